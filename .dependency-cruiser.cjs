@@ -1,8 +1,10 @@
 // Layer rules: a folder may import only the folders listed for it (and itself).
 // Keep in step with the layer arrows of the design: lower layers offer hooks and
 // registries instead of importing higher ones.
+// `entities` holds the entity base and `Member`: the signed-in `User` of the session extends `Member`,
+// so they sit just below the session; the data layer re-exports them with the other entities.
 const order = [
-  'session', 'data', 'chat', 'ui|window-bridge', 'shell', 'workspace', 'messages',
+  'entities', 'session', 'data', 'chat', 'ui|window-bridge', 'shell', 'workspace', 'messages',
   'admin', 'conference', 'exts', 'webview',
 ];
 const allowed = {
