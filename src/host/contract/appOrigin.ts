@@ -1,0 +1,12 @@
+// Every application page is served by the host from this one origin (storage is keyed by origin, so it
+// never changes). A `.localhost` name is a secure context yet does not block plain-http chat servers.
+export const APP_HOST = 'app.olvane.localhost';
+export const APP_ORIGIN = `http://${APP_HOST}`;
+/** The boot page every application window loads (its kind comes from the query). */
+export const BOOT_PAGE_PATH = '/index.html';
+/** Window bundles (one code file and one stylesheet per window kind) live under this path. */
+export const DIST_PATH = '/dist/';
+/** Synchronous bridge calls: a blocking request to this path of the app origin, answered by the host. */
+export const HOST_SYNC_PATH = '/__host/sync';
+/** Name of the page binding that carries asynchronous calls and one-way messages. */
+export const BRIDGE_BINDING_NAME = '__olvaneHost';
