@@ -1,8 +1,33 @@
 // Public face of the Foundation (configuration, language, events, commands, errors, helpers).
 // Each line below re-exports one module; keep the two groups apart.
 
-export {};
-
 // --- core ---
+export { CodedError, type ErrorExtras } from './codedError';
+export { ErrorCode, ERROR_CODE_TEXTS } from './errorCode';
+export {
+  config,
+  createConfig,
+  mergeConfig,
+  mergeBuildInConfig,
+  getSpecialVersion,
+  CONFIG_SECTIONS,
+  BUILD_IN_PROTECTED_SYSTEM_KEYS,
+  type ConfigAggregate,
+  type ConfigSection,
+  type ConfigSectionName,
+  type LangConfig,
+} from './config';
+export {
+  BUILT_IN_SYSTEM_CONFIG,
+  BUILT_IN_MEDIA_CONFIG,
+  BUILT_IN_UI_CONFIG,
+  BUILT_IN_LANG_CONFIG,
+  BUILT_IN_LANG_LIST,
+  SEND_CODE_LANGS,
+  SEND_MESSAGE_HOTKEYS,
+  type LangListEntry,
+} from './builtInConfig';
+export { CLIENT_LANG_OVERRIDES } from './clientLangOverrides';
+export { PACKAGE_DESCRIPTION, type PackageDescription } from './packageDescription';
 
 // --- language, commands and text helpers ---
