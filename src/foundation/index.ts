@@ -29,5 +29,9 @@ export {
 } from './builtInConfig';
 export { CLIENT_LANG_OVERRIDES } from './clientLangOverrides';
 export { PACKAGE_DESCRIPTION, type PackageDescription } from './packageDescription';
+export { EventBus, events, type EventListener, type EventRegistration, type EventRegistrationId } from './eventBus';
+export { getEnvValue, setEnvironment, onEnvironmentChange, type EnvironmentValues } from './environment';
+export { LOG_LEVEL, DEBUG, DEBUG_E, DEBUG_W, DEBUG_I, DEBUG_V, setLogLevel, parseLogLevel } from './logFlags';
+export { printCollapsed } from './printCollapsed';
 
 // --- language, commands and text helpers ---
