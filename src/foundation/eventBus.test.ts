@@ -68,9 +68,9 @@ describe('EventBus', () => {
   it('skips a listener removed by an earlier listener of the same emission', () => {
     const bus = new EventBus();
     const late = vi.fn();
-    let lateId: symbol;
-    bus.on('x', () => bus.off(lateId));
-    lateId = bus.on('x', late);
+    const ids: symbol[] = [];
+    bus.on('x', () => bus.off(...ids));
+    ids.push(bus.on('x', late));
     bus.emit('x');
     expect(late).not.toHaveBeenCalled();
   });

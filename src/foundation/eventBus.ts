@@ -55,15 +55,12 @@ export class EventBus {
   once(name: string, listener: EventListener): EventRegistrationId {
     checkName(name, 'listen to');
     checkListener(listener, 'listen to');
-    let id: EventRegistrationId;
-    const wrapper: EventListener = (...args) => {
-      this.off(id);
+    const registration = this.register(name, (...args) => {
+      this.off(registration.id);
       return listener(...args);
-    };
-    const registration = this.register(name, wrapper);
-    id = registration.id;
+    });
     if (DEBUG_V) trace('once', name, registration);
-    return id;
+    return registration.id;
   }
 
   off(...ids: unknown[]): void {
