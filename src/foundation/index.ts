@@ -33,5 +33,26 @@ export { EventBus, events, type EventListener, type EventRegistration, type Even
 export { getEnvValue, setEnvironment, onEnvironmentChange, type EnvironmentValues } from './environment';
 export { LOG_LEVEL, DEBUG, DEBUG_E, DEBUG_W, DEBUG_I, DEBUG_V, setLogLevel, parseLogLevel } from './logFlags';
 export { printCollapsed } from './printCollapsed';
+export {
+  EventChannel,
+  ANY_EVENT,
+  DEFAULT_CHANNEL_DELAY,
+  type ChannelEvent,
+  type ChannelListener,
+  type ChannelSubscription,
+  type EventChannelOptions,
+} from './eventChannel';
+export { DelayAction, DEFAULT_DELAY_ACTION_DELAY, type DelayedFunction } from './delayAction';
+export { debounce, DEFAULT_DEBOUNCE_WAIT } from './debounce';
+export {
+  IdleTaskManager,
+  IDLE_TASK_CANCELED,
+  IDLE_TASK_CANCELED_MESSAGE,
+  type IdleTask,
+  type IdleTaskComplete,
+  type IdleTaskOptions,
+} from './idleTaskManager';
+export { requestIdle, cancelIdle, type IdleDeadlineLike } from './idleCallback';
+export { reportError } from './reportError';
 
 // --- language, commands and text helpers ---
