@@ -29,7 +29,13 @@ export {
 } from './builtInConfig';
 export { CLIENT_LANG_OVERRIDES } from './clientLangOverrides';
 export { PACKAGE_DESCRIPTION, type PackageDescription } from './packageDescription';
-export { EventBus, events, type EventListener, type EventRegistration, type EventRegistrationId } from './eventBus';
+export {
+  EventBus,
+  events,
+  type EventListener,
+  type EventRegistration,
+  type EventRegistrationId,
+} from './eventBus';
 export { getEnvValue, setEnvironment, onEnvironmentChange, type EnvironmentValues } from './environment';
 export { LOG_LEVEL, DEBUG, DEBUG_E, DEBUG_W, DEBUG_I, DEBUG_V, setLogLevel, parseLogLevel } from './logFlags';
 export { printCollapsed } from './printCollapsed';
@@ -54,5 +60,39 @@ export {
 } from './idleTaskManager';
 export { requestIdle, cancelIdle, type IdleDeadlineLike } from './idleCallback';
 export { reportError } from './reportError';
+export {
+  store,
+  extensionStore,
+  setStoreItem,
+  getStoreItem,
+  removeStoreItem,
+  clearStore,
+  getStoreLength,
+  storeForEach,
+  storeGetAll,
+  setStorageBackend,
+  createMemoryStorage,
+  isStoreKeyProtected,
+  STORE_WRITE_FAIL,
+  STORE_KEY_DENIED,
+  type Store,
+  type StorageLike,
+} from './store';
+export {
+  LOCAL_SETTINGS,
+  getLocalSetting,
+  getLocalSettings,
+  setLocalSetting,
+  removeLocalSetting,
+} from './localSettings';
+export {
+  getExtsRuntime,
+  setExtsRuntime,
+  registerExtensionAPIIfReady,
+  offerFoundationLibrary,
+  getFoundationLibraries,
+  type ExtensionAPIRecord,
+  type ExtsRuntimeLike,
+} from './extsRuntime';
 
 // --- language, commands and text helpers ---
