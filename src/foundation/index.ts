@@ -94,5 +94,7 @@ export {
   type ExtensionAPIRecord,
   type ExtsRuntimeLike,
 } from './extsRuntime';
+export { createUniqueID, createSequenceNumber, ID_EPOCH } from './uniqueId';
+export { createLocalID, isLocalID, LOCAL_ID_THRESHOLD } from './localId';
 
 // --- language, commands and text helpers ---
