@@ -96,5 +96,22 @@ export {
 } from './extsRuntime';
 export { createUniqueID, createSequenceNumber, ID_EPOCH } from './uniqueId';
 export { createLocalID, isLocalID, LOCAL_ID_THRESHOLD } from './localId';
+export {
+  PERF,
+  PERF_MARK_STASHES,
+  PERF_MARK,
+  PERF_MEASURE,
+  PERF_HAS_MARK,
+  isWindowEnvironment,
+} from './perfMark';
+export {
+  setupPerfMonitor,
+  addPerfCommands,
+  addPerfTools,
+  cmdHandlers,
+  DEFAULT_PERF_FPS_INTERVAL,
+  type PerfChannel,
+  type PerfCommand,
+} from './perfMonitor';
 
 // --- language, commands and text helpers ---
