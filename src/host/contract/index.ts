@@ -72,7 +72,13 @@ export type {
 } from './channelSignatures';
 export { DESKTOP_API_TABLE, SUBSCRIBABLE_HOST_EVENTS } from './desktopApi';
 export { OLVANE_API_TABLE } from './olvaneApi';
-export { SYSTEM_API_TABLE, type SystemChannelSignatures } from './systemApi';
+export {
+  SYSTEM_API_TABLE,
+  SystemChannel,
+  type SystemChannelName,
+  type SystemChannelSignatures,
+} from './systemApi';
+export type * from './systemApi';
 export { BridgeErrorCode, type BridgeErrorCodeName } from './bridgeErrorCode';
 export type * from './wire';
 export { BRIDGE_OBJECT_NAMES, type BridgeObjectName } from './bridgeObjects';

@@ -1,0 +1,80 @@
+// Starting programs for pages: only those of the allow-list, with argument arrays, never a shell. A
+// command line (`exec`) is split into words as a shell would, and refused when it needs a shell at all.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { parse } from 'shell-quote';
+import type { ExecResult, SpawnEvent, SpawnOptions } from '../contract';
+import { SystemChannel as C } from '../contract';
+import type { HostCallContext } from '../bridge/hostCallContext';
+import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
+import { badArgument, expectText } from './expectArgs';
+import { checkProgram } from './programAllowList';
+
+/** A command line run for a page is stopped after this long. */
+export const EXEC_TIMEOUT_MS = 60000;
+
+const children = new Map<number, { owner: string; child: ChildProcess }>();
+let nextHandle = 1;
+
+function spawnOptions(ctx: HostCallContext, options: SpawnOptions | undefined) {
+  const cwd = options?.cwd === undefined ? undefined : ctx.guards.allowedPath(options.cwd, 'cwd');
+  return { cwd, shell: false as const, windowsHide: true };
+}
+
+/** The words of a command line; operators, globs and substitutions are refused. */
+export function splitCommandLine(line: string): string[] {
+  const words = parse(line, (name) => `$${name}`);
+  return words.map((word) => {
+    if (typeof word !== 'string') throw badArgument('command', 'shell operators are not allowed');
+    if (/^\$/.test(word)) throw badArgument('command', 'shell variables are not allowed');
+    return word;
+  });
+}
+
+export const processHandlers: HostHandlerTable = {
+  [C.spawn]: async (ctx, file, args, options, onEvent) => {
+    const program = checkProgram(file, args);
+    const owner = ctx.sender?.name ?? '';
+    const emit = (event: SpawnEvent) => {
+      if (typeof onEvent !== 'function') return;
+      try {
+        Promise.resolve(onEvent(event)).catch(() => undefined);
+      } catch {}
+    };
+    const child = spawn(program.file, program.args, spawnOptions(ctx, options));
+    const handle = nextHandle++;
+    children.set(handle, { owner, child });
+    child.stdout?.setEncoding('utf8').on('data', (data: string) => emit({ type: 'stdout', data }));
+    child.stderr?.setEncoding('utf8').on('data', (data: string) => emit({ type: 'stderr', data }));
+    child.on('error', (error: NodeJS.ErrnoException) => {
+      children.delete(handle);
+      emit({ type: 'error', message: error.message, code: error.code });
+    });
+    child.on('close', (code, signal) => {
+      children.delete(handle);
+      emit({ type: 'close', code, signal });
+    });
+    return handle;
+  },
+  [C.processKill]: async (ctx, handle, signal) => {
+    const entry = typeof handle === 'number' ? children.get(handle) : undefined;
+    if (!entry || entry.owner !== (ctx.sender?.name ?? '')) return false;
+    return entry.child.kill(signal === 'SIGKILL' ? 'SIGKILL' : 'SIGTERM');
+  },
+  [C.exec]: async (ctx, line, options) => {
+    const [file, ...args] = splitCommandLine(expectText(line, 'command'));
+    const program = checkProgram(file, args);
+    return new Promise<ExecResult>((resolve) => {
+      execFile(
+        program.file,
+        program.args,
+        { ...spawnOptions(ctx, options), timeout: EXEC_TIMEOUT_MS, encoding: 'utf8' },
+        (error, stdout, stderr) =>
+          resolve({
+            error: error ? { message: error.message, code: (error as any).code } : null,
+            stdout: String(stdout),
+            stderr: String(stderr),
+          }),
+      );
+    });
+  },
+};

@@ -1,0 +1,15 @@
+// Every host handler of the `systemAPI` channels, as one table for the host's registry.
+import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
+import { fsHandlers } from './fsHandlers';
+import { httpHandlers } from './httpHandlers';
+import { osHandlers } from './osHandlers';
+import { processHandlers } from './processHandlers';
+import { zipHandlers } from './zipHandlers';
+
+export const systemHandlers: HostHandlerTable = {
+  ...fsHandlers,
+  ...httpHandlers,
+  ...osHandlers,
+  ...processHandlers,
+  ...zipHandlers,
+};

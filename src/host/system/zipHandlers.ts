@@ -1,0 +1,167 @@
+// Zip archives for pages: extracting (every entry checked before it is written), packing a folder with
+// progress, and loading an archive for sending as a folder.
+import { ZipArchive, type ProgressData } from 'archiver';
+import { createWriteStream } from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import { basename, dirname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import yauzl from 'yauzl';
+import { CodedError, ErrorCode } from '../../foundation';
+import type { ArchiveProgress, ZipForSending } from '../contract';
+import { SystemChannel as C } from '../contract';
+import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
+import { badArgument, expectRecord } from './expectArgs';
+
+/** The largest archive a folder may be sent as. */
+export const MAX_FOLDER_ARCHIVE_BYTES = 1024 * 1024 * 1024;
+export const FOLDER_ARCHIVE_SUFFIX = '.olvanedir.zip';
+export const FOLDER_ARCHIVE_TOO_LARGE_MESSAGE = 'The size of the selected directory is larger than 1GB';
+/** Deflate level of folder archives. */
+export const FOLDER_ARCHIVE_LEVEL = 9;
+/**
+ * This shell keeps no application archives of its own that its file layer would open as folders, so
+ * no entry suffix is refused while counting and the plain-archive switch changes nothing.
+ */
+export const SHELL_ARCHIVE_SUFFIX: string | null = null;
+
+const S_IFMT = 0o170000;
+const S_IFLNK = 0o120000;
+
+function refusedEntry(name: string, why: string): CodedError {
+  return new CodedError(ErrorCode.COMMON_ERROR, `Refused zip entry "${name}": ${why}.`, { entry: name });
+}
+
+/** The absolute target of an entry, or a refusal for absolute names, "..", links and odd names. */
+export function zipEntryTarget(dir: string, entryName: string, externalAttributes = 0): string {
+  const name = entryName.replace(/\\/g, '/');
+  if (name.includes('\0')) throw refusedEntry(entryName, 'invalid name');
+  if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) throw refusedEntry(entryName, 'absolute path');
+  if (name.split('/').some((segment) => segment === '..')) throw refusedEntry(entryName, 'leaves the folder');
+  if (((externalAttributes >>> 16) & S_IFMT) === S_IFLNK) throw refusedEntry(entryName, 'link');
+  const target = resolve(dir, name);
+  const inside = relative(dir, target);
+  if (inside.startsWith('..') || isAbsolute(inside)) throw refusedEntry(entryName, 'leaves the folder');
+  return target;
+}
+
+export async function extractZip(archivePath: string, dir: string): Promise<void> {
+  if (!isAbsolute(dir)) throw badArgument('dir', 'an absolute folder is required');
+  await fsp.mkdir(dir, { recursive: true });
+  const zip = await new Promise<yauzl.ZipFile>((ok, fail) =>
+    yauzl.open(
+      archivePath,
+      { lazyEntries: true, strictFileNames: false, validateEntrySizes: true },
+      (error, file) => (error || !file ? fail(error) : ok(file)),
+    ),
+  );
+  await new Promise<void>((ok, fail) => {
+    const failWith = (error: unknown) => {
+      zip.close();
+      fail(error);
+    };
+    zip.on('error', failWith);
+    zip.on('end', ok);
+    zip.on('entry', (entry: yauzl.Entry) => {
+      let target: string;
+      try {
+        target = zipEntryTarget(dir, entry.fileName, entry.externalFileAttributes);
+      } catch (error) {
+        failWith(error);
+        return;
+      }
+      if (entry.fileName.endsWith('/')) {
+        fsp.mkdir(target, { recursive: true }).then(() => zip.readEntry(), failWith);
+        return;
+      }
+      zip.openReadStream(entry, (error, stream) => {
+        if (error || !stream) return failWith(error);
+        fsp
+          .mkdir(dirname(target), { recursive: true })
+          .then(() => pipeline(stream, createWriteStream(target)))
+          .then(() => zip.readEntry(), failWith);
+      });
+    });
+    zip.readEntry();
+  });
+}
+
+/** Files and folders under a folder, counted without following links. */
+export async function countFolderEntries(folder: string): Promise<number> {
+  const base = folder.endsWith(sep) || folder.endsWith('/') ? folder : folder + '/';
+  let total = 0;
+  for (const name of await fsp.readdir(base)) {
+    const entryPath = base + name;
+    if (SHELL_ARCHIVE_SUFFIX && entryPath.endsWith(SHELL_ARCHIVE_SUFFIX)) {
+      throw new CodedError(ErrorCode.COMMON_ERROR, `Invalid package ${entryPath}`, { path: entryPath });
+    }
+    const stat = await fsp.lstat(entryPath);
+    total += stat.isDirectory() ? (await countFolderEntries(entryPath)) + 1 : 1;
+  }
+  return total;
+}
+
+export async function archiveDirectory(
+  folder: string,
+  archivePath: string,
+  onProgress?: ArchiveProgress,
+): Promise<string> {
+  const total = await countFolderEntries(folder);
+  const output = createWriteStream(archivePath);
+  const archive = new ZipArchive({ zlib: { level: FOLDER_ARCHIVE_LEVEL } });
+  return new Promise<string>((ok, fail) => {
+    output.on('close', () => ok(archivePath));
+    output.on('error', fail);
+    archive.on('warning', fail);
+    archive.on('error', fail);
+    if (typeof onProgress === 'function') {
+      archive.on('progress', ({ entries }: ProgressData) => {
+        const processed = Math.min(entries.processed, total);
+        try {
+          Promise.resolve(onProgress(`${processed}/${total}`, total ? processed / total : 1)).catch(
+            () => undefined,
+          );
+        } catch {}
+      });
+    }
+    archive.pipe(output);
+    archive.directory(folder, false);
+    archive.finalize().catch(fail);
+  });
+}
+
+export function folderArchiveName(archivePath: string): string {
+  const name = basename(archivePath);
+  return name.endsWith('.zip') ? name.slice(0, -'.zip'.length) + FOLDER_ARCHIVE_SUFFIX : name;
+}
+
+export async function readZipForSending(archivePath: string): Promise<ZipForSending> {
+  const { size } = await fsp.stat(archivePath);
+  if (size > MAX_FOLDER_ARCHIVE_BYTES)
+    throw new CodedError(ErrorCode.COMMON_ERROR, FOLDER_ARCHIVE_TOO_LARGE_MESSAGE);
+  const data = await fsp.readFile(archivePath);
+  return {
+    name: folderArchiveName(archivePath),
+    type: 'application/zip',
+    bytes: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+  };
+}
+
+export const zipHandlers: HostHandlerTable = {
+  [C.extractZip]: async (ctx, archivePath, options) => {
+    const dirArg = expectRecord(options, 'options').dir;
+    if (typeof dirArg !== 'string' || !isAbsolute(dirArg))
+      throw badArgument('dir', 'an absolute folder is required');
+    await extractZip(ctx.guards.allowedPath(archivePath, 'archive'), ctx.guards.allowedPath(dirArg, 'dir'));
+  },
+  [C.archiveDirectory]: async (ctx, folder, archivePath, onProgress) =>
+    archiveDirectory(
+      ctx.guards.allowedPath(folder, 'folder'),
+      ctx.guards.allowedPath(archivePath, 'archive'),
+      onProgress,
+    ),
+  [C.readZipForSending]: async (ctx, archivePath) =>
+    readZipForSending(ctx.guards.allowedPath(archivePath, 'archive')),
+  [C.setPlainArchiveMode]: async (_ctx, flag) => {
+    if (typeof flag !== 'boolean') throw badArgument('flag', 'a boolean is required');
+  },
+};
