@@ -89,6 +89,7 @@ export interface DesktopChannelSignatures {
   'clipboard:writeImage': Signature<[Uint8Array], void>;
   'clipboard:writeImageFromPath': Signature<[string], void>;
   'nativeImage:createFromPath': Signature<[string], ImageData>;
+  'nativeImage:convert': Signature<[Uint8Array], ImageData>;
   perf_message: Signature<[unknown], void>;
 }
 

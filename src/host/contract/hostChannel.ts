@@ -68,6 +68,8 @@ export const HostChannel = {
   clipboardWriteImage: 'clipboard:writeImage',
   clipboardWriteImageFromPath: 'clipboard:writeImageFromPath',
   nativeImageCreateFromPath: 'nativeImage:createFromPath',
+  /** Re-encodes image bytes of any common format as PNG (data addresses that are not PNG). */
+  nativeImageConvert: 'nativeImage:convert',
   olvaneQuit: 'olvane:quit',
   olvaneChangeLang: 'olvane:changeLang',
   olvaneSetTrayTooltip: 'olvane:setTrayTooltip',

@@ -1,0 +1,112 @@
+// Builds the three bridge objects from their member tables and installs them, frozen, in the top frame
+// of an application window. Does no I/O: a popup's first document has no working origin routes yet.
+import { isMemberSpec, type BridgeTable, type MemberSpec } from '../../contract';
+import {
+  createRuntime,
+  STATE_REPORT_CHANNEL,
+  type BridgeRuntime,
+  type PageMemberFactory,
+  type RuntimeConfig,
+} from './bridgeRuntime';
+
+export interface InstallConfig extends RuntimeConfig {
+  bindingName: string;
+  objects: Record<string, BridgeTable>;
+  /** Hold the page's unload so the host hears of a user's close as a close request. */
+  guardClose: boolean;
+}
+
+function buildMember(
+  rt: BridgeRuntime,
+  spec: MemberSpec,
+  members: Record<string, PageMemberFactory>,
+  path: string,
+): unknown {
+  switch (spec.form) {
+    case 'async':
+      return (...args: unknown[]) => rt.call(spec.channel, args);
+    case 'sync':
+      return (...args: unknown[]) => rt.callSync(spec.channel, args);
+    case 'oneway':
+      return (value: unknown) => rt.send(spec.channel, value);
+    case 'subscribe':
+      return (handler: Function) => rt.on(spec.event, handler);
+    case 'page': {
+      const factory = members[spec.impl];
+      if (!factory) return () => Promise.reject(new Error(`Bridge member ${path} is not available.`));
+      return factory(rt);
+    }
+    case 'value':
+      return undefined; // defined as a getter by the caller
+  }
+}
+
+function buildObject(
+  rt: BridgeRuntime,
+  table: BridgeTable,
+  members: Record<string, PageMemberFactory>,
+  path: string,
+): object {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(table)) {
+    const entry = table[key];
+    const where = `${path}.${key}`;
+    if (!isMemberSpec(entry)) {
+      out[key] = buildObject(rt, entry, members, where);
+    } else if (entry.form === 'value') {
+      let cached: { value: unknown } | undefined;
+      Object.defineProperty(out, key, {
+        enumerable: true,
+        get: () => (cached ??= { value: rt.callSync(entry.channel, []) }).value,
+      });
+    } else {
+      out[key] = buildMember(rt, entry, members, where);
+    }
+  }
+  return Object.freeze(out);
+}
+
+export function installBridge(config: InstallConfig, members: Record<string, PageMemberFactory>): void {
+  const scope = globalThis as any;
+  const binding = scope[config.bindingName];
+  // The raw binding reaches every frame of the target; page code never needs it.
+  try {
+    delete scope[config.bindingName];
+  } catch {}
+  if (typeof binding !== 'function') return;
+  if (window !== window.top || window.origin !== config.appOrigin) return;
+  // A popup's first blank document hands its window object on to the page it loads: already installed.
+  if (Object.getOwnPropertyDescriptor(scope, config.deliverName)) return;
+
+  const rt = createRuntime(config, (payload) => binding(payload));
+  for (const name of Object.keys(config.objects)) {
+    Object.defineProperty(scope, name, {
+      value: buildObject(rt, config.objects[name], members, name),
+      enumerable: true,
+      writable: false,
+      configurable: false,
+    });
+  }
+
+  // The engine tells the host nothing about focus or minimising; the page reports what it sees.
+  let reportQueued = false;
+  const report = () => {
+    if (reportQueued) return;
+    reportQueued = true;
+    setTimeout(() => {
+      reportQueued = false;
+      try {
+        rt.send(STATE_REPORT_CHANNEL, { focused: document.hasFocus(), visibility: document.visibilityState });
+      } catch {}
+    }, 0);
+  };
+  for (const type of ['focus', 'blur', 'resize']) window.addEventListener(type, report, true);
+  document.addEventListener('visibilitychange', report, true);
+
+  if (config.guardClose) {
+    window.addEventListener('beforeunload', (event) => {
+      event.preventDefault();
+      event.returnValue = '';
+    });
+  }
+}

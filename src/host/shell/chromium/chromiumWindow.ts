@@ -1,0 +1,439 @@
+// One native window of the engine: its page session, its window state (derived by the host, since the
+// engine sends no state events), and its page's bridge traffic.
+import type Protocol from 'devtools-protocol';
+import { APP_ORIGIN, BRIDGE_BINDING_NAME, type WireDelivery, type WireRequest } from '../../contract';
+import type { CdpSession } from '../../cdp/cdpConnection';
+import { decodeWire, encodeWire } from '../../bridge/wireCodec';
+import type { CloseEvent, NativeWindow, NativeWindowEvent, PageCall } from '../ports';
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+const STATE_REPORT_CHANNEL = '__bridge:state';
+const STATE_SETTLE_TRIES = 20;
+const STATE_SETTLE_STEP_MS = 50;
+
+export interface WindowHooks {
+  serveCall(window: ChromiumWindow, call: PageCall): Promise<unknown>;
+  /** A bridge call or sync request that did not come from this window's top frame on the app origin. */
+  refused(window: ChromiumWindow | null, detail: Record<string, unknown>): void;
+  destroyTarget(targetId: string): Promise<void>;
+  deliverName: string;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export class ChromiumWindow implements NativeWindow {
+  url = '';
+  isDestroyed = false;
+  windowId = 0;
+  private mainContextId: number | null = null;
+  private mainOrigin = '';
+  private state: WindowState = 'normal';
+  private hidden = false;
+  private stateBeforeHide: WindowState = 'normal';
+  private focused = false;
+  private minSize: [number, number] = [0, 0];
+  private size: [number, number] = [0, 0];
+  private readonly listeners = new Map<NativeWindowEvent, Set<() => void>>();
+  private readonly closeListeners = new Set<(event: CloseEvent) => void>();
+  private stateQueue: Promise<void> = Promise.resolve();
+  private suppress = new Set<NativeWindowEvent>();
+  /** Navigations the host itself started may leave the app's address. */
+  allowNavigationTo: string | null = null;
+
+  constructor(
+    readonly id: number,
+    readonly targetId: string,
+    readonly session: CdpSession,
+    private readonly hooks: WindowHooks,
+  ) {
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault && aux.frameId === this.targetId) {
+        this.mainContextId = context.id;
+        this.mainOrigin = context.origin;
+      }
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      if (executionContextId === this.mainContextId) this.mainContextId = null;
+    });
+    session.on('Runtime.executionContextsCleared', () => {
+      this.mainContextId = null;
+    });
+    session.on('Page.frameNavigated', ({ frame }) => {
+      if (!frame.parentId) this.url = frame.url;
+    });
+    session.on('Page.loadEventFired', () => {
+      if (this.url.startsWith(APP_ORIGIN)) this.emit('page-loaded');
+    });
+    session.on('Runtime.bindingCalled', (event) => this.handleBinding(event));
+  }
+
+  /** Whether a frame and origin are this window's top frame on the app origin (sync requests). */
+  isAppTopFrame(frameId: string): boolean {
+    return frameId === this.targetId && this.mainOrigin === APP_ORIGIN && this.url.startsWith(APP_ORIGIN);
+  }
+
+  // --- bridge -------------------------------------------------------------------------------------
+
+  private handleBinding(event: Protocol.Runtime.BindingCalledEvent): void {
+    if (event.name !== BRIDGE_BINDING_NAME) return;
+    if (event.executionContextId !== this.mainContextId || this.mainOrigin !== APP_ORIGIN) {
+      this.hooks.refused(this, { via: 'binding', contextId: event.executionContextId });
+      return;
+    }
+    let request: WireRequest;
+    try {
+      request = JSON.parse(event.payload);
+      if (typeof request.channel !== 'string' || !Array.isArray(request.args)) throw new Error('bad message');
+    } catch {
+      this.hooks.refused(this, { via: 'binding', reason: 'unreadable message' });
+      return;
+    }
+    const contextId = event.executionContextId;
+    if (request.channel === STATE_REPORT_CHANNEL) {
+      this.handleStateReport(request.args[0] as { focused?: boolean });
+      return;
+    }
+    const id = request.id;
+    const args = decodeWire(
+      request.args,
+      (callbackId) =>
+        (...values: unknown[]) =>
+          this.deliver(
+            { kind: 'callback', callback: callbackId, args: encodeWire(values) as unknown[] },
+            contextId,
+          ),
+    ) as unknown[];
+    const settle = (delivery: WireDelivery) => {
+      if (id !== undefined) this.deliver(delivery, contextId);
+    };
+    this.hooks.serveCall(this, { channel: request.channel, args }).then(
+      (value) => settle({ kind: 'reply', id: id!, ok: true, value: encodeWire(value) }),
+      (error) => settle({ kind: 'reply', id: id!, ok: false, error: wireError(error) }),
+    );
+  }
+
+  private deliver(delivery: WireDelivery, contextId: number | null = this.mainContextId): void {
+    if (contextId === null || this.isDestroyed || contextId !== this.mainContextId) return;
+    const expression = `globalThis[${JSON.stringify(this.hooks.deliverName)}](${JSON.stringify(delivery)})`;
+    this.session.send('Runtime.evaluate', { expression, contextId }).catch(() => {});
+  }
+
+  sendEvent(event: string, args: unknown[]): void {
+    this.deliver({ kind: 'event', event, args: encodeWire(args) as unknown[] });
+  }
+
+  /** Runs an expression in the page's top frame (test control and host operations). */
+  async evaluate(expression: string, awaitPromise = true): Promise<unknown> {
+    const result = await this.session.send('Runtime.evaluate', {
+      expression,
+      awaitPromise,
+      returnByValue: true,
+      userGesture: true,
+    });
+    if (result.exceptionDetails) {
+      throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
+    }
+    return result.result.value;
+  }
+
+  // --- events ---------------------------------------------------------------------------------------
+
+  on(event: NativeWindowEvent, listener: () => void): () => void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  onClose(listener: (event: CloseEvent) => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  private emit(event: NativeWindowEvent): void {
+    if (this.suppress.has(event)) {
+      this.suppress.delete(event);
+      return;
+    }
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('[host] window listener failed', error);
+      }
+    }
+  }
+
+  /** The engine's target is gone (closed by the host, the user or a crash). */
+  handleDestroyed(): void {
+    if (this.isDestroyed) return;
+    this.isDestroyed = true;
+    this.mainContextId = null;
+    this.emit('closed');
+  }
+
+  // --- window state -----------------------------------------------------------------------------------
+
+  private handleStateReport(report: { focused?: boolean } | undefined): void {
+    if (report && typeof report.focused === 'boolean' && report.focused !== this.focused) {
+      this.focused = report.focused;
+      this.emit(report.focused ? 'focus' : 'blur');
+    }
+    this.queueState(() => this.refreshState());
+  }
+
+  private queueState(task: () => Promise<void>): Promise<void> {
+    this.stateQueue = this.stateQueue.then(task, task).catch(() => {});
+    return this.stateQueue;
+  }
+
+  private async readBounds(): Promise<Protocol.Browser.Bounds | null> {
+    if (this.isDestroyed || !this.windowId) return null;
+    try {
+      return (await this.session.connection.send('Browser.getWindowBounds', { windowId: this.windowId }))
+        .bounds;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Reads the engine's state and tells listeners of each transition. */
+  private async refreshState(): Promise<void> {
+    const bounds = await this.readBounds();
+    if (!bounds) return;
+    const next = (bounds.windowState ?? 'normal') as WindowState;
+    if (bounds.width && bounds.height && next === 'normal') this.size = [bounds.width, bounds.height];
+    if (next === 'normal' && bounds.width !== undefined && bounds.height !== undefined) {
+      const [minW, minH] = this.minSize;
+      if (bounds.width < minW || bounds.height < minH) {
+        await this.setBounds({ width: Math.max(bounds.width, minW), height: Math.max(bounds.height, minH) });
+      }
+    }
+    this.transition(next);
+  }
+
+  private transition(next: WindowState): void {
+    const prev = this.state;
+    if (prev === next) return;
+    this.state = next;
+    if (prev === 'fullscreen') this.emit('leave-full-screen');
+    if (prev === 'minimized') this.emit('restore');
+    if (prev === 'maximized' && next === 'normal') this.emit('unmaximize');
+    if (next === 'minimized') this.emit('minimize');
+    if (next === 'maximized') this.emit('maximize');
+  }
+
+  private async setBounds(bounds: Protocol.Browser.Bounds): Promise<void> {
+    if (this.isDestroyed || !this.windowId) return;
+    await this.session.connection
+      .send('Browser.setWindowBounds', { windowId: this.windowId, bounds })
+      .catch(() => {});
+  }
+
+  /** Asks for a state and waits (briefly) until the window manager has applied it. */
+  private requestState(wanted: WindowState): Promise<void> {
+    return this.queueState(async () => {
+      if (this.state === wanted) return;
+      // The engine refuses minimised to maximised and the like in one step: go through normal.
+      if (this.state !== 'normal' && wanted !== 'normal') {
+        await this.setBounds({ windowState: 'normal' });
+        await this.settle('normal');
+      }
+      await this.setBounds({ windowState: wanted });
+      await this.settle(wanted);
+    });
+  }
+
+  private async settle(wanted: WindowState): Promise<void> {
+    for (let i = 0; i < STATE_SETTLE_TRIES; i++) {
+      const bounds = await this.readBounds();
+      if (!bounds) return;
+      const now = (bounds.windowState ?? 'normal') as WindowState;
+      if (now === wanted || i === STATE_SETTLE_TRIES - 1) {
+        this.transition(now);
+        return;
+      }
+      await sleep(STATE_SETTLE_STEP_MS);
+    }
+  }
+
+  async initBounds(options: {
+    width: number;
+    height: number;
+    x?: number;
+    y?: number;
+    minWidth?: number;
+    minHeight?: number;
+  }): Promise<void> {
+    this.windowId = (
+      await this.session.connection.send('Browser.getWindowForTarget', { targetId: this.targetId })
+    ).windowId;
+    this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    const width = Math.max(options.width, this.minSize[0]);
+    const height = Math.max(options.height, this.minSize[1]);
+    this.size = [width, height];
+    const bounds: Protocol.Browser.Bounds = { width, height };
+    if (options.x !== undefined && options.y !== undefined)
+      Object.assign(bounds, { left: options.x, top: options.y });
+    await this.setBounds(bounds);
+    if (options.x === undefined) await this.center();
+  }
+
+  // --- NativeWindow -------------------------------------------------------------------------------------
+
+  async loadURL(url: string): Promise<void> {
+    this.url = url;
+    await this.session.send('Page.navigate', { url });
+  }
+  reload(): void {
+    this.session.send('Page.reload', {}).catch(() => {});
+  }
+  show(): void {
+    if (!this.hidden) {
+      this.focus();
+      return;
+    }
+    this.hidden = false;
+    const back = this.stateBeforeHide === 'minimized' ? 'normal' : this.stateBeforeHide;
+    this.suppress.add('restore');
+    void this.requestState(back).then(() => {
+      this.suppress.delete('restore');
+      this.emit('show');
+      this.focus();
+    });
+  }
+  hide(): void {
+    if (this.hidden || this.isDestroyed) return;
+    this.hidden = true;
+    this.stateBeforeHide = this.state;
+    // There is no hidden state in the engine: minimising is the portable hide.
+    this.suppress.add('minimize');
+    void this.requestState('minimized').then(() => this.suppress.delete('minimize'));
+  }
+  focus(): void {
+    if (this.isDestroyed) return;
+    const act = async () => {
+      if (this.state === 'minimized') await this.requestState('normal');
+      await this.session.send('Page.bringToFront').catch(() => {});
+    };
+    void act();
+  }
+  minimize(): void {
+    void this.requestState('minimized');
+  }
+  maximize(): void {
+    if (this.hidden) this.hidden = false;
+    void this.requestState('maximized');
+  }
+  unmaximize(): void {
+    if (this.state === 'maximized') void this.requestState('normal');
+  }
+  restore(): void {
+    if (this.state === 'minimized' || this.state === 'maximized') void this.requestState('normal');
+  }
+  setFullScreen(on: boolean): void {
+    void this.requestState(on ? 'fullscreen' : 'normal');
+  }
+  center(): Promise<void> {
+    return this.queueState(async () => {
+      const screen = (await this.evaluate(
+        '[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]',
+        false,
+      ).catch(() => null)) as number[] | null;
+      if (!screen) return;
+      const [w, h] = this.size;
+      await this.setBounds({
+        left: Math.max(screen[0], Math.round(screen[0] + (screen[2] - w) / 2)),
+        top: Math.max(screen[1], Math.round(screen[1] + (screen[3] - h) / 2)),
+      });
+    }) as Promise<void>;
+  }
+  /** Waits until queued state changes are applied (tests and callers that read state right after). */
+  whenSettled(): Promise<void> {
+    return this.stateQueue;
+  }
+  isVisible(): boolean {
+    return !this.isDestroyed && !this.hidden;
+  }
+  isFocused(): boolean {
+    return !this.isDestroyed && this.focused;
+  }
+  isMinimized(): boolean {
+    return this.state === 'minimized' && !this.hidden;
+  }
+  isMaximized(): boolean {
+    return this.state === 'maximized';
+  }
+  isFullScreen(): boolean {
+    return this.state === 'fullscreen';
+  }
+  getSize(): [number, number] {
+    return this.isDestroyed ? [0, 0] : [...this.size];
+  }
+  setSize(width: number, height: number): void {
+    this.size = [Math.max(width, this.minSize[0]), Math.max(height, this.minSize[1])];
+    void this.queueState(() => this.setBounds({ width: this.size[0], height: this.size[1] }));
+  }
+  getMinimumSize(): [number, number] {
+    return [...this.minSize];
+  }
+  setMinimumSize(width: number, height: number): void {
+    this.minSize = [width, height];
+    const [w, h] = this.size;
+    if (w < width || h < height) this.setSize(w, h);
+  }
+  setResizable(_on: boolean): void {}
+  setTitle(title: string): void {
+    void this.session
+      .send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` })
+      .catch(() => {});
+  }
+  setSkipTaskbar(_on: boolean): void {}
+  flashFrame(_on: boolean): void {}
+  setOverlayIcon(_imagePath: string | null, _description: string): void {}
+  setVibrancy(_kind: string): void {}
+  moveAbove(_mediaSourceId: string): void {}
+  getMediaSourceId(): string {
+    return this.isDestroyed ? '' : `window:${this.windowId}:0`;
+  }
+  openDevTools(_mode: string): void {}
+  copy(): void {
+    void this.evaluate("document.execCommand('copy')", false).catch(() => {});
+  }
+  selectAll(): void {
+    void this.evaluate("document.execCommand('selectAll')", false).catch(() => {});
+  }
+  setZoomFactor(factor: number): void {
+    void this.session.send('Emulation.setPageScaleFactor', { pageScaleFactor: factor }).catch(() => {});
+  }
+  close(): void {
+    if (this.isDestroyed) return;
+    let prevented = false;
+    const event: CloseEvent = {
+      preventDefault: () => {
+        prevented = true;
+      },
+      get defaultPrevented() {
+        return prevented;
+      },
+    };
+    for (const listener of [...this.closeListeners]) listener(event);
+    if (!prevented) this.destroy();
+  }
+  destroy(): void {
+    if (this.isDestroyed) return;
+    this.allowNavigationTo = '*';
+    void this.hooks.destroyTarget(this.targetId);
+  }
+}
+
+function wireError(error: unknown): { code: string; message: string; extras?: Record<string, unknown> } {
+  const e = error as { code?: unknown; message?: unknown; extras?: unknown };
+  const code = typeof e?.code === 'string' ? e.code : 'COMMON_ERROR';
+  const message = typeof e?.message === 'string' ? e.message : String(error);
+  const extras =
+    e?.extras && typeof e.extras === 'object' ? (encodeWire(e.extras) as Record<string, unknown>) : undefined;
+  return extras ? { code, message, extras } : { code, message };
+}
