@@ -113,5 +113,16 @@ export {
   type PerfChannel,
   type PerfCommand,
 } from './perfMonitor';
+export {
+  createProxyProperties,
+  createProxyHandler,
+  createEventProxy,
+  getProxyData,
+  EVENT_PROXY_MEMBERS,
+  PROXY_ACCESS_DENIED,
+  type ProxyDescriptor,
+  type ProxyProperties,
+  type ProxyableClass,
+} from './proxyView';
 
 // --- language, commands and text helpers ---
