@@ -119,6 +119,12 @@ export type SpawnEvent =
   | { type: 'stdout' | 'stderr'; data: string }
   | { type: 'close'; code: number | null; signal: string | null }
   | { type: 'error'; message: string; code?: string };
+/** How a started program ended. */
+export interface SpawnExit {
+  code: number | null;
+  signal: string | null;
+  error?: string;
+}
 
 export interface ExecResult {
   error: { message: string; code?: string | number } | null;
@@ -241,10 +247,10 @@ export interface SystemChannelSignatures {
   'system:osNetworkInterfaces': Signature<[], Record<string, unknown[]>>;
   'system:osPlatform': Signature<[], string>;
   'system:spawn': Signature<
-    [string, string[], SpawnOptions | undefined, (event: SpawnEvent) => void],
-    number
+    [string, string, string[], SpawnOptions | undefined, (event: SpawnEvent) => void],
+    SpawnExit
   >;
-  'system:processKill': Signature<[number, string?], boolean>;
+  'system:processKill': Signature<[string, string?], boolean>;
   'system:exec': Signature<[string, SpawnOptions | undefined], ExecResult>;
   'system:dnsGetServers': Signature<[], string[]>;
   'system:dnsLookup': Signature<[string, Record<string, unknown>?], DnsLookupResult>;

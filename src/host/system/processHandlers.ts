@@ -2,7 +2,7 @@
 // command line (`exec`) is split into words as a shell would, and refused when it needs a shell at all.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { parse } from 'shell-quote';
-import type { ExecResult, SpawnEvent, SpawnOptions } from '../contract';
+import type { ExecResult, SpawnEvent, SpawnExit, SpawnOptions } from '../contract';
 import { SystemChannel as C } from '../contract';
 import type { HostCallContext } from '../bridge/hostCallContext';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
@@ -12,8 +12,9 @@ import { checkProgram } from './programAllowList';
 /** A command line run for a page is stopped after this long. */
 export const EXEC_TIMEOUT_MS = 60000;
 
-const children = new Map<number, { owner: string; child: ChildProcess }>();
-let nextHandle = 1;
+// Running programs by their owner window and the page's handle id.
+const children = new Map<string, ChildProcess>();
+const childKey = (owner: string, id: string) => `${owner}\u0000${id}`;
 
 function spawnOptions(ctx: HostCallContext, options: SpawnOptions | undefined) {
   const cwd = options?.cwd === undefined ? undefined : ctx.guards.allowedPath(options.cwd, 'cwd');
@@ -31,9 +32,12 @@ export function splitCommandLine(line: string): string[] {
 }
 
 export const processHandlers: HostHandlerTable = {
-  [C.spawn]: async (ctx, file, args, options, onEvent) => {
+  // The request stays open while the program runs, so its output can reach the page; it settles with
+  // the exit code and signal.
+  [C.spawn]: async (ctx, id, file, args, options, onEvent) => {
+    const handle = expectText(id, 'handle');
     const program = checkProgram(file, args);
-    const owner = ctx.sender?.name ?? '';
+    const key = childKey(ctx.sender?.name ?? '', handle);
     const emit = (event: SpawnEvent) => {
       if (typeof onEvent !== 'function') return;
       try {
@@ -41,24 +45,26 @@ export const processHandlers: HostHandlerTable = {
       } catch {}
     };
     const child = spawn(program.file, program.args, spawnOptions(ctx, options));
-    const handle = nextHandle++;
-    children.set(handle, { owner, child });
+    children.set(key, child);
     child.stdout?.setEncoding('utf8').on('data', (data: string) => emit({ type: 'stdout', data }));
     child.stderr?.setEncoding('utf8').on('data', (data: string) => emit({ type: 'stderr', data }));
-    child.on('error', (error: NodeJS.ErrnoException) => {
-      children.delete(handle);
-      emit({ type: 'error', message: error.message, code: error.code });
+    return new Promise<SpawnExit>((resolve) => {
+      child.on('error', (error: NodeJS.ErrnoException) => {
+        if (children.get(key) === child) children.delete(key);
+        emit({ type: 'error', message: error.message, code: error.code });
+        resolve({ code: null, signal: null, error: error.message });
+      });
+      child.on('close', (code, signal) => {
+        if (children.get(key) === child) children.delete(key);
+        emit({ type: 'close', code, signal });
+        resolve({ code, signal });
+      });
     });
-    child.on('close', (code, signal) => {
-      children.delete(handle);
-      emit({ type: 'close', code, signal });
-    });
-    return handle;
   },
-  [C.processKill]: async (ctx, handle, signal) => {
-    const entry = typeof handle === 'number' ? children.get(handle) : undefined;
-    if (!entry || entry.owner !== (ctx.sender?.name ?? '')) return false;
-    return entry.child.kill(signal === 'SIGKILL' ? 'SIGKILL' : 'SIGTERM');
+  [C.processKill]: async (ctx, id, signal) => {
+    const child = typeof id === 'string' ? children.get(childKey(ctx.sender?.name ?? '', id)) : undefined;
+    if (!child) return false;
+    return child.kill(signal === 'SIGKILL' ? 'SIGKILL' : 'SIGTERM');
   },
   [C.exec]: async (ctx, line, options) => {
     const [file, ...args] = splitCommandLine(expectText(line, 'command'));
