@@ -1,0 +1,156 @@
+// What tests steer the server with: push a frame, drop or stall connections, delay, fail or drop
+// replies, refuse logins, kick users off, read the request log. In process, and over a guarded HTTP
+// path (see controlRoute).
+import type { Connection } from './connection';
+import type { ControlState, LoginOrder, LoginRefusal, ReplyRule, ServerInfoOverride } from './controlState';
+import { KickOffReason } from './kickOffReason';
+import type { RequestLog, RequestLogEntry } from './requestLog';
+import type { ServerState } from './serverState';
+import type { SessionRegistry } from './sessionRegistry';
+import type { SocketHub } from './socketHub';
+import { revokeAuthTokens } from './authTokens';
+
+/** A user by account name or id; every signed-in connection when left out. */
+export type Target = string | number | undefined;
+
+export interface ConnectionInfo {
+  id: number;
+  account: string | null;
+  userId: number;
+  device: string;
+  status: string;
+  encrypted: boolean;
+  stalled: boolean;
+}
+
+export class DevServerControl {
+  constructor(
+    private readonly hub: SocketHub,
+    private readonly state: ServerState,
+    private readonly control: ControlState,
+    private readonly log: RequestLog,
+    private readonly sessions: SessionRegistry,
+  ) {}
+
+  private userIdOf(target: string | number): number {
+    const id = typeof target === 'number' ? target : this.state.accountByName(target)?.id;
+    if (id === undefined || !this.state.account(id)) throw new Error(`No account ${String(target)}.`);
+    return id;
+  }
+
+  private targets(target: Target, loggedOnly = true): Connection[] {
+    if (target === undefined) return loggedOnly ? this.hub.loggedConnections() : this.hub.allConnections();
+    return this.hub.connectionsOf(this.userIdOf(target));
+  }
+
+  /** Sends a frame as it is (encoded and encrypted like every frame) to each connection of the target. */
+  pushFrame(target: Target, frame: Record<string, unknown>): number {
+    const conns = this.targets(target);
+    for (const conn of conns) conn.send(frame);
+    return conns.length;
+  }
+
+  /** Ends connections without a closing handshake, as a network failure would. */
+  dropConnections(target?: Target): number {
+    const conns = this.targets(target, false);
+    for (const conn of conns) this.hub.drop(conn);
+    return conns.length;
+  }
+
+  /** Stalled connections stay open but the server reads and writes nothing on them. */
+  stallConnections(target?: Target, stalled = true): number {
+    const conns = this.targets(target, false);
+    for (const conn of conns) conn.stalled = stalled;
+    return conns.length;
+  }
+
+  /** Sends "userkickoff" with the reason and ends the target's connections. */
+  kickOff(target: Target, reason?: number): number {
+    const conns = this.targets(target);
+    for (const conn of conns) this.hub.kickOff(conn, reason);
+    return conns.length;
+  }
+
+  addReplyRule(rule: ReplyRule): void {
+    this.control.replyRules.push({ ...rule, method: rule.method.toLowerCase() });
+  }
+
+  delayReplies(method: string, delayMs: number, times?: number): void {
+    this.addReplyRule({ method, delayMs, times });
+  }
+
+  failReplies(method: string, message: string, times?: number): void {
+    this.addReplyRule({ method, fail: message, times });
+  }
+
+  dropReplies(method: string, times?: number): void {
+    this.addReplyRule({ method, drop: true, times });
+  }
+
+  clearReplyRules(): void {
+    this.control.replyRules = [];
+  }
+
+  refuseLogins(refusal: LoginRefusal | false): void {
+    this.control.loginRefusal = refusal || null;
+  }
+
+  /** Answers "sysgetserverinfo" with this status and body (a 2.x server's text, a JSON error ...). */
+  overrideServerInfo(override: ServerInfoOverride | null): void {
+    this.control.serverInfoOverride = override;
+  }
+
+  /** Extra fields laid over every server-information answer (clientUpdate, watermark, conference ...). */
+  setServerInfoFields(fields: Record<string, unknown>): void {
+    this.control.serverInfoExtras = { ...fields };
+  }
+
+  /** Which of the login reply and the session id goes out first. */
+  setLoginOrder(order: LoginOrder): void {
+    this.control.loginOrder = order;
+  }
+
+  /** Marks an account deleted or disabled and kicks it off with reason 3 or 4. */
+  setAccountState(target: string | number, change: { deleted?: boolean; disabled?: boolean }): void {
+    const account = this.state.account(this.userIdOf(target))!;
+    if (change.deleted !== undefined) account.deleted = change.deleted;
+    if (change.disabled !== undefined) account.disabled = change.disabled;
+    this.state.changed();
+    if (account.deleted || account.disabled) {
+      revokeAuthTokens(this.state, account);
+      this.sessions.revokeSessionsOf(account.account);
+      this.kickOff(
+        account.id,
+        account.deleted ? KickOffReason.accountDeleted : KickOffReason.accountDisabled,
+      );
+    }
+  }
+
+  /** Clears the stored settings and tells the user's clients to reset theirs. */
+  resetSettings(target: string | number): void {
+    const account = this.state.account(this.userIdOf(target))!;
+    delete this.state.data.settings[account.account];
+    this.state.changed();
+    this.hub.pushToUser(account.id, 'usersyncsettings', { reset: true, hash: `reset-${Date.now()}` });
+  }
+
+  requests(filter?: { method?: string; account?: string }): RequestLogEntry[] {
+    return this.log.list(filter);
+  }
+
+  clearRequests(): void {
+    this.log.clear();
+  }
+
+  connections(): ConnectionInfo[] {
+    return this.hub.allConnections().map((conn) => ({
+      id: conn.id,
+      account: conn.account?.account ?? null,
+      userId: conn.userId,
+      device: conn.device,
+      status: conn.status,
+      encrypted: conn.cipherToken !== null,
+      stalled: conn.stalled,
+    }));
+  }
+}

@@ -1,0 +1,71 @@
+// Frame text <-> message record: plain JSON, or the compact form of the API scheme. The compact login
+// frame may start with the client's server name, written right before the encoded JSON.
+import { REQUEST_SCHEME_NAME, RESPONSE_FIELDS, RESPONSE_SCHEME_NAME } from './apiScheme';
+
+/** What the server needs of the compact codec. */
+export interface CompactCodec {
+  encode(name: string, data: unknown, fallbackName?: string): unknown;
+  decode(encoded: unknown, name?: string, fallbackName?: string): unknown;
+}
+
+export type MessageRecord = Record<string, unknown>;
+
+export interface DecodedFrame {
+  message: MessageRecord;
+  /** Text that stood before the JSON (the server name of a compact login frame). */
+  prefix: string;
+}
+
+export class FrameFormatError extends Error {
+  override name = 'FrameFormatError';
+}
+
+const RESPONSE_FIELD_SET = new Set(RESPONSE_FIELDS);
+
+function isRecord(value: unknown): value is MessageRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class FrameCodec {
+  constructor(private readonly compact: CompactCodec | null) {}
+
+  get isCompact(): boolean {
+    return this.compact !== null;
+  }
+
+  decode(text: string): DecodedFrame {
+    let prefix = '';
+    let json = text;
+    if (this.compact && !/^\s*[[{]/.test(text)) {
+      const start = text.indexOf('[');
+      if (start < 0) throw new FrameFormatError('Frame is not JSON.');
+      prefix = text.slice(0, start);
+      json = text.slice(start);
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(json);
+    } catch {
+      throw new FrameFormatError('Frame is not JSON.');
+    }
+    if (Array.isArray(value)) {
+      if (!this.compact) throw new FrameFormatError('Compact frames need an API scheme.');
+      try {
+        value = this.compact.decode(value, undefined, REQUEST_SCHEME_NAME);
+      } catch (error) {
+        throw new FrameFormatError(`Frame does not fit the API scheme: ${(error as Error).message}`);
+      }
+    }
+    if (!isRecord(value)) throw new FrameFormatError('Frame is not a JSON object.');
+    for (const [key, field] of Object.entries(value)) if (field === null) delete value[key];
+    return { message: value, prefix };
+  }
+
+  /** Compact when a scheme is on and every field has a place in it; else plain JSON (clients read both). */
+  encode(message: MessageRecord): string {
+    if (this.compact && Object.keys(message).every((key) => RESPONSE_FIELD_SET.has(key))) {
+      return JSON.stringify(this.compact.encode(RESPONSE_SCHEME_NAME, message));
+    }
+    return JSON.stringify(message);
+  }
+}
