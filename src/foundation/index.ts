@@ -155,5 +155,30 @@ export {
   type TimeUnit,
   type MatchScores,
 } from './stringHelper';
+export { OSType } from './osType';
+export { PlatformType } from './platformType';
+export { WindowType } from './windowType';
+export { LangName } from './langName';
+export { ChatMenuType } from './chatMenuType';
+export { ConferenceType } from './conferenceType';
+export { LoginMode } from './loginMode';
+export { StatusMapper, STATUS_ERROR } from './statusMapper';
+export { StatusMachine, type StatusLike, type StatusTable, type StatusChangeHandler } from './statusMachine';
+export {
+  isNotEmptyArray,
+  isNullOrUndefined,
+  isNullOrEmpty,
+  isNotEmptyString,
+  trueOrNull,
+} from './valueChecks';
+export { createNumberRange, arrayDiffers, ILLEGAL_ARGUMENTS } from './numberRange';
+export {
+  limitTimePromise,
+  isPromise,
+  DEFAULT_TIME_LIMIT,
+  TIMEOUT,
+  TIMEOUT_MESSAGE,
+} from './limitTimePromise';
+export { langNameAtom, getLangNameState, setLangNameState, subscribeLangNameState } from './langNameAtom';
 
 // --- language, commands and text helpers ---
