@@ -179,6 +179,6 @@ export {
   TIMEOUT,
   TIMEOUT_MESSAGE,
 } from './limitTimePromise';
-export { langNameAtom, getLangNameState, setLangNameState, subscribeLangNameState } from './langNameAtom';
+export { langNameAtom, getLangName, setLangName, subscribeLangName } from './langNameAtom';
 
 // --- language, commands and text helpers ---

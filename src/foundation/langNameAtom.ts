@@ -5,17 +5,17 @@ import { LangName } from './langName';
 export const langNameAtom = atom<string>(LangName.zhCN);
 
 /** The current value of `langNameAtom` in the window's default state store. */
-export function getLangNameState(): string {
+export function getLangName(): string {
   return getDefaultStore().get(langNameAtom);
 }
 
 /** Sets `langNameAtom`; its subscribers re-read the language. */
-export function setLangNameState(name: string): void {
+export function setLangName(name: string): void {
   getDefaultStore().set(langNameAtom, name);
 }
 
 /** Calls the listener with the name after every change of `langNameAtom`; returns the unsubscribe. */
-export function subscribeLangNameState(listener: (name: string) => void): () => void {
+export function subscribeLangName(listener: (name: string) => void): () => void {
   const store = getDefaultStore();
   return store.sub(langNameAtom, () => listener(store.get(langNameAtom)));
 }

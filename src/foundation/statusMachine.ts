@@ -59,7 +59,7 @@ export class StatusMachine {
 
   /** A read-only view exposing only `name`, `value` and `is`. */
   get proxy(): Pick<StatusMachine, 'name' | 'value' | 'is'> {
-    this.view ??= new Proxy(this, StatusMachine.PROXY_HANDLER);
-    return this.view;
+    if (!this.view) this.view = new Proxy(this, StatusMachine.PROXY_HANDLER);
+    return this.view as StatusMachine;
   }
 }

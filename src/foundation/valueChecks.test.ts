@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getLangNameState, langNameAtom, setLangNameState, subscribeLangNameState } from './langNameAtom';
+import { getLangName, langNameAtom, setLangName, subscribeLangName } from './langNameAtom';
 import { isPromise, limitTimePromise } from './limitTimePromise';
 import { arrayDiffers, createNumberRange } from './numberRange';
 import {
@@ -88,7 +88,7 @@ describe('limitTimePromise', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect((await failure).message).toBe('[TIMEOUT]');
+    expect(((await failure) as Error).message).toBe('[TIMEOUT]');
   });
 
   it('fails with the reason, or the result of a reason function called at the time-out', async () => {
@@ -119,14 +119,14 @@ describe('limitTimePromise', () => {
 
 describe('language-name state', () => {
   it('starts as zh-cn and tells subscribers of changes', () => {
-    expect(getLangNameState()).toBe('zh-cn');
+    expect(getLangName()).toBe('zh-cn');
     expect(langNameAtom.init).toBe('zh-cn');
     const listener = vi.fn();
-    const unsubscribe = subscribeLangNameState(listener);
-    setLangNameState('en');
+    const unsubscribe = subscribeLangName(listener);
+    setLangName('en');
     expect(listener).toHaveBeenCalledWith('en');
     unsubscribe();
-    setLangNameState('zh-cn');
+    setLangName('zh-cn');
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
