@@ -180,5 +180,6 @@ export {
   TIMEOUT_MESSAGE,
 } from './limitTimePromise';
 export { langNameAtom, getLangName, setLangName, subscribeLangName } from './langNameAtom';
+export { version, formatVersion, compareVersions, simplifyVersion } from './version';
 
 // --- language, commands and text helpers ---
