@@ -1,0 +1,191 @@
+import { DelayAction, getStoreItem, setStoreItem, type ChannelListener } from '../foundation';
+import { DEFAULT_DATA_KEY, DataChannel, type DataKey } from './dataChannel';
+
+export const DEFAULT_STORE_CHANNEL_DELAY = 500;
+/** The recent-access list is written this long after the last access. */
+export const RECENT_ACCESS_SAVE_DELAY = 3000;
+export const DATASTORE_RECORD_PREFIX = 'DATASTORE::';
+
+export interface DataStoreOptions {
+  key?: string;
+  channelDelayTime?: number;
+  /** How many recently used keys to remember; 0 turns the feature off. */
+  recordRecentAccess?: number;
+}
+
+export interface StoreOptions<T> {
+  normalizeFunc?: (item: any, store: DataStore<T>) => T;
+  skipPublish?: boolean;
+}
+
+/**
+ * The in-memory cache of one kind of item for the signed-in user, which publishes every stored item
+ * through its channel and may remember the most recently used keys.
+ */
+export class DataStore<T = any> {
+  readonly name: string;
+  readonly key: string;
+  readonly channel: DataChannel<T>;
+  readonly recentAccessLimit: number;
+  protected readonly cache = new Map<unknown, T>();
+  private currentIdentify: string;
+  private recentAccess: DataKey[] | undefined;
+  private saveRecentAccessTask: DelayAction | undefined;
+
+  constructor(name: string, identify = '', options: DataStoreOptions = {}) {
+    this.name = name;
+    this.currentIdentify = identify ?? '';
+    this.key = options.key || DEFAULT_DATA_KEY;
+    this.channel = new DataChannel<T>({
+      key: this.key,
+      delayTime: options.channelDelayTime ?? DEFAULT_STORE_CHANNEL_DELAY,
+    });
+    this.recentAccessLimit = Math.max(0, Math.floor(Number(options.recordRecentAccess) || 0));
+    if (this.recentAccessLimit > 0) {
+      this.saveRecentAccessTask = new DelayAction(
+        () => this.saveRecentAccessList(),
+        RECENT_ACCESS_SAVE_DELAY,
+      );
+      this.recentAccess = this.loadRecentAccessList();
+    }
+  }
+
+  get identify(): string {
+    return this.currentIdentify;
+  }
+
+  get size(): number {
+    return this.cache.size;
+  }
+
+  get all(): T[] {
+    return [...this.cache.values()];
+  }
+
+  get allKeys(): unknown[] {
+    return [...this.cache.keys()];
+  }
+
+  get recentAccessList(): DataKey[] | undefined {
+    return this.recentAccess;
+  }
+
+  private get recentAccessRecordName(): string {
+    return `${DATASTORE_RECORD_PREFIX}${this.currentIdentify}::${this.name}`;
+  }
+
+  private loadRecentAccessList(): DataKey[] {
+    const list = getStoreItem(this.recentAccessRecordName, []);
+    return Array.isArray(list) ? list.slice(0, this.recentAccessLimit) : [];
+  }
+
+  keyOf(item: T): unknown {
+    return (item as Record<string, unknown>)?.[this.key];
+  }
+
+  getItemFromCache(key: unknown): T | undefined {
+    const item = this.cache.get(key);
+    if (item !== undefined) this.recordRecentAccess(key as DataKey);
+    return item;
+  }
+
+  getItemsFromCache(keys: unknown[]): Array<T | undefined> {
+    const found: DataKey[] = [];
+    const items = keys.map((key) => {
+      const item = this.cache.get(key);
+      if (item !== undefined) found.push(key as DataKey);
+      return item;
+    });
+    if (found.length) this.recordRecentAccess(found);
+    return items;
+  }
+
+  hasCacheItem(key: unknown): boolean {
+    return this.cache.has(key);
+  }
+
+  /** Removes an item without publishing anything. */
+  deleteCacheItem(key: unknown): boolean {
+    return this.cache.delete(key);
+  }
+
+  /** Caches one item or a list under their key field and publishes them (unless skipped). */
+  store(items: T | T[] | null | undefined, options: StoreOptions<T> = {}): T[] {
+    if (items === undefined || items === null) return [];
+    let list: T[] = (Array.isArray(items) ? items : [items]).filter(
+      (item) => item !== undefined && item !== null,
+    );
+    if (list.length === 0) return [];
+    const { normalizeFunc, skipPublish } = options;
+    if (normalizeFunc) list = list.map((item) => normalizeFunc(item, this));
+    for (const item of list) this.cache.set(this.keyOf(item), item);
+    if (!skipPublish) this.channel.publish(list);
+    return list;
+  }
+
+  subscribe(keys: DataKey | DataKey[], listener: ChannelListener): symbol {
+    return this.channel.subscribe(keys, listener);
+  }
+
+  subscribeAny(listener: ChannelListener): symbol {
+    return this.channel.subscribeAny(listener);
+  }
+
+  unsubscribe(id: symbol): boolean;
+  unsubscribe(ids: symbol[]): boolean[];
+  unsubscribe(ids: symbol | symbol[]): boolean | boolean[] {
+    return this.channel.unsubscribe(ids as symbol[]);
+  }
+
+  filter(predicate: (item: T, key: unknown) => boolean): T[] {
+    const result: T[] = [];
+    for (const [key, item] of this.cache) if (predicate(item, key)) result.push(item);
+    return result;
+  }
+
+  /** Visits the cached items in order; a visit that returns false stops the walk. */
+  forEach(visitor: (item: T, key: unknown) => unknown): void {
+    for (const [key, item] of this.cache) if (visitor(item, key) === false) return;
+  }
+
+  /** Puts the keys first in the recent-access list, keeping only the newest ones; saved 3000 ms later. */
+  recordRecentAccess(keys: DataKey | DataKey[]): boolean {
+    if (!this.recentAccess || !this.saveRecentAccessTask) return false;
+    const list = this.recentAccess;
+    for (const key of Array.isArray(keys) ? keys : [keys]) {
+      const at = list.indexOf(key);
+      if (at >= 0) list.splice(at, 1);
+      list.unshift(key);
+    }
+    if (list.length > this.recentAccessLimit) list.length = this.recentAccessLimit;
+    this.saveRecentAccessTask.do();
+    return true;
+  }
+
+  saveRecentAccessList(): void {
+    if (!this.recentAccess) return;
+    setStoreItem(this.recentAccessRecordName, this.recentAccess);
+  }
+
+  /**
+   * Switches the store to a user. Another user empties the cache and drops pending publications
+   * (true); the same user keeps everything and marks each item expired (false).
+   */
+  reset(identify: string): boolean {
+    if (identify === this.currentIdentify) {
+      for (const item of this.cache.values()) {
+        if (item && typeof item === 'object') (item as { expired?: boolean }).expired = true;
+      }
+      return false;
+    }
+    if (this.saveRecentAccessTask) {
+      this.saveRecentAccessTask.cancel();
+      if (this.currentIdentify && this.recentAccess?.length) this.saveRecentAccessList();
+    }
+    this.currentIdentify = identify;
+    this.cache.clear();
+    this.channel.clearPublications();
+    if (this.saveRecentAccessTask) this.recentAccess = this.loadRecentAccessList();
+    return true;
+  }
+}
