@@ -181,5 +181,23 @@ export {
 } from './limitTimePromise';
 export { langNameAtom, getLangName, setLangName, subscribeLangName } from './langNameAtom';
 export { version, formatVersion, compareVersions, simplifyVersion } from './version';
+export {
+  buildRoute,
+  getCurrentRoute,
+  splitRoute,
+  isCurrentRoute,
+  parseRoute,
+  navigate,
+  onRouteChange,
+  normalizeRoute,
+  setRouteHost,
+  createMemoryRouteHost,
+  NAVIGATE_DELAY,
+  type RouteHost,
+  type ParsedRoute,
+  type RoutePart,
+  type RouteSubscription,
+  type RouteChangeListener,
+} from './route';
 
 // --- language, commands and text helpers ---
