@@ -193,6 +193,8 @@ export interface HttpRequestOptions {
   redirect?: 'follow' | 'error' | 'manual';
   /** Milliseconds before the request is given up (the host's own limit applies when absent). */
   timeout?: number;
+  /** Registers the request under this id so the page can abort it (`httpAbort`). */
+  transferId?: string;
 }
 /** A response as the page receives it: the status line, headers and the whole body. */
 export interface HttpResponseRecord {
@@ -272,7 +274,7 @@ export interface SystemChannelSignatures {
   'system:archiveDirectory': Signature<[string, string, ArchiveProgress?], string>;
   'system:readZipForSending': Signature<[string], ZipForSending>;
   'system:setPlainArchiveMode': Signature<[boolean], void>;
-  'system:httpRequest': Signature<[string, HttpRequestOptions?], HttpResponseRecord>;
+  'system:httpRequest': Signature<[string, HttpRequestOptions?, TransferProgress?], HttpResponseRecord>;
   'system:httpUpload': Signature<[string, string, HttpUploadRequest, TransferProgress?], HttpUploadResult>;
   'system:httpDownloadToFile': Signature<
     [string, string, string, HttpDownloadOptions?, TransferProgress?],

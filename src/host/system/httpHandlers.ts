@@ -94,8 +94,12 @@ async function requestBody(
   throw badArgument('body', 'a text, bytes or a form is required');
 }
 
-async function readLimited(response: Response): Promise<Uint8Array> {
+async function readLimited(
+  response: Response,
+  report?: (done: number, total: number, final?: boolean) => void,
+): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(0);
+  const total = Number(response.headers.get('content-length')) || 0;
   const chunks: Uint8Array[] = [];
   let size = 0;
   for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
@@ -106,7 +110,9 @@ async function readLimited(response: Response): Promise<Uint8Array> {
       });
     }
     chunks.push(chunk);
+    report?.(size, total);
   }
+  report?.(size, total, true);
   const out = new Uint8Array(size);
   let offset = 0;
   for (const chunk of chunks) {
@@ -144,16 +150,40 @@ export async function httpRequest(
   ctx: HostCallContext,
   rawUrl: unknown,
   rawOptions?: HttpRequestOptions,
+  onProgress?: TransferProgress,
 ): Promise<HttpResponseRecord> {
   const url = expectWebUrl(rawUrl);
   const options = expectRecord(rawOptions, 'options') as HttpRequestOptions;
   const method = expectMethod(options.method);
   const headers = await withCookies(url, expectHeaders(options.headers));
   const body = await requestBody(ctx, options.body);
-  const signal =
-    typeof options.timeout === 'number' && options.timeout > 0
-      ? AbortSignal.timeout(options.timeout)
-      : undefined;
+  const transferId =
+    options.transferId === undefined ? undefined : expectText(options.transferId, 'transfer id');
+  const owner = ownerOf(ctx);
+  const controller = transferId ? startTransfer(owner, transferId) : undefined;
+  const signals: AbortSignal[] = controller ? [controller.signal] : [];
+  if (typeof options.timeout === 'number' && options.timeout > 0)
+    signals.push(AbortSignal.timeout(options.timeout));
+  const signal = signals.length ? AbortSignal.any(signals) : undefined;
+  try {
+    return await sendRequest(url, method, headers, body, options, signal, onProgress);
+  } catch (error) {
+    if (controller?.signal.aborted) throw new CodedError(ErrorCode.HTTP_ABORT, 'Request abort.', {});
+    throw error;
+  } finally {
+    if (controller && transferId) endTransfer(owner, transferId, controller);
+  }
+}
+
+async function sendRequest(
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  body: BodyInit | undefined,
+  options: HttpRequestOptions,
+  signal: AbortSignal | undefined,
+  onProgress?: TransferProgress,
+): Promise<HttpResponseRecord> {
   let response: Response;
   try {
     response = await fetch(url, {
@@ -169,7 +199,10 @@ export async function httpRequest(
   }
   let bytes: Uint8Array;
   try {
-    bytes = await readLimited(response);
+    bytes = await readLimited(
+      response,
+      typeof onProgress === 'function' ? throttledProgress(onProgress) : undefined,
+    );
   } catch (error) {
     if (error instanceof CodedError) throw error;
     throw transportFailure(error);

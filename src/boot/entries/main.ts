@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+// The main window's code until the login view arrives: shows that the host, the bridge and the
+// window's environment are in place.
+import './main.css';
+
+declare global {
+  interface Window {
+    process?: { type: string; env: Record<string, string> };
+  }
+}
+
+const env = window.process?.env ?? {};
+const bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI'].filter((name) => name in window);
+const container = document.getElementById('app-container')!;
+container.innerHTML = '';
+const title = document.createElement('h1');
+title.textContent = 'Olvane';
+const info = document.createElement('p');
+info.id = 'window-info';
+info.textContent = `${env.WIN_NAME ?? ''} (${env.ENTRY ?? ''}) · bridge: ${bridges.join(', ') || 'missing'}`;
+container.append(title, info);
+document.body.dataset.bridges = bridges.join(',');
+requestAnimationFrame(() => {
+  document.getElementById('loading')?.remove();
+  document.body.classList.remove('no-animation');
+});

@@ -1,0 +1,197 @@
+// The platform channels: application, dialogs, preferences, displays, cookies, shell, global
+// shortcuts, capture, the sender's window and page, clipboard and images.
+import { CodedError } from '../../foundation';
+import { GLOBAL_SHORTCUT_EVENT_PREFIX, HostChannel as C, type DesktopSource } from '../contract';
+import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
+import type { HostCallContext } from '../bridge/hostCallContext';
+import {
+  expectBoolean,
+  expectBytes,
+  expectExternalUrl,
+  expectNumber,
+  expectRecord,
+  expectString,
+  optionalString,
+} from '../bridge/argCheck';
+import { bytesToBase64 } from '../bridge/wireCodec';
+import type { NativeWindow } from '../shell/ports';
+import type { ImageTools } from '../shell/linux/imageTools';
+import { senderNative, type ChannelDeps } from './channelDeps';
+
+const SIZE = { min: 1, max: 100000, integer: false };
+
+export function desktopHandlers(deps: ChannelDeps, images: ImageTools): HostHandlerTable {
+  const { shell } = deps;
+  const win = (ctx: HostCallContext) => senderNative(deps, ctx);
+  const act = (op: (w: NativeWindow) => void) => (ctx: HostCallContext) => {
+    const w = win(ctx);
+    if (w) op(w);
+  };
+  const ask =
+    <T>(op: (w: NativeWindow) => T, fallback: T) =>
+    (ctx: HostCallContext) => {
+      const w = win(ctx);
+      return w ? op(w) : fallback;
+    };
+  const shortcutOwners = new Map<string, NativeWindow>();
+
+  return {
+    [C.appGetName]: () => shell.app.getName(),
+    [C.appGetPath]: (_ctx, name) => shell.app.getPath(expectString(name, 'name', { maxLength: 64 })),
+    [C.appGetAppPath]: () => shell.app.getAppPath(),
+    [C.appGetLocale]: () => shell.app.getLocale(),
+    [C.appGetLoginItemSettings]: () => shell.app.getLoginItemSettings(),
+    [C.appSetLoginItemSettings]: (_ctx, settings) => {
+      const s = expectRecord(settings, 'settings');
+      shell.app.setLoginItemSettings({
+        openAtLogin: expectBoolean(s.openAtLogin, 'openAtLogin'),
+        args: ['--open-at-login'],
+      });
+    },
+    [C.appDockSetBadge]: (_ctx, text) => shell.app.dockSetBadge(optionalString(text, 'text')),
+    [C.appDockBounce]: (_ctx, kind) =>
+      shell.app.dockBounce(kind === 'critical' ? 'critical' : 'informational'),
+    [C.appDockCancelBounce]: (_ctx, id) => shell.app.dockCancelBounce(expectNumber(id, 'id')),
+
+    [C.dialogShowSaveDialog]: async (ctx, options) => {
+      const result = await shell.dialogs.showSaveDialog(
+        win(ctx) ?? null,
+        expectRecord(options, 'options', {}),
+      );
+      if (!result.canceled && result.filePath) ctx.guards.allowPickedPath(result.filePath);
+      return result;
+    },
+    [C.dialogShowOpenDialog]: async (ctx, options) => {
+      const result = await shell.dialogs.showOpenDialog(
+        win(ctx) ?? null,
+        expectRecord(options, 'options', {}),
+      );
+      if (!result.canceled) for (const path of result.filePaths) ctx.guards.allowPickedPath(path);
+      return result;
+    },
+    [C.dialogShowMessageBox]: (ctx, options) => {
+      const o = expectRecord(options, 'options');
+      return shell.dialogs.showMessageBox(win(ctx) ?? null, {
+        ...o,
+        message: optionalString(o.message, 'message'),
+      });
+    },
+    [C.systemPreferencesGetUserDefault]: () => undefined,
+    [C.systemPreferencesGetMediaAccessStatus]: () => 'granted',
+    [C.screenGetAllDisplays]: () => shell.screens.getAllDisplays(),
+    [C.cookiesGet]: (_ctx, filter) => shell.cookies.get(expectRecord(filter, 'filter', {})),
+    [C.cookiesSet]: (_ctx, cookie) => {
+      const c = expectRecord(cookie, 'cookie');
+      return shell.cookies.set({
+        ...c,
+        name: expectString(c.name, 'name'),
+        value: optionalString(c.value, 'value'),
+      });
+    },
+    [C.cookiesRemove]: (_ctx, url, name) =>
+      shell.cookies.remove(expectString(url, 'url'), expectString(name, 'name')),
+    [C.shellOpenExternal]: (_ctx, url) => shell.opener.openExternal(expectExternalUrl(url)),
+    [C.shellOpenPath]: (ctx, path) => shell.opener.openPath(ctx.guards.allowedPath(path)),
+    [C.shellShowItemInFolder]: (ctx, path) => shell.opener.showItemInFolder(ctx.guards.allowedPath(path)),
+
+    [C.globalShortcutRegister]: (ctx, name, accelerator) => {
+      const shortcut = expectString(name, 'name', { maxLength: 200 });
+      const accel = expectString(accelerator, 'accelerator', { maxLength: 200 });
+      const owner = win(ctx);
+      if (!owner) return false;
+      const ok = shell.shortcuts.register(accel, () => {
+        if (!owner.isDestroyed) owner.sendEvent(GLOBAL_SHORTCUT_EVENT_PREFIX + shortcut, []);
+      });
+      if (ok) shortcutOwners.set(accel, owner);
+      return ok;
+    },
+    [C.globalShortcutUnregister]: (_ctx, accelerator) => {
+      const accel = expectString(accelerator, 'accelerator', { maxLength: 200 });
+      shell.shortcuts.unregister(accel);
+      shortcutOwners.delete(accel);
+    },
+    [C.globalShortcutIsRegistered]: (_ctx, accelerator) =>
+      shell.shortcuts.isRegistered(expectString(accelerator, 'accelerator')),
+    [C.globalShortcutUnregisterAll]: (ctx) => {
+      // Only the calling window's shortcuts: another window's stay.
+      const owner = win(ctx);
+      for (const [accel, w] of [...shortcutOwners]) {
+        if (w === owner || w.isDestroyed) {
+          shell.shortcuts.unregister(accel);
+          shortcutOwners.delete(accel);
+        }
+      }
+    },
+    [C.desktopCapturerGetSources]: (_ctx, options) =>
+      shell.capture.getSources(expectRecord(options, 'options', {})),
+    [C.jitsiScreenSharingGetSources]: async (_ctx, options) => {
+      const sources = await shell.capture.getSources(expectRecord(options, 'options', {}));
+      return sources.map((source): DesktopSource => ({
+        ...source,
+        thumbnail: {
+          dataUrl: 'data:image/png;base64,' + (source.thumbnail ? bytesToBase64(source.thumbnail) : ''),
+        },
+      }));
+    },
+
+    [C.currentWindowClose]: act((w) => w.close()),
+    [C.currentWindowDestroy]: act((w) => w.destroy()),
+    [C.currentWindowReload]: act((w) => w.reload()),
+    [C.currentWindowMinimize]: act((w) => w.minimize()),
+    [C.currentWindowMaximize]: act((w) => w.maximize()),
+    [C.currentWindowUnmaximize]: act((w) => w.unmaximize()),
+    [C.currentWindowRestore]: act((w) => w.restore()),
+    [C.currentWindowHide]: act((w) => w.hide()),
+    [C.currentWindowShow]: act((w) => w.show()),
+    [C.currentWindowFocus]: act((w) => w.focus()),
+    [C.currentWindowSetTitle]: (ctx, title) => win(ctx)?.setTitle(optionalString(title, 'title')),
+    [C.currentWindowSetSkipTaskbar]: (ctx, on) => win(ctx)?.setSkipTaskbar(expectBoolean(on, 'skip')),
+    [C.currentWindowFlashFrame]: (ctx, on) => win(ctx)?.flashFrame(expectBoolean(on, 'flash')),
+    [C.currentWindowSetMinimumSize]: (ctx, w, h) =>
+      win(ctx)?.setMinimumSize(expectNumber(w, 'width', SIZE), expectNumber(h, 'height', SIZE)),
+    [C.currentWindowSetSize]: (ctx, w, h) =>
+      win(ctx)?.setSize(expectNumber(w, 'width', SIZE), expectNumber(h, 'height', SIZE)),
+    [C.currentWindowSetFullScreen]: (ctx, on) => win(ctx)?.setFullScreen(expectBoolean(on, 'fullScreen')),
+    [C.currentWindowSetVibrancy]: (ctx, kind) => win(ctx)?.setVibrancy(optionalString(kind, 'vibrancy')),
+    [C.currentWindowMoveAbove]: (ctx, id) => win(ctx)?.moveAbove(expectString(id, 'mediaSourceId')),
+    [C.currentWindowOpenDevTools]: (ctx) => deps.senderWindow(ctx)?.openDevTools(),
+    [C.currentWindowIsFocused]: ask((w) => w.isFocused(), false),
+    [C.currentWindowIsMaximized]: ask((w) => w.isMaximized(), false),
+    [C.currentWindowIsMinimized]: ask((w) => w.isMinimized(), false),
+    [C.currentWindowIsVisible]: ask((w) => w.isVisible(), false),
+    [C.currentWindowIsFullScreen]: ask((w) => w.isFullScreen(), false),
+    [C.currentWindowGetSize]: ask((w) => w.getSize(), [0, 0] as [number, number]),
+    [C.currentWindowGetMediaSourceId]: ask((w) => w.getMediaSourceId(), ''),
+    [C.currentWebContentsCopy]: act((w) => w.copy()),
+    [C.currentWebContentsSelectAll]: act((w) => w.selectAll()),
+    [C.currentWebContentsZoomFactor]: (ctx, factor) =>
+      win(ctx)?.setZoomFactor(expectNumber(factor, 'factor', { min: 0.1, max: 10 })),
+
+    [C.clipboardReadText]: () => shell.clipboard.readText(),
+    [C.clipboardReadHTML]: () => shell.clipboard.readHTML(),
+    [C.clipboardWriteText]: (_ctx, text) => shell.clipboard.write({ text: optionalString(text, 'text') }),
+    [C.clipboardWriteHTML]: (_ctx, html) => shell.clipboard.write({ html: optionalString(html, 'html') }),
+    [C.clipboardWrite]: async (_ctx, data) => {
+      const d = expectRecord(data, 'data');
+      const image =
+        d.image instanceof Uint8Array && d.image.length ? (await images.toPng(d.image)).png : undefined;
+      return shell.clipboard.write({
+        text: typeof d.text === 'string' ? d.text : undefined,
+        html: typeof d.html === 'string' ? d.html : undefined,
+        rtf: typeof d.rtf === 'string' ? d.rtf : undefined,
+        bookmark: typeof d.bookmark === 'string' ? d.bookmark : undefined,
+        image,
+      });
+    },
+    [C.clipboardReadImage]: () => shell.clipboard.readImage(),
+    [C.clipboardWriteImage]: async (_ctx, bytes) => {
+      const data = expectBytes(bytes, 'image');
+      if (!data.length) throw new CodedError('EMPTY_FILE_DATA', 'No image data.');
+      return shell.clipboard.write({ image: (await images.toPng(data)).png });
+    },
+    [C.clipboardWriteImageFromPath]: async (ctx, path) =>
+      shell.clipboard.write({ image: (await images.fromPath(ctx.guards.allowedPath(path))).png }),
+    [C.nativeImageCreateFromPath]: (ctx, path) => images.fromPath(ctx.guards.allowedPath(path)),
+    [C.nativeImageConvert]: (_ctx, bytes) => images.toPng(expectBytes(bytes, 'image')),
+  };
+}

@@ -1,0 +1,288 @@
+// The real Linux ports beside the engine's windows: X clipboard (xclip), dialogs (zenity), opening
+// with the desktop (xdg-open), programs, displays (xdpyinfo), screen capture (ImageMagick), cookies.
+import { homedir, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type {
+  CaptureSource,
+  ClipboardData,
+  CookieFilter,
+  CookieRecord,
+  DisplayInfo,
+  ImageData,
+  MessageBoxOptions,
+  MessageBoxResult,
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from '../../contract';
+import type { CdpConnection } from '../../cdp/cdpConnection';
+import type {
+  CapturePort,
+  ClipboardPort,
+  CookiePort,
+  DialogPort,
+  OpenerPort,
+  ProcessPort,
+  ScreenPort,
+} from '../ports';
+import { pngInfo } from './imageTools';
+import { runProgram, spawnDetachedProgram } from './runProgram';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { STAND_IN_DISPLAY } from '../standin/standInPorts';
+
+export class XClipboard implements ClipboardPort {
+  private holder: ChildProcess | null = null;
+  private async read(target: string): Promise<Buffer> {
+    const r = await runProgram('xclip', ['-selection', 'clipboard', '-o', '-t', target], { timeoutMs: 2000 });
+    return r.code === 0 ? r.stdout : Buffer.alloc(0);
+  }
+  async readText(): Promise<string> {
+    return (await this.read('UTF8_STRING')).toString('utf8');
+  }
+  async readHTML(): Promise<string> {
+    return (await this.read('text/html')).toString('utf8');
+  }
+  async readImage(): Promise<ImageData> {
+    return (
+      pngInfo(new Uint8Array(await this.read('image/png'))) ?? { png: new Uint8Array(0), width: 0, height: 0 }
+    );
+  }
+  async write(data: ClipboardData): Promise<void> {
+    // xclip serves one format per process; the richest given one wins.
+    const [target, bytes] = data.image?.length
+      ? ['image/png', data.image]
+      : data.html !== undefined
+        ? ['text/html', Buffer.from(data.html)]
+        : ['UTF8_STRING', Buffer.from(data.text ?? '')];
+    this.holder?.kill();
+    const child = spawn('xclip', ['-selection', 'clipboard', '-i', '-quiet', '-t', target], {
+      stdio: ['pipe', 'ignore', 'ignore'],
+    });
+    child.on('error', () => {});
+    child.stdin.end(bytes);
+    this.holder = child;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  dispose(): void {
+    this.holder?.kill();
+  }
+}
+
+export class ZenityDialogs implements DialogPort {
+  private filters(filters: Array<{ name: string; extensions: string[] }> | undefined): string[] {
+    return (filters ?? []).map(
+      (f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`,
+    );
+  }
+  async showSaveDialog(_parent: unknown, options: SaveDialogOptions): Promise<SaveDialogResult> {
+    const args = [
+      '--file-selection',
+      '--save',
+      '--confirm-overwrite',
+      `--title=${options.title ?? ''}`,
+      ...this.filters(options.filters),
+    ];
+    if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
+    const r = await runProgram('zenity', args, { timeoutMs: 24 * 3600 * 1000 });
+    const path = r.stdout.toString('utf8').trim();
+    return r.code === 0 && path ? { canceled: false, filePath: path } : { canceled: true };
+  }
+  async showOpenDialog(_parent: unknown, options: OpenDialogOptions): Promise<OpenDialogResult> {
+    const props = options.properties ?? [];
+    const args = [
+      '--file-selection',
+      `--title=${options.title ?? ''}`,
+      '--separator=\n',
+      ...this.filters(options.filters),
+    ];
+    if (props.includes('openDirectory')) args.push('--directory');
+    if (props.includes('multiSelections')) args.push('--multiple');
+    if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
+    const r = await runProgram('zenity', args, { timeoutMs: 24 * 3600 * 1000 });
+    const paths = r.stdout.toString('utf8').split('\n').filter(Boolean);
+    return r.code === 0 && paths.length
+      ? { canceled: false, filePaths: paths }
+      : { canceled: true, filePaths: [] };
+  }
+  async showMessageBox(_parent: unknown, options: MessageBoxOptions): Promise<MessageBoxResult> {
+    const buttons = options.buttons?.length ? options.buttons : ['OK'];
+    const kind =
+      options.type === 'error'
+        ? '--error'
+        : options.type === 'warning'
+          ? '--warning'
+          : options.type === 'question'
+            ? '--question'
+            : '--info';
+    const args = [
+      kind,
+      `--title=${options.title ?? ''}`,
+      `--text=${options.message}${options.detail ? '\n\n' + options.detail : ''}`,
+      '--no-markup',
+    ];
+    if (kind === '--question' || buttons.length > 1) {
+      args[0] = '--question';
+      args.push(`--ok-label=${buttons[0]}`, `--cancel-label=${buttons[1] ?? 'Cancel'}`);
+      for (const extra of buttons.slice(2)) args.push(`--extra-button=${extra}`);
+    } else {
+      args.push(`--ok-label=${buttons[0]}`);
+    }
+    const r = await runProgram('zenity', args, { timeoutMs: 24 * 3600 * 1000 });
+    const out = r.stdout.toString('utf8').trim();
+    const extra = out ? buttons.indexOf(out) : -1;
+    const response = extra >= 0 ? extra : r.code === 0 ? 0 : (options.cancelId ?? 1);
+    return { response, checkboxChecked: !!options.checkboxChecked };
+  }
+}
+
+export class XdgOpener implements OpenerPort {
+  async openExternal(url: string): Promise<void> {
+    spawnDetachedProgram('xdg-open', [url]);
+  }
+  async openPath(path: string): Promise<string> {
+    const r = await runProgram('xdg-open', [path], { timeoutMs: 10000 });
+    return r.code === 0 ? '' : r.stderr.toString('utf8').trim() || `Failed to open ${path}`;
+  }
+  async showItemInFolder(path: string): Promise<void> {
+    spawnDetachedProgram('xdg-open', [dirname(path)]);
+  }
+}
+
+export class NodeProcesses implements ProcessPort {
+  spawnDetached(request: { file: string; args: string[]; cwd?: string }): void {
+    spawnDetachedProgram(request.file, request.args, request.cwd);
+  }
+  run(request: {
+    file: string;
+    args: string[];
+    cwd?: string;
+    input?: Uint8Array | string;
+    timeoutMs?: number;
+  }) {
+    return runProgram(request.file, request.args, request);
+  }
+}
+
+export class XScreens implements ScreenPort {
+  async getAllDisplays(): Promise<DisplayInfo[]> {
+    if (!process.env.DISPLAY) return [STAND_IN_DISPLAY];
+    const r = await runProgram('xdpyinfo', [], { timeoutMs: 3000 });
+    const m = /dimensions:\s+(\d+)x(\d+)/.exec(r.stdout.toString('utf8'));
+    if (!m) return [STAND_IN_DISPLAY];
+    const width = Number(m[1]);
+    const height = Number(m[2]);
+    const rect = { x: 0, y: 0, width, height };
+    return [{ id: 1, bounds: rect, workArea: rect, size: { width, height }, scaleFactor: 1 }];
+  }
+  async getPrimaryDisplay(): Promise<DisplayInfo> {
+    return (await this.getAllDisplays())[0];
+  }
+}
+
+export class XCapture implements CapturePort {
+  constructor(private readonly screens: ScreenPort) {}
+  async getSources(options: { types?: string[] }): Promise<CaptureSource[]> {
+    if (options.types && !options.types.includes('screen')) return [];
+    const displays = await this.screens.getAllDisplays();
+    return displays.map((d, i) => ({
+      id: `screen:${i}:0`,
+      name: `Screen ${i + 1}`,
+      display_id: String(d.id),
+      thumbnail: null,
+      appIcon: null,
+    }));
+  }
+  async captureDisplay(_displayId: string): Promise<Uint8Array> {
+    const r = await runProgram('import', ['-window', 'root', 'png:-'], { timeoutMs: 10000 });
+    return r.code === 0 ? new Uint8Array(r.stdout) : new Uint8Array(0);
+  }
+}
+
+export class EngineCookies implements CookiePort {
+  constructor(private readonly connection: CdpConnection) {}
+  async get(filter: CookieFilter): Promise<CookieRecord[]> {
+    const { cookies } = await this.connection.send('Storage.getCookies', {});
+    return cookies
+      .filter(
+        (c) =>
+          (!filter.name || c.name === filter.name) &&
+          (!filter.domain || c.domain.endsWith(filter.domain)) &&
+          (!filter.path || c.path === filter.path),
+      )
+      .filter((c) => {
+        if (!filter.url) return true;
+        try {
+          const host = new URL(filter.url).hostname;
+          return (
+            host === c.domain.replace(/^\./, '') ||
+            host.endsWith(c.domain.startsWith('.') ? c.domain : '.' + c.domain)
+          );
+        } catch {
+          return false;
+        }
+      })
+      .map((c) => ({
+        name: c.name,
+        value: c.value,
+        domain: c.domain,
+        path: c.path,
+        secure: c.secure,
+        httpOnly: c.httpOnly,
+        session: c.session,
+        expirationDate: c.session ? undefined : c.expires,
+      }));
+  }
+  async set(cookie: CookieRecord): Promise<void> {
+    await this.connection.send('Storage.setCookies', {
+      cookies: [
+        {
+          name: cookie.name,
+          value: cookie.value,
+          url: cookie.url,
+          domain: cookie.domain,
+          path: cookie.path ?? '/',
+          secure: cookie.secure,
+          httpOnly: cookie.httpOnly,
+          expires: cookie.expirationDate,
+        },
+      ],
+    });
+  }
+  async remove(url: string, name: string): Promise<void> {
+    let domain: string;
+    try {
+      domain = new URL(url).hostname;
+    } catch {
+      return;
+    }
+    const { cookies } = await this.connection.send('Storage.getCookies', {});
+    const keep = cookies.filter(
+      (c) => !(c.name === name && (c.domain === domain || c.domain === '.' + domain)),
+    );
+    if (keep.length !== cookies.length) {
+      await this.connection.send('Storage.clearCookies', {});
+      if (keep.length)
+        await this.connection.send('Storage.setCookies', {
+          cookies: keep.map((c) => ({ ...c, expires: c.session ? undefined : c.expires })),
+        });
+    }
+  }
+}
+
+/** The folders of a Linux desktop user, by the names pages ask for. */
+export function linuxPaths(dataPath: string, appPath: string): Record<string, string> {
+  const home = homedir();
+  return {
+    home,
+    appData: process.env.XDG_CONFIG_HOME || join(home, '.config'),
+    userData: dataPath,
+    temp: tmpdir(),
+    desktop: join(home, 'Desktop'),
+    documents: join(home, 'Documents'),
+    downloads: join(home, 'Downloads'),
+    pictures: join(home, 'Pictures'),
+    exe: join(appPath, 'bin', 'olvane'),
+    logs: join(dataPath, 'logs'),
+  };
+}

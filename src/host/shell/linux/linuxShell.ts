@@ -1,0 +1,89 @@
+// The real shell on Linux: the engine's windows, X helpers, and stand-ins for what this desktop lacks
+// (a tray without a tray host, the application menu and dock, global shortcuts until the X grab).
+import { randomBytes } from 'node:crypto';
+import type { Shell } from '../ports';
+import { Recorder } from '../standin/recorder';
+import { StandInApp, StandInMenus, StandInShortcuts, StandInTray } from '../standin/standInPorts';
+import { ChromiumWindowPort } from '../chromium/chromiumWindowPort';
+import type { ContentProvider } from '../chromium/contentProvider';
+import { launchChromium, type ChromiumLaunchOptions } from '../chromium/launchChromium';
+import { buildBridgeScript } from '../../bridge/bridgeScript';
+import {
+  EngineCookies,
+  NodeProcesses,
+  XCapture,
+  XClipboard,
+  XdgOpener,
+  XScreens,
+  ZenityDialogs,
+} from './linuxPorts';
+
+export interface LinuxShell extends Shell {
+  windows: ChromiumWindowPort;
+  app: StandInApp;
+  recorder: Recorder;
+  refusals: Array<Record<string, unknown>>;
+  engineExited: Promise<void>;
+}
+
+export async function createLinuxShell(options: {
+  launch: ChromiumLaunchOptions;
+  content: ContentProvider;
+  extraPatterns?: string[];
+  paths: Record<string, string>;
+  appPath: string;
+}): Promise<LinuxShell> {
+  const { process: engine, connection } = launchChromium(options.launch);
+  const engineExited = new Promise<void>((resolve) => engine.once('exit', () => resolve()));
+  const bridge = buildBridgeScript({ token: randomBytes(8).toString('hex') });
+  const refusals: Array<Record<string, unknown>> = [];
+  const windows = new ChromiumWindowPort({
+    connection,
+    launch: options.launch,
+    bridgeSource: bridge.source,
+    deliverName: bridge.deliverName,
+    content: options.content,
+    extraPatterns: options.extraPatterns,
+    onRefused: (detail) => {
+      refusals.push(detail);
+      console.warn('[host] refused a bridge call', JSON.stringify(detail));
+    },
+  });
+  await new Promise<void>((resolve, reject) => {
+    engine.once('error', reject);
+    engine.once('spawn', () => resolve());
+  });
+  await windows.start();
+  const recorder = new Recorder();
+  const app = new StandInApp(recorder);
+  app.paths = options.paths;
+  app.appPath = options.appPath;
+  app.locale = Intl.DateTimeFormat().resolvedOptions().locale;
+  const screens = new XScreens();
+  const clipboard = new XClipboard();
+  return {
+    platform: 'linux',
+    recorder,
+    refusals,
+    engineExited,
+    windows,
+    app,
+    tray: new StandInTray(recorder),
+    menus: new StandInMenus(recorder),
+    dialogs: new ZenityDialogs(),
+    clipboard,
+    shortcuts: new StandInShortcuts(recorder),
+    screens,
+    capture: new XCapture(screens),
+    cookies: new EngineCookies(connection),
+    opener: new XdgOpener(),
+    processes: new NodeProcesses(),
+    async dispose() {
+      clipboard.dispose();
+      await connection.send('Browser.close').catch(() => {});
+      const timer = setTimeout(() => engine.kill('SIGKILL'), 3000);
+      await engineExited;
+      clearTimeout(timer);
+    },
+  };
+}

@@ -1,0 +1,121 @@
+// The host from start to quit: configuration and language, the single-instance lock, the engine and
+// the window manager, the request channels, the first main window.
+import { mkdirSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PACKAGE_DESCRIPTION } from '../foundation';
+import { createHostConfig } from './app/hostConfig';
+import { readHostEnv } from './app/hostEnv';
+import { HostLang } from './app/hostLang';
+import { createBridgeRouter } from './bridge/bridgeRouter';
+import { hostHandlers } from './bridge/hostHandlerRegistry';
+import { desktopHandlers } from './channels/desktopHandlers';
+import { olvaneHandlers } from './channels/olvaneHandlers';
+import { createAppContent } from './pages/appContent';
+import { PathPolicy } from './security/pathPolicy';
+import { findChromium } from './shell/chromium/findChromium';
+import { createImageTools } from './shell/linux/imageTools';
+import { createLinuxShell } from './shell/linux/linuxShell';
+import { linuxPaths } from './shell/linux/linuxPorts';
+import { SingleInstanceLock } from './shell/linux/singleInstanceLock';
+import { systemHandlers } from './system';
+import { installTestControl } from './testControl';
+import { ClientAppWindowManager } from './windows/appWindowManager';
+
+export const APP_ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+/** The built window bundles (Vite's output). */
+export const PAGES_DIR = join(APP_ROOT, 'dist', 'app');
+export const TEST_FIXTURE_ORIGIN = 'http://foreign.localhost';
+
+export async function startHost(argv = process.argv, env = process.env): Promise<void> {
+  const hostEnv = readHostEnv(env, argv);
+  const pkg = PACKAGE_DESCRIPTION;
+  const dataPath = resolve(
+    env.OLVANE_DATA_DIR || join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), pkg.name),
+  );
+  mkdirSync(dataPath, { recursive: true, mode: 0o700 });
+  const testMode = env.OLVANE_TEST_MODE === '1' && typeof process.send === 'function';
+
+  const lock = new SingleInstanceLock(join(dataPath, 'instance.sock'));
+  if (!(await lock.acquire(argv.slice(2)))) {
+    console.log('[host] another instance is running; it was asked to show itself');
+    process.exit(0);
+  }
+
+  const lang = new HostLang();
+  const config = createHostConfig(pkg);
+  const fixtures = new Map<string, { type: string; body: string }>();
+  const appContent = createAppContent({
+    pagesDir: PAGES_DIR,
+    mounts: { '/media/': join(APP_ROOT, 'media') },
+  });
+  const shell = await createLinuxShell({
+    launch: {
+      executable: findChromium(undefined, env),
+      profileDir: join(dataPath, 'engine-profile'),
+      headless: env.OLVANE_HEADLESS === '1' || !env.DISPLAY,
+      env,
+    },
+    content: async (url, method) => {
+      if (testMode && url.origin === TEST_FIXTURE_ORIGIN) {
+        const fixture = fixtures.get(url.href);
+        return fixture
+          ? { status: 200, headers: { 'Content-Type': fixture.type }, body: Buffer.from(fixture.body) }
+          : null;
+      }
+      return appContent(url, method);
+    },
+    extraPatterns: testMode ? [`${TEST_FIXTURE_ORIGIN}/*`] : [],
+    paths: linuxPaths(dataPath, APP_ROOT),
+    appPath: APP_ROOT,
+  });
+  shell.app.name = String(pkg.displayName);
+
+  let exiting = false;
+  const exit = async () => {
+    if (exiting) return;
+    exiting = true;
+    lock.release();
+    await shell.dispose();
+    process.exit(0);
+  };
+  shell.engineExited.then(() => void exit());
+
+  const manager = new ClientAppWindowManager(
+    { shell, lang, config, env: hostEnv, appPath: APP_ROOT, isQuitting: () => false },
+    {
+      spawnDetached: async (task, wait) => {
+        shell.processes.spawnDetached({ file: task.file!, args: task.args ?? [], cwd: task.cwd });
+        if (wait) await new Promise((r) => setTimeout(r, wait));
+      },
+      exit: () => void exit(),
+    },
+  );
+  const guards = new PathPolicy([homedir(), dataPath, APP_ROOT, '/tmp']);
+  hostHandlers.register(
+    olvaneHandlers(
+      { shell, manager, senderWindow: (ctx) => find(ctx) },
+      { updaterRoot: join(dataPath, 'updater') },
+    ),
+  );
+  hostHandlers.register(
+    desktopHandlers({ shell, manager, senderWindow: (ctx) => find(ctx) }, createImageTools()),
+  );
+  hostHandlers.register(systemHandlers);
+  const find = (ctx: { sender?: { name: string; mainWindowName: string } }) => {
+    if (!ctx.sender) return undefined;
+    const main = manager.getAppWindow(ctx.sender.mainWindowName);
+    return main?.name === ctx.sender.name ? main : main?.getChildWindow(ctx.sender.name);
+  };
+  shell.windows.setCallHandler(
+    createBridgeRouter(hostHandlers, (native) => manager.findByNative(native), guards),
+  );
+  lock.onSecondInstance(() => manager.handleSecondInstance());
+  if (testMode) installTestControl(shell, manager, fixtures);
+  process.on('SIGTERM', () => void manager.quit());
+  process.on('SIGINT', () => void manager.quit());
+
+  await manager.ready();
+  process.send?.({ olvaneEvent: 'ready' });
+}

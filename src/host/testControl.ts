@@ -1,0 +1,113 @@
+// The control channel of test mode: the parent process's IPC pipe (inherited by the host alone; never a
+// debugging port). Tests list windows, run script in a window's page and read what the host recorded.
+import type { ChromiumWindow } from './shell/chromium/chromiumWindow';
+import type { LinuxShell } from './shell/linux/linuxShell';
+import type { AppWindowManager } from './windows/appWindowManager';
+import { APP_ORIGIN } from './contract';
+
+interface ControlRequest {
+  olvaneTest: number;
+  op: string;
+  [key: string]: unknown;
+}
+
+export function installTestControl(
+  shell: LinuxShell,
+  manager: AppWindowManager,
+  fixtures: Map<string, { type: string; body: string }>,
+): void {
+  if (!process.send) return;
+  const send = (message: unknown) => process.send?.(message);
+  const windowByName = (name: string): ChromiumWindow | undefined => {
+    for (const main of manager.appWindowMap.values()) {
+      if (main.name === name) return main.nativeWindow as ChromiumWindow;
+      const child = main.getChildWindow(name);
+      if (child) return child.nativeWindow as ChromiumWindow;
+    }
+    return undefined;
+  };
+  const describe = () =>
+    [...manager.appWindowMap.values()].flatMap((main) =>
+      [main, ...main.allChildWindows].map((w) => {
+        const n = w.nativeWindow;
+        return {
+          name: w.name,
+          type: w.type,
+          main: w.mainWindowName,
+          url: n?.url ?? '',
+          visible: n?.isVisible() ?? false,
+          minimized: n?.isMinimized() ?? false,
+          maximized: n?.isMaximized() ?? false,
+          focused: n?.isFocused() ?? false,
+          size: n?.getSize() ?? [0, 0],
+          tray: 'tray' in w && !!(w as { tray?: unknown }).tray,
+        };
+      }),
+    );
+  const ops: Record<string, (req: ControlRequest) => Promise<unknown> | unknown> = {
+    windows: () => describe(),
+    async evaluate(req) {
+      const w = windowByName(String(req.window));
+      if (!w) throw new Error(`no window ${String(req.window)}`);
+      return w.evaluate(String(req.expression), req.awaitPromise !== false);
+    },
+    async native(req) {
+      const w = windowByName(String(req.window));
+      if (!w) throw new Error(`no window ${String(req.window)}`);
+      const method = String(req.method);
+      const allowed = [
+        'minimize',
+        'maximize',
+        'unmaximize',
+        'restore',
+        'hide',
+        'show',
+        'focus',
+        'close',
+        'destroy',
+      ];
+      if (!allowed.includes(method)) throw new Error(`no such operation ${method}`);
+      (w as unknown as Record<string, () => void>)[method]();
+      await w.whenSettled();
+      return true;
+    },
+    refusals: () => shell.refusals,
+    recorded: () => shell.recorder.log,
+    fixture(req) {
+      fixtures.set(String(req.url), { type: String(req.type ?? 'text/html'), body: String(req.body) });
+      return true;
+    },
+    /** A window sent by the host itself to another origin (the binding is there; the bridge must not be). */
+    async openForeign(req) {
+      const w = await shell.windows.createWindow({ width: 400, height: 300, show: true });
+      w.allowNavigationTo = String(req.url);
+      await w.loadURL(String(req.url));
+      return { targetId: w.targetId, id: w.id };
+    },
+    async evaluateTarget(req) {
+      const w = shell.windows.windowOfTarget(String(req.targetId));
+      if (!w) throw new Error('no such target');
+      return w.evaluate(String(req.expression), req.awaitPromise !== false);
+    },
+    quit: () => {
+      void manager.quit();
+      return true;
+    },
+    appOrigin: () => APP_ORIGIN,
+  };
+  process.on('message', (message: unknown) => {
+    const req = message as ControlRequest;
+    if (!req || typeof req.olvaneTest !== 'number') return;
+    const op = ops[req.op];
+    Promise.resolve()
+      .then(() => {
+        if (!op) throw new Error(`unknown op ${req.op}`);
+        return op(req);
+      })
+      .then(
+        (value) => send({ olvaneTest: req.olvaneTest, ok: true, value }),
+        (error) =>
+          send({ olvaneTest: req.olvaneTest, ok: false, error: String((error as Error)?.message ?? error) }),
+      );
+  });
+}

@@ -1,0 +1,46 @@
+// Window bundles: the one boot page and one code file (with its stylesheet) per window kind, under
+// "dist" of the app origin, where the boot page asks for them.
+import { defineConfig, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { PACKAGE_DESCRIPTION } from './src/foundation';
+
+/** Version text of the window files: the package version and the build's local time to the minute. */
+function fileVersion(): string {
+  const d = new Date(PACKAGE_DESCRIPTION.buildTime || Date.now());
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${PACKAGE_DESCRIPTION.version}.${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}`;
+}
+
+const bootVersion = (): Plugin => ({
+  name: 'olvane-boot-version',
+  transformIndexHtml: (html) => html.replace(/%OLVANE_FILE_VERSION%/g, fileVersion()),
+});
+
+/** Window kinds with code of their own; each is `src/boot/entries/<kind>.ts`. */
+const ENTRIES = ['main'];
+
+export default defineConfig({
+  root: resolve(__dirname, 'src/boot'),
+  base: './',
+  plugins: [bootVersion()],
+  build: {
+    outDir: resolve(__dirname, 'dist/app'),
+    emptyOutDir: true,
+    target: 'es2022',
+    modulePreload: false,
+    rollupOptions: {
+      input: {
+        index: resolve(__dirname, 'src/boot/index.html'),
+        ...Object.fromEntries(
+          ENTRIES.map((name) => [name, resolve(__dirname, `src/boot/entries/${name}.ts`)]),
+        ),
+      },
+      output: {
+        entryFileNames: 'dist/[name].js',
+        chunkFileNames: 'dist/chunks/[name]-[hash].js',
+        assetFileNames: (info) =>
+          info.names?.[0]?.endsWith('.css') ? 'dist/[name][extname]' : 'dist/assets/[name]-[hash][extname]',
+      },
+    },
+  },
+});
