@@ -199,5 +199,6 @@ export {
   type RouteSubscription,
   type RouteChangeListener,
 } from './route';
+export { dataURLToBlob, blobToDataURL, pathToFileURL } from './dataUrl';
 
 // --- language, commands and text helpers ---
