@@ -1,3 +1,6 @@
+import { CodedError } from './codedError';
+import { ErrorCode } from './errorCode';
+
 // The environment of this process or window: LOG, PERF, PERF_FPS_INTERVAL and development switches.
 // In the Node host it is the process environment; a window's boot code hands over the values copied from
 // its address with `setEnvironment` before the rest of the window starts.
@@ -34,6 +37,9 @@ export function setEnvironment(values: EnvironmentValues | null): void {
 
 /** Runs the listener now and after every `setEnvironment`. */
 export function onEnvironmentChange(listener: EnvironmentListener): () => void {
+  if (typeof listener !== 'function') {
+    throw new CodedError(ErrorCode.TYPE_ERROR, 'onEnvironmentChange needs a listener function.');
+  }
   listeners.add(listener);
   listener();
   return () => listeners.delete(listener);

@@ -1,3 +1,4 @@
+import { CodedError } from './codedError';
 import { reportError } from './reportError';
 
 // The extension runtime is a later layer. It hangs itself on the global `ExtsRuntime` when it is set up;
@@ -55,6 +56,9 @@ const libraries: ExtensionAPIRecord[] = [];
 
 /** Lists one of this layer's libraries for extensions and registers it when the runtime already exists. */
 export function offerFoundationLibrary(record: ExtensionAPIRecord): void {
+  if (typeof record !== 'object' || record === null || typeof record.name !== 'string') {
+    throw new CodedError('TYPE_ERROR', 'An extension library needs a record with a name.');
+  }
   libraries.push(record);
   registerExtensionAPIIfReady(record);
 }

@@ -13,7 +13,7 @@ declare global {
  */
 export function printCollapsed(titleAndStyles: unknown[], body: () => void): void {
   const { console: out } = globalThis;
-  if (!out) return;
+  if (!out || !Array.isArray(titleAndStyles) || typeof body !== 'function') return;
   if (typeof out.collapse === 'function') {
     out.collapse(...titleAndStyles);
   } else {

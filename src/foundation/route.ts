@@ -107,6 +107,15 @@ listenTo(host);
 
 /** Uses another fragment source (null returns to the window's address, or memory where there is none). */
 export function setRouteHost(target: RouteHost | null): void {
+  if (
+    target !== null &&
+    (typeof target !== 'object' ||
+      typeof target.getHash !== 'function' ||
+      typeof target.setHash !== 'function' ||
+      typeof target.onHashChange !== 'function')
+  ) {
+    throw new CodedError(ErrorCode.TYPE_ERROR, 'A route host needs getHash, setHash and onHashChange.');
+  }
   listenTo(target ?? windowRouteHost() ?? createMemoryRouteHost());
 }
 

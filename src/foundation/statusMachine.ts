@@ -1,3 +1,4 @@
+import { CodedError } from './codedError';
 import { createProxyHandler, createProxyProperties } from './proxyView';
 
 export type StatusLike = string | number;
@@ -25,6 +26,9 @@ export class StatusMachine {
   private view: StatusMachine | undefined;
 
   constructor(status: StatusLike, mapper: StatusTable) {
+    if (!mapper || typeof mapper.getValue !== 'function' || typeof mapper.getName !== 'function') {
+      throw new CodedError('STATUS_ERROR', 'A status machine needs a status table.');
+    }
     this.mapper = mapper;
     this.status = mapper.getValue(status);
   }

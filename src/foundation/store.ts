@@ -57,6 +57,17 @@ function storage(): StorageLike {
 
 /** Uses another storage (null returns to the engine's local storage, or memory where there is none). */
 export function setStorageBackend(storageToUse: StorageLike | null): void {
+  const usable =
+    storageToUse === null ||
+    (typeof storageToUse === 'object' &&
+      ['getItem', 'setItem', 'removeItem', 'clear', 'key'].every(
+        (name) => typeof (storageToUse as unknown as Record<string, unknown>)[name] === 'function',
+      ));
+  if (!usable)
+    throw new CodedError(
+      ErrorCode.TYPE_ERROR,
+      'A storage needs getItem, setItem, removeItem, clear and key.',
+    );
   backend = storageToUse;
 }
 
