@@ -99,28 +99,7 @@ function makeChat(
   fields: Partial<ChatRecord> & { gid: string; type: ChatType; members: number[] },
   created: number,
 ): ChatRecord {
-  const chat: ChatRecord = {
-    id: state.nextChatId(),
-    name: '',
-    admins: [],
-    committers: '',
-    createdDate: created,
-    createdBy: '',
-    ownedBy: '',
-    editedDate: created,
-    public: false,
-    adminInvite: false,
-    dismissDate: 0,
-    archiveDate: 0,
-    mergedDate: 0,
-    mergedChats: [],
-    pinnedMessages: [],
-    avatar: null,
-    lastMessageIndex: 0,
-    userStates: {},
-    ...fields,
-  };
-  return state.addChat(chat);
+  return state.createChat(fields, created);
 }
 
 function contentOf(next: () => number, turn: number): Pick<MessageRecord, 'contentType' | 'content'> {

@@ -9,6 +9,10 @@ import type { ServerState } from './serverState';
 import type { SessionRegistry } from './sessionRegistry';
 import type { SocketHub } from './socketHub';
 import { revokeAuthTokens } from './authTokens';
+import { randomUUID } from 'node:crypto';
+import { deliverMessage } from './messageDelivery';
+import { deliverNotifications } from './notificationMethods';
+import { messageRecord } from './wireRecords';
 
 /** A user by account name or id; every signed-in connection when left out. */
 export type Target = string | number | undefined;
@@ -132,6 +136,51 @@ export class DevServerControl {
     delete this.state.data.settings[account.account];
     this.state.changed();
     this.hub.pushToUser(account.id, 'usersyncsettings', { reset: true, hash: `reset-${Date.now()}` });
+  }
+
+  /**
+   * Posts a message as a member, as if his client had sent it: stored and pushed to every member.
+   * A text is sent as a plain-text message; a record gives the other fields.
+   */
+  postMessage(
+    from: string | number,
+    cgid: string,
+    content: string | Record<string, unknown>,
+  ): Record<string, unknown> {
+    const sender = this.state.account(this.userIdOf(from))!;
+    const chat = this.state.chat(cgid);
+    if (!chat) throw new Error(`No chat ${cgid}.`);
+    const fields = typeof content === 'string' ? { content } : content;
+    const message = deliverMessage(this.hub, chat, {
+      gid: typeof fields.gid === 'string' ? fields.gid : randomUUID(),
+      cgid,
+      user: sender.id,
+      date: this.hub.now,
+      type: typeof fields.type === 'string' ? fields.type : 'normal',
+      contentType: typeof fields.contentType === 'string' ? fields.contentType : 'plain',
+      content: typeof fields.content === 'string' ? fields.content : '',
+      data:
+        typeof fields.data === 'object' && fields.data !== null
+          ? (fields.data as Record<string, unknown>)
+          : null,
+      deleted: false,
+    });
+    return messageRecord(message);
+  }
+
+  /** Adds a notification for the user and delivers it at once when he is signed in. */
+  pushNotification(target: string | number, fields: Record<string, unknown>): number {
+    const userId = this.userIdOf(target);
+    const notification = this.state.addNotification(userId, {
+      cgid: 'notification',
+      type: 'notification',
+      sender: { id: 'system', name: 'System' },
+      contentType: 'plain',
+      date: this.hub.now,
+      ...fields,
+    });
+    deliverNotifications(this.hub, userId);
+    return notification.id;
   }
 
   requests(filter?: { method?: string; account?: string }): RequestLogEntry[] {

@@ -133,6 +133,8 @@ export interface StateData {
   authTokens: AuthTokenRecord[];
   settings: Record<string, SettingsRecord>;
   todos: TodoRecord[];
+  /** Per AI chat gid: the message index after which the assistant's current conversation begins. */
+  aiContextStarts: Record<string, number>;
   counters: { chat: number; message: number; file: number; notification: number; todo: number };
 }
 
@@ -151,6 +153,7 @@ export function emptyStateData(): StateData {
     authTokens: [],
     settings: {},
     todos: [],
+    aiContextStarts: {},
     counters: { chat: 0, message: 0, file: 0, notification: NOTIFICATION_ID_BASE, todo: 0 },
   };
 }
@@ -228,6 +231,34 @@ export class ServerState {
 
   get chats(): ChatRecord[] {
     return this.data.chats;
+  }
+
+  /** Stores a new chat with the next id; fields left out take their empty values. */
+  createChat(
+    fields: Partial<ChatRecord> & { gid: string; type: ChatType; members: number[] },
+    now: number,
+  ): ChatRecord {
+    return this.addChat({
+      id: this.nextChatId(),
+      name: '',
+      admins: [],
+      committers: '',
+      createdDate: now,
+      createdBy: '',
+      ownedBy: '',
+      editedDate: now,
+      public: false,
+      adminInvite: false,
+      dismissDate: 0,
+      archiveDate: 0,
+      mergedDate: 0,
+      mergedChats: [],
+      pinnedMessages: [],
+      avatar: null,
+      lastMessageIndex: 0,
+      userStates: {},
+      ...fields,
+    });
   }
 
   nextChatId(): number {

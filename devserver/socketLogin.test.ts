@@ -1,26 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { passwordKeyOf, postServerInfo, RawClient, signIn } from './__fixtures__/rawClient';
-import { DEMO_PASSWORD, startDevServer, type DevServer, type DevServerOptions } from './index';
+import { describe, expect, it } from 'vitest';
+import { passwordKeyOf, postServerInfo, RawClient } from './__fixtures__/rawClient';
+import { useTestServers } from './__fixtures__/testServers';
+import { DEMO_PASSWORD, type DevServer } from './index';
 
-const servers: DevServer[] = [];
-const clients: RawClient[] = [];
-
-async function start(options: DevServerOptions = {}): Promise<DevServer> {
-  const server = await startDevServer({ port: 0, ...options });
-  servers.push(server);
-  return server;
-}
-
-async function login(server: DevServer, account: string, options: Parameters<typeof signIn>[3] = {}) {
-  const signed = await signIn(server, account, DEMO_PASSWORD, options);
-  clients.push(signed.client);
-  return signed;
-}
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) client.close();
-  await Promise.all(servers.splice(0).map((server) => server.close()));
-});
+const kit = useTestServers(null);
+const start = kit.start;
+const login = (server: DevServer, account: string, options: { device?: string; loginPrefix?: string } = {}) =>
+  kit.login(account, { ...options, server });
 
 describe('the login handshake', () => {
   it.each([
@@ -74,8 +60,7 @@ describe('the login handshake', () => {
   it('refuses a wrong password at once, with the rid and a session id', async () => {
     const server = await start();
     const { json: info } = await postServerInfo(server.url, 'bob', passwordKeyOf(DEMO_PASSWORD));
-    const client = await RawClient.open(server.socketUrl);
-    clients.push(client);
+    const client = kit.track(await RawClient.open(server.socketUrl));
     const reply = client.request('userlogin', ['', 'bob', passwordKeyOf('wrong'), { status: 'online' }]);
     expect(await reply).toMatchObject({ result: 'fail', message: 'Account or password is wrong.' });
     expect(client.frames.some((frame) => frame.method === 'syssessionid')).toBe(true);
@@ -84,8 +69,7 @@ describe('the login handshake', () => {
 
   it('answers requests before the login with a refusal', async () => {
     const server = await start();
-    const client = await RawClient.open(server.socketUrl);
-    clients.push(client);
+    const client = kit.track(await RawClient.open(server.socketUrl));
     expect(await client.request('chatgetlist')).toMatchObject({ result: 'fail' });
   });
 

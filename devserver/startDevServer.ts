@@ -23,6 +23,7 @@ import { SessionRegistry } from './sessionRegistry';
 import { SocketHub } from './socketHub';
 import { loadStateData, StateSaver } from './statePersistence';
 import { createTestCertificate } from './testCertificate';
+import { FILE_PATHS, handleFileRequest } from './fileRoutes';
 import { JSONOptimizer } from '../src/session';
 
 export interface DevServer {
@@ -153,6 +154,7 @@ export async function startDevServer(given: DevServerOptions = {}): Promise<DevS
         answerServerInfo({ options, state, sessions, control, log, port: () => port }, body, rootUrl()),
       );
     }
+    if (FILE_PATHS.test(path)) return handleFileRequest(request, response, { options, state, sessions, log });
     if (path === '/' && request.method === 'GET') {
       return send(response, {
         status: 200,

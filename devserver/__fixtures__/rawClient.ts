@@ -242,3 +242,12 @@ export async function signIn(
   const [loginReply, sessionFrame] = await Promise.all([reply, session]);
   return { client, info, loginReply, sessionId: sessionFrame.data, loginRid };
 }
+
+/** Waits until the condition holds (the server side of a close, for one), checking every few ms. */
+export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('The condition did not come true in time.');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

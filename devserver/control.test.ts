@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { signIn, until } from './__fixtures__/rawClient';
+import { useTestServers } from './__fixtures__/testServers';
+import { CONTROL_TOKEN_HEADER, DEMO_PASSWORD, startDevServer } from './index';
+
+const kit = useTestServers();
+const login = async (account: string) => (await kit.login(account)).client;
+
+function callControl(operation: string, args: unknown[], token = kit.server.controlToken) {
+  return fetch(new URL(`__control/${operation}`, kit.server.url), {
+    method: 'POST',
+    headers: { [CONTROL_TOKEN_HEADER]: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify(args),
+  });
+}
+
+describe('control over HTTP', () => {
+  it('pushes a frame to a user when the token is right', async () => {
+    const alice = await login('alice');
+    const pushed = alice.nextPush('syserror');
+    const response = await callControl('pushFrame', [
+      'alice',
+      { method: 'syserror', result: 'fail', message: 'Planned downtime' },
+    ]);
+    expect(await response.json()).toEqual({ result: 'success', data: 1 });
+    expect((await pushed).message).toBe('Planned downtime');
+  });
+
+  it.each([
+    ['a wrong token', 'pushFrame', 'nope'.repeat(12), 401],
+    ['an operation that is not offered', 'constructor', undefined, 404],
+  ])('refuses %s', async (_name, operation, token, status) => {
+    expect((await callControl(operation, [], token)).status).toBe(status);
+  });
+
+  it('reads the request log, without credentials', async () => {
+    await login('bob');
+    const entries = await (await callControl('requests', [{ method: 'userlogin' }])).json();
+    expect(entries.data).toHaveLength(1);
+    expect(entries.data[0].params[2]).toBe('***');
+    expect(JSON.stringify(entries.data)).not.toContain(DEMO_PASSWORD);
+  });
+});
+
+describe('steering connections and replies', () => {
+  it('stalls a connection: frames go unanswered until it is released', async () => {
+    const alice = await login('alice');
+    kit.server.control.stallConnections('alice');
+    const silent = await Promise.race([
+      alice.request('ping'),
+      new Promise((r) => setTimeout(() => r('silent'), 200)),
+    ]);
+    expect(silent).toBe('silent');
+    kit.server.control.stallConnections('alice', false);
+    expect((await alice.request('ping')).result).toBe('success');
+  });
+
+  it('drops a connection without a closing handshake', async () => {
+    const alice = await login('alice');
+    expect(kit.server.control.dropConnections('alice')).toBe(1);
+    expect((await alice.closed).code).toBe(1006);
+    await until(() => kit.server.control.connections().length === 0);
+  });
+
+  it('delays, fails and drops replies of a method as told', async () => {
+    const alice = await login('alice');
+    kit.server.control.failReplies('chatstar', 'Not today', 1);
+    expect(await alice.request('chatstar', [true, '2&3'])).toMatchObject({
+      result: 'fail',
+      message: 'Not today',
+    });
+    expect((await alice.request('chatstar', [true, '2&3'])).result).toBe('success');
+
+    kit.server.control.delayReplies('ping', 150, 1);
+    const started = Date.now();
+    await alice.request('ping');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+
+    kit.server.control.dropReplies('chatmute', 1);
+    const dropped = await Promise.race([
+      alice.request('chatmute', [true, '2&3']),
+      new Promise((r) => setTimeout(() => r('dropped'), 200)),
+    ]);
+    expect(dropped).toBe('dropped');
+    expect(kit.server.control.requests({ method: 'chatmute' })).toHaveLength(1);
+  });
+
+  it('refuses socket logins when told, with the rid and a session id', async () => {
+    kit.server.control.refuseLogins({ stage: 'socket', message: 'Try later.' });
+    await expect(signIn(kit.server, 'alice', DEMO_PASSWORD)).resolves.toMatchObject({
+      loginReply: { result: 'fail', message: 'Try later.' },
+    });
+  });
+
+  it('posts a message as a member, reaching the others', async () => {
+    const bob = await login('bob');
+    const pushed = bob.nextPush('messagesend');
+    const record = kit.server.control.postMessage('alice', '2&3', 'From the test');
+    expect((await pushed).data[0]).toMatchObject({ id: record.id, user: 2, content: 'From the test' });
+  });
+
+  it('resets a user’s settings and tells his clients', async () => {
+    const alice = await login('alice');
+    await alice.request('usersyncsettings', ['alice', { version: 3, hash: 'h' }]);
+    const reset = alice.nextPush('usersyncsettings');
+    kit.server.control.resetSettings('alice');
+    expect((await reset).data.reset).toBe(true);
+    expect(kit.server.state.data.settings.alice).toBeUndefined();
+  });
+});
+
+describe('state file', () => {
+  it('saves the state and loads it at the next start', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'devserver-'));
+    try {
+      const dataFile = join(folder, 'state.json');
+      const first = await startDevServer({ port: 0, dataFile });
+      first.control.postMessage('bob', '2&3', 'Remember me');
+      await first.close();
+      const second = await startDevServer({ port: 0, dataFile });
+      const messages = second.state.chatMessages('2&3');
+      expect(messages[messages.length - 1].content).toBe('Remember me');
+      await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
