@@ -56,6 +56,7 @@ export class EventChannel {
   readonly subscriptions = new Map<ChannelEvent, Set<symbol>>();
   publications = new Map<ChannelEvent, unknown[]>();
   timerID: ReturnType<typeof setTimeout> | undefined;
+  private dueTime = 0;
 
   constructor(options: EventChannelOptions = {}) {
     const { delayTime, dynamicParams, passEventToListener } = options ?? {};
@@ -103,9 +104,12 @@ export class EventChannel {
   }
 
   publish(events: ChannelEvent | ChannelEvent[], ...args: unknown[]): void {
-    for (const event of toEventList(events)) {
-      if (event === ANY_EVENT) continue;
-      this.publications.set(event, args);
+    if (isEvent(events)) {
+      if (events !== ANY_EVENT) this.publications.set(events, args);
+    } else {
+      for (const event of toEventList(events)) {
+        if (event !== ANY_EVENT) this.publications.set(event, args);
+      }
     }
     this.tryNotifySubscribers();
   }
@@ -139,10 +143,23 @@ export class EventChannel {
     }
   }
 
-  /** Restarts the delivery timer. */
+  /**
+   * Restarts the delivery timer: the pass runs `delayTime` ms after this call. A burst moves a due time
+   * instead of replacing a timer per publication; the timer, when it fires early, waits for the rest.
+   */
   tryNotifySubscribers(): void {
-    if (this.timerID !== undefined) clearTimeout(this.timerID);
-    this.timerID = setTimeout(() => this.notifySubscribers(), this.delayTime);
+    this.dueTime = Date.now() + this.delayTime;
+    if (this.timerID === undefined) this.armTimer(this.delayTime);
+  }
+
+  private armTimer(delay: number): void {
+    this.timerID = setTimeout(() => {
+      this.timerID = undefined;
+      // Capped, so that a clock set back does not hold the delivery for long.
+      const remaining = Math.min(this.dueTime - Date.now(), this.delayTime);
+      if (remaining > 0) this.armTimer(remaining);
+      else this.notifySubscribers();
+    }, delay);
   }
 
   /** The delivery pass, run by the timer. */

@@ -31,8 +31,9 @@ const UNKNOWN_SIZE = '?KB';
 const DEFAULT_DECIMALS = 2;
 
 function replaceAllLiteral(text: string, placeholder: string, value: unknown): string {
-  // split/join inserts the value as it is: a "$" in it is never read as a replacement pattern.
-  return text.split(placeholder).join(String(value));
+  // A replacer function inserts the value as it is: a "$" in it is never read as a replacement pattern.
+  const inserted = String(value);
+  return text.replaceAll(placeholder, () => inserted);
 }
 
 /**
