@@ -15,3 +15,4 @@ export {
   type SchemaFields,
 } from './entitySchema';
 export { Entity, type EntityRecord } from './entity';
+export { Member, MEMBER_STATUS, MEMBER_MATCH_SCORE_MAP, isOfflineStatus, type MemberStatus } from './member';
