@@ -1,0 +1,237 @@
+import { CodedError, ErrorCode, LoginMode, config, limitTimePromise, reportError } from '../foundation';
+import { platform } from '../platform';
+import { scheduleAuthTokenRenew } from './authTokenRenewal';
+import { NoticeService } from './noticeService';
+import {
+  createUser,
+  emitUserLogin,
+  emitUserLogout,
+  emitUserReconnect,
+  getCurrentUser,
+  setCurrentUser,
+} from './profile';
+import { redactSecrets } from './redactSecrets';
+import { getUser } from './savedUsers';
+import { fetchServerInfo } from './serverInfo';
+import { ServerFeature } from './serverFeature';
+import { getSessionServices } from './sessionServices';
+import { socket } from './socket';
+import { getClientVersion } from './socketMessage';
+import { User } from './user';
+import { checkServerVersion, getVersionSupport, isPingSupported } from './versionSupport';
+
+/** Used when the configuration names no HTTP time-out. */
+export const DEFAULT_LOGIN_TIMEOUT = 30000;
+export const SER_ERR = 'SER_ERR';
+const TOKEN_CLEARING_CODES = new Set(['HTTP_STATUS_401', ErrorCode.INVALID_TOKEN]);
+
+export type LoginModeName = LoginMode;
+
+export interface LoginData {
+  server?: string;
+  account?: string;
+  authKey?: string;
+  rememberMe?: boolean;
+  autoLogin?: boolean;
+  ldap?: boolean;
+  [field: string]: unknown;
+}
+
+const MODE_NORMAL = LoginMode.normal;
+const MODE_SIMPLE = LoginMode.simple;
+const MODE_SILENT = LoginMode.silent;
+
+const loginTimeout = (): number => {
+  const value = Number(config.system?.['http.timeout']);
+  return Number.isFinite(value) && value > 0 ? value : DEFAULT_LOGIN_TIMEOUT;
+};
+
+/** What an error may say about the user: never the credential. */
+function userSummary(user: unknown): Record<string, unknown> {
+  if (user instanceof User)
+    return { identify: user.identify, account: user.account, server: user.serverUrl, id: user.id };
+  return redactSecrets((user ?? {}) as Record<string, unknown>);
+}
+
+function withUser(error: unknown, user: unknown): CodedError {
+  const coded = CodedError.create(error);
+  coded.setExtras({ user: userSummary(user) });
+  return coded;
+}
+
+/**
+ * Signs a user in: server information over HTTP, version and update checks, the local database, the
+ * socket login, the session cookies; publishes the outcome as a login event.
+ */
+export async function login(
+  userData: User | LoginData,
+  mode: LoginModeName = MODE_NORMAL,
+  timeout: number = loginTimeout(),
+): Promise<User> {
+  let user: User;
+  try {
+    user = createUser(userData as any);
+  } catch (error) {
+    throw new CodedError(ErrorCode.USER_INVALID, 'User info is not valid.', {
+      user: userSummary(userData),
+      error,
+    });
+  }
+  if (mode === MODE_NORMAL) setCurrentUser(user);
+  if (!user)
+    throw new CodedError(ErrorCode.USER_INVALID, 'User is not set.', { user: userSummary(userData) });
+  if (user.isLogging) {
+    throw new CodedError(ErrorCode.BUSY, 'Last login request not finish, please wait a minute.', {
+      user: userSummary(user),
+    });
+  }
+  if (mode === MODE_SIMPLE && !user.isVerified) {
+    throw new CodedError(ErrorCode.USER_INVALID, 'User is not verified before reconnect.', {
+      user: userSummary(user),
+    });
+  }
+
+  const simple = mode === MODE_SIMPLE;
+  const silent = mode === MODE_SILENT;
+  user.beginLogin(simple);
+  try {
+    await fetchServerInfoInTime(user, timeout);
+    await getSessionServices().initDatabase?.(user);
+
+    const [supported, versionError] = checkServerVersion(user.serverVersion);
+    if (!supported) throw versionError;
+
+    if (platform.has('checkClientUpdate')) {
+      const update = await platform.call('checkClientUpdate', user);
+      if (update?.needUpdateForce) {
+        throw new CodedError(
+          ErrorCode.CLIENT_REQUIRE_UPDATE,
+          `The server required a newer version client '${update.newVersion ?? user.clientUpdate?.version ?? ''}', current version is '${getClientVersion()}'.`,
+          { version: getClientVersion() },
+        );
+      }
+    }
+
+    user.setVersionSupport(getVersionSupport(user));
+
+    await socketLogin(user, simple, !silent && isPingSupported(user.serverVersion));
+
+    if (user.isVersionSupport(ServerFeature.sidCookie) && platform.has('docCookies.set')) {
+      try {
+        await platform.call('docCookies.set', user.sidCookieInfo);
+        await platform.call('docCookies.set', user.sidCookieInfoWithoutUserId);
+        user.sidCookieUpdate = Date.now();
+      } catch (error) {
+        reportError('Setting the session cookies failed.', error);
+      }
+    }
+
+    await getSessionServices().loadRecentAccessMembersFromDatabase?.();
+
+    user.endLogin(true);
+    user.save();
+    getSessionServices().storeMember?.(user);
+    scheduleAuthTokenRenew(user);
+    if (config.ui?.defaultUser && platform.has('buildIn.removeDefaultUser')) {
+      try {
+        platform.call('buildIn.removeDefaultUser');
+      } catch (error) {
+        reportError('Removing the default user failed.', error);
+      }
+    }
+    if (!silent) {
+      emitUserLogin(user, null, simple);
+      if (simple) emitUserReconnect(user);
+    }
+    return user;
+  } catch (failure) {
+    if (failure instanceof CodedError && failure.code === ErrorCode.BACKEND_SERVER_ERROR) {
+      // The login that took over at the root reports for itself.
+      if (user.isLogging) user.endLogin(false);
+      return Promise.reject(undefined);
+    }
+    const error = withUser(failure, user);
+    const clearToken = TOKEN_CLEARING_CODES.has(error.code);
+    user.endLogin(false, clearToken);
+    // A known account whose token the server refused forgets it on this machine too.
+    if (clearToken && user.identify && getUser(user.identify)) user.save();
+    if (!silent) emitUserLogin(user, error, simple);
+    throw error;
+  } finally {
+    if (user.isLogging) user.endLogin(false);
+  }
+}
+
+function fetchServerInfoInTime(user: User, timeout: number): Promise<User> {
+  let timedOut = false;
+  const fetching = fetchServerInfo(user, {
+    isCancelled: () => timedOut,
+    retryAtRoot: (root) => {
+      const authKey = user.authKey;
+      user.endLogin(false, true);
+      login({
+        server: root,
+        account: user.account,
+        authKey,
+        rememberMe: user.rememberMe,
+        autoLogin: user.autoLogin,
+        ldap: user.ldap,
+      }).catch((error) => {
+        if (error) reportError('Login at the server root failed.', error);
+      });
+    },
+  });
+  // The phase fails at the time-out; an answer that comes later is ignored by the fetch itself.
+  fetching.catch(() => {});
+  return limitTimePromise(fetching, timeout, () => {
+    timedOut = true;
+    return new CodedError(ErrorCode.COMMON_ERROR, '[TIMEOUT]');
+  }) as Promise<User>;
+}
+
+/** The socket login; settles once, by the first of success, failure, or the end of the connection. */
+function socketLogin(user: User, simple: boolean, usePing: boolean): Promise<User> {
+  return new Promise<User>((resolve, reject) => {
+    let settled = false;
+    socket
+      .login(
+        user,
+        {
+          usePing,
+          onClose: (_client, code, reason, unexpected) => {
+            NoticeService.refresh();
+            emitUserLogout(user, code, reason, unexpected);
+            if (!settled) {
+              settled = true;
+              reject(
+                new CodedError(
+                  ErrorCode.SOCKET_CLOSED,
+                  'Socket connection is unexpectedly disconnected when logging in, usually because the server encountered an unhandled error.',
+                ),
+              );
+            }
+          },
+        },
+        simple,
+      )
+      .then(
+        (value) => {
+          if (settled) return;
+          settled = true;
+          resolve(value);
+        },
+        (error) => {
+          if (settled) return;
+          settled = true;
+          reject(error);
+        },
+      );
+  });
+}
+
+/** The current user as it is when it is online; otherwise a reconnecting login of it. */
+export function reconnect(): Promise<User> {
+  const user = getCurrentUser();
+  if (user?.isOnline) return Promise.resolve(user);
+  return login(user as User, MODE_SIMPLE);
+}

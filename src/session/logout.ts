@@ -1,0 +1,25 @@
+import { Lang, reportError } from '../foundation';
+import { platform } from '../platform';
+import { clearAuthTokenRenewal } from './authTokenRenewal';
+import { NoticeService } from './noticeService';
+import { getCurrentUser } from './profile';
+import { socket } from './socket';
+
+/** Ends the session: settings upload and "userLogout" on the socket; the user is unverified at once. */
+export function logout(notify = false): void {
+  clearAuthTokenRenewal();
+  if (notify) {
+    const last = NoticeService.getLastNotice();
+    NoticeService.update({
+      ...(last?.count !== undefined ? { count: last.count } : {}),
+      ...(last?.userInfo !== undefined ? { userInfo: last.userInfo } : {}),
+      tray: { ...last?.tray, text: Lang.string('member.status.disconnect', 'disconnect') ?? '' },
+    });
+  }
+  socket.logout().catch((error) => reportError('Logout failed.', error));
+  getCurrentUser()?.markUnverified();
+  if (notify) {
+    NoticeService.requestAttention('critical');
+    if (platform.has('ui.showAndFocusWindow')) platform.call('ui.showAndFocusWindow');
+  }
+}
