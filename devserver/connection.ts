@@ -11,6 +11,7 @@ export class Connection {
   readonly id = nextConnectionId++;
   /** The session token that keys this connection's frames, once an encrypted frame came in. */
   cipherToken: string | null = null;
+  /** The session token an encrypted connection was opened with (known only from its first frame). */
   token: SessionToken | null = null;
   account: AccountRecord | null = null;
   session: SocketSession | null = null;

@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { signIn, until } from './__fixtures__/rawClient';
 import { useTestServers } from './__fixtures__/testServers';
-import { CONTROL_TOKEN_HEADER, DEMO_PASSWORD, startDevServer } from './index';
+import { CONTROL_TOKEN_HEADER, DEMO_PASSWORD, DevServerErrorCode, startDevServer } from './index';
 
 const kit = useTestServers();
 const login = async (account: string) => (await kit.login(account)).client;
@@ -124,6 +124,19 @@ describe('state file', () => {
       const messages = second.state.chatMessages('2&3');
       expect(messages[messages.length - 1].content).toBe('Remember me');
       await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses to start from a file that is not a saved state', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'devserver-'));
+    try {
+      const dataFile = join(folder, 'state.json');
+      writeFileSync(dataFile, 'not json');
+      await expect(startDevServer({ port: 0, dataFile })).rejects.toMatchObject({
+        code: DevServerErrorCode.BAD_STATE_FILE,
+      });
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

@@ -9,6 +9,7 @@ import type { ServerState } from './serverState';
 import type { SessionRegistry } from './sessionRegistry';
 import type { SocketHub } from './socketHub';
 import { revokeAuthTokens } from './authTokens';
+import { devServerError, DevServerErrorCode } from './devServerErrors';
 import { randomUUID } from 'node:crypto';
 import { deliverMessage } from './messageDelivery';
 import { deliverNotifications } from './notificationMethods';
@@ -38,7 +39,8 @@ export class DevServerControl {
 
   private userIdOf(target: string | number): number {
     const id = typeof target === 'number' ? target : this.state.accountByName(target)?.id;
-    if (id === undefined || !this.state.account(id)) throw new Error(`No account ${String(target)}.`);
+    if (id === undefined || !this.state.account(id))
+      throw devServerError(DevServerErrorCode.NO_ACCOUNT, `No account ${String(target)}.`);
     return id;
   }
 
@@ -149,7 +151,7 @@ export class DevServerControl {
   ): Record<string, unknown> {
     const sender = this.state.account(this.userIdOf(from))!;
     const chat = this.state.chat(cgid);
-    if (!chat) throw new Error(`No chat ${cgid}.`);
+    if (!chat) throw devServerError(DevServerErrorCode.NO_CHAT, `No chat ${cgid}.`);
     const fields = typeof content === 'string' ? { content } : content;
     const message = deliverMessage(this.hub, chat, {
       gid: typeof fields.gid === 'string' ? fields.gid : randomUUID(),

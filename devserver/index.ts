@@ -8,3 +8,4 @@ export { CONTROL_PATH_PREFIX, CONTROL_TOKEN_HEADER } from './controlRoute';
 export { DEMO_PASSWORD, demoAccounts, type DemoAccount } from './demoData';
 export { DEFAULT_API_SCHEME } from './apiScheme';
 export { KickOffReason } from './kickOffReason';
+export { DevServerErrorCode } from './devServerErrors';

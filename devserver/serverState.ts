@@ -1,5 +1,6 @@
 // Everything the local chat server remembers: accounts, departments, chats, messages, files,
 // notifications, settings and auth tokens. Plain records, so the whole state is one JSON value.
+import { devServerError, DevServerErrorCode } from './devServerErrors';
 
 export type MemberStatusName = 'unverified' | 'offline' | 'online' | 'busy' | 'away' | 'meeting';
 
@@ -281,7 +282,7 @@ export class ServerState {
   /** Stores a new message: gives it the next id, the chat's next index and moves the chat on. */
   addMessage(fields: Omit<MessageRecord, 'id' | 'index'>): MessageRecord {
     const chat = this.chatsByGid.get(fields.cgid);
-    if (!chat) throw new Error(`No chat ${fields.cgid}`);
+    if (!chat) throw devServerError(DevServerErrorCode.NO_CHAT, `No chat ${fields.cgid}.`);
     this.data.counters.message += 1;
     chat.lastMessageIndex += 1;
     const message: MessageRecord = {

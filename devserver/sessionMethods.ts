@@ -57,6 +57,7 @@ function userSyncSettings(ctx: MethodContext): unknown {
 
 function userLogout(ctx: MethodContext): typeof NO_REPLY {
   ctx.hub.reply(ctx.conn, ctx.request, memberRecord(ctx.user, 'unverified'));
+  // The token of an encrypted connection is known for sure; it ends with the session.
   if (ctx.conn.token) ctx.conn.token.revoked = true;
   ctx.conn.close(1000, 'logout');
   return NO_REPLY;

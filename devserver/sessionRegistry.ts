@@ -58,10 +58,6 @@ export class SessionRegistry {
     return [...this.tokens.values()].filter((t) => this.validToken(t.token)).reverse();
   }
 
-  newestToken(account: string): SessionToken | undefined {
-    return this.liveTokens().find((t) => t.account === account);
-  }
-
   revokeTokens(account: string): void {
     for (const record of this.tokens.values()) if (record.account === account) record.revoked = true;
   }

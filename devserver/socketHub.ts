@@ -14,7 +14,7 @@ import { NO_REPLY, ReplyWith, RequestRefused } from './methodResults';
 import type { Hub, MethodContext, MethodTable, PushOptions } from './methodTypes';
 import type { RequestLog } from './requestLog';
 import type { AccountRecord, ChatRecord, ServerState } from './serverState';
-import type { SessionRegistry, SessionToken } from './sessionRegistry';
+import type { SessionRegistry } from './sessionRegistry';
 import { chatMembers, chatRecordFor, memberRecord } from './wireRecords';
 
 /** Path of the socket under any server path (the client puts "/ws" in place of the address's path). */
@@ -71,7 +71,14 @@ export class SocketHub implements Hub {
       this.deps.options.log(`send to connection ${c.id} failed: ${(error as Error).message}`),
     );
     this.connections.add(conn);
-    ws.on('message', (data, isBinary) => this.receive(conn, data, isBinary));
+    ws.on('message', (data, isBinary) => {
+      try {
+        this.receive(conn, data, isBinary);
+      } catch (error) {
+        // Nothing one connection sends may take the server down.
+        this.problem(conn, `frame handling failed: ${(error as Error).message}`);
+      }
+    });
     ws.on('close', () => this.ended(conn));
     ws.on('error', (error) => {
       this.problem(conn, `socket error: ${error.message}`);
@@ -390,7 +397,6 @@ export class SocketHub implements Hub {
     conn.authTokenUsed = check.kind === 'token' ? check.token : null;
     conn.device = typeof request.device === 'string' && request.device ? request.device : 'desktop';
     conn.status = status;
-    conn.token ??= this.deps.sessions.newestToken(account.account) ?? null;
     conn.session = this.deps.sessions.openSession(account.account, account.id);
 
     for (const other of this.connectionsOf(account.id)) {
@@ -428,10 +434,6 @@ export class SocketHub implements Hub {
     return this.state.chats
       .filter((chat) => chatMembers(this.state, chat).includes(userId))
       .map((chat) => chatRecordFor(this.state, chat, userId));
-  }
-
-  sessionTokenOf(conn: Connection): SessionToken | null {
-    return conn.token;
   }
 
   // --- timers and shutdown ---

@@ -1,6 +1,7 @@
 // Loading the state from its JSON file and writing it back, shortly after changes and at close.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { devServerError, DevServerErrorCode } from './devServerErrors';
 import { emptyStateData, type StateData } from './serverState';
 
 /** Changes within this time are written together. */
@@ -8,9 +9,17 @@ export const SAVE_DELAY_MS = 500;
 
 export function loadStateData(file: string): StateData | null {
   if (!existsSync(file)) return null;
-  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw devServerError(
+      DevServerErrorCode.BAD_STATE_FILE,
+      `${file} cannot be read as JSON: ${(error as Error).message}`,
+    );
+  }
   if (typeof parsed !== 'object' || parsed === null || !Array.isArray((parsed as StateData).accounts)) {
-    throw new Error(`${file} is not a saved server state.`);
+    throw devServerError(DevServerErrorCode.BAD_STATE_FILE, `${file} is not a saved server state.`);
   }
   const base = emptyStateData();
   const data = { ...base, ...(parsed as StateData) };

@@ -64,7 +64,7 @@ export class CompactForm {
     return prop.map ?? this.scheme[prop.type]?.map;
   }
 
-  encode(name: string, record: Record<string, unknown>): unknown[] {
+  encode(name: string, record: Record<string, unknown>, writtenName = name): unknown[] {
     const values = this.props(name).map((prop) => {
       const value = record[prop.name];
       const map = this.mapOf(prop);
@@ -72,7 +72,7 @@ export class CompactForm {
       return position >= 0 ? position : value;
     });
     while (values.length && values[values.length - 1] === undefined) values.pop();
-    return [name, values];
+    return [writtenName, values];
   }
 
   decode(pair: unknown[]): Record<string, unknown> {
