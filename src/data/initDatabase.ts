@@ -1,0 +1,80 @@
+import type { DexieOptions, Table } from 'dexie';
+import { PERF_MARK, PERF_MEASURE } from '../foundation';
+import { waitDatabaseWritesIdle } from './databaseWrites';
+import { type CommonRow, LocalDatabase } from './localDatabase';
+
+export type DatabaseInitCallback = (identify: string) => void;
+
+let current: LocalDatabase | undefined;
+const initCallbacks: DatabaseInitCallback[] = [];
+let engineOptions: DexieOptions = {};
+
+/**
+ * Registers a function to run with the identify after every `initDatabase` (the stores reset
+ * themselves here). Answers false when it is registered already.
+ */
+export function onDatabaseInit(callback: DatabaseInitCallback): boolean {
+  if (initCallbacks.includes(callback)) return false;
+  initCallbacks.push(callback);
+  return true;
+}
+
+/** Engine options for databases made from now on (tests give their own IndexedDB here). */
+export function setDatabaseEngineOptions(options: DexieOptions): void {
+  engineOptions = { ...options };
+}
+
+/**
+ * Opens the local database of a user and makes it the current one, then runs the init callbacks.
+ * The previous user's last bulk writes finish before that user's database is closed.
+ */
+export async function initDatabase(identify: string): Promise<LocalDatabase> {
+  PERF_MARK('databaseInitBegin');
+  await waitDatabaseWritesIdle();
+  let database = current;
+  if (!database || database.identify !== identify) {
+    if (database) {
+      database.destroy();
+      current = undefined;
+    }
+    database = new LocalDatabase(identify, engineOptions);
+  }
+  await database.open();
+  current = database;
+  for (const callback of [...initCallbacks]) {
+    // One store failing to reset must not leave the others holding the previous user's data.
+    try {
+      callback(identify);
+    } catch (error) {
+      console.error('Database init callback failed', error);
+    }
+  }
+  PERF_MARK('databaseInitEnd');
+  PERF_MEASURE('databaseInitBegin', 'databaseInitEnd', 'databaseInitTime');
+  return database;
+}
+
+/** Closes and forgets the current database (the window is closing, or tests start over). */
+export function closeDatabase(): void {
+  current?.destroy();
+  current = undefined;
+}
+
+/** The accessor through which all code reaches the current user's database and its tables. */
+export const localDatabase = {
+  get database(): LocalDatabase | undefined {
+    return current;
+  },
+  get messages(): Table<Record<string, any>, number> | undefined {
+    return current?.chatMessages;
+  },
+  get chats(): Table<Record<string, any>, string> | undefined {
+    return current?.chats;
+  },
+  get members(): Table<Record<string, any>, number> | undefined {
+    return current?.members;
+  },
+  get common(): Table<CommonRow, number> | undefined {
+    return current?.common;
+  },
+};
