@@ -202,3 +202,116 @@ export {
 export { dataURLToBlob, blobToDataURL, pathToFileURL } from './dataUrl';
 
 // --- language, commands and text helpers ---
+export { LangData, LANG_FORMAT_ERROR, UNKNOWN_ERROR_TEXT, type LangTable } from './langData';
+export { Language, Lang } from './language';
+export { baseLangPack } from './baseLangPack';
+export { hostLang, HOST_LANG_KEY_PREFIXES, pickHostLangStrings } from './hostLang';
+export { setLangService, getLangService, isLangTag, type LangService } from './langService';
+export {
+  initLang,
+  changeLang,
+  onLangChange,
+  getAllLangs,
+  hasMultipleLangs,
+  getLangLabel,
+  getLocalizedValue,
+  getLangImagePath,
+  detectSystemLangName,
+  LANG_NAME_STORE_KEY,
+  FALLBACK_LANG_NAME,
+  LANG_NAME_REQUIRED,
+} from './langManager';
+export {
+  Commander,
+  commander,
+  registerCommand,
+  unregisterCommand,
+  executeCommand,
+  executeCommandWithContext,
+  executeCommandLine,
+  parseCommandLine,
+  createCommanderExtensionAPIs,
+  COMMAND_API_PREFIX,
+  EXTENSION_COMMAND_PREFIX,
+  UNKNOWN_COMMAND,
+  EXTENSION_NOT_AVAILABLE,
+  EXTENSION_API_DENIED,
+  type CommandContext,
+  type CommandFunc,
+  type CommandRecord,
+  type ParsedCommandLine,
+} from './commander';
+export {
+  dateHelper,
+  TIME_DAY,
+  DEFAULT_DATE_FORMAT,
+  TIME_BEFORE_DAYS,
+  createDate,
+  isSameDay,
+  isSameWeek,
+  isSameMonth,
+  isSameYear,
+  isToday,
+  isYesterday,
+  isTomorrow,
+  isDBY,
+  formatDate,
+  describeDateFromNow,
+  getShortTextOfDate,
+  formatDateSpan,
+  formatTime,
+  getTimeBeforeDesc,
+  calculateTimestamp,
+  type DateValue,
+  type DateLang,
+  type DateSpanFormats,
+} from './dateHelper';
+export {
+  Color,
+  hexToRgb,
+  hslToRgb,
+  isColor,
+  WRONG_HEX_CODE,
+  DARK_LUMA_THRESHOLD,
+  type RgbRecord,
+  type HslRecord,
+  type ColorInput,
+} from './color';
+export {
+  htmlHelper,
+  classes,
+  rem,
+  getSearchParam,
+  parseSearchParams,
+  stringifySearchParams,
+  strip,
+  escapeHTML,
+  isWebUrl,
+  isLocalUrl,
+  linkify,
+  appendScript,
+  appendStyleFile,
+  scrollIntoView,
+  SCROLL_LIST_CLASS,
+  SCROLL_LIST_EVENT,
+  type ScrollIntoViewOptions,
+} from './htmlHelper';
+export { pinyin, clearPinyinCache, PINYIN_CACHE_LIMIT } from './pinyin';
+export { calcMatchScore, type MatchScoreRule } from './calcMatchScore';
+export {
+  skin,
+  skinStyle,
+  longShadow,
+  getCodeFromString,
+  generateColorFromNumber,
+  generateColorFromString,
+  SKIN_DEFAULTS,
+  type SkinOptions,
+  type SkinStyle,
+} from './skin';
+export {
+  emojiToShortnames,
+  restoreEmojiMarkers,
+  EMOJI_MARKER_START,
+  EMOJI_MARKER_END,
+} from './emojiShortnames';

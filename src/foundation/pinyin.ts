@@ -1,0 +1,50 @@
+import { pinyin as toPinyin } from 'pinyin-pro';
+import { calcMatchScore } from './calcMatchScore';
+import { offerFoundationLibrary } from './extsRuntime';
+
+/** Keys computed so far; names repeat a lot (members, chats, lists re-sorted on every change). */
+const keyCache = new Map<string, string>();
+/** The cache is dropped whole when it grows past this, which keeps it cheap and bounded. */
+export const PINYIN_CACHE_LIMIT = 20000;
+
+function computeKey(text: string, separator: string): string {
+  // One token per character: a Chinese character gives its toneless syllable, anything else itself.
+  const tokens = toPinyin(text, { toneType: 'none', type: 'array' });
+  let full = '';
+  let initials = '';
+  for (const token of tokens) {
+    full += token;
+    initials += token.charAt(0);
+  }
+  return `${full}${separator}${initials}`.toLowerCase();
+}
+
+/**
+ * The search key of a display name: its full pinyin, the separator and its initials, in lower case
+ * ("张三" gives "zhangsan zs"). Anything that is not a non-empty text gives "".
+ */
+export function pinyin(text: unknown, separator: string = ' '): string {
+  if (typeof text !== 'string' || text === '') return '';
+  const cacheKey = `${separator}\u0000${text}`;
+  const cached = keyCache.get(cacheKey);
+  if (cached !== undefined) return cached;
+  const key = computeKey(text, separator);
+  if (keyCache.size >= PINYIN_CACHE_LIMIT) keyCache.clear();
+  keyCache.set(cacheKey, key);
+  return key;
+}
+
+/** Forgets every cached key (benchmarks measure cold runs with it). */
+export function clearPinyinCache(): void {
+  keyCache.clear();
+}
+
+export default pinyin;
+
+offerFoundationLibrary({
+  name: 'utils.pinyin',
+  moduleName: 'utils/pinyin',
+  type: 'lib',
+  level: 5,
+  data: Object.freeze({ default: pinyin, pinyin, calcMatchScore }),
+});
