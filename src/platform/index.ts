@@ -5,3 +5,25 @@ export type { PlatformPath } from './accessPath';
 export { Platform } from './platform';
 export { desktopPlatform, registerPlatformModules } from './desktopPlatform';
 export { platform } from './sharedPlatform';
+export { installPlatform, applyBuildInConfig, PLATFORM_GLOBAL_KEY } from './installPlatform';
+export { createDesktopPlatform, DESKTOP_SHELL_NAME } from './createDesktopPlatform';
+export { createBrowserPlatform } from './createBrowserPlatform';
+export { getWindowBridges, type PlatformBridges } from './bridges';
+export {
+  OSType,
+  getOS,
+  isOS,
+  getPlatformType,
+  addPlatformBodyClasses,
+  DESKTOP_SHELL_UA_NAME,
+} from './osDetection';
+export { remoteEvents, type RemoteEvents } from './remoteEvents';
+export { setP2pTransferRegistry, type P2pTransferRegistry } from './p2pTransfers';
+export { hostLangKeyPrefixes } from './languageMember';
+export { safeCacheName, cacheFolderOf } from './fileCache';
+export { toClipboardImage, type ClipboardImage, type NativeImage } from './clipboardImage';
+export { base64ToBuffer } from './imageMember';
+export { redactHeaders, REDACTED } from './redactSecrets';
+export { HostResponse } from './hostResponse';
+export type { TransferFile, TransferUser } from './transferRecords';
+export type { ProgressCallback, TransferRequest } from './http';

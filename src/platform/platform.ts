@@ -31,7 +31,7 @@ export class Platform {
   get displayName(): string {
     return this.#modules.displayName;
   }
-  get env(): Record<string, unknown> | undefined {
+  get env(): any {
     return this.#modules.env;
   }
   get isBrowser(): boolean {

@@ -14,6 +14,6 @@ export interface PlatformModule {
   type: PlatformType;
   displayName: string;
   init?: (options?: PlatformInitOptions) => void;
-  env?: Record<string, unknown>;
+  env?: object;
   [member: string]: unknown;
 }

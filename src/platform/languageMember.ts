@@ -1,0 +1,62 @@
+// Language files of the installation, and the language hand-off between a window and the host.
+import { formatString } from '../foundation';
+import type { PlatformBridges } from './bridges';
+import type { EnvMember } from './envMember';
+import type { FsMember } from './fsMember';
+import { remoteEvents } from './remoteEvents';
+
+/** The groups of language strings the host uses for its menus, tray and dialogs. */
+export const hostLangKeyPrefixes: readonly string[] = ['app.', 'common.', 'menu.', 'debug.'];
+export const LANG_FOLDER = 'lang';
+/** A language name that may name a file: a language tag such as "zh-cn" or "en". */
+export const LANGUAGE_TAG_PATTERN = /^[A-Za-z]{2,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
+
+export function createLanguageMember(
+  { desktopAPI, systemAPI, olvaneAPI }: PlatformBridges,
+  env: Pick<EnvMember, 'resourcesPath' | 'windowName'>,
+  fs: Pick<FsMember, 'readJSON'>,
+) {
+  let requestChangeHandler: ((name: string) => void) | null = null;
+
+  async function loadLangData(
+    name: string,
+    pathFormat?: string | null,
+  ): Promise<Record<string, string> | null> {
+    if (typeof name !== 'string' || !LANGUAGE_TAG_PATTERN.test(name)) return null;
+    const path = pathFormat
+      ? formatString(pathFormat, name)
+      : systemAPI.pathJoin(env.resourcesPath, LANG_FOLDER, `${name}.json`);
+    try {
+      const data = await fs.readJSON(path, { throws: false });
+      return data && typeof data === 'object' && !Array.isArray(data) ? data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function handleLangChange(name: string, strings: Record<string, string> = {}): void {
+    const kept: Record<string, string> = {};
+    for (const [key, value] of Object.entries(strings ?? {})) {
+      if (hostLangKeyPrefixes.some((prefix) => key.startsWith(prefix))) kept[key] = value;
+    }
+    Promise.resolve(olvaneAPI.changeLang(env.windowName, name, kept)).catch((error: unknown) =>
+      console.warn('Language change not delivered to the host.', error),
+    );
+  }
+
+  function setRequestChangeLangHandler(handler: (name: string) => void): void {
+    requestChangeHandler = typeof handler === 'function' ? handler : null;
+  }
+
+  /** Hands the host's language-change request to the handler the language manager set. */
+  function listenLangChangeRequest(): void {
+    desktopAPI.hostEvents.on[remoteEvents.EVENT_APP_LANG_CHANGE]((_event: unknown, name: string) => {
+      requestChangeHandler?.(name);
+    });
+  }
+
+  return {
+    member: { loadLangData, handleLangChange, setRequestChangeLangHandler },
+    listenLangChangeRequest,
+  };
+}

@@ -1,0 +1,17 @@
+// Members that pass a bridge service through: the cipher of the socket frames and the host's cookie store.
+import type { PlatformBridges } from './bridges';
+
+export function createCryptoMember({ systemAPI }: Pick<PlatformBridges, 'systemAPI'>) {
+  return {
+    encrypt: (text: string, key: string, iv: string): Uint8Array => systemAPI.encrypt(text, key, iv),
+    decrypt: (data: Uint8Array, key: string, iv: string): string => systemAPI.decrypt(data, key, iv),
+  };
+}
+
+export function createDocCookiesMember({ desktopAPI }: Pick<PlatformBridges, 'desktopAPI'>) {
+  return {
+    get: (filter: Record<string, unknown>) => desktopAPI.cookiesGet(filter),
+    set: (details: Record<string, unknown>) => desktopAPI.cookiesSet(details),
+    remove: (url: string, name: string) => desktopAPI.cookiesRemove(url, name),
+  };
+}

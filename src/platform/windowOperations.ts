@@ -1,0 +1,80 @@
+// Operations on the page's own native window, each one call of the bridge.
+import type { PlatformBridges } from './bridges';
+import type { EnvMember } from './envMember';
+import { remoteEvents } from './remoteEvents';
+
+/** The user default the macOS title bar double click follows. */
+export const MAC_TITLEBAR_DOUBLE_CLICK_DEFAULT = 'AppleActionOnDoubleClick';
+
+export function createWindowOperations(
+  { desktopAPI }: Pick<PlatformBridges, 'desktopAPI'>,
+  env: Pick<EnvMember, 'isOSX'>,
+) {
+  const win = () => desktopAPI.currentWindow;
+  const isWindowMaximized = (): boolean => Boolean(win().isMaximized());
+  const isWindowFocus = (): boolean => Boolean(win().isFocused());
+  const isWindowVisible = (): boolean => Boolean(win().isVisible());
+  const isWindowMinimized = (): boolean => Boolean(win().isMinimized());
+  const { MAXIMIZE, UNMAXIMIZE } = remoteEvents.WINDOW_STATE_EVENT;
+
+  const ops = {
+    closeWindow: () => win().close(),
+    hideWindow: () => win().hide(),
+    focusWindow: () => win().focus(),
+    showAndFocusWindow: async () => {
+      if (isWindowMinimized()) {
+        await win().restore();
+        await win().focus();
+      } else if (isWindowVisible()) {
+        await win().focus();
+      } else {
+        await win().show();
+      }
+    },
+    minimizeWindow: () => win().minimize(),
+    restoreWindow: () => win().restore(),
+    toggleWindowMaximized: (maximize?: boolean) => {
+      const next = typeof maximize === 'boolean' ? maximize : !isWindowMaximized();
+      return next ? win().maximize() : win().unmaximize();
+    },
+    isWindowMaximized,
+    isWindowFocus,
+    isWindowVisible,
+    isWindowOpen: () => !isWindowMinimized() && isWindowVisible(),
+    isWindowOpenAndFocus: () => isWindowFocus() && !isWindowMinimized() && isWindowVisible(),
+    onWindowFocus: (listener: Function) => desktopAPI.onWindowFocus(listener),
+    onWindowBlur: (listener: Function) => desktopAPI.onWindowBlur(listener),
+    onWindowMinimize: (listener: Function) => desktopAPI.onWindowMinimize(listener),
+    onWindowRestore: (listener: Function) => desktopAPI.onWindowRestore(listener),
+    onWindowMaximizedChanged: (listener: Function) => {
+      desktopAPI.onWindowMaximize(listener);
+      desktopAPI.onWindowUnmaximize(listener);
+    },
+    offWindowMaximizedChanged: (listener: Function) => {
+      if (!desktopAPI) return;
+      desktopAPI.offHostEvent(MAXIMIZE, listener);
+      desktopAPI.offHostEvent(UNMAXIMIZE, listener);
+    },
+    reloadWindow: () => win().reload(),
+    setWindowTitle: (title: string) => win().setTitle(title),
+    handleTitlebarDblClick: async () => {
+      if (!env.isOSX) return;
+      const action = await desktopAPI.getUserDefault(MAC_TITLEBAR_DOUBLE_CLICK_DEFAULT, 'string');
+      if (action === 'Minimize') await win().minimize();
+      else if (action === 'Maximize') await (isWindowMaximized() ? win().unmaximize() : win().maximize());
+    },
+    getWindowStateController: () => ({
+      showWindowControls: !env.isOSX,
+      closeWindow: ops.closeWindow,
+      toggleWindowMaximized: ops.toggleWindowMaximized,
+      minimizeWindow: ops.minimizeWindow,
+      isWindowMaximized: ops.isWindowMaximized,
+      onWindowMaximizedChanged: ops.onWindowMaximizedChanged,
+      offWindowMaximizedChanged: ops.offWindowMaximizedChanged,
+      handleTitlebarDblClick: ops.handleTitlebarDblClick,
+    }),
+  };
+  return ops;
+}
+
+export type WindowOperations = ReturnType<typeof createWindowOperations>;
