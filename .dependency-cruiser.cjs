@@ -23,7 +23,8 @@ const forbidden = [
   {
     name: 'no-devserver-in-client',
     severity: 'error',
-    from: { path: '^src/' },
+    comment: 'only tests and their fixtures talk to the local chat server',
+    from: { path: '^src/', pathNot: '(\\.test\\.tsx?$|/__fixtures__/)' },
     to: { path: '^devserver/' },
   },
   {
