@@ -15,6 +15,7 @@ import {
   TIME_DAY,
   type DateLang,
 } from './dateHelper';
+import { setLogLevel } from './logFlags';
 
 const TEXTS: Record<string, string> = {
   'time.justNow': '刚刚',
@@ -35,6 +36,7 @@ const lang = langOf(TEXTS);
 const MINUTE = 60000;
 
 afterEach(() => {
+  setLogLevel(0);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -110,6 +112,7 @@ describe('describeDateFromNow', () => {
   });
 
   it('a millisecond count read as seconds is described once more as milliseconds', () => {
+    setLogLevel(2);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     // Microseconds land centuries ahead; divided by 1000 they are the moment 5 minutes ago.
     const micro = (now.getTime() - 5 * MINUTE) * 1000;
@@ -118,6 +121,7 @@ describe('describeDateFromNow', () => {
   });
 
   it('retries at most once when the value reads back as the same far date', () => {
+    setLogLevel(2);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     // 5e12 ms lies in 2128; divided by 1000 it is below 10^10 and reads as seconds again: the same date.
     expect(describeDateFromNow(lang, 5e12, now)).toBe('刚刚');

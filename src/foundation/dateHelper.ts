@@ -1,6 +1,7 @@
-import { offerFoundationLibrary } from './extsRuntime';
 // Dates from the forms the client meets (server seconds, milliseconds, digit texts, date objects),
 // calendar comparisons, a small letter-pattern formatter and the relative texts of lists.
+import { offerFoundationLibrary } from './extsRuntime';
+import { DEBUG_W } from './logFlags';
 
 export type DateValue = Date | number | string | null | undefined;
 
@@ -137,7 +138,7 @@ function describe(lang: DateLang, date: DateValue, now: DateValue, retried: bool
   // A millisecond count taken for seconds lands decades ahead; read it once more as milliseconds. A value
   // that reads back the same is not retried again: it falls through to the rules below.
   if (minutes < FAR_FUTURE_MINUTES && !retried) {
-    console.warn('Cannot describe such date: ', date);
+    if (DEBUG_W) console.warn('Cannot describe such date: ', date);
     return describe(lang, target.getTime() / 1000, current, true);
   }
   if (minutes < JUST_NOW_MINUTES) return lang.string('time.justNow') ?? '';

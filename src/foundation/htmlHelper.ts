@@ -1,7 +1,7 @@
-import { offerFoundationLibrary } from './extsRuntime';
 // Small page-level helpers: class names, rem sizes, query texts, stripping and escaping HTML, address
 // tests, linkifying, script/stylesheet elements and scrolling into view. The page is reached through
 // `globalThis.document` only when one exists, so the module loads anywhere.
+import { offerFoundationLibrary } from './extsRuntime';
 
 type ClassValue = string | number | boolean | null | undefined | ClassRecord | ClassValue[];
 interface ClassRecord {
