@@ -1,4 +1,5 @@
 import type { DBCore, Middleware } from 'dexie';
+import { MEMBER_ROW_KEYS, Member } from '../entities';
 
 /**
  * Fields that hold a credential. They live only in the protected saved-user record; no row of the
@@ -26,7 +27,23 @@ export function withoutCredentials<T>(row: T): T {
   return copy as T;
 }
 
-/** Database middleware that drops credential fields from every row that is added or put. */
+/**
+ * A member row holds the member fields alone, whoever writes it: the signed-in user's own record also
+ * carries its settings and server values, which belong to the saved-user record only.
+ */
+export function memberRowOnly<T>(row: T): T {
+  if (!isRecord(row)) return row;
+  const keys = Object.keys(row);
+  if (keys.every((key) => (MEMBER_ROW_KEYS as readonly string[]).includes(key))) return row;
+  const copy: Record<string, unknown> = {};
+  for (const key of MEMBER_ROW_KEYS) if (key in row) copy[key] = row[key];
+  return copy as T;
+}
+
+/**
+ * Database middleware: no added or put row carries a credential field, and member rows carry only
+ * the member fields.
+ */
 export const credentialFreeRows: Middleware<DBCore> = {
   stack: 'dbcore',
   name: 'credentialFreeRows',
@@ -35,11 +52,12 @@ export const credentialFreeRows: Middleware<DBCore> = {
       ...down,
       table(name) {
         const table = down.table(name);
+        const clean = name === Member.NAME ? (row: unknown) => memberRowOnly(row) : withoutCredentials;
         return {
           ...table,
           mutate(request) {
             if (request.type === 'add' || request.type === 'put') {
-              return table.mutate({ ...request, values: request.values.map(withoutCredentials) });
+              return table.mutate({ ...request, values: request.values.map(clean) });
             }
             return table.mutate(request);
           },

@@ -17,6 +17,8 @@ export {
   type MemberStatus,
   type SchemaFields,
 } from '../entities';
+// Messages carry local ids until the server stores them; the test comes with the message entity.
+export { isLocalID, createLocalID } from '../foundation';
 export {
   ChatMessage,
   MESSAGE_TYPES,
@@ -98,4 +100,4 @@ export {
   waitDatabaseWritesIdle,
   type DatabaseWriteWatcher,
 } from './databaseWrites';
-export { CREDENTIAL_FIELDS, withoutCredentials } from './credentialFreeRows';
+export { CREDENTIAL_FIELDS, withoutCredentials, memberRowOnly } from './credentialFreeRows';

@@ -2,6 +2,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Member } from '../entities';
+import { User } from '../session';
 import { beginDatabaseWrite, endDatabaseWrite } from './databaseWrites';
 import {
   closeDatabase,
@@ -191,6 +193,23 @@ describe('rows', () => {
     await db.members!.bulkPut([{ id: 2, account: 'lee', sessionID: 's' }]);
     expect(await db.members!.get(1)).toEqual({ id: 1, account: 'kate' });
     expect(await db.members!.get(2)).toEqual({ id: 2, account: 'lee' });
+  });
+
+  it('writes the signed-in user as its member row alone', async () => {
+    const db = await initDatabase('nora');
+    const user = new User({
+      id: 3,
+      account: 'nora',
+      server: 'https://chat.example',
+      authKey: 'secret-password',
+    });
+    user.token = 'session-token';
+    await db.members!.put(user.plain());
+    const row = await db.members!.get(3);
+    expect(Object.keys(row!).sort()).toEqual(Object.keys(Member.plainRecordOf(user)).sort());
+    expect(JSON.stringify(row)).not.toContain('session-token');
+    expect(row).not.toHaveProperty('authKey');
+    expect(row).not.toHaveProperty('config');
   });
 
   it('rewrites a table in one transaction, so a failed rewrite keeps the old rows', async () => {

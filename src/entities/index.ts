@@ -15,4 +15,11 @@ export {
   type SchemaFields,
 } from './entitySchema';
 export { Entity, type EntityRecord } from './entity';
-export { Member, MEMBER_STATUS, MEMBER_MATCH_SCORE_MAP, isOfflineStatus, type MemberStatus } from './member';
+export {
+  Member,
+  MEMBER_STATUS,
+  MEMBER_MATCH_SCORE_MAP,
+  MEMBER_ROW_KEYS,
+  isOfflineStatus,
+  type MemberStatus,
+} from './member';

@@ -29,6 +29,25 @@ export const MEMBER_MATCH_SCORE_MAP: MatchScoreRule[] = [
   { name: 'site', equal: 50, include: 25 },
 ];
 
+/** The fields of a member row of the local database, in order. */
+export const MEMBER_ROW_KEYS = [
+  'id',
+  'gid',
+  'account',
+  'email',
+  'phone',
+  'mobile',
+  'realnames',
+  'avatar',
+  'role',
+  'gender',
+  'dept',
+  'site',
+  'realname',
+  'deleted',
+  'admin',
+] as const;
+
 /** Short per-language keys of `realnames` and the long keys they stand for. */
 const REALNAME_ALIASES: ReadonlyArray<readonly [string, string]> = [
   ['zh-cn', 'cn'],
@@ -296,23 +315,13 @@ export class Member extends Entity {
    */
   static plainRecordOf(member: Member): EntityRecord {
     member.ensureGid();
-    return {
-      id: member.id,
-      gid: member.gid,
-      account: member.$get('account'),
-      email: member.$get('email'),
-      phone: member.$get('phone'),
-      mobile: member.$get('mobile'),
-      realnames: member.$get('realnames'),
-      avatar: member.$get('avatar'),
-      role: member.$get('role'),
-      gender: member.$get('gender'),
-      dept: member.$get('dept'),
-      site: member.$get('site'),
-      realname: member.realname,
-      deleted: member.isDeleted,
-      admin: member.$get('admin'),
-    };
+    const row: EntityRecord = {};
+    for (const key of MEMBER_ROW_KEYS) row[key] = member.$get(key);
+    // The per-language name and the deleted flag are stored as their accessors read them.
+    row.id = member.id;
+    row.realname = member.realname;
+    row.deleted = member.isDeleted;
+    return row;
   }
 
   /** The short form: id, display name and avatar. */
