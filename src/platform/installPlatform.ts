@@ -1,7 +1,7 @@
 // Loads the platform layer in a window: builds the module record (desktop over the bridge objects, else
 // the browser one), registers it into the shared accessor and lays the installation's build-in
 // configuration over the window's configuration before any other code reads it.
-import { CodedError, ErrorCode, mergeBuildInConfig } from '../foundation';
+import { CodedError, ErrorCode, getEnvValue, mergeBuildInConfig } from '../foundation';
 import { getWindowBridges } from './bridges';
 import { createBrowserPlatform } from './createBrowserPlatform';
 import { createDesktopPlatform } from './createDesktopPlatform';
@@ -29,8 +29,12 @@ export function installPlatform(scope: any = globalThis): Platform {
       'The platform module "desktopPlatform" must run in a renderer process.',
     );
   }
+  const windowEnv = (name: string): string | undefined => {
+    const value = scope.process?.env?.[name];
+    return value === undefined || value === null ? getEnvValue(name) : String(value);
+  };
   const record = bridges
-    ? createDesktopPlatform(bridges, { document: scope.document })
+    ? createDesktopPlatform(bridges, { document: scope.document, windowEnv })
     : createBrowserPlatform(scope.document);
   registerPlatformModules(record);
   const env = record.env as { appRoot?: string } | undefined;

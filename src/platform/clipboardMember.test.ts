@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { createClipboardMember } from './clipboardMember';
+import { clipboardImageSize } from './clipboardImage';
+import { base64ToBuffer } from './imageMember';
+import { createFakeBridges } from './__fixtures__/fakeBridges';
+
+const png = (n: number) => ({ png: new Uint8Array([137, 80, n]), width: 640, height: 480 });
+
+describe('getNewImage', () => {
+  it('never reports what was there at load, reports a new image once, and again after the clipboard lost it', () => {
+    const fake = createFakeBridges({ dataPath: '/d', appRoot: '/a' });
+    fake.clipboard.image = png(1);
+    const clipboard = createClipboardMember(fake.bridges, undefined);
+    expect(clipboard.getNewImage()).toBeNull();
+    fake.clipboard.image = png(2);
+    expect(clipboard.getNewImage()).toMatchObject({
+      name: 'clipboard-image-640x480.png',
+      type: 'image/png',
+      width: 640,
+    });
+    expect(clipboard.getNewImage()).toBeNull();
+    fake.clipboard.image = null;
+    expect(clipboard.getNewImage()).toBeNull();
+    fake.clipboard.image = png(2);
+    expect(clipboard.getNewImage()).not.toBeNull();
+  });
+
+  it('computes the size figure from the data address length', () => {
+    expect(clipboardImageSize('abc')).toBe(4);
+    expect(clipboardImageSize('abcd')).toBe(10);
+  });
+});
+
+describe('base64ToBuffer', () => {
+  it('decodes a data address and refuses other texts', () => {
+    expect([...base64ToBuffer('data:image/png;base64,AQID')]).toEqual([1, 2, 3]);
+    for (const bad of ['AQID', 'data:image/png,AQID', 'data:image/png;base64,\nAQID', 42]) {
+      expect(() => base64ToBuffer(bad)).toThrow('Invalid base64 image string.');
+    }
+  });
+});
