@@ -19,7 +19,7 @@ import { createImageTools } from './shell/linux/imageTools';
 import { createLinuxShell } from './shell/linux/linuxShell';
 import { linuxPaths } from './shell/linux/linuxPorts';
 import { SingleInstanceLock } from './shell/linux/singleInstanceLock';
-import { systemHandlers } from './system';
+import { createCookieHeaderSource, setHostCookieSource, systemHandlers } from './system';
 import { installTestControl } from './testControl';
 import { ClientAppWindowManager } from './windows/appWindowManager';
 
@@ -103,6 +103,8 @@ export async function startHost(argv = process.argv, env = process.env): Promise
     desktopHandlers({ shell, manager, senderWindow: (ctx) => find(ctx) }, createImageTools()),
   );
   hostHandlers.register(systemHandlers);
+  // Host-side requests to a chat server carry the session cookies the pages set.
+  setHostCookieSource(createCookieHeaderSource((filter) => shell.cookies.get(filter)));
   const find = (ctx: { sender?: { name: string; mainWindowName: string } }) => {
     if (!ctx.sender) return undefined;
     const main = manager.getAppWindow(ctx.sender.mainWindowName);

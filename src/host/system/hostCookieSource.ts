@@ -19,3 +19,29 @@ export async function cookieHeaderFor(url: string): Promise<string | undefined> 
     return undefined;
   }
 }
+
+interface StoredCookie {
+  name: string;
+  value: string;
+  path?: string;
+  secure?: boolean;
+}
+
+/**
+ * A cookie source over a cookie store that answers the cookies of an address's host: those whose path
+ * covers the address, secure ones only over https, longer paths first as a browser sends them.
+ */
+export function createCookieHeaderSource(
+  getCookies: (filter: { url: string }) => Promise<StoredCookie[]>,
+): CookieHeaderSource {
+  return async (url) => {
+    const target = new URL(url);
+    const cookies = (await getCookies({ url })).filter((cookie) => {
+      if (cookie.secure && target.protocol !== 'https:') return false;
+      const path = cookie.path || '/';
+      return target.pathname === path || target.pathname.startsWith(path.endsWith('/') ? path : `${path}/`);
+    });
+    cookies.sort((a, b) => (b.path ?? '/').length - (a.path ?? '/').length);
+    return cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ') || undefined;
+  };
+}

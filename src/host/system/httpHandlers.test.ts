@@ -193,3 +193,17 @@ describe('httpUpload', () => {
     ).rejects.toMatchObject({ code: 'BRIDGE_BAD_ARGUMENT' });
   });
 });
+
+describe('cookie header source', () => {
+  it('sends the cookies whose path covers the address, secure ones only over https', async () => {
+    const { createCookieHeaderSource } = await import('./hostCookieSource');
+    const source = createCookieHeaderSource(async () => [
+      { name: 'sid', value: 'a', path: '/' },
+      { name: 'deep', value: 'b', path: '/files' },
+      { name: 'secure', value: 'c', path: '/', secure: true },
+      { name: 'other', value: 'd', path: '/admin' },
+    ]);
+    expect(await source('http://chat.test/files/x')).toBe('deep=b; sid=a');
+    expect(await source('https://chat.test/')).toBe('sid=a; secure=c');
+  });
+});

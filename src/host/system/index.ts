@@ -1,6 +1,6 @@
 // Public face of the host's system services: the handlers of the `systemAPI` channels and their set-up.
 export { systemHandlers } from './systemHandlers';
-export { setHostCookieSource, type CookieHeaderSource } from './hostCookieSource';
+export { setHostCookieSource, createCookieHeaderSource, type CookieHeaderSource } from './hostCookieSource';
 export { setProcessVersions } from './osHandlers';
 export { PROGRAM_ALLOW_LIST } from './programAllowList';
 export { PARTIAL_DOWNLOAD_SUFFIX } from './httpHandlers';
