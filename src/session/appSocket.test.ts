@@ -94,7 +94,10 @@ describe('AppSocket', () => {
     const { promise, ws, onClose } = startLogin(socket, user);
     ws.receive({ method: 'syssessionid', data: 'sid' });
     ws.receive(loginReply(socket, { result: 'fail', message: 'Account disabled.', data: null }));
-    await expect(promise).rejects.toMatchObject({ code: 'SOCKET_FAIL', message: 'Account disabled.(userlogin failed)' });
+    await expect(promise).rejects.toMatchObject({
+      code: 'SOCKET_FAIL',
+      message: 'Account disabled.(userlogin failed)',
+    });
     await Promise.resolve();
     expect(socket.isLogging).toBe(false);
     expect(socket.waitingMessages).toBeUndefined();
@@ -177,7 +180,9 @@ describe('AppSocket', () => {
     ws.receive({ method: 'chatcreate', rid: ws.sentMessages().at(-1)!.rid, result: 'fail', message: 'No.' });
     await expect(request).rejects.toMatchObject({ code: 'SOCKET_FAIL', message: 'No.(chatcreate failed)' });
     socket.close(1000, 'close');
-    await expect(socket.sendAndListen('x')).rejects.toThrow('Cannot send message, because socket is disconnected.');
+    await expect(socket.sendAndListen('x')).rejects.toThrow(
+      'Cannot send message, because socket is disconnected.',
+    );
   });
 
   it('pings after 60 s of silence and closes with 4000 "PING_TIMEOUT" past 120 s, marking the user disconnect', async () => {
@@ -257,7 +262,13 @@ describe('AppSocket', () => {
     const user = makeUser({
       apiScheme: {
         $version: '1',
-        requestPack: { type: 'object', props: [{ name: 'method', type: 'string' }, { name: 'rid', type: 'string' }] },
+        requestPack: {
+          type: 'object',
+          props: [
+            { name: 'method', type: 'string' },
+            { name: 'rid', type: 'string' },
+          ],
+        },
       },
     });
     user.setServer('http://team@chat.test:8080');
@@ -272,7 +283,11 @@ describe('AppSocket', () => {
   it('subscribes members with top-level fields and changes the password as a digest', async () => {
     const { ws } = await loggedIn();
     await socket.subscribeUser('userupdate', [3, 4]);
-    expect(ws.sentMessages().at(-1)).toMatchObject({ method: 'usersubscribe', type: 'userupdate', objects: [3, 4] });
+    expect(ws.sentMessages().at(-1)).toMatchObject({
+      method: 'usersubscribe',
+      type: 'userupdate',
+      objects: [3, 4],
+    });
     socket.changeUserPassword('new');
     expect(ws.sentMessages().at(-1)).toMatchObject({
       method: 'userupdate',

@@ -502,11 +502,16 @@ export class AppSocket extends SocketClient {
         return result;
       },
     );
-    const tracked = upload.finally(() => {
-      if (this.#uploading === tracked) this.#uploading = undefined;
-    });
+    const tracked: Promise<void> = upload.then(
+      () => this.#uploadDone(tracked),
+      () => this.#uploadDone(tracked),
+    );
     this.#uploading = tracked;
     return upload;
+  }
+
+  #uploadDone(tracked: Promise<void>): void {
+    if (this.#uploading === tracked) this.#uploading = undefined;
   }
 
   /** Whether a settings upload is on its way. */

@@ -43,7 +43,11 @@ describe('saved users', () => {
 
   it('reads a record written in the clear and protects it when it is written next', () => {
     const user = makeUser('bob');
-    const clear = { account: 'bob', server: 'https://chat.example.com/', authKey: `${PWD_FLAG}${'d'.repeat(32)}` };
+    const clear = {
+      account: 'bob',
+      server: 'https://chat.example.com/',
+      authKey: `${PWD_FLAG}${'d'.repeat(32)}`,
+    };
     store.set(`USER::${user.identify}`, clear);
     store.set(USER_LIST_KEY, { [user.identify]: 1 });
     const again = createUser({ server: 'https://chat.example.com', account: 'bob' });
@@ -101,7 +105,9 @@ describe('saved users', () => {
     store.remove(`USER::${user.identify}`);
     expect(userList()).toEqual([]);
     expect(store.get(USER_LIST_KEY)).toEqual({});
-    expect(() => saveUser(new User({ account: 'x' }))).toThrow('Cannot save user, because user.identify property is not defined.');
+    expect(() => saveUser(new User({ account: 'x' }))).toThrow(
+      'Cannot save user, because user.identify property is not defined.',
+    );
     expect(() => removeUser('')).toThrow('Cannot remove user, because identify is not defined.');
   });
 });

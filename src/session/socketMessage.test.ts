@@ -40,7 +40,13 @@ describe('SocketMessage', () => {
   });
 
   it('keeps received fields, lets a received device replace the default, and refuses to be overwritten', () => {
-    const message = SocketMessage.create({ method: 'userlogin', device: 'mobile', extra: 1, apiName: 'x', isSuccess: false });
+    const message = SocketMessage.create({
+      method: 'userlogin',
+      device: 'mobile',
+      extra: 1,
+      apiName: 'x',
+      isSuccess: false,
+    });
     expect(message.device).toBe('mobile');
     expect(message.extra).toBe(1);
     expect(message.apiName).toBe('userlogin');

@@ -16,13 +16,55 @@ const userAt = (server: string, extra: Record<string, unknown> = {}) => {
 describe('User server address', () => {
   it.each([
     // typed, stored, saved, identify, webServerInfoUrl
-    ['demo.example.com', 'https://demo.example.com:11443/', 'https://demo.example.com/', 'alice@demo.example.com__11443', 'https://demo.example.com:11443/serverInfo'],
-    ['https://h.com:443', 'https://h.com:443/', 'https://h.com:443/', 'alice@h.com__443', 'https://h.com:443/serverInfo'],
-    ['http://h.com:80', 'http://h.com:80/', 'http://h.com:80/', 'alice@h.com__80', 'http://h.com:80/serverInfo'],
-    ['h.com:11443', 'https://h.com:11443/', 'https://h.com:11443/', 'alice@h.com__11443', 'https://h.com:11443/serverInfo'],
-    ['https://H.com/team', 'https://h.com:11443/team', 'https://h.com/team', 'alice@h.com__11443_team', 'https://h.com:11443/serverInfo'],
-    ['https://h.com/team/', 'https://h.com:11443/team/', 'https://h.com/team/', 'alice@h.com__11443_team_', 'https://h.com:11443/serverInfo'],
-    ['http://h.com:8080', 'http://h.com:8080/', 'http://h.com:8080/', 'alice@h.com__8080', 'http://h.com:8080/serverInfo'],
+    [
+      'demo.example.com',
+      'https://demo.example.com:11443/',
+      'https://demo.example.com/',
+      'alice@demo.example.com__11443',
+      'https://demo.example.com:11443/serverInfo',
+    ],
+    [
+      'https://h.com:443',
+      'https://h.com:443/',
+      'https://h.com:443/',
+      'alice@h.com__443',
+      'https://h.com:443/serverInfo',
+    ],
+    [
+      'http://h.com:80',
+      'http://h.com:80/',
+      'http://h.com:80/',
+      'alice@h.com__80',
+      'http://h.com:80/serverInfo',
+    ],
+    [
+      'h.com:11443',
+      'https://h.com:11443/',
+      'https://h.com:11443/',
+      'alice@h.com__11443',
+      'https://h.com:11443/serverInfo',
+    ],
+    [
+      'https://H.com/team',
+      'https://h.com:11443/team',
+      'https://h.com/team',
+      'alice@h.com__11443_team',
+      'https://h.com:11443/serverInfo',
+    ],
+    [
+      'https://h.com/team/',
+      'https://h.com:11443/team/',
+      'https://h.com/team/',
+      'alice@h.com__11443_team_',
+      'https://h.com:11443/serverInfo',
+    ],
+    [
+      'http://h.com:8080',
+      'http://h.com:8080/',
+      'http://h.com:8080/',
+      'alice@h.com__8080',
+      'http://h.com:8080/serverInfo',
+    ],
   ])('%s is stored as %s and saved as %s', (typed, stored, saved, identify, infoUrl) => {
     const user = userAt(typed);
     expect(user.serverUrl).toBe(stored);
@@ -54,16 +96,29 @@ describe('User server address', () => {
 
   it.each([
     ['https://h.com', ['https://h.com:11443/serverInfo', 'https://h.com/serverInfo']],
-    ['http://h.com', ['http://h.com:11443/serverInfo', 'https://h.com:11443/serverInfo', 'http://h.com/serverInfo']],
+    [
+      'http://h.com',
+      ['http://h.com:11443/serverInfo', 'https://h.com:11443/serverInfo', 'http://h.com/serverInfo'],
+    ],
     ['https://h.com:443', ['https://h.com:443/serverInfo', 'https://h.com:11443/serverInfo']],
-    ['http://h.com:80', ['http://h.com:80/serverInfo', 'https://h.com/serverInfo', 'https://h.com:11443/serverInfo', 'http://h.com:11443/serverInfo']],
+    [
+      'http://h.com:80',
+      [
+        'http://h.com:80/serverInfo',
+        'https://h.com/serverInfo',
+        'https://h.com:11443/serverInfo',
+        'http://h.com:11443/serverInfo',
+      ],
+    ],
     ['https://h.com/team', ['https://h.com:11443/serverInfo', 'https://h.com/team/serverInfo']],
   ])('asks %s at %j, never downgrading https to http', (server, candidates) => {
     expect(userAt(server).possibleServerInfoUrls).toEqual(candidates);
   });
 
   it('asks only the first address for a verified user (a reconnect)', () => {
-    expect(userAt('http://h.com', { status: 'disconnect' }).possibleServerInfoUrls).toEqual(['http://h.com:11443/serverInfo']);
+    expect(userAt('http://h.com', { status: 'disconnect' }).possibleServerInfoUrls).toEqual([
+      'http://h.com:11443/serverInfo',
+    ]);
   });
 
   it('derives the socket address, the root and the avatar address', () => {
@@ -159,7 +214,12 @@ describe('User credential', () => {
   it('builds the session cookie value from the id and the session id', () => {
     const user = userAt('https://h.com', { id: 7 });
     user.sessionID = 's1';
-    expect(user.sidCookieInfo).toEqual({ url: 'https://h.com:11443', name: 'sid-7', value: md5Hex('7:s1'), path: '/' });
+    expect(user.sidCookieInfo).toEqual({
+      url: 'https://h.com:11443',
+      name: 'sid-7',
+      value: md5Hex('7:s1'),
+      path: '/',
+    });
     expect(user.sidCookieInfoWithoutUserId.name).toBe('sid');
   });
 });

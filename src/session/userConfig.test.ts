@@ -93,7 +93,10 @@ describe('UserConfig', () => {
     settings.setChatMenuGroupState('recents', 'category', 'a', true);
     settings.setChatMenuGroupState('recents', 'category', 'b', true);
     vi.advanceTimersByTime(200);
-    expect(settings.plain()['ui.chat.list.group.states']).toEqual({ 'recents.category.a': true, 'recents.category.b': true });
+    expect(settings.plain()['ui.chat.list.group.states']).toEqual({
+      'recents.category.a': true,
+      'recents.category.b': true,
+    });
     expect(changes).toHaveLength(1);
     expect(settings.getChatMenuGroupState('recents', 'category', 'b')).toBe(true);
   });
