@@ -1,6 +1,7 @@
 import { CodedError, ErrorCode, Lang, PERF_MARK, PERF_MEASURE, createDate } from '../foundation';
 import { platform } from '../platform';
 import { redactSecrets } from './redactSecrets';
+import { serializeWithPort } from './serverAddress';
 import { getClientDevice, getClientVersion } from './socketMessage';
 import type { User } from './user';
 
@@ -196,6 +197,21 @@ export async function fetchServerInfo(user: User, control: ServerInfoRequestCont
   throw thrown;
 }
 
+/**
+ * The server address of the candidate that answered. A candidate without a port was reached on the
+ * scheme's default port, so that port is written out: left bare, the address would mean port 11443.
+ */
+function answeringServer(address: string): string {
+  const base = address.replace(SERVER_INFO_SUFFIX, '');
+  try {
+    const url = new URL(base);
+    if (!url.port) return serializeWithPort(url, url.protocol === 'https:' ? '443' : '80');
+  } catch {
+    // Not a URL: setServer reports it.
+  }
+  return base;
+}
+
 /** Copies the server-information answer into the user. */
 export function applyServerInfo(user: User, answer: Record<string, any>, address: string): void {
   user.socketPort = answer.chatPort;
@@ -218,7 +234,7 @@ export function applyServerInfo(user: User, answer: Record<string, any>, address
   if (answer.apiScheme !== undefined) user.apiScheme = answer.apiScheme;
   user.conference = null;
   if (answer.conference !== undefined && answer.conference !== null) user.conference = answer.conference;
-  if (address !== user.webServerInfoUrl) user.setServer(address.replace(SERVER_INFO_SUFFIX, ''));
+  if (address !== user.webServerInfoUrl) user.setServer(answeringServer(address));
   if (answer.authToken) user.setAuthToken(answer.authToken);
   if (answer.authTokenLifetime !== undefined) {
     user.setAuthTokenConfig(answer.authTokenLifetime, answer.authTokenAuthWindow);

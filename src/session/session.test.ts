@@ -5,7 +5,7 @@ import { PWD_FLAG } from './authKey';
 import { login, reconnect } from './login';
 import { logout } from './logout';
 import { md5Hex } from './md5Hex';
-import { createUser, getCurrentUser, onUserLogout, onUserReconnect } from './profile';
+import { createUser, getCurrentUser, onUserLogin, onUserLogout, onUserReconnect } from './profile';
 import { getUser } from './savedUsers';
 import { socket } from './socket';
 import { getClientDevice, getClientVersion } from './socketMessage';
@@ -244,5 +244,38 @@ describe('session against the local chat server', () => {
     expect(again.code).toMatch(/HTTP_STATUS_401|INVALID_TOKEN/);
     expect(getCurrentUser()!.hasAuthToken).toBe(false);
     expect(getCurrentUser()!.authKey.startsWith(PWD_FLAG)).toBe(false);
+  });
+
+  it('runs a silent login without events and without keep-alive', async () => {
+    harness = await startSessionHarness();
+    const events: unknown[] = [];
+    onUserLogin((event) => events.push(event));
+    const user = createUser({ server: harness.address, account: 'bob', authKey: DEMO_PASSWORD });
+    await login(user, 'silent');
+    expect(events).toEqual([]);
+    expect(socket.usePing).toBe(false);
+    expect(socket.pingTimer).toBeUndefined();
+  });
+
+  it('resolves a reconnect of an online user at once, without asking the server', async () => {
+    harness = await startSessionHarness();
+    const user = await signIn();
+    const calls = harness.platform.callsOf('net.postJSON').length;
+    await expect(reconnect()).resolves.toBe(user);
+    expect(harness.platform.callsOf('net.postJSON')).toHaveLength(calls);
+  });
+
+  it('ends the login with SOCKET_CLOSED when the connection closes while it waits, and still tells of the logout', async () => {
+    harness = await startSessionHarness();
+    harness.server.control.dropReplies('userlogin');
+    const logouts: unknown[] = [];
+    onUserLogout((event) => logouts.push(event));
+    const attempt = signIn().catch((error) => error);
+    await vi.waitFor(() => expect(requests('userlogin')).toHaveLength(1));
+    harness.server.control.dropConnections();
+    const error = await attempt;
+    expect(error.code).toBe('SOCKET_CLOSED');
+    expect(logouts).toHaveLength(1);
+    expect(socket.isLogging).toBe(false);
   });
 });

@@ -151,4 +151,8 @@ describe('UserConfig', () => {
     settings.addExtStateToConfig({ name: 'kv', disabled: true });
     expect(settings.extsState).toEqual({ kv: true });
   });
+
+  it('never hands out the default table itself', () => {
+    expect(new UserConfig().get('ui.chat.fontSize')).not.toBe(UserConfig.DEFAULT['ui.chat.fontSize']);
+  });
 });
