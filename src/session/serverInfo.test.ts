@@ -6,7 +6,7 @@ import { onUserLogin, resetProfile } from './profile';
 import { User } from './user';
 import { installRecordingPlatform, type RecordingPlatform } from './__fixtures__/recordingPlatform';
 
-type Answer = Record<string, unknown> | ((url: string) => unknown);
+type Answer = unknown;
 
 const statusError = (status: number, responseText: string) =>
   new CodedError(
