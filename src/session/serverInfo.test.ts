@@ -140,7 +140,7 @@ describe('login edge cases', () => {
   it('retries a missing back end once, from the path to the root, and reports only through the new login', async () => {
     const urls: string[] = [];
     platform = scripted([
-      (url) => {
+      (url: string) => {
         urls.push(url);
         return statusError(403, MISSING);
       },
