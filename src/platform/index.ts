@@ -5,7 +5,12 @@ export type { PlatformPath } from './accessPath';
 export { Platform } from './platform';
 export { desktopPlatform, registerPlatformModules } from './desktopPlatform';
 export { platform } from './sharedPlatform';
-export { installPlatform, applyBuildInConfig, PLATFORM_GLOBAL_KEY } from './installPlatform';
+export {
+  installPlatform,
+  applyBuildInConfig,
+  PLATFORM_GLOBAL_KEY,
+  CONFIG_GLOBAL_KEY,
+} from './installPlatform';
 export { createDesktopPlatform, DESKTOP_SHELL_NAME } from './createDesktopPlatform';
 export { createBrowserPlatform } from './createBrowserPlatform';
 export { getWindowBridges, type PlatformBridges } from './bridges';

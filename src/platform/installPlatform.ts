@@ -1,7 +1,7 @@
 // Loads the platform layer in a window: builds the module record (desktop over the bridge objects, else
 // the browser one), registers it into the shared accessor and lays the installation's build-in
 // configuration over the window's configuration before any other code reads it.
-import { CodedError, ErrorCode, getEnvValue, mergeBuildInConfig } from '../foundation';
+import { CodedError, config, ErrorCode, getEnvValue, mergeBuildInConfig } from '../foundation';
 import { getWindowBridges } from './bridges';
 import { createBrowserPlatform } from './createBrowserPlatform';
 import { createDesktopPlatform } from './createDesktopPlatform';
@@ -12,6 +12,8 @@ import { platform } from './sharedPlatform';
 export const RENDERER_PROCESS_TYPE = 'renderer';
 /** Where a page's own scripts (and tests) find the accessor; it gives nothing the bridge does not. */
 export const PLATFORM_GLOBAL_KEY = Symbol.for('olvane.platform');
+/** Where they find the window's configuration, with the build-in sections laid over it. */
+export const CONFIG_GLOBAL_KEY = Symbol.for('olvane.config');
 
 let installed = false;
 
@@ -41,6 +43,12 @@ export function installPlatform(scope: any = globalThis): Platform {
   if (env?.appRoot && scope.process?.env) scope.process.env.APP_ROOT = env.appRoot;
   applyBuildInConfig(platform);
   installed = true;
+  Object.defineProperty(scope, CONFIG_GLOBAL_KEY, {
+    value: config,
+    enumerable: false,
+    configurable: false,
+    writable: false,
+  });
   Object.defineProperty(scope, PLATFORM_GLOBAL_KEY, {
     value: platform,
     enumerable: false,

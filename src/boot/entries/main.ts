@@ -2,6 +2,11 @@
 // The main window's code until the login view arrives: shows that the host, the bridge and the
 // window's environment are in place.
 import './main.css';
+import { installPlatform } from '../../platform';
+
+// The platform layer comes first: it lays the build-in configuration over the window's configuration
+// before any other code reads it.
+installPlatform();
 
 declare global {
   interface Window {
