@@ -89,6 +89,9 @@ export function installTestControl(
       if (!w) throw new Error('no such target');
       return w.evaluate(String(req.expression), req.awaitPromise !== false);
     },
+    async createMainWindows(req) {
+      return Promise.all(Array.from({ length: Number(req.count ?? 1) }, () => manager.createMainWindow()));
+    },
     quit: () => {
       void manager.quit();
       return true;

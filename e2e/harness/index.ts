@@ -1,0 +1,2 @@
+export { startDisplay, type TestDisplay } from './display';
+export { TestHost, ensureBuilt, ROOT, type HostOptions, type WindowInfo } from './hostProcess';
