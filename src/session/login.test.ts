@@ -42,4 +42,12 @@ describe('login against the local chat server', () => {
     );
     expect(reply.isSuccess).toBe(true);
   });
+
+  it('holds frames that come before the login reply when the server sends the login reply first', async () => {
+    harness = await startSessionHarness();
+    harness.server.control.setLoginOrder('loginFirst');
+    const user = await login({ server: harness.address, account: 'bob', authKey: DEMO_PASSWORD });
+    expect(user.sessionID).toBeTruthy();
+    expect(user.isLogged).toBe(true);
+  });
 });

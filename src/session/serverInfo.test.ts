@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodedError, clearStore } from '../foundation';
 import { fetchServerInfo } from './serverInfo';
 import { login } from './login';
-import { onUserLogin, resetProfile } from './profile';
+import { getCurrentUser, onUserLogin, resetProfile } from './profile';
 import { User } from './user';
 import { installRecordingPlatform, type RecordingPlatform } from './__fixtures__/recordingPlatform';
 
@@ -181,8 +181,11 @@ describe('login edge cases', () => {
     expect(error).toMatchObject({ code: 'COMMON_ERROR', message: '[TIMEOUT]' });
     answer(ok({ version: '9.9', company: 'Late' }));
     await vi.advanceTimersByTimeAsync(10);
-    const user = error.extras.user;
-    expect(user.identify).toBe('alice@chat.test__11443');
+    expect(error.extras.user.identify).toBe('alice@chat.test__11443');
+    const user = getCurrentUser()!;
+    expect(user.company).toBeUndefined();
+    expect(user.serverVersion).toBe('');
+    expect(user.isLogging).toBe(false);
     expect(platform.callsOf('net.postJSON')).toHaveLength(1);
   });
 
