@@ -49,6 +49,7 @@ export class StandInTrayIcon implements TrayIcon {
   setImage(image: string): void {
     this.image = image;
     this.frames.push({ image, at: Date.now() });
+    this.recorder.record('tray', 'setImage', image);
   }
   setToolTip(text: string): void {
     this.tooltip = text;

@@ -1,0 +1,249 @@
+// The platform layer in the real main window: the accessor's walking rules, the build-in configuration,
+// language files and the host hand-off, notifications, sounds, tray and badge, window operations and
+// the clipboard.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDisplay, TestHost, type TestDisplay } from './harness';
+
+let display: TestDisplay;
+let host: TestHost;
+
+function inPage<T>(body: string, args: Record<string, unknown> = {}): Promise<T> {
+  return host.evaluate<T>(
+    'main-1',
+    `(async () => {
+      const platform = window[Symbol.for('olvane.platform')];
+      const p = platform.modules;
+      const config = window[Symbol.for('olvane.config')];
+      const args = ${JSON.stringify(args)};
+      ${body}
+    })()`,
+  );
+}
+
+const recorded = () => host.control<Array<{ port: string; op: string; args: unknown[] }>>('recorded');
+const info = async () => (await host.windows()).find((w) => w.name === 'main-1')!;
+
+beforeAll(async () => {
+  display = await startDisplay();
+  host = new TestHost({ display: display.display });
+  await host.ready;
+  await host.waitForPage('main-1');
+  // The main window's start: the platform's init with the window's configuration.
+  await inPage(`platform.init({ config, lang: null }); return true;`);
+  await host.until(info, (w) => w.tray);
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await display?.stop();
+});
+
+describe('accessor', () => {
+  it('walks dotted paths and segment lists as the rules say', async () => {
+    const result = await inPage<Record<string, unknown>>(`
+      const { access, call, has } = platform;
+      return {
+        type: platform.type,
+        isDesktop: platform.isDesktop,
+        tray: access('remoteEvents.REQUEST_OPEN_FROM_TRAY'),
+        nameByText: access('env.windowName.length'),
+        readJsonIsFunction: access('fs.readJson.length') === p.fs.readJson,
+        dataPath: call('env.dataPath', 'ignored'),
+        rootPath: call('env.rootPath'),
+        missing: access('nothing.here') === undefined,
+        hasMissing: has('nothing.here'),
+        empty: access('') === undefined,
+        segments: access(['net', 'postJSON']) === p.net.postJSON,
+        whole: access([]) === p,
+        proto: access('constructor') === undefined && access('env.__proto__') === undefined,
+        loginItem: [has('ui.isOpenAtLogin'), access('ui.isOpenAtLogin')],
+        called: call('ui.isWindowVisible'),
+      };
+    `);
+    expect(result).toMatchObject({
+      type: 'desktop',
+      isDesktop: true,
+      tray: 'requestOpenFromTray',
+      nameByText: 'main-1',
+      readJsonIsFunction: true,
+      dataPath: host.dataDir,
+      missing: true,
+      hasMissing: false,
+      empty: true,
+      segments: true,
+      whole: true,
+      proto: true,
+      loginItem: [true, null],
+      called: true,
+    });
+    expect(typeof result.rootPath).toBe('string');
+  });
+
+  it('merged the build-in configuration before the window read it', async () => {
+    const result = await inPage<Record<string, unknown>>(`
+      return {
+        file: p.buildIn.getBuildInConfig(),
+        merged: config.system['buildIn.description'],
+        appRoot: window.process.env.APP_ROOT,
+        bodyClasses: [...document.body.classList].filter((c) => /^(platform|os)-/.test(c)),
+      };
+    `);
+    expect(result.merged).toBe((result.file as any).system['buildIn.description']);
+    expect(typeof result.appRoot).toBe('string');
+    expect(result.bodyClasses).toEqual(expect.arrayContaining(['os-linux']));
+  });
+});
+
+describe('language', () => {
+  it('reads a language file of the installation', async () => {
+    const result = await inPage<Record<string, unknown>>(`
+      const en = await p.language.loadLangData('en');
+      return { keys: en ? Object.keys(en).length : 0, missing: await p.language.loadLangData('xx'), odd: await p.language.loadLangData('../x') };
+    `);
+    expect(result.keys).toBeGreaterThan(0);
+    expect(result).toMatchObject({ missing: null, odd: null });
+  });
+
+  it('sends a change to the host, which passes it back as a change request', async () => {
+    const heard = await inPage<string>(`
+      return new Promise((resolve) => {
+        p.language.setRequestChangeLangHandler((name) => resolve(name));
+        p.language.handleLangChange('ja', { 'app.title': 'Olvane JA', 'chat.only': 'not for the host' });
+        setTimeout(() => resolve('nothing'), 5000);
+      });
+    `);
+    expect(heard).toBe('ja');
+  });
+});
+
+describe('notice signals', () => {
+  it('shows a desktop notification with the permission granted', async () => {
+    const result = await inPage<Record<string, unknown>>(`
+      const options = { title: 'New message', body: 'Hello', silent: true, click: () => {} };
+      const shown = await new Promise((resolve, reject) => {
+        p.notify.showNotification(options).then((n) => { n.onshow = () => resolve(n); setTimeout(() => resolve(n), 2000); }, reject);
+      });
+      return { permission: Notification.permission, title: shown.title, body: shown.body, left: Object.keys(options) };
+    `);
+    expect(result).toEqual({
+      permission: 'granted',
+      title: 'New message',
+      body: 'Hello',
+      left: ['body', 'silent'],
+    });
+  });
+
+  it('plays a named sound from the sound folder', async () => {
+    const result = await inPage<Record<string, unknown>>(`
+      const played = new Promise((resolve) => {
+        document.addEventListener('playing', () => resolve(true), { capture: true, once: true });
+        setTimeout(() => resolve(false), 5000);
+      });
+      p.notify.playSound('message');
+      p.notify.playSound('message');
+      const audio = document.getElementById('sound-message');
+      return { played: await played, source: audio.currentSrc, error: audio.error && audio.error.code, elements: document.querySelectorAll('#sound-audios audio').length };
+    `);
+    expect(result).toMatchObject({ played: true, error: null, elements: 1 });
+    expect(result.source).toMatch(/\/media\/sound\/message\.ogg$/);
+  });
+
+  it('sets the tray tooltip, title and flashing; the badge is for macOS only', async () => {
+    await inPage(
+      `p.notify.updateTrayIcon('3 unread', true, 'Olvane'); p.notify.setBadgeLabel('3'); return true;`,
+    );
+    const log = await host.until(recorded, (entries) =>
+      entries.some((e) => e.port === 'tray' && e.op === 'setTitle'),
+    );
+    const tray = log.filter((e) => e.port === 'tray');
+    expect(tray.filter((e) => e.op === 'setToolTip').at(-1)?.args).toEqual(['3 unread']);
+    expect(tray.filter((e) => e.op === 'setTitle').at(-1)?.args).toEqual(['Olvane']);
+    expect(log.some((e) => /badge/i.test(e.op))).toBe(false);
+    // Flashing alternates the normal and a blank image every 400 ms until it is told to stop.
+    const frames = (entries: Awaited<ReturnType<typeof recorded>>) =>
+      entries.filter((e) => e.port === 'tray' && e.op === 'setImage');
+    const flashing = frames(
+      await host.until(recorded, (entries) => new Set(frames(entries).map((e) => e.args[0])).size >= 2),
+    );
+    expect(new Set(flashing.map((e) => e.args[0])).size).toBe(2);
+    await inPage(`p.notify.updateTrayIcon('quiet'); return true;`);
+    const stopped = frames(await recorded()).length;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(frames(await recorded()).length).toBe(stopped);
+  });
+});
+
+describe('window operations and the ui member', () => {
+  it('answers the window state through minimise and restore', async () => {
+    await inPage(`await p.ui.focusWindow(); return true;`);
+    await host.until(info, (w) => w.focused);
+    expect(
+      await inPage(`return [p.ui.isWindowOpen(), p.ui.isWindowOpenAndFocus(), p.ui.isWindowFocus()];`),
+    ).toEqual([true, true, true]);
+    await inPage(`await p.ui.minimizeWindow(); return true;`);
+    await host.until(info, (w) => w.minimized);
+    expect(await inPage(`return [p.ui.isWindowOpen(), p.ui.isWindowOpenAndFocus()];`)).toEqual([
+      false,
+      false,
+    ]);
+    await inPage(`await p.ui.showAndFocusWindow(); return true;`);
+    await host.until(info, (w) => !w.minimized && w.visible);
+    expect(await inPage(`return p.ui.isWindowOpen();`)).toBe(true);
+  });
+
+  it('maximises, zooms with a scaled minimum size and sets the title', async () => {
+    await inPage(`await p.ui.toggleWindowMaximized(true); return true;`);
+    await host.until(info, (w) => w.maximized);
+    expect(await inPage(`return p.ui.isWindowMaximized();`)).toBe(true);
+    await inPage(`await p.ui.toggleWindowMaximized(); return true;`);
+    await host.until(info, (w) => !w.maximized);
+    await inPage(`await p.ui.setZoomFactor(2); return true;`);
+    const zoomed = await host.until(info, (w) => w.size[0] >= 1496);
+    expect(zoomed.size[1]).toBeGreaterThanOrEqual(1020);
+    expect(await inPage(`return p.ui.getZoomFactor();`)).toBe(2);
+    await inPage(`await p.ui.setZoomFactor(1); await p.ui.setWindowTitle('Olvane test'); return true;`);
+    expect(
+      await host.until(
+        () => inPage<string>(`return document.title;`),
+        (t) => t === 'Olvane test',
+      ),
+    ).toBe('Olvane test');
+  });
+});
+
+describe('clipboard', () => {
+  it('round-trips text and HTML, and the richest form of a multi-form write', async () => {
+    await inPage(`await p.ui.focusWindow(); return true;`);
+    const result = await inPage<Record<string, unknown>>(`
+      p.clipboard.writeText('hello ✓ 42');
+      const text = p.clipboard.readText();
+      p.clipboard.writeHTML('<b>bold</b>');
+      const html = p.clipboard.readHTML();
+      p.clipboard.write({ text: 'plain', html: '<i>rich</i>' });
+      return { text, html, both: p.clipboard.readHTML() };
+    `);
+    expect(result.text).toBe('hello ✓ 42');
+    expect(result.html).toContain('<b>bold</b>');
+    // The X clipboard helper serves one form per write: the richest given one.
+    expect(result.both).toContain('<i>rich</i>');
+  });
+
+  it('round-trips an image and reports a new one once', async () => {
+    const result = await inPage<Record<string, unknown>>(`
+      const canvas = document.createElement('canvas');
+      canvas.width = 40; canvas.height = 30;
+      const ctx = canvas.getContext('2d'); ctx.fillStyle = '#c00'; ctx.fillRect(0, 0, 40, 30);
+      p.clipboard.writeImageFromUrl(canvas.toDataURL('image/png'), 'base64');
+      const image = p.clipboard.readImage();
+      const first = p.clipboard.getNewImage();
+      const second = p.clipboard.getNewImage();
+      return { empty: image.isEmpty(), size: image.getSize(), first: first && first.name, second };
+    `);
+    expect(result).toEqual({
+      empty: false,
+      size: { width: 40, height: 30 },
+      first: 'clipboard-image-40x30.png',
+      second: null,
+    });
+  });
+});
