@@ -212,6 +212,10 @@ describe('ChatMessage content layouts', () => {
     });
     expect(server({ content: '$$dataPath' }).getCommand()).toEqual({ action: 'dataPath' });
     expect(server({ content: '$$other' }).getCommand()).toBeNull();
+    // Texts that name members every object inherits are ordinary messages, sent as usual.
+    for (const content of ['constructor', '__proto__', 'toString']) {
+      expect(server({ content }).getCommand()).toBeNull();
+    }
     expect(server({ contentType: 'code', content: '$$version' }).getCommand()).toBeNull();
   });
 });

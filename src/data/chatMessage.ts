@@ -40,10 +40,11 @@ export const RETRACT_TIME_LIMIT = 120000;
 export const LONG_CODE_LINES = 10;
 export const LONG_CODE_LENGTH = 1000;
 
-const COMMANDS: Record<string, { action: string }> = {
-  $$version: { action: 'version' },
-  $$dataPath: { action: 'dataPath' },
-};
+// A map, so that a text such as "constructor" finds no inherited entry.
+const COMMANDS: ReadonlyMap<string, { action: string }> = new Map([
+  ['$$version', { action: 'version' }],
+  ['$$dataPath', { action: 'dataPath' }],
+]);
 
 /** The user that may retract a message: its id and the server's current time. */
 export interface MessageUser {
@@ -650,7 +651,7 @@ export class ChatMessage extends Entity {
   /** The local command a text message stands for ("$$version", "$$dataPath"), else null. */
   getCommand(): { action: string } | null {
     if (!this.isTextContent || typeof this.content !== 'string') return null;
-    const command = COMMANDS[this.content.trim()];
+    const command = COMMANDS.get(this.content.trim());
     return command ? { ...command } : null;
   }
 
