@@ -34,6 +34,8 @@ export const MAX_RESPONSE_BODY_BYTES = 64 * 1024 * 1024;
 export const PROGRESS_INTERVAL_MS = 100;
 /** The text fetch gives up after this long unless told otherwise. */
 export const FETCH_PAGE_TEXT_TIMEOUT_MS = 5000;
+/** Bytes a download gathers before a write to disk (memory stays bounded by this, not the file size). */
+export const WRITE_BUFFER_BYTES = 1024 * 1024;
 /** A download is written here first and renamed to its target only when it is complete. */
 export const PARTIAL_DOWNLOAD_SUFFIX = '.part';
 
@@ -293,7 +295,9 @@ export async function httpDownloadToFile(
       },
     });
     const source = response.body ? Readable.fromWeb(response.body as any) : Readable.from([]);
-    await pipeline(source, counter, createWriteStream(partial), { signal: controller.signal });
+    await pipeline(source, counter, createWriteStream(partial, { highWaterMark: WRITE_BUFFER_BYTES }), {
+      signal: controller.signal,
+    });
     await fsp.rename(partial, target);
     report(size, total, true);
     return { path: target, size };
