@@ -72,6 +72,9 @@ describe('Chat rights', () => {
     expect(chat.isOwner(owner)).toBe(true);
     expect(chat.isAdmin(owner)).toBe(true);
     expect(group({ ownedBy: 'helper' }).isOwner(owner)).toBe(false);
+    // A chat that names no owner or creator is owned by nobody, also not by a user without account.
+    expect(group({ createdBy: undefined }).isOwner({ id: 1 } as never)).toBe(false);
+    expect(group({ createdBy: '' }).isOwner({ id: 1, account: '' })).toBe(false);
     const one2one = new Chat({ type: 'one2one', gid: '1&3', createdBy: 'boss' });
     expect(one2one.isAdmin(owner)).toBe(false);
     expect(one2one.canRename(owner)).toBe(false);
@@ -220,6 +223,9 @@ describe('Chat reading state', () => {
     expect(result.updated).toEqual(['localMessages', 'lastMessageInfo']);
     expect(result.localMessagesChanged).toBe(true);
     expect(chat.localMessages).toEqual({});
+    const inherited = chat.setLatestMessages([message(6, { gid: 'constructor' })], { currentUserID: 1 });
+    expect(inherited.localMessagesChanged).toBe(false);
+    expect(inherited.updated).toEqual(['lastMessageInfo']);
   });
 
   it('reads one own message as read, and counts others by mute and reminders', () => {

@@ -568,8 +568,10 @@ export class Chat extends Entity {
 
   // --- rights -------------------------------------------------------------------------------------
 
+  /** A chat that names neither owner nor creator is owned by nobody, whatever account is asked about. */
   isOwner(user: ChatUser): boolean {
-    return Boolean(user) && user.account === (this.ownedBy || this.createdBy);
+    const owner = this.ownedBy || this.createdBy;
+    return Boolean(user) && typeof owner === 'string' && owner !== '' && user.account === owner;
   }
 
   isAdmin(user: ChatUser): boolean {
@@ -824,7 +826,7 @@ export class Chat extends Entity {
       if (isLocalID(id)) {
         if (deleted) {
           localDeletedMessages.push(id);
-          if (gid in local) {
+          if (Object.hasOwn(local, gid)) {
             delete local[gid];
             localChanged = true;
           }
@@ -834,7 +836,8 @@ export class Chat extends Entity {
         }
         continue;
       }
-      if (gid in local) {
+      // Own keys only: a gid such as "constructor" is no local echo.
+      if (Object.hasOwn(local, gid)) {
         const echoId = local[gid];
         delete local[gid];
         localChanged = true;
