@@ -77,14 +77,17 @@ export async function login(
       error,
     });
   }
-  if (mode === MODE_NORMAL) setCurrentUser(user);
-  if (!user)
+  if (!user) {
     throw new CodedError(ErrorCode.USER_INVALID, 'User is not set.', { user: userSummary(userData) });
+  }
+  // Refused before the user is made current again: making it current would close the connection of the
+  // login that is still running.
   if (user.isLogging) {
     throw new CodedError(ErrorCode.BUSY, 'Last login request not finish, please wait a minute.', {
       user: userSummary(user),
     });
   }
+  if (mode === MODE_NORMAL) setCurrentUser(user);
   if (mode === MODE_SIMPLE && !user.isVerified) {
     throw new CodedError(ErrorCode.USER_INVALID, 'User is not verified before reconnect.', {
       user: userSummary(user),

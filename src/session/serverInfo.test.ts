@@ -4,6 +4,8 @@ import { fetchServerInfo } from './serverInfo';
 import { login } from './login';
 import { getCurrentUser, onUserLogin, resetProfile } from './profile';
 import { User } from './user';
+import { socket } from './socket';
+import './serverSession';
 import { installRecordingPlatform, type RecordingPlatform } from './__fixtures__/recordingPlatform';
 
 type Answer = unknown;
@@ -192,8 +194,13 @@ describe('login edge cases', () => {
   it('refuses a busy user, a reconnect of an unverified user, and data that make no user', async () => {
     platform = scripted([() => new Promise(() => {})]);
     const user = newUser();
-    login(user).catch(() => {});
+    const first = login(user).catch((error) => error);
+    const closes = vi.spyOn(socket, 'close');
     await expect(login(user)).rejects.toMatchObject({ code: 'BUSY' });
+    // The running login keeps its connection: the second request does not make the user current again.
+    expect(closes).not.toHaveBeenCalled();
+    closes.mockRestore();
+    void first;
     await expect(login(newUser(), 'simple')).rejects.toMatchObject({ code: 'USER_INVALID' });
     await expect(login({ server: 'exa mple', account: 'a', authKey: 'pw' })).rejects.toMatchObject({
       code: 'USER_INVALID',
