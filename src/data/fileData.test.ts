@@ -176,6 +176,15 @@ describe('FileData changes and cache', () => {
     expect(blobFile.originFileType).toBe('blob');
   });
 
+  it('shows a file in the browser from the server once its upload gave it an id', () => {
+    vi.spyOn(platform, 'isBrowser', 'get').mockReturnValue(true);
+    const file = new FileData({ name: 'a.txt', size: 1 });
+    expect(file.viewUrl).toBeUndefined();
+    file.networking.startUpload();
+    file.networking.finishUploadSuccess({ id: 4, time: 1_600_000_000_000 });
+    expect(file.viewUrl).toContain('fileDownload?fileName=a.txt');
+  });
+
   it('loads small images with a thumbnail at once and offers a button for large ones', () => {
     const small = new FileData({ hasThumb: true, size: 1024, name: 'a.png' });
     expect(small.needAutoLoadOriginImage).toBe(true);

@@ -183,7 +183,7 @@ export class FileData {
     extName?: string;
     category?: string;
     previewType?: string | null;
-    viewUrl?: string | null;
+    viewUrl?: string;
   } = {};
 
   constructor(record: FileRecord = {}) {
@@ -527,17 +527,19 @@ export class FileData {
     return undefined;
   }
 
-  /** An address under which the file can be shown now; worked out once until the cache path changes. */
+  /**
+   * An address under which the file can be shown now; once found it is kept until the cache path
+   * changes. None found is not kept, so a file that gets its server id later is shown then.
+   */
   get viewUrl(): string | undefined {
-    if (this.cached.viewUrl === undefined) {
-      let url = this.originFileUrl;
-      if (!url) {
-        if (platform.isBrowser) url = this.remoteUrl;
-        else url = this.cachePath ? localFileUrl(this.cachePath) : undefined;
-      }
-      this.cached.viewUrl = url ?? null;
+    if (this.cached.viewUrl) return this.cached.viewUrl;
+    let url = this.originFileUrl;
+    if (!url) {
+      if (platform.isBrowser) url = this.remoteUrl;
+      else url = this.cachePath ? localFileUrl(this.cachePath) : undefined;
     }
-    return this.cached.viewUrl ?? undefined;
+    if (url) this.cached.viewUrl = url;
+    return url;
   }
 
   get thumbnailViewUrl(): string | undefined {
