@@ -47,7 +47,9 @@ export class LangData {
 
   /** The text under the key; the default when the table has none there (missing or null). */
   string(key: string, defaultValue?: string): string | undefined {
-    const text = this.#table[key] as string | null | undefined;
+    // Only the table's own keys: "constructor" or "toString" must not find the members of every object.
+    const text = (Object.hasOwn(this.#table, key) ? this.#table[key] : undefined) as
+      string | null | undefined;
     return text === undefined || text === null ? defaultValue : text;
   }
 

@@ -225,6 +225,11 @@ describe('Lang texts', () => {
       'def',
       '',
     ]);
+    expect([l.string('constructor'), l.string('toString', 'def'), l.format('hasOwnProperty', 1)]).toEqual([
+      undefined,
+      'def',
+      '',
+    ]);
     expect([l.format('empty', 1), l.format('missing', 1), l.format('some'), l.format('some', 7)]).toEqual([
       '',
       '',
