@@ -100,6 +100,17 @@ describe('running commands', () => {
     await expect(registry.executeCommand('c')).resolves.toBe(1);
     expect(registry.getCommand('c')?.extra).toBeUndefined();
   });
+
+  it.each([
+    ['a function that is not one', 'c', 'not a function'],
+    ['a name that is not a text', 7, () => 1],
+  ])('refuses to register %s', (_case, name, func) => {
+    const registry = new Commander();
+    expect(() => registry.registerCommand(name as string, func as () => unknown)).toThrow(
+      expect.objectContaining({ code: 'TYPE_ERROR' }),
+    );
+    expect(registry.hasCommand(String(name))).toBe(false);
+  });
 });
 
 describe('extensions', () => {

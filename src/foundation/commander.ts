@@ -97,6 +97,10 @@ export class Commander {
     context?: Record<string, unknown> | null,
     options?: Record<string, unknown> | null,
   ): boolean {
+    // Checked here: a record without a function would only fail later, when someone runs it.
+    if (typeof name !== 'string' || typeof func !== 'function') {
+      throw new CodedError(ErrorCode.TYPE_ERROR, 'A command needs a text name and a function.', { name });
+    }
     const record: CommandRecord = { name, func };
     if (context) record.context = context;
     if (this.commands.has(name)) return false;
