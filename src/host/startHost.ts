@@ -19,7 +19,12 @@ import { createImageTools } from './shell/linux/imageTools';
 import { createLinuxShell } from './shell/linux/linuxShell';
 import { linuxPaths } from './shell/linux/linuxPorts';
 import { SingleInstanceLock } from './shell/linux/singleInstanceLock';
-import { createCookieHeaderSource, setHostCookieSource, systemHandlers } from './system';
+import {
+  createCookieHeaderSource,
+  setCredentialKeyFolder,
+  setHostCookieSource,
+  systemHandlers,
+} from './system';
 import { installTestControl } from './testControl';
 import { ClientAppWindowManager } from './windows/appWindowManager';
 
@@ -105,6 +110,7 @@ export async function startHost(argv = process.argv, env = process.env): Promise
   hostHandlers.register(systemHandlers);
   // Host-side requests to a chat server carry the session cookies the pages set.
   setHostCookieSource(createCookieHeaderSource((filter) => shell.cookies.get(filter)));
+  setCredentialKeyFolder(dataPath);
   const find = (ctx: { sender?: { name: string; mainWindowName: string } }) => {
     if (!ctx.sender) return undefined;
     const main = manager.getAppWindow(ctx.sender.mainWindowName);

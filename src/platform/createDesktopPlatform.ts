@@ -13,7 +13,7 @@ import { createNetMember } from './netMember';
 import { createNotifyMember } from './notifyMember';
 import { addPlatformBodyClasses } from './osDetection';
 import { createOsMember } from './osMember';
-import { createCryptoMember, createDocCookiesMember } from './passThroughMembers';
+import { createCredentialsMember, createCryptoMember, createDocCookiesMember } from './passThroughMembers';
 import { startPerfBridge } from './perfBridge';
 import type { PlatformInitOptions, PlatformModule } from './platformModule';
 import { PlatformType } from './platformType';
@@ -84,6 +84,7 @@ export function createDesktopPlatform(
     clipboard,
     buildIn: createBuildInMember(bridges, env, fs),
     docCookies: createDocCookiesMember(bridges),
+    credentials: createCredentialsMember(bridges),
     remoteEvents,
   };
 }

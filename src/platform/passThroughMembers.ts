@@ -15,3 +15,10 @@ export function createDocCookiesMember({ desktopAPI }: Pick<PlatformBridges, 'de
     remove: (url: string, name: string) => desktopAPI.cookiesRemove(url, name),
   };
 }
+
+/** The host's key that protects saved credentials at rest (read synchronously, cached by the caller). */
+export function createCredentialsMember({ systemAPI }: Pick<PlatformBridges, 'systemAPI'>) {
+  return {
+    getKey: (): string => systemAPI.credentialKey(),
+  };
+}

@@ -40,6 +40,7 @@ export const SystemChannel = {
   httpUpload: 'system:httpUpload',
   httpDownloadToFile: 'system:httpDownloadToFile',
   httpAbort: 'system:httpAbort',
+  credentialKey: 'system:credentialKey',
 } as const;
 export type SystemChannelName = (typeof SystemChannel)[keyof typeof SystemChannel];
 
@@ -106,6 +107,8 @@ export const SYSTEM_API_TABLE = {
   httpUpload: asyncMember(C.httpUpload),
   httpDownloadToFile: asyncMember(C.httpDownloadToFile),
   httpAbort: asyncMember(C.httpAbort),
+  // The key that protects saved credentials at rest (64 hexadecimal characters).
+  credentialKey: syncMember(C.credentialKey),
 } satisfies BridgeTable;
 
 // --- argument and result records ---
@@ -281,4 +284,5 @@ export interface SystemChannelSignatures {
     HttpDownloadResult
   >;
   'system:httpAbort': Signature<[string], boolean>;
+  'system:credentialKey': Signature<[], string>;
 }

@@ -4,3 +4,4 @@ export { setHostCookieSource, createCookieHeaderSource, type CookieHeaderSource 
 export { setProcessVersions } from './osHandlers';
 export { PROGRAM_ALLOW_LIST } from './programAllowList';
 export { PARTIAL_DOWNLOAD_SUFFIX } from './httpHandlers';
+export { setCredentialKeyFolder, CREDENTIAL_KEY_FILE } from './credentialKeyHandlers';
