@@ -32,6 +32,7 @@ function scoreText(rule: MatchScoreRule, text: string, search: string): number {
 }
 
 function scoreRule(rule: MatchScoreRule, record: MatchRecord, key: string): number {
+  if (typeof rule !== 'object' || rule === null) return 0;
   const field = (record as Record<string, unknown>)[rule.name];
   if (field === null || field === undefined) return 0;
   const search = searchTextOf(rule, key);
@@ -60,13 +61,15 @@ export function calcMatchScore(
 ): number {
   const ruleList = Array.isArray(rules) ? rules : [rules];
   const keyList = Array.isArray(keys) ? keys : [keys];
+  // Nothing to read from gives no points: each key then counts as unmatched.
+  const source = typeof record === 'object' && record !== null ? record : {};
   let total = 0;
   let matched = 0;
   for (const key of keyList) {
     if (key === null || key === undefined || key === '') continue;
     let keyMatched = false;
     for (const rule of ruleList) {
-      const points = scoreRule(rule, record, key);
+      const points = scoreRule(rule, source, String(key));
       if (points > 0) keyMatched = true;
       total += points;
     }

@@ -68,4 +68,11 @@ describe('calcMatchScore', () => {
     expect(calcMatchScore({ name: 'nick', include: 5 }, {}, 'a')).toBe(0);
     expect(calcMatchScore({ name: 'nick', include: 5 }, { nick: ' ABC ' }, 'b')).toBe(5);
   });
+
+  it('scores nothing for a missing record or rule, and reads a number key as its text', () => {
+    expect(calcMatchScore(memberRules, null as never, 'zhang')).toBe(0);
+    expect(calcMatchScore([null as never, ...memberRules], member, 'zhang')).toBe(30);
+    expect(calcMatchScore(memberRules, member, 12 as never)).toBe(0);
+    expect(calcMatchScore({ name: 'id', equal: 100 }, member, 12 as never)).toBe(100);
+  });
 });
