@@ -316,6 +316,7 @@ export class AppSocket extends SocketClient {
     this.usePing = Boolean(options.usePing);
     return new Promise<User>((resolve, reject) => {
       let settled = false;
+      let stopWaiting = () => {};
       const succeed = (value: User) => {
         if (settled) return;
         settled = true;
@@ -327,6 +328,7 @@ export class AppSocket extends SocketClient {
         if (settled) return;
         settled = true;
         this.#abortLogin = undefined;
+        stopWaiting();
         this.#endLoginState();
         reject(error);
         // Closed after the rejection is delivered, so the caller's close callback finds the login settled.
@@ -341,6 +343,7 @@ export class AppSocket extends SocketClient {
       const onConnect = () => {
         this.loginRid = `login_${getClientDevice()}_${target.account}`;
         const waiting = this.waitForResponse('userlogin', this.loginRid);
+        stopWaiting = waiting.cancel;
         target.loginError = undefined;
         const before = simple ? target.lastStatusBeforeDisconnect?.name : undefined;
         this.send({

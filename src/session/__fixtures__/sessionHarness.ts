@@ -30,7 +30,13 @@ export async function startSessionHarness(
   NoticeService.resetNotices();
   const server = await startDevServer({ port: 0, ...serverOptions });
   const platform = installRecordingPlatform(platformOptions);
-  setWebSocketFactory((url) => new WebSocket(url) as unknown as WebSocketLike);
+  setWebSocketFactory((url) => {
+    const ws = new WebSocket(url);
+    // Node's emitter throws on an 'error' nobody hears; a connection closed while connecting emits one
+    // after the client has let go of it (the browser's WebSocket has no such rule).
+    ws.on('error', () => {});
+    return ws as unknown as WebSocketLike;
+  });
   return {
     server,
     platform,
