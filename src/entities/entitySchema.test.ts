@@ -49,6 +49,15 @@ describe('field converters', () => {
     expect((convertFieldValue('datetime', 1000) as Date).getTime()).toBe(1000);
   });
 
+  it('never fails on values without a text or number form', () => {
+    const bare = Object.create(null);
+    expect(convertFieldValue('int', bare)).toBe(0);
+    expect(convertFieldValue('float', bare)).toBeNaN();
+    expect(convertFieldValue('string', bare)).toBe('[object Object]');
+    expect(Number.isNaN((convertFieldValue('datetime', Symbol('s')) as Date).getTime())).toBe(true);
+    expect(Number.isNaN((convertFieldValue('datetime', bare) as Date).getTime())).toBe(true);
+  });
+
   it('keeps lists, sets and records as the same objects', () => {
     const list = [1];
     const set = new Set([1]);
@@ -82,6 +91,12 @@ describe('EntitySchema', () => {
     );
     expect(() => new EntitySchema({ a: { primaryKey: true }, b: { primaryKey: true } })).toThrow(
       'Cannot create schema, because there has 2 primary key(s).',
+    );
+    expect(() => new EntitySchema(null as never)).toThrow(
+      expect.objectContaining({ code: 'SCHEMA_INVALID' }),
+    );
+    expect(() => new EntitySchema({ a: { primaryKey: true }, b: null as never })).toThrow(
+      'Cannot create schema, because the field(b) has no definition.',
     );
   });
 

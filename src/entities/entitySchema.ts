@@ -25,7 +25,11 @@ export interface ResolvedFieldDefinition extends FieldDefinition {
 }
 
 function toEntries(fields: SchemaFields): [string, FieldDefinition][] {
-  return fields instanceof Map ? [...fields.entries()] : Object.entries(fields);
+  if (fields instanceof Map) return [...fields.entries()];
+  if (typeof fields !== 'object' || fields === null) {
+    throw new CodedError(SCHEMA_INVALID, 'Cannot create schema, because the fields are not a map.');
+  }
+  return Object.entries(fields);
 }
 
 /** The typed field map of an entity kind, with the index string of its database table. */
@@ -37,6 +41,12 @@ export class EntitySchema {
     const map = new Map<string, FieldDefinition>();
     const keys: string[] = [];
     for (const [name, definition] of toEntries(fields)) {
+      if (typeof definition !== 'object' || definition === null) {
+        throw new CodedError(
+          SCHEMA_INVALID,
+          `Cannot create schema, because the field(${name}) has no definition.`,
+        );
+      }
       if (definition.type !== undefined && !isFieldType(definition.type)) {
         throw new CodedError(
           SCHEMA_INVALID,

@@ -23,20 +23,29 @@ export const SECONDS_TIME_LIMIT = 10_000_000_000;
 const TRUE_TEXTS = new Set(['1', 'true', 'yes']);
 const DIGITS_ONLY = /^\s*-?\d+\s*$/;
 
+/** The text form of any value; one that has none (a record without prototype) gives its kind's tag. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 function toInt(value: unknown): number {
   if (typeof value === 'number') return Number.isNaN(value) ? 0 : value;
-  const parsed = parseInt(String(value), 10);
+  const parsed = parseInt(textOf(value), 10);
   return Number.isNaN(parsed) ? 0 : parsed;
 }
 
 function toFloat(value: unknown): number {
   if (typeof value === 'number') return value;
-  return parseFloat(String(value));
+  return parseFloat(textOf(value));
 }
 
 function toText(value: unknown): unknown {
   if (value === undefined || value === null || typeof value === 'string') return value;
-  return String(value);
+  return textOf(value);
 }
 
 function toBoolean(value: unknown): boolean {
@@ -82,7 +91,12 @@ function toTimestamp(value: unknown): unknown {
 
 function toDatetime(value: unknown): Date {
   if (value instanceof Date) return value;
-  return new Date(value as string | number);
+  try {
+    return new Date(value as string | number);
+  } catch {
+    // A value with no number or text form (a symbol, a big integer) is no date.
+    return new Date(NaN);
+  }
 }
 
 function toJson(value: unknown): unknown {
