@@ -15,6 +15,7 @@ import {
   TIME_DAY,
   type DateLang,
 } from './dateHelper';
+import { Lang } from './language';
 import { setLogLevel } from './logFlags';
 
 const TEXTS: Record<string, string> = {
@@ -153,6 +154,16 @@ describe('getShortTextOfDate', () => {
   ])('%s', (date, text) => {
     expect(getShortTextOfDate(lang, date, now)).toBe(text);
   });
+
+  it("reads the window's language when the one given cannot look texts up", () => {
+    Lang.change('zh-cn', TEXTS);
+    try {
+      expect(getShortTextOfDate(undefined as never, new Date(2024, 5, 14, 8, 5), now)).toBe('昨天 08:05');
+      expect(describeDateFromNow(null as never, now.getTime() - 5 * MINUTE, now)).toBe('5分钟前');
+    } finally {
+      Lang.change('', {});
+    }
+  });
 });
 
 describe('formatDateSpan', () => {
@@ -168,6 +179,12 @@ describe('formatDateSpan', () => {
     expect(formatDateSpan(new Date(year, 2, 2), new Date(year, 2, 5), { str: '$&{0} to {1}' })).toBe(
       '$&3-2 to 5',
     );
+  });
+
+  it('keeps the default of a format or pattern that is not a text', () => {
+    const spanFormats = { str: null, day: 5 } as never;
+    expect(formatDateSpan(new Date(year, 2, 2), new Date(year, 2, 5), spanFormats)).toBe('3-2 ~ 5');
+    expect(formatDate(new Date(2024, 2, 5, 9, 7), null as never)).toBe('2024-03-05 09:07');
   });
 });
 

@@ -1,6 +1,7 @@
 // Dates from the forms the client meets (server seconds, milliseconds, digit texts, date objects),
 // calendar comparisons, a small letter-pattern formatter and the relative texts of lists.
 import { offerFoundationLibrary } from './extsRuntime';
+import { Lang } from './language';
 import { DEBUG_W } from './logFlags';
 
 export type DateValue = Date | number | string | null | undefined;
@@ -113,7 +114,7 @@ function replaceFirstRun(pattern: string, letter: RegExp, value: number, longWid
 export function formatDate(date?: DateValue, pattern: string = DEFAULT_DATE_FORMAT): string {
   const d = createDate(date);
   if (Number.isNaN(d.getTime())) return '';
-  let text = pattern.replace(/[yY]+/, (run) => {
+  let text = (typeof pattern === 'string' ? pattern : DEFAULT_DATE_FORMAT).replace(/[yY]+/, (run) => {
     const year = String(d.getFullYear()).padStart(4, '0');
     return run.length >= 4 ? year : year.slice(year.length - run.length);
   });
@@ -124,6 +125,14 @@ export function formatDate(date?: DateValue, pattern: string = DEFAULT_DATE_FORM
   text = replaceFirstRun(text, /s+/, d.getSeconds(), 2);
   text = replaceFirstRun(text, /S+/, d.getMilliseconds(), 3);
   return text;
+}
+
+/** The language given, or the window's own when the value given cannot look texts up. */
+function usableLang(lang: unknown): DateLang {
+  const given = lang as Partial<DateLang> | null | undefined;
+  return typeof given?.string === 'function' && typeof given.format === 'function'
+    ? (given as DateLang)
+    : Lang;
 }
 
 function langPattern(lang: DateLang, key: string): string | undefined {
@@ -158,15 +167,16 @@ function describe(lang: DateLang, date: DateValue, now: DateValue, retried: bool
 
 /** The relative text of a date as chat and message lists show it. */
 export function describeDateFromNow(lang: DateLang, date: DateValue, now?: DateValue): string {
-  return describe(lang, date, now, false);
+  return describe(usableLang(lang), date, now, false);
 }
 
 export function getShortTextOfDate(lang: DateLang, date: DateValue, now?: DateValue): string {
+  const language = usableLang(lang);
   const target = createDate(date);
   const current = createDate(now);
   if (isSameDay(target, current)) return formatDate(target, 'hh:mm');
   if (isYesterday(target, current))
-    return `${lang.string('time.yesterday') ?? ''} ${formatDate(target, 'hh:mm')}`;
+    return `${language.string('time.yesterday') ?? ''} ${formatDate(target, 'hh:mm')}`;
   if (isSameYear(target, current)) return formatDate(target, 'MM-dd hh:mm');
   return formatDate(target, 'yyyy-MM-dd hh:mm');
 }
@@ -186,7 +196,12 @@ const DEFAULT_SPAN_FORMATS: Required<DateSpanFormats> = Object.freeze({
 });
 
 export function formatDateSpan(begin: DateValue, end: DateValue, formats?: DateSpanFormats): string {
-  const f = { ...DEFAULT_SPAN_FORMATS, ...formats };
+  const f = { ...DEFAULT_SPAN_FORMATS };
+  // Only texts replace a default pattern: a member left empty of a text keeps its default.
+  for (const name of Object.keys(f) as Array<keyof DateSpanFormats>) {
+    const given = (formats as DateSpanFormats | null | undefined)?.[name];
+    if (typeof given === 'string') f[name] = given;
+  }
   const from = createDate(begin);
   const to = createDate(end);
   const beginText = formatDate(from, isSameYear(from) ? f.month : f.full);
