@@ -64,6 +64,20 @@ describe('Chat gids and kinds', () => {
     expect(chat.isMember('1')).toBe(true);
     expect(Chat.SCHEMA.indexFormat).toBe('gid,id,type,name,lastActiveTime,lastAccessTime');
   });
+
+  it.each<[string, unknown, number[]]>([
+    ['a list', [4, '5'], [4, 5]],
+    ['a set', new Set([4]), [4]],
+    ['a text', '4,5', [4, 5]],
+    ['one id', 4, [4]],
+  ])('sets members and admins from %s', (_, ids, expected) => {
+    const chat = group();
+    chat.setMembers(ids as never);
+    chat.setAdmins(ids as never);
+    expect([...chat.members]).toEqual(expected);
+    expect([...chat.admins]).toEqual(expected);
+    if (ids instanceof Set) expect(chat.members).not.toBe(ids);
+  });
 });
 
 describe('Chat rights', () => {

@@ -85,6 +85,14 @@ function toIdSet(value: unknown): Set<unknown> {
   return needsCopy ? new Set([...set].map(toId)) : set;
 }
 
+/** A list or set is copied, so the chat never shares the caller's collection; other values pass as given. */
+function copyOfIds(value: unknown): unknown {
+  if (typeof value === 'object' && value !== null && Symbol.iterator in value) {
+    return [...(value as Iterable<unknown>)];
+  }
+  return value;
+}
+
 function isWhole(value: number): boolean {
   return Number.isInteger(value);
 }
@@ -563,7 +571,7 @@ export class Chat extends Entity {
     return ids;
   }
   set whitelist(ids: Iterable<number>) {
-    this.$set('committers', [...ids].join(','));
+    this.$set('committers', [...toIdSet(copyOfIds(ids))].join(','));
   }
 
   // --- rights -------------------------------------------------------------------------------------
@@ -680,13 +688,14 @@ export class Chat extends Entity {
 
   // --- writers ------------------------------------------------------------------------------------
 
+  /** One id, a list or set of ids, or a text of ","-separated ids. */
   setAdmins(ids: Iterable<Id> | Id): void {
-    const list = typeof ids === 'object' && ids !== null ? [...(ids as Iterable<Id>)] : [ids];
-    this.$set('admins', list);
+    this.$set('admins', copyOfIds(ids));
   }
 
-  setMembers(ids: Iterable<Id>): void {
-    this.$set('members', [...ids]);
+  /** A list or set of ids, or a text of ","-separated ids. */
+  setMembers(ids: Iterable<Id> | string): void {
+    this.$set('members', copyOfIds(ids));
   }
 
   setCommitters(text: string): void {
