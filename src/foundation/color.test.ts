@@ -65,6 +65,11 @@ describe('Color', () => {
     expect(new Color({ g: 128 }, undefined, undefined, 0.5).rgb).toEqual({ r: 0, g: 128, b: 0, a: 0.5 });
   });
 
+  it('a record that is not one sets nothing and converts as black', () => {
+    expect(new Color('#123456').setRgb(null as never).hex).toBe('#123456');
+    expect(hslToRgb(undefined as never)).toEqual({ r: 0, g: 0, b: 0, a: 1 });
+  });
+
   it('converts between RGB and HSL', () => {
     expect(new Color('#ff0000').hsl).toEqual({ h: 0, s: 1, l: 0.5, a: 1 });
     const rgb = hslToRgb({ h: 240, s: 1, l: 0.5 });

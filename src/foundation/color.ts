@@ -72,10 +72,17 @@ function hueToComponent(p: number, q: number, t: number): number {
 
 /** HSL to unrounded RGB channels (0 to 255), as in CSS colours level 3. */
 export function hslToRgb(hsl: HslRecord): Required<RgbRecord> {
-  const hue = ((hsl.h ?? 0) % 360) / 360;
-  const s = clampUnit(hsl.s ?? 0);
-  const l = clampUnit(hsl.l ?? 0);
-  const a = clampUnit(hsl.a ?? 1);
+  // Anything but a record reads as one without members: black.
+  const {
+    h,
+    s: saturation,
+    l: lightness,
+    a: alpha,
+  } = typeof hsl === 'object' && hsl !== null ? hsl : ({} as HslRecord);
+  const hue = ((h ?? 0) % 360) / 360;
+  const s = clampUnit(saturation ?? 0);
+  const l = clampUnit(lightness ?? 0);
+  const a = clampUnit(alpha ?? 1);
   const q = l <= 0.5 ? l * (1 + s) : l + s - l * s;
   const p = 2 * l - q;
   return {
@@ -166,6 +173,8 @@ export class Color {
     return { r: this.r, g: this.g, b: this.b, a: this.a };
   }
   set rgb(record: RgbRecord) {
+    // A value that is not a record has no members to set.
+    if (typeof record !== 'object' || record === null) return;
     if (record.r !== undefined) this.R = record.r;
     if (record.g !== undefined) this.G = record.g;
     if (record.b !== undefined) this.B = record.b;
