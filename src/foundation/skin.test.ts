@@ -5,6 +5,7 @@ import { generateColorFromString, getCodeFromString, longShadow, skinStyle } fro
 describe('skin', () => {
   it('the same text gives the same colours; "AB" turns the hue to 233', () => {
     expect(getCodeFromString('AB')).toBe(131);
+    expect([getCodeFromString(''), getCodeFromString(['AB'] as never)]).toEqual([0, 0]);
     expect(generateColorFromString('AB').H).toBeCloseTo(233, 0);
     expect(skinStyle('AB')).toEqual(skinStyle('AB'));
   });

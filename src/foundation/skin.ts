@@ -57,7 +57,7 @@ const LONG_SHADOW_DARKEN = 8;
 
 /** The sum of a text's UTF-16 code units. */
 export function getCodeFromString(text?: string | null): number {
-  if (!text) return 0;
+  if (typeof text !== 'string') return 0;
   let sum = 0;
   for (let i = 0; i < text.length; i += 1) sum += text.charCodeAt(i);
   return sum;
