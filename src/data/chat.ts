@@ -966,3 +966,8 @@ export class Chat extends Entity {
     };
   }
 }
+
+// The gid rules as plain functions, the form in which the stores and views name them.
+export const createOne2OneChatGid = Chat.createOne2OneChatGid;
+export const getBotChatGid = Chat.getBotChatGid;
+export const getIdOfAiChat = Chat.getIdOfAiChat;

@@ -245,6 +245,11 @@ export class ChatMessage extends Entity {
     return this.$get('user', 0);
   }
 
+  /** The sender's id, under the name of its field. */
+  get user(): number {
+    return this.senderId;
+  }
+
   isSender(memberId: number): boolean {
     return this.senderId === memberId;
   }
