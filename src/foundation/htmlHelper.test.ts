@@ -59,6 +59,8 @@ describe('search params', () => {
       ]),
     ).toBe('z=1&a=true');
     expect(stringifySearchParams('raw=1')).toBe('raw=1');
+    expect(stringifySearchParams([null, ['k', 2]] as never)).toBe('k=2');
+    expect(parseSearchParams(undefined as never)).toEqual({});
   });
 });
 
@@ -112,5 +114,10 @@ describe('linkify', () => {
       'a <a href="http://x.y/(1">http://x.y/(1</a>), b <a href="https://z.w/?q=1">https://z.w/?q=1</a>!',
     );
     expect(linkify()).toBe('');
+  });
+
+  it('needs a character of the body before the last one', () => {
+    expect(linkify('http://a and www.b')).toBe('http://a and www.b');
+    expect(linkify('http://ab')).toBe('<a href="http://ab">http://ab</a>');
   });
 });

@@ -61,6 +61,7 @@ export function getSearchParam(name?: string | null, search?: string): string | 
 /** Each value that is valid JSON replaced by its parsed value. */
 export function parseSearchParams(params: Record<string, string>): Record<string, unknown> {
   const parsed: Record<string, unknown> = {};
+  if (typeof params !== 'object' || params === null) return parsed;
   for (const [key, value] of Object.entries(params)) {
     try {
       parsed[key] = JSON.parse(value);
@@ -77,7 +78,12 @@ export function stringifySearchParams(
   if (typeof params === 'string') return params;
   const pairs = Array.isArray(params) ? params : Object.entries(params ?? {});
   const search = new URLSearchParams();
-  for (const [key, value] of pairs) search.append(key, String(value));
+  for (const pair of pairs) {
+    // A list entry that is not a name-value pair has nothing to write.
+    if (!Array.isArray(pair)) continue;
+    const [key, value] = pair;
+    search.append(String(key), String(value));
+  }
   return search.toString();
 }
 
@@ -114,7 +120,8 @@ export function isLocalUrl(text: unknown): boolean {
 
 const LINK_BODY = "A-Za-z0-9\\u4e00-\\u9fa5\\-+&@#/%=~_$|?.'()!,:;";
 const LINK_LAST = "A-Za-z0-9\\u4e00-\\u9fa5\\-+&@#/%=~_$|'";
-const LINK_PATTERN = new RegExp(`(?:https?://|www\\.)[${LINK_BODY}]*[${LINK_LAST}]`, 'gi');
+// After the start, one or more characters of the body and then one allowed last character.
+const LINK_PATTERN = new RegExp(`(?:https?://|www\\.)[${LINK_BODY}]+[${LINK_LAST}]`, 'gi');
 
 /**
  * Wraps every address in an anchor. The text is not escaped here (callers escape first). The scheme is
