@@ -32,3 +32,12 @@ export { redactHeaders, REDACTED } from './redactSecrets';
 export { HostResponse } from './hostResponse';
 export type { TransferFile, TransferUser } from './transferRecords';
 export type { ProgressCallback, TransferRequest } from './http';
+export {
+  createClientUpdate,
+  normalizeOfferedVersion,
+  setUpdateCurrentUserSource,
+  UPDATER_STATUS_CHANGED,
+  type UpdateStatus,
+  type UpdateUser,
+  type ClientUpdate,
+} from './clientUpdate';

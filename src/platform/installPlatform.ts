@@ -1,7 +1,15 @@
 // Loads the platform layer in a window: builds the module record (desktop over the bridge objects, else
 // the browser one), registers it into the shared accessor and lays the installation's build-in
 // configuration over the window's configuration before any other code reads it.
-import { CodedError, config, ErrorCode, getEnvValue, mergeBuildInConfig } from '../foundation';
+import {
+  CodedError,
+  config,
+  ErrorCode,
+  getEnvValue,
+  mergeBuildInConfig,
+  setLangService,
+} from '../foundation';
+import { createClientUpdate } from './clientUpdate';
 import { getWindowBridges } from './bridges';
 import { createBrowserPlatform } from './createBrowserPlatform';
 import { createDesktopPlatform } from './createDesktopPlatform';
@@ -38,7 +46,10 @@ export function installPlatform(scope: any = globalThis): Platform {
   const record = bridges
     ? createDesktopPlatform(bridges, { document: scope.document, windowEnv })
     : createBrowserPlatform(scope.document);
-  registerPlatformModules(record);
+  const clientUpdate = createClientUpdate(platform);
+  registerPlatformModules({ ...record, clientUpdate, checkClientUpdate: clientUpdate.checkClientUpdate });
+  // The language manager reaches language files and the host through this member.
+  setLangService(record.language as Parameters<typeof setLangService>[0]);
   const env = record.env as { appRoot?: string } | undefined;
   if (env?.appRoot && scope.process?.env) scope.process.env.APP_ROOT = env.appRoot;
   applyBuildInConfig(platform);
