@@ -64,6 +64,7 @@ describe('byte sizes and durations', () => {
     [1536, 2, 'MB', '0.00MB'],
     [1099511627776 * 3, 1, undefined, '3.0TB'],
     [1536, 2, 'XB', '1.50KB'],
+    [1536, 2, 'toString', '1.50KB'],
     [1024 * 1.125, 2, 'KB', '1.13KB'],
     [-1024 * 1.125, 2, 'KB', '-1.13KB'],
   ])('formatBytes(%j, %j, %j) is %j', (size, decimals, unit, expected) => {

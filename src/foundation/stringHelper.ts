@@ -73,7 +73,7 @@ export function formatBytes(size: unknown, decimals: number = DEFAULT_DECIMALS, 
   if (!Number.isFinite(value)) return UNKNOWN_SIZE;
   const places = Number.isInteger(decimals) && decimals >= 0 && decimals <= 20 ? decimals : DEFAULT_DECIMALS;
   const chosen: ByteUnit =
-    typeof unit === 'string' && unit in BYTE_UNITS ? (unit as ByteUnit) : unitBySize(value);
+    typeof unit === 'string' && Object.hasOwn(BYTE_UNITS, unit) ? (unit as ByteUnit) : unitBySize(value);
   // toFixed rounds the exact quotient, half away from zero.
   return `${(value / BYTE_UNITS[chosen]).toFixed(places)}${chosen}`;
 }
