@@ -95,6 +95,14 @@ describe('ChatMessage records', () => {
     expect(server({ contentType, content }).keys).toBe(keys);
   });
 
+  it('keeps content given as a record as its JSON text', () => {
+    const link = server({ contentType: 'object', content: { type: 'url', url: 'https://e.x' } });
+    expect(link.content).toBe('{"type":"url","url":"https://e.x"}');
+    expect(link.objectContent).toEqual({ type: 'url', url: 'https://e.x' });
+    expect(link.keys).toBe('[url] https://e.x');
+    expect(server({ content: 12 }).content).toBe('12');
+  });
+
   it('keeps the search keys a record brings', () => {
     expect(server({ contentType: 'file', content: '{"name":"a"}', keys: 'own' }).keys).toBe('own');
   });

@@ -1,5 +1,5 @@
 import { createLocalID, createProxyHandler, createProxyProperties, isLocalID } from '../foundation';
-import { Entity, EntitySchema, Member, type EntityRecord } from '../entities';
+import { Entity, EntitySchema, Member, convertFieldValue, type EntityRecord } from '../entities';
 import { getCurrentUser } from '../session';
 import { type ContentRecord, fileContentRecord, imageContentRecord } from './chatMessageContent';
 import { FileData } from './fileData';
@@ -62,6 +62,17 @@ function isRecord(value: unknown): value is ContentRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Content arrives as text; content given as a record or list (a file or object record not yet laid
+ * out) is kept as its JSON text instead of the text "[object Object]", so nothing of it is lost.
+ */
+function contentText(value: unknown): unknown {
+  if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
+    return JSON.stringify(value);
+  }
+  return convertFieldValue('string', value);
+}
+
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === 0 || value === '';
 }
@@ -102,7 +113,7 @@ export class ChatMessage extends Entity {
     date: { type: 'timestamp', indexed: true },
     type: { type: 'string', indexed: true },
     contentType: { type: 'string', indexed: true },
-    content: { type: 'string' },
+    content: { type: 'string', setter: contentText },
     keys: { type: 'string' },
     deleted: { type: 'boolean' },
     noticeEndTime: { type: 'timestamp' },
