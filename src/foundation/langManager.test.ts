@@ -120,6 +120,30 @@ describe('starting and changing the language', () => {
     expect(seen).toEqual([['ja', 'はい']]);
   });
 
+  it('a throwing listener is reported and neither stops the others nor the report to the host', async () => {
+    const m = await loadManager({ stored: 'en' });
+    await m.initLang();
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const offs = [
+      m.onLangChange(() => {
+        throw new Error('view failed');
+      }),
+    ];
+    const after = vi.fn();
+    offs.push(m.onLangChange(after));
+    try {
+      await m.changeLang('ja');
+      expect(after).toHaveBeenCalledWith(m.Lang);
+      expect(m.service.handleLangChange).toHaveBeenLastCalledWith('ja', m.Lang.data);
+      expect(report).toHaveBeenCalledTimes(1);
+      expect(() => m.onLangChange('not a function' as never)).toThrow(
+        expect.objectContaining({ code: 'TYPE_ERROR' }),
+      );
+    } finally {
+      offs.forEach((off) => off());
+    }
+  });
+
   it('a missing name rejects and changes nothing', async () => {
     const m = await loadManager({ stored: 'en' });
     await m.initLang();

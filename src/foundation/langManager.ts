@@ -1,6 +1,7 @@
 import { baseLangPack } from './baseLangPack';
 import type { LangListEntry } from './builtInConfig';
 import { CodedError } from './codedError';
+import { ErrorCode } from './errorCode';
 import { config, type LangConfig } from './config';
 import { offerFoundationLibrary } from './extsRuntime';
 import { getLangName, setLangName, subscribeLangName } from './langNameAtom';
@@ -45,7 +46,10 @@ export function detectSystemLangName(
   const lower = String(tag ?? '').toLowerCase();
   if (lower === 'zh' || lower === 'zh-cn') return 'zh-cn';
   if (lower.includes('zh-')) return 'zh-tw';
-  const match = all.find((entry) => entry.name === lower || lower.includes(`${entry.name}-`));
+  const list = Array.isArray(all) ? all : [];
+  const match = list.find(
+    (entry) => typeof entry?.name === 'string' && (entry.name === lower || lower.includes(`${entry.name}-`)),
+  );
   return match ? match.name : FALLBACK_LANG_NAME;
 }
 
@@ -105,6 +109,9 @@ export function initLang(extra?: Partial<LangConfig> | null): Promise<Language> 
 
 /** Calls the listener with `Lang` after every change of language; returns the unsubscriber. */
 export function onLangChange(listener: (lang: Language) => void): () => void {
+  if (typeof listener !== 'function') {
+    throw new CodedError(ErrorCode.TYPE_ERROR, 'A language-change listener must be a function.');
+  }
   return subscribeLangName(() => listener(Lang));
 }
 
