@@ -247,3 +247,76 @@ describe('clipboard', () => {
     });
   });
 });
+
+describe('system services through the bridge', () => {
+  it('composes file operations in the data folder and refuses paths outside the allowed folders', async () => {
+    const result = await inPage<Record<string, unknown>>(`
+      const dir = p.env.dataPath + '/e2e-fs';
+      p.fs.outputJsonSync(dir + '/a/b.json', { ok: 1 });
+      const read = p.fs.readJsonSync(dir + '/a/b.json');
+      await p.fs.copy(dir + '/a', dir + '/c');
+      const copied = await p.fs.readJson(dir + '/c/b.json');
+      const exists = [p.fs.pathExistsSync(dir + '/c/b.json'), await p.fs.pathExists(dir + '/nothing')];
+      await p.fs.emptyDir(dir);
+      let refused = null;
+      try { p.fs.readFileSync('/etc/shadow'); } catch (e) { refused = e.code; }
+      return { read, copied, exists, left: systemAPI.fsReaddirSync(dir), refused, missing: p.fs.readJsonSync('/etc/shadow') };
+    `);
+    expect(result).toEqual({
+      read: { ok: 1 },
+      copied: { ok: 1 },
+      exists: [true, false],
+      left: [],
+      refused: 'BRIDGE_BAD_ARGUMENT',
+      missing: null,
+    });
+  });
+
+  it('packs a folder with progress, and unpacks only archives whose entries stay inside', async () => {
+    const result = await inPage<Record<string, unknown>>(`
+      const dir = p.env.dataPath + '/e2e-zip';
+      for (const name of ['1.txt', '2.txt', 'sub/3.txt']) p.fs.outputFileSync(dir + '/src/' + name, name);
+      const progress = [];
+      const zip = await systemAPI.archiveDirectory(dir + '/src', dir + '/src.zip', (text, fraction) => progress.push(text));
+      await systemAPI.extractZip(zip, { dir: dir + '/out' });
+      const file = await systemAPI.createZipFromPath(zip);
+      return { last: progress.at(-1), unpacked: p.fs.readFileSync(dir + '/out/sub/3.txt'), name: file.name, type: file.type, size: file.size };
+    `);
+    expect(result).toMatchObject({
+      last: '4/4',
+      unpacked: 'sub/3.txt',
+      name: 'src.olvanedir.zip',
+      type: 'application/zip',
+    });
+    expect(result.size).toBeGreaterThan(0);
+  });
+
+  it('runs the cipher in the page and re-encodes, looks up and fetches in the host', async () => {
+    const result = await inPage<Record<string, unknown>>(`
+      const key = 'k'.repeat(32);
+      const data = p.crypto.encrypt('你好 frames', key, key.slice(0, 16));
+      const gbk = await systemAPI.iconv.encode('你好', 'gbk');
+      const lookup = await systemAPI.dnsLookupPromise('localhost');
+      let notAllowed = null;
+      try { systemAPI.spawn('bash', ['-c', 'id']).on('error', () => {}); await systemAPI.exec('rm -rf /tmp/x'); } catch (e) { notAllowed = e.code; }
+      return {
+        plain: p.crypto.decrypt(data, key, key.slice(0, 16)),
+        length: data.length,
+        gbk: Array.from(gbk),
+        family: lookup.family,
+        path: systemAPI.pathJoin('a', 'b', '..', 'c'),
+        refusedFetch: await systemAPI.fetchPageText('file:///etc/passwd'),
+        notAllowed,
+      };
+    `);
+    expect(result).toMatchObject({
+      plain: '你好 frames',
+      length: 16,
+      gbk: [196, 227, 186, 195],
+      path: 'a/c',
+      refusedFetch: null,
+      notAllowed: 'BRIDGE_BAD_ARGUMENT',
+    });
+    expect([4, 6]).toContain(result.family);
+  });
+});
