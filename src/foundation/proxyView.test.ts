@@ -62,6 +62,7 @@ describe('restricted views of objects', () => {
     expect(view.toString).toBeUndefined();
     view.__proto__ = { polluted: true };
     expect(Object.getPrototypeOf(getProxyData(entity))).toBeNull();
+    expect(() => getProxyData(null as never)).toThrow(expect.objectContaining({ code: 'TYPE_ERROR' }));
     expect(view.polluted).toBeUndefined();
     expect(({} as any).polluted).toBeUndefined();
   });

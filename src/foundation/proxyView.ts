@@ -34,6 +34,9 @@ const fallbackSideStores = new WeakMap<object, Record<PropertyKey, unknown>>();
  * so names such as "__proto__" or "constructor" are plain members there and reach nothing else.
  */
 export function getProxyData(target: object): Record<PropertyKey, unknown> {
+  if ((typeof target !== 'object' && typeof target !== 'function') || target === null) {
+    throw new CodedError('TYPE_ERROR', 'Only an object has a side store.');
+  }
   const existing = (target as Record<string, unknown>)[PROXY_DATA];
   if (existing && typeof existing === 'object') return existing as Record<PropertyKey, unknown>;
   const fromFallback = fallbackSideStores.get(target);

@@ -5,6 +5,7 @@ import {
   getCurrentRoute,
   isCurrentRoute,
   navigate,
+  normalizeRoute,
   onRouteChange,
   parseRoute,
   setRouteHost,
@@ -36,6 +37,10 @@ describe('building and reading routes', () => {
     [['?x=1'], '#/?x=1'],
   ])('buildRoute(%j) is %j', (parts, expected) => {
     expect(buildRoute(...parts)).toBe(expected);
+  });
+
+  it('normalises a value that is not a text as its text, nothing as the root', () => {
+    expect([normalizeRoute(undefined as never), normalizeRoute(7 as never)]).toEqual(['#/', '#/7']);
   });
 
   it('gives "#/" for an empty fragment, and the normalised fragment otherwise', () => {

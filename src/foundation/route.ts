@@ -73,6 +73,8 @@ function windowRouteHost(): RouteHost | undefined {
 
 /** Normalises a text to a route: "#/" stays; a leading "#" or "/" becomes "#/"; anything else gets "#/" in front. */
 export function normalizeRoute(text: string): string {
+  if (typeof text !== 'string')
+    return normalizeRoute(text === null || text === undefined ? '' : String(text));
   if (text.startsWith('#/')) return text;
   if (text.startsWith('#') || text.startsWith('/')) return `#/${text.slice(1)}`;
   return `#/${text}`;

@@ -6,7 +6,14 @@ import {
   removeLocalSetting,
   setLocalSetting,
 } from './localSettings';
-import { createMemoryStorage, extensionStore, setStorageBackend, store, type StorageLike } from './store';
+import {
+  createMemoryStorage,
+  extensionStore,
+  isStoreKeyProtected,
+  setStorageBackend,
+  store,
+  type StorageLike,
+} from './store';
 import { getFoundationLibraries } from './extsRuntime';
 
 let storage: StorageLike;
@@ -126,6 +133,7 @@ describe('store as extensions see it', () => {
       );
       expect(() => extensionStore.remove(key)).toThrow(expect.objectContaining({ code: 'STORE_KEY_DENIED' }));
     }
+    expect(isStoreKeyProtected(undefined as never)).toBe(false);
     extensionStore.clear();
     expect(store.get('DEVICE_ID')).toBe('d');
     expect(store.get('mine')).toBeUndefined();

@@ -183,6 +183,7 @@ export const store: Store = Object.freeze({
 
 /** Records an extension may neither read nor write: saved users with their credentials, the device id and the extension database. */
 export function isStoreKeyProtected(key: string): boolean {
+  if (typeof key !== 'string') return false;
   return (
     key === 'USER_LIST' ||
     key === 'loginedUsers' ||
