@@ -207,93 +207,92 @@ export function createHttp({ systemAPI }: Pick<PlatformBridges, 'systemAPI'>) {
   const getJSONData = async (url: string, options?: unknown) => checkResult(url, await getJSON(url, options));
   const postJSONData = (url: string, options?: unknown) => getJSONData(url, post(options));
 
+  /**
+   * One progress-reporting transfer of the page under a key of the map of running transfers: aborting it
+   * tells the host and rejects at once; `finish` settles it once and takes it out of the map.
+   */
+  function keyedTransfer(
+    key: string | undefined,
+    kind: 'Download' | 'Upload',
+    reject: (error: unknown) => void,
+  ) {
+    const transferId = newTransferId();
+    let settled = false;
+    const transfer = {
+      abort: () => {
+        void Promise.resolve(systemAPI.httpAbort(transferId)).catch(() => {});
+        finish(() =>
+          reject(new CodedError(ErrorCode.HTTP_ABORT, `${kind} request abort.`, { event: 'abort' })),
+        );
+      },
+    };
+    const finish = (settle: () => void) => {
+      if (settled) return;
+      settled = true;
+      if (key) transfers.delete(key, transfer);
+      settle();
+    };
+    return {
+      transferId,
+      finish,
+      isSettled: () => settled,
+      register: () => key && transfers.set(key, transfer),
+      /** The coded error of a transfer that failed in the host. */
+      failure: (error: any) =>
+        error?.code === ErrorCode.HTTP_ABORT
+          ? new CodedError(ErrorCode.HTTP_ABORT, `${kind} request abort.`, { event: error })
+          : error?.code === 'BRIDGE_BAD_ARGUMENT'
+            ? error
+            : new CodedError(ErrorCode.HTTP_REQUEST_FAIL, `${kind} request error.`, { event: error }),
+    };
+  }
+
+  const statusFailure = (status: number, statusMessage: string) =>
+    new CodedError(ErrorCode.HTTP_STATUS_ERROR, 'Status code is not 200.', { status, statusMessage });
+
   /** Downloads into memory with progress; registered under its address so it can be aborted. */
   function downloadFile(
     url: string,
     beforeSend?: ((request: TransferRequest) => void) | null,
     onProgress?: ProgressCallback | null,
   ): Promise<Uint8Array> {
-    const transferId = newTransferId();
     const req = makeTransferRequest(url, 'GET');
     return new Promise<Uint8Array>((resolve, reject) => {
-      let settled = false;
-      const transfer = {
-        abort: () => {
-          void Promise.resolve(systemAPI.httpAbort(transferId)).catch(() => {});
-          finish(() =>
-            reject(new CodedError(ErrorCode.HTTP_ABORT, 'Download request abort.', { event: 'abort' })),
-          );
-        },
-      };
-      const finish = (settle: () => void) => {
-        if (settled) return;
-        settled = true;
-        transfers.delete(url, transfer);
-        settle();
-      };
+      const run = keyedTransfer(url, 'Download', reject);
       try {
         beforeSend?.(req);
       } catch (error) {
         reject(error);
         return;
       }
-      transfers.set(url, transfer);
+      run.register();
       Promise.resolve(
         systemAPI.httpRequest(
           url,
-          { method: 'GET', headers: req.headers, transferId },
+          { method: 'GET', headers: req.headers, transferId: run.transferId },
           (done: number, total: number) => progress(onProgress ?? undefined, done, total),
         ),
       ).then(
         (record: HttpResponseRecord) =>
-          finish(() => {
-            if (record.status !== 200) {
-              reject(
-                new CodedError(ErrorCode.HTTP_STATUS_ERROR, 'Status code is not 200.', {
-                  status: record.status,
-                  statusMessage: record.statusText,
-                }),
-              );
-            } else if (!(record.body instanceof Uint8Array)) {
+          run.finish(() => {
+            if (record.status !== 200) reject(statusFailure(record.status, record.statusText));
+            else if (!(record.body instanceof Uint8Array)) {
               reject(new CodedError(ErrorCode.EMPTY_FILE_DATA, 'File data is empty.'));
-            } else {
-              resolve(record.body);
-            }
+            } else resolve(record.body);
           }),
-        (error: any) =>
-          finish(() =>
-            reject(
-              error?.code === ErrorCode.HTTP_ABORT
-                ? new CodedError(ErrorCode.HTTP_ABORT, 'Download request abort.', { event: error })
-                : new CodedError(ErrorCode.HTTP_REQUEST_FAIL, 'Download request error.', { event: error }),
-            ),
-          ),
+        (error: unknown) => run.finish(() => reject(run.failure(error))),
       );
     });
   }
 
   /** Uploads a file (or a form) with progress; registered under the file's gid so it can be aborted. */
   function uploadFile(file: UploadFileRecord, url: string, options: UploadOptions = {}): Promise<any> {
-    const transferId = newTransferId();
     const key = typeof file?.gid === 'string' && file.gid ? file.gid : undefined;
     const req = makeTransferRequest(url, 'POST');
     req.setRequestHeader('X-FILENAME', encodeURIComponent(String(file?.name ?? '')));
     return new Promise<any>((resolve, reject) => {
-      let settled = false;
-      const transfer = {
-        abort: () => {
-          void Promise.resolve(systemAPI.httpAbort(transferId)).catch(() => {});
-          finish(() =>
-            reject(new CodedError(ErrorCode.HTTP_ABORT, 'Upload request abort.', { event: 'abort' })),
-          );
-        },
-      };
-      const finish = (settle: () => void) => {
-        if (settled) return;
-        settled = true;
-        if (key) transfers.delete(key, transfer);
-        settle();
-      };
+      const run = keyedTransfer(key, 'Upload', reject);
+      const finish = run.finish;
       const start = async (): Promise<HttpUploadResult> => {
         options.beforeSend?.(req);
         let form: WireFormField[] | undefined;
@@ -306,25 +305,21 @@ export function createHttp({ systemAPI }: Pick<PlatformBridges, 'systemAPI'>) {
           else if (origin instanceof Blob) body = { bytes: new Uint8Array(await origin.arrayBuffer()) };
           else body = { bytes: new Uint8Array(0) };
         }
-        if (settled) throw new CodedError(ErrorCode.HTTP_ABORT, 'Upload request abort.', { event: 'abort' });
+        if (run.isSettled())
+          throw new CodedError(ErrorCode.HTTP_ABORT, 'Upload request abort.', { event: 'abort' });
         return systemAPI.httpUpload(
-          transferId,
+          run.transferId,
           url,
           { headers: req.headers, form, body },
           (done: number, total: number) => progress(options.onProgress, done, total),
         );
       };
-      if (key) transfers.set(key, transfer);
+      run.register();
       start().then(
         ({ status, statusText, responseText }) =>
           finish(() => {
             if (status !== 200) {
-              reject(
-                new CodedError(ErrorCode.HTTP_STATUS_ERROR, 'Status code is not 200.', {
-                  status,
-                  statusMessage: statusText,
-                }),
-              );
+              reject(statusFailure(status, statusText));
               return;
             }
             let reply: any;
@@ -355,16 +350,7 @@ export function createHttp({ systemAPI }: Pick<PlatformBridges, 'systemAPI'>) {
               );
             }
           }),
-        (error: any) =>
-          finish(() =>
-            reject(
-              error?.code === ErrorCode.HTTP_ABORT
-                ? new CodedError(ErrorCode.HTTP_ABORT, 'Upload request abort.', { event: error })
-                : error?.code === 'BRIDGE_BAD_ARGUMENT'
-                  ? error
-                  : new CodedError(ErrorCode.HTTP_REQUEST_FAIL, 'Upload request error.', { event: error }),
-            ),
-          ),
+        (error: unknown) => finish(() => reject(run.failure(error))),
       );
     });
   }
