@@ -108,7 +108,7 @@ describe('Chat rights', () => {
     ['$ADMINS', 'admins', [], undefined],
     ['1,2,x', 'whitelist', ['1', '2', 'x'], [1, 2]],
     ['', 'all', [], undefined],
-    ['$ALL', 'all', [], undefined],
+    ['$ALL', 'all', ['$ALL'], undefined],
   ])('reads committers %j as the rule %s', (committers, rule, entries, whitelist) => {
     const chat = group({ committers });
     expect(chat.committersType).toBe(rule);

@@ -422,10 +422,10 @@ export class Chat extends Entity {
     return this.$get('members');
   }
 
-  /** The listed committer entries; empty for the rules "everybody" and "administrators". */
+  /** The listed committer entries ("$ALL" is listed as it stands); empty for no rule and "$ADMINS". */
   get committers(): Set<string> {
     const text = this.$get('committers');
-    if (!text || text === COMMITTERS_ALL || text === COMMITTERS_ADMINS) return new Set();
+    if (!text || text === COMMITTERS_ADMINS) return new Set();
     return new Set(
       String(text)
         .split(',')
