@@ -9,8 +9,9 @@ describe('pinyin key', () => {
     ['Tom张', ' ', 'tomzhang tomz'],
     ['李 四', '|', 'li si|l s'],
     ['王五', '', 'wangwuww'],
+    ['张三', null, 'zhangsan zs'],
   ])('%j with separator %j gives %j', (text, separator, key) => {
-    expect(pinyin(text, separator)).toBe(key);
+    expect(pinyin(text, separator as string)).toBe(key);
   });
 
   it('gives "" for an empty text and for values that are not texts', () => {

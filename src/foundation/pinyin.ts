@@ -6,6 +6,7 @@ import { offerFoundationLibrary } from './extsRuntime';
 const keyCache = new Map<string, string>();
 /** The cache is dropped whole when it grows past this, which keeps it cheap and bounded. */
 export const PINYIN_CACHE_LIMIT = 20000;
+const DEFAULT_SEPARATOR = ' ';
 
 function computeKey(text: string, separator: string): string {
   // One token per character: a Chinese character gives its toneless syllable, anything else itself.
@@ -23,12 +24,14 @@ function computeKey(text: string, separator: string): string {
  * The search key of a display name: its full pinyin, the separator and its initials, in lower case
  * ("张三" gives "zhangsan zs"). Anything that is not a non-empty text gives "".
  */
-export function pinyin(text: unknown, separator: string = ' '): string {
+export function pinyin(text: unknown, separator: string = DEFAULT_SEPARATOR): string {
   if (typeof text !== 'string' || text === '') return '';
-  const cacheKey = `${separator}\u0000${text}`;
+  // A separator that is not a text (null from a caller's option) would otherwise be written as "null".
+  const between = typeof separator === 'string' ? separator : DEFAULT_SEPARATOR;
+  const cacheKey = `${between}\u0000${text}`;
   const cached = keyCache.get(cacheKey);
   if (cached !== undefined) return cached;
-  const key = computeKey(text, separator);
+  const key = computeKey(text, between);
   if (keyCache.size >= PINYIN_CACHE_LIMIT) keyCache.clear();
   keyCache.set(cacheKey, key);
   return key;
