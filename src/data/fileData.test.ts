@@ -92,6 +92,19 @@ describe('FileData names and kinds', () => {
     expect(fromMessage.senderId).toBe(3);
   });
 
+  it('keeps an inline image it cannot decode as a record without a view address', () => {
+    const broken = new ChatMessage({
+      id: 5,
+      index: 1,
+      cgid: 'c',
+      contentType: 'image',
+      content: JSON.stringify({ type: 'base64', content: 'data:image/png;base64,%%%', name: 'x.png' }),
+    });
+    const file = FileData.fromMessage(broken);
+    expect(file.isBase64).toBe(true);
+    expect(file.viewUrl).toBeUndefined();
+  });
+
   it('scores searches by name, category, chat, sender and extension', () => {
     const file = new FileData({ name: 'Plan.doc', cgid: 'g7', senderId: 3 });
     expect(file.getMatchScore('plan.doc')).toBe(100);

@@ -164,6 +164,15 @@ function lookUp(table: typeof CATEGORIES, ext: string): string | undefined {
   return table.find(([, extensions]) => extensions.includes(ext))?.[0];
 }
 
+/** The bytes of a data URL, or nothing when it does not hold base64 content. */
+function blobOfDataURL(dataUrl: string): Blob | undefined {
+  try {
+    return dataURLToBlob(dataUrl);
+  } catch {
+    return undefined;
+  }
+}
+
 function currentDownloadUser(): DownloadUser | null {
   return (getCurrentUser() as unknown as DownloadUser | null) ?? null;
 }
@@ -262,7 +271,10 @@ export class FileData {
     if (record.type === 'base64') {
       const source = record.content || record.originFile;
       if (typeof source === 'string' && source !== '') {
-        return FileData.fromBase64(source, record) ?? new FileData(record);
+        // The data URL comes from another client: one that cannot be decoded leaves the record as
+        // it is (shown as a broken image) instead of failing whoever asked for the file.
+        const blob = blobOfDataURL(source);
+        if (blob) return FileData.fromBlob(blob, { ...record, type: blob.type });
       }
     }
     return new FileData(record);
@@ -518,7 +530,10 @@ export class FileData {
     const origin = this.record.originFile;
     if (origin === undefined || origin === null || origin === '') return undefined;
     if (typeof origin === 'string') {
-      if (origin.startsWith('data:')) return URL.createObjectURL(dataURLToBlob(origin));
+      if (origin.startsWith('data:')) {
+        const blob = blobOfDataURL(origin);
+        return blob ? URL.createObjectURL(blob) : undefined;
+      }
       return localFileUrl(origin);
     }
     const localPath = (origin as { path?: unknown }).path;
