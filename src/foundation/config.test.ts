@@ -69,6 +69,14 @@ describe('build-in file merge', () => {
     },
   );
 
+  it('refuses a target that is not a configuration, and skips a section the target lacks', () => {
+    expect(() => mergeConfig({ ui: { a: 1 } }, null as never)).toThrow(
+      expect.objectContaining({ code: 'TYPE_ERROR' }),
+    );
+    expect(mergeConfig({ ui: { a: 1 } }, { system: {} } as never)).toEqual({ system: {} });
+    expect(getSpecialVersion(null as never)).toBe('');
+  });
+
   it('does not let a "__proto__" key of a parsed file reach the prototype', () => {
     const aggregate = createConfig();
     mergeConfig(JSON.parse('{"ui": {"__proto__": {"polluted": true}}}'), aggregate);

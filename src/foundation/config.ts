@@ -6,6 +6,8 @@ import {
   type LangListEntry,
 } from './builtInConfig';
 import { CLIENT_LANG_OVERRIDES } from './clientLangOverrides';
+import { CodedError } from './codedError';
+import { ErrorCode } from './errorCode';
 import { PACKAGE_DESCRIPTION, type PackageDescription } from './packageDescription';
 
 export type ConfigSection = Record<string, any>;
@@ -43,12 +45,16 @@ function isRecord(value: unknown): value is Record<string, any> {
  * not records, are skipped. Returns the aggregate.
  */
 export function mergeConfig(sections: unknown, target: ConfigAggregate = config): ConfigAggregate {
+  if (!isRecord(target)) {
+    throw new CodedError(ErrorCode.TYPE_ERROR, 'Configuration sections merge into a configuration record.');
+  }
   if (!isRecord(sections)) return target;
   for (const name of Object.keys(sections)) {
     if (!(CONFIG_SECTIONS as readonly string[]).includes(name)) continue;
     const source = sections[name];
     if (!isRecord(source)) continue;
     const section = target[name as ConfigSectionName] as Record<string, any>;
+    if (!isRecord(section)) continue;
     for (const key of Object.keys(source)) {
       // A JSON file can carry an own "__proto__" key; assigning it would swap the section's prototype.
       if (key === '__proto__') continue;
@@ -93,8 +99,8 @@ export const config: ConfigAggregate = createConfig();
 
 /** The special version text ("" for none): the `system` value when it is a non-empty text, else the package's. */
 export function getSpecialVersion(target: ConfigAggregate = config): string {
-  const fromSystem = target.system.specialVersion;
+  const fromSystem = target?.system?.specialVersion;
   if (typeof fromSystem === 'string' && fromSystem !== '') return fromSystem;
-  const fromPackage = target.pkg.specialVersion;
+  const fromPackage = target?.pkg?.specialVersion;
   return typeof fromPackage === 'string' ? fromPackage : '';
 }
