@@ -32,8 +32,13 @@ export function createClipboardMember(
     canvas.height = height;
     const context = canvas.getContext('2d');
     if (!context) return null;
-    context.drawImage(source, 0, 0);
-    return canvas.toDataURL('image/png');
+    try {
+      context.drawImage(source, 0, 0);
+      // A picture from another origin taints the canvas; such a copy fails silently.
+      return canvas.toDataURL('image/png');
+    } catch {
+      return null;
+    }
   }
 
   function writeImageFromUrl(url: string, kind = 'path'): void {

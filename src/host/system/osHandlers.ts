@@ -3,7 +3,7 @@ import * as dns from 'node:dns';
 import * as os from 'node:os';
 import iconv from 'iconv-lite';
 import ping from 'ping';
-import { getEnvValue } from '../../foundation';
+import { getEnvValue, PACKAGE_DESCRIPTION } from '../../foundation';
 import type { PingOptions, PingResult } from '../contract';
 import { SystemChannel as C } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
@@ -11,7 +11,11 @@ import { badArgument, expectText } from './expectArgs';
 import { expectHostName } from './programAllowList';
 
 /** The version texts pages read as `processVersions`; the host adds the shell's and the engine's. */
-const versions: Record<string, string> = { node: process.versions.node, v8: process.versions.v8 };
+const versions: Record<string, string> = {
+  shell: String(PACKAGE_DESCRIPTION.version ?? ''),
+  node: process.versions.node,
+  v8: process.versions.v8,
+};
 
 export function setProcessVersions(more: Record<string, string>): void {
   Object.assign(versions, more);
