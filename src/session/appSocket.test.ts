@@ -128,6 +128,18 @@ describe('AppSocket', () => {
     expect(socket.isLogging).toBe(false);
   });
 
+  it('logs in again after a refused connection: the connection left from that try ends first', async () => {
+    const user = makeUser();
+    const refused = socket.login(user, {});
+    FakeWebSocket.last.serverClose(1006);
+    await expect(refused).rejects.toMatchObject({ code: 'SOCKET_CLOSE_ABNORMAL' });
+    const { promise, ws } = startLogin(socket, user, true);
+    expect(socket.isLogging).toBe(true);
+    ws.receive(loginReply(socket));
+    ws.receive({ method: 'syssessionid', data: 'sid' });
+    await expect(promise).resolves.toBe(user);
+  });
+
   async function loggedIn(extra: Record<string, unknown> = {}) {
     const user = makeUser(extra);
     const started = startLogin(socket, user);

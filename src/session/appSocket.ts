@@ -14,7 +14,14 @@ import { JSONOptimizer } from './jsonOptimizer';
 import { md5Hex } from './md5Hex';
 import { redactSecrets } from './redactSecrets';
 import { ServerFeature } from './serverFeature';
-import { CLOSE_REASON, PING_TIMEOUT_REASON, SocketClient, type SocketClientOptions } from './socketClient';
+import {
+  CLOSE_REASON,
+  NORMAL_CLOSURE,
+  PING_TIMEOUT_REASON,
+  REASON_FROM_INIT,
+  SocketClient,
+  type SocketClientOptions,
+} from './socketClient';
 import { SocketMessage, getClientDevice } from './socketMessage';
 import type { User } from './user';
 
@@ -305,6 +312,9 @@ export class AppSocket extends SocketClient {
 
   login(user?: User | null, options: SocketLoginOptions = {}, simple = false): Promise<User> {
     PERF_MARK('socketLoginBegin');
+    // The connection being replaced ends before this login starts, so that its end (reported through
+    // its own callbacks) is not taken for the end of this login's connection.
+    if (this.client && (user || this.user)) this.close(NORMAL_CLOSURE, REASON_FROM_INIT);
     this.isLogging = true;
     this.waitingMessages = { others: [] };
     if (user) this.user = user;
