@@ -26,6 +26,12 @@ describe('JSONOptimizer', () => {
     expect([0, 1, 2].map((v) => optimizer.decode(['boolean', v]))).toEqual([false, true, null]);
     expect(optimizer.decode(['boolean', 5])).toBe(true);
     expect(optimizer.decode(['boolean', 'TRUE'])).toBe(true);
+    // Only positions of the map are entries: an array's "length" is none.
+    expect(optimizer.decode(['boolean', '1'])).toBe(true);
+    expect(optimizer.decode(['boolean', 'length'])).toBe(false);
+    expect(new JSONOptimizer({ kind: { type: 'string', map: ['a', 'b'] } }).decode(['kind', 'length'])).toBe(
+      'length',
+    );
   });
 
   it.each([
@@ -222,6 +228,8 @@ describe('JSONOptimizer', () => {
       '"rec.mail" is not match regex rule.',
     );
     expect(() => optimizer.encode('rec', { id: 1, mail: null })).toThrow('because original value is null.');
+    const broken = new JSONOptimizer({ $validation: true, code: { type: 'string', match: '(' } });
+    expect(() => broken.encode('code', 'x')).toThrow(JSONOptimizerError);
   });
 
   it('refuses encoded data that is not an array where one is needed', () => {

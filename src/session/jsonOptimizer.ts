@@ -99,7 +99,8 @@ export class JSONOptimizer {
   private readonly resolving = new Set<string>();
 
   constructor(mappingScheme: MappingScheme = {}) {
-    this.mappingScheme = Object.freeze({ ...BASE_ENTRIES, ...(mappingScheme ?? {}) });
+    const own = isObjectValue(mappingScheme) && !Array.isArray(mappingScheme) ? mappingScheme : {};
+    this.mappingScheme = Object.freeze({ ...BASE_ENTRIES, ...own });
   }
 
   get version(): string | undefined {
@@ -312,7 +313,14 @@ export class JSONOptimizer {
     if (data === undefined) return;
     let expression = matchExpressions.get(scheme);
     if (!expression) {
-      expression = new RegExp(String(scheme.match));
+      try {
+        expression = new RegExp(String(scheme.match));
+      } catch {
+        throw new JSONOptimizerError(
+          `JSONOptimizer: The regex rule of scheme type "${scheme.schemeName}" is not valid.`,
+          { scheme, optimizer: this, originalData: original },
+        );
+      }
       matchExpressions.set(scheme, expression);
     }
     const text = isObjectValue(data) ? JSON.stringify(data) : String(data);
@@ -349,12 +357,9 @@ export class JSONOptimizer {
     if (encoded === null || encoded === undefined) return encoded;
 
     const map = scheme.map;
-    if (
-      isObjectValue(map) &&
-      (typeof encoded === 'string' || typeof encoded === 'number') &&
-      hasOwn(map, encoded)
-    ) {
-      return copyValue((map as Record<string, unknown>)[encoded as string]);
+    if (isObjectValue(map) && (typeof encoded === 'string' || typeof encoded === 'number')) {
+      const entry = mapEntry(map, encoded);
+      if (entry !== NOT_FOUND) return copyValue(entry);
     }
 
     switch (scheme.type) {
@@ -481,6 +486,17 @@ export class JSONOptimizer {
       },
     );
   }
+}
+
+// The entry of an array map at a position, or of an object map under a key (own entries only: an
+// array's "length" is no entry).
+function mapEntry(map: object, encoded: string | number): unknown {
+  if (Array.isArray(map)) {
+    const index =
+      typeof encoded === 'number' ? encoded : /^(0|[1-9]\d*)$/.test(encoded) ? Number(encoded) : -1;
+    return Number.isInteger(index) && index >= 0 && index < map.length ? map[index] : NOT_FOUND;
+  }
+  return hasOwn(map, encoded) ? (map as Record<string, unknown>)[encoded] : NOT_FOUND;
 }
 
 function buildEncodeMap(map: unknown[] | Record<string, unknown>): unknown[] | Record<string, unknown> {
