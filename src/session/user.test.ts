@@ -224,6 +224,20 @@ describe('User credential', () => {
   });
 });
 
+describe('User watermark', () => {
+  it('fills the watermark from the user as text and drops blank lines', () => {
+    const user = new User({
+      account: 'a$1',
+      realname: 'Tom $& Jerry',
+      permissions: ['watermark/index'],
+      watermark: { enabled: '1', content: '$displayName\n  \n$account $email' },
+    });
+    expect(user.canUseWatermark()).toBe(true);
+    expect(user.getWatermarkContent()).toBe('Tom $& Jerry\na$1 ');
+    expect(new User({ permissions: ['watermark/index'] }).canUseWatermark()).toBe(false);
+  });
+});
+
 describe('User status', () => {
   let platform: RecordingPlatform;
   beforeEach(() => {

@@ -224,6 +224,8 @@ export class User extends Member {
   }
   setAuthToken(token: string): void {
     if (!token) return;
+    // A token the server sent as a number is still a token.
+    if (typeof token !== 'string') token = String(token);
     this.$set('authKey', token.startsWith(TOKEN_FLAG) ? token : TOKEN_FLAG + token);
     this.$set('generatedTimeOfToken', Date.now());
   }
@@ -595,11 +597,13 @@ export class User extends Member {
   getWatermarkContent(): string {
     const today = new Date();
     const date = `${today.getFullYear()}-${pad2(today.getMonth() + 1)}-${pad2(today.getDate())}`;
+    // Replaced through functions: a "$" in a name must not be read as a replacement pattern.
+    const text = (value: unknown) => () => (value === undefined || value === null ? '' : String(value));
     const content = String(this.watermark?.content ?? '')
-      .replace(/\$displayName/g, this.displayName ?? '')
-      .replace(/\$account/g, this.account ?? '')
-      .replace(/\$email/g, this.email ?? '')
-      .replace(/\$phone/g, this.phone ?? '')
+      .replace(/\$displayName/g, text(this.displayName))
+      .replace(/\$account/g, text(this.account))
+      .replace(/\$email/g, text(this.email))
+      .replace(/\$phone/g, text(this.phone))
       .replace(/\$date/g, date);
     return content
       .split(/\r?\n/)
