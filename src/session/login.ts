@@ -68,6 +68,10 @@ export async function login(
   mode: LoginModeName = MODE_NORMAL,
   timeout: number = loginTimeout(),
 ): Promise<User> {
+  if (userData === undefined || userData === null) {
+    // A reconnect without a current user, for one: there is nobody to sign in.
+    throw new CodedError(ErrorCode.USER_INVALID, 'User is not set.', { user: {} });
+  }
   let user: User;
   try {
     user = createUser(userData as any);

@@ -60,7 +60,9 @@ function appTitle(): string {
 }
 
 /** Applies a notice: sound, badge, tray, desktop notification, then records and announces it. */
-function update(notice: Notice = {}): void {
+function update(given: Notice = {}): void {
+  // Anything that is not a record is an empty notice.
+  const notice: Notice = typeof given === 'object' && given !== null ? given : {};
   if (notice.sound) playSound(notice.sound);
   const label = badgeLabel(notice.count);
   if (platform.has('notify.setBadgeLabel')) platform.call('notify.setBadgeLabel', label);

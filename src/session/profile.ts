@@ -65,7 +65,7 @@ export const isUserOnline = (): boolean => Boolean(currentUser?.isOnline);
 export const getAllUserConfig = () => currentUser?.config;
 export const getUserConfig = (key: string, fallback?: unknown): any =>
   currentUser ? currentUser.config.get(key, fallback) : fallback;
-export const getLastSavedUser = (exclude?: Iterable<string> | null) => getLastUser(exclude);
+export const getLastSavedUser = (exclude?: Iterable<string> | string | null) => getLastUser(exclude);
 
 export const onSwapUser = (listener: StreamListener<SwapUserEvent>): StreamSubscription =>
   swapStream.subscribe(listener);

@@ -88,6 +88,7 @@ describe('saved users', () => {
     saveUser(b);
     expect(getLastUser()!.account).toBe('b');
     expect(getLastUser([b.identify])!.account).toBe('a');
+    expect(getLastUser(b.identify)!.account).toBe('a');
     expect(getLastUser(new Set([a.identify, b.identify]))).toBeNull();
     expect(userList().map((record) => record.account)).toEqual(['a', 'b']);
   });

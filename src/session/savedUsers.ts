@@ -107,9 +107,10 @@ export function userList(): SavedUserRecord[] {
 }
 
 /** The record saved most recently among the identifies not excluded, or null. */
-export function getLastUser(exclude?: Iterable<string> | null): SavedUserRecord | null {
+export function getLastUser(exclude?: Iterable<string> | string | null): SavedUserRecord | null {
   const list = readList();
-  const excluded = new Set(exclude ?? []);
+  // One identify given alone is one exclusion, not a list of its characters.
+  const excluded = new Set(typeof exclude === 'string' ? [exclude] : (exclude ?? []));
   const hot = Boolean(getEnvValue('HOT'));
   const windowName = getEnvValue('WIN_NAME');
   const logined = hot ? store.get(LOGINED_USERS_KEY, {}) : {};

@@ -206,6 +206,10 @@ describe('login edge cases', () => {
       code: 'USER_INVALID',
       message: 'User info is not valid.',
     });
+    await expect(login(null as never)).rejects.toMatchObject({
+      code: 'USER_INVALID',
+      message: 'User is not set.',
+    });
     const error = await login({ server: 'exa mple', account: 'a', authKey: 'pw' }).catch(
       (failure) => failure,
     );
