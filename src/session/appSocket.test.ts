@@ -4,6 +4,7 @@ import { AppSocket, PING_TIMEOUT_CODE, socketResponses } from './appSocket';
 import { sessionHandlers } from './sessionHandlers';
 import { setWebSocketFactory } from './socketClient';
 import { SocketMessage } from './socketMessage';
+import { JSONOptimizerError } from './jsonOptimizerError';
 import { User } from './user';
 import { FakeWebSocket } from './__fixtures__/fakeWebSocket';
 import { installRecordingPlatform, type RecordingPlatform } from './__fixtures__/recordingPlatform';
@@ -290,6 +291,17 @@ describe('AppSocket', () => {
     user.setVersionSupport({ prependServerName: false });
     socket.send({ method: 'ping' });
     expect(ws.sentTexts()[1]).toBe('["pingRequest",["ping",null]]');
+  });
+
+  it('does not send a login that the scheme cannot encode, and its error holds no credential', async () => {
+    const user = makeUser({
+      apiScheme: { requestPack: { type: 'object', props: [{ name: 'params', type: 'string' }] } },
+    });
+    const { promise } = startLogin(socket, user);
+    const error = await promise.catch((failure) => failure);
+    expect(error).toBeInstanceOf(JSONOptimizerError);
+    expect(FakeWebSocket.last.sent).toHaveLength(0);
+    expect(JSON.stringify({ ...error })).not.toContain(user.authKeyForServer.slice(0, 16));
   });
 
   it('subscribes members with top-level fields and changes the password as a digest', async () => {

@@ -11,8 +11,9 @@ import {
 } from '../foundation';
 import { EventStream } from './eventStream';
 import { JSONOptimizer } from './jsonOptimizer';
+import { JSONOptimizerError } from './jsonOptimizerError';
 import { md5Hex } from './md5Hex';
-import { redactSecrets } from './redactSecrets';
+import { REDACTED, redactSecrets } from './redactSecrets';
 import { ServerFeature } from './serverFeature';
 import {
   CLOSE_REASON,
@@ -92,10 +93,12 @@ export function encodeSocketMessage(message: SocketMessage, user: User): string 
     }
     return text;
   } catch (error) {
+    // The codec's error keeps the scheme but not the values: a request can carry a credential.
+    withoutCodecData(error);
     if (DEBUG) {
       printCollapsed(['Encode ERROR', 'redBg', schemeName, 'red'], () => {
         console.error(error);
-        console.log('scheme', optimizer.getDataScheme(schemeName, REQUEST_SCHEME_FALLBACK));
+        console.log('scheme', (error as JSONOptimizerError)?.scheme);
         console.log('optimizer', optimizer);
         console.log('data', redactSecrets(data));
         console.log('message', redactSecrets({ ...data }));
@@ -103,6 +106,13 @@ export function encodeSocketMessage(message: SocketMessage, user: User): string 
     }
     throw error;
   }
+}
+
+function withoutCodecData(error: unknown): void {
+  if (!(error instanceof JSONOptimizerError)) return;
+  delete error.originalData;
+  delete error.encodeData;
+  delete error.encodedData;
 }
 
 /** A received value as a message, or undefined when it cannot be read. */
@@ -120,10 +130,13 @@ export function decodeSocketMessage(value: unknown, user: User | null): SocketMe
     try {
       data = optimizer.decode(data, undefined, RESPONSE_SCHEME_FALLBACK);
     } catch (error) {
+      withoutCodecData(error);
       if (DEBUG) {
         printCollapsed(['Decoded ERROR', 'redBg'], () => {
           console.error(error);
-          console.log('data', redactSecrets(value));
+          console.log('scheme', (error as JSONOptimizerError)?.scheme);
+          // Compact data has no field names to find a credential by: only its scheme name is shown.
+          console.log('data', [(data as unknown[])[0], REDACTED]);
           console.log('optimizer', optimizer);
         });
       }
