@@ -1,4 +1,4 @@
-import { extractPortFromUrl } from '../foundation';
+import { CodedError, ErrorCode, extractPortFromUrl } from '../foundation';
 
 /** The client's default chat-server port: an address without port means this one. */
 export const DEFAULT_SERVER_PORT = '11443';
@@ -12,6 +12,16 @@ export const withScheme = (text: string): string =>
 
 /** The port written in an address text ("" when none), kept because URL parsing drops default ports. */
 export const writtenPortOf = (text: string): string => String(extractPortFromUrl(withScheme(text)) ?? '');
+
+/** The parsed address of a normalised text; a text that is no URL fails with a coded error. */
+export function parseServerUrl(text: string): URL {
+  try {
+    return new URL(text);
+  } catch {
+    // The text is left out: an address may carry a user name and password.
+    throw new CodedError(ErrorCode.TYPE_ERROR, 'The server address is not a valid URL.');
+  }
+}
 
 /** The address serialised with the given port written out, even when it is the scheme's default. */
 export function serializeWithPort(url: URL, port: string): string {
@@ -42,7 +52,7 @@ export function simplifyServerUrl(text: string | null | undefined): string | nul
 export function createIdentify(address: string, account: string): string {
   const full = withScheme(String(address ?? ''));
   const written = writtenPortOf(full);
-  const url = new URL(full);
+  const url = parseServerUrl(full);
   const port = written || url.port || DEFAULT_SERVER_PORT;
   const path = url.pathname === '/' ? '' : url.pathname.replace(/\//g, '_');
   return `${account ?? ''}@${url.hostname}__${port}${path}`;

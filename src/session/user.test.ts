@@ -134,7 +134,10 @@ describe('User server address', () => {
   });
 
   it('refuses an address that is not a URL', () => {
-    expect(() => userAt('https://exa mple.com')).toThrow();
+    expect(() => userAt('https://exa mple.com')).toThrow(expect.objectContaining({ code: 'TYPE_ERROR' }));
+    expect(() => User.createIdentify('exa mple', 'a')).toThrow(
+      expect.objectContaining({ code: 'TYPE_ERROR' }),
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import { md5Hex } from './md5Hex';
 import {
   DEFAULT_SERVER_PORT,
   createIdentify,
+  parseServerUrl,
   serializeWithPort,
   simplifyServerUrl,
   withScheme,
@@ -320,7 +321,7 @@ export class User extends Member {
   setServer(text: string): void {
     if (text === undefined || text === null || text === '') return;
     const written = writtenPortOf(String(text));
-    const url = new URL(simplifyServerUrl(String(text)) as string);
+    const url = parseServerUrl(simplifyServerUrl(String(text)) as string);
     if (!url.port && !written) url.port = DEFAULT_SERVER_PORT;
     this.$set('server', written ? serializeWithPort(url, written) : url.toString());
     this._url = url;
