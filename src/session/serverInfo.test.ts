@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodedError, clearStore } from '../foundation';
-import { fetchServerInfo } from './serverInfo';
+import { applyServerInfo, fetchServerInfo } from './serverInfo';
+import { getVersionSupport } from './versionSupport';
 import { login } from './login';
 import { getCurrentUser, onUserLogin, resetProfile } from './profile';
 import { User } from './user';
@@ -105,6 +106,10 @@ describe('fetchServerInfo', () => {
       expect(user.serverTimeOffset).toBe(10_000);
       expect(user.permissions).toEqual(['a', 'b']);
       expect(user.enableClientAES).toBe(true);
+      // No upload limit reported: the file server stays on; a reported 0 turns it off.
+      expect(getVersionSupport(user).fileServer).toBe(true);
+      applyServerInfo(user, ok({ uploadFileSize: 0 }), user.webServerInfoUrl);
+      expect(getVersionSupport(user).fileServer).toBe(false);
     } finally {
       vi.useRealTimers();
     }

@@ -494,7 +494,9 @@ export class User extends Member {
     return this.$get('uploadFileSize', 0);
   }
   set uploadFileSize(value: number) {
-    this.$set('uploadFileSize', value);
+    // A server that reports no limit leaves the field absent: only a reported 0 means "no file server".
+    if (value === undefined || value === null) delete this.$.uploadFileSize;
+    else this.$set('uploadFileSize', value);
   }
   /** The upload limit exactly as the server reported it (absent when it reported none). */
   get reportedUploadFileSize(): unknown {
