@@ -239,7 +239,7 @@ export class AppSocket extends SocketClient {
       waiting.cancel();
       throw error;
     }
-    return waiting.promise;
+    return waiting;
   }
 
   /** Waits for the reply of a request: the first dispatched message of that name and request id. */
@@ -248,8 +248,8 @@ export class AppSocket extends SocketClient {
     rid?: string,
     wholeReply = false,
     timeout = socketTimeout(),
-  ): { promise: Promise<any>; cancel: () => void } {
-    const wanted = name.toLowerCase();
+  ): Promise<any> & { cancel: () => void } {
+    const wanted = String(name ?? '').toLowerCase();
     let cancel = () => {};
     const promise = new Promise<any>((resolve, reject) => {
       const finish = () => {
@@ -270,7 +270,8 @@ export class AppSocket extends SocketClient {
       }, timeout);
       cancel = finish;
     });
-    return { promise, cancel: () => cancel() };
+    // A promise of the reply that can also stop waiting (a request that could not be sent).
+    return Object.assign(promise, { cancel: () => cancel() });
   }
 
   // --- receiving ---
@@ -382,7 +383,7 @@ export class AppSocket extends SocketClient {
           waiting.cancel();
           fail(error, true);
         });
-        waiting.promise.then(
+        waiting.then(
           (result) => {
             if (settled) return;
             this.isLogging = false;
