@@ -185,6 +185,9 @@ describe('AppSocket', () => {
     const plain = socket.sendAndListen('noHandler');
     ws.receive({ method: 'nohandler', rid: ws.sentMessages().at(-1)!.rid });
     await expect(plain).resolves.toBe(true);
+    expect(() => socket.setHandler('bad', 42 as never)).toThrow(
+      expect.objectContaining({ code: 'TYPE_ERROR' }),
+    );
   });
 
   it('rejects a failed reply with SOCKET_FAIL and fails at once while disconnected', async () => {

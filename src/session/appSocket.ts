@@ -181,7 +181,13 @@ export class AppSocket extends SocketClient {
       return;
     }
     if (!name || handler === undefined) return;
-    this.handlers.set(name.toLowerCase(), handler);
+    if (typeof handler !== 'function' && typeof handler !== 'string') {
+      throw new CodedError(
+        ErrorCode.TYPE_ERROR,
+        `The socket handler of "${String(name)}" is not a function.`,
+      );
+    }
+    this.handlers.set(String(name).toLowerCase(), handler);
   }
 
   setHandlers(map: Record<string, SocketHandler | string>): void {
@@ -189,11 +195,11 @@ export class AppSocket extends SocketClient {
   }
 
   unsetHandler(name: string): void {
-    if (name) this.handlers.delete(name.toLowerCase());
+    if (name) this.handlers.delete(String(name).toLowerCase());
   }
 
   getHandler(name: string): SocketHandler | string | undefined {
-    return name ? this.handlers.get(name.toLowerCase()) : undefined;
+    return name ? this.handlers.get(String(name).toLowerCase()) : undefined;
   }
 
   #resolveHandler(name: string | undefined): SocketHandler | undefined {

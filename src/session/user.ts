@@ -586,7 +586,7 @@ export class User extends Member {
   updateFromMember(member: Member | null | undefined): void {
     if (!member || member.account !== this.account) return;
     this.$set('realname', member.realname);
-    this.$set('avatar', member.$.avatar);
+    this.$set('avatar', member.$ ? member.$.avatar : member.avatar);
     this.status = member.status;
   }
   canUseWatermark(): boolean {

@@ -150,6 +150,9 @@ describe('UserConfig', () => {
     expect(settings.getForExtension('kv', 'c', 'none')).toBe('none');
     settings.addExtStateToConfig({ name: 'kv', disabled: true });
     expect(settings.extsState).toEqual({ kv: true });
+    expect(() => settings.addExtStateToConfig(null as never)).toThrow(
+      expect.objectContaining({ code: 'TYPE_ERROR' }),
+    );
   });
 
   it('never hands out the default table itself', () => {

@@ -1,4 +1,4 @@
-import { DelayAction, config, createSequenceNumber } from '../foundation';
+import { CodedError, DelayAction, ErrorCode, config, createSequenceNumber } from '../foundation';
 import { md5Hex } from './md5Hex';
 
 /** Format version of saved settings; saved settings of another version are dropped. */
@@ -288,6 +288,9 @@ export class UserConfig {
   }
 
   addExtStateToConfig(extension: { name: string; disabled?: boolean }): void {
+    if (!isRecord(extension) || typeof extension.name !== 'string' || extension.name === '') {
+      throw new CodedError(ErrorCode.TYPE_ERROR, 'An extension state needs the name of the extension.');
+    }
     const states = { ...this.extsState };
     states[extension.name] = Boolean(extension.disabled);
     this.set('extsState', states);
