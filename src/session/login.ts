@@ -16,6 +16,7 @@ import { fetchServerInfo } from './serverInfo';
 import { ServerFeature } from './serverFeature';
 import { getSessionServices } from './sessionServices';
 import { socket } from './socket';
+import { CLOSE_REASON } from './socketClient';
 import { getClientVersion } from './socketMessage';
 import { User } from './user';
 import { checkServerVersion, getVersionSupport, isPingSupported } from './versionSupport';
@@ -26,6 +27,17 @@ export const SER_ERR = 'SER_ERR';
 const TOKEN_CLEARING_CODES = new Set(['HTTP_STATUS_401', ErrorCode.INVALID_TOKEN]);
 
 export type LoginModeName = LoginMode;
+
+// Counts the logouts of the window: a login that sees the count move while it runs was given up.
+let logoutCount = 0;
+
+/** A logout gives up every login running at that moment: none of them may sign the user in afterwards. */
+export function abandonRunningLogins(): void {
+  logoutCount += 1;
+}
+
+/** The failure of a login given up by a logout: it rejects without a value and publishes nothing. */
+class LoginAbandoned extends Error {}
 
 export interface LoginData {
   server?: string;
@@ -100,10 +112,16 @@ export async function login(
 
   const simple = mode === MODE_SIMPLE;
   const silent = mode === MODE_SILENT;
+  const startedAt = logoutCount;
+  const goOn = () => {
+    if (logoutCount !== startedAt) throw new LoginAbandoned();
+  };
   user.beginLogin(simple);
   try {
     await fetchServerInfoInTime(user, timeout);
+    goOn();
     await getSessionServices().initDatabase?.(user);
+    goOn();
 
     const [supported, versionError] = checkServerVersion(user.serverVersion);
     if (!supported) throw versionError;
@@ -120,8 +138,10 @@ export async function login(
     }
 
     user.setVersionSupport(getVersionSupport(user));
+    goOn();
 
     await socketLogin(user, simple, !silent && isPingSupported(user.serverVersion));
+    goOn();
 
     if (user.isVersionSupport(ServerFeature.sidCookie) && platform.has('docCookies.set')) {
       try {
@@ -134,6 +154,7 @@ export async function login(
     }
 
     await getSessionServices().loadRecentAccessMembersFromDatabase?.();
+    goOn();
 
     user.endLogin(true);
     user.save();
@@ -152,6 +173,12 @@ export async function login(
     }
     return user;
   } catch (failure) {
+    if (failure instanceof LoginAbandoned || logoutCount !== startedAt) {
+      // A connection this login opened ends with it.
+      if (socket.user === user && socket.client) socket.close(undefined, CLOSE_REASON);
+      user.endLogin(false);
+      return Promise.reject(undefined);
+    }
     if (failure instanceof CodedError && failure.code === ErrorCode.BACKEND_SERVER_ERROR) {
       // The login that took over at the root reports for itself.
       if (user.isLogging) user.endLogin(false);

@@ -3,6 +3,7 @@ import { CodedError, clearStore } from '../foundation';
 import { applyServerInfo, fetchServerInfo } from './serverInfo';
 import { getVersionSupport } from './versionSupport';
 import { login } from './login';
+import { logout } from './logout';
 import { getCurrentUser, onUserLogin, resetProfile } from './profile';
 import { User } from './user';
 import { socket } from './socket';
@@ -194,6 +195,25 @@ describe('login edge cases', () => {
     expect(user.serverVersion).toBe('');
     expect(user.isLogging).toBe(false);
     expect(platform.callsOf('net.postJSON')).toHaveLength(1);
+  });
+
+  it('gives up a login on its way when the user logs out: nothing signs in, nothing is published', async () => {
+    let answer!: (value: unknown) => void;
+    platform = scripted([() => new Promise((resolve) => (answer = resolve))]);
+    const events: unknown[] = [];
+    const subscription = onUserLogin((event) => events.push(event));
+    const attempt = login({ server: 'https://chat.test', account: 'alice', authKey: 'secret' });
+    const outcome = attempt.then(
+      () => 'signed in',
+      (reason) => reason,
+    );
+    logout();
+    answer(ok());
+    expect(await outcome).toBeUndefined();
+    subscription.unsubscribe();
+    const user = getCurrentUser()!;
+    expect([user.isLogging, user.isUnverified, events]).toEqual([false, true, []]);
+    expect(socket.user).not.toBe(user);
   });
 
   it('refuses a busy user, a reconnect of an unverified user, and data that make no user', async () => {
