@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { RawClient } from './__fixtures__/rawClient';
 import { useTestServers } from './__fixtures__/testServers';
@@ -63,6 +64,20 @@ describe('malformed input', () => {
     alice.sendText(JSON.stringify({ method: 'ping', params: ['x'.repeat(4096)] }));
     expect((await alice.closed).code).toBe(1009);
     expect((await carol.request('ping')).result).toBe('success');
+  });
+
+  it('refuses an upgrade whose target is no URL and stays up', async () => {
+    const server = await start();
+    const socket = connect(server.port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(
+      'GET http://[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(server.control.requests().some((e) => e.problem === 'upgrade target is not a URL')).toBe(true);
+    const { client: alice } = await login(server, 'alice');
+    expect((await alice.request('ping')).result).toBe('success');
   });
 
   it('drops a clear frame on an encrypted server and logs it', async () => {

@@ -60,7 +60,15 @@ export class SocketHub implements Hub {
 
   /** Takes an HTTP upgrade when its path is the socket's; false leaves the request to others. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    let path: string;
+    try {
+      path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      // Runs outside any request handler: a target that is no URL must not throw here.
+      this.deps.log.add({ channel: 'socket', method: '', problem: 'upgrade target is not a URL' });
+      this.deps.options.log(`upgrade refused: ${JSON.stringify(request.url)} is not a URL`);
+      return false;
+    }
     if (!SOCKET_PATH.test(path)) return false;
     this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit('connection', ws, request));
     return true;
