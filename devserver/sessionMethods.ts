@@ -10,7 +10,7 @@ import type { SettingsRecord } from './serverState';
 import { memberRecord } from './wireRecords';
 
 /** Statuses a member may set for himself. */
-const SETTABLE_STATUSES = new Set(['online', 'busy', 'away', 'meeting', 'offline']);
+export const SETTABLE_STATUSES = new Set(['online', 'busy', 'away', 'meeting', 'offline']);
 /** Profile fields a member may change through "userupdate", besides status and password. */
 const PROFILE_FIELDS = ['realname', 'avatar', 'email', 'phone', 'mobile', 'gender'] as const;
 

@@ -11,6 +11,7 @@ import { decryptFrame } from '../src/session';
 import { FrameCodec, FrameFormatError, type MessageRecord } from './frameCodec';
 import { KickOffReason } from './kickOffReason';
 import { NO_REPLY, ReplyWith, RequestRefused } from './methodResults';
+import { SETTABLE_STATUSES } from './sessionMethods';
 import type { Hub, MethodContext, MethodTable, PushOptions } from './methodTypes';
 import type { RequestLog } from './requestLog';
 import type { AccountRecord, ChatRecord, ServerState } from './serverState';
@@ -395,11 +396,14 @@ export class SocketHub implements Hub {
     if (check.kind === 'staleToken') return refuse('Invalid Token.');
     if (check.kind === 'wrong') return refuse('Account or password is wrong.');
 
+    // The status a reconnect brings back reaches every other member's client: only known ones pass.
+    const asked =
+      typeof loginOptions === 'object' && loginOptions !== null
+        ? (loginOptions as MessageRecord).status
+        : undefined;
     const status =
-      typeof loginOptions === 'object' &&
-      loginOptions !== null &&
-      typeof (loginOptions as MessageRecord).status === 'string'
-        ? String((loginOptions as MessageRecord).status) || 'online'
+      typeof asked === 'string' && SETTABLE_STATUSES.has(asked.toLowerCase())
+        ? asked.toLowerCase()
         : 'online';
     conn.account = account;
     conn.authTokenUsed = check.kind === 'token' ? check.token : null;

@@ -73,6 +73,25 @@ describe('the login handshake', () => {
     expect(await client.request('chatgetlist')).toMatchObject({ result: 'fail' });
   });
 
+  it.each([
+    ['busy', 'busy'],
+    ['<script>', 'online'],
+    [7, 'online'],
+  ])('takes the status %j a login brings back as %s, also in the push to others', async (asked, status) => {
+    const server = await start();
+    const bob = await login(server, 'bob');
+    const pushed = bob.client.nextPush('userlogin');
+    const alice = kit.track(await RawClient.open(server.socketUrl));
+    const reply = await alice.request('userlogin', [
+      '',
+      'alice',
+      passwordKeyOf(DEMO_PASSWORD),
+      { status: asked, simple: true },
+    ]);
+    expect(reply.data.status).toBe(status);
+    expect((await pushed).data.status).toBe(status);
+  });
+
   it('tells other members of a login and keeps two devices of one account apart', async () => {
     const server = await start();
     const bob = await login(server, 'bob');
