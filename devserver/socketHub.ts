@@ -334,11 +334,13 @@ export class SocketHub implements Hub {
   /** Tells everyone else that a member's presence changed. */
   pushPresence(account: AccountRecord, method: 'userlogin' | 'userlogout', except?: Connection): void {
     const data = method === 'userlogin' ? this.memberWithStatus(account) : memberRecord(account, 'offline');
+    // A login names its device: the account's other devices tell their user where it signed in.
+    const fields: MessageRecord = method === 'userlogin' && except ? { device: except.device } : {};
     for (const conn of this.loggedConnections()) {
       if (conn === except) continue;
       // "userlogout" naming the receiver's own account would end that receiver's session.
       if (method === 'userlogout' && conn.userId === account.id) continue;
-      this.push(conn, method, data);
+      this.push(conn, method, data, fields);
     }
   }
 

@@ -101,7 +101,7 @@ describe('the login handshake', () => {
 
     const mobile = bob.client.nextPush('userlogin');
     await login(server, 'bob', { device: 'mobile' });
-    expect((await mobile).data).toMatchObject({ id: 3 });
+    expect(await mobile).toMatchObject({ device: 'mobile', data: { id: 3 } });
     expect(server.control.connections().filter((c) => c.account === 'bob')).toHaveLength(2);
   });
 });
