@@ -379,8 +379,9 @@ export class SocketHub implements Hub {
     const [, accountName, key, loginOptions] = params;
     const refuse = (message: string) => {
       this.problem(conn, `login refused: ${message}`, 'userlogin');
-      // The session id goes out with the refusal so the client ends the login at once.
-      this.push(conn, 'syssessionid', '', { sessionID: '' });
+      // The session id goes out with the refusal so the client ends the login at once; a connection
+      // that is signed in keeps the session id it has.
+      if (!conn.account) this.push(conn, 'syssessionid', '', { sessionID: '' });
       this.replyFail(conn, request, message);
     };
     if (conn.account) return refuse('This connection is already signed in.');

@@ -67,6 +67,15 @@ describe('the login handshake', () => {
     expect(info.token).toBeTruthy();
   });
 
+  it('refuses a second login on a signed-in connection without touching its session id', async () => {
+    const server = await start();
+    const { client, sessionId } = await login(server, 'bob');
+    const reply = await client.request('userlogin', ['', 'bob', passwordKeyOf(DEMO_PASSWORD), {}]);
+    expect(reply.result).toBe('fail');
+    const sessions = client.frames.filter((frame) => frame.method === 'syssessionid');
+    expect(sessions.map((frame) => frame.data)).toEqual([sessionId]);
+  });
+
   it('answers requests before the login with a refusal', async () => {
     const server = await start();
     const client = kit.track(await RawClient.open(server.socketUrl));
