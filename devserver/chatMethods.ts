@@ -21,7 +21,15 @@ import {
 import { AI_MODELS, aiChatGid } from './scriptedAssistant';
 import { NO_REPLY, RequestRefused } from './methodResults';
 import type { MethodContext, MethodTable } from './methodTypes';
-import { flagParam, idListParam, idParam, recordParam, textListParam, textParam } from './paramChecks';
+import {
+  flagParam,
+  idListParam,
+  idParam,
+  indexParam,
+  recordParam,
+  textListParam,
+  textParam,
+} from './paramChecks';
 import type { ChatRecord, ChatType, ChatUserState } from './serverState';
 import { chatMembers, chatRecordFor, lastMessageOf, toSeconds } from './wireRecords';
 
@@ -256,10 +264,14 @@ function chatDeleteCategory(ctx: MethodContext): unknown {
   return ownCategoryChange(ctx, chats, '');
 }
 
-/** [gid, index]: the member's read position; it only moves forward and not past the last message. */
+/**
+ * [gid, index]: the member's read position; it only moves forward and not past the last message. The
+ * server's indexes are whole: a fractional one (a notification placed by the client) reads as the
+ * message before it.
+ */
 function chatSetLastReadMessageByIndex(ctx: MethodContext): unknown {
   const chat = requireMember(ctx, textParam(ctx.params, 0, 'gid'));
-  const index = idParam(ctx.params, 1, 'index');
+  const index = Math.floor(indexParam(ctx.params, 1, 'index'));
   const own = ctx.state.userState(chat, ctx.user.id);
   if (index > own.lastReadMessageIndex && index <= chat.lastMessageIndex) own.lastReadMessageIndex = index;
   return ownChange(ctx, chat, {}, { gid: chat.gid, id: own.lastReadMessageIndex });

@@ -114,8 +114,12 @@ describe('a member’s own view', () => {
     expect(kit.server.state.userState(chat, 2).star).toBe(false);
     expect(kit.server.state.chat('2&4')!.userStates['3']).toBeUndefined(); // not bob's chat
     expect(alice.frames.some((f) => f.method === 'chatstar')).toBe(false);
-    const read = await bob.request('chatsetlastreadmessagebyindex', [FALCON, last]);
-    expect(read.data).toEqual({ gid: FALCON, id: last });
+    const read = await bob.request('chatsetlastreadmessagebyindex', [FALCON, last - 0.5]);
+    expect(read.data).toEqual({ gid: FALCON, id: last - 1 }); // a fraction reads as the message before it
+    expect((await bob.request('chatsetlastreadmessagebyindex', [FALCON, last])).data).toEqual({
+      gid: FALCON,
+      id: last,
+    });
   });
 
   it('answers members and departments', async () => {

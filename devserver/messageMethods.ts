@@ -5,7 +5,7 @@ import { requireMember } from './chatMethods';
 import { deliverMessage, pushMessages } from './messageDelivery';
 import { RequestRefused } from './methodResults';
 import type { MethodContext, MethodTable } from './methodTypes';
-import { idListParam, idParam, optionalNumberParam, textParam } from './paramChecks';
+import { idListParam, idParam, indexListParam, optionalNumberParam, textParam } from './paramChecks';
 import type { ChatRecord, MessageRecord } from './serverState';
 import { messageRecord } from './wireRecords';
 
@@ -183,7 +183,7 @@ function mergedInto(ctx: MethodContext, source: string, target: string): boolean
 function messageGetListByIndexes(ctx: MethodContext): unknown {
   if (Array.isArray(ctx.params[0])) return [];
   const chat = requireMember(ctx, textParam(ctx.params, 0, 'cgid'));
-  const wanted = new Set(idListParam(ctx.params, 1, 'indexes'));
+  const wanted = new Set(indexListParam(ctx.params, 1, 'indexes'));
   return ctx.state
     .chatMessages(chat.gid)
     .filter((m) => wanted.has(m.index))

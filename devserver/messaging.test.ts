@@ -104,7 +104,8 @@ describe('history', () => {
     expect(older[0]).toBeLessThan(ids[19]);
     const records = (await alice.request('messagegetlist', ['2&3', ids.slice(0, 3), 0])).data;
     expect(records.map((r: any) => r.id)).toEqual(ids.slice(0, 3));
-    const byIndex = (await alice.request('messagegetlistbyindexes', ['2&3', [1, 2]])).data;
+    // A fractional index (a notification the client placed between messages) matches nothing.
+    const byIndex = (await alice.request('messagegetlistbyindexes', ['2&3', [1, 2, 2.0000012345]])).data;
     expect(byIndex.map((r: any) => r.index)).toEqual([1, 2]);
   });
 

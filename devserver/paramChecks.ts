@@ -22,6 +22,26 @@ export function idParam(params: unknown[], index: number, name: string): number 
   return id;
 }
 
+/**
+ * A message index: a number of at least 0. It may have a fraction: clients place notifications
+ * between two messages of a chat with fractional indexes.
+ */
+export function indexParam(params: unknown[], index: number, name: string): number {
+  const value = params[index];
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number) || number < 0) {
+    throw new RequestRefused(`Param ${index + 1} (${name}) must be a message index.`);
+  }
+  return number;
+}
+
+export function indexListParam(params: unknown[], index: number, name: string): number[] {
+  const value = params[index];
+  const list = Array.isArray(value) ? value : typeof value === 'number' ? [value] : null;
+  if (!list) throw new RequestRefused(`Param ${index + 1} (${name}) must be a list of message indexes.`);
+  return list.map((_, i) => indexParam(list, i, name));
+}
+
 export function optionalNumberParam(
   params: unknown[],
   index: number,
