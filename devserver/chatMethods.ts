@@ -36,6 +36,7 @@ import { chatMembers, chatRecordFor, lastMessageOf, toSeconds } from './wireReco
 /** Longest chat or category name accepted. */
 const MAX_NAME_LENGTH = 100;
 const BOT_CHAT_SUFFIX = '&olvanebot';
+const NOTIFICATION_CHAT_GID = 'notification';
 
 export function requireChat(ctx: MethodContext, gid: string): ChatRecord {
   const chat = ctx.state.chat(gid);
@@ -156,6 +157,10 @@ function chatCreate(ctx: MethodContext): unknown {
     accountsExist(ctx, ids);
     chat = newChat(ctx, { gid, type, members: [...new Set(ids)], ownedBy: '' });
   } else if (type === 'group') {
+    // Gids with "&" name one-to-one, bot and AI chats, and "notification" the notification chat: a
+    // group under such a gid would take the place of other members' chats.
+    if (gid.includes('&') || gid === NOTIFICATION_CHAT_GID)
+      throw new RequestRefused('A group gid may not contain "&" nor be "notification".');
     const members = [...new Set([uid, ...idListParam(ctx.params, 3, 'members')])];
     accountsExist(ctx, members);
     chat = newChat(ctx, { gid: gid || `g-${randomUUID()}`, type, name, members, public: isPublic });

@@ -80,6 +80,17 @@ describe('membership', () => {
   });
 
   it.each([
+    ['4&5', 'the one-to-one chat of carol and dave'],
+    ['2&ai-1', 'the AI chat of alice'],
+    ['notification', 'the notification chat'],
+  ])('refuses a group under the gid %s (%s)', async (gid) => {
+    const bob = await login('bob');
+    const reply = await bob.request('chatcreate', [gid, 'Mine', 'group', [2, 4, 5], 0, false]);
+    expect(reply.result).toBe('fail');
+    expect(kit.server.state.chat(gid)).toBeUndefined();
+  });
+
+  it.each([
     ['one2one', '3&4', true],
     ['one2one', '4&5', false], // not the caller's
     ['one2one', '4&3', false], // ids not sorted as texts
