@@ -18,6 +18,7 @@ import {
   isOwner,
   isSuperAdmin,
 } from './chatRights';
+import { implicitChatOf } from './implicitChat';
 import { AI_MODELS, aiChatGid } from './scriptedAssistant';
 import { NO_REPLY, RequestRefused } from './methodResults';
 import type { MethodContext, MethodTable } from './methodTypes';
@@ -35,7 +36,6 @@ import { chatMembers, chatRecordFor, lastMessageOf, toSeconds } from './wireReco
 
 /** Longest chat or category name accepted. */
 const MAX_NAME_LENGTH = 100;
-const BOT_CHAT_SUFFIX = '&olvanebot';
 const NOTIFICATION_CHAT_GID = 'notification';
 
 export function requireChat(ctx: MethodContext, gid: string): ChatRecord {
@@ -48,6 +48,19 @@ export function requireMember(ctx: MethodContext, gid: string): ChatRecord {
   const chat = requireChat(ctx, gid);
   if (!isMember(chat, ctx.user.id)) throw new RequestRefused('You are not a member of this chat.');
   return chat;
+}
+
+/**
+ * The chat a message is sent to. A one-to-one or bot chat of the sender that the server does not have
+ * yet is made on its first message, and its record goes to every member (the sender too), so each
+ * client learns the chat's server id before the message arrives.
+ */
+export function chatForMessage(ctx: MethodContext, gid: string): ChatRecord {
+  if (!ctx.state.chat(gid)) {
+    const implicit = implicitChatOf(ctx.state, gid, ctx.user.id);
+    if (implicit) ctx.hub.pushChatRecord(newChat(ctx, { gid, ...implicit, ownedBy: '' }), 'chatcreate');
+  }
+  return requireMember(ctx, gid);
 }
 
 /** A chat the caller is in, or any chat for a super administrator (who manages chats he is not in). */
@@ -118,11 +131,6 @@ function newChat(
   return ctx.state.createChat({ createdBy: ctx.user.account, ownedBy: ctx.user.account, ...fields }, ctx.now);
 }
 
-/** One-to-one gids are the two ids, compared as texts, joined by "&". */
-export function one2oneGid(a: number, b: number): string {
-  return [String(a), String(b)].sort().join('&');
-}
-
 /**
  * [gid, name, type, members, 0, public]. A known gid answers that chat (the client fetches chats this
  * way); an unknown one creates it: a one-to-one chat of the caller, a group, or his AI or bot chat.
@@ -142,20 +150,23 @@ function chatCreate(ctx: MethodContext): unknown {
   const uid = ctx.user.id;
   const isPublic = ctx.params[5] === true;
   let chat: ChatRecord;
-  if (type === 'one2one') {
-    const ids = gid.split('&').map(Number);
-    if (
-      ids.length !== 2 ||
-      !ids.every(Number.isSafeInteger) ||
-      one2oneGid(ids[0], ids[1]) !== gid ||
-      !ids.includes(uid)
-    ) {
+  if (type === 'one2one' || type === 'bot') {
+    const implicit = implicitChatOf(ctx.state, gid, uid);
+    if (implicit?.type !== type) {
       throw new RequestRefused(
-        'A one-to-one chat gid is the two member ids, sorted as texts, joined by "&", one of them yours.',
+        type === 'bot'
+          ? 'A bot chat gid is your id followed by "&olvanebot".'
+          : 'A one-to-one chat gid is two member ids, sorted as texts, joined by "&", one of them yours.',
       );
     }
-    accountsExist(ctx, ids);
-    chat = newChat(ctx, { gid, type, members: [...new Set(ids)], ownedBy: '' });
+    // A one-to-one chat has no name of its own: each side names it after the other member.
+    chat = newChat(ctx, {
+      gid,
+      type,
+      name: type === 'bot' ? name : '',
+      members: implicit.members,
+      ownedBy: '',
+    });
   } else if (type === 'group') {
     // Gids with "&" name one-to-one, bot and AI chats, and "notification" the notification chat: a
     // group under such a gid would take the place of other members' chats.
@@ -168,10 +179,6 @@ function chatCreate(ctx: MethodContext): unknown {
     const model = AI_MODELS.find((m) => aiChatGid(uid, m.id) === gid);
     if (!model) throw new RequestRefused('An AI chat gid is your id, "&ai-" and a model id.');
     chat = newChat(ctx, { gid, type, name: name || model.name, members: [uid], ownedBy: '' });
-  } else if (type === 'bot') {
-    if (gid !== `${uid}${BOT_CHAT_SUFFIX}`)
-      throw new RequestRefused('A bot chat gid is your id followed by "&olvanebot".');
-    chat = newChat(ctx, { gid, type, name, members: [uid], ownedBy: '' });
   } else {
     throw new RequestRefused(`Chats of type "${type}" cannot be created.`);
   }

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import busboy from 'busboy';
 import { md5Hex } from './authKey';
 import { isMember } from './chatRights';
+import { implicitChatOf } from './implicitChat';
 import type { ResolvedOptions } from './devServerOptions';
 import type { RequestLog } from './requestLog';
 import type { FileRecord, ServerState } from './serverState';
@@ -134,15 +135,18 @@ function upload(request: IncomingMessage, response: ServerResponse, deps: FileRo
     if (!sawFile) return refuse(400, 'The form has no "file" part.');
     if (!isPlainFileName(name)) return refuse(400, 'The file name must be a plain name, without folders.');
     if (fields.userID !== String(account.id)) return refuse(403, '"userID" must be the signed-in user.');
-    const chat = state.chat(fields.gid ?? '');
-    if (!chat || !isMember(chat, account.id)) return refuse(403, '"gid" must name a chat of the user.');
+    const gid = fields.gid ?? '';
+    const chat = state.chat(gid);
+    // A first file into a new one-to-one chat comes before the message that makes the chat.
+    const open = chat ? isMember(chat, account.id) : implicitChatOf(state, gid, account.id) !== null;
+    if (!open) return refuse(403, '"gid" must name a chat of the user.');
     const file = state.addFile({
       name,
       size: bytes.length,
       type: mimeType,
       time: options.now(),
       user: account.id,
-      cgid: chat.gid,
+      cgid: gid,
       base64: bytes.toString('base64'),
     });
     answer(response, 200, {
@@ -192,7 +196,7 @@ function sessionOk(
 
 function mayRead(state: ServerState, file: FileRecord, userId: number): boolean {
   const chat = state.chat(file.cgid);
-  if (!chat) return false;
+  if (!chat) return implicitChatOf(state, file.cgid, userId) !== null;
   return (
     isMember(chat, userId) || state.chats.some((c) => c.mergedChats.includes(chat.gid) && isMember(c, userId))
   );

@@ -90,6 +90,18 @@ describe('files over HTTP', () => {
     expect((await fetch(url)).status).toBe(status);
   });
 
+  it('takes the first file of a one-to-one chat that has no message yet, for its two members', async () => {
+    const alice = await login('alice');
+    const dave = await login('dave');
+    const bob = await login('bob');
+    const response = await upload(alice, randomBytes(10), { gid: '2&5' });
+    expect(response.status).toBe(200);
+    const { data: file } = await response.json();
+    expect(kit.server.state.chat('2&5')).toBeUndefined();
+    expect((await fetch(downloadUrl(dave, file))).status).toBe(200);
+    expect((await fetch(downloadUrl(bob, file))).status).toBe(403);
+  });
+
   it('keeps a file from members of other chats', async () => {
     const alice = await login('alice');
     const dave = await login('dave');

@@ -1,7 +1,7 @@
 // Message methods: sending (fan-out to every member, the sender's copy with the same gid), retracting,
 // editing, history by id, by index and by page, and the catch-up after a login.
 import { isAdmin, isMember, isReadonly, isSuperAdmin } from './chatRights';
-import { requireMember } from './chatMethods';
+import { chatForMessage, requireMember } from './chatMethods';
 import { deliverMessage, pushMessages } from './messageDelivery';
 import { RequestRefused } from './methodResults';
 import type { MethodContext, MethodTable } from './methodTypes';
@@ -63,7 +63,7 @@ function chatOfRecord(ctx: MethodContext, record: Record<string, unknown>): Chat
 function messageSend(ctx: MethodContext): unknown {
   const stored: MessageRecord[] = [];
   for (const record of recordsParam(ctx)) {
-    const chat = chatOfRecord(ctx, record);
+    const chat = chatForMessage(ctx, field(record, 'cgid'));
     if (isReadonly(chat, ctx.user)) throw new RequestRefused('You cannot post in this chat.');
     const gid = field(record, 'gid');
     if (!GID_PATTERN.test(gid)) throw new RequestRefused('Message field "gid" must be a short id text.');

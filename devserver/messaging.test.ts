@@ -61,6 +61,8 @@ describe('sending messages', () => {
     ['a chat the sender is not in', 'bob', textMessage('2&4', 'hi'), 'not a member'],
     ['an administrators-only chat', 'bob', textMessage('g-announcements', 'hi'), 'cannot post'],
     ['an unknown chat', 'bob', textMessage('nope', 'hi'), 'No chat'],
+    ['a one-to-one chat of others', 'bob', textMessage('4&5', 'hi'), 'No chat'],
+    ['a one-to-one chat with no such member', 'bob', textMessage('3&999', 'hi'), 'No chat'],
     ['an unknown message type', 'alice', textMessage('2&3', 'hi', { type: 'evil' }), 'Unknown message type'],
     ['data that is not JSON', 'alice', textMessage('2&3', 'hi', { data: '{oops' }), 'data'],
   ])('refuses a message into %s', async (_name, account, message, text) => {
@@ -68,6 +70,25 @@ describe('sending messages', () => {
     const reply = await client.request('messagesend', [[message]]);
     expect(reply.result).toBe('fail');
     expect(reply.message).toContain(text);
+  });
+
+  it('makes a one-to-one chat on its first message; both members get its record before the message', async () => {
+    const alice = await login('alice');
+    const dave = await login('dave');
+    const created = dave.nextPush('chatcreate');
+    const pushed = dave.nextPush('messagesend');
+    const reply = await alice.request('messagesend', [[textMessage('2&5', 'Hi Dave')]]);
+    expect(reply.result).toBe('success');
+    const chat = await created;
+    expect(chat.data).toMatchObject({ gid: '2&5', type: 'one2one', name: '', members: [2, 5] });
+    expect(chat.data.id).toBeGreaterThan(0);
+    const message = await pushed;
+    expect(message.data[0]).toMatchObject({ cgid: '2&5', content: 'Hi Dave', index: 1 });
+    expect(dave.frames.indexOf(chat)).toBeLessThan(dave.frames.indexOf(message));
+    expect(alice.frames.some((f) => f.method === 'chatcreate' && f.data.gid === '2&5')).toBe(true);
+    const again = await alice.request('messagesend', [[textMessage('2&5', 'Still there?')]]);
+    expect(again.data[0].index).toBe(2);
+    expect(alice.frames.filter((f) => f.method === 'chatcreate')).toHaveLength(1);
   });
 
   it('lets the sender retract within two minutes and tells the other members', async () => {
