@@ -11,8 +11,8 @@ import { messageRecord } from './wireRecords';
 
 /** A sender may retract his message for this long after sending it, by the server's clock. */
 export const RETRACT_WINDOW_MS = 120000;
-/** Messages one request may send. */
-const MAX_MESSAGES_PER_SEND = 50;
+/** Messages one request may send: a client forwards up to 100 selected messages in one request. */
+const MAX_MESSAGES_PER_SEND = 100;
 /** Longest content of one message. */
 const MAX_CONTENT_LENGTH = 256 * 1024;
 /** Most messages one history request answers. */

@@ -72,6 +72,14 @@ describe('sending messages', () => {
     expect(reply.message).toContain(text);
   });
 
+  it('takes the 100 messages a forward of a full selection sends in one request', async () => {
+    const alice = await login('alice');
+    const messages = Array.from({ length: 100 }, (_, i) => textMessage('2&3', `forwarded ${i}`));
+    const reply = await alice.request('messagesend', [messages]);
+    expect(reply.result).toBe('success');
+    expect(reply.data.map((m: any) => m.gid)).toEqual(messages.map((m) => m.gid));
+  });
+
   it('makes a one-to-one chat on its first message; both members get its record before the message', async () => {
     const alice = await login('alice');
     const dave = await login('dave');
