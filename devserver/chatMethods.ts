@@ -328,9 +328,11 @@ function chatSetConfig(ctx: MethodContext): unknown {
   const chat = requireMember(ctx, textParam(ctx.params, 0, 'gid'));
   allow(canSetGroupSettings(chat, ctx.user), 'change the group settings');
   const config = recordParam(ctx.params, 1, 'settings');
+  // Checked before anything changes, so a refused request leaves the chat as it was.
+  const committers = config.committers === undefined ? chat.committers : committersText(config.committers);
   if (config.public !== undefined) chat.public = config.public === true;
   if (config.adminInvite !== undefined) chat.adminInvite = config.adminInvite === true && !chat.public;
-  if (config.committers !== undefined) chat.committers = committersText(config.committers);
+  chat.committers = committers;
   edited(ctx, chat);
   return shareChange(ctx, chat, {
     gid: chat.gid,

@@ -57,6 +57,29 @@ describe('malformed input', () => {
     expect(server.state.chat('g-project-falcon')!.name).toBe('Project Falcon');
   });
 
+  it.each([
+    [
+      'a profile update with one bad field',
+      'userupdate',
+      [{ status: 'busy', realname: 'Half done', email: 5 }],
+      (server: DevServer) => {
+        expect(server.state.accountByName('alice')!.realname).toBe('Alice Chen');
+        expect(server.control.connections().find((c) => c.account === 'alice')!.status).toBe('online');
+      },
+    ],
+    [
+      'group settings with bad committers',
+      'chatsetconfig',
+      ['g-project-falcon', { public: true, committers: { x: 1 } }],
+      (server: DevServer) => expect(server.state.chat('g-project-falcon')!.public).toBe(false),
+    ],
+  ])('refuses %s and changes nothing of it', async (_name, method, params, unchanged) => {
+    const server = await start();
+    const { client: alice } = await login(server, 'alice');
+    expect((await alice.request(method, params)).result).toBe('fail');
+    unchanged(server);
+  });
+
   it('ends a connection that sends an oversized frame and serves the others', async () => {
     const server = await start({ maxFrameSize: 1024 });
     const { client: alice } = await login(server, 'alice');

@@ -82,21 +82,24 @@ function userUpdate(ctx: MethodContext): unknown {
   if (changes.account !== undefined && String(changes.account).toLowerCase() !== user.account.toLowerCase()) {
     throw new RequestRefused('Only the signed-in account can be changed.');
   }
-  if (changes.status !== undefined && changes.status !== '') {
-    const status = String(changes.status).toLowerCase();
-    if (!SETTABLE_STATUSES.has(status))
-      throw new RequestRefused(`Unknown status "${String(changes.status)}".`);
-    ctx.conn.status = status;
-  }
+  // Everything is checked before anything changes: a refused update leaves the member as he was.
+  const status =
+    changes.status === undefined || changes.status === '' ? '' : String(changes.status).toLowerCase();
+  if (status && !SETTABLE_STATUSES.has(status))
+    throw new RequestRefused(`Unknown status "${String(changes.status)}".`);
   for (const name of PROFILE_FIELDS) {
-    if (changes[name] === undefined) continue;
-    if (typeof changes[name] !== 'string') throw new RequestRefused(`Field "${name}" must be a text.`);
-    user[name] = changes[name] as string;
+    if (changes[name] !== undefined && typeof changes[name] !== 'string')
+      throw new RequestRefused(`Field "${name}" must be a text.`);
   }
-  if (changes.password !== undefined) {
-    const digest = String(changes.password).toLowerCase();
-    if (!/^[0-9a-f]{32}$/.test(digest))
-      throw new RequestRefused('The password must be sent as its MD5 digest.');
+  const digest = changes.password === undefined ? '' : String(changes.password).toLowerCase();
+  if (changes.password !== undefined && !/^[0-9a-f]{32}$/.test(digest))
+    throw new RequestRefused('The password must be sent as its MD5 digest.');
+
+  if (status) ctx.conn.status = status;
+  for (const name of PROFILE_FIELDS) {
+    if (changes[name] !== undefined) user[name] = changes[name] as string;
+  }
+  if (digest) {
     user.passwordDigest = digest;
     revokeAuthTokens(ctx.state, user);
     for (const other of ctx.hub.connectionsOf(user.id)) {
