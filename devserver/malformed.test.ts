@@ -20,6 +20,9 @@ async function stillWorks(server: DevServer, before: unknown) {
   expect(reply.result).toBe('success');
 }
 
+/** Alice's first message in her chat with Bob. */
+const ownMessage = (server: DevServer) => server.state.chatMessages('2&3').find((m) => m.user === 2)!;
+
 describe('malformed input', () => {
   it.each([
     ['a frame that is not JSON', (c: RawClient) => c.sendText('hello'), 'not JSON'],
@@ -61,7 +64,7 @@ describe('malformed input', () => {
     [
       'a profile update with one bad field',
       'userupdate',
-      [{ status: 'busy', realname: 'Half done', email: 5 }],
+      () => [{ status: 'busy', realname: 'Half done', email: 5 }],
       (server: DevServer) => {
         expect(server.state.accountByName('alice')!.realname).toBe('Alice Chen');
         expect(server.control.connections().find((c) => c.account === 'alice')!.status).toBe('online');
@@ -70,13 +73,19 @@ describe('malformed input', () => {
     [
       'group settings with bad committers',
       'chatsetconfig',
-      ['g-project-falcon', { public: true, committers: { x: 1 } }],
+      () => ['g-project-falcon', { public: true, committers: { x: 1 } }],
       (server: DevServer) => expect(server.state.chat('g-project-falcon')!.public).toBe(false),
+    ],
+    [
+      'an edit whose data is not JSON',
+      'messageupdate',
+      (server: DevServer) => [[{ ...ownMessage(server), content: 'Edited', data: '{oops' }]],
+      (server: DevServer) => expect(ownMessage(server).content).not.toBe('Edited'),
     ],
   ])('refuses %s and changes nothing of it', async (_name, method, params, unchanged) => {
     const server = await start();
     const { client: alice } = await login(server, 'alice');
-    expect((await alice.request(method, params)).result).toBe('fail');
+    expect((await alice.request(method, params(server))).result).toBe('fail');
     unchanged(server);
   });
 

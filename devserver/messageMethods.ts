@@ -143,9 +143,11 @@ function messageUpdate(ctx: MethodContext): unknown {
       throw new RequestRefused('Only the sender can change a message.');
     const content = field(record, 'content', message.content);
     if (content.length > MAX_CONTENT_LENGTH) throw new RequestRefused('The message is too long.');
+    const contentType = field(record, 'contentType', message.contentType);
+    const data = record.data === undefined ? message.data : dataOf(record.data);
     message.content = content;
-    message.contentType = field(record, 'contentType', message.contentType);
-    if (record.data !== undefined) message.data = dataOf(record.data);
+    message.contentType = contentType;
+    message.data = data;
     ctx.state.changed();
     changed.push(message);
     pushMessages(ctx.hub, chat, 'messageupdate', [message], ctx.conn);
