@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -135,5 +135,33 @@ describe('abortDownloadFile', () => {
     expect(net.abortDownloadFile('http://chat.test/big')).toBe(true);
     await expect(running).rejects.toMatchObject({ code: 'HTTP_ABORT' });
     expect(net.abortDownloadFile('http://chat.test/big')).toBe(false);
+  });
+});
+
+describe('an abort that comes too late', () => {
+  it('removes the completed file and still rejects with HTTP_ABORT', async () => {
+    const target = join(root, 'users', user.identify, 'images', 'late.bin');
+    let finish: () => void = () => {};
+    fake.answer(
+      'httpDownloadToFile',
+      (_id, _url, path) =>
+        new Promise<void>(
+          (resolve) =>
+            (finish = () => {
+              writeFileSync(path, 'complete');
+              resolve();
+            }),
+        ),
+    );
+    const running = net.downloadFile(user, {
+      gid: 'late',
+      storageName: 'late.bin',
+      remoteUrl: 'http://chat.test/late',
+    });
+    expect(net.abortDownloadFile('http://chat.test/late')).toBe(true);
+    finish();
+    await expect(running).rejects.toMatchObject({ code: 'HTTP_ABORT' });
+    expect(await net.checkFileCache({ gid: 'late', storageName: 'late.bin' }, user)).toBe(false);
+    expect(existsSync(target)).toBe(false);
   });
 });

@@ -37,7 +37,7 @@ let downloadCounter = 0;
 export function createChatFileTransfer(
   { systemAPI }: Pick<PlatformBridges, 'systemAPI'>,
   http: Http,
-  fs: Pick<FsMember, 'ensureDirSync' | 'outputFile' | 'copySync'>,
+  fs: Pick<FsMember, 'ensureDirSync' | 'outputFile' | 'copySync' | 'removeSync'>,
   cache: Pick<FileCache, 'getFileCachePath' | 'cachedFilePaths'>,
 ) {
   /** Streams an address into a file; registered under the address so `abortDownloadFile` stops it. */
@@ -79,6 +79,11 @@ export function createChatFileTransfer(
         { disableCache: Boolean(options.disableCache) },
         report,
       );
+      // The abort came after the file was complete: the caller asked for no file, so none is left.
+      if (aborted) {
+        fs.removeSync(target);
+        throw new CodedError(ErrorCode.HTTP_ABORT, 'Download request abort.', { event: 'abort' });
+      }
     } catch (error) {
       if (aborted && (error as CodedError)?.code !== ErrorCode.HTTP_ABORT) {
         throw new CodedError(ErrorCode.HTTP_ABORT, 'Download request abort.', { event: error });

@@ -141,6 +141,14 @@ describe('httpDownloadToFile', () => {
     expect(await readdir(root)).toEqual([]);
   });
 
+  it('an abort sent right after the request stops it before anything is written', async () => {
+    const ctx = fakeCallContext([root]);
+    const running = httpDownloadToFile(ctx, 'early', server.url + 'file', join(root, 'early.bin'));
+    expect(abortTransfer('main-1', 'early')).toBe(true);
+    await expect(running).rejects.toMatchObject({ code: 'HTTP_ABORT' });
+    expect(await readdir(root)).toEqual([]);
+  });
+
   it('refuses a target outside the allowed folders', async () => {
     await expect(
       httpDownloadToFile(fakeCallContext([root]), 't4', server.url + 'file', '/etc/olvane-test.bin'),

@@ -157,17 +157,18 @@ export async function httpRequest(
   const url = expectWebUrl(rawUrl);
   const options = expectRecord(rawOptions, 'options') as HttpRequestOptions;
   const method = expectMethod(options.method);
-  const headers = await withCookies(url, expectHeaders(options.headers));
-  const body = await requestBody(ctx, options.body);
   const transferId =
     options.transferId === undefined ? undefined : expectText(options.transferId, 'transfer id');
   const owner = ownerOf(ctx);
+  // Registered before anything is awaited, so an abort sent right after the request finds it.
   const controller = transferId ? startTransfer(owner, transferId) : undefined;
-  const signals: AbortSignal[] = controller ? [controller.signal] : [];
-  if (typeof options.timeout === 'number' && options.timeout > 0)
-    signals.push(AbortSignal.timeout(options.timeout));
-  const signal = signals.length ? AbortSignal.any(signals) : undefined;
   try {
+    const headers = await withCookies(url, expectHeaders(options.headers));
+    const body = await requestBody(ctx, options.body);
+    const signals: AbortSignal[] = controller ? [controller.signal] : [];
+    if (typeof options.timeout === 'number' && options.timeout > 0)
+      signals.push(AbortSignal.timeout(options.timeout));
+    const signal = signals.length ? AbortSignal.any(signals) : undefined;
     return await sendRequest(url, method, headers, body, options, signal, onProgress);
   } catch (error) {
     if (controller?.signal.aborted) throw new CodedError(ErrorCode.HTTP_ABORT, 'Request abort.', {});
@@ -266,13 +267,15 @@ export async function httpDownloadToFile(
   const url = expectWebUrl(rawUrl);
   const target = ctx.guards.allowedPath(rawTarget, 'target');
   const options = expectRecord(rawOptions, 'options') as HttpDownloadOptions;
-  const headers = await withCookies(url, expectHeaders(options.headers));
+  const requestHeaders = expectHeaders(options.headers);
   const owner = ownerOf(ctx);
+  // Registered before anything is awaited, so an abort sent right after the request finds it.
   const controller = startTransfer(owner, id);
   const partial = target + PARTIAL_DOWNLOAD_SUFFIX;
   const report = throttledProgress(onProgress);
   let size = 0;
   try {
+    const headers = await withCookies(url, requestHeaders);
     const response = await fetch(url, {
       headers,
       cache: options.disableCache ? 'no-cache' : 'default',
@@ -394,16 +397,19 @@ export async function httpUpload(
   const id = expectText(rawId, 'transfer id');
   const url = expectWebUrl(rawUrl);
   const request = expectRecord(rawRequest, 'request') as HttpUploadRequest;
-  const { parts, contentType } = await buildUploadBody(ctx, request);
-  const total = parts.reduce((sum, part) => sum + part.size, 0);
-  const headers = await withCookies(url, expectHeaders(request.headers));
-  if (contentType) headers['Content-Type'] = contentType;
-  headers['Content-Length'] = String(total);
+  const requestHeaders = expectHeaders(request.headers);
   const owner = ownerOf(ctx);
+  // Registered before anything is awaited, so an abort sent right after the request finds it.
   const controller = startTransfer(owner, id);
   const report = throttledProgress(onProgress);
   const client = url.protocol === 'https:' ? https : http;
   try {
+    const { parts, contentType } = await buildUploadBody(ctx, request);
+    const total = parts.reduce((sum, part) => sum + part.size, 0);
+    const headers = await withCookies(url, requestHeaders);
+    if (contentType) headers['Content-Type'] = contentType;
+    headers['Content-Length'] = String(total);
+    controller.signal.throwIfAborted();
     return await new Promise<HttpUploadResult>((resolve, reject) => {
       const req = client.request(url, { method: 'POST', headers, signal: controller.signal }, (res) => {
         const chunks: Buffer[] = [];
