@@ -1,6 +1,6 @@
 // The platform of a page outside the desktop host: the same accessor, with what a plain browser offers
 // (no files, no tray, no host windows). HTTP goes through the page's own fetch.
-import { getEnvValue } from '../foundation';
+import { getEnvValue, isLangTag } from '../foundation';
 import type { HttpResponseRecord } from '../host/contract';
 import { aesCipher } from './aesCipher';
 import { createHttp } from './http';
@@ -10,7 +10,6 @@ import type { PlatformInitOptions, PlatformModule } from './platformModule';
 import { PlatformType } from './platformType';
 import { remoteEvents } from './remoteEvents';
 import { createSoundMember } from './soundMember';
-import { LANGUAGE_TAG_PATTERN } from './languageMember';
 
 export const BROWSER_DISPLAY_NAME = 'Browser';
 
@@ -99,7 +98,7 @@ export function createBrowserPlatform(doc: Document | undefined = globalThis.doc
     },
     language: {
       loadLangData: async (name: string, pathFormat?: string | null) => {
-        if (typeof name !== 'string' || !LANGUAGE_TAG_PATTERN.test(name)) return null;
+        if (!isLangTag(name)) return null;
         const address = pathFormat ? pathFormat.replace('{0}', name) : `lang/${name}.json`;
         try {
           const response = await fetch(address);

@@ -1,5 +1,5 @@
 // Language files of the installation, and the language hand-off between a window and the host.
-import { formatString } from '../foundation';
+import { formatString, isLangTag } from '../foundation';
 import type { PlatformBridges } from './bridges';
 import type { EnvMember } from './envMember';
 import type { FsMember } from './fsMember';
@@ -8,8 +8,6 @@ import { remoteEvents } from './remoteEvents';
 /** The groups of language strings the host uses for its menus, tray and dialogs. */
 export const hostLangKeyPrefixes: readonly string[] = ['app.', 'common.', 'menu.', 'debug.'];
 export const LANG_FOLDER = 'lang';
-/** A language name that may name a file: a language tag such as "zh-cn" or "en". */
-export const LANGUAGE_TAG_PATTERN = /^[A-Za-z]{2,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
 
 export function createLanguageMember(
   { desktopAPI, systemAPI, olvaneAPI }: PlatformBridges,
@@ -22,7 +20,8 @@ export function createLanguageMember(
     name: string,
     pathFormat?: string | null,
   ): Promise<Record<string, string> | null> {
-    if (typeof name !== 'string' || !LANGUAGE_TAG_PATTERN.test(name)) return null;
+    // The name becomes part of a path: only a language tag may.
+    if (!isLangTag(name)) return null;
     const path = pathFormat
       ? formatString(pathFormat, name)
       : systemAPI.pathJoin(env.resourcesPath, LANG_FOLDER, `${name}.json`);
