@@ -163,6 +163,13 @@ describe('a member’s own view', () => {
     expect((await alice.request('userupdate', [{ account: 'bob', status: 'away' }])).result).toBe('fail');
   });
 
+  it('takes a status set on an older device for the member, not that of his newest connection', async () => {
+    const desktop = await login('alice');
+    await login('alice', { device: 'mobile' });
+    const reply = await desktop.request('userupdate', [{ account: 'alice', status: 'away' }]);
+    expect(reply.data).toMatchObject({ id: 2, status: 'away' });
+  });
+
   it('renews the auth token and kicks the other devices off after a password change', async () => {
     const alice = await login('alice');
     const renewed = await alice.request('userrenewauthtoken', ['desktop', 'device-1']);

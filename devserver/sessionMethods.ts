@@ -95,7 +95,8 @@ function userUpdate(ctx: MethodContext): unknown {
   if (changes.password !== undefined && !/^[0-9a-f]{32}$/.test(digest))
     throw new RequestRefused('The password must be sent as its MD5 digest.');
 
-  if (status) ctx.conn.status = status;
+  // A member has one presence: the status set on one device holds for all of his connections.
+  if (status) for (const conn of ctx.hub.connectionsOf(user.id)) conn.status = status;
   for (const name of PROFILE_FIELDS) {
     if (changes[name] !== undefined) user[name] = changes[name] as string;
   }
