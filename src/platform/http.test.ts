@@ -195,3 +195,15 @@ describe('timeout', () => {
     }
   });
 });
+
+describe('addresses in error details', () => {
+  it('hide signatures and tokens in the query', async () => {
+    const { http } = httpWith(() => httpRecord(404));
+    const error = await http
+      .request('http://server.test/fileDownload?fileName=a&sid=abc123&id=1')
+      .catch((e) => e);
+    expect(error.extras.detail).toContain('sid=%5BREDACTED%5D');
+    expect(error.extras.detail).not.toContain('abc123');
+    expect(error.extras.request.url).not.toContain('abc123');
+  });
+});

@@ -4,7 +4,7 @@ import { CodedError, ErrorCode } from '../foundation';
 import type { HttpResponseRecord, HttpUploadResult, WireFormField } from '../host/contract';
 import type { PlatformBridges } from './bridges';
 import { HostResponse } from './hostResponse';
-import { redactHeaders } from './redactSecrets';
+import { redactHeaders, redactUrl } from './redactSecrets';
 import { formToWire, hasHeader, headerRecord, localPathOf, toWireBody } from './requestBody';
 import { RunningTransfers } from './runningTransfers';
 
@@ -131,15 +131,17 @@ export function createHttp({ systemAPI }: Pick<PlatformBridges, 'systemAPI'>) {
       const cause = error as { message?: string };
       throw new CodedError(ErrorCode.HTTP_REQUEST_FAIL, cause?.message ?? null, {
         error,
-        detail: [`Fetch.${method} from ${url}`, '    Request:', `${INDENT}Method: ${method}`].join('\n'),
+        detail: [`Fetch.${method} from ${redactUrl(url)}`, '    Request:', `${INDENT}Method: ${method}`].join(
+          '\n',
+        ),
       });
     }
     const response = new HostResponse(record);
     if (response.ok) return response;
     const failure = new CodedError(statusCode(response.status), `Status code is ${response.status}.`, {
-      request: { url, method, headers: redactHeaders(headers) },
+      request: { url: redactUrl(url), method, headers: redactHeaders(headers) },
       response,
-      detail: statusDetail(String(url), method, headers, response),
+      detail: statusDetail(redactUrl(url), method, headers, response),
     });
     const text = await response.text();
     if (text) failure.setExtras({ detail: `${failure.extras.detail}\n${INDENT}Body: ${text}` });

@@ -28,7 +28,7 @@ export { hostLangKeyPrefixes } from './languageMember';
 export { safeCacheName, cacheFolderOf } from './fileCache';
 export { toClipboardImage, type ClipboardImage, type NativeImage } from './clipboardImage';
 export { base64ToBuffer } from './imageMember';
-export { redactHeaders, REDACTED } from './redactSecrets';
+export { redactHeaders, redactUrl, REDACTED } from './redactSecrets';
 export { HostResponse } from './hostResponse';
 export type { TransferFile, TransferUser } from './transferRecords';
 export type { ProgressCallback, TransferRequest } from './http';

@@ -21,3 +21,27 @@ export function redactHeaders(headers: unknown): Record<string, string> {
   for (const [name, value] of entries) out[name] = isSecretHeader(name) ? REDACTED : String(value);
   return out;
 }
+
+const SECRET_QUERY = /^(sid|token|access_token|auth|authorization|password|passwd|key|secret|session(id)?)$/i;
+
+/** An address with the values of secret query parameters (a signature, a token) replaced. */
+export function redactUrl(url: unknown): string {
+  const text = String(url ?? '');
+  try {
+    const parsed = new URL(text);
+    let changed = false;
+    for (const name of [...parsed.searchParams.keys()]) {
+      if (SECRET_QUERY.test(name)) {
+        parsed.searchParams.set(name, REDACTED);
+        changed = true;
+      }
+    }
+    if (parsed.password) {
+      parsed.password = REDACTED;
+      changed = true;
+    }
+    return changed ? parsed.href : text;
+  } catch {
+    return text;
+  }
+}
