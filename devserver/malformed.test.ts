@@ -48,6 +48,8 @@ describe('malformed input', () => {
 
   it.each([
     ['an unknown method', 'chatexplode', [], 'Unknown method'],
+    ['a method named like an object member', 'constructor', [], 'Unknown method'],
+    ['a method named like the prototype', '__proto__', [], 'Unknown method'],
     ['params of the wrong type', 'chatrename', ['g-project-falcon', 42], 'must be a text'],
     ['a list where a record belongs', 'messagesend', 'nope', 'list of messages'],
     ['a flag that is not one', 'chatstar', ['yes', '2&3'], 'true or false'],

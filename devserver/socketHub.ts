@@ -217,7 +217,8 @@ export class SocketHub implements Hub {
       else this.replyFail(conn, request, 'Not signed in: send "userlogin" first.');
       return;
     }
-    const handler = this.deps.methods[apiName];
+    // Own entries only: a method named like an object member ("constructor") is no method.
+    const handler = Object.hasOwn(this.deps.methods, apiName) ? this.deps.methods[apiName] : undefined;
     if (!handler) {
       this.problem(conn, `unknown method "${apiName}"`, apiName);
       this.replyFail(conn, request, `Unknown method "${apiName}".`);
