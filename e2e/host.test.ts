@@ -1,6 +1,7 @@
 // The real host and engine, headed under Xvfb with openbox: windows, the bridge, channels, events,
 // states, second start and quit.
 import { spawn } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, startDisplay, TestHost, type TestDisplay } from './harness';
@@ -96,7 +97,123 @@ describe('main window and bridge', () => {
   });
 });
 
+describe('child windows', () => {
+  it('a child reads its API object from the main window, and the main window hears it closed', async () => {
+    await host.evaluate(
+      'main-1',
+      `(() => {
+        window.__closed = [];
+        desktopAPI.hostEvents.on['app.childWindow.closed']((e, name) => window.__closed.push(name));
+        window.galleryAPI_7 = { hello: 'from main' };
+        window.__child = window.open('${APP}/index.html?ENTRY=gallery&WIN_NAME=gallery__id__7', 'gallery', 'width=640,height=480,closeConfirm=true');
+        return true;
+      })()`,
+    );
+    const child = await host.waitForWindow('gallery__id__7');
+    // The application's own features (the engine drops them) reach the host.
+    expect(child).toMatchObject({ type: 'gallery', main: 'main-1', closeConfirm: true });
+    await host.until(
+      () =>
+        host
+          .evaluate('gallery__id__7', `typeof desktopAPI === 'object' && galleryAPI && galleryAPI.hello`)
+          .catch(() => null),
+      (v) => v === 'from main',
+    );
+    // The window goes away with the call: its answer never comes, the evaluation ends with the target.
+    await host.evaluate('gallery__id__7', `desktopAPI.currentWindow.destroy()`).catch(() => {});
+    const closed = await host.until(
+      () => host.evaluate<string[]>('main-1', 'window.__closed'),
+      (v) => v.length > 0,
+    );
+    expect(closed).toEqual(['gallery__id__7']);
+    expect((await host.windows()).map((w) => w.name)).toEqual(['main-1']);
+  });
+
+  it('denies windows outside the app and other main windows, and hands plain links back to the page', async () => {
+    const opened = await host.evaluate<unknown[]>(
+      'main-1',
+      `(async () => {
+        window.__urls = [];
+        desktopAPI.hostEvents.on['app.openUrl']((e, url) => window.__urls.push(url));
+        window.open('http://example.localhost/x', 'a', 'width=300,height=300');
+        window.open('${APP}/index.html?ENTRY=main&WIN_NAME=main-9', 'b', 'width=300,height=300');
+        window.open('http://example.localhost/link');
+        await new Promise((r) => setTimeout(r, 1500));
+        return window.__urls;
+      })()`,
+    );
+    expect(opened).toEqual(['http://example.localhost/link']);
+    expect((await host.windows()).map((w) => w.name)).toEqual(['main-1']);
+  });
+});
+
+describe('window states', () => {
+  it('minimise, maximise, restore, hide and show, with their state events', async () => {
+    await host.evaluate(
+      'main-1',
+      `(() => {
+        window.__states = [];
+        for (const name of ['Minimize', 'Maximize', 'Unmaximize', 'Restore', 'Show', 'Focus', 'Blur']) {
+          desktopAPI['onWindow' + name](() => window.__states.push(name.toLowerCase()));
+        }
+        return true;
+      })()`,
+    );
+    const states = () => host.evaluate<string[]>('main-1', 'window.__states');
+    const reset = () => host.evaluate('main-1', 'window.__states.length = 0');
+    await host.evaluate('main-1', 'desktopAPI.currentWindow.unmaximize()');
+    await host.until(
+      () => host.evaluate('main-1', 'desktopAPI.currentWindow.isMaximized()'),
+      (v) => v === false,
+    );
+    await reset();
+    await host.evaluate('main-1', 'desktopAPI.currentWindow.minimize()');
+    await host.until(states, (s) => s.includes('minimize'));
+    expect(await host.evaluate('main-1', 'desktopAPI.currentWindow.isMinimized()')).toBe(true);
+    await host.evaluate('main-1', 'desktopAPI.currentWindow.restore()');
+    await host.until(states, (s) => s.includes('restore'));
+    await host.evaluate('main-1', 'desktopAPI.currentWindow.maximize()');
+    await host.until(states, (s) => s.includes('maximize'));
+    expect(await host.evaluate('main-1', 'desktopAPI.currentWindow.isMaximized()')).toBe(true);
+    await host.evaluate('main-1', 'desktopAPI.currentWindow.hide()');
+    await host.until(
+      () => host.evaluate('main-1', 'desktopAPI.currentWindow.isVisible()'),
+      (v) => v === false,
+    );
+    await host.evaluate('main-1', 'desktopAPI.currentWindow.show()');
+    await host.until(states, (s) => s.includes('show'));
+    expect(await host.evaluate('main-1', 'desktopAPI.currentWindow.isVisible()')).toBe(true);
+  });
+});
+
 describe('security', () => {
+  it('a cross-origin iframe gets no bridge and its calls are refused', async () => {
+    await host.control('fixture', {
+      url: 'http://foreign.localhost/frame.html',
+      body: `<script>
+        window.result = { bridge: typeof desktopAPI, binding: typeof __olvaneHost };
+        try { __olvaneHost(JSON.stringify({ id: 1, channel: 'app:getName', args: [] })); } catch (e) {}
+        try {
+          const x = new XMLHttpRequest(); x.open('POST', '${APP}/__host/sync', false); x.send(JSON.stringify({ channel: 'app:getName', args: [] }));
+          window.result.sync = x.status;
+        } catch (e) { window.result.sync = 'failed'; }
+        parent.postMessage(window.result, '*');
+      </script>`,
+    });
+    const before = (await host.control<unknown[]>('refusals')).length;
+    const result = await host.evaluate<Record<string, unknown>>(
+      'main-1',
+      `new Promise((resolve) => {
+        addEventListener('message', (e) => resolve(e.data), { once: true });
+        const f = document.createElement('iframe'); f.src = 'http://foreign.localhost/frame.html'; document.body.append(f);
+      })`,
+    );
+    expect(result.bridge).toBe('undefined');
+    expect(result.sync === 403 || result.sync === 'failed' || result.sync === 0).toBe(true);
+    const refusals = await host.control<unknown[]>('refusals');
+    if (result.binding === 'function') expect(refusals.length).toBeGreaterThan(before);
+  });
+
   it('a page on another origin cannot call the host', async () => {
     await host.control('fixture', {
       url: 'http://foreign.localhost/page.html',
@@ -129,6 +246,46 @@ describe('security', () => {
     expect(refusals.length).toBeGreaterThan(before);
     expect(host.child.exitCode).toBeNull();
   });
+
+  it.each([
+    ['shellOpenPath("/etc/passwd")', 'BRIDGE_BAD_ARGUMENT'],
+    ['shellOpenPath("relative/path")', 'BRIDGE_BAD_ARGUMENT'],
+    ['shellShowItemInFolder("/etc/../etc/shadow")', 'BRIDGE_BAD_ARGUMENT'],
+    ['shellOpenExternal("javascript:alert(1)")', 'BRIDGE_BAD_ARGUMENT'],
+    ['shellOpenExternal("file:///etc/passwd")', 'BRIDGE_BAD_ARGUMENT'],
+  ])('refuses %s', async (call, code) => {
+    expect(await host.evaluate('main-1', `desktopAPI.${call}.then(() => 'done', (e) => e.code)`)).toBe(code);
+  });
+
+  it('refuses a quit task that is not the own updater of the client, and runs nothing through a shell', async () => {
+    const code = await host.evaluate(
+      'main-1',
+      `olvaneAPI.quit({ command: 'touch /tmp/olvane-pwned', file: '/bin/sh', args: ['-c', 'touch /tmp/olvane-pwned'] }).then(() => 'quit', (e) => e.code)`,
+    );
+    expect(code).toBe('BRIDGE_BAD_ARGUMENT');
+    expect(host.child.exitCode).toBeNull();
+  });
+});
+
+describe('several windows', () => {
+  it.each([1, 2, 3])(
+    'three main windows opened at once all get their bridge before page code (run %i)',
+    async () => {
+      const names = await host.control<string[]>('createMainWindows', { count: 3 });
+      for (const name of names) await host.waitForPage(name);
+      for (const name of names) {
+        expect(await host.evaluate(name, 'document.body.dataset.bridges')).toBe(
+          'desktopAPI,systemAPI,olvaneAPI',
+        );
+        expect(await host.evaluate(name, 'window.process.env.WIN_NAME')).toBe(name);
+      }
+      for (const name of names) await host.native(name, 'destroy');
+      await host.until(
+        () => host.windows(),
+        (ws) => ws.length === 1,
+      );
+    },
+  );
 });
 
 describe('single instance and quit', () => {
@@ -143,8 +300,43 @@ describe('single instance and quit', () => {
     expect((await host.windows()).map((w) => w.name)).toEqual(['main-1']);
   });
 
-  it('quit closes every window and ends the host', async () => {
-    await host.evaluate('main-1', 'olvaneAPI.quit()').catch(() => {});
+  it('quit runs the updater with its arguments as they stand, closes every window and ends the host', async () => {
+    const updater = join(host.dataDir, 'updater');
+    mkdirSync(updater, { recursive: true });
+    const program = join(updater, 'record-args');
+    const out = join(host.dataDir, 'updater-args.json');
+    const marker = join(host.dataDir, 'shell-ran');
+    writeFileSync(
+      program,
+      `#!${process.execPath}\nrequire('fs').writeFileSync(process.argv[2], JSON.stringify(process.argv.slice(3)));\n`,
+    );
+    chmodSync(program, 0o755);
+    const args = [out, `$(touch ${marker})`, `; touch ${marker}`, `\`touch ${marker}\``];
+    // The window goes away with the call: its answer never comes.
+    await host
+      .evaluate(
+        'main-1',
+        `olvaneAPI.quit({ file: ${JSON.stringify(program)}, args: ${JSON.stringify(args)} })`,
+      )
+      .catch(() => {});
     expect(await host.exited).toBe(0);
+    await host.until(
+      async () => existsSync(out),
+      (done) => done,
+    );
+    expect(JSON.parse(readFileSync(out, 'utf8'))).toEqual(args.slice(1));
+    expect(existsSync(marker)).toBe(false);
+    // Nothing of the engine outlives the host (its helpers end a moment after the browser).
+    const survivors = async () =>
+      readdirSync('/proc')
+        .filter((pid) => /^\d+$/.test(pid))
+        .filter((pid) => {
+          try {
+            return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(host.dataDir);
+          } catch {
+            return false;
+          }
+        });
+    expect(await host.until(survivors, (pids) => pids.length === 0)).toEqual([]);
   });
 });

@@ -19,6 +19,8 @@ export interface WindowInfo {
   focused: boolean;
   size: [number, number];
   tray: boolean;
+  /** Whether closing asks first (child windows: from their features text). */
+  closeConfirm?: boolean;
 }
 
 /** Builds the window bundles once when they are missing. */

@@ -41,6 +41,7 @@ export function installTestControl(
           focused: n?.isFocused() ?? false,
           size: n?.getSize() ?? [0, 0],
           tray: 'tray' in w && !!(w as { tray?: unknown }).tray,
+          closeConfirm: w.closeConfirm,
         };
       }),
     );

@@ -23,6 +23,7 @@ export class CdpError extends Error {
 
 interface Pending {
   method: string;
+  sessionId: string | undefined;
   resolve(value: any): void;
   reject(error: Error): void;
 }
@@ -33,6 +34,8 @@ export class CdpConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<Listener>>();
+  /** Listeners of one session's events, dropped with the session. */
+  private readonly sessionListeners = new Map<string, Map<string, Set<Listener>>>();
   private readonly closeListeners = new Set<() => void>();
   private buffered: Buffer[] = [];
   private closed = false;
@@ -57,7 +60,7 @@ export class CdpConnection {
     const message: Record<string, unknown> = { id, method, params: params ?? {} };
     if (sessionId) message.sessionId = sessionId;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { method, resolve, reject });
+      this.pending.set(id, { method, sessionId, resolve, reject });
       this.output.write(JSON.stringify(message) + '\0');
     });
   }
@@ -69,6 +72,20 @@ export class CdpConnection {
   ): () => void {
     let set = this.listeners.get(event);
     if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener as Listener);
+    return () => set.delete(listener as Listener);
+  }
+
+  /** Subscribes to one session's events; the subscription ends when the session detaches. */
+  onSession<E extends CdpEventName>(
+    sessionId: string,
+    event: E,
+    listener: (params: CdpEventParams<E>) => void,
+  ): () => void {
+    let events = this.sessionListeners.get(sessionId);
+    if (!events) this.sessionListeners.set(sessionId, (events = new Map()));
+    let set = events.get(event);
+    if (!set) events.set(event, (set = new Set()));
     set.add(listener as Listener);
     return () => set.delete(listener as Listener);
   }
@@ -106,14 +123,30 @@ export class CdpConnection {
       else pending.resolve(message.result);
       return;
     }
+    const own =
+      message.sessionId !== undefined
+        ? this.sessionListeners.get(message.sessionId)?.get(message.method)
+        : undefined;
     const set = this.listeners.get(message.method);
-    if (!set) return;
-    for (const listener of [...set]) {
+    for (const listener of [...(own ?? []), ...(set ?? [])]) {
       try {
         listener(message.params, message.sessionId);
       } catch (error) {
         console.error(`[host] listener of ${message.method} failed`, error);
       }
+    }
+    if (message.method === 'Target.detachedFromTarget' && typeof message.params?.sessionId === 'string') {
+      this.dropSession(message.params.sessionId);
+    }
+  }
+
+  /** A detached session answers nothing more: its waiting commands fail and its listeners go. */
+  private dropSession(sessionId: string): void {
+    this.sessionListeners.delete(sessionId);
+    for (const [id, pending] of this.pending) {
+      if (pending.sessionId !== sessionId) continue;
+      this.pending.delete(id);
+      pending.reject(new CdpError(pending.method, -1, 'target closed'));
     }
   }
 
@@ -123,6 +156,7 @@ export class CdpConnection {
     for (const [, pending] of this.pending)
       pending.reject(new CdpError(pending.method, -1, 'connection closed'));
     this.pending.clear();
+    this.sessionListeners.clear();
     for (const listener of [...this.closeListeners]) listener();
   }
 }
@@ -139,8 +173,6 @@ export class CdpSession {
   }
 
   on<E extends CdpEventName>(event: E, listener: (params: CdpEventParams<E>) => void): () => void {
-    return this.connection.on(event, (params, sessionId) => {
-      if (sessionId === this.sessionId) listener(params);
-    });
+    return this.connection.onSession(this.sessionId, event, listener);
   }
 }

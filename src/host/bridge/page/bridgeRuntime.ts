@@ -31,8 +31,7 @@ export interface RuntimeConfig {
   deliverName: string;
 }
 
-/** Internal channels of the transport itself (never reach the handler registry). */
-export const STATE_REPORT_CHANNEL = '__bridge:state';
+export { STATE_REPORT_CHANNEL, WINDOW_FEATURES_CHANNEL } from './internalChannels';
 
 const freeze = Object.freeze;
 const { stringify, parse } = JSON;

@@ -4,6 +4,7 @@ import { isMemberSpec, type BridgeTable, type MemberSpec } from '../../contract'
 import {
   createRuntime,
   STATE_REPORT_CHANNEL,
+  WINDOW_FEATURES_CHANNEL,
   type BridgeRuntime,
   type PageMemberFactory,
   type RuntimeConfig,
@@ -102,6 +103,17 @@ export function installBridge(config: InstallConfig, members: Record<string, Pag
   };
   for (const type of ['focus', 'blur', 'resize']) window.addEventListener(type, report, true);
   document.addEventListener('visibilitychange', report, true);
+
+  const nativeOpen = window.open;
+  window.open = function open(url?: string | URL, target?: string, features?: string) {
+    if (features) {
+      try {
+        const href = new URL(String(url ?? ''), location.href).href;
+        rt.callSync(WINDOW_FEATURES_CHANNEL, [href, target ? String(target) : '_blank', String(features)]);
+      } catch {}
+    }
+    return nativeOpen.call(window, url, target, features);
+  };
 
   if (config.guardClose) {
     window.addEventListener('beforeunload', (event) => {

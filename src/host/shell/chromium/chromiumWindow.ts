@@ -4,11 +4,11 @@ import type Protocol from 'devtools-protocol';
 import { APP_ORIGIN, BRIDGE_BINDING_NAME, type WireDelivery, type WireRequest } from '../../contract';
 import type { CdpSession } from '../../cdp/cdpConnection';
 import { decodeWire, encodeWire } from '../../bridge/wireCodec';
+import { STATE_REPORT_CHANNEL } from '../../bridge/page/internalChannels';
 import type { CloseEvent, NativeWindow, NativeWindowEvent, PageCall } from '../ports';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
-const STATE_REPORT_CHANNEL = '__bridge:state';
 const STATE_SETTLE_TRIES = 20;
 const STATE_SETTLE_STEP_MS = 50;
 

@@ -7,6 +7,7 @@ import type Protocol from 'devtools-protocol';
 import { APP_ORIGIN, BRIDGE_BINDING_NAME, HOST_SYNC_PATH, type WireSyncReply } from '../../contract';
 import { CdpSession, type CdpConnection } from '../../cdp/cdpConnection';
 import { decodeWire, encodeWire } from '../../bridge/wireCodec';
+import { WINDOW_FEATURES_CHANNEL } from '../../bridge/page/internalChannels';
 import type {
   NativeWindow,
   NativeWindowOptions,
@@ -20,6 +21,24 @@ import type { ContentProvider } from './contentProvider';
 import { commonChromiumArgs, type ChromiumLaunchOptions } from './launchChromium';
 
 const POPUP_REQUEST_WAIT_MS = 2000;
+/** Feature texts kept per opener until their window request arrives (a failed open leaves one behind). */
+const MAX_PENDING_FEATURES = 16;
+
+interface FeaturesReport {
+  url: string;
+  frameName: string;
+  features: string;
+}
+
+/**
+ * Whether the engine's normalised features describe a normal browsing tab rather than a popup: only a
+ * request without size or popup features keeps the menu and tool bars.
+ */
+export function isTabRequest(windowFeatures: string[]): boolean {
+  return (
+    windowFeatures.length === 0 || (windowFeatures.includes('menubar') && windowFeatures.includes('toolbar'))
+  );
+}
 const WINDOW_OPEN_TIMEOUT_MS = 20000;
 
 interface PendingOpen {
@@ -43,8 +62,11 @@ export class ChromiumWindowPort implements WindowPort {
   private serial = 0;
   private readonly byTarget = new Map<string, ChromiumWindow>();
   private readonly frameSessions = new Set<string>();
+  /** Sessions of targets being closed unopened: all their requests fail. */
+  private readonly discarded = new Set<string>();
   private readonly pendingOpens = new Map<string, PendingOpen>();
   private readonly popupRequests = new Map<string, PopupRequest[]>();
+  private readonly featureReports = new Map<string, FeaturesReport[]>();
   private readonly popupWaiters = new Map<string, Array<(request: PopupRequest) => void>>();
   private readonly policies = new Map<string, (request: PopupRequest) => PopupDecision>();
   private readonly popupListeners = new Set<
@@ -70,6 +92,7 @@ export class ChromiumWindowPort implements WindowPort {
     });
     connection.on('Target.detachedFromTarget', ({ sessionId, targetId }) => {
       this.frameSessions.delete(sessionId);
+      this.discarded.delete(sessionId);
       const window = targetId ? this.byTarget.get(targetId) : undefined;
       if (window && window.session.sessionId === sessionId) this.dropWindow(window);
     });
@@ -201,14 +224,14 @@ export class ChromiumWindowPort implements WindowPort {
     const opener = targetInfo.openerId ? this.byTarget.get(targetInfo.openerId) : undefined;
     if (!opener) {
       // Nothing of ours opened it (a stray tab): it never gets to run.
-      await this.closeTarget(targetInfo.targetId);
+      await this.discardTarget(session, targetInfo.targetId);
       return;
     }
     const request = await this.takePopupRequest(opener.targetId, targetInfo.url);
     const policy = this.policies.get(opener.targetId);
     const decision: PopupDecision = request && policy ? policy(request) : { action: 'deny' };
     if (decision.action === 'deny' || !request) {
-      await this.closeTarget(targetInfo.targetId);
+      await this.discardTarget(session, targetInfo.targetId);
       return;
     }
     const window = await this.setupWindow(session, targetInfo);
@@ -263,7 +286,22 @@ export class ChromiumWindowPort implements WindowPort {
     this.byTarget.delete(window.targetId);
     this.policies.delete(window.targetId);
     this.popupRequests.delete(window.targetId);
+    this.featureReports.delete(window.targetId);
     window.handleDestroyed();
+  }
+
+  /**
+   * Closes a page target that waits for the debugger without letting it load anything. A popup's first
+   * document lives in its opener's renderer: closing it while it still waits freezes the opener, so it
+   * is resumed first, with every request of its session failed.
+   */
+  private async discardTarget(session: CdpSession, targetId: string): Promise<void> {
+    this.discarded.add(session.sessionId);
+    await session
+      .send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] })
+      .catch(() => {});
+    await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+    await this.closeTarget(targetId);
   }
 
   async closeTarget(targetId: string): Promise<void> {
@@ -275,11 +313,15 @@ export class ChromiumWindowPort implements WindowPort {
   private recordWindowOpen(event: Protocol.Page.WindowOpenEvent, sessionId: string | undefined): void {
     const opener = [...this.byTarget.values()].find((w) => w.session.sessionId === sessionId);
     if (!opener) return;
+    const tab = isTabRequest(event.windowFeatures);
+    const reports = this.featureReports.get(opener.targetId) ?? [];
+    const at = reports.findIndex((r) => r.url === event.url && r.frameName === event.windowName);
+    const report = at === -1 ? undefined : reports.splice(at, 1)[0];
     const request: PopupRequest = {
       url: event.url,
       frameName: event.windowName,
-      features: event.windowFeatures.join(','),
-      isForegroundTab: event.windowFeatures.length === 0,
+      features: report?.features ?? (tab ? '' : event.windowFeatures.join(',')),
+      isForegroundTab: tab,
     };
     const waiters = this.popupWaiters.get(opener.targetId);
     if (waiters?.length) {
@@ -318,6 +360,12 @@ export class ChromiumWindowPort implements WindowPort {
   ): Promise<void> {
     const c = this.options.connection;
     const { requestId, request, frameId } = event;
+    if (sessionId !== undefined && this.discarded.has(sessionId)) {
+      await c
+        .send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }, sessionId)
+        .catch(() => {});
+      return;
+    }
     const window = [...this.byTarget.values()].find((w) => w.session.sessionId === sessionId);
     const url = new URL(request.url);
     const isFrameSession = sessionId !== undefined && this.frameSessions.has(sessionId);
@@ -382,6 +430,19 @@ export class ChromiumWindowPort implements WindowPort {
     await c.send('Fetch.continueRequest', { requestId }, sessionId).catch(() => {});
   }
 
+  /** The page's own features text of a window it is about to open, matched with the engine's request. */
+  private recordFeatures(window: ChromiumWindow, args: unknown[]): WireSyncReply {
+    const [url, frameName, features] = args;
+    if (typeof url !== 'string' || typeof frameName !== 'string' || typeof features !== 'string') {
+      return { ok: false, error: { code: 'BRIDGE_BAD_MESSAGE', message: 'unreadable request' } };
+    }
+    const reports = this.featureReports.get(window.targetId) ?? [];
+    reports.push({ url, frameName, features: features.slice(0, 4096) });
+    if (reports.length > MAX_PENDING_FEATURES) reports.shift();
+    this.featureReports.set(window.targetId, reports);
+    return { ok: true, value: null };
+  }
+
   private async serveSync(window: ChromiumWindow, body: string): Promise<WireSyncReply> {
     let message: { channel?: unknown; args?: unknown };
     try {
@@ -392,6 +453,7 @@ export class ChromiumWindowPort implements WindowPort {
     if (typeof message.channel !== 'string' || !Array.isArray(message.args)) {
       return { ok: false, error: { code: 'BRIDGE_BAD_MESSAGE', message: 'unreadable request' } };
     }
+    if (message.channel === WINDOW_FEATURES_CHANNEL) return this.recordFeatures(window, message.args);
     try {
       const value = await this.callHandler(window, {
         channel: message.channel,

@@ -25,6 +25,9 @@ export function commonChromiumArgs(options: ChromiumLaunchOptions): string[] {
     '--password-store=basic',
     '--hide-crash-restore-bubble',
     '--autoplay-policy=no-user-gesture-required',
+    // The host decides every window request itself; the engine's blocker would drop the windows the
+    // app opens after awaiting something, and report them to the host as if they had opened.
+    '--disable-popup-blocking',
     '--class=Olvane',
   ];
   // The sandbox cannot run for root; everyone else keeps it.

@@ -1,0 +1,11 @@
+// Channels of the bridge transport itself, between the page runtime and the engine layer; they never
+// reach the handler registry.
+
+/** The page's view of its focus and visibility (the engine reports neither). */
+export const STATE_REPORT_CHANNEL = '__bridge:state';
+/**
+ * The features text of a window the page is about to open, sent synchronously just before the engine's
+ * own `window.open`: the engine hands the host only the features it knows itself ("width", "height",
+ * ...) and drops the application's own ("closeConfirm=true", "title=...").
+ */
+export const WINDOW_FEATURES_CHANNEL = '__bridge:windowFeatures';
