@@ -289,16 +289,60 @@ describe('several windows', () => {
 });
 
 describe('single instance and quit', () => {
-  it('a second start hands over to the running host and exits with 0', async () => {
-    const second = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'src/host/main.ts')], {
-      cwd: ROOT,
-      env: { ...process.env, DISPLAY: display.display, OLVANE_DATA_DIR: host.dataDir },
-      stdio: 'ignore',
-    });
-    const code = await new Promise((resolve) => second.once('exit', resolve));
-    expect(code).toBe(0);
-    expect((await host.windows()).map((w) => w.name)).toEqual(['main-1']);
-  });
+  const startAgain = () =>
+    new Promise<number | null>((resolve) =>
+      spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'src/host/main.ts')], {
+        cwd: ROOT,
+        env: { ...process.env, DISPLAY: display.display, OLVANE_DATA_DIR: host.dataDir },
+        stdio: 'ignore',
+      }).once('exit', resolve),
+    );
+
+  it.each([
+    { answer: 'cancelled', response: 1, added: 0 },
+    { answer: 'confirmed', response: 0, added: 1 },
+  ])(
+    'a second start exits with 0; the running host asks, and with the question $answer opens $added new main windows',
+    async ({ response, added }) => {
+      // Under Linux the running host answers a second start only after its first 5 s.
+      await host.until(
+        () => host.control<number>('uptime'),
+        (ms) => ms > 5500,
+      );
+      const before = (await host.windows()).map((w) => w.name);
+      const asked = (await host.control<Array<{ op: string }>>('recorded')).filter(
+        (r) => r.op === 'showMessageBox',
+      ).length;
+      await host.control('answerDialogs', {
+        kind: 'message',
+        answers: [{ response, checkboxChecked: false }],
+      });
+      expect(await startAgain()).toBe(0);
+      const recorded = await host.until(
+        () => host.control<Array<{ op: string; args: unknown[] }>>('recorded'),
+        (log) => log.filter((r) => r.op === 'showMessageBox').length > asked,
+      );
+      const question = recorded.filter((r) => r.op === 'showMessageBox').at(-1)!;
+      expect(question.args[1]).toMatchObject({
+        type: 'question',
+        message: expect.stringContaining('new window'),
+      });
+      const after = await host.until(
+        () => host.windows(),
+        (ws) => ws.length === before.length + added,
+      );
+      const fresh = after.filter((w) => !before.includes(w.name));
+      expect(fresh.map((w) => w.type)).toEqual(added ? ['main'] : []);
+      for (const w of fresh) {
+        await host.waitForPage(w.name);
+        await host.native(w.name, 'destroy');
+      }
+      await host.until(
+        () => host.windows(),
+        (ws) => ws.length === before.length,
+      );
+    },
+  );
 
   it('quit runs the updater with its arguments as they stand, closes every window and ends the host', async () => {
     const updater = join(host.dataDir, 'updater');

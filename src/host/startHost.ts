@@ -74,6 +74,7 @@ export async function startHost(argv = process.argv, env = process.env): Promise
     extraPatterns: testMode ? [`${TEST_FIXTURE_ORIGIN}/*`] : [],
     paths: linuxPaths(dataPath, APP_ROOT),
     appPath: APP_ROOT,
+    scriptedDialogs: testMode,
   });
   shell.app.name = String(pkg.displayName);
 

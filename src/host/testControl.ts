@@ -4,6 +4,7 @@ import type { ChromiumWindow } from './shell/chromium/chromiumWindow';
 import type { LinuxShell } from './shell/linux/linuxShell';
 import type { AppWindowManager } from './windows/appWindowManager';
 import { APP_ORIGIN } from './contract';
+import { StandInDialogs } from './shell/standin/standInPorts';
 
 interface ControlRequest {
   olvaneTest: number;
@@ -98,6 +99,20 @@ export function installTestControl(
       return true;
     },
     appOrigin: () => APP_ORIGIN,
+    /** How long the window manager has been running (the second-start rule counts from its start). */
+    uptime: () => Date.now() - manager.startTime,
+    /** Queues answers of the scripted dialogs: kind "message", "open" or "save". */
+    answerDialogs(req) {
+      const dialogs = shell.dialogs;
+      if (!(dialogs instanceof StandInDialogs)) throw new Error('dialogs are not scripted');
+      const answers = Array.isArray(req.answers) ? req.answers : [];
+      const queue = { message: dialogs.messageAnswers, open: dialogs.openAnswers, save: dialogs.saveAnswers }[
+        String(req.kind) as 'message' | 'open' | 'save'
+      ];
+      if (!queue) throw new Error(`no dialog kind ${String(req.kind)}`);
+      queue.push(...(answers as never[]));
+      return true;
+    },
   };
   process.on('message', (message: unknown) => {
     const req = message as ControlRequest;

@@ -3,7 +3,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Shell } from '../ports';
 import { Recorder } from '../standin/recorder';
-import { StandInApp, StandInMenus, StandInShortcuts, StandInTray } from '../standin/standInPorts';
+import {
+  StandInApp,
+  StandInDialogs,
+  StandInMenus,
+  StandInShortcuts,
+  StandInTray,
+} from '../standin/standInPorts';
 import { ChromiumWindowPort } from '../chromium/chromiumWindowPort';
 import type { ContentProvider } from '../chromium/contentProvider';
 import { launchChromium, type ChromiumLaunchOptions } from '../chromium/launchChromium';
@@ -32,6 +38,8 @@ export async function createLinuxShell(options: {
   extraPatterns?: string[];
   paths: Record<string, string>;
   appPath: string;
+  /** Dialogs answered from a script instead of shown (test mode: nobody is there to answer). */
+  scriptedDialogs?: boolean;
 }): Promise<LinuxShell> {
   const { process: engine, connection } = launchChromium(options.launch);
   const engineExited = new Promise<void>((resolve) => engine.once('exit', () => resolve()));
@@ -70,7 +78,7 @@ export async function createLinuxShell(options: {
     app,
     tray: new StandInTray(recorder),
     menus: new StandInMenus(recorder),
-    dialogs: new ZenityDialogs(),
+    dialogs: options.scriptedDialogs ? new StandInDialogs(recorder) : new ZenityDialogs(),
     clipboard,
     shortcuts: new StandInShortcuts(recorder),
     screens,
