@@ -36,6 +36,7 @@ import { chatMembers, chatRecordFor, lastMessageOf, toSeconds } from './wireReco
 
 /** Longest chat or category name accepted. */
 const MAX_NAME_LENGTH = 100;
+const BOT_CHAT_SUFFIX = '&olvanebot';
 const NOTIFICATION_CHAT_GID = 'notification';
 
 export function requireChat(ctx: MethodContext, gid: string): ChatRecord {
@@ -51,8 +52,8 @@ export function requireMember(ctx: MethodContext, gid: string): ChatRecord {
 }
 
 /**
- * The chat a message is sent to. A one-to-one or bot chat of the sender that the server does not have
- * yet is made on its first message, and its record goes to every member (the sender too), so each
+ * The chat a message is sent to. A one-to-one chat of the sender that the server does not have yet is
+ * made on its first message, and its record goes to every member (the sender too), so each
  * client learns the chat's server id before the message arrives.
  */
 export function chatForMessage(ctx: MethodContext, gid: string): ChatRecord {
@@ -150,23 +151,15 @@ function chatCreate(ctx: MethodContext): unknown {
   const uid = ctx.user.id;
   const isPublic = ctx.params[5] === true;
   let chat: ChatRecord;
-  if (type === 'one2one' || type === 'bot') {
+  if (type === 'one2one') {
     const implicit = implicitChatOf(ctx.state, gid, uid);
-    if (implicit?.type !== type) {
+    if (!implicit) {
       throw new RequestRefused(
-        type === 'bot'
-          ? 'A bot chat gid is your id followed by "&olvanebot".'
-          : 'A one-to-one chat gid is two member ids, sorted as texts, joined by "&", one of them yours.',
+        'A one-to-one chat gid is two member ids, sorted as texts, joined by "&", one of them yours.',
       );
     }
     // A one-to-one chat has no name of its own: each side names it after the other member.
-    chat = newChat(ctx, {
-      gid,
-      type,
-      name: type === 'bot' ? name : '',
-      members: implicit.members,
-      ownedBy: '',
-    });
+    chat = newChat(ctx, { gid, type, members: implicit.members, ownedBy: '' });
   } else if (type === 'group') {
     // Gids with "&" name one-to-one, bot and AI chats, and "notification" the notification chat: a
     // group under such a gid would take the place of other members' chats.
@@ -179,6 +172,10 @@ function chatCreate(ctx: MethodContext): unknown {
     const model = AI_MODELS.find((m) => aiChatGid(uid, m.id) === gid);
     if (!model) throw new RequestRefused('An AI chat gid is your id, "&ai-" and a model id.');
     chat = newChat(ctx, { gid, type, name: name || model.name, members: [uid], ownedBy: '' });
+  } else if (type === 'bot') {
+    if (gid !== `${uid}${BOT_CHAT_SUFFIX}`)
+      throw new RequestRefused('A bot chat gid is your id followed by "&olvanebot".');
+    chat = newChat(ctx, { gid, type, name, members: [uid], ownedBy: '' });
   } else {
     throw new RequestRefused(`Chats of type "${type}" cannot be created.`);
   }

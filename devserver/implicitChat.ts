@@ -1,12 +1,11 @@
-// Chats that come into being on first use. A client opens a one-to-one chat with a member, and the
-// user's bot chat, on its own side and sends the first message (or uploads the first file) into it
-// without creating it on the server first.
-import type { ChatType, ServerState } from './serverState';
-
-const BOT_CHAT_SUFFIX = '&olvanebot';
+// Chats that come into being on first use. A client opens a one-to-one chat with a member on its own
+// side and sends the first message (or uploads the first file) into it without creating it on the
+// server first. The bot chat is left out: only the client knows its name, and a nameless record from
+// the server would rename it.
+import type { ServerState } from './serverState';
 
 export interface ImplicitChat {
-  type: Extract<ChatType, 'one2one' | 'bot'>;
+  type: 'one2one';
   members: number[];
 }
 
@@ -15,16 +14,11 @@ export function one2oneGid(a: number, b: number): string {
   return [String(a), String(b)].sort().join('&');
 }
 
-export function botChatGid(userId: number): string {
-  return `${userId}${BOT_CHAT_SUFFIX}`;
-}
-
 /**
  * The chat the gid names for the user when it is one of his that may come into being on first use:
- * his one-to-one chat with a member (himself included) or his bot chat. Anything else gives null.
+ * his one-to-one chat with a member (himself included). Anything else gives null.
  */
 export function implicitChatOf(state: ServerState, gid: string, userId: number): ImplicitChat | null {
-  if (gid === botChatGid(userId)) return { type: 'bot', members: [userId] };
   const parts = /^(\d+)&(\d+)$/.exec(gid);
   if (!parts) return null;
   const ids = [Number(parts[1]), Number(parts[2])];
