@@ -1,6 +1,9 @@
 // The platform layer in the real main window: the accessor's walking rules, the build-in configuration,
 // language files and the host hand-off, notifications, sounds, tray and badge, window operations and
 // the clipboard.
+import { rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDisplay, TestHost, type TestDisplay } from './harness';
 
@@ -318,5 +321,41 @@ describe('system services through the bridge', () => {
       notAllowed: 'BRIDGE_BAD_ARGUMENT',
     });
     expect([4, 6]).toContain(result.family);
+  });
+});
+
+describe('native file pickers', () => {
+  // The host's dialogs are scripted in test mode: the answer a user would give is queued first.
+  const answer = (kind: 'open' | 'save', answers: unknown[]) =>
+    host.control('answerDialogs', { kind, answers });
+
+  it('the open dialog gives the chosen paths, and a chosen file is readable where it lies', async () => {
+    const picked = join(tmpdir(), `olvane-picked-${process.pid}.txt`);
+    writeFileSync(picked, 'from disk');
+    await answer('open', [{ canceled: false, filePaths: [picked] }]);
+    const result = await inPage<Record<string, unknown>>(
+      `const paths = await p.dialog.showRemoteOpenDialog({ title: 'Pick' });
+       return { paths, text: await p.fs.readFile(paths[0]) };`,
+    );
+    expect(result).toEqual({ paths: [picked], text: 'from disk' });
+    const asked = (await recorded()).filter((e) => e.port === 'dialogs' && e.op === 'showOpenDialog').at(-1);
+    expect(asked?.args[1]).toMatchObject({ properties: ['openFile'], title: 'Pick' });
+    rmSync(picked, { force: true });
+  });
+
+  it('the save dialog gives the chosen path, writes there and opens in that folder next time', async () => {
+    const folder = join(host.dataDir, 'saves');
+    await answer('save', [{ canceled: false, filePath: join(folder, 'a.json') }, { canceled: true }]);
+    const result = await inPage<Record<string, unknown>>(
+      `await p.dialog.showSaveFileDialog(JSON.stringify({ a: 1 }), { filename: 'a.json' });
+       const cancelled = await p.dialog.showSaveDialog({ filename: 'b.json' });
+       return { written: await p.fs.readJson(args.file), cancelled };`,
+      { file: join(folder, 'a.json') },
+    );
+    expect(result).toEqual({ written: { a: 1 }, cancelled: null });
+    const asked = (await recorded()).filter((e) => e.port === 'dialogs' && e.op === 'showSaveDialog');
+    const desktop = await inPage<string>(`return p.env.desktopPath;`);
+    expect((asked.at(-2)?.args[1] as any).defaultPath).toBe(join(desktop, 'a.json'));
+    expect((asked.at(-1)?.args[1] as any).defaultPath).toBe(join(folder, 'b.json'));
   });
 });
