@@ -4,10 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PACKAGE_DESCRIPTION } from '../foundation';
+import { hostLang, PACKAGE_DESCRIPTION } from '../foundation';
 import { createHostConfig } from './app/hostConfig';
 import { readHostEnv } from './app/hostEnv';
-import { HostLang } from './app/hostLang';
 import { createBridgeRouter } from './bridge/bridgeRouter';
 import { hostHandlers } from './bridge/hostHandlerRegistry';
 import { desktopHandlers } from './channels/desktopHandlers';
@@ -48,7 +47,7 @@ export async function startHost(argv = process.argv, env = process.env): Promise
     process.exit(0);
   }
 
-  const lang = new HostLang();
+  const lang = hostLang;
   const config = createHostConfig(pkg);
   const fixtures = new Map<string, { type: string; body: string }>();
   const appContent = createAppContent({

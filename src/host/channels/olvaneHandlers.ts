@@ -1,4 +1,5 @@
 // The window manager's "olvane:" channels.
+import { pickHostLangStrings } from '../../foundation';
 import { HostChannel as C } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
 import { expectBoolean, expectRecord, expectString, optionalString } from '../bridge/argCheck';
@@ -16,10 +17,9 @@ export function olvaneHandlers(deps: ChannelDeps, options: { updaterRoot: string
     },
     [C.olvaneChangeLang]: (_ctx, windowName, langName, strings) => {
       const table = expectRecord(strings, 'strings', {});
-      const picked: Record<string, string> = {};
-      for (const [key, value] of Object.entries(table)) {
-        if (typeof value === 'string' && /^(app|common|menu|debug)\./.test(key)) picked[key] = value;
-      }
+      const texts: Record<string, string> = {};
+      for (const [key, value] of Object.entries(table)) if (typeof value === 'string') texts[key] = value;
+      const picked = pickHostLangStrings(texts);
       manager.changeLang(
         optionalString(windowName, 'windowName'),
         expectString(langName, 'langName'),

@@ -1,12 +1,12 @@
 // What the window objects need of the host around them.
-import type { ConfigAggregate } from '../../foundation';
+import type { ConfigAggregate, Language } from '../../foundation';
 import type { HostEnv } from '../app/hostEnv';
-import type { HostLang } from '../app/hostLang';
 import type { Shell } from '../shell/ports';
 
 export interface WindowServices {
   shell: Shell;
-  lang: HostLang;
+  /** The host's language: the texts the windows last sent (menus, tray, dialogs). */
+  lang: Language;
   config: ConfigAggregate;
   env: HostEnv;
   /** The installation folder (icons, media). */
