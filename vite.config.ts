@@ -2,7 +2,8 @@
 // "dist" of the app origin, where the boot page asks for them.
 import { defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
-import { PACKAGE_DESCRIPTION } from './src/foundation';
+// The description alone (it imports nothing): the config loader need not walk the whole foundation.
+import { PACKAGE_DESCRIPTION } from './src/foundation/packageDescription.js';
 
 /** Version text of the window files: the package version and the build's local time to the minute. */
 function fileVersion(): string {
@@ -20,19 +21,21 @@ const bootVersion = (): Plugin => ({
 const ENTRIES = ['main'];
 
 export default defineConfig({
-  root: resolve(__dirname, 'src/boot'),
+  root: resolve(import.meta.dirname, 'src/boot'),
   base: './',
   plugins: [bootVersion()],
   build: {
-    outDir: resolve(__dirname, 'dist/app'),
+    outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: false,
+    // Window bundles come from the local app origin, never over a network: size warnings do not apply.
+    chunkSizeWarningLimit: 4096,
     rollupOptions: {
       input: {
-        index: resolve(__dirname, 'src/boot/index.html'),
+        index: resolve(import.meta.dirname, 'src/boot/index.html'),
         ...Object.fromEntries(
-          ENTRIES.map((name) => [name, resolve(__dirname, `src/boot/entries/${name}.ts`)]),
+          ENTRIES.map((name) => [name, resolve(import.meta.dirname, `src/boot/entries/${name}.ts`)]),
         ),
       },
       output: {
