@@ -18,6 +18,8 @@ function memberOf(record: Record<string, unknown>, name: string): unknown {
  * function or a text is returned even when segments remain); a missing member gives undefined.
  */
 export function accessPath(root: unknown, path: PlatformPath): unknown {
+  // A path of another kind (null, a number from an extension) names nothing, rather than failing.
+  if (typeof path !== 'string' && !Array.isArray(path)) return undefined;
   const segments = typeof path === 'string' ? path.split('.') : path;
   let current: unknown = root;
   for (const segment of segments) {

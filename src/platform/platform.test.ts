@@ -39,6 +39,15 @@ describe('Platform accessor walk', () => {
     expect(p.access([])).toBe(modules);
   });
 
+  it.each([null, undefined, 5, {}])(
+    'a path of the wrong kind (%j) names nothing and does not throw',
+    (path) => {
+      expect(p.access(path as never)).toBeUndefined();
+      expect(p.has(path as never)).toBe(false);
+      expect(p.call(path as never)).toBeUndefined();
+    },
+  );
+
   it('has: null counts as present, absent does not', () => {
     expect(p.has('ui.isOpenAtLogin')).toBe(true);
     expect(p.has('ui.nothing')).toBe(false);
