@@ -40,6 +40,18 @@ describe('save dialog', () => {
     expect(await dialog.showSaveDialog({})).toBeNull();
   });
 
+  it('suggests a local image under its own name in the remembered folder and copies it there', async () => {
+    fake.answer('showSaveDialog', () => ({ canceled: false, filePath: '/home/u/Desktop/photo.jpg' }));
+    const saved = await dialog.saveAsImageFromUrl('file:///cache/photo.jpg');
+    expect(saved).toBe('/home/u/Desktop/photo.jpg');
+    expect((fake.callsOf('showSaveDialog')[0][0] as any).defaultPath).toBe('/home/u/Desktop/photo.jpg');
+    expect(fs.copy).toHaveBeenCalledWith('/cache/photo.jpg', '/home/u/Desktop/photo.jpg');
+  });
+
+  it('refuses an image address that is not a text with a coded error', async () => {
+    await expect(dialog.saveAsImageFromUrl(null as never)).rejects.toMatchObject({ code: 'TYPE_ERROR' });
+  });
+
   it('offers "*" for a data image named without an extension', async () => {
     fake.answer('showSaveDialog', () => ({ canceled: true }));
     await dialog.saveAsImageFromUrl('data:image/png;base64,AAAA', 'base64', '', 'photo');

@@ -1,5 +1,6 @@
 // Save and open dialogs of the host, attached to the calling window, and the page's own file picker
 // over the boot page's hidden file input (its files carry their absolute paths on the desktop).
+import { CodedError, ErrorCode } from '../foundation';
 import type { PlatformBridges } from './bridges';
 import type { EnvMember } from './envMember';
 import type { FsMember } from './fsMember';
@@ -64,9 +65,10 @@ export function createDialogMember({ desktopAPI, systemAPI }: PlatformBridges, d
     options: SaveDialogOptions = {},
     callback: Callback<any> = null,
   ): Promise<string | null> {
-    const { sourceFilePath, filename = '', ...rest } = options;
+    const { sourceFilePath, filename = '', ...rest } = options ?? {};
     if (sourceFilePath) {
-      return showSaveDialog(rest, (path: string | null) => {
+      // The suggested name stays: only the copy is handled here.
+      return showSaveDialog({ ...rest, filename }, (path: string | null) => {
         if (!path) return callback?.(null);
         if (path === sourceFilePath) return callback?.(path);
         deps.fs.copy(sourceFilePath, path).then(
@@ -143,6 +145,9 @@ export function createDialogMember({ desktopAPI, systemAPI }: PlatformBridges, d
     extension = '',
     fileName = '',
   ): Promise<string | null> {
+    if (typeof url !== 'string' || !url) {
+      throw new CodedError(ErrorCode.TYPE_ERROR, 'The image address must be a text.', { url: typeof url });
+    }
     const isData = url.startsWith('data:image/') || kind === 'base64';
     const isBlob = url.startsWith('blob:');
     const localPath = isData || isBlob ? '' : url.startsWith('file://') ? url.slice(7) : url;
