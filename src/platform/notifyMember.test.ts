@@ -42,4 +42,11 @@ describe('showNotification', () => {
     await expect(notify.showNotification({ title: 'b' })).rejects.toThrow('denied');
     expect(Engine.requestPermission).toHaveBeenCalledTimes(1);
   });
+
+  it('takes options that are no record as none', async () => {
+    const { Engine, created } = engine('granted');
+    const notify = createNotifyMember(ui, { play: vi.fn() }, () => Engine);
+    await notify.showNotification(null as never);
+    expect(created[0]).toMatchObject({ title: '', options: {} });
+  });
 });

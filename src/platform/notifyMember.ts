@@ -26,7 +26,9 @@ export function createNotifyMember(
   sound: Pick<SoundMember, 'play'>,
   notificationClass: () => NotificationClass | undefined = () => (globalThis as any).Notification,
 ) {
-  async function showNotification(options: NotificationOptions = {}): Promise<Notification> {
+  async function showNotification(given: NotificationOptions = {}): Promise<Notification> {
+    // Options that are no record count as none (title and body empty) rather than failing.
+    const options: NotificationOptions = given && typeof given === 'object' ? given : {};
     const Engine = notificationClass();
     if (!Engine) throw new CodedError(ErrorCode.COMMON_ERROR, NOTIFICATION_DENIED);
     const create = () => {

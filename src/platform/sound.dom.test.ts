@@ -28,6 +28,7 @@ describe('sound', () => {
     const sound = createSoundMember(document);
     sound.play('jointone');
     sound.init('custom/sounds');
+    sound.init(42 as never); // a configuration value of the wrong kind keeps the folder
     sound.play('leavetone');
     expect(document.querySelector('#sound-jointone source')!.getAttribute('src')).toBe(
       'media/sound/jointone.ogg',

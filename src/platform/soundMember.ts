@@ -49,7 +49,7 @@ export function createSoundMember(doc: Document | undefined = globalThis.documen
 
   return {
     init(next?: string) {
-      if (!next) return;
+      if (typeof next !== 'string' || !next) return;
       folder = next.endsWith('/') ? next : `${next}/`;
     },
     play(name?: unknown) {
