@@ -40,6 +40,8 @@ export interface HostOptions {
   dataDir?: string;
   args?: string[];
   env?: Record<string, string>;
+  /** The script to start, relative to the repository (default the host's own entry). */
+  entry?: string;
 }
 
 export class TestHost {
@@ -66,7 +68,7 @@ export class TestHost {
       delete env.DISPLAY;
       env.OLVANE_HEADLESS = '1';
     } else if (options.display) env.DISPLAY = options.display;
-    this.child = fork(join(ROOT, 'src/host/main.ts'), options.args ?? [], {
+    this.child = fork(join(ROOT, options.entry ?? 'src/host/main.ts'), options.args ?? [], {
       cwd: ROOT,
       execArgv: ['--import', 'tsx'],
       env,

@@ -24,6 +24,13 @@ const info = document.createElement('p');
 info.id = 'window-info';
 info.textContent = `${env.WIN_NAME ?? ''} (${env.ENTRY ?? ''}) · bridge: ${bridges.join(', ') || 'missing'}`;
 container.append(title, info);
+// Until the sign-in view arrives, the chat server the client was started with is only shown.
+if (env.SERVER_URL) {
+  const server = document.createElement('p');
+  server.id = 'server-info';
+  server.textContent = `Chat server: ${env.SERVER_URL}`;
+  container.append(server);
+}
 document.body.dataset.bridges = bridges.join(',');
 requestAnimationFrame(() => {
   document.getElementById('loading')?.remove();
