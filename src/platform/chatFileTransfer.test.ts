@@ -165,3 +165,14 @@ describe('an abort that comes too late', () => {
     expect(existsSync(target)).toBe(false);
   });
 });
+
+describe('records of the wrong kind', () => {
+  it.each([
+    ['downloadFile', (n: any) => n.downloadFile(user, null)],
+    ['uploadFile without a file', (n: any) => n.uploadFile(user, undefined)],
+    ['uploadFile without a user', (n: any) => n.uploadFile(null, { originFile: new Blob(['x']) })],
+    ['checkFileCache', (n: any) => n.checkFileCache(null, user)],
+  ])('%s fails with a coded TYPE_ERROR', async (_name, run) => {
+    await expect(Promise.resolve().then(() => run(net))).rejects.toMatchObject({ code: 'TYPE_ERROR' });
+  });
+});

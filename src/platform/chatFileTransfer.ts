@@ -7,7 +7,12 @@ import type { FileCache } from './fileCache';
 import type { FsMember } from './fsMember';
 import type { Http, ProgressCallback, TransferRequest } from './http';
 import { localPathOf } from './requestBody';
-import { recordCachePath, type TransferFile, type TransferUser } from './transferRecords';
+import {
+  expectTransferRecord,
+  recordCachePath,
+  type TransferFile,
+  type TransferUser,
+} from './transferRecords';
 import { THUMB_KEY_SUFFIX } from './fileCache';
 
 /**
@@ -95,6 +100,8 @@ export function createChatFileTransfer(
   }
 
   async function downloadFile(user: TransferUser, file: TransferFile, options: ChatDownloadOptions = {}) {
+    expectTransferRecord(file, 'file');
+    options = options ?? {};
     const isThumbnail = Boolean(options.isThumbnail);
     const url = isThumbnail ? (file.thumbnailRemoteUrl ?? file.remoteUrl) : file.remoteUrl;
     if (!url)
@@ -114,12 +121,14 @@ export function createChatFileTransfer(
   }
 
   async function uploadFile(user: TransferUser, file: TransferFile, options: ChatUploadOptions = {}) {
+    expectTransferRecord(file, 'file');
+    options = options ?? {};
     const origin = file.originFile;
     if (!origin) {
       console.warn(UPLOAD_NO_ORIGIN_FILE_WARNING);
       return undefined;
     }
-    const url = String(user.uploadUrl ?? '');
+    const url = String(expectTransferRecord(user, 'user').uploadUrl ?? '');
     const form = new FormData();
     const path = localPathOf(origin);
     const name = String(file.name ?? origin.name ?? 'file');

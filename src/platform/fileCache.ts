@@ -5,7 +5,12 @@ import { CodedError, ErrorCode } from '../foundation';
 import type { PlatformBridges } from './bridges';
 import type { FsMember } from './fsMember';
 import type { OsMember } from './osMember';
-import { recordCachePath, type TransferFile, type TransferUser } from './transferRecords';
+import {
+  expectTransferRecord,
+  recordCachePath,
+  type TransferFile,
+  type TransferUser,
+} from './transferRecords';
 
 export const THUMB_KEY_SUFFIX = '_thumb';
 export const DEFAULT_CACHE_FOLDER = 'images';
@@ -40,7 +45,7 @@ export function createFileCache(
   function getFileCachePath(
     file: TransferFile,
     user: TransferUser,
-    storageKind: string | null | undefined = file.storageType,
+    storageKind: string | null | undefined = expectTransferRecord(file, 'file').storageType,
     thumbnail = false,
   ): string {
     const identify = String(user?.identify ?? '');
@@ -63,6 +68,7 @@ export function createFileCache(
     storageKind: string | null = 'image',
     thumbnail = false,
   ): Promise<string | false> {
+    expectTransferRecord(file, 'file');
     const ownPath = file.originFile?.path;
     if ((typeof ownPath === 'string' && ownPath) || file.editable) return false;
     const known = thumbnail ? file.cacheThumbnailPath : file.cachePath;
@@ -87,6 +93,7 @@ export function createFileCache(
   }
 
   function removeFileCache(file: TransferFile): void {
+    expectTransferRecord(file, 'file');
     if (file.cachePath) fs.removeSync(file.cachePath);
     if (file.cacheThumbnailPath) fs.removeSync(file.cacheThumbnailPath);
     if (file.gid) {

@@ -1,5 +1,7 @@
 // What the transfers and the file cache read of a message's file record and of the signed-in user. The
 // records are the data and session layers' own (`FileData`, `User`); these are the fields used here.
+import { CodedError, ErrorCode } from '../foundation';
+
 export interface TransferFile {
   gid?: string;
   id?: unknown;
@@ -35,4 +37,12 @@ export function recordCachePath(file: TransferFile, path: string, thumbnail = fa
   if (typeof file.setCachePath === 'function') file.setCachePath(path, thumbnail);
   else if (thumbnail) file.cacheThumbnailPath = path;
   else file.cachePath = path;
+}
+
+/** A file record or user from a caller must be a record: anything else fails with a coded error. */
+export function expectTransferRecord<T>(value: T, what: 'file' | 'user'): T {
+  if (value === null || typeof value !== 'object') {
+    throw new CodedError(ErrorCode.TYPE_ERROR, `The ${what} must be a record.`, { [what]: typeof value });
+  }
+  return value;
 }
