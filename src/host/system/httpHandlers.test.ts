@@ -1,7 +1,9 @@
-import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readlink, rm, stat, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchPageText, httpDownloadToFile, httpRequest, httpUpload } from './httpHandlers';
 import { setHostCookieSource } from './hostCookieSource';
 import { abortTransfer, runningTransferCount } from './runningTransfers';
@@ -199,6 +201,36 @@ describe('httpUpload', () => {
         form: [{ name: 'file', file: { path: '/etc/passwd' } }],
       }),
     ).rejects.toMatchObject({ code: 'BRIDGE_BAD_ARGUMENT' });
+  });
+});
+
+/** How many of this process's open descriptors point at the path (Linux). */
+async function openDescriptorsOf(path: string): Promise<number> {
+  let count = 0;
+  for (const fd of await readdir('/proc/self/fd')) {
+    const target = await readlink(`/proc/self/fd/${fd}`).catch(() => '');
+    if (target === path) count++;
+  }
+  return count;
+}
+
+describe.runIf(process.platform === 'linux')('an aborted upload', () => {
+  it('closes the file it was sending although the server stopped reading', async () => {
+    const deaf = createServer((req) => req.pause());
+    await new Promise<void>((ok) => deaf.listen(0, '127.0.0.1', ok));
+    try {
+      const file = join(root, 'big.bin');
+      await writeFile(file, Buffer.alloc(32 * MB, 1));
+      const url = `http://127.0.0.1:${(deaf.address() as AddressInfo).port}/`;
+      const running = httpUpload(fakeCallContext([root]), 'deaf-1', url, { body: { path: file } }, () =>
+        abortTransfer('main-1', 'deaf-1'),
+      );
+      await expect(running).rejects.toMatchObject({ code: 'HTTP_ABORT' });
+      await vi.waitFor(async () => expect(await openDescriptorsOf(file)).toBe(0), { timeout: 5000 });
+    } finally {
+      deaf.closeAllConnections();
+      await new Promise<void>((ok) => deaf.close(() => ok()));
+    }
   });
 });
 

@@ -436,6 +436,9 @@ export async function httpUpload(
       });
       source.on('end', () => req.end());
       source.on('error', (error) => req.destroy(error));
+      // An aborted or refused request leaves the source paused for a drain that never comes: close it,
+      // so the file being sent is not held open.
+      req.on('close', () => source.destroy());
     });
   } catch (error) {
     if (controller.signal.aborted) throw new CodedError(ErrorCode.HTTP_ABORT, 'Upload request abort.', {});
