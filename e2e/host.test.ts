@@ -130,20 +130,31 @@ describe('child windows', () => {
   });
 
   it('denies windows outside the app and other main windows, and hands plain links back to the page', async () => {
-    const opened = await host.evaluate<unknown[]>(
+    await host.evaluate(
       'main-1',
-      `(async () => {
+      `(() => {
         window.__urls = [];
         desktopAPI.hostEvents.on['app.openUrl']((e, url) => window.__urls.push(url));
         window.open('http://example.localhost/x', 'a', 'width=300,height=300');
         window.open('${APP}/index.html?ENTRY=main&WIN_NAME=main-9', 'b', 'width=300,height=300');
         window.open('http://example.localhost/link');
-        await new Promise((r) => setTimeout(r, 1500));
-        return window.__urls;
+        // A window that is allowed, opened last: once it is there the host has decided on the others.
+        window.open('${APP}/index.html?ENTRY=gallery&WIN_NAME=gallery__id__fence', 'fence', 'width=300,height=300');
+        return true;
       })()`,
     );
-    expect(opened).toEqual(['http://example.localhost/link']);
-    expect((await host.windows()).map((w) => w.name)).toEqual(['main-1']);
+    await host.waitForWindow('gallery__id__fence');
+    const urls = await host.until(
+      () => host.evaluate<string[]>('main-1', 'window.__urls'),
+      (v) => v.length > 0,
+    );
+    expect(urls).toEqual(['http://example.localhost/link']);
+    expect((await host.windows()).map((w) => w.name)).toEqual(['main-1', 'gallery__id__fence']);
+    await host.native('gallery__id__fence', 'destroy');
+    await host.until(
+      () => host.windows(),
+      (ws) => ws.length === 1,
+    );
   });
 });
 
@@ -302,7 +313,7 @@ describe('single instance and quit', () => {
     { answer: 'cancelled', response: 1, added: 0 },
     { answer: 'confirmed', response: 0, added: 1 },
   ])(
-    'a second start exits with 0; the running host asks, and with the question $answer opens $added new main windows',
+    'a second start exits with 0; the running host asks and opens a main window only when confirmed ($answer)',
     async ({ response, added }) => {
       // Under Linux the running host answers a second start only after its first 5 s.
       await host.until(

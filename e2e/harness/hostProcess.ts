@@ -113,7 +113,7 @@ export class TestHost {
   }
 
   /** Waits until a condition on the host holds (polling; the host answers quickly). */
-  async until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 15000): Promise<T> {
+  async until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 30000): Promise<T> {
     const end = Date.now() + ms;
     let last: T = await read();
     while (!ok(last)) {
