@@ -39,3 +39,14 @@ describe('base64ToBuffer', () => {
     }
   });
 });
+
+describe('image copies of the wrong kind', () => {
+  it('refuses an address that is no text with a coded error, and ignores a file that is no record', () => {
+    const fake = createFakeBridges({ dataPath: '/d', appRoot: '/a' });
+    const clipboard = createClipboardMember(fake.bridges, undefined);
+    expect(() => clipboard.writeImageFromUrl(undefined as never)).toThrow(
+      expect.objectContaining({ code: 'TYPE_ERROR' }),
+    );
+    expect(() => clipboard.writeBmpTiffImageFromFile(null as never)).not.toThrow();
+  });
+});

@@ -1,5 +1,6 @@
 // Text, HTML and image clipboard of a window, with the copies that go through a drawing canvas (the
 // picture shown in the page, and image kinds the clipboard cannot take directly).
+import { CodedError, ErrorCode } from '../foundation';
 import type { PlatformBridges } from './bridges';
 import { toClipboardImage, type ClipboardImage } from './clipboardImage';
 
@@ -42,6 +43,9 @@ export function createClipboardMember(
   }
 
   function writeImageFromUrl(url: string, kind = 'path'): void {
+    if (typeof url !== 'string' || !url) {
+      throw new CodedError(ErrorCode.TYPE_ERROR, 'The image address must be a text.', { url: typeof url });
+    }
     if (/^https?:\/\//.test(url)) {
       const image = doc?.querySelector('img');
       if (!image) return;
@@ -55,7 +59,7 @@ export function createClipboardMember(
   }
 
   function writeBmpTiffImageFromFile(file: ClipboardFileRecord): void {
-    const source = file.cachePath || file.viewUrl;
+    const source = file && typeof file === 'object' ? file.cachePath || file.viewUrl : undefined;
     if (!doc || !source) return;
     const image = doc.createElement('img');
     image.onload = () => {
