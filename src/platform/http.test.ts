@@ -206,4 +206,17 @@ describe('addresses in error details', () => {
     expect(error.extras.detail).not.toContain('abc123');
     expect(error.extras.request.url).not.toContain('abc123');
   });
+
+  it("hide the failed response's signed address and cookies, and keep its body readable", async () => {
+    const { http } = httpWith(() => ({
+      ...httpRecord(403, 'denied', { 'Set-Cookie': 'sid=s3cret', 'Content-Type': 'text/plain' }),
+      url: 'http://server.test/fileDownload?sid=abc123',
+    }));
+    const error = await http.request('http://server.test/fileDownload?sid=abc123').catch((e) => e);
+    const { response } = error.extras;
+    expect(response.url).not.toContain('abc123');
+    expect(response.headers.get('set-cookie')).toBe('[REDACTED]');
+    expect(response.headers.get('content-type')).toBe('text/plain');
+    expect(await response.text()).toBe('denied');
+  });
 });

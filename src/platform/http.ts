@@ -4,7 +4,7 @@ import { CodedError, ErrorCode } from '../foundation';
 import type { HttpResponseRecord, HttpUploadResult, WireFormField } from '../host/contract';
 import type { PlatformBridges } from './bridges';
 import { HostResponse } from './hostResponse';
-import { redactHeaders, redactUrl } from './redactSecrets';
+import { isSecretHeader, REDACTED, redactHeaders, redactUrl } from './redactSecrets';
 import { formToWire, hasHeader, headerRecord, localPathOf, toWireBody } from './requestBody';
 import { RunningTransfers } from './runningTransfers';
 
@@ -136,8 +136,17 @@ export function createHttp({ systemAPI }: Pick<PlatformBridges, 'systemAPI'>) {
         ),
       });
     }
-    const response = new HostResponse(record);
-    if (response.ok) return response;
+    if (record.ok) return new HostResponse(record);
+    // The failed response travels in the error's extras: its address and cookies are redacted like the
+    // request's.
+    const response = new HostResponse({
+      ...record,
+      url: redactUrl(record.url),
+      headers: [...(record.headers ?? [])].map(([name, value]) => [
+        name,
+        isSecretHeader(name) ? REDACTED : value,
+      ]),
+    });
     const failure = new CodedError(statusCode(response.status), `Status code is ${response.status}.`, {
       request: { url: redactUrl(url), method, headers: redactHeaders(headers) },
       response,
