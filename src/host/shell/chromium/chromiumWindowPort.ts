@@ -34,7 +34,7 @@ interface FeaturesReport {
  * Whether the engine's normalised features describe a normal browsing tab rather than a popup: only a
  * request without size or popup features keeps the menu and tool bars.
  */
-export function isTabRequest(windowFeatures: string[]): boolean {
+function isTabRequest(windowFeatures: string[]): boolean {
   return (
     windowFeatures.length === 0 || (windowFeatures.includes('menubar') && windowFeatures.includes('toolbar'))
   );
