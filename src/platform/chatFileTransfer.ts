@@ -51,6 +51,7 @@ export function createChatFileTransfer(
     target: string,
     options: DownloadToFileOptions = {},
   ): Promise<void> {
+    options = options ?? {};
     const report = (done: number, total: number) =>
       options.onProgress?.(total ? (done * 100) / total : 0, done, total);
     if (String(url).startsWith('blob:')) {

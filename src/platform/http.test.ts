@@ -167,6 +167,8 @@ describe('uploadFile', () => {
     });
     expect(progress).toHaveBeenCalledWith(50, 5, 10);
     expect(systemAPI.httpUpload.mock.calls[0][2].headers['X-FILENAME']).toBe('a%20b.png');
+    // Options given as null count as none.
+    expect(await http.uploadFile(file, 'http://server.test/fileUpload', null as never)).toEqual({ id: 9 });
   });
 
   it('aborts a running upload by gid, and answers false for none', async () => {

@@ -298,6 +298,7 @@ export function createHttp({ systemAPI }: Pick<PlatformBridges, 'systemAPI'>) {
 
   /** Uploads a file (or a form) with progress; registered under the file's gid so it can be aborted. */
   function uploadFile(file: UploadFileRecord, url: string, options: UploadOptions = {}): Promise<any> {
+    options = options ?? {};
     const key = typeof file?.gid === 'string' && file.gid ? file.gid : undefined;
     const req = makeTransferRequest(url, 'POST');
     req.setRequestHeader('X-FILENAME', encodeURIComponent(String(file?.name ?? '')));
