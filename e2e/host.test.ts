@@ -1,6 +1,6 @@
 // The real host and engine, headed under Xvfb with openbox: windows, the bridge, channels, events,
 // states, second start and quit.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -194,6 +194,35 @@ describe('window states', () => {
     await host.evaluate('main-1', 'desktopAPI.currentWindow.show()');
     await host.until(states, (s) => s.includes('show'));
     expect(await host.evaluate('main-1', 'desktopAPI.currentWindow.isVisible()')).toBe(true);
+  });
+
+  it('hears a minimise and a restore that the window manager made, not the host', async () => {
+    const xdotool = (...args: string[]) =>
+      execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display.display } })
+        .toString()
+        .trim();
+    const title = `olvane-probe-${process.pid}`;
+    await host.evaluate(
+      'main-1',
+      `(() => { window.__states.length = 0; document.title = ${JSON.stringify(title)}; })()`,
+    );
+    const xid = await host.until(
+      async () => {
+        try {
+          return xdotool('search', '--name', `^${title}$`).split('\n')[0];
+        } catch {
+          return '';
+        }
+      },
+      (id) => !!id,
+    );
+    const states = () => host.evaluate<string[]>('main-1', 'window.__states');
+    xdotool('windowminimize', xid);
+    await host.until(states, (s) => s.includes('minimize'));
+    expect(await host.evaluate('main-1', 'desktopAPI.currentWindow.isMinimized()')).toBe(true);
+    xdotool('windowactivate', xid);
+    await host.until(states, (s) => s.includes('restore'));
+    expect(await host.evaluate('main-1', 'desktopAPI.currentWindow.isMinimized()')).toBe(false);
   });
 });
 
