@@ -65,6 +65,8 @@ describe('file picker', () => {
   it('builds accept lists from filters', () => {
     expect(acceptListOf({ filters: [{ extensions: ['jpg', 'png', '*'] }] })).toBe('.jpg,.png');
     expect(acceptListOf({ filters: [{ extensions: ['image/png'] }] })).toBe('image/png');
+    expect(acceptListOf({ filters: 'png' as never })).toBe('');
+    expect(acceptListOf({ filters: [null, { extensions: [7, 'gif'] }] as never })).toBe('.gif');
   });
 
   it('reports chosen files, clears the input 500 ms later, and only the last caller is answered', () => {

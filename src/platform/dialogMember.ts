@@ -26,9 +26,10 @@ const lastPart = (path: string) => path.split(/[\\/]/).pop() ?? '';
 /** The accept list of a file input from filter records: media types as they are, extensions with a dot. */
 export function acceptListOf(options: { filters?: Array<{ extensions?: string[] }> }): string {
   const entries: string[] = [];
-  for (const filter of options.filters ?? []) {
-    for (const extension of filter.extensions ?? []) {
-      if (!extension || extension === '*') continue;
+  const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+  for (const filter of list(options.filters)) {
+    for (const extension of list(filter?.extensions)) {
+      if (typeof extension !== 'string' || !extension || extension === '*') continue;
       entries.push(extension.includes('/') ? extension : `.${extension}`);
     }
   }
