@@ -21,8 +21,10 @@ import type { ContentProvider } from './contentProvider';
 import { commonChromiumArgs, type ChromiumLaunchOptions } from './launchChromium';
 
 const POPUP_REQUEST_WAIT_MS = 2000;
+const WINDOW_OPEN_TIMEOUT_MS = 20000;
 /** Feature texts kept per opener until their window request arrives (a failed open leaves one behind). */
 const MAX_PENDING_FEATURES = 16;
+const MAX_FEATURES_LENGTH = 4096;
 
 interface FeaturesReport {
   url: string;
@@ -39,7 +41,6 @@ function isTabRequest(windowFeatures: string[]): boolean {
     windowFeatures.length === 0 || (windowFeatures.includes('menubar') && windowFeatures.includes('toolbar'))
   );
 }
-const WINDOW_OPEN_TIMEOUT_MS = 20000;
 
 interface PendingOpen {
   resolve(window: ChromiumWindow): void;
@@ -437,7 +438,7 @@ export class ChromiumWindowPort implements WindowPort {
       return { ok: false, error: { code: 'BRIDGE_BAD_MESSAGE', message: 'unreadable request' } };
     }
     const reports = this.featureReports.get(window.targetId) ?? [];
-    reports.push({ url, frameName, features: features.slice(0, 4096) });
+    reports.push({ url, frameName, features: features.slice(0, MAX_FEATURES_LENGTH) });
     if (reports.length > MAX_PENDING_FEATURES) reports.shift();
     this.featureReports.set(window.targetId, reports);
     return { ok: true, value: null };
