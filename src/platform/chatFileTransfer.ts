@@ -13,7 +13,6 @@ import {
   type TransferFile,
   type TransferUser,
 } from './transferRecords';
-import { THUMB_KEY_SUFFIX } from './fileCache';
 
 /**
  * The browser engine holds gathered chunks up to this many bytes before writing them; the host streams
@@ -43,7 +42,7 @@ export function createChatFileTransfer(
   { systemAPI }: Pick<PlatformBridges, 'systemAPI'>,
   http: Http,
   fs: Pick<FsMember, 'ensureDirSync' | 'outputFile' | 'copySync' | 'removeSync'>,
-  cache: Pick<FileCache, 'getFileCachePath' | 'cachedFilePaths'>,
+  cache: Pick<FileCache, 'getFileCachePath' | 'cachedFilePaths' | 'cacheKeyOf'>,
 ) {
   /** Streams an address into a file; registered under the address so `abortDownloadFile` stops it. */
   async function downloadUrlToFile(
@@ -117,7 +116,8 @@ export function createChatFileTransfer(
     });
     const asThumbnail = isThumbnail && Boolean(file.hasThumb);
     recordCachePath(file, target, asThumbnail);
-    cache.cachedFilePaths.set(isThumbnail ? `${file.gid}${THUMB_KEY_SUFFIX}` : String(file.gid), target);
+    const key = cache.cacheKeyOf(file, isThumbnail);
+    if (key) cache.cachedFilePaths.set(key, target);
     return file;
   }
 

@@ -62,6 +62,19 @@ describe('cache paths', () => {
   });
 });
 
+describe('a record without a gid', () => {
+  it('is never served the copy of another gid-less file, and has no cache path of its own', async () => {
+    const first: any = { name: 'a.png', cachePath: join(images(), 'a.png') };
+    put(first.cachePath);
+    expect(await cache.checkFileCache(first, user)).toBe(first.cachePath);
+    expect(await cache.checkFileCache({ name: 'b.png' }, user)).toBe(false);
+    expect(cache.cachedFilePaths.size).toBe(0);
+    expect(() => cache.getFileCachePath({ name: 'b.png' }, user)).toThrow(
+      expect.objectContaining({ code: 'TYPE_ERROR' }),
+    );
+  });
+});
+
 describe('checkFileCache', () => {
   it('finds a recorded path that exists without computing one', async () => {
     const known = join(root, 'elsewhere.png');

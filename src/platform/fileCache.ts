@@ -30,9 +30,18 @@ export function cacheFolderOf(kind: unknown): string {
   return safeCacheName(`${kind}s`);
 }
 
+/** The key of a file in the remembered paths, or "" for a record without a gid (it has none). */
+function cacheKeyOf(file: TransferFile, thumbnail: boolean): string {
+  if (!file.gid) return '';
+  return thumbnail ? `${file.gid}${THUMB_KEY_SUFFIX}` : String(file.gid);
+}
+
 function storageNameOf(file: TransferFile, thumbnail: boolean): string {
   if (thumbnail && file.hasThumb && file.storageThumbnailName) return file.storageThumbnailName;
-  return file.storageName ?? `${file.gid ?? ''}.`;
+  if (file.storageName) return file.storageName;
+  // Without a gid every such file would share one name, and one would be served as another's copy.
+  if (!file.gid) throw new CodedError(ErrorCode.TYPE_ERROR, 'The file has no gid to be cached under.');
+  return `${file.gid}.`;
 }
 
 export function createFileCache(
@@ -72,20 +81,22 @@ export function createFileCache(
     const ownPath = file.originFile?.path;
     if ((typeof ownPath === 'string' && ownPath) || file.editable) return false;
     const known = thumbnail ? file.cacheThumbnailPath : file.cachePath;
-    const key = thumbnail ? `${file.gid}${THUMB_KEY_SUFFIX}` : String(file.gid);
+    const key = cacheKeyOf(file, thumbnail);
     if (known && (await fs.pathExists(known))) {
-      cachedFilePaths.set(key, known);
+      if (key) cachedFilePaths.set(key, known);
       return known;
     }
-    const remembered = cachedFilePaths.get(key);
+    const remembered = key ? cachedFilePaths.get(key) : undefined;
     if (remembered && remembered !== known && (await fs.pathExists(remembered))) {
       recordCachePath(file, remembered, thumbnail);
       return remembered;
     }
+    // A record with neither a gid nor a storage name has no cache copy of its own.
+    if (!file.gid && !file.storageName) return false;
     const computed = getFileCachePath(file, user, storageKind, thumbnail);
     if (computed === remembered) return false;
     if (await fs.pathExists(computed)) {
-      cachedFilePaths.set(key, computed);
+      if (key) cachedFilePaths.set(key, computed);
       recordCachePath(file, computed, thumbnail);
       return computed;
     }
@@ -109,7 +120,7 @@ export function createFileCache(
     }
   }
 
-  return { cachedFilePaths, getFileCachePath, checkFileCache, removeFileCache };
+  return { cachedFilePaths, cacheKeyOf, getFileCachePath, checkFileCache, removeFileCache };
 }
 
 export type FileCache = ReturnType<typeof createFileCache>;
