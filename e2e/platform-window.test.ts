@@ -61,6 +61,8 @@ describe('accessor', () => {
         proto: access('constructor') === undefined && access('env.__proto__') === undefined,
         loginItem: [has('ui.isOpenAtLogin'), access('ui.isOpenAtLogin')],
         called: call('ui.isWindowVisible'),
+        bodyClass: document.body.classList.contains('platform-desktop'),
+        userAgent: navigator.userAgent,
       };
     `);
     expect(result).toMatchObject({
@@ -78,7 +80,9 @@ describe('accessor', () => {
       proto: true,
       loginItem: [true, null],
       called: true,
+      bodyClass: true,
     });
+    expect(result.userAgent).toMatch(/ Olvane\/\d+\.\d+\.\d+$/);
     expect(typeof result.rootPath).toBe('string');
   });
 

@@ -1,12 +1,12 @@
 // What the web engine's user agent says about the system and the platform kind. Stylesheets differ per
 // system through the body classes added at load.
+import { DESKTOP_SHELL_UA_NAME } from '../host/contract';
 import { PlatformType } from './platformType';
 
 export const OSType = Object.freeze({ win: 'win', mac: 'mac', linux: 'linux' } as const);
 export type OSType = (typeof OSType)[keyof typeof OSType];
 
-/** The name the desktop shell puts in its pages' user agent. */
-export const DESKTOP_SHELL_UA_NAME = 'Olvane';
+export { DESKTOP_SHELL_UA_NAME };
 
 const MAC_MARKERS = ['mac os', 'macppc', 'macintel', 'mac_powerpc', 'macintosh'];
 

@@ -10,3 +10,8 @@ export const DIST_PATH = '/dist/';
 export const HOST_SYNC_PATH = '/__host/sync';
 /** Name of the page binding that carries asynchronous calls and one-way messages. */
 export const BRIDGE_BINDING_NAME = '__olvaneHost';
+/**
+ * The name the desktop shell adds to its app pages' user agent (as "<name>/<version>"), by which a page
+ * tells the desktop shell from a plain browser.
+ */
+export const DESKTOP_SHELL_UA_NAME = 'Olvane';

@@ -32,6 +32,7 @@ export {
   DIST_PATH,
   HOST_SYNC_PATH,
   BRIDGE_BINDING_NAME,
+  DESKTOP_SHELL_UA_NAME,
 } from './appOrigin';
 export { HostChannel, type HostChannelName } from './hostChannel';
 export {

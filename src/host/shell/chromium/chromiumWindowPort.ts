@@ -4,7 +4,14 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import type Protocol from 'devtools-protocol';
-import { APP_ORIGIN, BRIDGE_BINDING_NAME, HOST_SYNC_PATH, type WireSyncReply } from '../../contract';
+import {
+  APP_ORIGIN,
+  BRIDGE_BINDING_NAME,
+  DESKTOP_SHELL_UA_NAME,
+  HOST_SYNC_PATH,
+  type WireSyncReply,
+} from '../../contract';
+import { PACKAGE_DESCRIPTION } from '../../../foundation';
 import { CdpSession, type CdpConnection } from '../../cdp/cdpConnection';
 import { decodeWire, encodeWire } from '../../bridge/wireCodec';
 import { WINDOW_FEATURES_CHANNEL } from '../../bridge/page/internalChannels';
@@ -75,6 +82,7 @@ export class ChromiumWindowPort implements WindowPort {
   >();
   private callHandler: (window: NativeWindow, call: PageCall) => Promise<unknown> = async () => undefined;
   private readonly patterns: Protocol.Fetch.RequestPattern[];
+  private userAgent?: Promise<string>;
 
   constructor(private readonly options: ChromiumWindowPortOptions) {
     const connection = options.connection;
@@ -257,9 +265,12 @@ export class ChromiumWindowPort implements WindowPort {
     });
     window.url = info.url;
     this.byTarget.set(info.targetId, window);
+    const userAgent = await this.appUserAgent();
     await Promise.all([
       session.send('Page.enable'),
       session.send('Runtime.enable'),
+      // App pages tell the desktop shell from a plain browser by this name in their user agent.
+      session.send('Emulation.setUserAgentOverride', { userAgent }).catch(() => {}),
       session.send('Runtime.addBinding', { name: BRIDGE_BINDING_NAME }),
       session.send('Page.addScriptToEvaluateOnNewDocument', {
         source: this.options.bridgeSource,
@@ -270,6 +281,16 @@ export class ChromiumWindowPort implements WindowPort {
     ]);
     await session.send('Runtime.runIfWaitingForDebugger');
     return window;
+  }
+
+  /** The engine's own user agent with "<shell name>/<version>" added, asked of the engine once. */
+  private appUserAgent(): Promise<string> {
+    this.userAgent ??= this.options.connection
+      .send('Browser.getVersion')
+      .then((version) => version.userAgent)
+      .catch(() => '')
+      .then((base) => `${base} ${DESKTOP_SHELL_UA_NAME}/${PACKAGE_DESCRIPTION.version}`.trim());
+    return this.userAgent;
   }
 
   private async setupFrameTarget(session: CdpSession, _info: Protocol.Target.TargetInfo): Promise<void> {
