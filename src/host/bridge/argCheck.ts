@@ -1,7 +1,7 @@
 // Argument checks for host handlers: a page's arguments are outside input. Each check gives the value
 // with its type, or fails with BRIDGE_BAD_ARGUMENT naming the argument.
 import { CodedError } from '../../foundation';
-import { BridgeErrorCode } from '../contract';
+import { BridgeErrorCode, MAC_SCREEN_CAPTURE_SETTINGS_URL } from '../contract';
 
 export function badArgument(what: string, message: string, extras: Record<string, unknown> = {}): CodedError {
   return new CodedError(BridgeErrorCode.BAD_ARGUMENT, `${what}: ${message}`, extras);
@@ -67,9 +67,17 @@ export function expectStringList(value: unknown, what: string): string[] {
 
 const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 
-/** An address the system may open: http, https or mailto only, and nothing else. */
-export function expectExternalUrl(value: unknown, what = 'url'): string {
+/**
+ * An address the system may open: http, https or mailto only, and nothing else. On macOS the one fixed
+ * address of the Screen Recording privacy settings is let through too (`allowMacScreenCaptureSettings`).
+ */
+export function expectExternalUrl(
+  value: unknown,
+  what = 'url',
+  options: { allowMacScreenCaptureSettings?: boolean } = {},
+): string {
   const text = expectString(value, what, { maxLength: 32768 });
+  if (options.allowMacScreenCaptureSettings && text === MAC_SCREEN_CAPTURE_SETTINGS_URL) return text;
   let url: URL;
   try {
     url = new URL(text);

@@ -1,7 +1,14 @@
 // The platform channels: application, dialogs, preferences, displays, cookies, shell, global
 // shortcuts, capture, the sender's window and page, clipboard and images.
+import { statSync } from 'node:fs';
+import { extname } from 'node:path';
 import { CodedError } from '../../foundation';
-import { GLOBAL_SHORTCUT_EVENT_PREFIX, HostChannel as C, type DesktopSource } from '../contract';
+import {
+  GLOBAL_SHORTCUT_EVENT_PREFIX,
+  HostChannel as C,
+  type DesktopSource,
+  type MessageBoxOptions,
+} from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
 import type { HostCallContext } from '../bridge/hostCallContext';
 import {
@@ -11,6 +18,7 @@ import {
   expectNumber,
   expectRecord,
   expectString,
+  expectStringList,
   optionalString,
 } from '../bridge/argCheck';
 import { bytesToBase64 } from '../bridge/wireCodec';
@@ -19,6 +27,65 @@ import type { ImageTools } from '../shell/linux/imageTools';
 import { senderNative, type ChannelDeps } from './channelDeps';
 
 const SIZE = { min: 1, max: 100000, integer: false };
+/** A page's own request for developer tools docks them at the bottom, whatever DEV_TOOLS_MODE says. */
+const DEV_TOOLS_DOCK = 'bottom';
+
+export const CONFIRM_OPEN_PROGRAM_TEXT = 'This file is a program. Do you want to run it?';
+/** Files the system would run rather than show (besides any file marked executable). */
+const PROGRAM_EXTENSIONS = new Set([
+  '.desktop',
+  '.sh',
+  '.run',
+  '.bin',
+  '.appimage',
+  '.jar',
+  '.exe',
+  '.msi',
+  '.bat',
+  '.cmd',
+  '.com',
+  '.scr',
+  '.ps1',
+  '.vbs',
+  '.app',
+  '.command',
+]);
+
+function isProgramFile(path: string): boolean {
+  if (PROGRAM_EXTENSIONS.has(extname(path).toLowerCase())) return true;
+  try {
+    const stat = statSync(path);
+    return stat.isFile() && (stat.mode & 0o111) !== 0;
+  } catch {
+    return false;
+  }
+}
+
+const MESSAGE_BOX_TYPES = new Set(['none', 'info', 'error', 'question', 'warning']);
+
+/** A page's message-box options, field by field (the native box gets nothing it did not check). */
+function messageBoxOptions(options: unknown): MessageBoxOptions {
+  const o = expectRecord(options, 'options');
+  const index = (value: unknown, what: string) =>
+    value === undefined || value === null
+      ? undefined
+      : expectNumber(value, what, { min: 0, max: 100, integer: true });
+  const text = (value: unknown, what: string) =>
+    value === undefined || value === null ? undefined : optionalString(value, what);
+  return {
+    type: MESSAGE_BOX_TYPES.has(o.type as string) ? (o.type as MessageBoxOptions['type']) : undefined,
+    title: text(o.title, 'title'),
+    message: optionalString(o.message, 'message'),
+    detail: text(o.detail, 'detail'),
+    buttons:
+      o.buttons === undefined || o.buttons === null ? undefined : expectStringList(o.buttons, 'buttons'),
+    defaultId: index(o.defaultId, 'defaultId'),
+    cancelId: index(o.cancelId, 'cancelId'),
+    checkboxLabel: text(o.checkboxLabel, 'checkboxLabel'),
+    checkboxChecked:
+      o.checkboxChecked === undefined ? undefined : expectBoolean(o.checkboxChecked, 'checkboxChecked'),
+  };
+}
 
 export function desktopHandlers(deps: ChannelDeps, images: ImageTools): HostHandlerTable {
   const { shell } = deps;
@@ -69,13 +136,8 @@ export function desktopHandlers(deps: ChannelDeps, images: ImageTools): HostHand
       if (!result.canceled) for (const path of result.filePaths) ctx.guards.allowPickedPath(path);
       return result;
     },
-    [C.dialogShowMessageBox]: (ctx, options) => {
-      const o = expectRecord(options, 'options');
-      return shell.dialogs.showMessageBox(win(ctx) ?? null, {
-        ...o,
-        message: optionalString(o.message, 'message'),
-      });
-    },
+    [C.dialogShowMessageBox]: (ctx, options) =>
+      shell.dialogs.showMessageBox(win(ctx) ?? null, messageBoxOptions(options)),
     [C.systemPreferencesGetUserDefault]: () => undefined,
     [C.systemPreferencesGetMediaAccessStatus]: () => 'granted',
     [C.screenGetAllDisplays]: () => shell.screens.getAllDisplays(),
@@ -90,8 +152,27 @@ export function desktopHandlers(deps: ChannelDeps, images: ImageTools): HostHand
     },
     [C.cookiesRemove]: (_ctx, url, name) =>
       shell.cookies.remove(expectString(url, 'url'), expectString(name, 'name')),
-    [C.shellOpenExternal]: (_ctx, url) => shell.opener.openExternal(expectExternalUrl(url)),
-    [C.shellOpenPath]: (ctx, path) => shell.opener.openPath(ctx.guards.allowedPath(path)),
+    [C.shellOpenExternal]: (_ctx, url) =>
+      shell.opener.openExternal(
+        expectExternalUrl(url, 'url', { allowMacScreenCaptureSettings: shell.platform === 'darwin' }),
+      ),
+    [C.shellOpenPath]: async (ctx, path) => {
+      const target = ctx.guards.allowedPath(path);
+      // A received program or desktop entry runs only once the user said so.
+      if (isProgramFile(target)) {
+        const { lang } = deps.manager.services;
+        const { response } = await shell.dialogs.showMessageBox(win(ctx) ?? null, {
+          type: 'warning',
+          message: lang.string('common.confirmOpenProgram', CONFIRM_OPEN_PROGRAM_TEXT)!,
+          detail: target,
+          buttons: [lang.string('common.open', 'Open')!, lang.string('common.cancel', 'Cancel')!],
+          defaultId: 1,
+          cancelId: 1,
+        });
+        if (response !== 0) return '';
+      }
+      return shell.opener.openPath(target);
+    },
     [C.shellShowItemInFolder]: (ctx, path) => shell.opener.showItemInFolder(ctx.guards.allowedPath(path)),
 
     [C.globalShortcutRegister]: (ctx, name, accelerator) => {
@@ -154,7 +235,7 @@ export function desktopHandlers(deps: ChannelDeps, images: ImageTools): HostHand
     [C.currentWindowSetFullScreen]: (ctx, on) => win(ctx)?.setFullScreen(expectBoolean(on, 'fullScreen')),
     [C.currentWindowSetVibrancy]: (ctx, kind) => win(ctx)?.setVibrancy(optionalString(kind, 'vibrancy')),
     [C.currentWindowMoveAbove]: (ctx, id) => win(ctx)?.moveAbove(expectString(id, 'mediaSourceId')),
-    [C.currentWindowOpenDevTools]: (ctx) => deps.senderWindow(ctx)?.openDevTools(),
+    [C.currentWindowOpenDevTools]: act((w) => w.openDevTools(DEV_TOOLS_DOCK)),
     [C.currentWindowIsFocused]: ask((w) => w.isFocused(), false),
     [C.currentWindowIsMaximized]: ask((w) => w.isMaximized(), false),
     [C.currentWindowIsMinimized]: ask((w) => w.isMinimized(), false),

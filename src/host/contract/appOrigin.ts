@@ -15,3 +15,6 @@ export const BRIDGE_BINDING_NAME = '__olvaneHost';
  * tells the desktop shell from a plain browser.
  */
 export const DESKTOP_SHELL_UA_NAME = 'Olvane';
+/** The Screen Recording page of the macOS privacy settings: the one non-web address the host opens. */
+export const MAC_SCREEN_CAPTURE_SETTINGS_URL =
+  'x-apple.systempreferences:com.apple.preference.security?Privacy_ScreenCapture';
