@@ -124,6 +124,16 @@ describe('names and serials', () => {
     expect(popup.title).toBe('Notes A');
     expect(popup.resizable).toBe(false);
   });
+
+  it('keeps a feature text that is no valid percent-encoding as the page wrote it', async () => {
+    const s = setup();
+    await s.manager.createMainWindow();
+    const popup = native(s, 'main-1').openPopup({
+      url: childUrl('texteditor', 'texteditor__id__2'),
+      features: 'width=500,title=100%',
+    });
+    expect(popup?.title).toBe('100%');
+  });
 });
 
 describe('sizes', () => {

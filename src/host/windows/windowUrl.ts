@@ -84,6 +84,15 @@ const NUMBER_FEATURES: Record<string, keyof FeatureOptions> = {
   y: 'y',
 };
 
+/** A percent-encoded feature text; one that is not valid percent-encoding stays as the page wrote it. */
+function decodeFeature(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 export function parseFeatures(features: string): FeatureOptions {
   const out: FeatureOptions = {};
   for (const part of features.split(',')) {
@@ -111,7 +120,7 @@ export function parseFeatures(features: string): FeatureOptions {
         vibrancy: 'vibrancy',
         closeconfirmlabel: 'closeConfirmLabel',
       }[lower]!;
-      (out as Record<string, unknown>)[name] = decodeURIComponent(raw);
+      (out as Record<string, unknown>)[name] = decodeFeature(raw);
     }
   }
   return out;

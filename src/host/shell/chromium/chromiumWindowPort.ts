@@ -238,7 +238,13 @@ export class ChromiumWindowPort implements WindowPort {
     }
     const request = await this.takePopupRequest(opener.targetId, targetInfo.url);
     const policy = this.policies.get(opener.targetId);
-    const decision: PopupDecision = request && policy ? policy(request) : { action: 'deny' };
+    let decision: PopupDecision = { action: 'deny' };
+    try {
+      if (request && policy) decision = policy(request);
+    } catch (error) {
+      // A popup left waiting would freeze its opener: a failing policy denies.
+      console.error('[host] the opening policy failed', error);
+    }
     if (decision.action === 'deny' || !request) {
       await this.discardTarget(session, targetInfo.targetId);
       return;
@@ -429,7 +435,9 @@ export class ChromiumWindowPort implements WindowPort {
       }
     }
 
-    const answer = await this.options.content(url, request.method).catch(() => null);
+    const answer = await this.options
+      .content(url, request.method, { headers: request.headers })
+      .catch(() => null);
     if (answer) {
       await c
         .send(
