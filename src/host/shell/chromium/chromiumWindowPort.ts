@@ -435,9 +435,7 @@ export class ChromiumWindowPort implements WindowPort {
       }
     }
 
-    const answer = await this.options
-      .content(url, request.method, { headers: request.headers })
-      .catch(() => null);
+    const answer = await this.options.content(url, request.method).catch(() => null);
     if (answer) {
       await c
         .send(
