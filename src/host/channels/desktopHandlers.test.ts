@@ -95,3 +95,17 @@ describe('dialog:showMessageBox', () => {
     });
   });
 });
+
+describe('cookies:set', () => {
+  it.each([
+    ['an expiry that is no number', { expirationDate: 'soon' }],
+    ['an address that is no text', { url: ['http://chat.example/'] }],
+    ['a flag that is no flag', { secure: 'yes' }],
+  ])('refuses %s with a coded error', async (_, fields) => {
+    const s = setup();
+    await expect(
+      s.call(C.cookiesSet, { name: 'sid', value: 'v', url: 'http://chat.example/', ...fields }),
+    ).rejects.toMatchObject({ code: 'BRIDGE_BAD_ARGUMENT' });
+    expect(s.shell.cookies.cookies).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import { CodedError } from '../../foundation';
 import {
   GLOBAL_SHORTCUT_EVENT_PREFIX,
   HostChannel as C,
+  type CookieRecord,
   type DesktopSource,
   type MessageBoxOptions,
 } from '../contract';
@@ -61,6 +62,7 @@ function isProgramFile(path: string): boolean {
   }
 }
 
+const COOKIE_SAME_SITE = new Set(['unspecified', 'no_restriction', 'lax', 'strict']);
 const MESSAGE_BOX_TYPES = new Set(['none', 'info', 'error', 'question', 'warning']);
 
 /** A page's message-box options, field by field (the native box gets nothing it did not check). */
@@ -144,10 +146,26 @@ export function desktopHandlers(deps: ChannelDeps, images: ImageTools): HostHand
     [C.cookiesGet]: (_ctx, filter) => shell.cookies.get(expectRecord(filter, 'filter', {})),
     [C.cookiesSet]: (_ctx, cookie) => {
       const c = expectRecord(cookie, 'cookie');
+      const text = (value: unknown, what: string) =>
+        value === undefined || value === null ? undefined : expectString(value, what, { allowEmpty: true });
+      const flag = (value: unknown, what: string) =>
+        value === undefined || value === null ? undefined : expectBoolean(value, what);
       return shell.cookies.set({
-        ...c,
         name: expectString(c.name, 'name'),
         value: optionalString(c.value, 'value'),
+        url: text(c.url, 'url'),
+        domain: text(c.domain, 'domain'),
+        path: text(c.path, 'path'),
+        secure: flag(c.secure, 'secure'),
+        httpOnly: flag(c.httpOnly, 'httpOnly'),
+        session: flag(c.session, 'session'),
+        expirationDate:
+          c.expirationDate === undefined || c.expirationDate === null
+            ? undefined
+            : expectNumber(c.expirationDate, 'expirationDate'),
+        sameSite: COOKIE_SAME_SITE.has(c.sameSite as string)
+          ? (c.sameSite as CookieRecord['sameSite'])
+          : undefined,
       });
     },
     [C.cookiesRemove]: (_ctx, url, name) =>
