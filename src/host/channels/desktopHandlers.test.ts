@@ -109,3 +109,25 @@ describe('cookies:set', () => {
     expect(s.shell.cookies.cookies).toEqual([]);
   });
 });
+
+describe('file dialogs', () => {
+  it('skip filters and properties of the wrong kind instead of failing on them', async () => {
+    const s = setup();
+    await s.call(C.dialogShowOpenDialog, {
+      title: 'Pick',
+      filters: [{ name: 'Images', extensions: ['png', 7] }, { name: 'Bad', extensions: 'jpg' }, null],
+      properties: ['openFile', 3],
+    });
+    await s.call(C.dialogShowSaveDialog, { filters: { name: 'All' } });
+    await expect(s.call(C.dialogShowSaveDialog, { defaultPath: 5 })).rejects.toMatchObject({
+      code: 'BRIDGE_BAD_ARGUMENT',
+    });
+    expect(s.shell.recorder.find('dialogs', 'showSaveDialog')).toHaveLength(1);
+    const [open] = s.shell.recorder.find('dialogs', 'showOpenDialog');
+    expect(open.args[1]).toMatchObject({
+      title: 'Pick',
+      filters: [{ name: 'Images', extensions: ['png'] }],
+      properties: ['openFile'],
+    });
+  });
+});

@@ -9,6 +9,7 @@ import {
   type CookieRecord,
   type DesktopSource,
   type MessageBoxOptions,
+  type OpenDialogOptions,
 } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
 import type { HostCallContext } from '../bridge/hostCallContext';
@@ -60,6 +61,34 @@ function isProgramFile(path: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A page's file-dialog options, field by field; filters and properties of the wrong kind are skipped. */
+function fileDialogOptions(options: unknown): OpenDialogOptions {
+  const o = expectRecord(options, 'options', {});
+  const text = (value: unknown, what: string) =>
+    value === undefined || value === null ? undefined : optionalString(value, what);
+  const filters = Array.isArray(o.filters)
+    ? o.filters
+        .filter(
+          (f): f is { name: unknown; extensions: unknown[] } =>
+            !!f && typeof f === 'object' && Array.isArray((f as { extensions?: unknown }).extensions),
+        )
+        .map((f) => ({
+          name: typeof f.name === 'string' ? f.name : '',
+          extensions: f.extensions.filter((e): e is string => typeof e === 'string'),
+        }))
+    : undefined;
+  const properties = Array.isArray(o.properties)
+    ? o.properties.filter((p): p is string => typeof p === 'string')
+    : undefined;
+  return {
+    title: text(o.title, 'title'),
+    defaultPath: text(o.defaultPath, 'defaultPath'),
+    buttonLabel: text(o.buttonLabel, 'buttonLabel'),
+    filters,
+    properties,
+  };
 }
 
 const COOKIE_SAME_SITE = new Set(['unspecified', 'no_restriction', 'lax', 'strict']);
@@ -123,18 +152,12 @@ export function desktopHandlers(deps: ChannelDeps, images: ImageTools): HostHand
     [C.appDockCancelBounce]: (_ctx, id) => shell.app.dockCancelBounce(expectNumber(id, 'id')),
 
     [C.dialogShowSaveDialog]: async (ctx, options) => {
-      const result = await shell.dialogs.showSaveDialog(
-        win(ctx) ?? null,
-        expectRecord(options, 'options', {}),
-      );
+      const result = await shell.dialogs.showSaveDialog(win(ctx) ?? null, fileDialogOptions(options));
       if (!result.canceled && result.filePath) ctx.guards.allowPickedPath(result.filePath);
       return result;
     },
     [C.dialogShowOpenDialog]: async (ctx, options) => {
-      const result = await shell.dialogs.showOpenDialog(
-        win(ctx) ?? null,
-        expectRecord(options, 'options', {}),
-      );
+      const result = await shell.dialogs.showOpenDialog(win(ctx) ?? null, fileDialogOptions(options));
       if (!result.canceled) for (const path of result.filePaths) ctx.guards.allowPickedPath(path);
       return result;
     },
