@@ -1,5 +1,8 @@
 // The window manager's rules against the recording stand-in shell: names and serials, the last focused
 // window, sizes, the close conversation and its 1000 ms rule, trays and their flashing, second starts.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Language } from '../../foundation';
 import { HostEvent } from '../contract';
@@ -22,7 +25,12 @@ interface Setup {
 }
 
 function setup(
-  options: { platform?: Shell['platform']; env?: Partial<HostEnv>; ui?: Record<string, unknown> } = {},
+  options: {
+    platform?: Shell['platform'];
+    env?: Partial<HostEnv>;
+    ui?: Record<string, unknown>;
+    appPath?: string;
+  } = {},
 ): Setup {
   const shell = createStandInShell(options.platform ?? 'linux');
   const config = createHostConfig();
@@ -36,7 +44,7 @@ function setup(
       lang,
       config,
       env: { ...readHostEnv({}, []), ...options.env },
-      appPath: '/opt/olvane',
+      appPath: options.appPath ?? '/opt/olvane',
       isQuitting: () => false,
     },
     { exit, spawnDetached: async () => {} },
@@ -407,6 +415,27 @@ describe('tray', () => {
     expect(mac.icon.image).toBe(img('tray-icon.png'));
     mac.window.setTrayToGray(false);
     expect(mac.icon.title).toBe('');
+  });
+
+  it.each([
+    ['darwin', ['tray-iconTemplate.png'], 'tray-iconTemplate.png', 'tray-iconTemplate.png'],
+    ['darwin', [], 'tray-icon.png', 'tray-gray-icon.png'],
+    ['win32', ['tray-icon.ico', 'tray-gray-icon.ico'], 'tray-icon.ico', 'tray-gray-icon.ico'],
+    ['linux', ['tray-iconTemplate.png', 'tray-icon.ico'], 'tray-icon.png', 'tray-gray-icon.png'],
+  ] as const)('on %s with %j the tray shows %s, gray %s', async (platform, files, normal, gray) => {
+    const appPath = mkdtempSync(join(tmpdir(), 'olvane-tray-'));
+    try {
+      mkdirSync(join(appPath, 'media', 'img'), { recursive: true });
+      for (const file of files) writeFileSync(join(appPath, 'media', 'img', file), 'icon');
+      const s = setup({ platform, appPath });
+      await s.manager.createMainWindow();
+      s.manager.handleMainWinUIReady('main-1', {});
+      const window = s.manager.getAppWindow('main-1')!;
+      expect(s.shell.tray.icons[0].image).toBe(`${appPath}/media/img/${normal}`);
+      expect(window.trayIcons!.grayTray).toBe(`${appPath}/media/img/${gray}`);
+    } finally {
+      rmSync(appPath, { recursive: true, force: true });
+    }
   });
 
   it('each main window has its own tray, rebuilt at every ready report; closing stops its flashing', async () => {

@@ -1,5 +1,6 @@
 // The single owner of main windows: creation with the configured sizes, the last focused window,
 // language changes, child-window close notices, closing on request, tray icons, menus and quit.
+import { statSync } from 'node:fs';
 import type { ConfigAggregate } from '../../foundation';
 import { HostEvent, type QuitTask } from '../contract';
 import type { NativeWindow, PopupRequest } from '../shell/ports';
@@ -21,6 +22,15 @@ export interface ManagerHooks {
   spawnDetached?(task: QuitTask, wait: number): Promise<void>;
   /** The platform's final quit. */
   exit?(): void;
+}
+
+function isNonEmptyFile(path: string): boolean {
+  try {
+    const stat = statSync(path);
+    return stat.isFile() && stat.size > 0;
+  } catch {
+    return false;
+  }
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -364,6 +374,13 @@ export class AppWindowManager {
       grayTray: `${folder}tray-gray-icon.png`,
       blankTray: `${folder}tray-icon-transparent.png`,
     };
+    // The menu bar tints a template image itself; Windows trays take icon files. Missing ones fall back.
+    if (shell.platform === 'darwin' && isNonEmptyFile(`${folder}tray-iconTemplate.png`)) {
+      images.normalTray = images.grayTray = `${folder}tray-iconTemplate.png`;
+    } else if (shell.platform === 'win32' && isNonEmptyFile(`${folder}tray-icon.ico`)) {
+      images.normalTray = `${folder}tray-icon.ico`;
+      images.grayTray = `${folder}tray-gray-icon.ico`;
+    }
     const title = lang.string('app.title', String(this.config.pkg.displayName ?? ''))!;
     const tray = shell.tray.createTray(images.normalTray, title);
     const open = (via: 'tray-icon' | 'tray-menu') => {
