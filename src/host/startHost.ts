@@ -5,6 +5,7 @@ import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hostLang, PACKAGE_DESCRIPTION } from '../foundation';
+import { USERS_FOLDER } from './contract';
 import { createHostConfig } from './app/hostConfig';
 import { readHostEnv } from './app/hostEnv';
 import { createBridgeRouter } from './bridge/bridgeRouter';
@@ -53,6 +54,7 @@ export async function startHost(argv = process.argv, env = process.env): Promise
   const appContent = createAppContent({
     pagesDir: PAGES_DIR,
     mounts: { '/media/': join(APP_ROOT, 'media') },
+    cacheDir: join(dataPath, USERS_FOLDER),
   });
   const shell = await createLinuxShell({
     launch: {
@@ -61,14 +63,14 @@ export async function startHost(argv = process.argv, env = process.env): Promise
       headless: env.OLVANE_HEADLESS === '1' || !env.DISPLAY,
       env,
     },
-    content: async (url, method) => {
+    content: async (url, method, request) => {
       if (testMode && url.origin === TEST_FIXTURE_ORIGIN) {
         const fixture = fixtures.get(url.href);
         return fixture
           ? { status: 200, headers: { 'Content-Type': fixture.type }, body: Buffer.from(fixture.body) }
           : null;
       }
-      return appContent(url, method);
+      return appContent(url, method, request);
     },
     extraPatterns: testMode ? [`${TEST_FIXTURE_ORIGIN}/*`] : [],
     paths: linuxPaths(dataPath, APP_ROOT),

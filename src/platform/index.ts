@@ -41,3 +41,4 @@ export {
   type UpdateUser,
   type ClientUpdate,
 } from './clientUpdate';
+export { cacheFileUrl, localFileUrl } from './cacheFileUrl';

@@ -35,6 +35,7 @@ export {
   DESKTOP_SHELL_UA_NAME,
   MAC_SCREEN_CAPTURE_SETTINGS_URL,
 } from './appOrigin';
+export { CACHE_ROUTE_PATH, USERS_FOLDER } from './cacheRoute';
 export { HostChannel, type HostChannelName } from './hostChannel';
 export {
   HostEvent,

@@ -1,38 +1,19 @@
 // Answers the pages' requests to the app origin from the built window bundles and the shipped media,
-// confined to those folders.
+// confined to those folders, and, under the cache route, from the users' cache folder.
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { contentType } from 'mime-types';
 import type { ContentProvider, ContentResponse } from '../shell/chromium/contentProvider';
 import { APP_ORIGIN } from '../contract';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import { createCacheContent, isCacheRoutePath } from './cacheContent';
 
 export interface AppContentOptions {
   /** The built window bundles (the boot page at its root). */
   pagesDir: string;
   /** Further folders by URL prefix ("/media/" → the installation's media folder). */
   mounts?: Record<string, string>;
+  /** The folder holding every user's cache folder, answered under the cache route. */
+  cacheDir?: string;
 }
 
 function inside(root: string, path: string): boolean {
@@ -42,8 +23,11 @@ function inside(root: string, path: string): boolean {
 export function createAppContent(options: AppContentOptions): ContentProvider {
   const pagesRoot = resolve(options.pagesDir);
   const mounts = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => [prefix, resolve(dir)] as const);
-  return async (url, method): Promise<ContentResponse | null> => {
+  const cache = options.cacheDir ? createCacheContent({ cacheDir: options.cacheDir }) : null;
+  return async (url, method, request): Promise<ContentResponse | null> => {
     if (url.origin !== APP_ORIGIN) return null;
+    // The cache route is never looked up among the bundles, even without a cache folder.
+    if (isCacheRoutePath(url.pathname)) return cache ? cache(url, method, request) : null;
     if (method !== 'GET' && method !== 'HEAD') return null;
     let pathname: string;
     try {
@@ -69,7 +53,7 @@ export function createAppContent(options: AppContentOptions): ContentProvider {
       return {
         status: 200,
         headers: {
-          'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'Content-Type': contentType(extname(file)) || 'application/octet-stream',
           'Cache-Control': 'no-cache',
         },
         body: method === 'HEAD' ? Buffer.alloc(0) : body,

@@ -435,7 +435,10 @@ export class ChromiumWindowPort implements WindowPort {
       }
     }
 
-    const answer = await this.options.content(url, request.method).catch(() => null);
+    const fromAppPage = !!window && !isFrameSession && window.url.startsWith(`${APP_ORIGIN}/`);
+    const answer = await this.options
+      .content(url, request.method, { headers: request.headers, fromAppPage })
+      .catch(() => null);
     if (answer) {
       await c
         .send(
