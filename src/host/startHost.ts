@@ -89,8 +89,11 @@ export async function startHost(argv = process.argv, env = process.env): Promise
   };
   shell.engineExited.then(() => void exit());
 
+  // macOS: once the system quits the application, main windows let their close pass.
+  let systemQuitting = false;
+  if (shell.platform === 'darwin') shell.app.onBeforeQuit(() => (systemQuitting = true));
   const manager = new ClientAppWindowManager(
-    { shell, lang, config, env: hostEnv, appPath: APP_ROOT, isQuitting: () => false },
+    { shell, lang, config, env: hostEnv, appPath: APP_ROOT, isQuitting: () => systemQuitting },
     {
       spawnDetached: async (task, wait) => {
         shell.processes.spawnDetached({ file: task.file!, args: task.args ?? [], cwd: task.cwd });

@@ -137,6 +137,10 @@ export interface AppLifecyclePort {
   requestSingleInstanceLock(argv: string[]): Promise<boolean>;
   onSecondInstance(listener: (argv: string[]) => void): () => void;
   onAllWindowsClosed(listener: () => void): () => void;
+  /** macOS: the application is about to quit (the dock, a log-out, the application menu). */
+  onBeforeQuit(listener: () => void): () => void;
+  /** macOS: the application was activated again (its dock icon was clicked). */
+  onActivate(listener: () => void): () => void;
   quit(): void;
   onQuit(listener: () => void): () => void;
   getPath(name: string): string;

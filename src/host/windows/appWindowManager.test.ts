@@ -247,6 +247,17 @@ describe('second start', () => {
     expect(s.manager.appWindowMap.size).toBe(2);
   });
 
+  it('on macOS a click on the dock icon shows the last main window, or creates one, and rebuilds the menu', async () => {
+    const s = setup({ platform: 'darwin' });
+    s.shell.app.simulateActivate();
+    await vi.waitFor(() => expect(s.manager.getAppWindow('main-1')).toBeDefined());
+    const menus = s.shell.recorder.find('menus', 'setApplicationMenu').length;
+    native(s, 'main-1').minimize();
+    s.shell.app.simulateActivate();
+    expect(native(s, 'main-1').isMinimized()).toBe(false);
+    expect(s.shell.recorder.find('menus', 'setApplicationMenu').length).toBe(menus + 1);
+  });
+
   it('elsewhere shows the last focused main window, or creates one', async () => {
     const s = setup({ platform: 'darwin' });
     await s.manager.ready();

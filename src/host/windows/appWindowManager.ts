@@ -52,6 +52,10 @@ export class AppWindowManager {
     services.shell.app.onAllWindowsClosed(() => {
       this.quit().catch(() => {});
     });
+    services.shell.app.onActivate(() => {
+      this.openOrCreateWindow().catch(() => {});
+      this.buildAppMenu();
+    });
   }
 
   get config(): ConfigAggregate {

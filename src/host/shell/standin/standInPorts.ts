@@ -278,6 +278,8 @@ export class StandInApp implements AppLifecyclePort {
   private readonly secondListeners = new Set<(argv: string[]) => void>();
   private readonly allClosedListeners = new Set<() => void>();
   private readonly quitListeners = new Set<() => void>();
+  private readonly beforeQuitListeners = new Set<() => void>();
+  private readonly activateListeners = new Set<() => void>();
   private bounce = 0;
   constructor(private readonly recorder: Recorder) {}
   async requestSingleInstanceLock(): Promise<boolean> {
@@ -294,6 +296,22 @@ export class StandInApp implements AppLifecyclePort {
   onAllWindowsClosed(listener: () => void): () => void {
     this.allClosedListeners.add(listener);
     return () => this.allClosedListeners.delete(listener);
+  }
+  onBeforeQuit(listener: () => void): () => void {
+    this.beforeQuitListeners.add(listener);
+    return () => this.beforeQuitListeners.delete(listener);
+  }
+  /** Test: the system is about to quit the application (macOS). */
+  simulateBeforeQuit(): void {
+    for (const listener of [...this.beforeQuitListeners]) listener();
+  }
+  onActivate(listener: () => void): () => void {
+    this.activateListeners.add(listener);
+    return () => this.activateListeners.delete(listener);
+  }
+  /** Test: the dock icon was clicked (macOS). */
+  simulateActivate(): void {
+    for (const listener of [...this.activateListeners]) listener();
   }
   quit(): void {
     this.quitCount++;
