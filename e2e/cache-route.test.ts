@@ -13,6 +13,29 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+// Long enough that its end lies beyond the first answer to an open range.
+const AUDIO_SECONDS = 1300;
+const AUDIO_RATE = 8000;
+
+/** A silent mono 8-bit sound file. */
+function wav(seconds: number): Buffer {
+  const data = seconds * AUDIO_RATE;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(AUDIO_RATE, 24);
+  header.writeUInt32LE(AUDIO_RATE, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data, 40);
+  return Buffer.concat([header, Buffer.alloc(data, 128)]);
+}
+
 let display: TestDisplay;
 let host: TestHost;
 
@@ -24,6 +47,7 @@ beforeAll(async () => {
   mkdirSync(images, { recursive: true });
   writeFileSync(join(images, 'g1.png'), PNG);
   writeFileSync(join(images, 'g2.txt'), 'cached text');
+  writeFileSync(join(images, 'long.wav'), wav(AUDIO_SECONDS));
   writeFileSync(join(host.dataDir, 'outside.txt'), 'not for pages');
   symlinkSync(join(host.dataDir, 'outside.txt'), join(images, 'out.txt'));
   await host.waitForPage('main-1');
@@ -64,6 +88,24 @@ describe('the cache route', () => {
       })`,
     );
     expect(size).toEqual([1, 1]);
+  });
+
+  it('plays a cached sound with byte ranges and seeks beyond the first answer', async () => {
+    const result = await host.evaluate<{ duration: number; time: number } | string>(
+      'main-1',
+      `new Promise((resolve) => {
+        const audio = new Audio();
+        audio.preload = 'auto';
+        audio.onerror = () => resolve('error ' + (audio.error && audio.error.code));
+        audio.onloadedmetadata = () => {
+          audio.onseeked = () => resolve({ duration: audio.duration, time: audio.currentTime });
+          audio.currentTime = audio.duration - 5;
+        };
+        audio.src = ${JSON.stringify(`${CACHED}/long.wav?t=3`)};
+      })`,
+    );
+    expect(result).toMatchObject({ duration: AUDIO_SECONDS });
+    expect((result as { time: number }).time).toBeCloseTo(AUDIO_SECONDS - 5, 0);
   });
 
   it('answers nothing outside the cache folder', async () => {
