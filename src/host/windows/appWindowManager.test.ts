@@ -258,6 +258,14 @@ describe('second start', () => {
     expect(s.shell.recorder.find('menus', 'setApplicationMenu').length).toBe(menus + 1);
   });
 
+  it('a window the engine fails to open on a second start is logged, not left to end the host', async () => {
+    const s = setup({ platform: 'win32' });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(s.shell.windows, 'createWindow').mockRejectedValueOnce(new Error('no window in time'));
+    s.manager.handleSecondInstance();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('[host]', 'no window in time'));
+  });
+
   it('elsewhere shows the last focused main window, or creates one', async () => {
     const s = setup({ platform: 'darwin' });
     await s.manager.ready();

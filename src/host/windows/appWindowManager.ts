@@ -53,7 +53,7 @@ export class AppWindowManager {
       this.quit().catch(() => {});
     });
     services.shell.app.onActivate(() => {
-      this.openOrCreateWindow().catch(() => {});
+      this.inBackground(this.openOrCreateWindow());
       this.buildAppMenu();
     });
   }
@@ -160,10 +160,21 @@ export class AppWindowManager {
   /** A second start of the client. */
   handleSecondInstance(): void {
     if (this.services.shell.platform === 'linux') {
-      if (Date.now() - this.startTime > SECOND_INSTANCE_QUIET_MS) void this.requestCreateMainWindow();
+      if (Date.now() - this.startTime > SECOND_INSTANCE_QUIET_MS)
+        this.inBackground(this.requestCreateMainWindow());
       return;
     }
-    void this.openOrCreateWindow();
+    this.inBackground(this.openOrCreateWindow());
+  }
+
+  /** Runs a task nobody waits for: a failure (a window the engine did not open) is logged, never thrown. */
+  protected inBackground(task: Promise<unknown>): void {
+    task.catch((error) => console.error('[host]', (error as Error)?.message ?? error));
+  }
+
+  /** Opens the help menu's web address in the system browser; anything but http(s) is not opened. */
+  private openWebsite(url: string): void {
+    if (/^https?:\/\//i.test(url)) this.inBackground(this.services.shell.opener.openExternal(url));
   }
 
   async requestCreateMainWindow(): Promise<void> {
@@ -281,7 +292,11 @@ export class AppWindowManager {
           },
           { label: t('menu.showAllWindows', 'Show All'), role: 'unhide' },
           { type: 'separator' },
-          { label: t('menu.quit', 'Quit'), accelerator: 'Command+Q', click: () => void this.quit() },
+          {
+            label: t('menu.quit', 'Quit'),
+            accelerator: 'Command+Q',
+            click: () => this.inBackground(this.quit()),
+          },
         ],
       },
       {
@@ -314,7 +329,7 @@ export class AppWindowManager {
           {
             label: t('menu.createNewWindow', 'Create window...'),
             accelerator: 'Command+N',
-            click: () => void this.createMainWindow(),
+            click: () => this.inBackground(this.createMainWindow()),
           },
           { label: t('menu.minimize', 'Minimize'), accelerator: 'Command+M', role: 'minimize' },
           { label: t('menu.close', 'Close'), accelerator: 'Command+W', role: 'close' },
@@ -327,12 +342,11 @@ export class AppWindowManager {
         submenu: [
           {
             label: t('menu.website', 'Website'),
-            click: () =>
-              void shell.opener.openExternal(t('app.homepage', String(this.config.pkg.homepage ?? ''))),
+            click: () => this.openWebsite(t('app.homepage', String(this.config.pkg.homepage ?? ''))),
           },
           {
             label: t('menu.community', 'Community'),
-            click: () => void shell.opener.openExternal(COMMUNITY_URL),
+            click: () => this.openWebsite(COMMUNITY_URL),
           },
         ],
       },
@@ -345,7 +359,7 @@ export class AppWindowManager {
     shell.menus.setDockMenu([
       {
         label: lang.string('menu.createNewWindow', 'Create window...'),
-        click: () => void this.createMainWindow(),
+        click: () => this.inBackground(this.createMainWindow()),
       },
       {
         label: lang.string('menu.window', 'Window'),
@@ -396,7 +410,7 @@ export class AppWindowManager {
       { label: lang.string('common.open', 'Open'), click: () => open('tray-menu') },
       {
         label: lang.string('menu.createNewWindow', 'Create window...'),
-        click: () => void this.createMainWindow(),
+        click: () => this.inBackground(this.createMainWindow()),
       },
       { label: lang.string('common.exit', 'Exit'), click: () => window.close('quit') },
     ]);
