@@ -1,10 +1,11 @@
 // Answers the pages' requests to the app origin from the built window bundles and the shipped media,
 // confined to those folders, and, under the cache route, from the users' cache folder.
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { contentType } from 'mime-types';
 import type { ContentProvider, ContentResponse } from '../shell/chromium/contentProvider';
 import { APP_ORIGIN } from '../contract';
+import { insideFolder } from './insideFolder';
 import { createCacheContent, isCacheRoutePath } from './cacheContent';
 
 export interface AppContentOptions {
@@ -14,10 +15,6 @@ export interface AppContentOptions {
   mounts?: Record<string, string>;
   /** The folder holding every user's cache folder, answered under the cache route. */
   cacheDir?: string;
-}
-
-function inside(root: string, path: string): boolean {
-  return path === root || path.startsWith(root + sep);
 }
 
 export function createAppContent(options: AppContentOptions): ContentProvider {
@@ -46,7 +43,7 @@ export function createAppContent(options: AppContentOptions): ContentProvider {
       }
     }
     const file = resolve(join(root, rel));
-    if (!inside(root, file)) return null;
+    if (!insideFolder(root, file)) return null;
     try {
       if (!(await stat(file)).isFile()) return null;
       const body = await readFile(file);

@@ -156,5 +156,7 @@ describe('byte ranges', () => {
     const next = await content(url, 'GET', { headers: { Range: 'bytes=4-' }, fromAppPage: true });
     expect(next?.body.toString()).toBe('4567');
     expect((await content(url, 'GET', { headers: {}, fromAppPage: true }))?.status).toBe(413);
+    const head = await content(url, 'HEAD', { headers: {}, fromAppPage: true });
+    expect([head?.status, head?.headers['Content-Length']]).toEqual([200, '10']);
   });
 });

@@ -4,10 +4,11 @@
 // people's messages, so they are answered as inert data: they never run as the app's own pages.
 import { constants } from 'node:fs';
 import { open, realpath, stat } from 'node:fs/promises';
-import { join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { lookup } from 'mime-types';
 import parseRange from 'range-parser';
 import { CACHE_ROUTE_PATH } from '../contract';
+import { insideFolder } from './insideFolder';
 import type { ContentProvider, ContentRequest, ContentResponse } from '../shell/chromium/contentProvider';
 
 /** The most bytes one answer to a range request carries; players ask again for the rest. */
@@ -35,10 +36,6 @@ export interface CacheContentOptions {
   cacheDir: string;
   rangeChunkBytes?: number;
   wholeFileMaxBytes?: number;
-}
-
-function inside(root: string, path: string): boolean {
-  return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
 }
 
 function plain(status: number, text: string): ContentResponse {
@@ -107,7 +104,7 @@ export function createCacheContent(options: CacheContentOptions): ContentProvide
     const segments = segmentsOf(url.pathname.slice(CACHE_ROUTE_PATH.length));
     if (!segments) return plain(403, 'refused');
     const file = join(cacheRoot, ...segments);
-    if (!inside(cacheRoot, file) || file === cacheRoot) return plain(403, 'refused');
+    if (!insideFolder(cacheRoot, file) || file === cacheRoot) return plain(403, 'refused');
 
     let real: string;
     let realRoot: string;
@@ -118,7 +115,7 @@ export function createCacheContent(options: CacheContentOptions): ContentProvide
       return plain(404, 'not found');
     }
     // A link inside the cache may lead to another cached file, never out of the cache.
-    if (!inside(realRoot, real) || real === realRoot) return plain(403, 'refused');
+    if (!insideFolder(realRoot, real) || real === realRoot) return plain(403, 'refused');
     // Opening a pipe or a device would block or read without end: only regular files are opened.
     const seen = await stat(real).catch(() => null);
     if (!seen?.isFile()) return plain(404, 'not found');
@@ -153,7 +150,8 @@ export function createCacheContent(options: CacheContentOptions): ContentProvide
           status = 206;
         }
       }
-      if (status === 200 && size > wholeMax) return plain(413, 'too large to answer whole; ask for ranges');
+      if (status === 200 && size > wholeMax && method !== 'HEAD')
+        return plain(413, 'too large to answer whole; ask for ranges');
 
       const length = Math.max(0, end - start + 1);
       headers['Content-Length'] = String(length);
