@@ -157,8 +157,9 @@ export class AppWindow extends AppBaseWindow {
     } else {
       this.lastRequestCloseTime = now;
       this.sendToRenderer(HostEvent.appWindowWillClose, this.closeReason ?? 'close');
-      this.closeReason = undefined;
     }
+    // The reason belongs to this request only: a later close by the window's own button is a "close".
+    this.closeReason = undefined;
     if (this.services.isQuitting()) {
       this.closeConfirm = false;
       this.services.shell.app.quit();

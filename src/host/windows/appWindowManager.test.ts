@@ -320,6 +320,18 @@ describe('close conversation', () => {
     expect(pageEvents(w, HostEvent.appWindowWillClose)).toEqual([['quit'], ['close']]);
   });
 
+  it('an exit answered by the quit question leaves no reason behind for the next close by the button', async () => {
+    const s = setup();
+    await s.manager.createMainWindow();
+    s.manager.handleMainWinUIReady('main-1', {});
+    const w = native(s, 'main-1');
+    w.close();
+    s.shell.tray.icons[0].clickMenu('Exit'); // within 1000 ms: the quit question, cancelled
+    await vi.advanceTimersByTimeAsync(QUICK_CLOSE_MS);
+    w.close();
+    expect(pageEvents(w, HostEvent.appWindowWillClose)).toEqual([['close'], ['close']]);
+  });
+
   it('a child opened with closeConfirm asks on every close until confirmed', async () => {
     const s = setup();
     await s.manager.createMainWindow();
