@@ -3,7 +3,7 @@
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Language } from '../../foundation';
 import { HostChannel as C, MAC_SCREEN_CAPTURE_SETTINGS_URL } from '../contract';
 import type { HostCallContext } from '../bridge/hostCallContext';
@@ -130,4 +130,23 @@ describe('file dialogs', () => {
       properties: ['openFile'],
     });
   });
+});
+
+describe('capture sources', () => {
+  it.each([C.desktopCapturerGetSources, C.jitsiScreenSharingGetSources])(
+    '%s takes source types of the wrong kind as none instead of failing on them',
+    async (channel) => {
+      const s = setup();
+      const asked = vi.spyOn(s.shell.capture, 'getSources');
+      await s.call(channel, { types: 5, thumbnailSize: { width: 150, height: 150 } });
+      await s.call(channel, { types: ['window', 7] });
+      expect(asked.mock.calls.map((call) => ((call as unknown[])[0] as { types?: unknown }).types)).toEqual([
+        undefined,
+        ['window'],
+      ]);
+      await expect(s.call(channel, { thumbnailSize: { width: 'big' } })).rejects.toMatchObject({
+        code: 'BRIDGE_BAD_ARGUMENT',
+      });
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { CodedError } from '../../foundation';
 import {
   GLOBAL_SHORTCUT_EVENT_PREFIX,
   HostChannel as C,
+  type CaptureSourceOptions,
   type CookieRecord,
   type DesktopSource,
   type MessageBoxOptions,
@@ -88,6 +89,25 @@ function fileDialogOptions(options: unknown): OpenDialogOptions {
     buttonLabel: text(o.buttonLabel, 'buttonLabel'),
     filters,
     properties,
+  };
+}
+
+/** A page's capture-source options, field by field; source types other than the two are dropped. */
+function captureOptions(options: unknown): CaptureSourceOptions {
+  const o = expectRecord(options, 'options', {});
+  const size = o.thumbnailSize as { width?: unknown; height?: unknown } | undefined;
+  return {
+    types: Array.isArray(o.types)
+      ? o.types.filter((t): t is 'screen' | 'window' => t === 'screen' || t === 'window')
+      : undefined,
+    thumbnailSize:
+      size && typeof size === 'object'
+        ? {
+            width: expectNumber(size.width, 'thumbnailSize.width', { min: 0, max: 100000 }),
+            height: expectNumber(size.height, 'thumbnailSize.height', { min: 0, max: 100000 }),
+          }
+        : undefined,
+    fetchWindowIcons: o.fetchWindowIcons === true,
   };
 }
 
@@ -244,10 +264,9 @@ export function desktopHandlers(deps: ChannelDeps, images: ImageTools): HostHand
         }
       }
     },
-    [C.desktopCapturerGetSources]: (_ctx, options) =>
-      shell.capture.getSources(expectRecord(options, 'options', {})),
+    [C.desktopCapturerGetSources]: (_ctx, options) => shell.capture.getSources(captureOptions(options)),
     [C.jitsiScreenSharingGetSources]: async (_ctx, options) => {
-      const sources = await shell.capture.getSources(expectRecord(options, 'options', {}));
+      const sources = await shell.capture.getSources(captureOptions(options));
       return sources.map((source): DesktopSource => ({
         ...source,
         thumbnail: {
