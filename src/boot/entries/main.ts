@@ -2,11 +2,14 @@
 // The main window's code until the login view arrives: shows that the host, the bridge and the
 // window's environment are in place.
 import './main.css';
-import { installPlatform } from '../../platform';
+import { installPlatform, localFileUrl } from '../../platform';
+import { setLocalFileUrlConverter } from '../../data';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
 installPlatform();
+// Pages cannot load file:// addresses: cached files are shown through the host's cache route.
+setLocalFileUrlConverter(localFileUrl);
 
 declare global {
   interface Window {
