@@ -8,6 +8,7 @@ import { hostLang, PACKAGE_DESCRIPTION } from '../foundation';
 import { USERS_FOLDER } from './contract';
 import { createHostConfig } from './app/hostConfig';
 import { readHostEnv } from './app/hostEnv';
+import { createFileLogWriter, HOST_LOG_FILE, setupHostLog } from './app/hostLog';
 import { createBridgeRouter } from './bridge/bridgeRouter';
 import { hostHandlers } from './bridge/hostHandlerRegistry';
 import { desktopHandlers } from './channels/desktopHandlers';
@@ -40,6 +41,8 @@ export async function startHost(argv = process.argv, env = process.env): Promise
     env.OLVANE_DATA_DIR || join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), pkg.name),
   );
   mkdirSync(dataPath, { recursive: true, mode: 0o700 });
+  // The host's own diagnostics stay off; what it prints goes to its log file, secrets masked.
+  setupHostLog(createFileLogWriter(join(dataPath, 'logs', HOST_LOG_FILE)));
   const testMode = env.OLVANE_TEST_MODE === '1' && typeof process.send === 'function';
 
   const lock = new SingleInstanceLock(join(dataPath, 'instance.sock'));
