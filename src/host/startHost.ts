@@ -4,11 +4,18 @@ import { mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hostLang, PACKAGE_DESCRIPTION } from '../foundation';
+import { hostLang, PACKAGE_DESCRIPTION, PERF_MARK } from '../foundation';
 import { USERS_FOLDER } from './contract';
 import { createHostConfig } from './app/hostConfig';
 import { readHostEnv } from './app/hostEnv';
 import { createFileLogWriter, HOST_LOG_FILE, setupHostLog } from './app/hostLog';
+import {
+  installHostPerf,
+  PERF_BOOT_TIME_MEASURE,
+  PERF_PLATFORM_READY_MARK,
+  PERF_PROCESS_START_MARK,
+  processParent,
+} from './app/hostPerf';
 import { createBridgeRouter } from './bridge/bridgeRouter';
 import { hostHandlers } from './bridge/hostHandlerRegistry';
 import { desktopHandlers } from './channels/desktopHandlers';
@@ -53,6 +60,17 @@ export async function startHost(argv = process.argv, env = process.env): Promise
 
   const lang = hostLang;
   const config = createHostConfig(pkg);
+  // Performance mode: only with PERF and a parent process to report to.
+  const perfHolder: { manager?: ClientAppWindowManager } = {};
+  const perfParent = hostEnv.perf ? processParent() : undefined;
+  if (perfParent) {
+    installHostPerf({
+      parent: perfParent,
+      registry: hostHandlers,
+      perfWindow: () => perfHolder.manager?.getPerfWindow()?.nativeWindow,
+    });
+  }
+  PERF_MARK(PERF_PROCESS_START_MARK);
   const fixtures = new Map<string, { type: string; body: string }>();
   const appContent = createAppContent({
     pagesDir: PAGES_DIR,
@@ -81,6 +99,7 @@ export async function startHost(argv = process.argv, env = process.env): Promise
     scriptedDialogs: testMode,
   });
   shell.app.name = String(pkg.displayName);
+  PERF_MARK(PERF_PLATFORM_READY_MARK, PERF_PROCESS_START_MARK, PERF_BOOT_TIME_MEASURE);
 
   let exiting = false;
   const exit = async () => {
@@ -105,6 +124,7 @@ export async function startHost(argv = process.argv, env = process.env): Promise
       exit: () => void exit(),
     },
   );
+  perfHolder.manager = manager;
   const guards = new PathPolicy([homedir(), dataPath, APP_ROOT, '/tmp']);
   hostHandlers.register(
     olvaneHandlers(

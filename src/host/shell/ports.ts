@@ -101,6 +101,9 @@ export interface NativeWindow {
   /** Destroys the window at once, without close listeners. */
   destroy(): void;
 
+  /** Runs script code in the page's top frame and gives its (awaited) value; a thrown error fails it. */
+  executeJavaScript(code: string, userGesture?: boolean): Promise<unknown>;
+
   /** Sends a host event into the page (ignored when the window is gone). */
   sendEvent(event: string, args: unknown[]): void;
 

@@ -1,7 +1,7 @@
 // The single owner of main windows: creation with the configured sizes, the last focused window,
 // language changes, child-window close notices, closing on request, tray icons, menus and quit.
 import { statSync } from 'node:fs';
-import type { ConfigAggregate } from '../../foundation';
+import { PERF_MARK, type ConfigAggregate } from '../../foundation';
 import { HostEvent, type QuitTask } from '../contract';
 import type { NativeWindow, PopupRequest } from '../shell/ports';
 import { configNumber, mergeHostConfig } from '../app/hostConfig';
@@ -151,10 +151,19 @@ export class AppWindowManager {
   }
 
   async ready(): Promise<void> {
+    PERF_MARK('appReady');
     await this.openOrCreateWindow();
     this.createDockMenu();
     this.buildAppMenu();
     this.isReady = true;
+    PERF_MARK('appLaunched', 'appReady', 'appLaunchTime');
+  }
+
+  /** The main window that performance mode talks to: the last focused one, else the first still open. */
+  getPerfWindow(): AppWindow | undefined {
+    const last = this.getLastFocusedWindow();
+    if (last instanceof AppWindow) return last;
+    return [...this.appWindowMap.values()].find((w) => !w.closed);
   }
 
   /** A second start of the client. */

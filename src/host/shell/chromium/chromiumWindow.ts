@@ -120,17 +120,21 @@ export class ChromiumWindow implements NativeWindow {
     this.session.send('Runtime.evaluate', { expression, contextId }).catch(() => {});
   }
 
+  executeJavaScript(code: string, userGesture = false): Promise<unknown> {
+    return this.evaluate(code, true, userGesture);
+  }
+
   sendEvent(event: string, args: unknown[]): void {
     this.deliver({ kind: 'event', event, args: encodeWire(args) as unknown[] });
   }
 
   /** Runs an expression in the page's top frame (test control and host operations). */
-  async evaluate(expression: string, awaitPromise = true): Promise<unknown> {
+  async evaluate(expression: string, awaitPromise = true, userGesture = true): Promise<unknown> {
     const result = await this.session.send('Runtime.evaluate', {
       expression,
       awaitPromise,
       returnByValue: true,
-      userGesture: true,
+      userGesture,
     });
     if (result.exceptionDetails) {
       throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);

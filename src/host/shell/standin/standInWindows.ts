@@ -219,6 +219,16 @@ export class StandInWindow implements NativeWindow {
     this.port.forget(this);
     this.emit('closed');
   }
+  /** What the next scripts run in the page give back; a function sees the code, an Error fails the run. */
+  scriptResult: unknown = undefined;
+  executeJavaScript(code: string, userGesture = false): Promise<unknown> {
+    this.rec('executeJavaScript', code, userGesture);
+    const result =
+      typeof this.scriptResult === 'function'
+        ? (this.scriptResult as (c: string) => unknown)(code)
+        : this.scriptResult;
+    return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
+  }
   sendEvent(event: string, args: unknown[]): void {
     if (!this.isDestroyed) this.pageEvents.push({ event, args });
   }
