@@ -1,10 +1,13 @@
 // Performance mode against the recording stand-in shell: the relay both ways and the parent's commands.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setEnvironment } from '../../foundation';
+import { Language, setEnvironment } from '../../foundation';
 import type { CallGuards } from '../bridge/hostCallContext';
 import { HostHandlerRegistry } from '../bridge/hostHandlerRegistry';
 import { createStandInShell } from '../shell/standin/standInShell';
 import type { StandInWindow } from '../shell/standin/standInWindows';
+import { ClientAppWindowManager } from '../windows/appWindowManager';
+import { createHostConfig } from './hostConfig';
+import { readHostEnv } from './hostEnv';
 import { installHostPerf, PERF_SCRIPT_COMMAND } from './hostPerf';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -99,5 +102,37 @@ describe('host performance mode', () => {
     expect(reply).toHaveProperty('resolve', undefined);
     expect(reply).not.toHaveProperty('reject');
     expect(error).toHaveBeenCalled();
+  });
+
+  it.each([[true], [false]])('marks the launch and the first main window (PERF %s)', async (perf) => {
+    setEnvironment(perf ? { PERF: '1' } : {});
+    performance.clearMarks();
+    performance.clearMeasures();
+    const shell = createStandInShell('linux');
+    const manager = new ClientAppWindowManager(
+      {
+        shell,
+        lang: new Language(),
+        config: createHostConfig(),
+        env: readHostEnv({}, []),
+        appPath: '/opt/olvane',
+        isQuitting: () => false,
+      },
+      { exit: () => {}, spawnDetached: async () => {} },
+    );
+    await manager.ready();
+    (manager.getPerfWindow()?.nativeWindow as StandInWindow).finishLoad();
+    const measures = performance.getEntriesByType('measure').map((m) => m.name);
+    expect(measures.sort()).toEqual(
+      perf
+        ? [
+            'createWindowTime:appCreateWindow-appShowWindow',
+            'appLaunchTime:appReady-appLaunched',
+            'firstRenderFinishTime',
+            'windowLoadedTime:appShowWindow-appFinishLoad',
+          ].sort()
+        : [],
+    );
+    expect(manager.getPerfWindow()?.name).toBe('main-1');
   });
 });

@@ -1,4 +1,5 @@
 // A main window: one signed-in account, its child windows, its tray icon and its close conversation.
+import { PERF_HAS_MARK, PERF_MARK, PERF_MEASURE } from '../../foundation';
 import { HostEvent } from '../contract';
 import type { CloseEvent, NativeWindow, TrayIcon } from '../shell/ports';
 import { AppBaseWindow, type AppBaseWindowOptions } from './appBaseWindow';
@@ -8,6 +9,14 @@ import type { WindowServices } from './windowServices';
 
 /** A second close request within this time asks the quit question directly. */
 export const QUICK_CLOSE_MS = 1000;
+
+/** Performance mode: the first render is measured from the window's creation without consuming that mark,
+ *  which the show measure still needs. */
+function markReadyToShow(): void {
+  if (!PERF_HAS_MARK('appCreateWindow')) return;
+  PERF_MARK('appReadyToShow');
+  PERF_MEASURE('appCreateWindow', 'appReadyToShow', 'firstRenderFinishTime');
+}
 /** The tray blinks with this period while flashing. */
 export const TRAY_FLASH_INTERVAL_MS = 400;
 export const OFFLINE_TRAY_TITLE = '已离线';
@@ -53,11 +62,13 @@ export class AppWindow extends AppBaseWindow {
     this.trayBuilder = options.trayBuilder;
     nativeWindow.on('show', () => this.handleShown());
     nativeWindow.on('page-loaded', () => {
+      markReadyToShow();
       if (options.show === 'onLoad' || options.show === undefined) {
         this.handleShown();
         this.nativeWindow?.show();
         this.nativeWindow?.focus();
       }
+      PERF_MARK('appFinishLoad', 'appShowWindow', 'windowLoadedTime');
       options.onLoad?.(this);
     });
     services.shell.windows.setPopupPolicy(nativeWindow, (request) => {
@@ -106,6 +117,7 @@ export class AppWindow extends AppBaseWindow {
   private handleShown(): void {
     if (this.shownOnce) return;
     this.shownOnce = true;
+    PERF_MARK('appShowWindow', 'appCreateWindow', 'createWindowTime');
     this.appOptions.onShow?.(this);
   }
 

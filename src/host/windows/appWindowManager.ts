@@ -105,6 +105,7 @@ export class AppWindowManager {
     },
   ): Promise<string> {
     const show = options.show ?? 'onLoad';
+    PERF_MARK('appCreateWindow');
     const native = await this.services.shell.windows.createWindow({
       width: options.width,
       height: options.height,
