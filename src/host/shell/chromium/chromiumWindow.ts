@@ -6,6 +6,7 @@ import type { CdpSession } from '../../cdp/cdpConnection';
 import { decodeWire, encodeWire } from '../../bridge/wireCodec';
 import { STATE_REPORT_CHANNEL } from '../../bridge/page/internalChannels';
 import type { CloseEvent, NativeWindow, NativeWindowEvent, PageCall } from '../ports';
+import { closeAllowedBy } from '../closeRequest';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -414,17 +415,7 @@ export class ChromiumWindow implements NativeWindow {
   }
   close(): void {
     if (this.isDestroyed) return;
-    let prevented = false;
-    const event: CloseEvent = {
-      preventDefault: () => {
-        prevented = true;
-      },
-      get defaultPrevented() {
-        return prevented;
-      },
-    };
-    for (const listener of [...this.closeListeners]) listener(event);
-    if (!prevented) this.destroy();
+    if (closeAllowedBy(this.closeListeners)) this.destroy();
   }
   destroy(): void {
     if (this.isDestroyed) return;

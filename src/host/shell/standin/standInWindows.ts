@@ -10,6 +10,7 @@ import type {
   PopupRequest,
   WindowPort,
 } from '../ports';
+import { closeAllowedBy } from '../closeRequest';
 import type { Recorder } from './recorder';
 
 type State = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -199,17 +200,7 @@ export class StandInWindow implements NativeWindow {
   close(): void {
     this.rec('close');
     if (this.isDestroyed) return;
-    let prevented = false;
-    const event: CloseEvent = {
-      preventDefault: () => {
-        prevented = true;
-      },
-      get defaultPrevented() {
-        return prevented;
-      },
-    };
-    for (const listener of [...this.closeListeners]) listener(event);
-    if (!prevented) this.destroy();
+    if (closeAllowedBy(this.closeListeners)) this.destroy();
   }
   destroy(): void {
     if (this.isDestroyed) return;
