@@ -1,9 +1,11 @@
 /// <reference types="vite/client" />
-// The main window's code until the login view arrives: shows that the host, the bridge and the
-// window's environment are in place.
+// The main window's composition root.
+import { createElement } from 'react';
+import '../../ui/kit/styles/kit.css';
 import './main.css';
 import { installPlatform, localFileUrl } from '../../platform';
 import { setLocalFileUrlConverter } from '../../data';
+import { mountAppView, MAIN_WINDOW_ANIMATION_DELAY } from '../../ui';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
@@ -19,23 +21,18 @@ declare global {
 
 const env = window.process?.env ?? {};
 const bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI'].filter((name) => name in window);
-const container = document.getElementById('app-container')!;
-container.innerHTML = '';
-const title = document.createElement('h1');
-title.textContent = 'Olvane';
-const info = document.createElement('p');
-info.id = 'window-info';
-info.textContent = `${env.WIN_NAME ?? ''} (${env.ENTRY ?? ''}) · bridge: ${bridges.join(', ') || 'missing'}`;
-container.append(title, info);
-// Until the sign-in view arrives, the chat server the client was started with is only shown.
-if (env.SERVER_URL) {
-  const server = document.createElement('p');
-  server.id = 'server-info';
-  server.textContent = `Chat server: ${env.SERVER_URL}`;
-  container.append(server);
-}
+// Until the sign-in view arrives, the window shows that its host, bridge and environment are in place,
+// and the chat server the client was started with.
+const bootInfo = createElement(
+  'div',
+  { className: 'boot-info' },
+  createElement('h1', null, 'Olvane'),
+  createElement(
+    'p',
+    { id: 'window-info' },
+    `${env.WIN_NAME ?? ''} (${env.ENTRY ?? ''}) · bridge: ${bridges.join(', ') || 'missing'}`,
+  ),
+  env.SERVER_URL ? createElement('p', { id: 'server-info' }, `Chat server: ${env.SERVER_URL}`) : null,
+);
+mountAppView(bootInfo, { animationDelay: MAIN_WINDOW_ANIMATION_DELAY });
 document.body.dataset.bridges = bridges.join(',');
-requestAnimationFrame(() => {
-  document.getElementById('loading')?.remove();
-  document.body.classList.remove('no-animation');
-});

@@ -1,0 +1,46 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Provider as StateProvider, getDefaultStore } from 'jotai';
+import { CodedError, ErrorCode, requestIdle } from '../foundation';
+import { installConsoleCollapse } from './consoleCollapse';
+
+/** The element every app window renders into. */
+export const APP_CONTAINER_ID = 'app-container';
+/** How long the main window keeps transitions off after its first idle moment. */
+export const MAIN_WINDOW_ANIMATION_DELAY = 2000;
+
+export interface MountAppViewOptions {
+  /** Milliseconds after the first idle moment before animations are turned on (0: at once). */
+  animationDelay?: number;
+  /** Extra views rendered beside the root view (the layered display, say). */
+  overlays?: ReactNode;
+}
+
+/**
+ * Renders a window's root view into "#app-container" under the window's jotai store. Call it after the
+ * platform is installed. At the first idle moment the boot page's loading screen goes and, after the
+ * delay, the body's "no-animation" class, so nothing animates while the first view settles.
+ */
+export function mountAppView(view: ReactNode, options: MountAppViewOptions = {}): Root {
+  installConsoleCollapse();
+  const container = document.getElementById(APP_CONTAINER_ID);
+  if (!container)
+    throw new CodedError(ErrorCode.COMMON_ERROR, `The page has no #${APP_CONTAINER_ID} element.`);
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <StateProvider store={getDefaultStore()}>
+        {view}
+        {options.overlays}
+      </StateProvider>
+    </StrictMode>,
+  );
+  const delay = options.animationDelay ?? 0;
+  requestIdle(() => {
+    document.getElementById('loading')?.remove();
+    const enable = () => document.body.classList.remove('no-animation');
+    if (delay > 0) setTimeout(enable, delay);
+    else enable();
+  });
+  return root;
+}
