@@ -4,8 +4,18 @@
 // `entities` holds the entity base and `Member`: the signed-in `User` of the session extends `Member`,
 // so they sit just below the session; the data layer re-exports them with the other entities.
 const order = [
-  'entities', 'session', 'data', 'chat', 'ui|window-bridge', 'shell', 'workspace', 'messages',
-  'admin', 'conference', 'exts', 'webview',
+  'entities',
+  'session',
+  'data',
+  'chat',
+  'ui|window-bridge',
+  'shell',
+  'workspace',
+  'messages',
+  'admin',
+  'conference',
+  'exts',
+  'webview',
 ];
 const allowed = {
   foundation: ['foundation'],
@@ -44,6 +54,42 @@ for (const [layer, may] of Object.entries(allowed)) {
     to: { path: '^src/', pathNot: `^src/(${may.join('|')})/` },
   });
 }
+// The Foundation has a common part (runs anywhere) and a window part (`foundation/browser/`, and the
+// whole face `foundation/index.ts` that includes it). Code outside a window must not load React, jotai or
+// the window's text data, so it takes the common part only, and the common part never needs the other.
+const FOUNDATION_WINDOW_PART = '^src/foundation/(index\\.ts$|browser/)';
+const WINDOW_ONLY_PACKAGES = 'node_modules/(react|react-dom|jotai|pinyin-pro|emoji-toolkit)/';
+forbidden.push(
+  {
+    name: 'host-uses-only-the-foundation-common-part',
+    severity: 'error',
+    comment:
+      'the host and the local chat server import foundation/common.ts or its modules, never the window part',
+    from: { path: '^(src/host|devserver)/' },
+    to: { path: FOUNDATION_WINDOW_PART },
+  },
+  {
+    name: 'foundation-common-part-needs-no-window',
+    severity: 'error',
+    comment: 'a common Foundation module stays loadable outside a window',
+    from: { path: '^src/foundation/', pathNot: `(${FOUNDATION_WINDOW_PART}|\\.test\\.tsx?$)` },
+    to: { path: [FOUNDATION_WINDOW_PART, WINDOW_ONLY_PACKAGES] },
+  },
+  {
+    name: 'host-loads-no-window-package',
+    severity: 'error',
+    from: { path: '^(src/host|devserver)/' },
+    to: { path: WINDOW_ONLY_PACKAGES },
+  },
+);
+// The kit's components take props only: no store, no service, nothing of a higher layer.
+forbidden.push({
+  name: 'ui-kit-is-props-only',
+  severity: 'error',
+  comment: 'ui/kit may import only: foundation, platform, host/contract and the kit itself',
+  from: { path: '^src/ui/kit/' },
+  to: { path: '^src/', pathNot: '^src/(foundation|platform|host/contract|ui/kit)/' },
+});
 // The host's bridge contract is the one host module that window code may see.
 forbidden.push({
   name: 'windows-see-only-the-host-contract',

@@ -1,5 +1,5 @@
 // Codes of the failures the server's own API (start-up and control) reports.
-import { CodedError } from '../src/foundation';
+import { CodedError } from '../src/foundation/common';
 
 export const DevServerErrorCode = {
   NO_ACCOUNT: 'DEVSERVER_NO_ACCOUNT',

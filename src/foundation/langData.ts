@@ -1,4 +1,3 @@
-import { cloneElement, isValidElement, type ReactNode } from 'react';
 import { CodedError } from './codedError';
 import { formatString } from './stringHelper';
 
@@ -9,8 +8,6 @@ export const LANG_FORMAT_ERROR = 'LANG_FORMAT_ERROR';
 /** What `error` shows for nothing. */
 export const UNKNOWN_ERROR_TEXT = '<Unknown Error>';
 const ERROR_KEY_PREFIX = 'error.';
-/** The placeholders `formatReact` cuts at; the number inside is not read. */
-const REACT_PLACEHOLDER = /\{\d+\}/;
 const GENDERS = new Set(['f', 'm']);
 
 function isRecord(value: unknown): value is Record<string, any> {
@@ -79,25 +76,6 @@ export class LangData {
         { error, key },
       );
     }
-  }
-
-  /**
-   * The text under the key as pieces for a view: the text around each "{n}" placeholder, with the given
-   * elements in placeholder order (element i at the i-th placeholder). Each element gets its position in
-   * the list as its key. No text, an empty text or no element gives an empty list.
-   */
-  formatReact(key: string, ...elements: ReactNode[]): ReactNode[] {
-    const text = this.string(key);
-    if (!text || !elements.length) return [];
-    const pieces = text.split(REACT_PLACEHOLDER);
-    const placeholders = text.match(new RegExp(REACT_PLACEHOLDER.source, 'g')) ?? [];
-    const result: ReactNode[] = [pieces[0]];
-    placeholders.forEach((placeholder, index) => {
-      result.push(index < elements.length ? elements[index] : placeholder, pieces[index + 1]);
-    });
-    return result.map((piece, position) =>
-      isValidElement(piece) ? cloneElement(piece, { key: String(position) }) : piece,
-    );
   }
 
   /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getLangName, langNameAtom, setLangName, subscribeLangName } from './langNameAtom';
+import { getLangName, langNameAtom, setLangName, subscribeLangName } from './browser/langNameAtom';
 import { isPromise, limitTimePromise } from './limitTimePromise';
 import { arrayDiffers, createNumberRange } from './numberRange';
 import {

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hostLang, PACKAGE_DESCRIPTION, PERF_MARK } from '../foundation';
+import { hostLang, PACKAGE_DESCRIPTION, PERF_MARK } from '../foundation/common';
 import { USERS_FOLDER } from './contract';
 import { createHostConfig } from './app/hostConfig';
 import { readHostEnv } from './app/hostEnv';

@@ -1,6 +1,6 @@
 // The host's configuration aggregate: the package description and its "configurations" section at
 // start, merged once more with the first main window's configuration when its interface is ready.
-import { mergeConfig, PACKAGE_DESCRIPTION, type ConfigAggregate } from '../../foundation';
+import { mergeConfig, PACKAGE_DESCRIPTION, type ConfigAggregate } from '../../foundation/common';
 
 export function createHostConfig(pkg = PACKAGE_DESCRIPTION): ConfigAggregate {
   const hostConfig = {

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as foundation from '../../foundation';
+import * as foundation from '../../foundation/common';
 import { createFileLogWriter, redactSecrets, setupHostLog, type LogWriter } from './hostLog';
 
 function fakeConsole() {

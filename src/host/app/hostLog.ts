@@ -3,7 +3,7 @@
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { format } from 'node:util';
-import { setLogLevel } from '../../foundation';
+import { setLogLevel } from '../../foundation/common';
 
 export const HOST_LOG_FILE = 'host.log';
 export const REDACTED = '***';

@@ -1,6 +1,6 @@
 // Performance mode against the recording stand-in shell: the relay both ways and the parent's commands.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Language, setEnvironment } from '../../foundation';
+import { Language, setEnvironment } from '../../foundation/common';
 import type { CallGuards } from '../bridge/hostCallContext';
 import { HostHandlerRegistry } from '../bridge/hostHandlerRegistry';
 import { createStandInShell } from '../shell/standin/standInShell';

@@ -1,6 +1,6 @@
 // Performance mode of the host (environment value PERF): the reporter talks to the parent process that
 // started the host, relays performance messages between it and the pages, and answers its commands.
-import { CodedError, PERF, PERF_MARK, setupPerfMonitor, type PerfChannel } from '../../foundation';
+import { CodedError, PERF, PERF_MARK, setupPerfMonitor, type PerfChannel } from '../../foundation/common';
 import { HostChannel, HostEvent } from '../contract';
 import type { HostHandlerRegistry } from '../bridge/hostHandlerRegistry';
 import type { NativeWindow } from '../shell/ports';

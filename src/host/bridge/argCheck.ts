@@ -1,6 +1,6 @@
 // Argument checks for host handlers: a page's arguments are outside input. Each check gives the value
 // with its type, or fails with BRIDGE_BAD_ARGUMENT naming the argument.
-import { CodedError } from '../../foundation';
+import { CodedError } from '../../foundation/common';
 import { BridgeErrorCode, MAC_SCREEN_CAPTURE_SETTINGS_URL } from '../contract';
 
 export function badArgument(what: string, message: string, extras: Record<string, unknown> = {}): CodedError {

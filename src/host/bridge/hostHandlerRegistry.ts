@@ -1,6 +1,6 @@
 // The table of host request handlers by channel. The window manager registers the "olvane:" channels,
 // the host the platform channels, and the system services theirs (`registerHostHandlers`).
-import { CodedError } from '../../foundation';
+import { CodedError } from '../../foundation/common';
 import type { ChannelArgs, ChannelName, ChannelResult } from '../contract';
 import { BridgeErrorCode } from '../contract';
 import type { HostCallContext } from './hostCallContext';

@@ -4,7 +4,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Language } from '../../foundation';
+import { Language } from '../../foundation/common';
 import { HostChannel as C, MAC_SCREEN_CAPTURE_SETTINGS_URL } from '../contract';
 import type { HostCallContext } from '../bridge/hostCallContext';
 import { PathPolicy } from '../security/pathPolicy';

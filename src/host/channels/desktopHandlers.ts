@@ -2,7 +2,7 @@
 // shortcuts, capture, the sender's window and page, clipboard and images.
 import { statSync } from 'node:fs';
 import { extname } from 'node:path';
-import { CodedError } from '../../foundation';
+import { CodedError } from '../../foundation/common';
 import {
   GLOBAL_SHORTCUT_EVENT_PREFIX,
   HostChannel as C,

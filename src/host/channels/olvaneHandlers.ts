@@ -1,5 +1,5 @@
 // The window manager's "olvane:" channels.
-import { pickHostLangStrings } from '../../foundation';
+import { pickHostLangStrings } from '../../foundation/common';
 import { HostChannel as C } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
 import { expectBoolean, expectRecord, expectString, optionalString } from '../bridge/argCheck';

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import * as fsp from 'node:fs/promises';
 import { join } from 'node:path';
-import { CodedError, ErrorCode } from '../../foundation';
+import { CodedError, ErrorCode } from '../../foundation/common';
 import { SystemChannel as C } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
 

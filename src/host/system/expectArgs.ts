@@ -1,6 +1,6 @@
 // Argument checks of the system handlers: a page is not trusted to send the types its members promise.
 import { BridgeErrorCode } from '../contract';
-import { CodedError } from '../../foundation';
+import { CodedError } from '../../foundation/common';
 
 export function badArgument(what: string, detail: string): CodedError {
   return new CodedError(BridgeErrorCode.BAD_ARGUMENT, `Invalid ${what}: ${detail}.`, { argument: what });

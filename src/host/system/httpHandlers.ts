@@ -8,7 +8,7 @@ import * as https from 'node:https';
 import { dirname } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { CodedError, ErrorCode } from '../../foundation';
+import { CodedError, ErrorCode } from '../../foundation/common';
 import type {
   FetchPageTextOptions,
   HttpDownloadOptions,

@@ -3,7 +3,7 @@ import * as dns from 'node:dns';
 import * as os from 'node:os';
 import iconv from 'iconv-lite';
 import ping from 'ping';
-import { getEnvValue, PACKAGE_DESCRIPTION } from '../../foundation';
+import { getEnvValue, PACKAGE_DESCRIPTION } from '../../foundation/common';
 import type { PingOptions, PingResult } from '../contract';
 import { SystemChannel as C } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';

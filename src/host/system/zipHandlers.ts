@@ -6,7 +6,7 @@ import * as fsp from 'node:fs/promises';
 import { basename, dirname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import yauzl from 'yauzl';
-import { CodedError, ErrorCode } from '../../foundation';
+import { CodedError, ErrorCode } from '../../foundation/common';
 import type { ArchiveProgress, ZipForSending } from '../contract';
 import { SystemChannel as C } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';

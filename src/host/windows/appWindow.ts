@@ -1,5 +1,5 @@
 // A main window: one signed-in account, its child windows, its tray icon and its close conversation.
-import { PERF_HAS_MARK, PERF_MARK, PERF_MEASURE } from '../../foundation';
+import { PERF_HAS_MARK, PERF_MARK, PERF_MEASURE } from '../../foundation/common';
 import { HostEvent } from '../contract';
 import type { CloseEvent, NativeWindow, TrayIcon } from '../shell/ports';
 import { AppBaseWindow, type AppBaseWindowOptions } from './appBaseWindow';

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Language } from '../../foundation';
+import { Language } from '../../foundation/common';
 import { HostEvent } from '../contract';
 import { createHostConfig } from '../app/hostConfig';
 import { readHostEnv, type HostEnv } from '../app/hostEnv';

@@ -1,7 +1,7 @@
 // The single owner of main windows: creation with the configured sizes, the last focused window,
 // language changes, child-window close notices, closing on request, tray icons, menus and quit.
 import { statSync } from 'node:fs';
-import { PERF_MARK, type ConfigAggregate } from '../../foundation';
+import { PERF_MARK, type ConfigAggregate } from '../../foundation/common';
 import { HostEvent, type QuitTask } from '../contract';
 import type { NativeWindow, PopupRequest } from '../shell/ports';
 import { configNumber, mergeHostConfig } from '../app/hostConfig';

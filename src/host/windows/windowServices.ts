@@ -1,5 +1,5 @@
 // What the window objects need of the host around them.
-import type { ConfigAggregate, Language } from '../../foundation';
+import type { ConfigAggregate, Language } from '../../foundation/common';
 import type { HostEnv } from '../app/hostEnv';
 import type { Shell } from '../shell/ports';
 

@@ -1,6 +1,6 @@
 // Window addresses: every application window loads the boot page of the app origin, told by its query
 // what to become.
-import { CodedError } from '../../foundation';
+import { CodedError } from '../../foundation/common';
 import { APP_ORIGIN, BOOT_PAGE_PATH } from '../contract';
 import type { HostEnv } from '../app/hostEnv';
 import { UI_PROFILING_PARAM } from '../app/hostEnv';

@@ -11,7 +11,7 @@ import {
   HOST_SYNC_PATH,
   type WireSyncReply,
 } from '../../contract';
-import { PACKAGE_DESCRIPTION } from '../../../foundation';
+import { PACKAGE_DESCRIPTION } from '../../../foundation/common';
 import { CdpSession, type CdpConnection } from '../../cdp/cdpConnection';
 import { decodeWire, encodeWire } from '../../bridge/wireCodec';
 import { WINDOW_FEATURES_CHANNEL } from '../../bridge/page/internalChannels';

@@ -1,6 +1,6 @@
 // A call context for handler tests: paths are allowed under the given folders only.
 import { isAbsolute, relative, resolve } from 'node:path';
-import { CodedError } from '../../../foundation';
+import { CodedError } from '../../../foundation/common';
 import { BridgeErrorCode } from '../../contract';
 import type { HostCallContext } from '../../bridge/hostCallContext';
 

@@ -1,8 +1,8 @@
 import { atom, getDefaultStore } from 'jotai/vanilla';
-import { CodedError } from './codedError';
-import { ErrorCode } from './errorCode';
-import { LangName } from './langName';
-import { reportError } from './reportError';
+import { CodedError } from '../codedError';
+import { ErrorCode } from '../errorCode';
+import { LangName } from '../langName';
+import { reportError } from '../reportError';
 
 /** The name of the current language, one observable value per window; starts as "zh-cn". */
 export const langNameAtom = atom<string>(LangName.zhCN);

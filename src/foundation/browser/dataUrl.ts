@@ -1,5 +1,5 @@
-import { CodedError } from './codedError';
-import { ErrorCode } from './errorCode';
+import { CodedError } from '../codedError';
+import { ErrorCode } from '../errorCode';
 
 // Conversions between data URLs, byte data with a media type, and local file paths.
 

@@ -1,13 +1,13 @@
 import { createElement, isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LangService } from './langService';
+import type { LangService } from '../langService';
 
 /** A fresh copy of the language modules (the window's `Lang` is one per module instance). */
 async function loadManager(
   options: { stored?: string; files?: Record<string, Record<string, string>> } = {},
 ) {
   vi.resetModules();
-  const store = await import('./store');
+  const store = await import('../store');
   store.setStorageBackend(store.createMemoryStorage());
   if (options.stored !== undefined) store.setStoreItem('LANG_NAME', options.stored);
   const files = options.files ?? {};
@@ -16,12 +16,12 @@ async function loadManager(
     handleLangChange: vi.fn(),
     setRequestChangeLangHandler: vi.fn(),
   } satisfies LangService;
-  const { setLangService } = await import('./langService');
+  const { setLangService } = await import('../langService');
   setLangService(service);
   const manager = await import('./langManager');
-  const { Lang } = await import('./language');
-  const { config } = await import('./config');
-  const { pickHostLangStrings } = await import('./hostLang');
+  const { Lang } = await import('../language');
+  const { config } = await import('../config');
+  const { pickHostLangStrings } = await import('../hostLang');
   return { ...manager, Lang, config, store, service, pickHostLangStrings };
 }
 
@@ -238,7 +238,8 @@ describe('localized values and images', () => {
 describe('Lang texts', () => {
   async function lang(table: Record<string, string>) {
     vi.resetModules();
-    const { Language } = await import('./language');
+    await import('./langElements');
+    const { Language } = await import('../language');
     return new Language('zh-cn', table);
   }
 
@@ -298,7 +299,7 @@ describe('Lang texts', () => {
       'error.POS': '{0} and {1}',
       'error.ONE': 'v={0}',
     });
-    const { CodedError } = await import('./codedError');
+    const { CodedError } = await import('../codedError');
     expect(l.error(new CodedError('NET', { hostname: 'h', port: 80 }))).toBe('h:80 down');
     expect(l.error({ code: 'POS', formats: ['a', 'b'], extras: { 0: 'no' } })).toBe('a and b');
     expect(l.error({ code: 'ONE', formats: 5 })).toBe('v=5');
@@ -321,7 +322,7 @@ describe('Lang texts', () => {
   });
 
   it("a shared language reads the source's texts and name, changes included", async () => {
-    const { Language } = await import('./language');
+    const { Language } = await import('../language');
     const main = new Language('en', { a: 'A' });
     const child = new Language();
     child.shareFrom(main);
@@ -331,7 +332,7 @@ describe('Lang texts', () => {
   });
 
   it('LangData copies the table it is given and setData adopts a table itself', async () => {
-    const { LangData } = await import('./langData');
+    const { LangData } = await import('../langData');
     const source = { a: '1' };
     const data = new LangData(source);
     source.a = '2';

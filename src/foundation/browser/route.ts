@@ -1,7 +1,7 @@
-import { CodedError } from './codedError';
-import { ErrorCode } from './errorCode';
-import { debounce } from './debounce';
-import { reportError } from './reportError';
+import { CodedError } from '../codedError';
+import { ErrorCode } from '../errorCode';
+import { debounce } from '../debounce';
+import { reportError } from '../reportError';
 
 // Hash routes: "#/" plus segments and an optional query, kept in the fragment of the window's address.
 

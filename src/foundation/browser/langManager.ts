@@ -1,13 +1,14 @@
-import { baseLangPack } from './baseLangPack';
-import type { LangListEntry } from './builtInConfig';
-import { CodedError } from './codedError';
-import { ErrorCode } from './errorCode';
-import { config, type LangConfig } from './config';
-import { offerFoundationLibrary } from './extsRuntime';
+import './langElements';
+import { baseLangPack } from '../baseLangPack';
+import type { LangListEntry } from '../builtInConfig';
+import { CodedError } from '../codedError';
+import { ErrorCode } from '../errorCode';
+import { config, type LangConfig } from '../config';
+import { offerFoundationLibrary } from '../extsRuntime';
 import { getLangName, setLangName, subscribeLangName } from './langNameAtom';
-import { getLangService, isLangTag } from './langService';
-import { Lang, type Language, type LangTable } from './language';
-import { getStoreItem, setStoreItem } from './store';
+import { getLangService, isLangTag } from '../langService';
+import { Lang, type Language, type LangTable } from '../language';
+import { getStoreItem, setStoreItem } from '../store';
 
 /** Local-storage record of the chosen language name (plain text). */
 export const LANG_NAME_STORE_KEY = 'LANG_NAME';

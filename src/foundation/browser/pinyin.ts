@@ -1,6 +1,6 @@
 import { pinyin as toPinyin } from 'pinyin-pro';
 import { calcMatchScore } from './calcMatchScore';
-import { offerFoundationLibrary } from './extsRuntime';
+import { offerFoundationLibrary } from '../extsRuntime';
 
 /** Keys computed so far; names repeat a lot (members, chats, lists re-sorted on every change). */
 const keyCache = new Map<string, string>();

@@ -1,0 +1,1 @@
+export const commonValue = 1;

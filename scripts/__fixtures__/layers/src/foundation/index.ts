@@ -1,0 +1,2 @@
+export { commonValue } from './common';
+export { windowValue } from './browser/route';

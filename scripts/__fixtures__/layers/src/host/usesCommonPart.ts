@@ -1,0 +1,3 @@
+import { commonValue } from '../foundation/common';
+
+export const hostValue = commonValue;

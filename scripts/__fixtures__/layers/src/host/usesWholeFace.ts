@@ -1,0 +1,3 @@
+import { commonValue } from '../foundation';
+
+export const hostFaceValue = commonValue;

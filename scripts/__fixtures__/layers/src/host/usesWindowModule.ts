@@ -1,0 +1,3 @@
+import { windowValue } from '../foundation/browser/route';
+
+export const hostWindowValue = windowValue;
