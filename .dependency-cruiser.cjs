@@ -82,6 +82,20 @@ forbidden.push(
     to: { path: WINDOW_ONLY_PACKAGES },
   },
 );
+// The host's page code is bundled into every application window's init script and runs before the page.
+forbidden.push({
+  name: 'host-page-code-runs-in-the-page',
+  severity: 'error',
+  comment: 'host/page may import only host/contract, itself and pure libraries (no Node API)',
+  from: { path: '^src/host/page/', pathNot: '\\.test\\.tsx?$' },
+  to: { path: '^src/', pathNot: '^src/host/(contract|page)/' },
+});
+forbidden.push({
+  name: 'host-page-code-uses-no-node-api',
+  severity: 'error',
+  from: { path: '^src/host/page/', pathNot: '\\.test\\.tsx?$' },
+  to: { dependencyTypes: ['core'] },
+});
 // The kit's components take props only: no store, no service, nothing of a higher layer.
 forbidden.push({
   name: 'ui-kit-is-props-only',

@@ -2,7 +2,6 @@
 // page-side members bundled into one function scope (nothing of it is visible to page code but the
 // three frozen bridge objects), with the member tables and this run's names inlined.
 import { buildSync } from 'esbuild';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -13,10 +12,10 @@ import {
   OLVANE_API_TABLE,
   SYSTEM_API_TABLE,
 } from '../contract';
-import type { InstallConfig } from './page/installBridge';
+import type { InstallConfig } from '../page/installBridge';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const SYSTEM_PAGE_MEMBERS = join(here, '..', 'system', 'pageMembers.ts');
+const PAGE = join(here, '..', 'page');
 
 export interface BridgeScript {
   source: string;
@@ -34,12 +33,11 @@ export function buildBridgeScript(options: { token: string; guardClose?: boolean
     objects: { desktopAPI: DESKTOP_API_TABLE, systemAPI: SYSTEM_API_TABLE, olvaneAPI: OLVANE_API_TABLE },
     guardClose: options.guardClose ?? false,
   };
-  const hasSystemMembers = existsSync(SYSTEM_PAGE_MEMBERS);
   const entry = [
-    `import { installBridge } from ${JSON.stringify(join(here, 'page', 'installBridge.ts'))};`,
-    `import { desktopPageMembers } from ${JSON.stringify(join(here, 'page', 'desktopPageMembers.ts'))};`,
-    hasSystemMembers ? `import { systemPageMembers } from ${JSON.stringify(SYSTEM_PAGE_MEMBERS)};` : '',
-    `installBridge(${JSON.stringify(config)}, { ...desktopPageMembers(), ${hasSystemMembers ? '...systemPageMembers(),' : ''} });`,
+    `import { installBridge } from ${JSON.stringify(join(PAGE, 'installBridge.ts'))};`,
+    `import { desktopPageMembers } from ${JSON.stringify(join(PAGE, 'desktopPageMembers.ts'))};`,
+    `import { systemPageMembers } from ${JSON.stringify(join(PAGE, 'systemPageMembers.ts'))};`,
+    `installBridge(${JSON.stringify(config)}, { ...desktopPageMembers(), ...systemPageMembers() });`,
   ].join('\n');
   const result = buildSync({
     stdin: { contents: entry, resolveDir: here, loader: 'ts', sourcefile: 'olvane-bridge.ts' },

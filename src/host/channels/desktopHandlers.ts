@@ -24,7 +24,7 @@ import {
   expectStringList,
   optionalString,
 } from '../bridge/argCheck';
-import { bytesToBase64 } from '../bridge/wireCodec';
+import { bytesToBase64 } from '../page/wireCodec';
 import type { NativeWindow } from '../shell/ports';
 import type { ImageTools } from '../shell/linux/imageTools';
 import { senderNative, type ChannelDeps } from './channelDeps';

@@ -20,7 +20,7 @@
  *    bridge module (system services register theirs from `src/host/system/`). The handler validates its
  *    arguments (the `expect*` checks and the path policy on `ctx`) and fails with a `CodedError`.
  *    A `page` member's implementation goes into the page runtime's member registry
- *    (`src/host/system/pageMembers.ts` for system members: export `systemPageMembers`).
+ *    (`src/host/page/`: `desktopPageMembers.ts`, `systemPageMembers.ts`).
  * 3. Platform member: the window side in `src/platform/` calls `window.<object>.<member>`.
  * 4. A test: the handler against the stand-in shell (unit), and, where the transport matters, an
  *    end-to-end round trip with the harness in `e2e/harness/`.

@@ -3,8 +3,8 @@
 import type Protocol from 'devtools-protocol';
 import { APP_ORIGIN, BRIDGE_BINDING_NAME, type WireDelivery, type WireRequest } from '../../contract';
 import type { CdpSession } from '../../cdp/cdpConnection';
-import { decodeWire, encodeWire } from '../../bridge/wireCodec';
-import { STATE_REPORT_CHANNEL } from '../../bridge/page/internalChannels';
+import { decodeWire, encodeWire } from '../../page/wireCodec';
+import { STATE_REPORT_CHANNEL } from '../../page/internalChannels';
 import type { CloseEvent, NativeWindow, NativeWindowEvent, PageCall } from '../ports';
 import { closeAllowedBy } from '../closeRequest';
 

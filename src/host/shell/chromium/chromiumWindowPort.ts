@@ -13,8 +13,8 @@ import {
 } from '../../contract';
 import { PACKAGE_DESCRIPTION } from '../../../foundation/common';
 import { CdpSession, type CdpConnection } from '../../cdp/cdpConnection';
-import { decodeWire, encodeWire } from '../../bridge/wireCodec';
-import { WINDOW_FEATURES_CHANNEL } from '../../bridge/page/internalChannels';
+import { decodeWire, encodeWire } from '../../page/wireCodec';
+import { WINDOW_FEATURES_CHANNEL } from '../../page/internalChannels';
 import type {
   NativeWindow,
   NativeWindowOptions,

@@ -7,7 +7,7 @@ import {
   querystringUnescape,
   systemPageMembers,
   type BridgeRuntime,
-} from './pageMembers';
+} from './systemPageMembers';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const IV = KEY.slice(0, 16);

@@ -1,7 +1,7 @@
 // The page side of the bridge: the transport every bridge member uses. Runs in the page before any page
 // code (bundled into the init script by the host), so it captures what it relies on at install time.
-import type { ImageData, WireDelivery, WireError, WireSyncReply } from '../../contract';
-import { base64ToBytes, bytesToBase64, decodeWire, encodeWire } from '../wireCodec';
+import type { ImageData, WireDelivery, WireError, WireSyncReply } from '../contract';
+import { base64ToBytes, bytesToBase64, decodeWire, encodeWire } from './wireCodec';
 
 /** The image object pages receive: emptiness, size, PNG bytes or a PNG data URL. */
 export interface PageImage {

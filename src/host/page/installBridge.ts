@@ -1,6 +1,6 @@
 // Builds the three bridge objects from their member tables and installs them, frozen, in the top frame
 // of an application window. Does no I/O: a popup's first document has no working origin routes yet.
-import { isMemberSpec, type BridgeTable, type MemberSpec } from '../../contract';
+import { isMemberSpec, type BridgeTable, type MemberSpec } from '../contract';
 import {
   createRuntime,
   STATE_REPORT_CHANNEL,
