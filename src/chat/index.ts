@@ -54,3 +54,35 @@ export {
   type RtcFileConnection,
   type TransferFilesMap,
 } from './fileRTCManagers';
+
+// --- message files ---
+export {
+  FilesStore,
+  filesStore,
+  FilesStoreModule,
+  getFileData,
+  getP2pFilePath,
+  setP2pFilePath,
+  FILES_STORE_NAME,
+  P2P_FILE_PATH_TYPE,
+  type FileMessage,
+  type FileMessagesLink,
+} from './filesStore';
+export {
+  fileTransfers,
+  uploadFile,
+  reuploadFile,
+  uploadImageFile,
+  downloadFile,
+  downloadFileNoThrows,
+  checkUploadFileSize,
+  checkCache,
+  abortUploadFile,
+  abortDownloadFile,
+  dismissUploadFailedFile,
+  getImageSize,
+  getThumbnailSize,
+  TRANSFER_PROGRESS_INTERVAL,
+  type FileProgressCallback,
+  type ImageSize,
+} from './fileTransfers';

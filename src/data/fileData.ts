@@ -620,6 +620,12 @@ export class FileData {
     return plain;
   }
 
+  /** A copy of every field the file holds (the transfer state left out), to lay over another record. */
+  toRecord(): FileRecord {
+    const { networking: _networking, ...fields } = this.record;
+    return fields;
+  }
+
   getMatchScore(keys: string | string[]): number {
     return calcMatchScore(MATCH_SCORE_MAP, this, keys);
   }
