@@ -163,11 +163,43 @@ function mayRead(ctx: MethodContext, message: MessageRecord): boolean {
   return ctx.state.chats.some((c) => c.mergedChats.includes(chat.gid) && isMember(c, ctx.user.id));
 }
 
+/**
+ * The ids a merged-message bundle lists and the chat they come from, for a reader who may read the
+ * bundle itself: a bundle lets the members of the chat it was sent in read the messages it carries,
+ * and nothing else of their chat.
+ */
+function bundleReach(ctx: MethodContext, bundleId: number): { chat: string; ids: Set<number> } | null {
+  const bundle = ctx.state.message(bundleId);
+  if (!bundle || bundle.deleted || !mayRead(ctx, bundle)) return null;
+  const data = bundle.data ?? {};
+  const source = typeof data.chat === 'string' ? data.chat : '';
+  let listed: unknown = data.merge;
+  if (typeof listed === 'string') {
+    try {
+      listed = JSON.parse(listed);
+    } catch {
+      listed = [];
+    }
+  }
+  const ids = new Set(Array.isArray(listed) ? listed.filter((id): id is number => Number.isInteger(id)) : []);
+  return source && ids.size ? { chat: source, ids } : null;
+}
+
 /** [cgid, ids, fromMerged], [cgid, ids] or [ids]. */
 function messageGetList(ctx: MethodContext): unknown {
   const withChat = !Array.isArray(ctx.params[0]);
   const cgid = withChat ? textParam(ctx.params, 0, 'cgid') : '';
   const ids = idListParam(ctx.params, withChat ? 1 : 0, 'ids').slice(0, MAX_PAGE);
+  const fromMerged = withChat ? optionalNumberParam(ctx.params, 2, 'fromMerged', 0) : 0;
+  if (fromMerged > 0) {
+    const reach = bundleReach(ctx, fromMerged);
+    if (!reach || reach.chat !== cgid) return [];
+    return ids
+      .filter((id) => reach.ids.has(id))
+      .map((id) => ctx.state.message(id))
+      .filter((m): m is MessageRecord => !!m && m.cgid === reach.chat && !m.deleted)
+      .map(messageRecord);
+  }
   return ids
     .map((id) => ctx.state.message(id))
     .filter(

@@ -145,6 +145,26 @@ describe('history', () => {
     expect((await bob.request('messagesync', ['2&4', 0, false, 10, true])).result).toBe('fail');
   });
 
+  it('lets the members of the chat a merged bundle was sent in read the bundled messages, and only those', async () => {
+    const alice = await login('alice');
+    const carol = await login('carol');
+    const dave = await login('dave');
+    const source = kit.server.state.chatMessages('2&3');
+    const [listed, alsoListed, unlisted] = source.slice(-3).map((m) => m.id);
+    const bundle = textMessage('2&4', '', {
+      contentType: 'merge',
+      data: JSON.stringify({ merge: JSON.stringify([listed, alsoListed]), chat: '2&3' }),
+    });
+    const bundleId = (await alice.request('messagesend', [[bundle]])).data[0].id;
+    const read = (who: typeof carol, params: unknown[]) =>
+      who.request('messagegetlist', params).then((reply) => reply.data.map((r: any) => r.id));
+    expect(await read(carol, ['2&3', [listed, alsoListed, unlisted], bundleId])).toEqual([listed, alsoListed]);
+    expect(await read(carol, ['2&3', [listed, unlisted], 0])).toEqual([]);
+    expect(await read(carol, ['2&4', [listed], bundleId])).toEqual([]);
+    // Dave is not in the chat the bundle went to, so the bundle opens nothing for him.
+    expect(await read(dave, ['2&3', [listed], bundleId])).toEqual([]);
+  });
+
   it('catches a member up after he was offline: missed and offline messages', async () => {
     const bob = await login('bob');
     bob.close();
