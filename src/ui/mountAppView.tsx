@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider as StateProvider, getDefaultStore } from 'jotai';
 import { CodedError, ErrorCode, requestIdle } from '../foundation';
 import { installConsoleCollapse } from './consoleCollapse';
+import { DisplayContainer, MessagerRegion } from './kit';
 
 /** The element every app window renders into. */
 export const APP_CONTAINER_ID = 'app-container';
@@ -12,7 +13,7 @@ export const MAIN_WINDOW_ANIMATION_DELAY = 2000;
 export interface MountAppViewOptions {
   /** Milliseconds after the first idle moment before animations are turned on (0: at once). */
   animationDelay?: number;
-  /** Extra views rendered beside the root view (the layered display, say). */
+  /** Views rendered beside the root view; the layered display with its toast region by default. */
   overlays?: ReactNode;
 }
 
@@ -31,7 +32,11 @@ export function mountAppView(view: ReactNode, options: MountAppViewOptions = {})
     <StrictMode>
       <StateProvider store={getDefaultStore()}>
         {view}
-        {options.overlays}
+        {options.overlays ?? (
+          <DisplayContainer>
+            <MessagerRegion />
+          </DisplayContainer>
+        )}
       </StateProvider>
     </StrictMode>,
   );
