@@ -97,6 +97,48 @@ function isWhole(value: number): boolean {
   return Number.isInteger(value);
 }
 
+/** Where a value is or would go in an ascending list. */
+function sortedPosition(list: number[], value: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (list[middle] < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** Adds a value to an ascending list once; answers whether it was new. */
+function insertSorted(list: number[], value: number): boolean {
+  const last = list.length ? list[list.length - 1] : undefined;
+  if (last === undefined || value > last) {
+    list.push(value);
+    return true;
+  }
+  const at = sortedPosition(list, value);
+  if (list[at] === value) return false;
+  list.splice(at, 0, value);
+  return true;
+}
+
+function removeSorted(list: number[], value: number): boolean {
+  const at = sortedPosition(list, value);
+  if (list[at] !== value) return false;
+  list.splice(at, 1);
+  return true;
+}
+
+/** The same last message changed: retracted, restored or edited. */
+function lastMessageChanged(previous: Record<string, any>, next: Record<string, any>): boolean {
+  if (Number(previous.index) !== Number(next.index)) return false;
+  return (
+    Boolean(previous.deleted) !== Boolean(next.deleted) ||
+    previous.content !== next.content ||
+    previous.contentType !== next.contentType
+  );
+}
+
 /** One conversation: a one-to-one chat, a group, the system group, the notification, bot or AI chat. */
 export class Chat extends Entity {
   static override NAME = 'Chat';
@@ -176,6 +218,8 @@ export class Chat extends Entity {
   declare pinyin: string | undefined;
   declare draft: string | undefined;
   declare score: number | undefined;
+  /** Set by the chats store when the user's session restarted: the server's copy is due. */
+  declare expired: boolean | undefined;
 
   constructor(data?: EntityRecord | null, entityType?: string) {
     super(data, entityType);
@@ -769,10 +813,11 @@ export class Chat extends Entity {
   /** Widens the latest indexes to the contiguous top run and the 20 indexes below it. */
   checkLatestMessageIndexes(window: number = LATEST_INDEXES_WINDOW): void {
     const list = this.latestMessageIndexes;
-    if (list.length < 2 || !list.every(isWhole)) return;
+    if (list.length < 2) return;
     const first = list[0];
     const last = this.lastMessageIndex;
-    if (last - first + 1 === list.length) return;
+    // A run without holes needs no widening (checked first: it is the usual case and costs nothing).
+    if (last - first + 1 === list.length || !list.every(isWhole)) return;
     let start = last;
     for (let at = list.length - 2; at >= 0; at -= 1) {
       if (list[at] !== start - 1) break;
@@ -812,7 +857,9 @@ export class Chat extends Entity {
   /** Merges a batch of this chat's messages into its reading state. */
   setLatestMessages(messages: ChatMessage[], options: LatestMessagesOptions = {}): LatestMessagesResult {
     const { currentUserID, isFocusedActiveChat = false } = options;
-    const latest = new Set(this.latestMessageIndexes);
+    // The held indexes stay one sorted list, changed in place: a pushed message costs a search, not a
+    // re-sort of everything the chat holds.
+    const latest = this.latestMessageIndexes;
     const local = this.localMessages;
     const muted = this.mute;
     const previous = this.lastMessageInfo;
@@ -850,12 +897,9 @@ export class Chat extends Entity {
         const echoId = local[gid];
         delete local[gid];
         localChanged = true;
-        if (latest.delete(echoId)) latestChanged = true;
+        if (removeSorted(latest, echoId)) latestChanged = true;
       }
-      if (!latest.has(index)) {
-        latest.add(index);
-        latestChanged = true;
-      }
+      if (insertSorted(latest, index)) latestChanged = true;
       if (index >= top) {
         top = index;
         newLast = message.plain();
@@ -882,9 +926,7 @@ export class Chat extends Entity {
     }
     if (
       newLast &&
-      (!previous ||
-        Number(previous.index) < Number(newLast.index) ||
-        Boolean(previous.deleted) !== Boolean(newLast.deleted))
+      (!previous || Number(previous.index) < Number(newLast.index) || lastMessageChanged(previous, newLast))
     ) {
       this.lastMessageInfo = Chat.lastMessageRecord(newLast);
       updated.push('lastMessageInfo');
@@ -895,10 +937,7 @@ export class Chat extends Entity {
       this.frozen = false;
       frozenCanceled = true;
     }
-    if (latestChanged) {
-      this.latestMessageIndexes = [...latest].sort((a, b) => a - b);
-      this.checkLatestMessageIndexes();
-    }
+    if (latestChanged) this.checkLatestMessageIndexes();
     if (bulletins.length && this.addBulletins(bulletins) > 0) updated.push('bulletins');
     this.updateUnreadMessages();
 

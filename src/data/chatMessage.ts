@@ -147,6 +147,8 @@ export class ChatMessage extends Entity {
 
   /** The text of a retracted message of one's own, kept for re-editing. */
   declare contentBackup: string | undefined;
+  /** Set by the stores when the message was read back from the database or the user's session restarted. */
+  declare expired: boolean | undefined;
   /** The local file a file or image being sent was made from. */
   declare attachFile: unknown;
   /** Cached by the message views' text renderer; dropped when the content changes. */

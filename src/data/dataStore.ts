@@ -152,12 +152,27 @@ export class DataStore<T = any> {
   recordRecentAccess(keys: DataKey | DataKey[]): boolean {
     if (!this.recentAccess || !this.saveRecentAccessTask) return false;
     const list = this.recentAccess;
-    for (const key of Array.isArray(keys) ? keys : [keys]) {
-      const at = list.indexOf(key);
-      if (at >= 0) list.splice(at, 1);
-      list.unshift(key);
+    const batch = Array.isArray(keys) ? keys : [keys];
+    const limit = this.recentAccessLimit;
+    // The newest access comes first: walk the batch from its end and stop once the list is full, so a
+    // large batch costs its own length, not its length times the list's.
+    const seen = new Set<DataKey>();
+    const head: DataKey[] = [];
+    for (let at = batch.length - 1; at >= 0 && head.length < limit; at -= 1) {
+      const key = batch[at];
+      if (!seen.has(key)) {
+        seen.add(key);
+        head.push(key);
+      }
     }
-    if (list.length > this.recentAccessLimit) list.length = this.recentAccessLimit;
+    if (head.length < limit) {
+      for (const key of list) {
+        if (head.length >= limit) break;
+        if (!seen.has(key)) head.push(key);
+      }
+    }
+    list.length = 0;
+    list.push(...head);
     this.saveRecentAccessTask.do();
     return true;
   }

@@ -59,13 +59,22 @@ export class UnreadIndexSet implements Iterable<number> {
 
   /** Removes every unread index at or below the given one. */
   deleteAtOrBelow(index: number): void {
-    for (const listed of [...this.listed]) if (listed <= index) this.listed.delete(listed);
+    for (const listed of this.listed) if (listed <= index) this.listed.delete(listed);
     if (index >= this.from) this.dropBelow(Math.floor(index) + 1);
   }
 
   private dropBelow(from: number): void {
+    const previous = this.from;
     this.from = from;
-    for (const excluded of [...this.excluded]) if (excluded < from) this.excluded.delete(excluded);
+    // Whichever is smaller: the indexes passed over or the exclusions held, so a moving read position
+    // costs what it moves, not what the chat holds.
+    if (this.excluded.size) {
+      if (from - previous < this.excluded.size) {
+        for (let index = previous; index < from; index += 1) this.excluded.delete(index);
+      } else {
+        for (const excluded of this.excluded) if (excluded < from) this.excluded.delete(excluded);
+      }
+    }
     // A range whose start now meets excluded indexes starts after them.
     while (this.from <= this.to && this.excluded.delete(this.from)) this.from += 1;
   }
