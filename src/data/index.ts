@@ -104,3 +104,130 @@ export {
   type DatabaseWriteWatcher,
 } from './databaseWrites';
 export { CREDENTIAL_FIELDS, withoutCredentials, memberRowOnly } from './credentialFreeRows';
+
+// --- chat services the chat layer registers for the stores ---
+export {
+  setChatServices,
+  getChatServices,
+  CHAT_PUSH_HANDLER_NAMES,
+  type ChatServices,
+  type ChatPushHandlerName,
+} from './chatServices';
+
+// --- stores ---
+export {
+  MembersStore,
+  membersStore,
+  fetchMembersFromServer,
+  MEMBERS_FETCH_WAIT_TIME,
+  type MemberSearchOptions,
+} from './membersStore';
+export {
+  ChatsStore,
+  chatsStore,
+  fetchChatMembers,
+  fetchChatByGid,
+  fetchAllChatsForAdmin,
+  CHATS_READY_EVENT,
+  BUILT_IN_CHAT_AGE,
+  type ChatPutToDatabase,
+} from './chatsStore';
+export {
+  ChatQueries,
+  searchMembersAsChats,
+  MAX_RECENT_TIME,
+  type QueryOptions,
+  type RecentChatsOptions,
+  type SearchChatsOptions,
+} from './chatQueries';
+export {
+  ChatMessagesStore,
+  chatMessagesStore,
+  createMessage,
+  isMessagePinnedInChat,
+  fetchChatMessageInfoFromRemote,
+  syncMessagesFromRemote,
+  queryMessagesFromDatabase,
+  queryRawMessagesFromDatabase,
+  queryMessagesCountFromDatabase,
+  reindexNotifications,
+  NOTIFICATION_FRACTION,
+  type ChatMessagesPage,
+  type ChatMessagesPager,
+  type KeyBy,
+  type MessageStoreOptions,
+  type PerChatHook,
+} from './chatMessagesStore';
+export { NotificationMessage, type NotificationSender } from './notificationMessage';
+
+// --- active chat, chat helpers and the unread streams ---
+export {
+  isActiveChat,
+  isCurrentChat,
+  onActiveChatChange,
+  activateChat,
+  activateNeighbourChat,
+  getActiveChatGid,
+  getActiveChatMenu,
+  CHAT_ACTIVE_EVENT,
+  APP_CHATS_MENU_LIST_ID,
+  type NeighbourChatOptions,
+} from './activeChat';
+export {
+  getOne2OneChatGidWith,
+  getChatOtherMember,
+  getChatMembers,
+  isChatOtherMemberOnline,
+  getChatPinyin,
+  sortChats,
+  CHAT_SORT_PRESETS,
+  type ChatCompare,
+  type SortRules,
+} from './chatHelpers';
+export {
+  emitNewMessages,
+  subscribeNewMessages,
+  setUnreadCount,
+  updateUnreadCount,
+  subscribeNoticeChange,
+} from './unreadSubjects';
+
+// --- server actions, AI assistants and history downloads ---
+export {
+  createChatOnServer,
+  toggleChatFreeze,
+  uploadLastReadMessageIndex,
+  requestNotifications,
+  SERVER_CHAT_ACTION_EVENT,
+} from './chatServerActions';
+export {
+  aiPushHandlers,
+  aiResponseStates,
+  aiSettings,
+  AiEvents,
+  chatWithAi,
+  clearAiChatContext,
+  fetchAiAssistants,
+  requestAiPermission,
+  requestAiChats,
+  AI_RESPONSE_TIMEOUT,
+  type AiAssistant,
+  type AiResponseState,
+} from './aiService';
+export {
+  getFetchingChannel,
+  onStartFetchingHistory,
+  onFetchingHistoryProgress,
+  onFinishFetchingHistory,
+  onFetchingHistory,
+  offFetchingHistoryEvent,
+  abortSyncHistory,
+  getAbortSyncSignal,
+  resetAbortSyncSignal,
+  EVENT_HISTORY_START,
+  EVENT_HISTORY_PROGRESS,
+  EVENT_HISTORY_FINISH,
+} from './historySyncEvents';
+
+// --- start-up of the main window's data layer ---
+export { startDataLayer } from './startDataLayer';

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import '../../ui/kit/styles/kit.css';
 import './main.css';
 import { installPlatform, localFileUrl } from '../../platform';
-import { setLocalFileUrlConverter } from '../../data';
+import { setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { mountAppView, MAIN_WINDOW_ANIMATION_DELAY } from '../../ui';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
@@ -12,6 +12,8 @@ import { mountAppView, MAIN_WINDOW_ANIMATION_DELAY } from '../../ui';
 installPlatform();
 // Pages cannot load file:// addresses: cached files are shown through the host's cache route.
 setLocalFileUrlConverter(localFileUrl);
+// The stores follow the user's database, the session and the route from here on.
+startDataLayer();
 
 declare global {
   interface Window {

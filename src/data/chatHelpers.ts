@@ -1,0 +1,168 @@
+import { pinyin } from '../foundation';
+import type { Member } from '../entities';
+import { getCurrentUserID } from '../session';
+import { createOne2OneChatGid, type Chat } from './chat';
+import { membersStore } from './membersStore';
+
+/** The one-to-one chat gid of a member and the user (the signed-in user by default). */
+export function getOne2OneChatGidWith(
+  memberId: number | string,
+  userId: number | string | undefined = getCurrentUserID(),
+): string {
+  return createOne2OneChatGid(memberId, userId ?? '');
+}
+
+export function getChatOtherMember(chat: Chat | null | undefined): Member | undefined {
+  const other = chat?.theOtherMemberID;
+  return other ? membersStore.getMemberOrTemp(other) : undefined;
+}
+
+export function getChatMembers(chat: Chat | null | undefined): Member[] {
+  if (!chat) return [];
+  if (chat.isSystem) return membersStore.filter((member) => !member.isDeleted);
+  const members: Member[] = [];
+  for (const id of chat.members) {
+    const member = membersStore.getMemberOrTemp(id);
+    if (!member.isDeleted) members.push(member);
+  }
+  return members;
+}
+
+export function isChatOtherMemberOnline(chat: Chat | null | undefined): boolean {
+  return Boolean(getChatOtherMember(chat)?.isOnline);
+}
+
+const PINYIN_KEY = 'pinyin';
+
+/** The chat name's pinyin key, computed once per chat object. */
+export function getChatPinyin(chat: Chat): string {
+  const held = (chat as unknown as Record<string, unknown>)[PINYIN_KEY];
+  if (typeof held === 'string') return held;
+  const name = chat.name;
+  const key = name ? pinyin(name) : '';
+  Object.defineProperty(chat, PINYIN_KEY, { value: key, writable: true, configurable: true });
+  return key;
+}
+
+export type ChatCompare = (a: Chat, b: Chat) => number;
+export type SortRules = string | ChatCompare | false | null | undefined;
+
+export const CHAT_SORT_PRESETS: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  default: [
+    'deleted',
+    'systemFirst',
+    'star',
+    'notice',
+    'hide',
+    'lastMessageId',
+    'mute',
+    'online',
+    'createdDate',
+    'name',
+    'id',
+  ],
+  onlineFirst: [
+    'deleted',
+    'star',
+    'notice',
+    'hide',
+    'online',
+    'lastMessageId',
+    'mute',
+    'createdDate',
+    'name',
+    'id',
+  ],
+  recentFirst: [
+    'deleted',
+    'systemFirst',
+    'star',
+    'draft',
+    'lastMessageId',
+    'notice',
+    'hide',
+    'online',
+    'mute',
+    'createdDate',
+    'name',
+    'id',
+  ],
+});
+
+// A negative answer puts a first.
+const trueFirst = (a: boolean, b: boolean): number => (a === b ? 0 : a ? -1 : 1);
+const collator = new Intl.Collator();
+
+function draftOf(chat: Chat): string {
+  const draft = (chat as unknown as { draft?: unknown }).draft;
+  return typeof draft === 'string' ? draft : '';
+}
+
+function numberOf(value: unknown): number {
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+// Within one sort the other member's state is looked up once per chat, not once per comparison.
+let onlineMemo: Map<Chat, boolean> | undefined;
+function onlineOf(chat: Chat): boolean {
+  if (!onlineMemo) return isChatOtherMemberOnline(chat);
+  let online = onlineMemo.get(chat);
+  if (online === undefined) {
+    online = isChatOtherMemberOnline(chat);
+    onlineMemo.set(chat, online);
+  }
+  return online;
+}
+
+const KEY_COMPARES: Record<string, ChatCompare> = {
+  deleted: (a, b) => trueFirst(!a.isDeleted, !b.isDeleted),
+  systemFirst: (a, b) => trueFirst(a.isSystem, b.isSystem),
+  isSystem: (a, b) => trueFirst(a.isSystem, b.isSystem),
+  star: (a, b) => trueFirst(a.star, b.star),
+  notice: (a, b) => trueFirst(a.hasUnreadMessages, b.hasUnreadMessages),
+  hide: (a, b) => trueFirst(!a.hide, !b.hide),
+  mute: (a, b) => trueFirst(!a.mute, !b.mute),
+  online: (a, b) => trueFirst(onlineOf(a), onlineOf(b)),
+  lastMessageId: (a, b) => numberOf(b.lastMessageInfo?.id) - numberOf(a.lastMessageInfo?.id),
+  draft: (a, b) => {
+    const da = Boolean(draftOf(a));
+    const db = Boolean(draftOf(b));
+    if (da && db) return numberOf(b.lastAccessTime) - numberOf(a.lastAccessTime);
+    return trueFirst(da, db);
+  },
+  name: (a, b) => collator.compare(b.name ?? '', a.name ?? ''),
+  namePinyin: (a, b) => {
+    const pa = getChatPinyin(a);
+    const pb = getChatPinyin(b);
+    return pa === pb ? 0 : pa > pb ? -1 : 1;
+  },
+};
+
+function compareOfKey(key: string): ChatCompare {
+  return (
+    KEY_COMPARES[key] ??
+    ((a, b) =>
+      numberOf((b as unknown as Record<string, unknown>)[key]) -
+      numberOf((a as unknown as Record<string, unknown>)[key]))
+  );
+}
+
+/** Sorts in place, stably, by a compare function, a preset name or one key; no rules leave the list as it is. */
+export function sortChats(chats: Chat[], rules: SortRules = 'default'): Chat[] {
+  if (!Array.isArray(chats) || chats.length < 2 || !rules) return chats;
+  if (typeof rules === 'function') return chats.sort(rules);
+  const compares = (CHAT_SORT_PRESETS[rules] ?? [rules]).map(compareOfKey);
+  onlineMemo = new Map();
+  try {
+    return chats.sort((a, b) => {
+      for (const compare of compares) {
+        const result = compare(a, b);
+        if (result) return result;
+      }
+      return 0;
+    });
+  } finally {
+    onlineMemo = undefined;
+  }
+}

@@ -1,0 +1,1012 @@
+import {
+  DEBUG_I,
+  DelayAction,
+  IdleTaskManager,
+  getStoreItem,
+  isLocalID,
+  printCollapsed,
+  registerExtensionAPIIfReady,
+  setStoreItem,
+  type ChannelListener,
+} from '../foundation';
+import type { EntityRecord } from '../entities';
+import { platform } from '../platform';
+import { ServerFeature, getCurrentUser, onUserLogout, socket } from '../session';
+import { isActiveChat } from './activeChat';
+import { NOTIFICATION_CHAT_GID, getBotChatGid, type Chat, type LatestMessagesResult } from './chat';
+import { ChatMessage } from './chatMessage';
+import { toggleChatFreeze, uploadLastReadMessageIndex } from './chatServerActions';
+import { chatsStore } from './chatsStore';
+import { beginDatabaseWrite, endDatabaseWrite } from './databaseWrites';
+import { DATASTORE_RECORD_PREFIX, DataStore, type StoreOptions } from './dataStore';
+import { onFinishFetchingHistory, onStartFetchingHistory } from './historySyncEvents';
+import { localDatabase, onDatabaseInit } from './initDatabase';
+import { NOTIFICATION_TYPES, NotificationMessage } from './notificationMessage';
+import { emitNewMessages, setUnreadCount, updateUnreadCount } from './unreadSubjects';
+
+export const MESSAGES_STORE_NAME = 'ChatMessage';
+export const MESSAGES_CHANNEL_DELAY = 120;
+export const MESSAGES_SAVE_DELAY = 200;
+export const MESSAGES_LOAD_DELAY = 200;
+/** Single-message loads stay off this long after a full-history download ends. */
+export const SYNCHRONIZING_TAIL = 2000;
+export const SYNC_IDLE_TIMEOUT = 3000;
+export const DEFAULT_PAGE_SIZE = 20;
+/** Notification ids become the fraction of an index: id / 10^10. */
+export const NOTIFICATION_FRACTION = 10000000000;
+export const LOCAL_NOTIFICATION_RECORD = '::LOCAL_NOTIFICATION';
+export const LAST_LOCAL_NOTIFICATION_RECORD = '::LAST_LOCAL_NOTIFICATION';
+/** Most missing indexes of one chat asked for in one request (the server's page limit). */
+export const MAX_GAP_FETCH = 500;
+const MAX_SAFE_ID = 2 ** 53 - 1;
+
+export type KeyBy = 'id' | 'index';
+type MessageInput = ChatMessage | EntityRecord;
+type Key = number;
+
+export interface MessageStoreOptions extends StoreOptions<ChatMessage> {
+  skipChatFilter?: boolean;
+  putToDatabase?: boolean;
+}
+
+export interface ChatMessagesPager {
+  recPerPage: number;
+  pageID: number;
+  recTotal: number;
+  pageTotal: number;
+  range?: [number, number];
+  offset?: number;
+}
+
+export interface ChatMessagesPage {
+  ids: number[];
+  list: Array<ChatMessage | undefined>;
+  range?: [number, number];
+  pager: ChatMessagesPager;
+  prevPager: ChatMessagesPager | null;
+  nextPager: ChatMessagesPager | null;
+}
+
+export type PerChatHook = (chat: Chat, result: LatestMessagesResult) => void;
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function log(title: string, body: Record<string, unknown>): void {
+  if (!DEBUG_I) return;
+  printCollapsed(['STORE.ChatMessage', 'orangeBg', title, 'orangePale'], () => console.log(body));
+}
+
+function unionIdOf(cgid: string, index: number): string {
+  return `${cgid}@${index}`;
+}
+
+function isNotificationRecord(value: unknown): boolean {
+  const type = value instanceof ChatMessage ? value.type : isRecord(value) ? value.type : undefined;
+  return typeof type === 'string' && NOTIFICATION_TYPES.has(type);
+}
+
+function windowOpenAndFocused(): boolean {
+  try {
+    return platform.has('ui.isWindowOpenAndFocus')
+      ? Boolean(platform.call('ui.isWindowOpenAndFocus'))
+      : false;
+  } catch {
+    return false;
+  }
+}
+
+/** The recovered notification id of an index placed in the bot chat (exact while the index is below 2^18). */
+function notificationIdOf(index: number): number {
+  return Math.round((index - Math.floor(index)) * NOTIFICATION_FRACTION);
+}
+
+/** Normalises a raw record: notifications become `NotificationMessage`, the rest `ChatMessage`. */
+export function createMessage(record: MessageInput | string, store?: ChatMessagesStore): ChatMessage {
+  if (record instanceof ChatMessage) return record;
+  if (typeof record === 'string') return NotificationMessage.create(record);
+  if (store && isRecord(record)) {
+    const id = Number(record.id);
+    const user = getCurrentUser();
+    if (id && !isLocalID(id) && record.deleted && user && Number(record.user) === user.id) {
+      const cached = store.getItemFromCache(id);
+      if (cached) record = { ...record, contentBackup: cached.content, replyTo: cached.replyTo };
+    }
+  }
+  if (isNotificationRecord(record)) return NotificationMessage.create(record);
+  return ChatMessage.create(record);
+}
+
+export function isMessagePinnedInChat(messageId: number, cgid: string): boolean {
+  return chatsStore.getChat(cgid, false)?.isPinnedMessage(messageId) ?? false;
+}
+
+/**
+ * Every chat message of the main window: normalised, cached by id, written to the database in batches,
+ * published after a short delay, and folded into its chat's reading state.
+ */
+export class ChatMessagesStore extends DataStore<ChatMessage> {
+  readonly unionIdMap = new Map<string, number>();
+  private saveQueue = new Set<ChatMessage>();
+  private readonly saveTask: DelayAction;
+  /** Records whose write failed once: they go with the next save, and are dropped if that fails too. */
+  private failedOnce = new Map<number, EntityRecord>();
+  private loadQueues: Record<KeyBy, Map<string, Set<Key>>> = { id: new Map(), index: new Map() };
+  private readonly loadTask: DelayAction;
+  readonly idleTasks = new IdleTaskManager();
+  private readonly savedListeners = new Set<(records: EntityRecord[]) => void>();
+  private ready = false;
+  private synchronizing = false;
+  private synchronizingTimer: ReturnType<typeof setTimeout> | undefined;
+  maxNotificationIndex = 0;
+  private perChatHook: PerChatHook | undefined;
+  // Per chat, the last index up to which nothing is missing, and the highest index known to exist: what
+  // lies between and is not held is fetched, so a push lost to a broken or stalled connection comes back.
+  private readonly unbroken = new Map<string, number>();
+  private readonly knownTop = new Map<string, number>();
+  private readonly gapsInFlight = new Set<string>();
+  private readonly gapTask: DelayAction;
+  private readonly gapChats = new Set<string>();
+
+  constructor() {
+    super(MESSAGES_STORE_NAME, '', { key: 'id', channelDelayTime: MESSAGES_CHANNEL_DELAY });
+    this.saveTask = new DelayAction(() => void this.saveMessagesToDatabase(), MESSAGES_SAVE_DELAY);
+    this.loadTask = new DelayAction(() => void this.tryLoadMessages(), MESSAGES_LOAD_DELAY);
+    this.gapTask = new DelayAction(() => void this.fetchGaps(), MESSAGES_LOAD_DELAY);
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  get isSynchronizing(): boolean {
+    return this.synchronizing;
+  }
+
+  // --- storing ---
+
+  private recordName(suffix: string): string {
+    return `${DATASTORE_RECORD_PREFIX}${this.identify}::${this.name}${suffix}`;
+  }
+
+  /** Places the server's notifications in the user's bot chat with fractional indexes after its last message. */
+  private placeNotifications(list: MessageInput[]): MessageInput[] {
+    const user = getCurrentUser();
+    if (!user?.isVersionSupport(ServerFeature.razarozuv)) return list;
+    const botGid = getBotChatGid(user.id);
+    const applies = (record: MessageInput): boolean => {
+      if (record instanceof ChatMessage || !isRecord(record) || record.type !== 'notification') return false;
+      if (record.cgid !== botGid && record.cgid !== NOTIFICATION_CHAT_GID) return false;
+      const index = record.index;
+      return index === undefined || index === null || (typeof index === 'number' && Number.isInteger(index));
+    };
+    if (!list.some(applies)) return list;
+    const top = Math.floor(chatsStore.getChat(botGid, false)?.lastMessageIndex ?? 0);
+    const stored = getStoreItem(this.recordName(LOCAL_NOTIFICATION_RECORD), []);
+    const placed: number[] = Array.isArray(stored) ? stored.filter((value) => typeof value === 'number') : [];
+    const placedIds = new Set(placed.map(notificationIdOf));
+    let last: EntityRecord | undefined;
+    const result: MessageInput[] = [];
+    for (const input of list) {
+      if (!applies(input)) {
+        result.push(input);
+        continue;
+      }
+      const record = input as Record<string, any>;
+      const id = Number(record.id);
+      if (!Number.isFinite(id) || id <= 0) {
+        console.warn('A notification without a valid id was dropped', record);
+        continue;
+      }
+      const notificationId = Math.round(id) % NOTIFICATION_FRACTION;
+      if (placedIds.has(notificationId)) continue;
+      const index = top + notificationId / NOTIFICATION_FRACTION;
+      const next = { ...record, index, date: Date.now(), cgid: botGid };
+      placed.push(index);
+      placedIds.add(notificationId);
+      last = next;
+      result.push(next);
+    }
+    // Local storage can be full: the placement then holds for this session only.
+    try {
+      setStoreItem(this.recordName(LOCAL_NOTIFICATION_RECORD), placed);
+      if (last) setStoreItem(this.recordName(LAST_LOCAL_NOTIFICATION_RECORD), last);
+    } catch (error) {
+      console.error('Saving the notification placement failed', error);
+    }
+    return result;
+  }
+
+  /** An identical copy of a message already held fresh adds nothing (a push delivered twice). */
+  private isDuplicate(message: ChatMessage): boolean {
+    if (isLocalID(message.id)) return false;
+    const held = this.cache.get(message.id);
+    if (!held || held === message || held.expired) return false;
+    return (
+      held.index === message.index &&
+      held.deleted === message.deleted &&
+      held.content === message.content &&
+      held.contentType === message.contentType &&
+      held.cgid === message.cgid
+    );
+  }
+
+  override store(
+    messages: MessageInput | MessageInput[] | null | undefined,
+    options: MessageStoreOptions = {},
+  ): ChatMessage[] {
+    if (messages === null || messages === undefined) return [];
+    const { skipChatFilter = false, putToDatabase = true } = options;
+    let list: MessageInput[] = (Array.isArray(messages) ? messages : [messages]).filter((item) => {
+      if (item instanceof ChatMessage || isRecord(item)) return true;
+      console.warn('A message that is no record was dropped', item);
+      return false;
+    });
+    if (!skipChatFilter) {
+      list = list.filter((item) => {
+        const cgid = (item as { cgid?: unknown }).cgid;
+        if (typeof cgid !== 'string' || !cgid) return false;
+        const chat = chatsStore.getChat(cgid);
+        return Boolean(chat && !chat.isDeleted);
+      });
+    }
+    list = this.placeNotifications(list);
+    if (!list.length) return [];
+
+    const normalized: ChatMessage[] = [];
+    const byId = new Map<number, number>();
+    for (const item of list) {
+      let message: ChatMessage;
+      try {
+        message = createMessage(item, this);
+      } catch (error) {
+        console.warn('A malformed message was dropped', item, error);
+        continue;
+      }
+      if (typeof message.cgid !== 'string' || !message.cgid || !Number.isFinite(message.id)) {
+        console.warn('A message without chat or id was dropped', item);
+        continue;
+      }
+      if (this.isDuplicate(message)) continue;
+      // Within a batch the later copy of an id stands.
+      const at = byId.get(message.id);
+      if (at !== undefined) normalized[at] = message;
+      else {
+        byId.set(message.id, normalized.length);
+        normalized.push(message);
+      }
+    }
+    if (!normalized.length) return [];
+    const stored = super.store(normalized);
+    log('store', { count: stored.length, skipChatFilter, putToDatabase });
+    if (putToDatabase) this.planToSaveMessagesToDatabase(stored);
+
+    const groups = new Map<string, ChatMessage[]>();
+    for (const message of stored) {
+      const group = groups.get(message.cgid);
+      if (group) group.push(message);
+      else groups.set(message.cgid, [message]);
+    }
+    const focused = windowOpenAndFocused();
+    const user = getCurrentUser();
+    const changedChats: Chat[] = [];
+    const newMessages: number[] = [];
+    let unreadChanged = false;
+    const readMoved: Chat[] = [];
+    const unfrozen: Chat[] = [];
+    const localDeleted: number[] = [];
+    for (const [cgid, group] of groups) {
+      const chat = chatsStore.getChat(cgid, false);
+      if (!chat) continue;
+      if (this.ready && chat.isNotification) {
+        ChatMessage.sort(group);
+        for (const message of group) {
+          if (!message.index) message.index = ++this.maxNotificationIndex;
+        }
+        if (!putToDatabase) this.planToSaveMessagesToDatabase(group);
+      }
+      const previousTop = chat.lastMessageIndex;
+      const result = chat.setLatestMessages(group, {
+        currentUserID: user?.id,
+        isFocusedActiveChat: focused && isActiveChat(cgid),
+      });
+      chat.shrinkMessageIndexList();
+      if (result.updated !== false) changedChats.push(chat);
+      newMessages.push(...result.newMessages);
+      if (result.newUnread.length || result.deletedUnread.length) unreadChanged = true;
+      if (result.lastReadChanged) readMoved.push(chat);
+      if (result.frozenCanceled) unfrozen.push(chat);
+      localDeleted.push(...result.localDeletedMessages);
+      if (this.perChatHook) {
+        try {
+          this.perChatHook(chat, result);
+        } catch (error) {
+          console.error('The per-chat hook of the message store failed', error);
+        }
+      }
+      this.trackIndexes(chat, group, previousTop);
+    }
+    for (const message of stored) {
+      if (message.id && message.cgid && !isLocalID(message.id))
+        this.unionIdMap.set(message.unionId, message.id);
+    }
+    if (changedChats.length) chatsStore.store(changedChats);
+    if (newMessages.length) emitNewMessages(newMessages);
+    if (unreadChanged) setUnreadCount(chatsStore.getUnreadMessageCount());
+    else updateUnreadCount(chatsStore.getUnreadMessageCount());
+    for (const chat of readMoved) {
+      uploadLastReadMessageIndex(chat).catch((error) =>
+        console.error('Uploading the read position failed', error),
+      );
+    }
+    for (const chat of unfrozen) {
+      toggleChatFreeze(chat, false).catch((error) => console.error('Unfreezing the chat failed', error));
+    }
+    for (const id of localDeleted) this.cache.delete(id);
+    return stored;
+  }
+
+  // --- gaps ---
+
+  private isHeld(cgid: string, index: number): boolean {
+    return this.unionIdMap.has(unionIdOf(cgid, index));
+  }
+
+  /** Notes the indexes a batch brought; the indexes it skipped over are fetched shortly after. */
+  private trackIndexes(chat: Chat, group: ChatMessage[], previousTop: number): void {
+    if (chat.isNotification || chat.isBot) return;
+    const cgid = chat.gid;
+    let top = this.knownTop.get(cgid) ?? 0;
+    let lowest = Infinity;
+    for (const message of group) {
+      const index = message.index;
+      if (isLocalID(message.id) || !Number.isInteger(index) || index <= 0) continue;
+      if (index > top) top = index;
+      if (index < lowest) lowest = index;
+    }
+    if (lowest === Infinity) return;
+    if (!this.unbroken.has(cgid)) {
+      // The first message of this session: what the chat knew before it is the start.
+      const start = previousTop > 0 && previousTop < lowest ? previousTop : lowest - 1;
+      this.unbroken.set(cgid, Math.max(0, start));
+    }
+    this.knownTop.set(cgid, top);
+    this.advanceUnbroken(cgid, group);
+  }
+
+  private advanceUnbroken(cgid: string, group: ChatMessage[] = []): void {
+    let mark = this.unbroken.get(cgid);
+    if (mark === undefined) return;
+    const inBatch = new Set(group.map((message) => message.index));
+    while (inBatch.has(mark + 1) || this.isHeld(cgid, mark + 1)) mark += 1;
+    this.unbroken.set(cgid, mark);
+    if ((this.knownTop.get(cgid) ?? 0) > mark) {
+      this.gapChats.add(cgid);
+      this.gapTask.do();
+    }
+  }
+
+  /** The indexes between the last unbroken one and the highest known that are not held. */
+  missingIndexes(cgid: string): number[] {
+    const mark = this.unbroken.get(cgid);
+    const top = this.knownTop.get(cgid);
+    if (mark === undefined || top === undefined) return [];
+    const missing: number[] = [];
+    for (let index = mark + 1; index <= top && missing.length < MAX_GAP_FETCH; index += 1) {
+      if (!this.isHeld(cgid, index)) missing.push(index);
+    }
+    return missing;
+  }
+
+  /** After a new chat list: every followed chat's last index is known again, gaps below it are fetched. */
+  checkGapsAfterChatList(): void {
+    for (const cgid of this.unbroken.keys()) {
+      const chat = chatsStore.getChat(cgid, false);
+      const top = chat?.lastMessageIndex ?? 0;
+      if (Number.isInteger(top) && top > (this.knownTop.get(cgid) ?? 0)) this.knownTop.set(cgid, top);
+      this.advanceUnbroken(cgid);
+    }
+  }
+
+  private async fetchGaps(): Promise<void> {
+    const chats = [...this.gapChats];
+    this.gapChats.clear();
+    const identify = this.identify;
+    for (const cgid of chats) {
+      if (this.gapsInFlight.has(cgid) || identify !== this.identify) continue;
+      const missing = this.missingIndexes(cgid);
+      if (!missing.length) continue;
+      this.gapsInFlight.add(cgid);
+      try {
+        log('fetch missing indexes', { cgid, count: missing.length });
+        await this.getMessagesFromRemote(cgid, missing, { keyBy: 'index', skipChatFilter: true });
+      } finally {
+        this.gapsInFlight.delete(cgid);
+      }
+    }
+  }
+
+  // --- look-ups ---
+
+  getMessage(key: number, cgid?: string, keyBy: KeyBy = 'id'): ChatMessage | undefined {
+    const found =
+      keyBy === 'index' && cgid
+        ? this.getItemFromCacheByUnionId(unionIdOf(cgid, key))
+        : this.getItemFromCache(key);
+    if (found) return found;
+    if (!this.synchronizing && key !== undefined && key !== null) {
+      this.getMessagesFromDatabase(cgid, [key], true, keyBy).catch((error) =>
+        console.error('Loading a message from the database failed', error),
+      );
+    }
+    return undefined;
+  }
+
+  getMessages(keys: number[], cgid?: string, keyBy: KeyBy = 'id'): Array<ChatMessage | undefined> {
+    if (!Array.isArray(keys) || !keys.length) return [];
+    const missing: number[] = [];
+    const list = keys.map((key) => {
+      const found =
+        keyBy === 'index' && cgid
+          ? this.getItemFromCacheByUnionId(unionIdOf(cgid, key))
+          : this.cache.get(key);
+      if (!found) missing.push(key);
+      return found;
+    });
+    if (missing.length && !this.synchronizing && cgid) this.planToLoadMessages(cgid, missing, keyBy);
+    return list;
+  }
+
+  getItemFromCacheByUnionId(unionId: string): ChatMessage | undefined {
+    const id = this.unionIdMap.get(unionId);
+    return id === undefined ? undefined : this.cache.get(id);
+  }
+
+  deleteLocalMessage(id: number): boolean {
+    const message = this.cache.get(id);
+    if (!message || !message.isInLocal || !message.markLocalDeleted()) return false;
+    this.store(message, { skipChatFilter: true, putToDatabase: false });
+    return true;
+  }
+
+  subscribeByIndices(indexes: number[], cgid: string, listener: (messages: unknown[]) => void): symbol {
+    const wanted = new Set(indexes);
+    return this.subscribeAny((batch: ChatMessage | ChatMessage[]) => {
+      const list = Array.isArray(batch) ? batch : [batch];
+      listener(
+        list.filter((message) => message.cgid === cgid && wanted.has(message.index)).map((m) => m.proxy),
+      );
+    });
+  }
+
+  subscribeMessagesSaved(listener: (records: EntityRecord[]) => void): () => void {
+    this.savedListeners.add(listener);
+    return () => this.savedListeners.delete(listener);
+  }
+
+  afterStoreChatMessages(hook: PerChatHook | undefined): void {
+    this.perChatHook = typeof hook === 'function' ? hook : undefined;
+  }
+
+  // --- saving ---
+
+  planToSaveMessagesToDatabase(messages: ChatMessage[]): void {
+    if (!messages?.length) return;
+    for (const message of messages) if (!isLocalID(message.id)) this.saveQueue.add(message);
+    this.saveTask.do();
+  }
+
+  async saveMessagesToDatabase(): Promise<void> {
+    if (!this.saveQueue.size && !this.failedOnce.size) return;
+    const retried = this.failedOnce;
+    this.failedOnce = new Map();
+    const records = new Map<number, EntityRecord>(retried);
+    for (const message of this.saveQueue) records.set(message.id, message.plain());
+    this.saveQueue = new Set();
+    this.saveTask.cancel();
+    const rows = [...records.values()];
+    const table = localDatabase.messages;
+    if (!rows.length) return;
+    if (!table) {
+      console.error('Saving messages failed: no local database is open', rows.length);
+      return;
+    }
+    log('save messages', { count: rows.length });
+    beginDatabaseWrite();
+    try {
+      await table.bulkPut(rows);
+    } catch (error) {
+      // Retried once with the next save; a second failure drops those rows from the database only.
+      let kept = 0;
+      for (const row of rows) {
+        if (!retried.has(row.id as number)) {
+          this.failedOnce.set(row.id as number, row);
+          kept += 1;
+        }
+      }
+      console.error(`Saving ${rows.length} messages failed; ${kept} are retried with the next save`, error);
+      return;
+    } finally {
+      endDatabaseWrite();
+    }
+    for (const listener of [...this.savedListeners]) {
+      try {
+        listener(rows);
+      } catch (error) {
+        console.error('A saved-messages subscriber failed', error);
+      }
+    }
+  }
+
+  // --- loading queue ---
+
+  planToLoadMessages(cgid: string, keys: number[], keyBy: KeyBy = 'id'): void {
+    const queue = this.loadQueues[keyBy === 'index' ? 'index' : 'id'];
+    let set = queue.get(cgid);
+    if (!set) queue.set(cgid, (set = new Set()));
+    for (const key of keys) set.add(key);
+    this.loadTask.do();
+  }
+
+  async tryLoadMessages(): Promise<void> {
+    for (const keyBy of ['id', 'index'] as const) {
+      const queue = this.loadQueues[keyBy];
+      this.loadQueues[keyBy] = new Map();
+      for (const [cgid, keys] of queue) {
+        try {
+          await this.asyncGetMessages(cgid, [...keys], true, keyBy);
+        } catch (error) {
+          console.error('Loading messages failed', error);
+        }
+      }
+    }
+  }
+
+  // --- loading ---
+
+  async asyncGetMessage(
+    cgid: string,
+    key: number,
+    putToCache = true,
+    keyBy: KeyBy = 'id',
+  ): Promise<ChatMessage | undefined> {
+    if (key === undefined || key === null) return undefined;
+    const cached =
+      keyBy === 'index' ? this.getItemFromCacheByUnionId(unionIdOf(cgid, key)) : this.cache.get(key);
+    if (cached) return cached;
+    const [fromDatabase] = (await this.getMessagesFromDatabase(cgid, [key], putToCache, keyBy)) ?? [];
+    if (fromDatabase) return fromDatabase;
+    if (isLocalID(key)) return undefined;
+    const [fromRemote] = await this.getMessagesFromRemote(cgid, [key], { putToCache, keyBy });
+    return fromRemote;
+  }
+
+  async asyncGetMessages(
+    cgid: string,
+    keys: number[],
+    putToCache = true,
+    keyBy: KeyBy = 'id',
+    fromMerged = 0,
+  ): Promise<Array<ChatMessage | undefined>> {
+    const slots: Array<ChatMessage | undefined> = [];
+    const positions = new Map<number, number[]>();
+    keys.forEach((key, at) => {
+      const found =
+        keyBy === 'index' ? this.getItemFromCacheByUnionId(unionIdOf(cgid, key)) : this.cache.get(key);
+      slots[at] = found;
+      if (!found) positions.set(key, [...(positions.get(key) ?? []), at]);
+    });
+    const fill = (message: ChatMessage | undefined) => {
+      if (!message) return;
+      const key = keyBy === 'index' ? message.index : message.id;
+      for (const at of positions.get(key) ?? []) slots[at] = message;
+      positions.delete(key);
+    };
+    if (positions.size) {
+      for (const message of (await this.getMessagesFromDatabase(
+        cgid,
+        [...positions.keys()],
+        putToCache,
+        keyBy,
+      )) ?? [])
+        fill(message);
+      for (const key of [...positions.keys()]) if (isLocalID(key)) positions.delete(key);
+    }
+    if (cgid && positions.size) {
+      for (const message of await this.getMessagesFromRemote(cgid, [...positions.keys()], {
+        putToCache,
+        keyBy,
+        fromMerged,
+      }))
+        fill(message);
+    }
+    return slots;
+  }
+
+  async getMessagesFromDatabase(
+    cgid: string | undefined,
+    keys: number[],
+    _putToCache = true,
+    keyBy: KeyBy = 'id',
+  ): Promise<ChatMessage[] | undefined> {
+    const identify = this.identify;
+    const table = localDatabase.messages;
+    if (!table) throw new Error('No local database is open.');
+    const rows =
+      keyBy === 'index'
+        ? await table
+            .where('unionId')
+            .anyOf(keys.map((key) => unionIdOf(cgid ?? '', key)))
+            .toArray()
+        : (await table.bulkGet(keys)).filter(Boolean);
+    if (identify !== this.identify) return undefined;
+    if (cgid === NOTIFICATION_CHAT_GID) return [];
+    const fresh: ChatMessage[] = [];
+    const answer: ChatMessage[] = [];
+    for (const row of rows as EntityRecord[]) {
+      const held = this.cache.get(row.id as number);
+      if (held) {
+        answer.push(held);
+        continue;
+      }
+      try {
+        const message = createMessage(row, this);
+        message.expired = true;
+        fresh.push(message);
+        answer.push(message);
+      } catch (error) {
+        console.warn('A malformed stored message was skipped', row, error);
+      }
+    }
+    if (fresh.length) this.store(fresh, { putToDatabase: false });
+    return answer;
+  }
+
+  async getMessagesFromRemote(
+    cgid: string,
+    keys: number[],
+    options: { putToCache?: boolean; skipChatFilter?: boolean; keyBy?: KeyBy; fromMerged?: number } = {},
+  ): Promise<ChatMessage[]> {
+    const { skipChatFilter = false, keyBy = 'id', fromMerged = 0 } = options;
+    const user = getCurrentUser();
+    if (!user || (cgid === NOTIFICATION_CHAT_GID && keyBy === 'index')) return [];
+    const withGid = user.isVersionSupport(ServerFeature.messageGetListWithGid);
+    let request;
+    if (keyBy === 'index') {
+      request = { method: 'messageGetListByIndexes', params: withGid ? [cgid, keys] : [keys] };
+    } else if (user.isVersionSupport(ServerFeature.mergedMessages)) {
+      request = { method: 'messageGetList', params: [cgid, keys, fromMerged] };
+    } else request = { method: 'messageGetList', params: withGid ? [cgid, keys] : [keys] };
+    let data: unknown;
+    try {
+      data = await socket.sendAndListen(request);
+    } catch {
+      return [];
+    }
+    const records = Array.isArray(data) ? data.filter(isRecord) : [];
+    if (chatsStore.getChat(cgid)) return this.store(records, { putToDatabase: true, skipChatFilter });
+    return records.map((record) => ChatMessage.create(record));
+  }
+
+  // --- catching up when the chats are ready ---
+
+  async fetchMissedMessages(): Promise<void> {
+    try {
+      await this.idleTasks.requestAndWait(
+        async () => {
+          const user = getCurrentUser();
+          if (!user?.isVersionSupport(ServerFeature.messageSyncMissed)) return;
+          const newest = await localDatabase.messages?.orderBy(':id').last();
+          if (!newest) return;
+          const list = await socket.sendAndListen({ method: 'messageSyncMissed', params: [newest.id] });
+          if (Array.isArray(list) && list.length) this.store(list, { putToDatabase: true });
+        },
+        { name: 'fetchMissedMessage', timeout: SYNC_IDLE_TIMEOUT },
+      );
+    } catch (error) {
+      log('fetch missed messages failed', { error });
+    }
+  }
+
+  async fetchOfflineMessagesFromRemote(): Promise<void> {
+    try {
+      await this.idleTasks.requestAndWait(
+        async () => {
+          const list = await socket.sendAndListen({ method: 'messageSyncSinceOffline', params: [false] });
+          if (Array.isArray(list) && list.length) this.store(list, { putToDatabase: true });
+        },
+        { name: 'fetchOfflineMessagesFromRemote', timeout: SYNC_IDLE_TIMEOUT },
+      );
+    } catch (error) {
+      log('fetch offline messages failed', { error });
+    }
+  }
+
+  async handleChatsReady(): Promise<void> {
+    const identify = this.identify;
+    this.checkGapsAfterChatList();
+    await this.fetchMissedMessages();
+    await this.fetchOfflineMessagesFromRemote();
+    if (identify !== this.identify) return;
+    this.ready = true;
+    this.maxNotificationIndex = 0;
+    try {
+      const renumbered = await reindexNotifications();
+      if (identify !== this.identify) return;
+      this.maxNotificationIndex = renumbered.length;
+      if (renumbered.length) this.store(renumbered, { skipChatFilter: true });
+    } catch (error) {
+      log('renumbering notifications failed', { error });
+    }
+  }
+
+  // --- paging ---
+
+  async fetchChatMessagesByPage(
+    cgid: string,
+    options: {
+      reverse?: boolean;
+      putToCache?: boolean;
+      skipChatFilter?: boolean;
+      pager?: ChatMessagesPager | number | null;
+    } = {},
+  ): Promise<ChatMessagesPage> {
+    const { reverse = true, putToCache = true, skipChatFilter = false } = options;
+    let { pager } = options;
+    if (cgid === NOTIFICATION_CHAT_GID)
+      return this.loadNotificationsByPage(pager ?? undefined, reverse, putToCache);
+    if (!pager || typeof pager === 'number') {
+      const size = typeof pager === 'number' && pager > 0 ? pager : DEFAULT_PAGE_SIZE;
+      const info = await fetchChatMessageInfoFromRemote(cgid);
+      const count = Number(info?.messageCount) || 0;
+      const pageTotal = Math.ceil(count / size);
+      pager = {
+        recPerPage: size,
+        recTotal: count,
+        pageTotal,
+        pageID: reverse ? pageTotal : 1,
+        range: [0, Number(info?.lastMessage) || 0],
+      };
+      if (!info) Object.assign(pager, { recTotal: 0, pageTotal: 0, pageID: 0, range: [0, 0] });
+    } else pager = { ...pager };
+    pager.recPerPage = Math.max(1, Math.floor(pager.recPerPage) || 1);
+    if (!pager.pageTotal) pager.pageTotal = Math.ceil(pager.recTotal / pager.recPerPage);
+    pager.pageID = Math.min(Math.max(1, pager.pageID), Math.max(1, pager.pageTotal));
+    if (!pager.recTotal) return { ids: [], list: [], pager, prevPager: null, nextPager: null };
+    const range = pager.range ?? [0, MAX_SAFE_ID];
+    const from = reverse ? range[1] : range[0];
+    const ids = (
+      await syncMessagesFromRemote(cgid, from, { reverse, limit: pager.recPerPage, returnID: true })
+    )
+      .map(Number)
+      .filter((id) => Number.isFinite(id));
+    const list: Array<ChatMessage | undefined> = ids.map((id) => this.cache.get(id));
+    const missing = ids.filter((_, at) => !list[at]);
+    const fill = (message: ChatMessage) => {
+      const at = ids.indexOf(message.id);
+      if (at >= 0) list[at] = message;
+    };
+    if (missing.length) {
+      for (const message of (await this.getMessagesFromDatabase(cgid, missing, putToCache)) ?? [])
+        fill(message);
+      const still = ids.filter((_, at) => !list[at]);
+      if (still.length) {
+        for (const message of await this.getMessagesFromRemote(cgid, still, { putToCache, skipChatFilter }))
+          fill(message);
+      }
+    }
+    const first = ids[0] ?? 0;
+    const last = ids[ids.length - 1] ?? 0;
+    const pageRange: [number, number] = reverse ? [last, first] : [first, last];
+    return {
+      ids,
+      list,
+      range: pageRange,
+      pager: { ...pager, range: pageRange },
+      prevPager:
+        pager.pageID > 1 ? { ...pager, pageID: pager.pageID - 1, range: [0, pageRange[0] - 1] } : null,
+      nextPager:
+        pager.pageID < pager.pageTotal
+          ? { ...pager, pageID: pager.pageID + 1, range: [pageRange[1] + 1, MAX_SAFE_ID] }
+          : null,
+    };
+  }
+
+  async loadNotificationsByPage(
+    given?: ChatMessagesPager | number,
+    reverse = true,
+    _putToCache = true,
+  ): Promise<ChatMessagesPage> {
+    let pager: ChatMessagesPager;
+    if (isRecord(given)) pager = given as ChatMessagesPager;
+    else {
+      const size = Math.max(1, typeof given === 'number' && given > 0 ? given : DEFAULT_PAGE_SIZE);
+      const recTotal = await queryMessagesCountFromDatabase(NOTIFICATION_CHAT_GID);
+      const pageTotal = Math.ceil(recTotal / size);
+      pager = {
+        recPerPage: size,
+        recTotal,
+        pageTotal,
+        pageID: Math.min(Math.max(1, reverse ? pageTotal : 1), Math.max(1, pageTotal)),
+        offset: 0,
+      };
+    }
+    const records = await queryRawMessagesFromDatabase(NOTIFICATION_CHAT_GID, undefined, {
+      reverse,
+      offset: pager.offset ?? 0,
+      limit: pager.recPerPage,
+    });
+    const list = this.store(records, { putToDatabase: false });
+    const offset = pager.offset ?? 0;
+    return {
+      ids: list.map((message) => message.id),
+      list,
+      pager,
+      prevPager:
+        pager.pageID > 1
+          ? { ...pager, pageID: pager.pageID - 1, offset: Math.max(0, offset - pager.recPerPage) }
+          : null,
+      nextPager:
+        pager.pageID < pager.pageTotal
+          ? { ...pager, pageID: pager.pageID + 1, offset: offset + list.length }
+          : null,
+    };
+  }
+
+  // --- life cycle ---
+
+  setSynchronizing(value: boolean): void {
+    if (this.synchronizingTimer) clearTimeout(this.synchronizingTimer);
+    this.synchronizingTimer = undefined;
+    if (value) this.synchronizing = true;
+    else {
+      this.synchronizingTimer = setTimeout(() => {
+        this.synchronizingTimer = undefined;
+        this.synchronizing = false;
+      }, SYNCHRONIZING_TAIL);
+    }
+  }
+
+  override reset(identify: string): boolean {
+    const changed = super.reset(identify);
+    log('reset', { identify, changed });
+    if (changed) {
+      this.unionIdMap.clear();
+      this.loadQueues = { id: new Map(), index: new Map() };
+      this.saveQueue = new Set();
+      this.failedOnce = new Map();
+      this.saveTask.cancel();
+      this.loadTask.cancel();
+      this.gapTask.cancel();
+      this.gapChats.clear();
+      this.unbroken.clear();
+      this.knownTop.clear();
+    }
+    this.ready = false;
+    this.idleTasks.cancelAll();
+    return changed;
+  }
+}
+
+// --- module functions ---
+
+export async function fetchChatMessageInfoFromRemote(
+  cgid: string,
+): Promise<{ lastMessage: number; messageCount: number } | undefined> {
+  if (cgid === NOTIFICATION_CHAT_GID) return undefined;
+  const chat = chatsStore.getChat(cgid, false);
+  if (chat && (!chat.id || chat.isRobot)) return { lastMessage: 0, messageCount: 0 };
+  try {
+    const data = await socket.sendAndListen({ method: 'chatGetMessageInfo', params: [cgid] });
+    return isRecord(data) ? (data as { lastMessage: number; messageCount: number }) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function syncMessagesFromRemote(
+  cgid: string,
+  from: number,
+  options: { reverse?: boolean; limit?: number; returnID?: boolean } = {},
+): Promise<any[]> {
+  const { reverse = false, limit = 50, returnID = false } = options;
+  try {
+    const list = await socket.sendAndListen({
+      method: 'messageSync',
+      params: [cgid, from, reverse, limit, returnID],
+    });
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+export interface DatabaseQueryOptions {
+  limit?: number;
+  offset?: number;
+  reverse?: boolean;
+}
+
+export async function queryRawMessagesFromDatabase(
+  cgid?: string,
+  filter?: (record: EntityRecord) => boolean,
+  options: DatabaseQueryOptions = {},
+): Promise<EntityRecord[]> {
+  const { limit = 0, offset = 0, reverse = true } = options;
+  const table = localDatabase.messages;
+  if (!table) throw new Error('No local database is open.');
+  let collection = cgid ? table.where('cgid').equals(cgid) : table.toCollection();
+  if (typeof filter === 'function') collection = collection.filter(filter);
+  if (reverse) collection = collection.reverse();
+  if (offset > 0) collection = collection.offset(offset);
+  if (limit > 0) collection = collection.limit(limit);
+  return collection.toArray();
+}
+
+export async function queryMessagesFromDatabase(
+  cgid?: string,
+  filter?: (record: EntityRecord) => boolean,
+  options: DatabaseQueryOptions = {},
+): Promise<ChatMessage[]> {
+  return (await queryRawMessagesFromDatabase(cgid, filter, options)).map((record) => createMessage(record));
+}
+
+export async function queryMessagesCountFromDatabase(
+  cgid?: string,
+  filter?: (record: EntityRecord) => boolean,
+  options: DatabaseQueryOptions = {},
+): Promise<number> {
+  return (await queryRawMessagesFromDatabase(cgid, filter, options)).length;
+}
+
+/** The notification chat's stored messages numbered 1, 2, 3 … by id. */
+export async function reindexNotifications(): Promise<ChatMessage[]> {
+  const messages = await queryMessagesFromDatabase(NOTIFICATION_CHAT_GID, undefined, { reverse: false });
+  ChatMessage.sort(messages);
+  messages.forEach((message, at) => {
+    message.index = at + 1;
+  });
+  return messages;
+}
+
+export const chatMessagesStore = new ChatMessagesStore();
+export default chatMessagesStore;
+
+let started = false;
+
+/** Hooks the message store to the chats-ready notice, history downloads, the database, logout and extensions. */
+export function startChatMessagesStore(): void {
+  if (started) return;
+  started = true;
+  chatsStore.subscribeChatsReadyEvent(() => void chatMessagesStore.handleChatsReady());
+  onStartFetchingHistory(() => chatMessagesStore.setSynchronizing(true));
+  onFinishFetchingHistory(() => chatMessagesStore.setSynchronizing(false));
+  onDatabaseInit((identify) => chatMessagesStore.reset(identify));
+  onUserLogout(() => void chatMessagesStore.saveMessagesToDatabase());
+  const views = (messages: unknown) =>
+    Array.isArray(messages)
+      ? messages.map((message) => (message as ChatMessage | undefined)?.proxy)
+      : (messages as ChatMessage | undefined)?.proxy;
+  registerExtensionAPIIfReady([
+    { name: 'im.getMessage', level: 3, func: (id: number) => chatMessagesStore.getMessage(id)?.proxy },
+    {
+      name: 'im.getMessages',
+      level: 3,
+      func: (ids: number[], cgid?: string) => views(chatMessagesStore.getMessages(ids, cgid)),
+    },
+    {
+      name: 'im.subscribeMessages',
+      level: 3,
+      func: (ids: number | number[], listener: ChannelListener) =>
+        chatMessagesStore.subscribe(ids, (messages: unknown) => listener(views(messages))),
+    },
+    {
+      name: 'im.subscribeAnyMessages',
+      level: 3,
+      func: (listener: ChannelListener) =>
+        chatMessagesStore.subscribeAny((messages: unknown) => listener(views(messages))),
+    },
+    { name: 'im.unsubscribeMessages', level: 3, func: (id: symbol) => chatMessagesStore.unsubscribe(id) },
+  ]);
+}
