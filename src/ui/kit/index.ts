@@ -37,3 +37,53 @@ export {
   type ContextMenuItem,
   type ContextMenuEntry,
 } from './ContextMenu/contextMenuItem';
+// Shared components and their helpers.
+export * from './Avatar';
+export * from './Button';
+export * from './Checkbox';
+export * from './ClickOutsideWrapper';
+export * from './DialogActions';
+export * from './EmojiTextView';
+export * from './ErrorBoundary';
+export * from './FileList';
+export * from './FloatingPopover';
+export * from './GroupList';
+export * from './Icon';
+export * from './ImageHolder';
+export * from './InputControl';
+export * from './ListItem';
+export * from './MessageDivider';
+export * from './Pager';
+export * from './Radio';
+export * from './ScrollList';
+export * from './SearchControl';
+export * from './SelectBox';
+export * from './Spinner';
+export * from './SplitPane';
+export * from './StatusDot';
+export * from './Tabs';
+export * from './Tooltip';
+export * from './Watermark';
+export { formatHotkey, getHotkeyFromKeyEvent, KEY_CODE_NAMES, type HotkeyKeyEvent } from './hotkey';
+export { renderEmojiText, renderEmojiName, EMOJI_IMAGE_PATH_KEY, NATIVE_EMOJI_KEY } from './renderEmojiText';
+export { sortDepts, type SortableDept } from './sortDepts';
+export { usePrefersDarkMode, DARK_MODE_QUERY } from './usePrefersDarkMode';
+export {
+  pageStartSize,
+  pageMoreSize,
+  PAGE_START_SIZE_KEY,
+  PAGE_MORE_SIZE_KEY,
+  DEFAULT_PAGE_SIZE,
+} from './pageSizes';
+export {
+  SHARED_COMPONENT_NAMES,
+  KIT_SLOT_NAMES,
+  registerSharedComponent,
+  getSharedComponent,
+  getSharedComponents,
+  onSharedComponentRegistered,
+  type SharedComponent,
+  type SharedComponentName,
+} from './componentRegistry';
+export { useSharedComponent } from './useSharedComponent';
+export { registerKitComponents } from './registerKitComponents';

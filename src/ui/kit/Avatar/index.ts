@@ -1,0 +1,1 @@
+export { Avatar, avatarKindOf, type AvatarProps, type AvatarSkin, type AvatarKind } from './Avatar';

@@ -1,0 +1,1 @@
+export { ClickOutsideWrapper, type ClickOutsideWrapperProps } from './ClickOutsideWrapper';

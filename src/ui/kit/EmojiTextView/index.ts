@@ -1,0 +1,1 @@
+export { EmojiTextView, type EmojiTextViewProps } from './EmojiTextView';

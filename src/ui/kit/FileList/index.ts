@@ -1,0 +1,7 @@
+export {
+  FileList,
+  PlainFileListRow,
+  type FileListProps,
+  type FileListRowProps,
+  type FileListFile,
+} from './FileList';

@@ -1,0 +1,1 @@
+export { FloatingPopover, POPOVER_CLOSE_ACTION, type FloatingPopoverProps } from './FloatingPopover';

@@ -1,0 +1,1 @@
+export { GroupList, type GroupListProps, type GroupListGroup, type GroupListState } from './GroupList';

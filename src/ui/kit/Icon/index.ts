@@ -1,0 +1,1 @@
+export { Icon, createIcon, isIconName, iconClassName, type IconProps, type IconOptions } from './Icon';

@@ -1,0 +1,1 @@
+export { ImageHolder, type ImageHolderProps } from './ImageHolder';

@@ -1,0 +1,1 @@
+export { InputControl, type InputControlProps, type InputControlHandle } from './InputControl';

@@ -1,0 +1,1 @@
+export { SelectBox, normalizeSelectOptions, type SelectBoxProps, type SelectBoxOption } from './SelectBox';

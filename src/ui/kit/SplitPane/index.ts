@@ -1,0 +1,1 @@
+export { SplitPane, clampPaneSize, SPLIT_PANE_KEY_STEP, type SplitPaneProps } from './SplitPane';

@@ -1,0 +1,1 @@
+export { StatusDot, statusLabel, type StatusDotProps } from './StatusDot';

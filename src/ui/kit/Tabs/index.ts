@@ -1,0 +1,1 @@
+export { Tabs, TabPane, type TabsProps, type TabPaneProps } from './Tabs';

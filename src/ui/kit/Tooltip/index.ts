@@ -1,0 +1,1 @@
+export { Tooltip, TOOLTIP_OFFSET, type TooltipProps } from './Tooltip';

@@ -1,0 +1,51 @@
+import { render } from '@testing-library/react';
+import { config } from '../../foundation';
+import { EmojiTextView } from './EmojiTextView';
+import { NATIVE_EMOJI_KEY, renderEmojiText } from './renderEmojiText';
+
+describe('renderEmojiText', () => {
+  afterEach(() => {
+    config.ui[NATIVE_EMOJI_KEY] = false;
+  });
+
+  it('turns shortnames and emoji characters into pictures from the configured path, the emoji as alt text', () => {
+    const html = renderEmojiText('hi :smile: and 👍');
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    const images = [...doc.images];
+    expect(images.map((img) => img.alt)).toEqual(['😄', '👍']);
+    expect(
+      images.every((img) => img.getAttribute('src')!.startsWith(String(config.media['emoji.imagePathPNG']))),
+    ).toBe(true);
+    expect(doc.body.textContent).toBe('hi  and ');
+  });
+
+  it.each([
+    ['IPv6', 'fe80:0:0:0:cafe:face:b00c:1 :smile:', 'fe80:0:0:0:cafe:face:b00c:1'],
+    ['MAC with colons', 'aa:bb:cc:dd:ee:ff :smile:', 'aa:bb:cc:dd:ee:ff'],
+    ['MAC with dashes', '00-1a-2b-3c-4d-5e', '00-1a-2b-3c-4d-5e'],
+    ['MAC in dotted groups', '001a.2b3c.4d5e', '001a.2b3c.4d5e'],
+  ])('leaves an %s address untouched', (_kind, text, address) => {
+    expect(renderEmojiText(text)).toContain(address);
+  });
+
+  it('writes shortnames as emoji characters when native emoji are on', () => {
+    config.ui[NATIVE_EMOJI_KEY] = true;
+    expect(renderEmojiText('ok :smile:')).toBe('ok 😄');
+  });
+
+  it('keeps placeholder-like text that was not an address', () => {
+    expect(renderEmojiText('{{IPV6_7}}')).toBe('{{IPV6_7}}');
+  });
+});
+
+describe('EmojiTextView', () => {
+  it('shows the emoji of a shortname and never runs markup that came with the name', () => {
+    const { container, rerender } = render(
+      <EmojiTextView name=":smile:" className="app-message-content-emotion" />,
+    );
+    expect(container.querySelector('.app-message-content-emotion img')!.getAttribute('alt')).toBe('😄');
+    rerender(<EmojiTextView name={'<img src=x onerror="alert(1)">'} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toBe('<img src=x onerror="alert(1)">');
+  });
+});

@@ -1,0 +1,48 @@
+import emojiToolkit from 'emoji-toolkit';
+import { config, escapeHTML } from '../../foundation';
+
+/** Eight groups of 1 to 4 hex digits: the groups read like ":shortname:" pairs to the emoji converter. */
+const IPV6_PATTERN = /\b(?:[0-9a-fA-F]{1,4}:){7}[0-9a-fA-F]{1,4}\b/g;
+/** Six hex pairs joined by "-" or ":", or three groups of four hex digits joined by ".". */
+const MAC_PATTERN = /\b(?:(?:[0-9a-fA-F]{2}[-:]){5}[0-9a-fA-F]{2}|(?:[0-9a-fA-F]{4}\.){2}[0-9a-fA-F]{4})\b/g;
+const PLACEHOLDER_PATTERN = /\{\{(IPV6|MAC)_(\d+)\}\}/g;
+
+export const EMOJI_IMAGE_PATH_KEY = 'emoji.imagePathPNG';
+export const NATIVE_EMOJI_KEY = 'chat.useNativeEmoji';
+
+interface EmojiToolkitSettings {
+  imagePathPNG: string;
+  toImage(text: string): string;
+}
+
+/**
+ * Turns the emoji shortnames and emoji characters of an HTML text into emoji pictures (or, with native
+ * emoji on, shortnames into characters). IPv6 and MAC addresses are set aside first so that their hex
+ * groups are never read as shortnames.
+ */
+export function renderEmojiText(html: string): string {
+  if (typeof html !== 'string' || html === '') return html;
+  const kept: Record<'IPV6' | 'MAC', string[]> = { IPV6: [], MAC: [] };
+  const keep = (kind: 'IPV6' | 'MAC') => (address: string) => {
+    kept[kind].push(address);
+    return `{{${kind}_${kept[kind].length - 1}}}`;
+  };
+  let text = html.replace(IPV6_PATTERN, keep('IPV6')).replace(MAC_PATTERN, keep('MAC'));
+  if (config.ui[NATIVE_EMOJI_KEY] === true) {
+    text = emojiToolkit.shortnameToUnicode(text);
+  } else {
+    const toolkit = emojiToolkit as unknown as EmojiToolkitSettings;
+    const path = config.media[EMOJI_IMAGE_PATH_KEY];
+    if (typeof path === 'string' && path !== '') toolkit.imagePathPNG = path;
+    text = toolkit.toImage(text);
+  }
+  return text.replace(
+    PLACEHOLDER_PATTERN,
+    (whole, kind: 'IPV6' | 'MAC', index: string) => kept[kind][Number(index)] ?? whole,
+  );
+}
+
+/** The emoji HTML of one shortname taken as plain text: any markup in it is shown, never run. */
+export function renderEmojiName(name: string): string {
+  return renderEmojiText(escapeHTML(String(name ?? '')));
+}
