@@ -98,7 +98,7 @@ function InputControlView(
     disabled,
     value: shown,
     'aria-describedby': helpId,
-    className: classes('form-control', inputClassName, inputProps?.className),
+    className: classes('form-control', 'input', inputClassName, inputProps?.className),
     onChange: handleChange,
     onCompositionStart: () => {
       composing.current = true;

@@ -59,7 +59,7 @@ export function Pager(props: PagerProps): ReactElement {
   const button = (icon: string, hintKey: string, fallback: string, target: number, enabled: boolean) => (
     <Button
       icon={icon}
-      btnClass="-ghost"
+      btnClass="iconbutton"
       className={classes('pager-btn', hintClass)}
       hint={Lang.string(hintKey) ?? fallback}
       disabled={!enabled}
