@@ -29,7 +29,14 @@ order.forEach((layer, i) => {
 });
 
 const forbidden = [
-  { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+  // A cycle of type imports only is gone at run time (the accessor's typed paths name the members that
+  // are built from modules that take the accessor); any cycle with a value import is refused.
+  {
+    name: 'no-circular',
+    severity: 'error',
+    from: {},
+    to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+  },
   {
     name: 'no-devserver-in-client',
     severity: 'error',

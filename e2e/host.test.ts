@@ -85,15 +85,18 @@ describe('main window and bridge', () => {
     expect((result.syncSize as number[])[0]).toBeGreaterThan(0);
   });
 
-  it('delivers host events to subscribed handlers', async () => {
+  it('delivers host events to subscribed handlers, and not to one whose unsubscribe ran', async () => {
     const got = await host.evaluate<unknown[]>(
       'main-1',
       `new Promise((resolve) => {
-        desktopAPI.hostEvents.on['app.lang.change']((event, name) => resolve([event.channel, name]));
+        const removed = [];
+        const off = desktopAPI.hostEvents.on['app.lang.change'](() => removed.push('heard'));
+        off();
+        desktopAPI.hostEvents.on['app.lang.change']((event, name) => resolve([event.channel, name, removed]));
         olvaneAPI.changeLang('main-1', 'en', { 'app.title': 'Kvaron' });
       })`,
     );
-    expect(got).toEqual(['app.lang.change', 'en']);
+    expect(got).toEqual(['app.lang.change', 'en', []]);
   });
 });
 

@@ -3,7 +3,7 @@
 import { getEnvValue, isLangTag } from '../foundation';
 import type { HttpResponseRecord } from '../host/contract';
 import { aesCipher } from './aesCipher';
-import { createHttp } from './http';
+import { createHttp, type HttpBridge } from './http';
 import { createNotifyMember } from './notifyMember';
 import { addPlatformBodyClasses, getOS, OSType } from './osDetection';
 import type { PlatformInitOptions, PlatformModule } from './platformModule';
@@ -52,7 +52,9 @@ export function createBrowserPlatform(doc: Document | undefined = globalThis.doc
   addPlatformBodyClasses(doc);
   const os = getOS();
   const sound = createSoundMember(doc);
-  const http = createHttp({ systemAPI: { httpRequest: browserHttpRequest, httpAbort: async () => false } });
+  // A plain browser has no host to upload through: only requests and their abort are offered.
+  const browserHttp = { httpRequest: browserHttpRequest, httpAbort: async () => false };
+  const http = createHttp({ systemAPI: browserHttp as unknown as HttpBridge });
   const win = globalThis as typeof globalThis & Window;
   let requestChangeHandler: ((name: string) => void) | null = null;
   const visible = () => doc?.visibilityState !== 'hidden';

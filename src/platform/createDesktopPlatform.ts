@@ -34,10 +34,7 @@ function shellVersion(systemAPI: PlatformBridges['systemAPI']): string {
   return versions.shell ?? versions.olvane ?? versions.chrome ?? '';
 }
 
-export function createDesktopPlatform(
-  bridges: PlatformBridges,
-  options: DesktopPlatformOptions = {},
-): PlatformModule {
+export function createDesktopPlatform(bridges: PlatformBridges, options: DesktopPlatformOptions = {}) {
   const doc = options.document ?? globalThis.document;
   addPlatformBodyClasses(doc);
   const env = createEnvMember(bridges, options.windowEnv);
@@ -86,5 +83,5 @@ export function createDesktopPlatform(
     docCookies: createDocCookiesMember(bridges),
     credentials: createCredentialsMember(bridges),
     remoteEvents,
-  };
+  } satisfies PlatformModule;
 }

@@ -1,5 +1,6 @@
 // File operations of a window, composed of the bridge's file primitives. Writes create missing folders,
 // existence tests never fail, JSON reads give null unless asked to throw, removal is forced and recursive.
+import type { FsWriteOptions } from '../host/contract';
 import type { PlatformBridges } from './bridges';
 
 export interface JsonReadOptions {
@@ -79,11 +80,19 @@ export function createFsMember({ systemAPI: sys }: Pick<PlatformBridges, 'system
     }
   }
 
-  function outputFileSync(path: string, data: unknown, options: unknown = UTF8): void {
+  function outputFileSync(
+    path: string,
+    data: string | Uint8Array,
+    options: FsWriteOptions | string = UTF8,
+  ): void {
     ensureDirSync(sys.pathDirname(path));
     sys.fsWriteFileSync(path, data, options);
   }
-  async function outputFile(path: string, data: unknown, options: unknown = UTF8): Promise<void> {
+  async function outputFile(
+    path: string,
+    data: string | Uint8Array,
+    options: FsWriteOptions | string = UTF8,
+  ): Promise<void> {
     await ensureDir(sys.pathDirname(path));
     await sys.fsWriteFilePromise(path, data, options);
   }

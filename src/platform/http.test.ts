@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import iconv from 'iconv-lite';
-import { createHttp, DETAIL_SEPARATOR } from './http';
+import { createHttp, DETAIL_SEPARATOR, type HttpBridge } from './http';
 import { httpRecord } from './__fixtures__/fakeBridges';
 
 function httpWith(
@@ -14,7 +14,7 @@ function httpWith(
     httpAbort: vi.fn(async () => true),
     ...extra,
   };
-  return { http: createHttp({ systemAPI }), systemAPI };
+  return { http: createHttp({ systemAPI: systemAPI as unknown as HttpBridge }), systemAPI };
 }
 
 describe('request', () => {

@@ -105,7 +105,10 @@ function makeTransferRequest(url: string, method: string): TransferRequest {
 let transferCounter = 0;
 const newTransferId = () => `t${Date.now().toString(36)}${(++transferCounter).toString(36)}`;
 
-export function createHttp({ systemAPI }: Pick<PlatformBridges, 'systemAPI'>) {
+/** What the transfers need of `systemAPI`: a browser window gives its own fetch in this shape. */
+export type HttpBridge = Pick<PlatformBridges['systemAPI'], 'httpRequest' | 'httpAbort' | 'httpUpload'>;
+
+export function createHttp({ systemAPI }: { systemAPI: HttpBridge }) {
   const transfers = new RunningTransfers();
 
   async function request(url: string, rawOptions?: unknown): Promise<HostResponse> {

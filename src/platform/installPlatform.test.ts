@@ -59,11 +59,12 @@ describe('installing the platform in a window', () => {
       'buildIn',
       'docCookies',
       'remoteEvents',
-    ]) {
+    ] as const) {
       expect(platform.has(member)).toBe(true);
     }
     expect(platform.access('remoteEvents.REQUEST_OPEN_FROM_TRAY')).toBe('requestOpenFromTray');
-    expect(platform.call('env.windowName.length')).toBe('main-1');
+    // A path that goes on past a text gives the text.
+    expect(platform.call(['env', 'windowName', 'length'])).toBe('main-1');
     expect(platform.has('ui.isOpenAtLogin')).toBe(true);
     expect(platform.access('ui.isOpenAtLogin')).toBeNull();
     expect(platform.displayName).toBe('Olvane 1.2.3');

@@ -80,7 +80,8 @@ describe('buildIn', () => {
 
   it('logs a failed write instead of throwing', () => {
     writeFileSync(configPath(), JSON.stringify({ ui: { defaultUser: { account: 'a' } } }));
-    fake.bridges.systemAPI.fsWriteFileSync = () => {
+    // The fake's objects are plain records, so a test may swap a member.
+    (fake.bridges.systemAPI as unknown as { fsWriteFileSync: () => void }).fsWriteFileSync = () => {
       throw new Error('EROFS');
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

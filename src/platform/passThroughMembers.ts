@@ -1,4 +1,5 @@
 // Members that pass a bridge service through: the cipher of the socket frames and the host's cookie store.
+import type { CookieFilter, CookieRecord } from '../host/contract';
 import type { PlatformBridges } from './bridges';
 
 export function createCryptoMember({ systemAPI }: Pick<PlatformBridges, 'systemAPI'>) {
@@ -10,8 +11,8 @@ export function createCryptoMember({ systemAPI }: Pick<PlatformBridges, 'systemA
 
 export function createDocCookiesMember({ desktopAPI }: Pick<PlatformBridges, 'desktopAPI'>) {
   return {
-    get: (filter: Record<string, unknown>) => desktopAPI.cookiesGet(filter),
-    set: (details: Record<string, unknown>) => desktopAPI.cookiesSet(details),
+    get: (filter: CookieFilter) => desktopAPI.cookiesGet(filter),
+    set: (details: CookieRecord) => desktopAPI.cookiesSet(details),
     remove: (url: string, name: string) => desktopAPI.cookiesRemove(url, name),
   };
 }

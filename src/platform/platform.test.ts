@@ -17,7 +17,7 @@ const modules = {
 };
 
 describe('Platform accessor walk', () => {
-  const p = new Platform(modules);
+  const p = new Platform<Record<string, unknown>>(modules);
 
   it.each([
     ['env.dataPath', '/data'],
@@ -62,7 +62,7 @@ describe('Platform accessor walk', () => {
   });
 
   it('lets exceptions and rejections pass through call', async () => {
-    const failing = new Platform({
+    const failing = new Platform<Record<string, unknown>>({
       type: 'desktop',
       displayName: '',
       x: {
@@ -89,7 +89,7 @@ describe('Platform accessor walk', () => {
     expect(p.displayName).toBe('Shell 1.0');
     expect(p.env).toBe(modules.env);
     expect([p.isDesktop, p.isBrowser, p.isElectron]).toEqual([true, false, true]);
-    expect(new Platform({ type: 'browser', displayName: '' }).isBrowser).toBe(true);
+    expect(new Platform<Record<string, unknown>>({ type: 'browser', displayName: '' }).isBrowser).toBe(true);
   });
 
   it('init calls the record member init with the options', () => {

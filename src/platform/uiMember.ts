@@ -2,11 +2,12 @@
 // host, the quit dialog, zoom with a scaled minimum size, start at login, attention, full screen, copy,
 // opening with the system, tray and badge).
 import { debounce, executeCommand } from '../foundation';
+import type { MessageBoxOptions } from '../host/contract';
 import type { PlatformBridges } from './bridges';
 import type { EnvMember } from './envMember';
 import { getP2pTransferRegistry } from './p2pTransfers';
 import { remoteEvents } from './remoteEvents';
-import { createWindowOperations } from './windowOperations';
+import { createWindowOperations, type WindowEventListener } from './windowOperations';
 
 export const MAIN_ENTRY = 'main';
 export const FIRST_MAIN_WINDOW_NAME = 'main-1';
@@ -81,7 +82,7 @@ export function createUiMember(
   }
 
   async function showQuitConfirmDialog(options: QuitConfirmOptions = {}): Promise<QuitChoice> {
-    const box: Record<string, unknown> = {
+    const box: MessageBoxOptions = {
       type: 'question',
       message: options.message ?? '',
       buttons: options.buttons ?? [],
@@ -107,7 +108,8 @@ export function createUiMember(
         bounceId = null;
       }
       if (level && level !== 'normal') {
-        Promise.resolve(desktopAPI.dockBounce(level)).then(
+        // The host checks the kind; other levels reach it as they are.
+        Promise.resolve(desktopAPI.dockBounce(level as 'critical' | 'informational')).then(
           (id: number) => (bounceId = typeof id === 'number' ? id : null),
           () => {},
         );
@@ -176,7 +178,8 @@ export function createUiMember(
       return env.appRoot;
     },
     isFirstMainWindow: windowName === FIRST_MAIN_WINDOW_NAME,
-    openExternal: (url: string, options?: unknown) => desktopAPI.shellOpenExternal(url, options),
+    openExternal: (url: string, options?: Record<string, unknown>) =>
+      desktopAPI.shellOpenExternal(url, options),
     openFileItem: (path: string) => desktopAPI.shellOpenPath(path),
     showItemInFolder: (path: string) => desktopAPI.shellShowItemInFolder(path),
     closeWindow: () => olvaneAPI.closeWindow(windowName, false),
@@ -200,7 +203,7 @@ export function createUiMember(
       return undefined;
     },
     isFullscreen: () => Boolean(desktopAPI.currentWindow.isFullScreen()),
-    onLeaveFullscreen: (listener: Function) => desktopAPI.onWindowLeaveFullScreen(listener),
+    onLeaveFullscreen: (listener: WindowEventListener) => desktopAPI.onWindowLeaveFullScreen(listener),
     copySelectText: () => desktopAPI.currentWebContents.copy(),
     selectAllText: () => desktopAPI.currentWebContents.selectAll(),
     ...tray,

@@ -1,6 +1,10 @@
 // Operations on the page's own native window, each one call of the bridge.
+import type { HostEventRecord } from '../host/contract';
 import type { PlatformBridges } from './bridges';
 import type { EnvMember } from './envMember';
+
+/** A listener of a window-state event; it receives the event record. */
+export type WindowEventListener = (event: HostEventRecord) => void;
 import { remoteEvents } from './remoteEvents';
 
 /** The user default the macOS title bar double click follows. */
@@ -42,15 +46,15 @@ export function createWindowOperations(
     isWindowVisible,
     isWindowOpen: () => !isWindowMinimized() && isWindowVisible(),
     isWindowOpenAndFocus: () => isWindowFocus() && !isWindowMinimized() && isWindowVisible(),
-    onWindowFocus: (listener: Function) => desktopAPI.onWindowFocus(listener),
-    onWindowBlur: (listener: Function) => desktopAPI.onWindowBlur(listener),
-    onWindowMinimize: (listener: Function) => desktopAPI.onWindowMinimize(listener),
-    onWindowRestore: (listener: Function) => desktopAPI.onWindowRestore(listener),
-    onWindowMaximizedChanged: (listener: Function) => {
+    onWindowFocus: (listener: WindowEventListener) => desktopAPI.onWindowFocus(listener),
+    onWindowBlur: (listener: WindowEventListener) => desktopAPI.onWindowBlur(listener),
+    onWindowMinimize: (listener: WindowEventListener) => desktopAPI.onWindowMinimize(listener),
+    onWindowRestore: (listener: WindowEventListener) => desktopAPI.onWindowRestore(listener),
+    onWindowMaximizedChanged: (listener: WindowEventListener) => {
       desktopAPI.onWindowMaximize(listener);
       desktopAPI.onWindowUnmaximize(listener);
     },
-    offWindowMaximizedChanged: (listener: Function) => {
+    offWindowMaximizedChanged: (listener: WindowEventListener) => {
       if (!desktopAPI) return;
       desktopAPI.offHostEvent(MAXIMIZE, listener);
       desktopAPI.offHostEvent(UNMAXIMIZE, listener);

@@ -20,13 +20,14 @@ export interface NoticeTray {
   flash?: boolean;
 }
 
-export interface NoticeNotification {
+// A type, not an interface: it is handed on as the platform's notification options record.
+export type NoticeNotification = {
   title?: string;
   body?: string;
   icon?: string;
   silent?: boolean;
   click?: () => void;
-}
+};
 
 export interface Notice {
   sound?: string;

@@ -7,6 +7,7 @@ import {
   oneWayMember,
   pageMember,
   subscribeMember,
+  subscribeMembers,
   syncMember,
   type BridgeTable,
 } from './memberSpec';
@@ -88,7 +89,7 @@ export const DESKTOP_API_TABLE = {
   globalShortcutUnregisterAll: pageMember('globalShortcutUnregisterAll'),
 
   hostEvents: {
-    on: Object.fromEntries(SUBSCRIBABLE_HOST_EVENTS.map((name) => [name, subscribeMember(name)])),
+    on: subscribeMembers(SUBSCRIBABLE_HOST_EVENTS),
     send: { [C.perfMessage]: oneWayMember(C.perfMessage) },
   },
   offHostEvent: pageMember('offHostEvent'),

@@ -44,3 +44,14 @@ export const WINDOW_STATE_EVENT = {
 export function windowStateEvent(state: WindowStateName): string {
   return WINDOW_STATE_EVENT_PREFIX + state;
 }
+
+/** The values each host event carries after its event record. Window-state events carry none. */
+export interface HostEventValues {
+  'app.lang.change': [name: string];
+  'app.openUrl': [url: string];
+  'app.childWindow.closed': [name: string];
+  'app.window.willClose': [reason: string];
+  perf_message: [message: unknown];
+  'webview-new-window': [details: unknown];
+  requestOpenFromTray: [via: unknown];
+}

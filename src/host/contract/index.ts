@@ -45,7 +45,18 @@ export {
   WINDOW_STATE_EVENT,
   windowStateEvent,
   type WindowStateName,
+  type HostEventValues,
 } from './hostEvent';
+export type { HostEventHandler, HostEventRecord, Unsubscribe } from './hostEventHandler';
+export type * from './pageMemberSignatures';
+export type {
+  BridgeMemberType,
+  BridgeObjectOf,
+  BridgeObjects,
+  DesktopAPI,
+  SystemAPI,
+  OlvaneAPI,
+} from './bridgeTypes';
 export {
   isMemberSpec,
   asyncMember,
@@ -54,6 +65,7 @@ export {
   subscribeMember,
   valueMember,
   pageMember,
+  subscribeMembers,
   type MemberSpec,
   type AsyncMember,
   type SyncMember,

@@ -2,37 +2,37 @@
 // a member is a table entry (and a host handler for its channel), never new transport code.
 
 /** Sends the channel and arguments; the member returns a promise of the handler's result. */
-export interface AsyncMember {
+export interface AsyncMember<C extends string = string> {
   form: 'async';
-  channel: string;
+  channel: C;
 }
 /** Blocks the page until the host answers; only for cheap queries. */
-export interface SyncMember {
+export interface SyncMember<C extends string = string> {
   form: 'sync';
-  channel: string;
+  channel: C;
 }
 /** Sends one value; nothing comes back. */
-export interface OneWayMember {
+export interface OneWayMember<C extends string = string> {
   form: 'oneway';
-  channel: string;
+  channel: C;
 }
 /** Takes a handler and subscribes it to a host event. */
-export interface SubscribeMember {
+export interface SubscribeMember<E extends string = string> {
   form: 'subscribe';
-  event: string;
+  event: E;
 }
 /** A value read once from the host (synchronously) at its first access, then kept. */
-export interface ValueMember {
+export interface ValueMember<C extends string = string> {
   form: 'value';
-  channel: string;
+  channel: C;
 }
 /**
  * A member written as a page-side function (it may combine calls, keep per-page state or wrap a host
  * handle). `impl` names the implementation in the page runtime's member registry.
  */
-export interface PageMember {
+export interface PageMember<I extends string = string> {
   form: 'page';
-  impl: string;
+  impl: I;
 }
 
 export type MemberSpec = AsyncMember | SyncMember | OneWayMember | SubscribeMember | ValueMember | PageMember;
@@ -46,9 +46,23 @@ export function isMemberSpec(value: MemberSpec | BridgeTable): value is MemberSp
   return typeof (value as MemberSpec).form === 'string';
 }
 
-export const asyncMember = (channel: string): AsyncMember => ({ form: 'async', channel });
-export const syncMember = (channel: string): SyncMember => ({ form: 'sync', channel });
-export const oneWayMember = (channel: string): OneWayMember => ({ form: 'oneway', channel });
-export const subscribeMember = (event: string): SubscribeMember => ({ form: 'subscribe', event });
-export const valueMember = (channel: string): ValueMember => ({ form: 'value', channel });
-export const pageMember = (impl: string): PageMember => ({ form: 'page', impl });
+// Each builder keeps the literal channel (event, implementation) name in the member's type, so the page
+// types of the bridge objects can be derived from the tables.
+export const asyncMember = <C extends string>(channel: C): AsyncMember<C> => ({ form: 'async', channel });
+export const syncMember = <C extends string>(channel: C): SyncMember<C> => ({ form: 'sync', channel });
+export const oneWayMember = <C extends string>(channel: C): OneWayMember<C> => ({ form: 'oneway', channel });
+export const subscribeMember = <E extends string>(event: E): SubscribeMember<E> => ({
+  form: 'subscribe',
+  event,
+});
+export const valueMember = <C extends string>(channel: C): ValueMember<C> => ({ form: 'value', channel });
+export const pageMember = <I extends string>(impl: I): PageMember<I> => ({ form: 'page', impl });
+
+/** One subscribe member per event, keyed by the event's name. */
+export function subscribeMembers<const E extends readonly string[]>(
+  events: E,
+): { [K in E[number]]: SubscribeMember<K> } {
+  return Object.fromEntries(events.map((event) => [event, subscribeMember(event)])) as {
+    [K in E[number]]: SubscribeMember<K>;
+  };
+}

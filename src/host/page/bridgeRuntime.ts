@@ -1,18 +1,25 @@
 // The page side of the bridge: the transport every bridge member uses. Runs in the page before any page
 // code (bundled into the init script by the host), so it captures what it relies on at install time.
-import type { ImageData, WireDelivery, WireError, WireSyncReply } from '../contract';
+import { BridgeErrorCode } from '../contract';
+import type {
+  ChannelArgs,
+  ChannelName,
+  ChannelResult,
+  ImageData,
+  PageImage,
+  PageMemberName,
+  PageMemberSignatures,
+  WireDelivery,
+  WireError,
+  WireSyncReply,
+} from '../contract';
 import { base64ToBytes, bytesToBase64, decodeWire, encodeWire } from './wireCodec';
 
-/** The image object pages receive: emptiness, size, PNG bytes or a PNG data URL. */
-export interface PageImage {
-  isEmpty(): boolean;
-  getSize(): { width: number; height: number };
-  toPNG(): Uint8Array;
-  toDataURL(): string;
-}
-
 export interface BridgeRuntime {
+  /** A request to a host channel; the channel's signature types it (internal channels pass untyped). */
+  call<C extends ChannelName>(channel: C, args: ChannelArgs<C>): Promise<ChannelResult<C>>;
   call(channel: string, args: unknown[]): Promise<unknown>;
+  callSync<C extends ChannelName>(channel: C, args: ChannelArgs<C>): ChannelResult<C>;
   callSync(channel: string, args: unknown[]): unknown;
   send(channel: string, value: unknown): void;
   on(event: string, handler: Function): void;
@@ -22,8 +29,15 @@ export interface BridgeRuntime {
   freeze<T extends object>(value: T): T;
 }
 
+export type { PageImage };
+
 /** A page-side member: given the runtime, gives the member (a function or a record). */
-export type PageMemberFactory = (rt: BridgeRuntime) => unknown;
+export type PageMemberFactory<I extends PageMemberName = PageMemberName> = (
+  rt: BridgeRuntime,
+) => PageMemberSignatures[I];
+
+/** The implementations of some page members, each checked against its signature in the contract. */
+export type PageMemberFactories<I extends PageMemberName> = { [K in I]: PageMemberFactory<K> };
 
 export interface RuntimeConfig {
   appOrigin: string;
@@ -113,32 +127,36 @@ export function createRuntime(config: RuntimeConfig, binding: (payload: string) 
     });
   }
 
+  // The typed overloads of `call` and `callSync` are for callers; the transport itself is untyped.
+  function call(channel: string, args: unknown[]): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      const owned: number[] = [];
+      const wireArgs = encodeArgs(args, owned);
+      pending.set(id, { resolve, reject, callbacks: owned });
+      try {
+        binding(stringify({ id, channel, args: wireArgs }));
+      } catch (error) {
+        pending.delete(id);
+        reject(error as Error);
+      }
+    });
+  }
+  function callSync(channel: string, args: unknown[]): unknown {
+    const xhr = new XHR();
+    xhr.open('POST', config.appOrigin + config.syncPath, false);
+    xhr.setRequestHeader('Content-Type', 'text/plain;charset=UTF-8');
+    xhr.send(stringify({ channel, args: encodeArgs(args, []) }));
+    if (xhr.status !== 200)
+      throw bridgeError({ code: BridgeErrorCode.REFUSED, message: 'The host refused the request.' });
+    const reply = parse(xhr.responseText) as WireSyncReply;
+    if (!reply.ok) throw bridgeError(reply.error);
+    return decodeWire(reply.value);
+  }
+
   const runtime: BridgeRuntime = {
-    call(channel, args) {
-      return new Promise((resolve, reject) => {
-        const id = nextId++;
-        const owned: number[] = [];
-        const wireArgs = encodeArgs(args, owned);
-        pending.set(id, { resolve, reject, callbacks: owned });
-        try {
-          binding(stringify({ id, channel, args: wireArgs }));
-        } catch (error) {
-          pending.delete(id);
-          reject(error as Error);
-        }
-      });
-    },
-    callSync(channel, args) {
-      const xhr = new XHR();
-      xhr.open('POST', config.appOrigin + config.syncPath, false);
-      xhr.setRequestHeader('Content-Type', 'text/plain;charset=UTF-8');
-      xhr.send(stringify({ channel, args: encodeArgs(args, []) }));
-      if (xhr.status !== 200)
-        throw bridgeError({ code: 'BRIDGE_REFUSED', message: 'The host refused the request.' });
-      const reply = parse(xhr.responseText) as WireSyncReply;
-      if (!reply.ok) throw bridgeError(reply.error);
-      return decodeWire(reply.value);
-    },
+    call: call as BridgeRuntime['call'],
+    callSync: callSync as BridgeRuntime['callSync'],
     send(channel, value) {
       binding(stringify({ channel, args: encodeArgs([value], []) }));
     },

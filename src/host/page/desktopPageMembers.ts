@@ -1,10 +1,28 @@
 // Members of `desktopAPI` that are page-side functions: they combine a subscription with a request,
 // keep the page's shortcut handlers, or turn image bytes into image objects.
 import { GLOBAL_SHORTCUT_EVENT_PREFIX, HostChannel } from '../contract';
-import type { CaptureSource, ImageData } from '../contract';
-import { dataUrlBytes, pngSize, type PageMemberFactory } from './bridgeRuntime';
+import type {
+  CaptureSource,
+  ClipboardData,
+  ImageData,
+  PageClipboardData,
+} from '../contract';
+import { dataUrlBytes, pngSize, type BridgeRuntime, type PageMemberFactories } from './bridgeRuntime';
 
-function globalShortcutMembers(): Record<string, PageMemberFactory> {
+type GlobalShortcutMemberName =
+  'globalShortcutRegister' | 'globalShortcutUnregister' | 'globalShortcutUnregisterAll';
+export type DesktopPageMemberName =
+  | GlobalShortcutMemberName
+  | 'offHostEvent'
+  | 'desktopCapturerGetSources'
+  | 'captureAndCutScreenImage'
+  | 'clipboardWrite'
+  | 'clipboardReadImage'
+  | 'clipboardWriteImageFromDataURL'
+  | 'nativeImageCreateFromDataURL'
+  | 'nativeImageCreateFromPath';
+
+function globalShortcutMembers(): PageMemberFactories<GlobalShortcutMemberName> {
   // One map per page: shortcut name to the handler subscribed for it. Entries stay after unregistering.
   const handlerMap = new Map<string, Function>();
   return {
@@ -25,7 +43,7 @@ function globalShortcutMembers(): Record<string, PageMemberFactory> {
   };
 }
 
-function imageFromDataUrl(rt: Parameters<PageMemberFactory>[0], url: unknown) {
+function imageFromDataUrl(rt: BridgeRuntime, url: unknown) {
   if (typeof url !== 'string') return rt.makeImage(null);
   const { type, bytes } = dataUrlBytes(url);
   if (!bytes.length) return rt.makeImage(null);
@@ -39,7 +57,7 @@ function imageFromDataUrl(rt: Parameters<PageMemberFactory>[0], url: unknown) {
   }
 }
 
-export function desktopPageMembers(): Record<string, PageMemberFactory> {
+export function desktopPageMembers(): PageMemberFactories<DesktopPageMemberName> {
   return {
     ...globalShortcutMembers(),
     offHostEvent: (rt) => (channel: string, handler: Function) => rt.off(channel, handler),
@@ -61,9 +79,10 @@ export function desktopPageMembers(): Record<string, PageMemberFactory> {
     },
     // Replaced by the screenshot machinery; until it is there a capture yields nothing.
     captureAndCutScreenImage: () => async () => null,
-    clipboardWrite: (rt) => (data: Record<string, unknown>) => {
-      const record: Record<string, unknown> = { ...data };
-      if (data && 'image' in data) record.image = rt.imageBytes(data.image);
+    clipboardWrite: (rt) => (data: PageClipboardData) => {
+      const { image, ...rest } = data ?? {};
+      const record: ClipboardData = rest;
+      if (data && 'image' in data) record.image = rt.imageBytes(image);
       return rt.callSync(HostChannel.clipboardWrite, [record]);
     },
     clipboardReadImage: (rt) => () =>

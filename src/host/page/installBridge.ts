@@ -1,14 +1,17 @@
 // Builds the three bridge objects from their member tables and installs them, frozen, in the top frame
 // of an application window. Does no I/O: a popup's first document has no working origin routes yet.
-import { isMemberSpec, type BridgeTable, type MemberSpec } from '../contract';
+import { isMemberSpec, type BridgeTable, type MemberSpec, type PageMemberName } from '../contract';
 import {
   createRuntime,
   STATE_REPORT_CHANNEL,
   WINDOW_FEATURES_CHANNEL,
   type BridgeRuntime,
-  type PageMemberFactory,
+  type PageMemberFactories,
   type RuntimeConfig,
 } from './bridgeRuntime';
+
+/** The page members this page offers; a table entry without one answers with a failure. */
+type PageMembers = Partial<PageMemberFactories<PageMemberName>>;
 
 export interface InstallConfig extends RuntimeConfig {
   bindingName: string;
@@ -17,12 +20,7 @@ export interface InstallConfig extends RuntimeConfig {
   guardClose: boolean;
 }
 
-function buildMember(
-  rt: BridgeRuntime,
-  spec: MemberSpec,
-  members: Record<string, PageMemberFactory>,
-  path: string,
-): unknown {
+function buildMember(rt: BridgeRuntime, spec: MemberSpec, members: PageMembers, path: string): unknown {
   switch (spec.form) {
     case 'async':
       return (...args: unknown[]) => rt.call(spec.channel, args);
@@ -31,9 +29,12 @@ function buildMember(
     case 'oneway':
       return (value: unknown) => rt.send(spec.channel, value);
     case 'subscribe':
-      return (handler: Function) => rt.on(spec.event, handler);
+      return (handler: Function) => {
+        rt.on(spec.event, handler);
+        return () => rt.off(spec.event, handler);
+      };
     case 'page': {
-      const factory = members[spec.impl];
+      const factory = members[spec.impl as PageMemberName];
       if (!factory) return () => Promise.reject(new Error(`Bridge member ${path} is not available.`));
       return factory(rt);
     }
@@ -42,12 +43,7 @@ function buildMember(
   }
 }
 
-function buildObject(
-  rt: BridgeRuntime,
-  table: BridgeTable,
-  members: Record<string, PageMemberFactory>,
-  path: string,
-): object {
+function buildObject(rt: BridgeRuntime, table: BridgeTable, members: PageMembers, path: string): object {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(table)) {
     const entry = table[key];
@@ -67,7 +63,7 @@ function buildObject(
   return Object.freeze(out);
 }
 
-export function installBridge(config: InstallConfig, members: Record<string, PageMemberFactory>): void {
+export function installBridge(config: InstallConfig, members: PageMembers): void {
   const scope = globalThis as any;
   const binding = scope[config.bindingName];
   // The raw binding reaches every frame of the target; page code never needs it.

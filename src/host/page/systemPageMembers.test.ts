@@ -6,7 +6,7 @@ import {
   encrypt,
   querystringUnescape,
   systemPageMembers,
-  type BridgeRuntime,
+  type SystemRuntime,
 } from './systemPageMembers';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -52,7 +52,7 @@ describe('spawn handle', () => {
         onEvent = args[4] as (event: unknown) => void;
         return new Promise((resolve) => (finish = resolve));
       },
-    } as unknown as BridgeRuntime;
+    } as unknown as SystemRuntime;
     const child = (systemPageMembers().spawn(rt) as Function)('traceroute', ['host']);
     const out: string[] = [];
     child.stdout.on('data', (data: string) => out.push(data));

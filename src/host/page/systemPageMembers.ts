@@ -5,6 +5,10 @@ import { cbc } from '@noble/ciphers/aes.js';
 import * as pathe from 'pathe';
 import { SystemChannel as C } from '../contract';
 import type {
+  ExecCallback,
+  PageListener,
+  PageMemberName,
+  PageMemberSignatures,
   ExecResult,
   PingOptions,
   SpawnEvent,
@@ -12,13 +16,27 @@ import type {
   SpawnOptions,
   ZipForSending,
 } from '../contract';
+import type { BridgeRuntime } from './bridgeRuntime';
 
 /** What these members need of the page's bridge runtime. */
-export interface BridgeRuntime {
-  call(channel: string, args: unknown[]): Promise<unknown>;
-  callSync(channel: string, args: unknown[]): unknown;
-}
-export type PageMemberFactory = (rt: BridgeRuntime) => unknown;
+export type SystemRuntime = Pick<BridgeRuntime, 'call' | 'callSync'>;
+type SystemPageMemberName =
+  | PathMemberName
+  | 'spawn'
+  | 'exec'
+  | 'encrypt'
+  | 'decrypt'
+  | 'loadPingProbe'
+  | 'createZipFromPath'
+  | 'BufferFrom'
+  | 'BufferConcat'
+  | 'querystringUnescape';
+type PathMemberName =
+  'pathJoin' | 'pathResolve' | 'pathBasename' | 'pathDirname' | 'pathExtname' | 'pathIsAbsolute';
+/** Page members that need only requests of the runtime. */
+type SystemMemberFactories<I extends PageMemberName> = {
+  [K in I]: (rt: SystemRuntime) => PageMemberSignatures[K];
+};
 
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
@@ -99,7 +117,9 @@ export function decrypt(data: unknown, key: unknown, iv: unknown): string {
   return fromUtf8.decode(cipherKey(key, iv).decrypt(toBytes(data)));
 }
 
-type Listener = (...args: any[]) => void;
+type Listener = PageListener;
+// A listener is called with whatever its event carries.
+const invoke = (listener: Listener, args: unknown[]) => (listener as (...values: unknown[]) => void)(...args);
 
 /** A small event emitter: the shape of a child handle's streams and of the handle itself. */
 class Emitter {
@@ -109,9 +129,9 @@ class Emitter {
     return this;
   }
   once(name: string, listener: Listener): this {
-    const wrapped: Listener = (...args) => {
+    const wrapped: Listener = (...args: unknown[]) => {
       this.off(name, wrapped);
-      listener(...args);
+      invoke(listener, args);
     };
     return this.on(name, wrapped);
   }
@@ -128,7 +148,7 @@ class Emitter {
   emit(name: string, ...args: unknown[]): void {
     for (const listener of this.#listeners.get(name) ?? []) {
       try {
-        listener(...args);
+        invoke(listener, args);
       } catch (error) {
         console.error(error);
       }
@@ -139,7 +159,7 @@ class Emitter {
 let nextHandle = 1;
 const handleId = () => `${Date.now().toString(36)}-${nextHandle++}`;
 
-function spawnMember(rt: BridgeRuntime) {
+function spawnMember(rt: SystemRuntime) {
   return (file: string, args: string[] = [], options?: SpawnOptions) => {
     const id = handleId();
     const child = new Emitter() as Emitter & {
@@ -172,28 +192,28 @@ function spawnMember(rt: BridgeRuntime) {
   };
 }
 
-function execMember(rt: BridgeRuntime) {
-  return (line: string, options?: SpawnOptions | Listener, callback?: Listener) => {
+function execMember(rt: SystemRuntime) {
+  return (line: string, options?: SpawnOptions | ExecCallback, callback?: ExecCallback) => {
     const done = typeof options === 'function' ? options : callback;
     const opts = typeof options === 'function' ? undefined : options;
     const result = rt.call(C.exec, [line, opts]) as Promise<ExecResult>;
     result.then(
       ({ error, stdout, stderr }) =>
         done?.(error ? Object.assign(new Error(error.message), { code: error.code }) : null, stdout, stderr),
-      (error) => done?.(error, '', ''),
+      (error: Error) => done?.(error, '', ''),
     );
     return result;
   };
 }
 
-function createZipFromPathMember(rt: BridgeRuntime) {
+function createZipFromPathMember(rt: SystemRuntime) {
   return async (archivePath: string) => {
     const { name, type, bytes } = (await rt.call(C.readZipForSending, [archivePath])) as ZipForSending;
     return new File([bytes as Uint8Array<ArrayBuffer>], name, { type });
   };
 }
 
-function pathMembers(): Record<string, PageMemberFactory> {
+function pathMembers(): SystemMemberFactories<PathMemberName> {
   let cwd: string | undefined;
   return {
     pathJoin:
@@ -213,7 +233,7 @@ function pathMembers(): Record<string, PageMemberFactory> {
   };
 }
 
-export function systemPageMembers(): Record<string, PageMemberFactory> {
+export function systemPageMembers(): SystemMemberFactories<SystemPageMemberName> {
   return {
     ...pathMembers(),
     spawn: spawnMember,

@@ -3,6 +3,7 @@
 import * as nodeFs from 'node:fs';
 import * as pathe from 'pathe';
 import type { HttpResponseRecord } from '../../host/contract';
+import type { PlatformBridges } from '../bridges';
 
 export interface FakeBridgeOptions {
   dataPath: string;
@@ -225,7 +226,8 @@ export function createFakeBridges(options: FakeBridgeOptions) {
   }
 
   return {
-    bridges: { desktopAPI, systemAPI, olvaneAPI },
+    // The fake offers the members the tests reach, not every member of the contract.
+    bridges: { desktopAPI, systemAPI, olvaneAPI } as unknown as PlatformBridges,
     calls,
     windowState,
     clipboard,
