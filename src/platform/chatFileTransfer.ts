@@ -99,7 +99,11 @@ export function createChatFileTransfer(
     }
   }
 
-  async function downloadFile(user: TransferUser, file: TransferFile, options: ChatDownloadOptions = {}) {
+  async function downloadFile(
+    user: TransferUser | null,
+    file: TransferFile,
+    options: ChatDownloadOptions = {},
+  ) {
     expectTransferRecord(file, 'file');
     options = options ?? {};
     const isThumbnail = Boolean(options.isThumbnail);
@@ -121,7 +125,7 @@ export function createChatFileTransfer(
     return file;
   }
 
-  async function uploadFile(user: TransferUser, file: TransferFile, options: ChatUploadOptions = {}) {
+  async function uploadFile(user: TransferUser | null, file: TransferFile, options: ChatUploadOptions = {}) {
     expectTransferRecord(file, 'file');
     options = options ?? {};
     const origin = file.originFile;
@@ -129,7 +133,8 @@ export function createChatFileTransfer(
       console.warn(UPLOAD_NO_ORIGIN_FILE_WARNING);
       return undefined;
     }
-    const url = String(expectTransferRecord(user, 'user').uploadUrl ?? '');
+    const sender = expectTransferRecord(user, 'user');
+    const url = String(sender.uploadUrl ?? '');
     const form = new FormData();
     const path = localPathOf(origin);
     const name = String(file.name ?? origin.name ?? 'file');
@@ -140,14 +145,14 @@ export function createChatFileTransfer(
     } else {
       form.append('file', origin instanceof Blob ? origin : new Blob([]), name);
     }
-    form.append('userID', String(user.id ?? ''));
+    form.append('userID', String(sender.id ?? ''));
     form.append('gid', String(file.cgid ?? ''));
     const data = await http.uploadFile(file, url, {
       form,
       onProgress: options.onProgress,
       beforeSend: (request) => {
-        request.setRequestHeader('ServerName', user.serverName ?? '');
-        request.setRequestHeader('Authorization', user.token ?? '');
+        request.setRequestHeader('ServerName', sender.serverName ?? '');
+        request.setRequestHeader('Authorization', sender.token ?? '');
         options.beforeSend?.(request, file, url);
       },
     });

@@ -53,7 +53,7 @@ export function createFileCache(
 
   function getFileCachePath(
     file: TransferFile,
-    user: TransferUser,
+    user: TransferUser | null,
     storageKind: string | null | undefined = expectTransferRecord(file, 'file').storageType,
     thumbnail = false,
   ): string {
@@ -73,7 +73,7 @@ export function createFileCache(
 
   async function checkFileCache(
     file: TransferFile,
-    user: TransferUser,
+    user: TransferUser | null,
     storageKind: string | null = 'image',
     thumbnail = false,
   ): Promise<string | false> {

@@ -10,8 +10,8 @@ export interface TransferFile {
   storageType?: string | null;
   storageName?: string;
   storageThumbnailName?: string;
-  cachePath?: string;
-  cacheThumbnailPath?: string;
+  cachePath?: string | null;
+  cacheThumbnailPath?: string | null;
   hasThumb?: boolean;
   editable?: boolean;
   originFile?: any;
@@ -22,6 +22,7 @@ export interface TransferFile {
   [key: string]: any;
 }
 
+/** The signed-in user; a transfer given none fails with a coded error. */
 export interface TransferUser {
   identify: string;
   id?: unknown;
@@ -40,7 +41,10 @@ export function recordCachePath(file: TransferFile, path: string, thumbnail = fa
 }
 
 /** A file record or user from a caller must be a record: anything else fails with a coded error. */
-export function expectTransferRecord<T>(value: T, what: 'file' | 'user'): T {
+export function expectTransferRecord<T extends object>(
+  value: T | null | undefined,
+  what: 'file' | 'user',
+): T {
   if (value === null || typeof value !== 'object') {
     throw new CodedError(ErrorCode.TYPE_ERROR, `The ${what} must be a record.`, { [what]: typeof value });
   }
