@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../foundation';
-import { AppSocket, PING_TIMEOUT_CODE, socketResponses } from './appSocket';
+import { config, setEnvironment } from '../foundation';
+import { AppSocket, PING_TIMEOUT_CODE, decodeSocketMessage, socketResponses } from './appSocket';
 import { sessionHandlers } from './sessionHandlers';
 import { setWebSocketFactory } from './socketClient';
 import { SocketMessage } from './socketMessage';
@@ -323,6 +323,31 @@ describe('AppSocket', () => {
   });
 
   it('treats the wire form of a message as a message', () => {
-    expect(SocketMessage.create({ method: 'a' })).toBeInstanceOf(SocketMessage);
+    const message = decodeSocketMessage(
+      '{"method":"chatGetList","rid":"r1","data":[1],"module":"entry"}',
+      null,
+    );
+    expect(message).toBeInstanceOf(SocketMessage);
+    expect(message).toMatchObject({ method: 'chatGetList', rid: 'r1', data: [1] });
+    expect(message?.apiName).toBe('entry/chatgetlist');
+    // Only an object is a message: other JSON values and broken text are no frame to dispatch.
+    for (const frame of ['[1,2]', '5', 'null', '{"method":', '']) {
+      expect(decodeSocketMessage(frame, null)).toBeUndefined();
+    }
+  });
+
+  it('records the sign-in time when performance marks are on', async () => {
+    setEnvironment({ PERF: '1' });
+    performance.clearMeasures('socketLoginTime');
+    try {
+      const user = makeUser();
+      const { promise, ws } = startLogin(socket, user);
+      ws.receive({ method: 'syssessionid', data: 'sid' });
+      ws.receive(loginReply(socket));
+      await promise;
+      expect(performance.getEntriesByName('socketLoginTime', 'measure')).toHaveLength(1);
+    } finally {
+      setEnvironment(null);
+    }
   });
 });

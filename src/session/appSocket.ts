@@ -406,7 +406,7 @@ export class AppSocket extends SocketClient {
               );
             }
             PERF_MARK('socketLoginEnd');
-            PERF_MEASURE('socketLoginTime', 'socketLoginBegin', 'socketLoginEnd');
+            PERF_MEASURE('socketLoginBegin', 'socketLoginEnd', 'socketLoginTime');
           },
           (error) => fail(error, true),
         );

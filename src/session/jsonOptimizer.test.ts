@@ -253,3 +253,49 @@ describe('JSONOptimizer', () => {
     expect(optimizer.getDataScheme('missing')).toBeNull();
   });
 });
+
+describe('JSONOptimizer on hostile schemes and data', () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = [];
+    for (let i = 0; i < depth; i += 1) value = [value];
+    return value;
+  };
+  const typeChain = (length: number): Record<string, unknown> => {
+    const mapping: Record<string, unknown> = { [`t${length}`]: { type: 'string' } };
+    for (let i = 0; i < length; i += 1) mapping[`t${i}`] = { type: `t${i + 1}` };
+    return mapping;
+  };
+  const lists = () => new JSONOptimizer({ list: { type: 'array', arrType: 'list' } });
+
+  it.each<[string, () => unknown]>([
+    ['broken JSON text', () => lists().decodeFromJSON('[1,')],
+    ['a scheme name that is a record without a text form', () => lists().decode([{ toString: 1 }, []])],
+    ['data nested far deeper than any message', () => lists().decode(['list', nested(100_000)])],
+    ['data to encode nested far deeper than any message', () => lists().encode('list', nested(100_000))],
+    [
+      'a chain of types longer than the stack',
+      () => new JSONOptimizer(typeChain(20_000)).getDataScheme('t0'),
+    ],
+  ])('fails with its own error on %s', (_label, run) => {
+    expect(run).toThrow(JSONOptimizerError);
+  });
+
+  it('decodes a record as text to its text form', () => {
+    expect(new JSONOptimizer({}).decode(['string', { toString: 1 }])).toBe('[object Object]');
+  });
+
+  it('keeps a property named "__proto__" as a field, never as the prototype', () => {
+    const optimizer = new JSONOptimizer(
+      JSON.parse(
+        '{"rec":{"type":"object","props":[{"name":"__proto__","type":"any"},{"name":"id","type":"number"}]}}',
+      ),
+    );
+    const decoded = optimizer.decodeFromJSON('["rec",[{"polluted":true},7]]') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(decoded.polluted).toBeUndefined();
+    expect(Object.getOwnPropertyDescriptor(decoded, '__proto__')?.value).toEqual({ polluted: true });
+    expect(decoded.id).toBe(7);
+    // Encoding reads only the record's own field of that name, never its prototype.
+    expect(optimizer.encode('rec', { id: 7 })).toEqual(['rec', [undefined, 7]]);
+  });
+});

@@ -1,4 +1,4 @@
-import { JSONOptimizerError } from './jsonOptimizerError';
+import { JSONOptimizerError, type JSONOptimizerErrorDetails } from './jsonOptimizerError';
 
 // The compact positional form of the socket protocol. The server sends a mapping of named data
 // schemes; an object travels as the array of its property values in scheme order, enumerations as
@@ -52,6 +52,13 @@ const BASE_ENTRIES: Readonly<Record<BaseTypeName, DataScheme>> = {
 };
 
 const BASE_TYPES = new Set<string>(BASE_TYPE_NAMES);
+
+/**
+ * How deep schemes and data may nest. Server data nests a handful of levels; the bound keeps a hostile
+ * mapping or reply from overflowing the stack, which would surface as a RangeError instead of a codec
+ * failure.
+ */
+export const JSON_OPTIMIZER_MAX_DEPTH = 256;
 const NOT_FOUND = Symbol('notFound');
 
 // Per formatted scheme: fast lookups for the encode map and the compiled "match" expression.
@@ -68,6 +75,40 @@ const hasOwn = (target: object, key: PropertyKey): boolean =>
   Object.prototype.hasOwnProperty.call(target, key);
 
 const copyValue = <T>(value: T): T => (isObjectValue(value) ? structuredClone(value) : value);
+
+// Data names its own fields: a field called "__proto__" must stay a field, never become the prototype of
+// what we build, and reading it must not hand out the prototype of what we were given.
+function setField(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+function fieldOf(record: Record<string, unknown>, key: string): unknown {
+  if (key === '__proto__')
+    return hasOwn(record, key) ? Object.getOwnPropertyDescriptor(record, key)?.value : undefined;
+  return record[key];
+}
+
+// The text form of a value; a record whose "toString" is data has none, and shows as a record.
+const textOf = (value: unknown): string => {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+};
+
+const messageOf = (error: unknown): string => {
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return 'unknown failure';
+  }
+};
 
 /** Deep equality used to drop trailing default properties. */
 export function deepEqual(a: unknown, b: unknown): boolean {
@@ -97,6 +138,8 @@ export class JSONOptimizer {
   private schemeIndexes?: Map<string, number>;
   // Names being resolved right now: a type or extension chain that comes back to one of them is a cycle.
   private readonly resolving = new Set<string>();
+  // How many formatting steps are open right now (type chains and nested properties alike).
+  private formatDepth = 0;
 
   constructor(mappingScheme: MappingScheme = {}) {
     const own = isObjectValue(mappingScheme) && !Array.isArray(mappingScheme) ? mappingScheme : {};
@@ -105,7 +148,7 @@ export class JSONOptimizer {
 
   get version(): string | undefined {
     const version = this.mappingScheme.$version;
-    return version === undefined || version === null ? undefined : String(version);
+    return version === undefined || version === null ? undefined : textOf(version);
   }
 
   get validation(): boolean {
@@ -143,6 +186,10 @@ export class JSONOptimizer {
   // --- formatting ---
 
   getDataScheme(name: string, fallbackName?: string): FormattedDataScheme | null {
+    return this.guard(() => this.lookupScheme(name, fallbackName), {});
+  }
+
+  private lookupScheme(name: string, fallbackName?: string): FormattedDataScheme | null {
     const cached = this.mappingSchemeCache.get(name);
     if (cached) return cached;
     let entry = hasOwn(this.mappingScheme, name) ? this.mappingScheme[name] : undefined;
@@ -167,14 +214,35 @@ export class JSONOptimizer {
   }
 
   formatDataScheme(scheme: DataScheme, name: string): FormattedDataScheme {
+    if (this.formatDepth >= JSON_OPTIMIZER_MAX_DEPTH) {
+      throw new JSONOptimizerError(
+        `JSONOptimizer: The scheme type "${name}" nests deeper than ${JSON_OPTIMIZER_MAX_DEPTH} levels.`,
+        { scheme, optimizer: this },
+      );
+    }
+    this.formatDepth += 1;
+    try {
+      return this.guard(() => this.formatScheme(scheme, name), { scheme });
+    } finally {
+      this.formatDepth -= 1;
+    }
+  }
+
+  private formatScheme(scheme: DataScheme, name: string): FormattedDataScheme {
+    if (!isObjectValue(scheme)) {
+      throw new JSONOptimizerError(`JSONOptimizer: The scheme type "${name}" is not an object.`, {
+        scheme,
+        optimizer: this,
+      });
+    }
     let result: DataScheme = { ...scheme };
     const type = scheme.type;
 
     if (type === undefined || !BASE_TYPES.has(type) || name !== type) {
-      const typeScheme = typeof type === 'string' ? this.getDataScheme(type) : null;
+      const typeScheme = typeof type === 'string' ? this.lookupScheme(type) : null;
       if (!typeScheme) {
         throw new JSONOptimizerError(
-          `JSONOptimizer: The scheme type "${String(type)}" referenced in "${name}" is not found.`,
+          `JSONOptimizer: The scheme type "${textOf(type)}" referenced in "${name}" is not found.`,
           { scheme, optimizer: this },
         );
       }
@@ -182,10 +250,10 @@ export class JSONOptimizer {
     }
 
     if (result.extend !== undefined && result.extend !== null) {
-      const extended = this.getDataScheme(String(result.extend));
+      const extended = this.lookupScheme(textOf(result.extend));
       if (!extended) {
         throw new JSONOptimizerError(
-          `JSONOptimizer: The scheme type "${String(result.extend)}" extended in "${name}" is not found.`,
+          `JSONOptimizer: The scheme type "${textOf(result.extend)}" extended in "${name}" is not found.`,
           { scheme, optimizer: this },
         );
       }
@@ -218,8 +286,8 @@ export class JSONOptimizer {
             { scheme, optimizer: this },
           );
         }
-        const formattedProp = this.formatDataScheme(prop, `${name}.${propName}`);
-        const base = this.getDataScheme(formattedProp.type);
+        const formattedProp = this.formatDataScheme(prop, `${name}.${textOf(propName)}`);
+        const base = this.lookupScheme(formattedProp.type);
         if (!base) return formattedProp;
         const merged = { ...base, ...formattedProp, type: base.type } as FormattedDataScheme;
         return merged;
@@ -231,6 +299,11 @@ export class JSONOptimizer {
   // --- encoding ---
 
   encodeWithScheme(scheme: FormattedDataScheme, value: unknown): unknown {
+    return this.guard(() => this.encodeAt(scheme, value, 0), { scheme, originalData: value });
+  }
+
+  private encodeAt(scheme: FormattedDataScheme, value: unknown, depth: number): unknown {
+    if (depth > JSON_OPTIMIZER_MAX_DEPTH) throw this.tooDeep(scheme, { originalData: value });
     const data = value === undefined ? scheme.default : value;
     if (data instanceof Date) {
       throw new JSONOptimizerError(`Date type is not supported in scheme "${scheme.schemeName}".`, {
@@ -251,13 +324,13 @@ export class JSONOptimizer {
 
     switch (scheme.type) {
       case 'object':
-        return this.encodeObject(scheme, data);
+        return this.encodeObject(scheme, data, depth);
       case 'array':
         if (Array.isArray(data)) {
           if (data.length === 0) return data;
           const elementScheme = this.elementScheme(scheme, data);
           const out = new Array(data.length);
-          for (let i = 0; i < data.length; i += 1) out[i] = this.encodeWithScheme(elementScheme, data[i]);
+          for (let i = 0; i < data.length; i += 1) out[i] = this.encodeAt(elementScheme, data[i], depth + 1);
           return out;
         }
         if (data instanceof Set) return Array.from(data);
@@ -272,7 +345,7 @@ export class JSONOptimizer {
     }
   }
 
-  private encodeObject(scheme: FormattedDataScheme, data: unknown): unknown[] {
+  private encodeObject(scheme: FormattedDataScheme, data: unknown, depth: number): unknown[] {
     const props = this.propsOf(scheme, data);
     if (!isObjectValue(data)) throw this.typeMismatch(scheme, data);
     const record = data as Record<string, unknown>;
@@ -280,12 +353,12 @@ export class JSONOptimizer {
     const out = new Array(count);
     for (let i = 0; i < count; i += 1) {
       const prop = props[i];
-      out[i] = this.encodeWithScheme(prop, record[prop.name as string]);
+      out[i] = this.encodeAt(prop, fieldOf(record, prop.name as string), depth + 1);
     }
     if (this.omitDefaultProps) {
       let last = -1;
       for (let i = count - 1; i >= 0; i -= 1) {
-        if (!deepEqual(record[props[i].name as string], props[i].default)) {
+        if (!deepEqual(fieldOf(record, props[i].name as string), props[i].default)) {
           last = i;
           break;
         }
@@ -314,7 +387,7 @@ export class JSONOptimizer {
     let expression = matchExpressions.get(scheme);
     if (!expression) {
       try {
-        expression = new RegExp(String(scheme.match));
+        expression = new RegExp(textOf(scheme.match));
       } catch {
         throw new JSONOptimizerError(
           `JSONOptimizer: The regex rule of scheme type "${scheme.schemeName}" is not valid.`,
@@ -323,7 +396,7 @@ export class JSONOptimizer {
       }
       matchExpressions.set(scheme, expression);
     }
-    const text = isObjectValue(data) ? JSON.stringify(data) : String(data);
+    const text = isObjectValue(data) ? JSON.stringify(data) : textOf(data);
     if (!expression.test(text)) {
       throw new JSONOptimizerError(
         `JSONOptimizer: Data value of scheme type "${scheme.schemeName}" is not match regex rule.`,
@@ -333,7 +406,11 @@ export class JSONOptimizer {
   }
 
   encode(name: string, data: unknown, fallbackName?: string): unknown {
-    const scheme = this.getDataScheme(name, fallbackName);
+    return this.guard(() => this.encodeNamed(name, data, fallbackName), { originalData: data });
+  }
+
+  private encodeNamed(name: string, data: unknown, fallbackName?: string): unknown {
+    const scheme = this.lookupScheme(name, fallbackName);
     if (!scheme) {
       throw new JSONOptimizerError(
         `JSONOptimizer: Scheme mapping object of data type "${name}" is not found.`,
@@ -343,17 +420,23 @@ export class JSONOptimizer {
         },
       );
     }
-    const encoded = this.encodeWithScheme(scheme, data);
+    const encoded = this.encodeAt(scheme, data, 0);
     return this.encodeName ? [name, encoded] : encoded;
   }
 
   encodeToJSON(name: string, data: unknown, fallbackName?: string): string {
-    return JSON.stringify(this.encode(name, data, fallbackName));
+    const encoded = this.encode(name, data, fallbackName);
+    return this.guard(() => JSON.stringify(encoded), { originalData: data, encodeData: encoded });
   }
 
   // --- decoding ---
 
   decodeWithScheme(scheme: FormattedDataScheme, encoded: unknown): unknown {
+    return this.guard(() => this.decodeAt(scheme, encoded, 0), { scheme, encodedData: encoded });
+  }
+
+  private decodeAt(scheme: FormattedDataScheme, encoded: unknown, depth: number): unknown {
+    if (depth > JSON_OPTIMIZER_MAX_DEPTH) throw this.tooDeep(scheme, { encodedData: encoded });
     if (encoded === null || encoded === undefined) return encoded;
 
     const map = scheme.map;
@@ -370,8 +453,8 @@ export class JSONOptimizer {
         const length = encoded.length;
         for (let i = 0; i < props.length; i += 1) {
           const prop = props[i];
-          const value = i < length ? this.decodeWithScheme(prop, encoded[i]) : copyValue(prop.default);
-          if (value !== undefined) out[prop.name as string] = value;
+          const value = i < length ? this.decodeAt(prop, encoded[i], depth + 1) : copyValue(prop.default);
+          if (value !== undefined) setField(out, prop.name as string, value);
         }
         return out;
       }
@@ -380,7 +463,8 @@ export class JSONOptimizer {
         if (encoded.length === 0) return encoded;
         const elementScheme = this.elementScheme(scheme, encoded);
         const out = new Array(encoded.length);
-        for (let i = 0; i < encoded.length; i += 1) out[i] = this.decodeWithScheme(elementScheme, encoded[i]);
+        for (let i = 0; i < encoded.length; i += 1)
+          out[i] = this.decodeAt(elementScheme, encoded[i], depth + 1);
         return out;
       }
       case 'boolean':
@@ -396,13 +480,17 @@ export class JSONOptimizer {
         if (typeof encoded === 'string') return encoded === '' ? 0 : Number.parseFloat(encoded);
         return copyValue(scheme.default);
       case 'string':
-        return typeof encoded === 'string' ? encoded : String(encoded);
+        return typeof encoded === 'string' ? encoded : textOf(encoded);
       default:
         return encoded;
     }
   }
 
   decode(encoded: unknown, name?: string, fallbackName?: string): unknown {
+    return this.guard(() => this.decodeNamed(encoded, name, fallbackName), { encodedData: encoded });
+  }
+
+  private decodeNamed(encoded: unknown, name?: string, fallbackName?: string): unknown {
     let schemeName: unknown = name;
     let data = encoded;
     if (this.encodeName) {
@@ -425,25 +513,26 @@ export class JSONOptimizer {
         encodedData: encoded,
       });
     }
-    const scheme = this.getDataScheme(String(schemeName), fallbackName);
+    const scheme = this.lookupScheme(textOf(schemeName), fallbackName);
     if (!scheme) {
       throw new JSONOptimizerError(
-        `JSONOptimizer: Scheme mapping object of data type "${String(schemeName)}" is no found.`,
+        `JSONOptimizer: Scheme mapping object of data type "${textOf(schemeName)}" is no found.`,
         { optimizer: this, encodedData: encoded },
       );
     }
-    return this.decodeWithScheme(scheme, data);
+    return this.decodeAt(scheme, data, 0);
   }
 
   decodeFromJSON(json: string, name?: string, fallbackName?: string): unknown {
-    return this.decode(JSON.parse(json), name, fallbackName);
+    const parsed = this.guard(() => JSON.parse(json) as unknown, { encodedData: json });
+    return this.decode(parsed, name, fallbackName);
   }
 
   // --- shared checks ---
 
   private propsOf(scheme: FormattedDataScheme, data: unknown): FormattedDataScheme[] {
     const props = scheme.props;
-    if (!props || props.length === 0) {
+    if (!Array.isArray(props) || props.length === 0) {
       throw new JSONOptimizerError(
         `JSONOptimizer: Properties scheme array is empty in data type scheme "${scheme.schemeName}".`,
         { scheme, optimizer: this, originalData: data },
@@ -459,7 +548,7 @@ export class JSONOptimizer {
         { scheme, optimizer: this, originalData: data },
       );
     }
-    const elementScheme = this.getDataScheme(String(scheme.arrType));
+    const elementScheme = this.lookupScheme(textOf(scheme.arrType));
     if (!elementScheme) {
       throw new JSONOptimizerError(
         `JSONOptimizer: Array type scheme is not found in data type scheme "${scheme.schemeName}" which is array type.`,
@@ -467,6 +556,29 @@ export class JSONOptimizer {
       );
     }
     return elementScheme;
+  }
+
+  // Whatever goes wrong inside the codec (a hostile scheme or reply can make built-ins throw) leaves it
+  // as its own error, so callers need to handle only one kind.
+  private guard<T>(run: () => T, details: JSONOptimizerErrorDetails): T {
+    try {
+      return run();
+    } catch (error) {
+      if (error instanceof JSONOptimizerError) throw error;
+      const wrapped = new JSONOptimizerError(`JSONOptimizer: ${messageOf(error)}`, {
+        optimizer: this,
+        ...details,
+      });
+      wrapped.cause = error;
+      throw wrapped;
+    }
+  }
+
+  private tooDeep(scheme: FormattedDataScheme, details: JSONOptimizerErrorDetails): JSONOptimizerError {
+    return new JSONOptimizerError(
+      `JSONOptimizer: Data nests deeper than ${JSON_OPTIMIZER_MAX_DEPTH} levels in scheme "${scheme.schemeName}".`,
+      { scheme, optimizer: this, ...details },
+    );
   }
 
   private typeMismatch(scheme: FormattedDataScheme, data: unknown): JSONOptimizerError {
@@ -504,7 +616,7 @@ function buildEncodeMap(map: unknown[] | Record<string, unknown>): unknown[] | R
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(map)) {
     const entry = map[key];
-    out[key] = isObjectValue(entry) ? JSON.stringify(entry) : entry;
+    setField(out, key, isObjectValue(entry) ? JSON.stringify(entry) : entry);
   }
   return out;
 }

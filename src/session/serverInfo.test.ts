@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodedError, clearStore } from '../foundation';
+import { CodedError, clearStore, setEnvironment } from '../foundation';
 import { applyServerInfo, fetchServerInfo } from './serverInfo';
 import { getVersionSupport } from './versionSupport';
 import { login } from './login';
@@ -87,6 +87,21 @@ describe('fetchServerInfo', () => {
     platform = scripted([statusError(500, JSON.stringify(body)), ok()]);
     await expect(fetchServerInfo(newUser())).rejects.toMatchObject({ code, message });
     expect(platform.callsOf('net.postJSON')).toHaveLength(1);
+  });
+
+  it('records the server information time of a success and of a failure when performance marks are on', async () => {
+    setEnvironment({ PERF: '1' });
+    try {
+      for (const answers of [[ok()], [new CodedError('HTTP_STATUS_500', 'down')]]) {
+        performance.clearMeasures('serverInfoTime');
+        platform = scripted(answers);
+        await fetchServerInfo(newUser()).catch(() => undefined);
+        platform.restore();
+        expect(performance.getEntriesByName('serverInfoTime', 'measure')).toHaveLength(1);
+      }
+    } finally {
+      setEnvironment(null);
+    }
   });
 
   it('recognises a server of the 2.x line', async () => {

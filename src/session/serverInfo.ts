@@ -109,7 +109,7 @@ export async function fetchServerInfo(user: User, control: ServerInfoRequestCont
       answer.requestDuration = Date.now() - started;
       applyServerInfo(user, answer, address);
       PERF_MARK('serverInfoEnd');
-      PERF_MEASURE('serverInfoTime', 'serverInfoBegin', 'serverInfoEnd');
+      PERF_MEASURE('serverInfoBegin', 'serverInfoEnd', 'serverInfoTime');
       return user;
     } catch (failure) {
       if (control.isCancelled?.()) break;
@@ -178,7 +178,7 @@ export async function fetchServerInfo(user: User, control: ServerInfoRequestCont
 
   if (backendMissing) {
     PERF_MARK('serverInfoEnd');
-    PERF_MEASURE('serverInfoTime', 'serverInfoBegin', 'serverInfoEnd');
+    PERF_MEASURE('serverInfoBegin', 'serverInfoEnd', 'serverInfoTime');
     throw new CodedError(ErrorCode.BACKEND_SERVER_ERROR);
   }
   if (control.isCancelled?.()) {
@@ -193,7 +193,7 @@ export async function fetchServerInfo(user: User, control: ServerInfoRequestCont
     });
   }
   PERF_MARK('serverInfoEndWithError');
-  PERF_MEASURE('serverInfoTime', 'serverInfoBegin', 'serverInfoEndWithError');
+  PERF_MEASURE('serverInfoBegin', 'serverInfoEndWithError', 'serverInfoTime');
   throw thrown;
 }
 
