@@ -16,8 +16,11 @@ export interface DataChannelOptions extends EventChannelOptions {
 export const DEFAULT_DATA_KEY = 'id';
 const EMPTY_KEY = '';
 
-/** Keys of any type meet as texts, so that the id 5 and the text "5" name the same item. */
-function keyEvent(key: unknown): string {
+/**
+ * Keys of any type meet as texts, so that the id 5 and the text "5" name the same item; a store's cache
+ * uses the same rule, so a look-up finds what a subscription hears.
+ */
+export function keyEvent(key: unknown): string {
   return key === undefined || key === null ? EMPTY_KEY : String(key);
 }
 

@@ -33,6 +33,24 @@ describe('DataStore', () => {
     expect(any).toHaveBeenCalledWith([{ id: 2, v: 1 }, { id: 1 }]);
   });
 
+  it('takes 5 and "5" as one key in its cache, as its channel does', () => {
+    const store = new DataStore<Item>('Thing', 'u1', { channelDelayTime: 50, recordRecentAccess: 5 });
+    const heard = vi.fn();
+    store.subscribe('5', heard);
+    store.store({ id: 5, v: 1 });
+    store.store({ id: '5' as unknown as number, v: 2 });
+    vi.advanceTimersByTime(50);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledWith({ id: '5', v: 2 });
+    expect(store.size).toBe(1);
+    expect(store.getItemFromCache(5)).toEqual({ id: '5', v: 2 });
+    expect(store.getItemsFromCache(['5'])).toEqual([{ id: '5', v: 2 }]);
+    expect(store.hasCacheItem(5)).toBe(true);
+    expect(store.recentAccessList).toEqual(['5']);
+    expect(store.deleteCacheItem('5')).toBe(true);
+    expect(store.size).toBe(0);
+  });
+
   it('stores nothing for nothing, normalises items, and can skip publishing', () => {
     const store = new DataStore<Item>('Thing', 'u1', { channelDelayTime: 0 });
     const any = vi.fn();

@@ -1,5 +1,5 @@
 import { DelayAction, getStoreItem, setStoreItem, type ChannelListener } from '../foundation';
-import { DEFAULT_DATA_KEY, DataChannel, type DataKey } from './dataChannel';
+import { DEFAULT_DATA_KEY, DataChannel, keyEvent, type DataKey } from './dataChannel';
 
 export const DEFAULT_STORE_CHANNEL_DELAY = 500;
 /** The recent-access list is written this long after the last access. */
@@ -27,7 +27,8 @@ export class DataStore<T = any> {
   readonly key: string;
   readonly channel: DataChannel<T>;
   readonly recentAccessLimit: number;
-  protected readonly cache = new Map<unknown, T>();
+  // Keyed by the text of each key, as the channel is; items keep their own key values.
+  protected readonly cache = new Map<string, T>();
   private currentIdentify: string;
   private recentAccess: DataKey[] | undefined;
   private saveRecentAccessTask: DelayAction | undefined;
@@ -63,7 +64,7 @@ export class DataStore<T = any> {
   }
 
   get allKeys(): unknown[] {
-    return [...this.cache.keys()];
+    return this.all.map((item) => this.keyOf(item));
   }
 
   get recentAccessList(): DataKey[] | undefined {
@@ -84,7 +85,7 @@ export class DataStore<T = any> {
   }
 
   getItemFromCache(key: unknown): T | undefined {
-    const item = this.cache.get(key);
+    const item = this.cache.get(keyEvent(key));
     if (item !== undefined) this.recordRecentAccess(key as DataKey);
     return item;
   }
@@ -92,7 +93,7 @@ export class DataStore<T = any> {
   getItemsFromCache(keys: unknown[]): Array<T | undefined> {
     const found: DataKey[] = [];
     const items = keys.map((key) => {
-      const item = this.cache.get(key);
+      const item = this.cache.get(keyEvent(key));
       if (item !== undefined) found.push(key as DataKey);
       return item;
     });
@@ -101,12 +102,12 @@ export class DataStore<T = any> {
   }
 
   hasCacheItem(key: unknown): boolean {
-    return this.cache.has(key);
+    return this.cache.has(keyEvent(key));
   }
 
   /** Removes an item without publishing anything. */
   deleteCacheItem(key: unknown): boolean {
-    return this.cache.delete(key);
+    return this.cache.delete(keyEvent(key));
   }
 
   /** Caches one item or a list under their key field and publishes them (unless skipped). */
@@ -118,7 +119,7 @@ export class DataStore<T = any> {
     if (list.length === 0) return [];
     const { normalizeFunc, skipPublish } = options;
     if (normalizeFunc) list = list.map((item) => normalizeFunc(item, this));
-    for (const item of list) this.cache.set(this.keyOf(item), item);
+    for (const item of list) this.cache.set(keyEvent(this.keyOf(item)), item);
     if (!skipPublish) this.channel.publish(list);
     return list;
   }
@@ -139,13 +140,13 @@ export class DataStore<T = any> {
 
   filter(predicate: (item: T, key: unknown) => boolean): T[] {
     const result: T[] = [];
-    for (const [key, item] of this.cache) if (predicate(item, key)) result.push(item);
+    for (const item of this.cache.values()) if (predicate(item, this.keyOf(item))) result.push(item);
     return result;
   }
 
   /** Visits the cached items in order; a visit that returns false stops the walk. */
   forEach(visitor: (item: T, key: unknown) => unknown): void {
-    for (const [key, item] of this.cache) if (visitor(item, key) === false) return;
+    for (const item of this.cache.values()) if (visitor(item, this.keyOf(item)) === false) return;
   }
 
   /** Puts the keys first in the recent-access list, keeping only the newest ones; saved 3000 ms later. */
@@ -155,20 +156,21 @@ export class DataStore<T = any> {
     const batch = Array.isArray(keys) ? keys : [keys];
     const limit = this.recentAccessLimit;
     // The newest access comes first: walk the batch from its end and stop once the list is full, so a
-    // large batch costs its own length, not its length times the list's.
-    const seen = new Set<DataKey>();
+    // large batch costs its own length, not its length times the list's. Keys meet as texts, as in
+    // the cache.
+    const seen = new Set<string>();
     const head: DataKey[] = [];
     for (let at = batch.length - 1; at >= 0 && head.length < limit; at -= 1) {
       const key = batch[at];
-      if (!seen.has(key)) {
-        seen.add(key);
+      if (!seen.has(keyEvent(key))) {
+        seen.add(keyEvent(key));
         head.push(key);
       }
     }
     if (head.length < limit) {
       for (const key of list) {
         if (head.length >= limit) break;
-        if (!seen.has(key)) head.push(key);
+        if (!seen.has(keyEvent(key))) head.push(key);
       }
     }
     list.length = 0;

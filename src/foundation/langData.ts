@@ -90,7 +90,9 @@ export class LangData {
       return this.string(key) ?? value;
     }
     if (!isRecord(value)) return String(value);
-    const { code, message } = value as { code?: unknown; message?: unknown };
+    const { code: rawCode, message } = value as { code?: unknown; message?: unknown };
+    // Servers send numeric codes too; they are codes like any other.
+    const code = typeof rawCode === 'number' && Number.isFinite(rawCode) ? String(rawCode) : rawCode;
     let text: string;
     if (nonEmptyText(code)) {
       const known = this.string(`${ERROR_KEY_PREFIX}${code}`);

@@ -288,8 +288,10 @@ describe('Lang texts', () => {
     ['a message with a text', { message: 'BUSY' }, 'busy text'],
     ['a message without a text', { message: 'plain failure' }, 'plain failure'],
     ['neither code nor message', { other: 1 }, ''],
+    ['a numeric code with a text', { code: 5, message: 'm' }, 'five text'],
+    ['a numeric code without a text', { code: 404, message: 'Not found' }, 'Not found[404]'],
   ])('error of %s', async (_name, value, text) => {
-    const l = await lang({ 'error.BUSY': 'busy text' });
+    const l = await lang({ 'error.BUSY': 'busy text', 'error.5': 'five text' });
     expect(l.error(value)).toBe(text);
   });
 
