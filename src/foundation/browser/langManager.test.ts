@@ -192,6 +192,39 @@ describe('starting and changing the language', () => {
     expect(m.Lang.name).toBe('vi');
   });
 
+  it("the host's echo of an earlier change cancels no later choice", async () => {
+    const m = await loadManager({ stored: 'en' });
+    await m.initLang();
+    const [hostRequest] = m.service.setRequestChangeLangHandler.mock.calls[0];
+    // The echo of "en" arrives while "ja" still reads its file.
+    let release: (table: Record<string, string>) => void = () => {};
+    m.service.loadLangData.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const reading = m.changeLang('ja');
+    await hostRequest('en');
+    release({});
+    await reading;
+    expect(m.Lang.name).toBe('ja');
+    // The echo of "en" arrives after "ja" was applied and reported.
+    await m.changeLang('vi');
+    await hostRequest('ja');
+    expect(m.Lang.name).toBe('vi');
+    // A request of the host's own is still honoured.
+    await hostRequest('en');
+    expect(m.Lang.name).toBe('en');
+  });
+
+  it('the user choosing the current language again cancels a change still reading its file', async () => {
+    const m = await loadManager({ stored: 'en' });
+    await m.initLang();
+    let release: (table: Record<string, string>) => void = () => {};
+    m.service.loadLangData.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const reading = m.changeLang('ja');
+    await m.changeLang('en');
+    release({});
+    await reading;
+    expect(m.Lang.name).toBe('en');
+  });
+
   it('the host receives only the app., common., menu. and debug. entries', async () => {
     const m = await loadManager({ stored: 'en' });
     await m.initLang();

@@ -78,6 +78,10 @@ function overridesOf(name: string): LangTable {
  */
 export function changeLang(name: string, notifyHost: boolean = true): Promise<Language> {
   if (!name) return Promise.reject(new CodedError(LANG_NAME_REQUIRED, 'Must provide the langName.'));
+  if (!notifyHost && isEchoOfOwnChange(name)) return Promise.resolve(Lang);
+  // The host asking for the language we already have is a no-op; it must not cancel a choice whose
+  // file is still being read. The user asking for it again does cancel that choice: theirs is newest.
+  if (!notifyHost && name === Lang.name) return Promise.resolve(Lang);
   changeSerial += 1;
   const serial = changeSerial;
   if (name === Lang.name) return Promise.resolve(Lang);
@@ -87,9 +91,27 @@ export function changeLang(name: string, notifyHost: boolean = true): Promise<La
     Lang.change(name, table);
     setStoreItem(LANG_NAME_STORE_KEY, name);
     setLangName(name);
-    if (notifyHost) getLangService()?.handleLangChange?.(name, table);
+    if (notifyHost) {
+      reportedToHost.push(name);
+      if (reportedToHost.length > REPORTED_NAMES_KEPT) reportedToHost.shift();
+      getLangService()?.handleLangChange?.(name, table);
+    }
     return Lang;
   });
+}
+
+// Names this window reported to the host, oldest first. The host answers a report that changed its
+// language with a change request of that name; such an answer can arrive after a newer choice.
+const reportedToHost: string[] = [];
+const REPORTED_NAMES_KEPT = 16;
+
+/** Whether a host request only answers an older report of ours (newer ones since): it is then stale. */
+function isEchoOfOwnChange(name: string): boolean {
+  const at = reportedToHost.lastIndexOf(name);
+  if (at < 0) return false;
+  const stale = at < reportedToHost.length - 1;
+  reportedToHost.splice(0, at + 1);
+  return stale;
 }
 
 /**
