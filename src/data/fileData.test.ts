@@ -259,13 +259,26 @@ describe('FileNetworking', () => {
     expect(file.networking.isNetworking).toBe(false);
   });
 
+  it('finishes a download of unknown size, for which no total was ever reported', () => {
+    const file = new FileData({});
+    file.networking.startDownload();
+    file.networking.finishDownloadSuccess('/cache/y');
+    expect(file.networking.progress).toBe(100);
+    expect(file.networking.isFinished).toBe(true);
+    file.networking.startDownload();
+    expect(file.networking.isDownloading).toBe(true);
+  });
+
   it('takes the cache path of a finished download and keeps progress when a report raises the total', () => {
     const file = new FileData({});
     file.networking.startDownload();
     expect(file.networking.updateDownloadLoaded(30, 60)).toBe(true);
     expect(file.networking.loaded).toBe(30);
+    expect(file.networking.progress).toBe(50);
     file.networking.finishDownloadSuccess('/cache/x');
     expect(file.cachePath).toBe('/cache/x');
+    expect(file.networking.progress).toBe(100);
+    expect(file.networking.isFinished).toBe(true);
     expect(() => file.networking.finishUploadSuccess()).toThrow('Finish file uploading failed');
   });
 });

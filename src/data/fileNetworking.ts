@@ -10,6 +10,8 @@ export interface TransferInfo {
   error: unknown;
   /** Bytes expected; the file's size when not given. */
   total?: number;
+  /** Set by a successful end: a transfer of unknown size has no other sign that it is complete. */
+  done?: boolean;
 }
 
 export const UPLOAD_FILE_FAILED = 'UPLOAD_FILE_FAILED';
@@ -64,9 +66,10 @@ export class FileNetworking {
     return this.info.type !== '';
   }
 
+  /** Measured against the file's size, or, for a file whose record has none, the transfer's own total. */
   get progress(): number {
-    const size = this.fileData.size;
-    if (!size) return 0;
+    const size = this.fileData.size || Number(this.info.total) || 0;
+    if (!size) return this.info.done ? 100 : 0;
     const loaded = Number(this.info.loaded) || 0;
     return Math.min(100, Math.max(0, (100 * loaded) / size));
   }
@@ -132,7 +135,7 @@ export class FileNetworking {
   }
 
   reset(): void {
-    this.changeState({ type: '', loaded: 0, error: null });
+    this.changeState({ type: '', loaded: 0, error: null, done: false });
   }
 
   clone(): FileNetworking {
@@ -143,7 +146,7 @@ export class FileNetworking {
     if (this.isInProgress) {
       throw new CodedError(TRANSFER_STATE_ERROR, `Start file ${type} failed, current type is ${this.type}.`);
     }
-    this.changeState({ type, loaded: 0, error: null });
+    this.changeState({ type, loaded: 0, error: null, done: false });
   }
 
   private updateLoaded(type: TransferType, loaded: number, total?: number): boolean {
@@ -167,7 +170,7 @@ export class FileNetworking {
       throw new CodedError(TRANSFER_STATE_ERROR, `Finish file ${type} failed, current type is ${this.type}.`);
     }
     if (error) this.changeState({ error });
-    else this.changeState({ loaded: this.total, error: null }, fields);
+    else this.changeState({ loaded: this.total, error: null, done: true }, fields);
   }
 
   private changeState(changes: Partial<TransferInfo>, fields: FileFields = {}): void {
