@@ -2,8 +2,8 @@
 // into it) may only reach the user's own files, the client's data and temporary folders, the
 // installation, and what the user picked in a native dialog.
 import { homedir, tmpdir } from 'node:os';
-import { isAbsolute, resolve, sep } from 'node:path';
-import { realpathSync } from 'node:fs';
+import { dirname, isAbsolute, resolve, sep } from 'node:path';
+import { lstatSync, readlinkSync, realpathSync } from 'node:fs';
 import { badArgument } from '../bridge/argCheck';
 import type { CallGuards } from '../bridge/hostCallContext';
 
@@ -11,20 +11,43 @@ function within(root: string, path: string): boolean {
   return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
 }
 
-/** The real path of the deepest part that exists, with the rest appended (links cannot lead outside). */
-function realish(path: string): string {
+// More links than this in one path is a loop (the system's own limit is of this order).
+const MAX_LINK_HOPS = 40;
+
+/**
+ * The real path of the deepest part that exists, with the rest appended. A link that points nowhere
+ * (yet) is followed too: a write through it would create its target, so the target is what must lie
+ * inside the allowed folders, not the link's own place.
+ */
+export function realish(path: string): string {
   let head = path;
   const tail: string[] = [];
+  let hops = 0;
   for (;;) {
     try {
       const real = realpathSync(head);
-      return tail.length ? resolve(real, ...tail.reverse()) : real;
+      return tail.length ? resolve(real, ...[...tail].reverse()) : real;
     } catch {
+      const link = linkTarget(head);
+      if (link !== undefined) {
+        hops += 1;
+        if (hops > MAX_LINK_HOPS) throw badArgument('path', 'leads through too many links', { path });
+        head = resolve(dirname(head), link);
+        continue;
+      }
       const parent = resolve(head, '..');
       if (parent === head) return path;
       tail.push(head.slice(parent.length + (parent.endsWith(sep) ? 0 : 1)));
       head = parent;
     }
+  }
+}
+
+function linkTarget(path: string): string | undefined {
+  try {
+    return lstatSync(path).isSymbolicLink() ? readlinkSync(path) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
