@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, readFile, rm, stat, truncate, writeFile, readdir } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, rm, stat, symlink, truncate, writeFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync, unzipSync } from 'fflate';
@@ -64,6 +64,49 @@ describe('zip entry checks', () => {
     await expect(
       zipHandlers[SystemChannel.extractZip]!(ctx, archive, { dir: '/var/elsewhere' }),
     ).rejects.toThrow('not allowed');
+  });
+});
+
+describe('extracting into a destination that holds links', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it.each<[string, (dest: string, outside: string) => Promise<void>, Record<string, Uint8Array>]>([
+    [
+      'a link to a folder outside',
+      (dest, outside) => symlink(outside, join(dest, 'sub')),
+      { 'sub/evil.txt': bytes('x') },
+    ],
+    [
+      'a dangling file link',
+      (dest, outside) => symlink(join(outside, 'evil.txt'), join(dest, 'evil.txt')),
+      { 'evil.txt': bytes('x') },
+    ],
+    [
+      'a link to a file outside',
+      async (dest, outside) => {
+        await writeFile(join(outside, 'evil.txt'), 'original');
+        await symlink(join(outside, 'evil.txt'), join(dest, 'evil.txt'));
+      },
+      { 'evil.txt': bytes('x') },
+    ],
+    [
+      'a link to a folder outside, named by a folder entry',
+      (dest, outside) => symlink(outside, join(dest, 'sub')),
+      { 'sub/': new Uint8Array(), 'sub/deeper/': new Uint8Array() },
+    ],
+  ])('never writes through %s', async (_what, plant, entries) => {
+    const dest = join(root, 'dest');
+    const outside = join(root, 'outside');
+    await mkdir(dest);
+    await mkdir(outside);
+    await plant(dest, outside);
+    const before = await readdir(outside);
+    const archive = join(root, 'planted.zip');
+    await writeFile(archive, zipSync(entries));
+    await expect(extractZip(archive, dest)).rejects.toThrow('link');
+    expect(await readdir(outside)).toEqual(before);
+    if (before.includes('evil.txt'))
+      expect(await readFile(join(outside, 'evil.txt'), 'utf8')).toBe('original');
   });
 });
 

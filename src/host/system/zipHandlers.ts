@@ -1,9 +1,9 @@
 // Zip archives for pages: extracting (every entry checked before it is written), packing a folder with
 // progress, and loading an archive for sending as a folder.
 import { ZipArchive, type ProgressData } from 'archiver';
-import { createWriteStream } from 'node:fs';
+import { constants as fsConstants, createWriteStream } from 'node:fs';
 import * as fsp from 'node:fs/promises';
-import { basename, dirname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import yauzl from 'yauzl';
 import { CodedError, ErrorCode } from '../../foundation/common';
@@ -44,6 +44,43 @@ export function zipEntryTarget(dir: string, entryName: string, externalAttribute
   return target;
 }
 
+/**
+ * Makes the folders from `dir` down to `folder` one by one. A link met on the way, planted before or
+ * left by an earlier archive, is refused: following it would write wherever it points.
+ */
+async function makeFoldersWithoutLinks(dir: string, folder: string, entryName: string): Promise<void> {
+  let current = dir;
+  for (const segment of relative(dir, folder).split(sep).filter(Boolean)) {
+    current = join(current, segment);
+    let stat;
+    try {
+      stat = await fsp.lstat(current);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      await fsp.mkdir(current);
+      continue;
+    }
+    if (stat.isSymbolicLink()) throw refusedEntry(entryName, 'its folder is a link');
+    if (!stat.isDirectory()) throw refusedEntry(entryName, 'its folder is a file');
+  }
+}
+
+// O_NOFOLLOW: an entry whose own name is a link in the destination fails to open instead of writing to
+// the link's target (which need not even exist yet).
+const ENTRY_WRITE_FLAGS =
+  fsConstants.O_WRONLY | fsConstants.O_CREAT | fsConstants.O_TRUNC | fsConstants.O_NOFOLLOW;
+
+async function writeEntry(stream: NodeJS.ReadableStream, target: string, entryName: string): Promise<void> {
+  let handle;
+  try {
+    handle = await fsp.open(target, ENTRY_WRITE_FLAGS, 0o666);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ELOOP') throw refusedEntry(entryName, 'it is a link');
+    throw error;
+  }
+  await pipeline(stream, handle.createWriteStream());
+}
+
 export async function extractZip(archivePath: string, dir: string): Promise<void> {
   if (!isAbsolute(dir)) throw badArgument('dir', 'an absolute folder is required');
   await fsp.mkdir(dir, { recursive: true });
@@ -70,14 +107,13 @@ export async function extractZip(archivePath: string, dir: string): Promise<void
         return;
       }
       if (entry.fileName.endsWith('/')) {
-        fsp.mkdir(target, { recursive: true }).then(() => zip.readEntry(), failWith);
+        makeFoldersWithoutLinks(dir, target, entry.fileName).then(() => zip.readEntry(), failWith);
         return;
       }
       zip.openReadStream(entry, (error, stream) => {
         if (error || !stream) return failWith(error);
-        fsp
-          .mkdir(dirname(target), { recursive: true })
-          .then(() => pipeline(stream, createWriteStream(target)))
+        makeFoldersWithoutLinks(dir, dirname(target), entry.fileName)
+          .then(() => writeEntry(stream, target, entry.fileName))
           .then(() => zip.readEntry(), failWith);
       });
     });
