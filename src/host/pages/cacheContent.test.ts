@@ -1,11 +1,26 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP_ORIGIN } from '../contract';
 import { createAppContent } from './appContent';
 import { createCacheContent } from './cacheContent';
+
+// Lets a test act in the gap between the route's checks and its open, as a racing process would.
+const beforeOpen = vi.hoisted(() => ({ run: undefined as (() => void) | undefined }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:fs/promises')>();
+  return {
+    ...actual,
+    open: (...args: Parameters<typeof actual.open>) => {
+      const run = beforeOpen.run;
+      beforeOpen.run = undefined;
+      run?.();
+      return actual.open(...args);
+    },
+  };
+});
 
 let root: string;
 let images: string;
@@ -158,5 +173,23 @@ describe('byte ranges', () => {
     expect((await content(url, 'GET', { headers: {}, fromAppPage: true }))?.status).toBe(413);
     const head = await content(url, 'HEAD', { headers: {}, fromAppPage: true });
     expect([head?.status, head?.headers['Content-Length']]).toEqual([200, '10']);
+  });
+});
+
+describe('the cache route against a folder swapped for a link', () => {
+  it('refuses a file that the open reached outside the cache', async () => {
+    const user = join(root, 'data', 'users', 'alice@chat__80_');
+    mkdirSync(join(user, 'swap'));
+    writeFileSync(join(user, 'swap', 'secret.txt'), 'cached');
+    // After the checks passed for the cached file, its folder becomes a link to a folder outside
+    // that holds a file of the same name.
+    beforeOpen.run = () => {
+      renameSync(join(user, 'swap'), join(user, 'swap-old'));
+      symlinkSync(join(root, 'outside'), join(user, 'swap'));
+    };
+    const answer = await serve('/__cache/alice%40chat__80_/swap/secret.txt');
+    expect(answer.status).toBe(403);
+    expect(answer.body.toString()).not.toContain('secret');
+    expect(beforeOpen.run).toBeUndefined();
   });
 });

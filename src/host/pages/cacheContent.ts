@@ -3,7 +3,7 @@
 // inside the cache folder, reached through no link that leads out of it. Cached files come from other
 // people's messages, so they are answered as inert data: they never run as the app's own pages.
 import { constants } from 'node:fs';
-import { open, realpath, stat } from 'node:fs/promises';
+import { open, readlink, realpath, stat, type FileHandle } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { lookup } from 'mime-types';
 import parseRange from 'range-parser';
@@ -91,6 +91,23 @@ export function isCacheRoutePath(pathname: string): boolean {
   return pathname.startsWith(CACHE_ROUTE_PATH);
 }
 
+/**
+ * The real path of an open file: the system's own record of the descriptor where there is one, else the
+ * checked path when it still names this very file.
+ */
+async function openedPath(
+  handle: FileHandle,
+  checked: string,
+  info: { dev: number; ino: number },
+): Promise<string | null> {
+  try {
+    return await readlink(`/proc/self/fd/${handle.fd}`);
+  } catch {
+    const now = await stat(checked).catch(() => null);
+    return now && now.dev === info.dev && now.ino === info.ino ? checked : null;
+  }
+}
+
 export function createCacheContent(options: CacheContentOptions): ContentProvider {
   const cacheRoot = resolve(options.cacheDir);
   const chunk = options.rangeChunkBytes ?? CACHE_RANGE_CHUNK_BYTES;
@@ -127,6 +144,10 @@ export function createCacheContent(options: CacheContentOptions): ContentProvide
     try {
       const info = await handle.stat();
       if (!info.isFile()) return plain(404, 'not found');
+      // The checks above looked at names; a folder on the way can be swapped for a link between them
+      // and the open. What counts is where the opened file really is.
+      const opened = await openedPath(handle, real, info);
+      if (!opened || !insideFolder(realRoot, opened) || opened === realRoot) return plain(403, 'refused');
       const size = info.size;
       const headers: Record<string, string> = {
         ...INERT_HEADERS,
