@@ -22,6 +22,26 @@ export class FrameFormatError extends Error {
 
 const RESPONSE_FIELD_SET = new Set(RESPONSE_FIELDS);
 
+/**
+ * How deep a frame may nest. Requests nest a few levels; anything far deeper would overflow the stack of
+ * every recursive step after parsing (logging, decoding, the methods) and end with no answer.
+ */
+export const MAX_FRAME_DEPTH = 100;
+
+/** Whether a parsed value nests deeper than the limit; walks without recursion. */
+function nestsTooDeep(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length) {
+    const [current, depth] = stack.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(current)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 function isRecord(value: unknown): value is MessageRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -47,6 +67,9 @@ export class FrameCodec {
       value = JSON.parse(json);
     } catch {
       throw new FrameFormatError('Frame is not JSON.');
+    }
+    if (nestsTooDeep(value, MAX_FRAME_DEPTH)) {
+      throw new FrameFormatError(`Frame nests deeper than ${MAX_FRAME_DEPTH} levels.`);
     }
     if (Array.isArray(value)) {
       if (!this.compact) throw new FrameFormatError('Compact frames need an API scheme.');

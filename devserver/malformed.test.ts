@@ -131,6 +131,22 @@ describe('malformed input', () => {
     expect((await error).message).toContain('API scheme');
   });
 
+  it.each([
+    ['plain', false],
+    ['compact', true],
+  ])(
+    'answers a %s frame nested thousands of levels deep with "syserror" and stays up',
+    async (_k, apiScheme) => {
+      const server = await start({ apiScheme });
+      const { client: alice } = await login(server, 'alice');
+      const error = alice.nextPush('syserror');
+      const deep = '['.repeat(5000) + ']'.repeat(5000);
+      alice.sendText(apiScheme ? `["requestPack",["ping",${deep}]]` : `{"method":"ping","params":${deep}}`);
+      expect((await error).message).toContain('deep');
+      expect((await alice.request('ping')).result).toBe('success');
+    },
+  );
+
   it('keeps another user’s state whatever one connection sends', async () => {
     const server = await start();
     const { client: bob } = await login(server, 'bob');

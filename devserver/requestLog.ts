@@ -10,6 +10,8 @@ export interface RequestLogEntry {
   account?: string;
   /** Set for input the server could not use (not JSON, a text frame, ...): what was wrong. */
   problem?: string;
+  /** In place of `params` when they were too large to keep: their size and the start of their text. */
+  paramsSummary?: { bytes: number; preview: string };
 }
 
 const REDACTED = '***';
@@ -34,18 +36,74 @@ function redactFields(value: unknown): unknown {
 }
 
 const MAX_ENTRIES = 10000;
+/**
+ * The log is bounded by what it holds, not only by its count: anyone who can reach the port, signed in
+ * or not, can send large requests, and a count alone let a few hundred of them take gigabytes.
+ */
+export const MAX_LOG_BYTES = 64 * 1024 * 1024;
+/** Params larger than this (as JSON text) are kept as a summary; tests read small params whole. */
+export const MAX_LOGGED_PARAMS_BYTES = 64 * 1024;
+const PARAMS_PREVIEW_CHARS = 200;
+/** What an entry costs besides its params (fields, times, names), roughly. */
+const ENTRY_OVERHEAD_BYTES = 256;
+
+export interface RequestLogLimits {
+  maxBytes?: number;
+  maxParamsBytes?: number;
+}
 
 export class RequestLog {
   private entries: RequestLogEntry[] = [];
+  private sizes: number[] = [];
+  private held = 0;
+  private readonly maxBytes: number;
+  private readonly maxParamsBytes: number;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    limits: RequestLogLimits = {},
+  ) {
+    this.maxBytes = limits.maxBytes ?? MAX_LOG_BYTES;
+    this.maxParamsBytes = limits.maxParamsBytes ?? MAX_LOGGED_PARAMS_BYTES;
+  }
+
+  /** Roughly how many bytes the entries hold. */
+  get bytes(): number {
+    return this.held;
+  }
 
   add(entry: Omit<RequestLogEntry, 'time'>): void {
     const method = entry.method.toLowerCase();
     const stored: RequestLogEntry = { ...entry, method, time: this.now() };
-    if ('params' in entry) stored.params = structuredCloneSafe(redactParams(method, entry.params));
+    let size = ENTRY_OVERHEAD_BYTES + (entry.problem?.length ?? 0);
+    if ('params' in entry) {
+      const params = redactParams(method, entry.params);
+      const text = jsonTextOf(params);
+      if (text !== undefined && text.length <= this.maxParamsBytes) {
+        stored.params = structuredCloneSafe(params);
+        size += text.length;
+      } else {
+        delete stored.params;
+        const preview = (text ?? '').slice(0, PARAMS_PREVIEW_CHARS);
+        stored.paramsSummary = { bytes: text?.length ?? -1, preview };
+        size += preview.length;
+      }
+    }
     this.entries.push(stored);
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    this.sizes.push(size);
+    this.held += size;
+    let drop = 0;
+    while (
+      this.entries.length - drop > 1 &&
+      (this.entries.length - drop > MAX_ENTRIES || this.held > this.maxBytes)
+    ) {
+      this.held -= this.sizes[drop];
+      drop += 1;
+    }
+    if (drop) {
+      this.entries.splice(0, drop);
+      this.sizes.splice(0, drop);
+    }
   }
 
   list(filter?: { method?: string; account?: string }): RequestLogEntry[] {
@@ -59,6 +117,17 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+    this.sizes = [];
+    this.held = 0;
+  }
+}
+
+/** The JSON text of a value, or undefined when it has none (too deep, a cycle, a BigInt). */
+function jsonTextOf(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value) ?? 'undefined';
+  } catch {
+    return undefined;
   }
 }
 
