@@ -1,6 +1,7 @@
 // The platform layer in the real main window: the accessor's walking rules, the build-in configuration,
 // language files and the host hand-off, notifications, sounds, tray and badge, window operations and
 // the clipboard.
+import { execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -219,7 +220,7 @@ describe('window operations and the ui member', () => {
 });
 
 describe('clipboard', () => {
-  it('round-trips text and HTML, and the richest form of a multi-form write', async () => {
+  it('round-trips text and HTML, and offers both forms of a text and HTML copy at once', async () => {
     await inPage(`await p.ui.focusWindow(); return true;`);
     const result = await inPage<Record<string, unknown>>(`
       p.clipboard.writeText('hello ✓ 42');
@@ -227,12 +228,19 @@ describe('clipboard', () => {
       p.clipboard.writeHTML('<b>bold</b>');
       const html = p.clipboard.readHTML();
       p.clipboard.write({ text: 'plain', html: '<i>rich</i>' });
-      return { text, html, both: p.clipboard.readHTML() };
+      return { text, html, bothText: p.clipboard.readText(), bothHtml: p.clipboard.readHTML() };
     `);
     expect(result.text).toBe('hello ✓ 42');
     expect(result.html).toContain('<b>bold</b>');
-    // The X clipboard helper serves one form per write: the richest given one.
-    expect(result.both).toContain('<i>rich</i>');
+    expect(result.bothText).toBe('plain');
+    expect(result.bothHtml).toContain('<i>rich</i>');
+    // Another program on the display pastes the same copy in either form.
+    const xclip = (target: string) =>
+      execFileSync('xclip', ['-selection', 'clipboard', '-o', '-t', target], {
+        env: { ...process.env, DISPLAY: display.display },
+      }).toString();
+    expect(xclip('UTF8_STRING')).toBe('plain');
+    expect(xclip('text/html')).toBe('<i>rich</i>');
   });
 
   it('round-trips an image and reports a new one once', async () => {

@@ -30,9 +30,26 @@ import { pngInfo } from './imageTools';
 import { runProgram, spawnDetachedProgram } from './runProgram';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { STAND_IN_DISPLAY } from '../standin/standInPorts';
+import { XSelectionOwner, type SelectionForm } from './xSelectionOwner';
+
+/** The names under which each form is asked for by other programs. */
+export const CLIPBOARD_TEXT_TARGETS = ['UTF8_STRING', 'text/plain;charset=utf-8', 'text/plain', 'TEXT'];
+export const CLIPBOARD_HTML_TARGETS = ['text/html'];
+export const CLIPBOARD_IMAGE_TARGETS = ['image/png'];
+
+/** The forms of one copy, as the selection owner offers them. */
+export function clipboardForms(data: ClipboardData): SelectionForm[] {
+  const forms: SelectionForm[] = [];
+  if (data.text !== undefined) forms.push({ targets: CLIPBOARD_TEXT_TARGETS, bytes: Buffer.from(data.text) });
+  if (data.html !== undefined) forms.push({ targets: CLIPBOARD_HTML_TARGETS, bytes: Buffer.from(data.html) });
+  if (data.image?.length) forms.push({ targets: CLIPBOARD_IMAGE_TARGETS, bytes: Buffer.from(data.image) });
+  if (forms.length === 0) forms.push({ targets: CLIPBOARD_TEXT_TARGETS, bytes: Buffer.alloc(0) });
+  return forms;
+}
 
 export class XClipboard implements ClipboardPort {
   private holder: ChildProcess | null = null;
+  constructor(private readonly owner = new XSelectionOwner()) {}
   private async read(target: string): Promise<Buffer> {
     const r = await runProgram('xclip', ['-selection', 'clipboard', '-o', '-t', target], { timeoutMs: 2000 });
     return r.code === 0 ? r.stdout : Buffer.alloc(0);
@@ -49,23 +66,28 @@ export class XClipboard implements ClipboardPort {
     );
   }
   async write(data: ClipboardData): Promise<void> {
-    // xclip serves one format per process; the richest given one wins.
-    const [target, bytes] = data.image?.length
-      ? ['image/png', data.image]
-      : data.html !== undefined
-        ? ['text/html', Buffer.from(data.html)]
-        : ['UTF8_STRING', Buffer.from(data.text ?? '')];
+    const forms = clipboardForms(data);
+    try {
+      await this.owner.offer(forms);
+      this.holder?.kill();
+      this.holder = null;
+      return;
+    } catch {
+      // No X connection of our own: xclip still offers one form, the richest given.
+    }
+    const richest = forms[forms.length - 1];
     this.holder?.kill();
-    const child = spawn('xclip', ['-selection', 'clipboard', '-i', '-quiet', '-t', target], {
+    const child = spawn('xclip', ['-selection', 'clipboard', '-i', '-quiet', '-t', richest.targets[0]], {
       stdio: ['pipe', 'ignore', 'ignore'],
     });
     child.on('error', () => {});
-    child.stdin.end(bytes);
+    child.stdin.end(richest.bytes);
     this.holder = child;
     await new Promise((r) => setTimeout(r, 50));
   }
   dispose(): void {
     this.holder?.kill();
+    this.owner.dispose();
   }
 }
 
