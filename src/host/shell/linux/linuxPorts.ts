@@ -92,6 +92,8 @@ export class XClipboard implements ClipboardPort {
 }
 
 export class ZenityDialogs implements DialogPort {
+  /** The dialog program; tests give one that behaves as it documents. */
+  constructor(private readonly program = 'zenity') {}
   private filters(filters: Array<{ name: string; extensions: string[] }> | undefined): string[] {
     return (filters ?? []).map(
       (f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`,
@@ -106,7 +108,7 @@ export class ZenityDialogs implements DialogPort {
       ...this.filters(options.filters),
     ];
     if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
-    const r = await runProgram('zenity', args, { timeoutMs: 24 * 3600 * 1000 });
+    const r = await runProgram(this.program, args, { timeoutMs: 24 * 3600 * 1000 });
     const path = r.stdout.toString('utf8').trim();
     return r.code === 0 && path ? { canceled: false, filePath: path } : { canceled: true };
   }
@@ -121,41 +123,113 @@ export class ZenityDialogs implements DialogPort {
     if (props.includes('openDirectory')) args.push('--directory');
     if (props.includes('multiSelections')) args.push('--multiple');
     if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
-    const r = await runProgram('zenity', args, { timeoutMs: 24 * 3600 * 1000 });
+    const r = await runProgram(this.program, args, { timeoutMs: 24 * 3600 * 1000 });
     const paths = r.stdout.toString('utf8').split('\n').filter(Boolean);
     return r.code === 0 && paths.length
       ? { canceled: false, filePaths: paths }
       : { canceled: true, filePaths: [] };
   }
   async showMessageBox(_parent: unknown, options: MessageBoxOptions): Promise<MessageBoxResult> {
-    const buttons = options.buttons?.length ? options.buttons : ['OK'];
-    const kind =
-      options.type === 'error'
-        ? '--error'
-        : options.type === 'warning'
-          ? '--warning'
-          : options.type === 'question'
-            ? '--question'
-            : '--info';
-    const args = [
-      kind,
-      `--title=${options.title ?? ''}`,
-      `--text=${options.message}${options.detail ? '\n\n' + options.detail : ''}`,
-      '--no-markup',
-    ];
-    if (kind === '--question' || buttons.length > 1) {
-      args[0] = '--question';
-      args.push(`--ok-label=${buttons[0]}`, `--cancel-label=${buttons[1] ?? 'Cancel'}`);
-      for (const extra of buttons.slice(2)) args.push(`--extra-button=${extra}`);
-    } else {
-      args.push(`--ok-label=${buttons[0]}`);
-    }
-    const r = await runProgram('zenity', args, { timeoutMs: 24 * 3600 * 1000 });
-    const out = r.stdout.toString('utf8').trim();
-    const extra = out ? buttons.indexOf(out) : -1;
-    const response = extra >= 0 ? extra : r.code === 0 ? 0 : (options.cancelId ?? 1);
-    return { response, checkboxChecked: !!options.checkboxChecked };
+    const plan = messageBoxPlan(options);
+    const r = await runProgram(this.program, plan.args, { timeoutMs: 24 * 3600 * 1000 });
+    return messageBoxAnswer(plan, r.code, r.stdout.toString('utf8'));
   }
+}
+
+/** How a message box is put to the dialog program, and what its answers mean. */
+export interface MessageBoxPlan {
+  args: string[];
+  buttons: string[];
+  /** The answer when the box is closed or cancelled. */
+  cancel: number;
+  /** With a check box: the button behind the program's own OK, the only one that reports the box. */
+  ok?: number;
+  /** The buttons offered as extra buttons, which the program names by their label when pressed. */
+  extras: number[];
+  checkbox?: { checked: boolean };
+}
+
+// The value of the check box row; the program prints it when the box is ticked and OK is pressed.
+const CHECKBOX_ROW = 'checked';
+const ICONS: Record<string, string> = {
+  error: 'dialog-error',
+  warning: 'dialog-warning',
+  info: 'dialog-information',
+};
+
+const validIndex = (value: unknown, count: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < count;
+
+/**
+ * The dialog program exits 1 both for its Cancel button and for a closed window, and names an extra
+ * button only by printing its label. So every button that must be told apart is an extra button (in the
+ * given order), and "cancelled" means the cancel id. A check box needs the list form of the program,
+ * whose OK button alone reports it.
+ */
+export function messageBoxPlan(options: MessageBoxOptions): MessageBoxPlan {
+  const buttons = options.buttons?.length ? options.buttons.map(String) : ['OK'];
+  const count = buttons.length;
+  const cancel = validIndex(options.cancelId, count) ? options.cancelId : count > 1 ? 1 : 0;
+  const text = `${options.message}${options.detail ? '\n\n' + options.detail : ''}`;
+  const common = [`--title=${options.title ?? ''}`, `--text=${text}`];
+  const icon = ICONS[options.type ?? ''];
+
+  if (typeof options.checkboxLabel === 'string' && options.checkboxLabel !== '') {
+    const defaultId = validIndex(options.defaultId, count) ? options.defaultId : 0;
+    const ok = defaultId !== cancel || count === 1 ? defaultId : buttons.findIndex((_, i) => i !== cancel);
+    const extras = buttons.map((_, i) => i).filter((i) => i !== ok && i !== cancel);
+    const checked = Boolean(options.checkboxChecked);
+    const args = [
+      '--list',
+      '--checklist',
+      ...common,
+      '--hide-header',
+      '--column=',
+      '--column=value',
+      '--column=label',
+      '--print-column=2',
+      '--hide-column=2',
+      checked ? 'TRUE' : 'FALSE',
+      CHECKBOX_ROW,
+      options.checkboxLabel,
+      `--ok-label=${buttons[ok]}`,
+      `--cancel-label=${count > 1 && cancel !== ok ? buttons[cancel] : 'Cancel'}`,
+      ...extras.map((i) => `--extra-button=${buttons[i]}`),
+    ];
+    return { args, buttons, cancel, ok, extras, checkbox: { checked } };
+  }
+
+  if (count === 1) {
+    const kind = options.type === 'error' ? '--error' : options.type === 'warning' ? '--warning' : '--info';
+    return {
+      args: [kind, ...common, '--no-markup', `--ok-label=${buttons[0]}`],
+      buttons,
+      cancel,
+      ok: 0,
+      extras: [],
+    };
+  }
+  const args = ['--question', '--switch', ...common, '--no-markup'];
+  if (icon) args.push(`--icon-name=${icon}`);
+  for (const label of buttons) args.push(`--extra-button=${label}`);
+  return { args, buttons, cancel, extras: buttons.map((_, i) => i) };
+}
+
+/** The pressed button and the check box from the program's exit code and output. */
+export function messageBoxAnswer(plan: MessageBoxPlan, code: number, output: string): MessageBoxResult {
+  const printed = output.replace(/\r?\n$/, '');
+  const initial = plan.checkbox?.checked ?? false;
+  if (code === 0 && plan.ok !== undefined) {
+    const checked = plan.checkbox ? printed.split(/[|\n]/).includes(CHECKBOX_ROW) : false;
+    return { response: plan.ok, checkboxChecked: checked };
+  }
+  // Exit 1 with a label: that extra button. Exit 1 without one: cancelled or closed; 5 is a time-out,
+  // anything else a failure of the program. All of these are the cancel answer.
+  if (code === 1 && printed !== '') {
+    const pressed = plan.extras.find((i) => plan.buttons[i] === printed);
+    if (pressed !== undefined) return { response: pressed, checkboxChecked: initial };
+  }
+  return { response: plan.cancel, checkboxChecked: initial };
 }
 
 export class XdgOpener implements OpenerPort {
