@@ -1,5 +1,6 @@
 import { DelayAction, getStoreItem, setStoreItem, type ChannelListener } from '../foundation';
 import { DEFAULT_DATA_KEY, DataChannel, keyEvent, type DataKey } from './dataChannel';
+import { TextKeyedMap } from './textKeyedMap';
 
 export const DEFAULT_STORE_CHANNEL_DELAY = 500;
 /** The recent-access list is written this long after the last access. */
@@ -28,7 +29,7 @@ export class DataStore<T = any> {
   readonly channel: DataChannel<T>;
   readonly recentAccessLimit: number;
   // Keyed by the text of each key, as the channel is; items keep their own key values.
-  protected readonly cache = new Map<string, T>();
+  protected readonly cache = new TextKeyedMap<T>();
   private currentIdentify: string;
   private recentAccess: DataKey[] | undefined;
   private saveRecentAccessTask: DelayAction | undefined;
@@ -85,7 +86,7 @@ export class DataStore<T = any> {
   }
 
   getItemFromCache(key: unknown): T | undefined {
-    const item = this.cache.get(keyEvent(key));
+    const item = this.cache.get(key);
     if (item !== undefined) this.recordRecentAccess(key as DataKey);
     return item;
   }
@@ -93,7 +94,7 @@ export class DataStore<T = any> {
   getItemsFromCache(keys: unknown[]): Array<T | undefined> {
     const found: DataKey[] = [];
     const items = keys.map((key) => {
-      const item = this.cache.get(keyEvent(key));
+      const item = this.cache.get(key);
       if (item !== undefined) found.push(key as DataKey);
       return item;
     });
@@ -102,12 +103,12 @@ export class DataStore<T = any> {
   }
 
   hasCacheItem(key: unknown): boolean {
-    return this.cache.has(keyEvent(key));
+    return this.cache.has(key);
   }
 
   /** Removes an item without publishing anything. */
   deleteCacheItem(key: unknown): boolean {
-    return this.cache.delete(keyEvent(key));
+    return this.cache.delete(key);
   }
 
   /** Caches one item or a list under their key field and publishes them (unless skipped). */
@@ -119,7 +120,7 @@ export class DataStore<T = any> {
     if (list.length === 0) return [];
     const { normalizeFunc, skipPublish } = options;
     if (normalizeFunc) list = list.map((item) => normalizeFunc(item, this));
-    for (const item of list) this.cache.set(keyEvent(this.keyOf(item)), item);
+    for (const item of list) this.cache.set(this.keyOf(item), item);
     if (!skipPublish) this.channel.publish(list);
     return list;
   }
