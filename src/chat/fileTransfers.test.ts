@@ -131,6 +131,16 @@ describe('downloadFile', () => {
     ]);
   });
 
+  it("finishes a file whose record has no size, measured against the transfer's own total", async () => {
+    const running = downloadFile(file({ id: 5, size: undefined }));
+    pending[0]!.onProgress(50, 20, 40);
+    pending[0]!.resolve(undefined);
+    const record = await running;
+    expect(record.networking.progress).toBe(100);
+    expect(record.networking.isFinished).toBe(true);
+    expect(record.networking.isDownloading).toBe(false);
+  });
+
   it('fails the record without a signed-in user', async () => {
     resetProfile();
     const record = await downloadFile(file({ id: 5 }));
