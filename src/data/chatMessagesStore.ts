@@ -148,6 +148,8 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
   private readonly gapsInFlight = new Set<string>();
   private readonly gapTask: DelayAction;
   private readonly gapChats = new Set<string>();
+  /** Gids of the server copies held: an echo recorded on a chat for one of them is stale. */
+  private readonly confirmedGids = new Set<string>();
 
   constructor() {
     super(MESSAGES_STORE_NAME, '', { key: 'id', channelDelayTime: MESSAGES_CHANNEL_DELAY });
@@ -239,8 +241,11 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     if (messages === null || messages === undefined) return [];
     const { skipChatFilter = false, putToDatabase = true } = options;
     let list: MessageInput[] = (Array.isArray(messages) ? messages : [messages]).filter((item) => {
-      if (item instanceof ChatMessage || isRecord(item)) return true;
-      console.warn('A message that is no record was dropped', item);
+      if (item instanceof ChatMessage) return true;
+      // A record from outside names its server id; without a valid one it would pass for a local echo.
+      const id = isRecord(item) ? Number(item.id) : NaN;
+      if (Number.isInteger(id) && id > 0) return true;
+      console.warn('A message record without a valid id was dropped', item);
       return false;
     });
     if (!skipChatFilter) {
@@ -328,8 +333,10 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       this.trackIndexes(chat, group, previousTop);
     }
     for (const message of stored) {
-      if (message.id && message.cgid && !isLocalID(message.id))
+      if (message.id && message.cgid && !isLocalID(message.id)) {
         this.unionIdMap.set(message.unionId, message.id);
+        if (message.gid) this.confirmedGids.add(message.gid);
+      }
     }
     if (changedChats.length) chatsStore.store(changedChats);
     if (newMessages.length) emitNewMessages(newMessages);
@@ -401,6 +408,24 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
 
   /** After a new chat list: every followed chat's last index is known again, gaps below it are fetched. */
   checkGapsAfterChatList(): void {
+    // A chat list rebuilds the chats from the database, whose rows may still name echoes the server
+    // has confirmed since: those would show twice.
+    const pruned: Chat[] = [];
+    chatsStore.forEach((chat) => {
+      const local = chat.localMessages;
+      let changed = false;
+      for (const gid of Object.keys(local)) {
+        if (this.confirmedGids.has(gid)) {
+          delete local[gid];
+          changed = true;
+        }
+      }
+      if (changed) {
+        chat.$set('localMessages', local);
+        pruned.push(chat);
+      }
+    });
+    if (pruned.length) chatsStore.store(pruned);
     for (const cgid of this.unbroken.keys()) {
       const chat = chatsStore.getChat(cgid, false);
       const top = chat?.lastMessageIndex ?? 0;
@@ -882,6 +907,7 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       this.gapChats.clear();
       this.unbroken.clear();
       this.knownTop.clear();
+      this.confirmedGids.clear();
     }
     this.ready = false;
     this.idleTasks.cancelAll();

@@ -1,0 +1,251 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createMemoryRouteHost,
+  createMemoryStorage,
+  getStoreItem,
+  setRouteHost,
+  setStorageBackend,
+} from '../foundation';
+import { User, resetProfile, setCurrentUser } from '../session';
+import { Chat } from './chat';
+import { ChatMessage } from './chatMessage';
+import { chatMessagesStore } from './chatMessagesStore';
+import { chatsStore } from './chatsStore';
+import { closeDatabase, initDatabase, localDatabase, setDatabaseEngineOptions } from './initDatabase';
+import { NotificationMessage } from './notificationMessage';
+import {
+  EVENT_HISTORY_PROGRESS,
+  EVENT_HISTORY_START,
+  getFetchingChannel,
+  onFetchingHistory,
+  onFetchingHistoryProgress,
+} from './historySyncEvents';
+
+const BOT = '2&olvanebot';
+let user: User;
+
+beforeEach(async () => {
+  setStorageBackend(createMemoryStorage());
+  setRouteHost(createMemoryRouteHost(''));
+  user = setCurrentUser(new User({ id: 2, account: 'alice', server: 'http://chat.test:11443' }));
+  user.setVersionSupport({ razarozuv: true });
+  setDatabaseEngineOptions({ indexedDB: new IDBFactory(), IDBKeyRange });
+  chatsStore.reset('');
+  chatMessagesStore.reset('');
+  await initDatabase(`store-test-${Math.random()}`);
+  chatsStore.reset(localDatabase.database!.identify);
+  chatMessagesStore.reset(localDatabase.database!.identify);
+  chatsStore.store(
+    [
+      { gid: '2&3', id: 1, type: 'one2one', members: [2, 3] },
+      { gid: BOT, type: 'bot', members: [2], lastMessageInfo: { id: 50, index: 57, date: Date.now() } },
+    ],
+    { putToDatabase: false },
+  );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  closeDatabase();
+  resetProfile();
+  setStorageBackend(null);
+});
+
+const record = (id: number, index: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  gid: `m${id}`,
+  cgid: '2&3',
+  index,
+  user: 3,
+  content: `text ${id}`,
+  date: Date.now(),
+  ...extra,
+});
+
+describe('message store', () => {
+  it('answers nothing for no messages or messages of unknown chats', () => {
+    expect(chatMessagesStore.store(undefined)).toEqual([]);
+    expect(chatMessagesStore.store([record(1, 1, { cgid: 'nope' })])).toEqual([]);
+  });
+
+  it('replaces a local echo by the server copy with the same gid; the echo stays findable by its local id', () => {
+    const chat = chatsStore.getChat('2&3')!;
+    const echo = new ChatMessage({ cgid: '2&3', content: 'hi', user: 2 });
+    echo.ensureGid();
+    chatMessagesStore.store(echo, { putToDatabase: false });
+    expect(Object.keys(chat.localMessages)).toEqual([echo.gid]);
+    const [server] = chatMessagesStore.store({ ...record(100, 1, { user: 2 }), gid: echo.gid });
+    expect(chat.localMessages).toEqual({});
+    expect(chat.lastMessageInfo?.id).toBe(server.id);
+    expect(chatMessagesStore.getItemFromCache(echo.id)).toBe(echo);
+  });
+
+  it('drops echoes that a rebuilt chat still names once the server copy is held', () => {
+    chatMessagesStore.store(record(7, 1));
+    // A chat list rebuilt the chat from a database row written while the echo was pending.
+    chatsStore.store(
+      { gid: '2&3', id: 1, type: 'one2one', members: [2, 3], localMessages: { m7: 4503599627370600 } },
+      {
+        putToDatabase: 'reset',
+      },
+    );
+    chatMessagesStore.checkGapsAfterChatList();
+    expect(chatsStore.getChat('2&3')!.localMessages).toEqual({});
+  });
+
+  it('stores the valid records of a batch and drops malformed ones with a log line', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const stored = chatMessagesStore.store([
+      record(1, 1),
+      'not a record' as never,
+      { ...record(2, 2), id: 'x' } as never,
+      { ...record(3, 3), data: '{broken' },
+      record(4, 4, { content: 42 }),
+      null as never,
+    ]);
+    expect(stored.map((message) => message.id)).toEqual([1, 3, 4]);
+    expect(warn).toHaveBeenCalled();
+    expect(chatsStore.getChat('2&3')!.lastMessageIndex).toBe(4);
+  });
+
+  it('fetches the indexes a push skipped over (a lost push) once the batch after it arrives', async () => {
+    const asked: number[][] = [];
+    vi.spyOn(chatMessagesStore, 'getMessagesFromRemote').mockImplementation(async (_cgid, keys) => {
+      asked.push(keys);
+      return [];
+    });
+    chatMessagesStore.store([record(1, 1), record(2, 2)]);
+    chatMessagesStore.store([record(5, 5)]);
+    expect(chatMessagesStore.missingIndexes('2&3')).toEqual([3, 4]);
+    await vi.waitFor(() => expect(asked).toEqual([[3, 4]]));
+    chatMessagesStore.store([record(3, 3), record(4, 4)]);
+    expect(chatMessagesStore.missingIndexes('2&3')).toEqual([]);
+  });
+
+  it('drops a delivery identical to the message held and keeps a changed one', () => {
+    chatMessagesStore.store(record(1, 1));
+    const first = chatMessagesStore.getItemFromCache(1);
+    expect(chatMessagesStore.store(record(1, 1))).toEqual([]);
+    expect(chatMessagesStore.getItemFromCache(1)).toBe(first);
+    const [edited] = chatMessagesStore.store(record(1, 1, { content: 'edited' }));
+    expect(chatsStore.getChat('2&3')!.lastMessageInfo?.content).toBe('edited');
+    expect(edited.content).toBe('edited');
+  });
+
+  it('retries a failed database write once with the next save, logs it, and tells subscribers only of written batches', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const saved: number[][] = [];
+    chatMessagesStore.subscribeMessagesSaved((rows) => saved.push(rows.map((row) => row.id as number)));
+    const table = localDatabase.messages!;
+    const put = vi.spyOn(table, 'bulkPut').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    chatMessagesStore.store(record(1, 1));
+    await chatMessagesStore.saveMessagesToDatabase();
+    expect(saved).toEqual([]);
+    expect(error).toHaveBeenCalled();
+    chatMessagesStore.store(record(2, 2));
+    await chatMessagesStore.saveMessagesToDatabase();
+    expect(saved).toEqual([[1, 2]]);
+    expect(put).toHaveBeenCalledTimes(2);
+    expect((await table.toArray()).map((row) => row.id)).toEqual([1, 2]);
+  });
+
+  describe('notifications in the bot chat', () => {
+    const notice = (id: number) => ({ id, type: 'notification', cgid: BOT, sender: { id: 'x' }, title: 'T' });
+
+    it('places them after the last real message, ordered by id, once each', () => {
+      const [first] = chatMessagesStore.store(notice(12345));
+      expect(first.index).toBe(57 + 12345 / 1e10);
+      expect(first.cgid).toBe(BOT);
+      expect(chatMessagesStore.store(notice(12345))).toEqual([]);
+      const [second] = chatMessagesStore.store(notice(678));
+      expect(second.index).toBe(57 + 678 / 1e10);
+      expect(second.index).toBeLessThan(first.index);
+      const placed = getStoreItem(
+        `DATASTORE::${chatMessagesStore.identify}::ChatMessage::LOCAL_NOTIFICATION`,
+      );
+      expect(placed).toEqual([first.index, second.index]);
+      expect(first).toBeInstanceOf(NotificationMessage);
+    });
+
+    it('keep their own index and chat against a server without the bot feature', () => {
+      user.setVersionSupport({ razarozuv: false });
+      chatsStore.store({ gid: 'notification', type: 'robot', members: [2] }, { putToDatabase: false });
+      const [message] = chatMessagesStore.store(
+        { ...notice(9), cgid: 'notification', index: 4 },
+        { skipChatFilter: true },
+      );
+      expect([message.cgid, message.index]).toEqual(['notification', 4]);
+    });
+
+    it('are still placed when local storage is full', () => {
+      const full = createMemoryStorage();
+      full.setItem = () => {
+        throw new Error('QuotaExceededError');
+      };
+      setStorageBackend(full);
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const [message] = chatMessagesStore.store(notice(7));
+      expect(message.cgid).toBe(BOT);
+    });
+
+    it('read their data as JSON before use and survive broken data', () => {
+      const [message] = chatMessagesStore.store({
+        ...notice(11),
+        data: JSON.stringify({ title: 'Build done', actions: { label: 'Open' } }),
+      }) as NotificationMessage[];
+      expect(message.title).toBe('Build done');
+      expect(message.actions).toEqual([{ label: 'Open' }]);
+      const [broken] = chatMessagesStore.store({ ...notice(12), data: '{not json' }) as NotificationMessage[];
+      expect(broken.title).toBe('T');
+      expect(broken.senderName).toBe('x');
+    });
+  });
+});
+
+describe('history-sync events', () => {
+  it('coalesce two progress publications of one turn into one delivery with the later values', async () => {
+    const progress: number[] = [];
+    const all: symbol[] = [];
+    onFetchingHistoryProgress((percent: number) => progress.push(percent));
+    onFetchingHistory(() => all.push(EVENT_HISTORY_PROGRESS));
+    getFetchingChannel().publish(EVENT_HISTORY_START, { chats: [] });
+    getFetchingChannel().publish(EVENT_HISTORY_PROGRESS, 10, {});
+    getFetchingChannel().publish(EVENT_HISTORY_PROGRESS, 20, {});
+    expect(progress).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(progress).toEqual([20]);
+    expect(all).toHaveLength(2);
+  });
+
+  it('hold back single-message loads while a download runs and for a while after it', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.spyOn(chatMessagesStore, 'getMessagesFromDatabase').mockResolvedValue([]);
+      chatMessagesStore.setSynchronizing(true);
+      chatMessagesStore.getMessage(999);
+      chatMessagesStore.setSynchronizing(false);
+      vi.advanceTimersByTime(1999);
+      chatMessagesStore.getMessage(999);
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      chatMessagesStore.getMessage(999);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('chat table', () => {
+  it('rewrites the table in one transaction: a failed write keeps the old rows', async () => {
+    chatsStore.store(new Chat({ gid: 'g1', id: 5, type: 'group', name: 'One' }));
+    await chatsStore.saveChatsToDatabase();
+    const table = localDatabase.chats!;
+    expect((await table.toArray()).map((row) => row.gid)).toContain('g1');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(table, 'bulkPut').mockRejectedValueOnce(new Error('disk full'));
+    chatsStore.store([{ gid: 'g2', id: 6, type: 'group', name: 'Two' }], { putToDatabase: 'reset' });
+    await chatsStore.saveChatsToDatabase();
+    expect((await table.toArray()).map((row) => row.gid)).toContain('g1');
+  });
+});
