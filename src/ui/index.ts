@@ -13,3 +13,31 @@ export {
   type MountAppViewOptions,
 } from './mountAppView';
 export { useLang } from './useLang';
+// Data-bound shared components and hooks: they read the members and chats stores.
+export { useMember, useChat, useMemberStatus, memberStatusName, NO_MEMBER_STATUS, OFFLINE_STATUS } from './useMember';
+export { useStoreVersion, useEventVersion, type KeyedSubscribable } from './useStoreVersion';
+export {
+  setChatTypingStatus,
+  subscribeChatTyping,
+  isChatTyping,
+  useChatTyping,
+  sendTypingStatus,
+  resetChatTyping,
+  CHAT_TYPING_TIMEOUT,
+  SEND_TYPING_INTERVAL,
+  SEND_TYPING_STATUS_KEY,
+} from './chatTyping';
+export { sortMembers, type MemberSortRule, type MemberCompare } from './sortMembers';
+export {
+  UserAvatar,
+  createAvatar,
+  avatarLetter,
+  USER_AVATAR_DEFAULT_SHAPE,
+  USER_AVATAR_DEFAULT_SIZE,
+  type UserAvatarProps,
+  type AvatarRecord,
+} from './UserAvatar';
+export { MemberAvatar, type MemberAvatarProps } from './MemberAvatar';
+export { ChatAvatar, badgeText, BADGE_COUNT_LIMIT, type ChatAvatarProps } from './ChatAvatar';
+export { ChatListItem, type ChatListItemProps } from './ChatListItem';
+export { MemberListItem, type MemberListItemProps } from './MemberListItem';

@@ -1,0 +1,102 @@
+import type { ReactElement, ReactNode } from 'react';
+import { classes } from '../foundation';
+import type { Chat } from '../data';
+import { Avatar, createIcon } from './kit';
+import { getAvatarUrl } from './links/avatarUrl';
+import { MemberAvatar } from './MemberAvatar';
+import { avatarLetter } from './UserAvatar';
+import { useChat } from './useMember';
+import './chatViews.css';
+
+/** Above this count the badge reads "99+". */
+export const BADGE_COUNT_LIMIT = 99;
+export const CHAT_AVATAR_DEFAULT_SIZE = 36;
+
+export interface ChatAvatarProps {
+  chat?: Chat;
+  gid?: string;
+  avatarSize?: number;
+  showStatusDot?: boolean;
+  className?: string;
+  children?: ReactNode;
+}
+
+/** The text of an unread badge: the count, "99+" above 99, nothing for none. */
+export function badgeText(count: number): string {
+  if (!Number.isFinite(count) || count <= 0) return '';
+  return count > BADGE_COUNT_LIMIT ? `${BADGE_COUNT_LIMIT}+` : String(Math.floor(count));
+}
+
+interface ChatAvatarRecord {
+  type?: string;
+  data?: { imgUrl?: string; customText?: string; bgColor?: string };
+}
+
+function groupAvatar(chat: Chat, size: number): ReactElement {
+  const record = (chat.avatar ?? null) as ChatAvatarRecord | null;
+  if (record?.type === 'image' && record.data?.imgUrl) {
+    return (
+      <Avatar
+        image={getAvatarUrl(record.data.imgUrl)}
+        text={avatarLetter(chat.name)}
+        skin={{ code: chat.gid }}
+        size={size}
+      />
+    );
+  }
+  if (record?.data?.customText) {
+    const { customText, bgColor } = record.data;
+    return (
+      <Avatar
+        text={customText}
+        size={size}
+        skin={bgColor ? undefined : { code: chat.gid }}
+        style={bgColor ? { backgroundColor: bgColor, color: '#fff' } : undefined}
+        className="chat-avatar-text"
+      />
+    );
+  }
+  return (
+    <Avatar
+      icon={chat.isSystem ? 'mdi-earth' : 'mdi-account-multiple'}
+      skin={{ code: chat.gid }}
+      size={size}
+    />
+  );
+}
+
+/** A chat's avatar: the other member's for a one-to-one chat, the group's picture or text otherwise, with its marks and unread badge. */
+export function ChatAvatar({
+  chat: givenChat,
+  gid,
+  avatarSize = CHAT_AVATAR_DEFAULT_SIZE,
+  showStatusDot,
+  className,
+  children,
+}: ChatAvatarProps): ReactElement {
+  const stored = useChat(givenChat ? undefined : gid);
+  const chat = givenChat ?? stored;
+  if (!chat) {
+    return <Avatar className={classes('chat-avatar', 'is-loading', className)} size={avatarSize} />;
+  }
+  const count = chat.unreadMessagesCount;
+  const badge = badgeText(count);
+  const picture = chat.isOne2One ? (
+    <MemberAvatar memberID={chat.theOtherMemberID} size={avatarSize} shape="" showStatusDot={showStatusDot} />
+  ) : (
+    groupAvatar(chat, avatarSize)
+  );
+  return (
+    <div className={classes('chat-avatar', className)} data-gid={chat.gid}>
+      {picture}
+      {chat.star && !chat.isSystem
+        ? createIcon('mdi-star', { className: 'chat-avatar-star', title: undefined })
+        : null}
+      {chat.public ? createIcon('mdi-earth', { className: 'chat-avatar-public' }) : null}
+      {badge ? (
+        <span className={classes('badge', 'chat-avatar-badge', { muted: chat.isMuteOrHidden })}>{badge}</span>
+      ) : null}
+      {children}
+    </div>
+  );
+}

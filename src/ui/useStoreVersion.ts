@@ -1,0 +1,57 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+
+/** The subscription shape of the data stores: a subscription id, given back to stop. */
+export interface KeyedSubscribable {
+  subscribe(keys: any, listener: (...args: any[]) => void): symbol;
+  unsubscribe(id: symbol): boolean;
+}
+
+/**
+ * A counter that grows each time the store publishes one of the keys. Stores change their records in
+ * place, so a view reads the record again on each new count instead of comparing records.
+ */
+export function useStoreVersion(store: KeyedSubscribable, keys: unknown): number {
+  const version = useRef(0);
+  const keyText = JSON.stringify(keys ?? null);
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      if (keys === null || keys === undefined || keys === '' || keys === 0) return () => undefined;
+      const id = store.subscribe(keys, () => {
+        version.current += 1;
+        notify();
+      });
+      return () => {
+        store.unsubscribe(id);
+      };
+    },
+    // Keys are compared by value: a new array of the same ids keeps the subscription.
+    [store, keyText],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => version.current,
+    () => version.current,
+  );
+}
+
+/** A counter that grows on each event of a stream-like source (`on…(listener)` giving a stop). */
+export function useEventVersion(
+  listen: (listener: () => void) => { unsubscribe(): void } | (() => void),
+): number {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const stop = listen(() => {
+        version.current += 1;
+        notify();
+      });
+      return () => (typeof stop === 'function' ? stop() : stop.unsubscribe());
+    },
+    [listen],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => version.current,
+    () => version.current,
+  );
+}
