@@ -9,12 +9,14 @@
 // The main window has no sign-in view yet: it is told the server's address through the window address
 // (BROWSER_URL_PARAMS, as SERVER_URL) and shows it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { demoAccounts, startDevServer, type DevServer } from '../devserver';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const HERE = dirname(fileURLToPath(import.meta.url));
+/** Built, this script lives in dist/node; from its sources in scripts. */
+const BUILT = basename(HERE) === 'node';
+const ROOT = resolve(HERE, BUILT ? '../..' : '..');
 /** The local chat server's port when none is named (the one `npm run devserver` uses). */
 export const DEMO_SERVER_PORT = 11480;
 /** The window address parameter that carries the chat server's address. */
@@ -79,11 +81,18 @@ async function startLocalServer(port: number | undefined): Promise<DevServer> {
   }
 }
 
+/** The host's entry: the built one beside this script when built, else the sources (or the tests'). */
+function hostEntry(): string[] {
+  const entry = process.env.OLVANE_HOST_ENTRY;
+  if (entry) return ['--import', 'tsx', join(ROOT, entry)];
+  return BUILT ? [join(HERE, 'main.js')] : ['--import', 'tsx', join(ROOT, 'src/host/main.ts')];
+}
+
 function startHost(serverUrl: string, args: string[]): ChildProcess {
   // When this script runs under a parent's IPC channel (tests), the host gets one too and messages are
   // passed through both ways.
   const ipc = typeof process.send === 'function';
-  const host = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'src/host/main.ts'), ...args], {
+  const host = spawn(process.execPath, [...hostEntry(), ...args], {
     cwd: ROOT,
     env: { ...process.env, BROWSER_URL_PARAMS: windowParams(serverUrl, process.env.BROWSER_URL_PARAMS) },
     stdio: ipc ? ['inherit', 'inherit', 'inherit', 'ipc'] : 'inherit',
@@ -105,7 +114,10 @@ async function main(): Promise<void> {
     console.error(`[demo] ${(error as Error).message}`);
     process.exit(2);
   }
-  if (options.build) await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
+  if (options.build) {
+    const { build } = await import('vite');
+    await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
+  }
 
   const server = options.server ? undefined : await startLocalServer(options.port);
   const serverUrl = options.server ?? server!.url;

@@ -7,6 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The host with the test serving, as the tests start it. */
+export const TEST_HOST_ENTRY = 'e2e/harness/testHostMain.ts';
 
 export interface WindowInfo {
   name: string;
@@ -61,14 +63,15 @@ export class TestHost {
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       OLVANE_DATA_DIR: this.dataDir,
-      OLVANE_TEST_MODE: '1',
+      // A script that starts the host itself (the demo) starts the test host instead.
+      OLVANE_HOST_ENTRY: TEST_HOST_ENTRY,
       ...options.env,
     };
     if (options.headless) {
       delete env.DISPLAY;
       env.OLVANE_HEADLESS = '1';
     } else if (options.display) env.DISPLAY = options.display;
-    this.child = fork(join(ROOT, options.entry ?? 'src/host/main.ts'), options.args ?? [], {
+    this.child = fork(join(ROOT, options.entry ?? TEST_HOST_ENTRY), options.args ?? [], {
       cwd: ROOT,
       execArgv: ['--import', 'tsx'],
       env,

@@ -22,10 +22,12 @@ import { desktopHandlers } from './channels/desktopHandlers';
 import { olvaneHandlers } from './channels/olvaneHandlers';
 import { createAppContent } from './pages/appContent';
 import { PathPolicy } from './security/pathPolicy';
+import type { ContentProvider } from './shell/chromium/contentProvider';
 import { findChromium } from './shell/chromium/findChromium';
+import { createShell, type HostShell } from './shell/createShell';
 import { createImageTools } from './shell/linux/imageTools';
-import { createLinuxShell } from './shell/linux/linuxShell';
 import { linuxPaths } from './shell/linux/linuxPorts';
+import { endHelperPrograms, helperEnv } from './shell/linux/runProgram';
 import { SingleInstanceLock } from './shell/linux/singleInstanceLock';
 import {
   createCookieHeaderSource,
@@ -33,15 +35,32 @@ import {
   setHostCookieSource,
   systemHandlers,
 } from './system';
-import { installTestControl } from './testControl';
-import { ClientAppWindowManager } from './windows/appWindowManager';
+import { ClientAppWindowManager, type AppWindowManager } from './windows/appWindowManager';
 
 export const APP_ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 /** The built window bundles (Vite's output). */
 export const PAGES_DIR = join(APP_ROOT, 'dist', 'app');
-export const TEST_FIXTURE_ORIGIN = 'http://foreign.localhost';
 
-export async function startHost(argv = process.argv, env = process.env): Promise<void> {
+/**
+ * What only the test harness gives the host: pages of other origins to serve, dialogs answered from a
+ * script, and the control channel. The product's own start passes none of it.
+ */
+export interface HostTestHooks {
+  /** Origins answered by `content` besides the app's own, as URL patterns. */
+  extraPatterns: string[];
+  /** Answers for those origins; undefined: not one of them (the app's content answers). */
+  content(url: URL): Promise<Awaited<ReturnType<ContentProvider>>> | undefined;
+  install(shell: HostShell, manager: AppWindowManager): void;
+}
+
+export interface StartHostOptions {
+  argv?: string[];
+  env?: NodeJS.ProcessEnv;
+  testing?: HostTestHooks;
+}
+
+export async function startHost(options: StartHostOptions = {}): Promise<void> {
+  const { argv = process.argv, env = process.env, testing } = options;
   const hostEnv = readHostEnv(env, argv);
   const pkg = PACKAGE_DESCRIPTION;
   const dataPath = resolve(
@@ -50,7 +69,6 @@ export async function startHost(argv = process.argv, env = process.env): Promise
   mkdirSync(dataPath, { recursive: true, mode: 0o700 });
   // The host's own diagnostics stay off; what it prints goes to its log file, secrets masked.
   setupHostLog(createFileLogWriter(join(dataPath, 'logs', HOST_LOG_FILE)));
-  const testMode = env.OLVANE_TEST_MODE === '1' && typeof process.send === 'function';
 
   const lock = new SingleInstanceLock(join(dataPath, 'instance.sock'));
   if (!(await lock.acquire(argv.slice(2)))) {
@@ -71,32 +89,24 @@ export async function startHost(argv = process.argv, env = process.env): Promise
     });
   }
   PERF_MARK(PERF_PROCESS_START_MARK);
-  const fixtures = new Map<string, { type: string; body: string }>();
   const appContent = createAppContent({
     pagesDir: PAGES_DIR,
     mounts: { '/media/': join(APP_ROOT, 'media') },
     cacheDir: join(dataPath, USERS_FOLDER),
   });
-  const shell = await createLinuxShell({
+  const shell = await createShell({
     launch: {
       executable: findChromium(undefined, env),
       profileDir: join(dataPath, 'engine-profile'),
       headless: env.OLVANE_HEADLESS === '1' || !env.DISPLAY,
-      env,
+      env: helperEnv(env),
     },
-    content: async (url, method, request) => {
-      if (testMode && url.origin === TEST_FIXTURE_ORIGIN) {
-        const fixture = fixtures.get(url.href);
-        return fixture
-          ? { status: 200, headers: { 'Content-Type': fixture.type }, body: Buffer.from(fixture.body) }
-          : null;
-      }
-      return appContent(url, method, request);
-    },
-    extraPatterns: testMode ? [`${TEST_FIXTURE_ORIGIN}/*`] : [],
+    content: (url, method, request) => testing?.content(url) ?? appContent(url, method, request),
+    extraPatterns: testing?.extraPatterns ?? [],
     paths: linuxPaths(dataPath, APP_ROOT),
     appPath: APP_ROOT,
-    scriptedDialogs: testMode,
+    scriptedDialogs: !!testing,
+    devTools: hostEnv.devTools,
   });
   shell.app.name = String(pkg.displayName);
   PERF_MARK(PERF_PLATFORM_READY_MARK, PERF_PROCESS_START_MARK, PERF_BOOT_TIME_MEASURE);
@@ -106,6 +116,7 @@ export async function startHost(argv = process.argv, env = process.env): Promise
     if (exiting) return;
     exiting = true;
     lock.release();
+    endHelperPrograms();
     await shell.dispose();
     process.exit(0);
   };
@@ -148,7 +159,7 @@ export async function startHost(argv = process.argv, env = process.env): Promise
     createBridgeRouter(hostHandlers, (native) => manager.findByNative(native), guards),
   );
   lock.onSecondInstance(() => manager.handleSecondInstance());
-  if (testMode) installTestControl(shell, manager, fixtures);
+  testing?.install(shell, manager);
   process.on('SIGTERM', () => void manager.quit());
   process.on('SIGINT', () => void manager.quit());
 

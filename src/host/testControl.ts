@@ -1,10 +1,32 @@
 // The control channel of test mode: the parent process's IPC pipe (inherited by the host alone; never a
 // debugging port). Tests list windows, run script in a window's page and read what the host recorded.
 import type { ChromiumWindow } from './shell/chromium/chromiumWindow';
-import type { LinuxShell } from './shell/linux/linuxShell';
+import type { HostShell } from './shell/createShell';
+import type { HostTestHooks } from './startHost';
 import type { AppWindowManager } from './windows/appWindowManager';
 import { APP_ORIGIN } from './contract';
 import { StandInDialogs } from './shell/standin/standInPorts';
+
+/** A second origin the tests serve pages from (frames and windows of another site). */
+export const TEST_FIXTURE_ORIGIN = 'http://foreign.localhost';
+
+/** The test harness's serving: fixture pages of another origin, and the control channel. */
+export function createTestServing(): HostTestHooks {
+  const fixtures = new Map<string, { type: string; body: string }>();
+  return {
+    extraPatterns: [`${TEST_FIXTURE_ORIGIN}/*`],
+    content(url) {
+      if (url.origin !== TEST_FIXTURE_ORIGIN) return undefined;
+      const fixture = fixtures.get(url.href);
+      return Promise.resolve(
+        fixture
+          ? { status: 200, headers: { 'Content-Type': fixture.type }, body: Buffer.from(fixture.body) }
+          : null,
+      );
+    },
+    install: (shell, manager) => installTestControl(shell, manager, fixtures),
+  };
+}
 
 interface ControlRequest {
   olvaneTest: number;
@@ -12,8 +34,8 @@ interface ControlRequest {
   [key: string]: unknown;
 }
 
-export function installTestControl(
-  shell: LinuxShell,
+function installTestControl(
+  shell: HostShell,
   manager: AppWindowManager,
   fixtures: Map<string, { type: string; body: string }>,
 ): void {
@@ -71,6 +93,21 @@ export function installTestControl(
       if (!allowed.includes(method)) throw new Error(`no such operation ${method}`);
       (w as unknown as Record<string, () => void>)[method]();
       await w.whenSettled();
+      return true;
+    },
+    /**
+     * Drops files on a window's page at a point, as a file manager would (the engine's own drag events:
+     * the test display has no program that drags files).
+     */
+    async dropFiles(req) {
+      const w = windowByName(String(req.window));
+      if (!w) throw new Error(`no window ${String(req.window)}`);
+      const files = (Array.isArray(req.files) ? req.files : []).map(String);
+      const data = { items: [], files, dragOperationsMask: 1 };
+      const at = { x: Number(req.x ?? 10), y: Number(req.y ?? 10) };
+      for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+        await w.session.send('Input.dispatchDragEvent', { type, ...at, data });
+      }
       return true;
     },
     refusals: () => shell.refusals,

@@ -45,7 +45,7 @@ export interface RuntimeConfig {
   deliverName: string;
 }
 
-export { STATE_REPORT_CHANNEL, WINDOW_FEATURES_CHANNEL } from './internalChannels';
+export { FILE_PATHS_CHANNEL, STATE_REPORT_CHANNEL, WINDOW_FEATURES_CHANNEL } from './internalChannels';
 
 const freeze = Object.freeze;
 const { stringify, parse } = JSON;

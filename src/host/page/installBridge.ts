@@ -1,8 +1,11 @@
 // Builds the three bridge objects from their member tables and installs them, frozen, in the top frame
 // of an application window. Does no I/O: a popup's first document has no working origin routes yet.
 import { isMemberSpec, type BridgeTable, type MemberSpec, type PageMemberName } from '../contract';
+import { installFilePaths } from './filePaths';
+import { installPageGuards } from './pageGuards';
 import {
   createRuntime,
+  FILE_PATHS_CHANNEL,
   STATE_REPORT_CHANNEL,
   WINDOW_FEATURES_CHANNEL,
   type BridgeRuntime,
@@ -18,6 +21,10 @@ export interface InstallConfig extends RuntimeConfig {
   objects: Record<string, BridgeTable>;
   /** Hold the page's unload so the host hears of a user's close as a close request. */
   guardClose: boolean;
+  /** Developer tools may be opened by their keys. */
+  devTools: boolean;
+  /** Name of the page function through which the host reaches files waiting for their paths. */
+  filesName: string;
 }
 
 function buildMember(rt: BridgeRuntime, spec: MemberSpec, members: PageMembers, path: string): unknown {
@@ -110,6 +117,9 @@ export function installBridge(config: InstallConfig, members: PageMembers): void
     }
     return nativeOpen.call(window, url, target, features);
   };
+
+  installPageGuards({ devTools: config.devTools });
+  installFilePaths(config.filesName, (id) => rt.call(FILE_PATHS_CHANNEL, [id]));
 
   if (config.guardClose) {
     window.addEventListener('beforeunload', (event) => {

@@ -9,3 +9,8 @@ export const STATE_REPORT_CHANNEL = '__bridge:state';
  * ...) and drops the application's own ("closeConfirm=true", "title=...").
  */
 export const WINDOW_FEATURES_CHANNEL = '__bridge:windowFeatures';
+/**
+ * The local paths of files the page received from a file input or a drop, asked of the host, which reads
+ * them from the engine's own file objects (a page cannot forge one).
+ */
+export const FILE_PATHS_CHANNEL = '__bridge:filePaths';

@@ -130,6 +130,8 @@ export interface WindowPort {
   onPopupCreated(
     listener: (popup: NativeWindow, opener: NativeWindow, request: PopupRequest) => void,
   ): () => void;
+  /** A window's page tried to leave the app's origin; the navigation was cancelled. */
+  onNavigationRefused(listener: (window: NativeWindow, url: string) => void): () => void;
   /** Serves the bridge calls of every window's page. */
   setCallHandler(handler: (window: NativeWindow, call: PageCall) => Promise<unknown>): void;
   allWindows(): NativeWindow[];

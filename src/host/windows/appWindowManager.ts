@@ -49,6 +49,7 @@ export class AppWindowManager {
     services.shell.windows.onPopupCreated((popup, opener, request) =>
       this.handlePopup(popup, opener, request),
     );
+    services.shell.windows.onNavigationRefused((native, url) => this.handleNavigationRefused(native, url));
     services.shell.app.onAllWindowsClosed(() => {
       this.quit().catch(() => {});
     });
@@ -258,6 +259,17 @@ export class AppWindowManager {
     for (const sibling of main.allChildWindows) {
       if (sibling !== child) sibling.sendToRenderer(HostEvent.appChildWindowClosed, child.name);
     }
+  }
+
+  /**
+   * A page tried to leave the app: the address goes to its main window's link handling (which opens it
+   * in the system browser or in the app), the way a link without a window does.
+   */
+  private handleNavigationRefused(native: NativeWindow, url: string): void {
+    if (!/^(https?:|mailto:)/i.test(url)) return;
+    const window = this.findByNative(native);
+    const main = window ? this.appWindowMap.get(window.mainWindowName) : undefined;
+    main?.sendToRenderer(HostEvent.appOpenUrl, url);
   }
 
   private handlePopup(popup: NativeWindow, opener: NativeWindow, request: PopupRequest): void {

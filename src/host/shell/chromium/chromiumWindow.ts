@@ -4,7 +4,7 @@ import type Protocol from 'devtools-protocol';
 import { APP_ORIGIN, BRIDGE_BINDING_NAME, type WireDelivery, type WireRequest } from '../../contract';
 import type { CdpSession } from '../../cdp/cdpConnection';
 import { decodeWire, encodeWire } from '../../page/wireCodec';
-import { STATE_REPORT_CHANNEL } from '../../page/internalChannels';
+import { FILE_PATHS_CHANNEL, STATE_REPORT_CHANNEL } from '../../page/internalChannels';
 import type { CloseEvent, NativeWindow, NativeWindowEvent, PageCall } from '../ports';
 import { closeAllowedBy } from '../closeRequest';
 
@@ -18,8 +18,21 @@ export interface WindowHooks {
   /** A bridge call or sync request that did not come from this window's top frame on the app origin. */
   refused(window: ChromiumWindow | null, detail: Record<string, unknown>): void;
   destroyTarget(targetId: string): Promise<void>;
+  /** The page's engine file picker was opened: the paths the user chose, or null when cancelled. */
+  chooseFiles(window: ChromiumWindow, request: FileChooserRequest): Promise<string[] | null>;
   deliverName: string;
+  /** Name of the page function that hands out files waiting for their paths. */
+  filesName: string;
 }
+
+export interface FileChooserRequest {
+  multiple: boolean;
+  /** The input's accept list ("image/*,.pdf"), empty for any file. */
+  accept: string;
+}
+
+/** How long after the page asked to navigate its unload request still counts as that navigation's. */
+const NAVIGATION_UNLOAD_MS = 1000;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -41,6 +54,9 @@ export class ChromiumWindow implements NativeWindow {
   private suppress = new Set<NativeWindowEvent>();
   /** Navigations the host itself started may leave the app's address. */
   allowNavigationTo: string | null = null;
+  /** The host itself reloads, navigates or closes the page: its unload passes. */
+  private unloadAllowed = false;
+  private lastNavigationRequest = 0;
 
   constructor(
     readonly id: number,
@@ -65,14 +81,87 @@ export class ChromiumWindow implements NativeWindow {
       if (!frame.parentId) this.url = frame.url;
     });
     session.on('Page.loadEventFired', () => {
-      if (this.url.startsWith(APP_ORIGIN)) this.emit('page-loaded');
+      this.unloadAllowed = false;
+      if (!this.url.startsWith(APP_ORIGIN)) return;
+      // The boot page stays behind the app in the engine's history: Back would show it.
+      this.session.send('Page.resetNavigationHistory').catch(() => {});
+      // The engine lets a page hold its unload only after a user gesture; the close guard needs it now.
+      this.evaluate('0', false, true).catch(() => {});
+      this.emit('page-loaded');
     });
+    session.on('Page.frameRequestedNavigation', ({ frameId }) => {
+      if (frameId === this.targetId) this.lastNavigationRequest = Date.now();
+    });
+    session.on('Page.javascriptDialogOpening', ({ type }) => {
+      if (type === 'beforeunload') this.handleUnloadRequest();
+    });
+    session.on('Page.fileChooserOpened', (event) => void this.handleFileChooser(event));
     session.on('Runtime.bindingCalled', (event) => this.handleBinding(event));
   }
 
   /** Whether a frame and origin are this window's top frame on the app origin (sync requests). */
   isAppTopFrame(frameId: string): boolean {
     return frameId === this.targetId && this.mainOrigin === APP_ORIGIN && this.url.startsWith(APP_ORIGIN);
+  }
+
+  /**
+   * The bridge holds every unload of an app page, so the host hears of a close by the user (the title
+   * bar, the window manager) before the engine acts on it. Unloads the host started pass; so do the
+   * page's own navigations, which the request routing then confines to the app; anything else is a
+   * close request and goes through the window's close handling.
+   */
+  private handleUnloadRequest(): void {
+    const pass = this.unloadAllowed || Date.now() - this.lastNavigationRequest < NAVIGATION_UNLOAD_MS;
+    this.session.send('Page.handleJavaScriptDialog', { accept: pass }).catch(() => {});
+    if (!pass) this.close();
+  }
+
+  private async handleFileChooser(event: Protocol.Page.FileChooserOpenedEvent): Promise<void> {
+    const { backendNodeId, mode } = event;
+    if (backendNodeId === undefined) return;
+    const node = await this.session
+      .send('DOM.describeNode', { backendNodeId })
+      .catch(() => null as Protocol.DOM.DescribeNodeResponse | null);
+    const attributes = node?.node.attributes ?? [];
+    const at = attributes.indexOf('accept');
+    const accept = at !== -1 && at % 2 === 0 ? (attributes[at + 1] ?? '') : '';
+    const paths = await this.hooks
+      .chooseFiles(this, { multiple: mode === 'selectMultiple', accept })
+      .catch((error) => {
+        console.error('[host] the file dialog failed', error);
+        return null;
+      });
+    if (!paths?.length || this.isDestroyed) return;
+    await this.session.send('DOM.setFileInputFiles', { files: paths, backendNodeId }).catch(() => {});
+  }
+
+  /** The local paths of the page's waiting files, read from the engine's file objects. */
+  private async filePaths(id: unknown, contextId: number): Promise<string[]> {
+    const group = 'olvane-file-paths';
+    try {
+      const list = await this.session.send('Runtime.evaluate', {
+        expression: `globalThis[${JSON.stringify(this.hooks.filesName)}](${Number(id)})`,
+        contextId,
+        objectGroup: group,
+        returnByValue: false,
+      });
+      const objectId = list.result.objectId;
+      if (!objectId) return [];
+      const { result } = await this.session.send('Runtime.getProperties', { objectId, ownProperties: true });
+      const items = result
+        .filter((p) => /^\d+$/.test(p.name) && p.value?.objectId)
+        .sort((a, b) => Number(a.name) - Number(b.name));
+      return await Promise.all(
+        items.map((p) =>
+          this.session
+            .send('DOM.getFileInfo', { objectId: p.value!.objectId! })
+            .then((info) => info.path)
+            .catch(() => ''),
+        ),
+      );
+    } finally {
+      this.session.send('Runtime.releaseObjectGroup', { objectGroup: group }).catch(() => {});
+    }
   }
 
   // --- bridge -------------------------------------------------------------------------------------
@@ -97,6 +186,15 @@ export class ChromiumWindow implements NativeWindow {
       return;
     }
     const id = request.id;
+    if (request.channel === FILE_PATHS_CHANNEL) {
+      void this.filePaths(request.args[0], contextId).then(
+        (paths) => id !== undefined && this.deliver({ kind: 'reply', id, ok: true, value: paths }, contextId),
+        (error) =>
+          id !== undefined &&
+          this.deliver({ kind: 'reply', id, ok: false, error: wireError(error) }, contextId),
+      );
+      return;
+    }
     const args = decodeWire(
       request.args,
       (callbackId) =>
@@ -290,9 +388,11 @@ export class ChromiumWindow implements NativeWindow {
 
   async loadURL(url: string): Promise<void> {
     this.url = url;
+    this.unloadAllowed = true;
     await this.session.send('Page.navigate', { url });
   }
   reload(): void {
+    this.unloadAllowed = true;
     this.session.send('Page.reload', {}).catch(() => {});
   }
   show(): void {
@@ -420,6 +520,7 @@ export class ChromiumWindow implements NativeWindow {
   destroy(): void {
     if (this.isDestroyed) return;
     this.allowNavigationTo = '*';
+    this.unloadAllowed = true;
     void this.hooks.destroyTarget(this.targetId);
   }
 }

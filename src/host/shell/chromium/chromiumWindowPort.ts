@@ -4,17 +4,9 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import type Protocol from 'devtools-protocol';
-import {
-  APP_ORIGIN,
-  BRIDGE_BINDING_NAME,
-  DESKTOP_SHELL_UA_NAME,
-  HOST_SYNC_PATH,
-  type WireSyncReply,
-} from '../../contract';
+import { APP_ORIGIN, BRIDGE_BINDING_NAME, DESKTOP_SHELL_UA_NAME } from '../../contract';
 import { PACKAGE_DESCRIPTION } from '../../../foundation/common';
 import { CdpSession, type CdpConnection } from '../../cdp/cdpConnection';
-import { decodeWire, encodeWire } from '../../page/wireCodec';
-import { WINDOW_FEATURES_CHANNEL } from '../../page/internalChannels';
 import type {
   NativeWindow,
   NativeWindowOptions,
@@ -23,31 +15,31 @@ import type {
   PopupRequest,
   WindowPort,
 } from '../ports';
-import { ChromiumWindow } from './chromiumWindow';
+import { ChromiumWindow, type FileChooserRequest } from './chromiumWindow';
 import type { ContentProvider } from './contentProvider';
 import { commonChromiumArgs, type ChromiumLaunchOptions } from './launchChromium';
+import { PopupRequests } from './popupRequests';
+import { RequestRouting } from './requestRouting';
 
-const POPUP_REQUEST_WAIT_MS = 2000;
 const WINDOW_OPEN_TIMEOUT_MS = 20000;
-/** Feature texts kept per opener until their window request arrives (a failed open leaves one behind). */
-const MAX_PENDING_FEATURES = 16;
-const MAX_FEATURES_LENGTH = 4096;
-
-interface FeaturesReport {
-  url: string;
-  frameName: string;
-  features: string;
-}
 
 /**
- * Whether the engine's normalised features describe a normal browsing tab rather than a popup: only a
- * request without size or popup features keeps the menu and tool bars.
+ * What app pages need of the engine: the clipboard, notifications, calls, and sockets and requests to
+ * chat servers on the user's own machine or intranet (the engine refuses those to web pages by default).
  */
-function isTabRequest(windowFeatures: string[]): boolean {
-  return (
-    windowFeatures.length === 0 || (windowFeatures.includes('menubar') && windowFeatures.includes('toolbar'))
-  );
-}
+export const APP_PERMISSIONS: Protocol.Browser.PermissionType[] = [
+  'clipboardReadWrite',
+  'clipboardSanitizedWrite',
+  'notifications',
+  'audioCapture',
+  'videoCapture',
+  'localNetworkAccess',
+  'localNetwork',
+  'loopbackNetwork',
+];
+/** Size of a popup whose opener named none. */
+const POPUP_DEFAULT_WIDTH = 800;
+const POPUP_DEFAULT_HEIGHT = 600;
 
 interface PendingOpen {
   resolve(window: ChromiumWindow): void;
@@ -60,6 +52,7 @@ export interface ChromiumWindowPortOptions {
   launch: ChromiumLaunchOptions;
   bridgeSource: string;
   deliverName: string;
+  filesName: string;
   content: ContentProvider;
   /** Extra origins answered by `content` (test fixtures), as URL patterns. */
   extraPatterns?: string[];
@@ -73,27 +66,34 @@ export class ChromiumWindowPort implements WindowPort {
   /** Sessions of targets being closed unopened: all their requests fail. */
   private readonly discarded = new Set<string>();
   private readonly pendingOpens = new Map<string, PendingOpen>();
-  private readonly popupRequests = new Map<string, PopupRequest[]>();
-  private readonly featureReports = new Map<string, FeaturesReport[]>();
-  private readonly popupWaiters = new Map<string, Array<(request: PopupRequest) => void>>();
+  private readonly popups = new PopupRequests();
+  private readonly routing: RequestRouting;
+  private readonly navigationListeners = new Set<(window: NativeWindow, url: string) => void>();
+  private fileChooser: (window: NativeWindow, request: FileChooserRequest) => Promise<string[] | null> =
+    async () => null;
   private readonly policies = new Map<string, (request: PopupRequest) => PopupDecision>();
   private readonly popupListeners = new Set<
     (popup: NativeWindow, opener: NativeWindow, request: PopupRequest) => void
   >();
   private callHandler: (window: NativeWindow, call: PageCall) => Promise<unknown> = async () => undefined;
-  private readonly patterns: Protocol.Fetch.RequestPattern[];
   private userAgent?: Promise<string>;
 
   constructor(private readonly options: ChromiumWindowPortOptions) {
     const connection = options.connection;
-    this.patterns = [
-      { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
-      ...(options.extraPatterns ?? []).map((urlPattern) => ({
-        urlPattern,
-        requestStage: 'Request' as const,
-      })),
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-    ];
+    this.routing = new RequestRouting({
+      connection,
+      content: options.content,
+      extraPatterns: options.extraPatterns,
+      windowOfSession: (sessionId) => this.windowOfSession(sessionId),
+      isFrameSession: (sessionId) => sessionId !== undefined && this.frameSessions.has(sessionId),
+      isDiscarded: (sessionId) => sessionId !== undefined && this.discarded.has(sessionId),
+      serveCall: (window, call) => this.callHandler(window, call),
+      recordFeatures: (window, args) => this.popups.recordFeatures(window.targetId, args),
+      navigationRefused: (window, url) => {
+        for (const listener of [...this.navigationListeners]) listener(window, url);
+      },
+      onRefused: options.onRefused,
+    });
     connection.on('Target.attachedToTarget', (event, parentSession) => {
       void this.handleAttached(event, parentSession).catch((error) =>
         console.error('[host] attach failed', error),
@@ -113,28 +113,27 @@ export class ChromiumWindowPort implements WindowPort {
       const window = this.byTarget.get(targetId);
       if (window) this.dropWindow(window);
     });
-    connection.on('Fetch.requestPaused', (event, sessionId) => {
-      void this.handleRequest(event, sessionId).catch(() => {});
+    connection.on('Page.windowOpen', (event, sessionId) => {
+      const opener = this.windowOfSession(sessionId);
+      if (opener) this.popups.recordWindowOpen(opener.targetId, event);
     });
-    connection.on('Page.windowOpen', (event, sessionId) => this.recordWindowOpen(event, sessionId));
+  }
+
+  private windowOfSession(sessionId: string | undefined): ChromiumWindow | undefined {
+    return [...this.byTarget.values()].find((w) => w.session.sessionId === sessionId);
   }
 
   async start(): Promise<void> {
     const c = this.options.connection;
     await c.send('Target.setDiscoverTargets', { discover: true });
     await c.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    await c
-      .send('Browser.grantPermissions', {
-        origin: APP_ORIGIN,
-        permissions: [
-          'clipboardReadWrite',
-          'clipboardSanitizedWrite',
-          'notifications',
-          'audioCapture',
-          'videoCapture',
-        ],
-      })
-      .catch(() => {});
+    // Granted to the app's origin alone: frames and web views of other sites ask the engine as any page
+    // would. One by one, since the engine refuses a whole list for one name it does not know.
+    await Promise.all(
+      APP_PERMISSIONS.map((permission) =>
+        c.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: [permission] }).catch(() => {}),
+      ),
+    );
   }
 
   allWindows(): NativeWindow[] {
@@ -147,6 +146,18 @@ export class ChromiumWindowPort implements WindowPort {
 
   setCallHandler(handler: (window: NativeWindow, call: PageCall) => Promise<unknown>): void {
     this.callHandler = handler;
+  }
+
+  /** Answers the engine's file picker of every window (the host's own dialog, so files carry paths). */
+  setFileChooser(
+    handler: (window: NativeWindow, request: FileChooserRequest) => Promise<string[] | null>,
+  ): void {
+    this.fileChooser = handler;
+  }
+
+  onNavigationRefused(listener: (window: NativeWindow, url: string) => void): () => void {
+    this.navigationListeners.add(listener);
+    return () => this.navigationListeners.delete(listener);
   }
 
   setPopupPolicy(opener: NativeWindow, policy: (request: PopupRequest) => PopupDecision): void {
@@ -162,7 +173,11 @@ export class ChromiumWindowPort implements WindowPort {
 
   createWindow(options: NativeWindowOptions): Promise<ChromiumWindow> {
     const token = randomBytes(12).toString('hex');
-    const bootUrl = `data:text/html,<title>boot-${token}</title>`;
+    // The boot page looks like the app's window (its title, a white page) until the app is loaded; the
+    // token, in a comment, tells the host which target is this window.
+    const bootUrl = `data:text/html,<!--boot-${token}--><title>${encodeURIComponent(
+      PACKAGE_DESCRIPTION.displayName,
+    )}</title><style>html{background:%23fff}</style>`;
     return new Promise<ChromiumWindow>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pendingOpens.delete(token);
@@ -236,7 +251,7 @@ export class ChromiumWindowPort implements WindowPort {
       await this.discardTarget(session, targetInfo.targetId);
       return;
     }
-    const request = await this.takePopupRequest(opener.targetId, targetInfo.url);
+    const request = await this.popups.take(opener.targetId);
     const policy = this.policies.get(opener.targetId);
     let decision: PopupDecision = { action: 'deny' };
     try {
@@ -252,8 +267,8 @@ export class ChromiumWindowPort implements WindowPort {
     const window = await this.setupWindow(session, targetInfo);
     const o = decision.options;
     await window.initBounds({
-      width: o.width ?? 800,
-      height: o.height ?? 600,
+      width: o.width ?? POPUP_DEFAULT_WIDTH,
+      height: o.height ?? POPUP_DEFAULT_HEIGHT,
       minWidth: o.minWidth,
       minHeight: o.minHeight,
       x: o.x,
@@ -267,7 +282,9 @@ export class ChromiumWindowPort implements WindowPort {
       serveCall: (w, call) => this.callHandler(w, call),
       refused: (w, detail) => this.options.onRefused?.({ window: w?.id, ...detail }),
       destroyTarget: (targetId) => this.closeTarget(targetId),
+      chooseFiles: (w, request) => this.fileChooser(w, request),
       deliverName: this.options.deliverName,
+      filesName: this.options.filesName,
     });
     window.url = info.url;
     this.byTarget.set(info.targetId, window);
@@ -282,7 +299,8 @@ export class ChromiumWindowPort implements WindowPort {
         source: this.options.bridgeSource,
         runImmediately: true,
       }),
-      session.send('Fetch.enable', { patterns: this.patterns }),
+      session.send('Page.setInterceptFileChooserDialog', { enabled: true }).catch(() => {}),
+      session.send('Fetch.enable', { patterns: this.routing.windowPatterns }),
       session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     ]);
     await session.send('Runtime.runIfWaitingForDebugger');
@@ -303,7 +321,7 @@ export class ChromiumWindowPort implements WindowPort {
     this.frameSessions.add(session.sessionId);
     // Frames of other sites get the app's files answered like any frame, but never the bridge:
     // no binding is added here, and sync requests from this session are refused.
-    await session.send('Fetch.enable', { patterns: this.patterns.slice(0, -1) }).catch(() => {});
+    await session.send('Fetch.enable', { patterns: this.routing.framePatterns }).catch(() => {});
     await session
       .send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })
       .catch(() => {});
@@ -313,8 +331,7 @@ export class ChromiumWindowPort implements WindowPort {
   private dropWindow(window: ChromiumWindow): void {
     this.byTarget.delete(window.targetId);
     this.policies.delete(window.targetId);
-    this.popupRequests.delete(window.targetId);
-    this.featureReports.delete(window.targetId);
+    this.popups.forget(window.targetId);
     window.handleDestroyed();
   }
 
@@ -334,196 +351,5 @@ export class ChromiumWindowPort implements WindowPort {
 
   async closeTarget(targetId: string): Promise<void> {
     await this.options.connection.send('Target.closeTarget', { targetId }).catch(() => {});
-  }
-
-  // --- popups -----------------------------------------------------------------------------------------
-
-  private recordWindowOpen(event: Protocol.Page.WindowOpenEvent, sessionId: string | undefined): void {
-    const opener = [...this.byTarget.values()].find((w) => w.session.sessionId === sessionId);
-    if (!opener) return;
-    const tab = isTabRequest(event.windowFeatures);
-    const reports = this.featureReports.get(opener.targetId) ?? [];
-    const at = reports.findIndex((r) => r.url === event.url && r.frameName === event.windowName);
-    const report = at === -1 ? undefined : reports.splice(at, 1)[0];
-    const request: PopupRequest = {
-      url: event.url,
-      frameName: event.windowName,
-      features: report?.features ?? (tab ? '' : event.windowFeatures.join(',')),
-      isForegroundTab: tab,
-    };
-    const waiters = this.popupWaiters.get(opener.targetId);
-    if (waiters?.length) {
-      waiters.shift()!(request);
-      return;
-    }
-    const list = this.popupRequests.get(opener.targetId) ?? [];
-    list.push(request);
-    this.popupRequests.set(opener.targetId, list);
-  }
-
-  private takePopupRequest(openerId: string, _url: string): Promise<PopupRequest | null> {
-    const list = this.popupRequests.get(openerId);
-    if (list?.length) return Promise.resolve(list.shift()!);
-    return new Promise((resolve) => {
-      const waiters = this.popupWaiters.get(openerId) ?? [];
-      const waiter = (request: PopupRequest) => {
-        clearTimeout(timer);
-        resolve(request);
-      };
-      const timer = setTimeout(() => {
-        const at = waiters.indexOf(waiter);
-        if (at !== -1) waiters.splice(at, 1);
-        resolve(null);
-      }, POPUP_REQUEST_WAIT_MS);
-      waiters.push(waiter);
-      this.popupWaiters.set(openerId, waiters);
-    });
-  }
-
-  // --- requests ----------------------------------------------------------------------------------------
-
-  private async handleRequest(
-    event: Protocol.Fetch.RequestPausedEvent,
-    sessionId: string | undefined,
-  ): Promise<void> {
-    const c = this.options.connection;
-    const { requestId, request, frameId } = event;
-    if (sessionId !== undefined && this.discarded.has(sessionId)) {
-      await c
-        .send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }, sessionId)
-        .catch(() => {});
-      return;
-    }
-    const window = [...this.byTarget.values()].find((w) => w.session.sessionId === sessionId);
-    const url = new URL(request.url);
-    const isFrameSession = sessionId !== undefined && this.frameSessions.has(sessionId);
-
-    if (url.origin === APP_ORIGIN && url.pathname === HOST_SYNC_PATH) {
-      const origin = request.headers.Origin ?? request.headers.origin;
-      if (
-        !window ||
-        isFrameSession ||
-        !window.isAppTopFrame(frameId) ||
-        request.method !== 'POST' ||
-        (origin && origin !== APP_ORIGIN)
-      ) {
-        this.options.onRefused?.({ via: 'sync', window: window?.id, frameId, origin });
-        await this.fulfil(sessionId, requestId, 403, 'text/plain', Buffer.from('refused'));
-        return;
-      }
-      const body =
-        request.postDataEntries?.map((e) => Buffer.from(e.bytes ?? '', 'base64').toString('utf8')).join('') ??
-        request.postData ??
-        '';
-      const reply = await this.serveSync(window, body);
-      await this.fulfil(sessionId, requestId, 200, 'application/json', Buffer.from(JSON.stringify(reply)));
-      return;
-    }
-
-    if (
-      event.resourceType === 'Document' &&
-      window &&
-      frameId === window.targetId &&
-      url.origin !== APP_ORIGIN
-    ) {
-      // A window's own page never leaves the app: the host alone may send it elsewhere.
-      if (window.allowNavigationTo !== request.url && window.allowNavigationTo !== '*') {
-        await c
-          .send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }, sessionId)
-          .catch(() => {});
-        return;
-      }
-    }
-
-    const fromAppPage = !!window && !isFrameSession && window.url.startsWith(`${APP_ORIGIN}/`);
-    const answer = await this.options
-      .content(url, request.method, { headers: request.headers, fromAppPage })
-      .catch(() => null);
-    if (answer) {
-      await c
-        .send(
-          'Fetch.fulfillRequest',
-          {
-            requestId,
-            responseCode: answer.status,
-            responseHeaders: Object.entries(answer.headers).map(([name, value]) => ({ name, value })),
-            body: answer.body.toString('base64'),
-          },
-          sessionId,
-        )
-        .catch(() => {});
-      return;
-    }
-    if (url.origin === APP_ORIGIN) {
-      await this.fulfil(sessionId, requestId, 404, 'text/plain', Buffer.from('not found'));
-      return;
-    }
-    await c.send('Fetch.continueRequest', { requestId }, sessionId).catch(() => {});
-  }
-
-  /** The page's own features text of a window it is about to open, matched with the engine's request. */
-  private recordFeatures(window: ChromiumWindow, args: unknown[]): WireSyncReply {
-    const [url, frameName, features] = args;
-    if (typeof url !== 'string' || typeof frameName !== 'string' || typeof features !== 'string') {
-      return { ok: false, error: { code: 'BRIDGE_BAD_MESSAGE', message: 'unreadable request' } };
-    }
-    const reports = this.featureReports.get(window.targetId) ?? [];
-    reports.push({ url, frameName, features: features.slice(0, MAX_FEATURES_LENGTH) });
-    if (reports.length > MAX_PENDING_FEATURES) reports.shift();
-    this.featureReports.set(window.targetId, reports);
-    return { ok: true, value: null };
-  }
-
-  private async serveSync(window: ChromiumWindow, body: string): Promise<WireSyncReply> {
-    let message: { channel?: unknown; args?: unknown };
-    try {
-      message = JSON.parse(body);
-    } catch {
-      return { ok: false, error: { code: 'BRIDGE_BAD_MESSAGE', message: 'unreadable request' } };
-    }
-    if (typeof message.channel !== 'string' || !Array.isArray(message.args)) {
-      return { ok: false, error: { code: 'BRIDGE_BAD_MESSAGE', message: 'unreadable request' } };
-    }
-    if (message.channel === WINDOW_FEATURES_CHANNEL) return this.recordFeatures(window, message.args);
-    try {
-      const value = await this.callHandler(window, {
-        channel: message.channel,
-        args: decodeWire(message.args) as unknown[],
-      });
-      return { ok: true, value: encodeWire(value) };
-    } catch (error) {
-      const e = error as { code?: unknown; message?: unknown };
-      return {
-        ok: false,
-        error: {
-          code: typeof e?.code === 'string' ? e.code : 'COMMON_ERROR',
-          message: typeof e?.message === 'string' ? e.message : String(error),
-        },
-      };
-    }
-  }
-
-  private async fulfil(
-    sessionId: string | undefined,
-    requestId: string,
-    status: number,
-    type: string,
-    body: Buffer,
-  ): Promise<void> {
-    await this.options.connection
-      .send(
-        'Fetch.fulfillRequest',
-        {
-          requestId,
-          responseCode: status,
-          responseHeaders: [
-            { name: 'Content-Type', value: type },
-            { name: 'Cache-Control', value: 'no-store' },
-          ],
-          body: body.toString('base64'),
-        },
-        sessionId,
-      )
-      .catch(() => {});
   }
 }

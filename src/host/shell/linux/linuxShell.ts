@@ -32,7 +32,7 @@ export interface LinuxShell extends Shell {
   engineExited: Promise<void>;
 }
 
-export async function createLinuxShell(options: {
+export interface LinuxShellOptions {
   launch: ChromiumLaunchOptions;
   content: ContentProvider;
   extraPatterns?: string[];
@@ -40,16 +40,29 @@ export async function createLinuxShell(options: {
   appPath: string;
   /** Dialogs answered from a script instead of shown (test mode: nobody is there to answer). */
   scriptedDialogs?: boolean;
-}): Promise<LinuxShell> {
+  /** The developer tools may be opened (DEV_TOOLS). */
+  devTools?: boolean;
+}
+
+export async function createLinuxShell(options: LinuxShellOptions): Promise<LinuxShell> {
+  // The engine starts first: the host's own set-up runs while it comes up.
   const { process: engine, connection } = launchChromium(options.launch);
   const engineExited = new Promise<void>((resolve) => engine.once('exit', () => resolve()));
-  const bridge = buildBridgeScript({ token: randomBytes(8).toString('hex') });
+  const engineSpawned = new Promise<void>((resolve, reject) => {
+    engine.once('error', reject);
+    engine.once('spawn', () => resolve());
+  });
+  const bridge = await buildBridgeScript({
+    token: randomBytes(8).toString('hex'),
+    devTools: options.devTools ?? false,
+  });
   const refusals: Array<Record<string, unknown>> = [];
   const windows = new ChromiumWindowPort({
     connection,
     launch: options.launch,
     bridgeSource: bridge.source,
     deliverName: bridge.deliverName,
+    filesName: bridge.filesName,
     content: options.content,
     extraPatterns: options.extraPatterns,
     onRefused: (detail) => {
@@ -57,10 +70,7 @@ export async function createLinuxShell(options: {
       console.warn('[host] refused a bridge call', JSON.stringify(detail));
     },
   });
-  await new Promise<void>((resolve, reject) => {
-    engine.once('error', reject);
-    engine.once('spawn', () => resolve());
-  });
+  await engineSpawned;
   await windows.start();
   const recorder = new Recorder();
   const app = new StandInApp(recorder);
@@ -69,6 +79,15 @@ export async function createLinuxShell(options: {
   app.locale = Intl.DateTimeFormat().resolvedOptions().locale;
   const screens = new XScreens();
   const clipboard = new XClipboard();
+  const dialogs = options.scriptedDialogs ? new StandInDialogs(recorder) : new ZenityDialogs();
+  // The page's file inputs open the host's dialog: the files it picks carry their paths.
+  windows.setFileChooser(async (window, request) => {
+    const result = await dialogs.showOpenDialog(window, {
+      properties: request.multiple ? ['openFile', 'multiSelections'] : ['openFile'],
+      filters: acceptFilters(request.accept),
+    });
+    return result.canceled ? null : result.filePaths;
+  });
   return {
     platform: 'linux',
     recorder,
@@ -78,7 +97,7 @@ export async function createLinuxShell(options: {
     app,
     tray: new StandInTray(recorder),
     menus: new StandInMenus(recorder),
-    dialogs: options.scriptedDialogs ? new StandInDialogs(recorder) : new ZenityDialogs(),
+    dialogs,
     clipboard,
     shortcuts: new StandInShortcuts(recorder),
     screens,
@@ -94,4 +113,14 @@ export async function createLinuxShell(options: {
       clearTimeout(timer);
     },
   };
+}
+
+/** A file input's accept list as dialog filters: extensions only (media types cannot be filtered). */
+export function acceptFilters(accept: string): Array<{ name: string; extensions: string[] }> | undefined {
+  const extensions = accept
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => /^\.[A-Za-z0-9_+-][A-Za-z0-9_+.-]*$/.test(entry))
+    .map((entry) => entry.slice(1));
+  return extensions.length ? [{ name: extensions.join(', '), extensions }] : undefined;
 }

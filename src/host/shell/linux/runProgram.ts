@@ -1,11 +1,33 @@
-// Runs a helper program with an argument list (never through a shell) and collects its output.
-import { execFile, spawn } from 'node:child_process';
+// Runs a helper program with an argument list (never through a shell) and collects its output. Helpers
+// end with the host: the ones still running when it exits are ended, and none may start a desktop
+// service of its own that would outlive it.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 
 export interface RunResult {
   code: number;
   stdout: Buffer;
   stderr: Buffer;
 }
+
+const running = new Set<ChildProcess>();
+
+/**
+ * The environment of helper programs. Without a session bus a dialog toolkit starts one for itself (and
+ * the accessibility bus with it), and both stay after the dialog and the host have gone; a bus the
+ * user's desktop runs is used as it is.
+ */
+export function helperEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const out: NodeJS.ProcessEnv = { ...env, NO_AT_BRIDGE: '1', GTK_A11Y: 'none' };
+  if (!env.DBUS_SESSION_BUS_ADDRESS) out.DBUS_SESSION_BUS_ADDRESS = 'disabled:';
+  return out;
+}
+
+/** Ends every helper program that is still running (the host is about to exit). */
+export function endHelperPrograms(): void {
+  for (const child of running) child.kill('SIGTERM');
+  running.clear();
+}
+process.once('exit', endHelperPrograms);
 
 export function runProgram(
   file: string,
@@ -21,9 +43,11 @@ export function runProgram(
         timeout: options.timeoutMs ?? 10000,
         maxBuffer: 256 * 1024 * 1024,
         cwd: options.cwd,
+        env: helperEnv(),
         shell: false,
       },
       (error, stdout, stderr) => {
+        running.delete(child);
         const code = error
           ? typeof (error as { code?: unknown }).code === 'number'
             ? (error as { code: number }).code
@@ -32,6 +56,7 @@ export function runProgram(
         resolve({ code, stdout: stdout as Buffer, stderr: stderr as Buffer });
       },
     );
+    running.add(child);
     if (options.input !== undefined) child.stdin?.end(options.input);
     else child.stdin?.end();
   });

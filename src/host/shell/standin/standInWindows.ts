@@ -253,6 +253,8 @@ export class StandInWindowPort implements WindowPort {
   >();
   private handler: (window: NativeWindow, call: PageCall) => Promise<unknown> = async () => undefined;
 
+  private readonly navigationListeners = new Set<(window: NativeWindow, url: string) => void>();
+
   constructor(readonly recorder: Recorder) {}
 
   async createWindow(options: NativeWindowOptions): Promise<StandInWindow> {
@@ -269,6 +271,15 @@ export class StandInWindowPort implements WindowPort {
   ): () => void {
     this.popupListeners.add(listener);
     return () => this.popupListeners.delete(listener);
+  }
+  onNavigationRefused(listener: (window: NativeWindow, url: string) => void): () => void {
+    this.navigationListeners.add(listener);
+    return () => this.navigationListeners.delete(listener);
+  }
+  /** The page of a window tries to go to another origin (the engine would cancel it). */
+  refuseNavigation(window: StandInWindow, url: string): void {
+    this.recorder.record('windows', 'navigationRefused', window.id, url);
+    for (const listener of [...this.navigationListeners]) listener(window, url);
   }
   setCallHandler(handler: (window: NativeWindow, call: PageCall) => Promise<unknown>): void {
     this.handler = handler;
