@@ -14,7 +14,10 @@ function fileVersion(): string {
 
 const bootVersion = (): Plugin => ({
   name: 'olvane-boot-version',
-  transformIndexHtml: (html) => html.replace(/%OLVANE_FILE_VERSION%/g, fileVersion()),
+  transformIndexHtml: (html) =>
+    html
+      .replace(/%OLVANE_FILE_VERSION%/g, fileVersion())
+      .replace(/%OLVANE_APP_TITLE%/g, PACKAGE_DESCRIPTION.displayName),
 });
 
 /** Window kinds with code of their own; each is `src/boot/entries/<kind>.ts`. */

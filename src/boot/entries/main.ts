@@ -3,8 +3,10 @@
 import { createElement } from 'react';
 import '../../ui/kit/styles/kit.css';
 import './main.css';
-import { installPlatform, localFileUrl } from '../../platform';
+import { config, Lang } from '../../foundation';
+import { installPlatform, localFileUrl, platform } from '../../platform';
 import { setLocalFileUrlConverter, startDataLayer } from '../../data';
+import { getCurrentUser } from '../../session';
 import { mountAppView, MAIN_WINDOW_ANIMATION_DELAY } from '../../ui';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
@@ -14,6 +16,36 @@ installPlatform();
 setLocalFileUrlConverter(localFileUrl);
 // The stores follow the user's database, the session and the route from here on.
 startDataLayer();
+
+// The close conversation: a quit from the tray closes; a signed-in user's close follows their choice
+// ("ui.app.onClose"); without a signed-in user the window closes.
+platform.call('ui.setWindowRequestCloseHandler', async (reason: string) => {
+  const user = getCurrentUser();
+  if (reason === 'quit' || !user?.isVerified) return true;
+  const choice = user.config.appCloseOption;
+  if (choice === 'close') return true;
+  if (choice === 'minimize') {
+    await platform.call('ui.hideWindow');
+    return false;
+  }
+  void platform.call('ui.showQuitConfirmDialog', {
+    message: Lang.string('dialog.appClose.title', '你要做什么？'),
+    rememberText: Lang.string('dialog.appClose.rememberOption', '记住我的选择，不再询问'),
+    buttons: [
+      Lang.string('dialog.appClose.minimizeMainWindow', '最小化窗口'),
+      Lang.string('dialog.appClose.quitApp', '关闭并退出'),
+      Lang.string('dialog.appClose.cancelAction', '取消本次操作'),
+    ],
+    callback: (picked: string, remember: boolean) => {
+      if (remember && picked) user.config.appCloseOption = picked;
+      return picked;
+    },
+  });
+  return false;
+});
+// The main window's start: its services (sounds, the close conversation, the taskbar) and the
+// interface-ready report, on which the host finishes its menus and builds this window's tray.
+platform.init({ config, lang: Lang });
 
 declare global {
   interface Window {
