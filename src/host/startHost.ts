@@ -27,7 +27,7 @@ import { findChromium } from './shell/chromium/findChromium';
 import { createShell, type HostShell } from './shell/createShell';
 import { createImageTools } from './shell/linux/imageTools';
 import { linuxPaths } from './shell/linux/linuxPorts';
-import { endHelperPrograms, helperEnv } from './shell/linux/runProgram';
+import { endHelperPrograms } from './shell/linux/runProgram';
 import { SingleInstanceLock } from './shell/linux/singleInstanceLock';
 import {
   createCookieHeaderSource,
@@ -99,7 +99,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
       executable: findChromium(undefined, env),
       profileDir: join(dataPath, 'engine-profile'),
       headless: env.OLVANE_HEADLESS === '1' || !env.DISPLAY,
-      env: helperEnv(env),
+      env,
     },
     content: (url, method, request) => testing?.content(url) ?? appContent(url, method, request),
     extraPatterns: testing?.extraPatterns ?? [],

@@ -127,13 +127,25 @@ export class ChromiumWindowPort implements WindowPort {
     const c = this.options.connection;
     await c.send('Target.setDiscoverTargets', { discover: true });
     await c.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    // Granted to the app's origin alone: frames and web views of other sites ask the engine as any page
-    // would. One by one, since the engine refuses a whole list for one name it does not know.
-    await Promise.all(
-      APP_PERMISSIONS.map((permission) =>
-        c.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: [permission] }).catch(() => {}),
-      ),
-    );
+    await this.grantAppPermissions();
+  }
+
+  /**
+   * Granted to the app's origin alone: frames and web views of other sites ask the engine as any page
+   * would. Each grant replaces the origin's earlier ones, and the engine refuses a whole list for one
+   * name it does not know: so the names it refuses are left out of the one list granted.
+   */
+  private async grantAppPermissions(): Promise<void> {
+    const c = this.options.connection;
+    const grant = (permissions: Protocol.Browser.PermissionType[]) =>
+      c.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions }).then(
+        () => true,
+        () => false,
+      );
+    if (await grant(APP_PERMISSIONS)) return;
+    const known: Protocol.Browser.PermissionType[] = [];
+    for (const permission of APP_PERMISSIONS) if (await grant([permission])) known.push(permission);
+    await grant(known);
   }
 
   allWindows(): NativeWindow[] {
