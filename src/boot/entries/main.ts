@@ -29,14 +29,14 @@ platform.call('ui.setWindowRequestCloseHandler', async (reason: string) => {
     return false;
   }
   void platform.call('ui.showQuitConfirmDialog', {
-    message: Lang.string('dialog.appClose.title', '你要做什么？'),
-    rememberText: Lang.string('dialog.appClose.rememberOption', '记住我的选择，不再询问'),
+    message: Lang.string('dialog.appClose.title', '你要做什么？')!,
+    rememberText: Lang.string('dialog.appClose.rememberOption', '记住我的选择，不再询问')!,
     buttons: [
-      Lang.string('dialog.appClose.minimizeMainWindow', '最小化窗口'),
-      Lang.string('dialog.appClose.quitApp', '关闭并退出'),
-      Lang.string('dialog.appClose.cancelAction', '取消本次操作'),
+      Lang.string('dialog.appClose.minimizeMainWindow', '最小化窗口')!,
+      Lang.string('dialog.appClose.quitApp', '关闭并退出')!,
+      Lang.string('dialog.appClose.cancelAction', '取消本次操作')!,
     ],
-    callback: (picked: string, remember: boolean) => {
+    callback: (picked, remember) => {
       if (remember && picked) user.config.appCloseOption = picked;
       return picked;
     },
