@@ -34,6 +34,12 @@ export function isActiveChat(gid: string): boolean {
   return Boolean(gid) && isCurrentRoute(CHATS_ROUTE, '*', gid);
 }
 
+/** The gid the route shows under "chats", if any (read once where many chats are checked). */
+export function getRoutedChatGid(): string | undefined {
+  const [top, , gid] = splitRoute();
+  return top === CHATS_ROUTE && gid ? gid : undefined;
+}
+
 export function isCurrentChat(gid: string): boolean {
   return gid === lastActiveGid || isActiveChat(gid);
 }

@@ -868,7 +868,8 @@ export class Chat extends Entity {
     const readOnArrival = isFocusedActiveChat || this.isDismissed || this.isDeleted;
     let read = previousRead;
     let top = previousLast;
-    let newLast: Record<string, any> | undefined;
+    // The record of the batch's newest message is made once, after the loop.
+    let newLastMessage: ChatMessage | undefined;
     let localChanged = false;
     let latestChanged = false;
     const newUnread: number[] = [];
@@ -902,7 +903,7 @@ export class Chat extends Entity {
       if (insertSorted(latest, index)) latestChanged = true;
       if (index >= top) {
         top = index;
-        newLast = message.plain();
+        newLastMessage = message;
       }
       if (deleted) {
         this.unreadAndDeletedMsgIdxSet.add(index);
@@ -924,8 +925,9 @@ export class Chat extends Entity {
       this.$set('localMessages', local);
       updated.push('localMessages');
     }
+    const newLast = newLastMessage?.plain();
     if (
-      newLast &&
+      newLast !== undefined &&
       (!previous || Number(previous.index) < Number(newLast.index) || lastMessageChanged(previous, newLast))
     ) {
       this.lastMessageInfo = Chat.lastMessageRecord(newLast);

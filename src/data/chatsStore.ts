@@ -20,7 +20,7 @@ import { beginDatabaseWrite, endDatabaseWrite } from './databaseWrites';
 import { DataStore, type StoreOptions } from './dataStore';
 import { localDatabase, onDatabaseInit } from './initDatabase';
 import { membersStore } from './membersStore';
-import { isActiveChat } from './activeChat';
+import { getRoutedChatGid, isActiveChat } from './activeChat';
 import { setUnreadCount, subscribeNoticeChange, updateUnreadCount } from './unreadSubjects';
 import { ChatQueries } from './chatQueries';
 
@@ -423,12 +423,12 @@ export class ChatsStore extends DataStore<Chat> {
       }
       return total;
     }
-    let focused: boolean | undefined;
+    // The route is read once; the focus only when the routed chat has unread messages.
+    const routed = getRoutedChatGid();
     for (const chat of this.cache.values()) {
-      if (chat.isDeleted || chat.mute || chat.isDismissed || chat.isMerged) continue;
       const count = chat.unreadMessagesCount;
-      if (!count) continue;
-      if (isActiveChat(chat.gid) && (focused ??= windowHasFocus())) continue;
+      if (!count || chat.isDeleted || chat.mute || chat.isDismissed || chat.isMerged) continue;
+      if (routed !== undefined && chat.gid === routed && windowHasFocus()) continue;
       total += count;
     }
     return total;
