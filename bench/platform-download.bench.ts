@@ -49,10 +49,9 @@ async function serve(): Promise<void> {
   const served: Served = { url: server.url, userId, sessionId: signed.sessionId, files };
   process.stdout.write(`${JSON.stringify(served)}\n`);
   process.stdin.resume();
-  process.stdin.on('end', async () => {
+  process.stdin.on('end', () => {
     signed.client.close();
-    await server.close();
-    process.exit(0);
+    void server.close().finally(() => process.exit(0));
   });
 }
 

@@ -158,7 +158,10 @@ describe('history', () => {
     const bundleId = (await alice.request('messagesend', [[bundle]])).data[0].id;
     const read = (who: typeof carol, params: unknown[]) =>
       who.request('messagegetlist', params).then((reply) => reply.data.map((r: any) => r.id));
-    expect(await read(carol, ['2&3', [listed, alsoListed, unlisted], bundleId])).toEqual([listed, alsoListed]);
+    expect(await read(carol, ['2&3', [listed, alsoListed, unlisted], bundleId])).toEqual([
+      listed,
+      alsoListed,
+    ]);
     expect(await read(carol, ['2&3', [listed, unlisted], 0])).toEqual([]);
     expect(await read(carol, ['2&4', [listed], bundleId])).toEqual([]);
     // Dave is not in the chat the bundle went to, so the bundle opens nothing for him.

@@ -90,7 +90,7 @@ export class TestHost {
           else p?.reject(new Error(m.error));
         }
       });
-      this.exited.then((code) =>
+      void this.exited.then((code) =>
         reject(new Error(`host exited (${code}) before it was ready:\n${this.output.join('')}`)),
       );
     });

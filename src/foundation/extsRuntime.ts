@@ -1,4 +1,5 @@
 import { CodedError } from './codedError';
+import { ErrorCode } from './errorCode';
 import { reportError } from './reportError';
 
 // The extension runtime is a later layer. It hangs itself on the global `ExtsRuntime` when it is set up;
@@ -57,7 +58,7 @@ const libraries: ExtensionAPIRecord[] = [];
 /** Lists one of this layer's libraries for extensions and registers it when the runtime already exists. */
 export function offerFoundationLibrary(record: ExtensionAPIRecord): void {
   if (typeof record !== 'object' || record === null || typeof record.name !== 'string') {
-    throw new CodedError('TYPE_ERROR', 'An extension library needs a record with a name.');
+    throw new CodedError(ErrorCode.TYPE_ERROR, 'An extension library needs a record with a name.');
   }
   libraries.push(record);
   registerExtensionAPIIfReady(record);

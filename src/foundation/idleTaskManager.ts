@@ -1,4 +1,5 @@
 import { CodedError } from './codedError';
+import { ErrorCode } from './errorCode';
 import { cancelIdle, requestIdle } from './idleCallback';
 import { reportError } from './reportError';
 
@@ -38,7 +39,7 @@ export class IdleTaskManager {
 
   request(task: (...params: any[]) => unknown, options: IdleTaskOptions = {}): number {
     if (typeof task !== 'function') {
-      throw new CodedError('TYPE_ERROR', 'An idle task must be a function.');
+      throw new CodedError(ErrorCode.TYPE_ERROR, 'An idle task must be a function.');
     }
     const { params, onComplete, name, timeout } = options ?? {};
     const record: IdleTask = {
@@ -97,7 +98,10 @@ export class IdleTaskManager {
     try {
       result = await task(...record.params);
     } catch (error) {
-      complete(record, error ?? new CodedError('COMMON_ERROR', `Idle task "${record.name ?? ''}" failed.`));
+      complete(
+        record,
+        error ?? new CodedError(ErrorCode.COMMON_ERROR, `Idle task "${record.name ?? ''}" failed.`),
+      );
       return;
     }
     complete(record, null, result);

@@ -1,4 +1,5 @@
 import { CodedError } from './codedError';
+import { ErrorCode } from './errorCode';
 import { getEnvValue } from './environment';
 import { isWindowEnvironment, PERF } from './perfMark';
 import { reportError } from './reportError';
@@ -71,7 +72,7 @@ export function setupPerfMonitor(
   Observer?: PerfObserverClass,
 ): () => void {
   if (!channel || typeof channel.send !== 'function' || typeof channel.on !== 'function') {
-    throw new CodedError('TYPE_ERROR', 'A performance reporter needs a channel with send and on.');
+    throw new CodedError(ErrorCode.TYPE_ERROR, 'A performance reporter needs a channel with send and on.');
   }
   const inWindow = isWindowEnvironment();
   const perf = (inWindow ? globalThis.performance : perfClock) ?? globalThis.performance;
@@ -112,7 +113,7 @@ export function setupPerfMonitor(
 
   const reply = (message: Record<string, unknown>) => channel.send({ ...message, process: processName });
 
-  channel.on(async (message: any) => {
+  async function handleMessage(message: any): Promise<void> {
     if (stopped) return;
     if (inWindow) console.log('PERF.message', message);
     if (channel.messageHandler?.(message) === true) return;
@@ -134,6 +135,9 @@ export function setupPerfMonitor(
         reject: { message: failure.message, stack: failure.stack, name: failure.name },
       });
     }
+  }
+  channel.on((message: any) => {
+    handleMessage(message).catch((error: unknown) => reportError('A performance command failed.', error));
   });
 
   const raf = (globalThis as { requestAnimationFrame?: (cb: (time: number) => void) => number })

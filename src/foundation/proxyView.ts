@@ -1,4 +1,5 @@
 import { CodedError } from './codedError';
+import { ErrorCode } from './errorCode';
 
 // Restricted views: what extensions see of the client's objects. A view shows the members its class
 // lists, keeps members an extension attaches in a side store of the object, and refuses the rest.
@@ -35,7 +36,7 @@ const fallbackSideStores = new WeakMap<object, Record<PropertyKey, unknown>>();
  */
 export function getProxyData(target: object): Record<PropertyKey, unknown> {
   if ((typeof target !== 'object' && typeof target !== 'function') || target === null) {
-    throw new CodedError('TYPE_ERROR', 'Only an object has a side store.');
+    throw new CodedError(ErrorCode.TYPE_ERROR, 'Only an object has a side store.');
   }
   const existing = (target as Record<string, unknown>)[PROXY_DATA];
   if (existing && typeof existing === 'object') return existing as Record<PropertyKey, unknown>;
@@ -188,7 +189,7 @@ export const EVENT_PROXY_MEMBERS: readonly string[] = [
  */
 export function createEventProxy<E extends object>(event: E, replacements: ProxyHandler<E> = {}): any {
   if (typeof event !== 'object' || event === null) {
-    throw new CodedError('TYPE_ERROR', 'An event view needs an event object.');
+    throw new CodedError(ErrorCode.TYPE_ERROR, 'An event view needs an event object.');
   }
   const source = event as Record<string, any>;
   const listed = (name: PropertyKey): name is string =>

@@ -1,4 +1,5 @@
 import { CodedError } from './codedError';
+import { STATUS_ERROR } from './statusMapper';
 import { createProxyHandler, createProxyProperties } from './proxyView';
 
 export type StatusLike = string | number;
@@ -27,7 +28,7 @@ export class StatusMachine {
 
   constructor(status: StatusLike, mapper: StatusTable) {
     if (!mapper || typeof mapper.getValue !== 'function' || typeof mapper.getName !== 'function') {
-      throw new CodedError('STATUS_ERROR', 'A status machine needs a status table.');
+      throw new CodedError(STATUS_ERROR, 'A status machine needs a status table.');
     }
     this.mapper = mapper;
     this.status = mapper.getValue(status);

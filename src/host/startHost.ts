@@ -120,7 +120,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
     await shell.dispose();
     process.exit(0);
   };
-  shell.engineExited.then(() => void exit());
+  void shell.engineExited.then(() => void exit());
 
   // macOS: once the system quits the application, main windows let their close pass.
   let systemQuitting = false;

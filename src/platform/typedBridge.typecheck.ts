@@ -28,13 +28,13 @@ export function bridgeMisuses({ desktopAPI, systemAPI, olvaneAPI }: PlatformBrid
 
 export function platformMisuses(platform: Platform): void {
   // @ts-expect-error a misspelt platform path
-  platform.call('ui.openExternall', 'https://example.test');
+  void platform.call('ui.openExternall', 'https://example.test');
   // @ts-expect-error a misspelt member on the way
   platform.has('notfy.playSound');
   // @ts-expect-error a number where the member takes an address
-  platform.call('ui.openExternal', 42);
+  void platform.call('ui.openExternal', 42);
 
-  platform.call('ui.openExternal', 'https://example.test');
+  void platform.call('ui.openExternal', 'https://example.test');
   const exists: boolean = platform.has('fs.pathExists');
   void exists;
   // Paths named at run time go as segments and are not checked.

@@ -144,7 +144,9 @@ export function createUiMember(
     if (!flag && env.isOSX) {
       const name = String(await desktopAPI.getName()).replace(/["\\]/g, '');
       try {
-        systemAPI.exec(`osascript -e 'tell application "System Events" to delete login item "${name}"'`);
+        systemAPI
+          .exec(`osascript -e 'tell application "System Events" to delete login item "${name}"'`)
+          .catch(() => {});
       } catch {}
     }
   }

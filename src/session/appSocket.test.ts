@@ -156,7 +156,7 @@ describe('AppSocket', () => {
     const pending = socket.sendAndListen({ method: 'chatGetList' });
     const rid = ws.sentMessages().at(-1)!.rid;
     let settled = false;
-    pending.then(() => (settled = true));
+    void pending.then(() => (settled = true));
     ws.receive({ method: 'chatGetList', data: ['push without rid'] });
     ws.receive({ method: 'chatGetList', rid: 'other', data: ['someone else'] });
     await Promise.resolve();
@@ -292,7 +292,7 @@ describe('AppSocket', () => {
     const { ws } = startLogin(socket, user);
     expect(ws.sentTexts()[0]).toBe('team["userloginRequest",["userlogin","login_desktop_alice"]]');
     user.setVersionSupport({ prependServerName: false });
-    socket.send({ method: 'ping' });
+    void socket.send({ method: 'ping' });
     expect(ws.sentTexts()[1]).toBe('["pingRequest",["ping",null]]');
   });
 
@@ -315,7 +315,7 @@ describe('AppSocket', () => {
       type: 'userupdate',
       objects: [3, 4],
     });
-    socket.changeUserPassword('new');
+    void socket.changeUserPassword('new');
     expect(ws.sentMessages().at(-1)).toMatchObject({
       method: 'userupdate',
       params: [{ password: '22af645d1859cb5ca6da0c484f1f37ea', account: 'alice', status: '' }],

@@ -217,6 +217,9 @@ export class AppSocket extends SocketClient {
   // --- sending ---
 
   // The transport's `send` takes a frame text; this one takes a request and answers a promise.
+  // The request form answers a promise where the transport's frame form answers nothing; callers of the
+  // transport's form never reach this class.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   override send(request: SocketRequest, done?: () => void): Promise<SocketMessage> {
     try {
       const message = SocketMessage.create(request);

@@ -23,6 +23,6 @@ export function logout(notify = false): void {
   getCurrentUser()?.markUnverified();
   if (notify) {
     NoticeService.requestAttention('critical');
-    if (platform.has('ui.showAndFocusWindow')) platform.call('ui.showAndFocusWindow');
+    if (platform.has('ui.showAndFocusWindow')) void platform.call('ui.showAndFocusWindow');
   }
 }

@@ -1,6 +1,13 @@
 // Performance mode of the host (environment value PERF): the reporter talks to the parent process that
 // started the host, relays performance messages between it and the pages, and answers its commands.
-import { CodedError, PERF, PERF_MARK, setupPerfMonitor, type PerfChannel } from '../../foundation/common';
+import {
+  CodedError,
+  PERF,
+  PERF_MARK,
+  setupPerfMonitor,
+  type PerfChannel,
+  ErrorCode,
+} from '../../foundation/common';
 import { HostChannel, HostEvent } from '../contract';
 import type { HostHandlerRegistry } from '../bridge/hostHandlerRegistry';
 import type { NativeWindow } from '../shell/ports';
@@ -56,7 +63,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function requireWindow(deps: HostPerfDeps): NativeWindow {
   const window = deps.perfWindow();
   if (!window || window.isDestroyed) {
-    throw new CodedError('COMMON_ERROR', 'No main window is open for the performance command.');
+    throw new CodedError(ErrorCode.COMMON_ERROR, 'No main window is open for the performance command.');
   }
   return window;
 }
@@ -81,7 +88,7 @@ export function installHostPerf(deps: HostPerfDeps): () => void {
     [PERF_SCRIPT_COMMAND]: async (code: unknown, userGesture?: unknown) => {
       try {
         if (typeof code !== 'string') {
-          throw new CodedError('TYPE_ERROR', 'The script command needs script code as text.');
+          throw new CodedError(ErrorCode.TYPE_ERROR, 'The script command needs script code as text.');
         }
         return await requireWindow(deps).executeJavaScript(code, userGesture === true);
       } catch (error) {
@@ -91,7 +98,7 @@ export function installHostPerf(deps: HostPerfDeps): () => void {
     },
     resizeWindow: async (width: unknown, height: unknown, _animate = true, ms = PERF_RESIZE_WAIT_MS) => {
       if (!Number.isFinite(width) || !Number.isFinite(height)) {
-        throw new CodedError('TYPE_ERROR', 'resizeWindow needs a width and a height.');
+        throw new CodedError(ErrorCode.TYPE_ERROR, 'resizeWindow needs a width and a height.');
       }
       const window = requireWindow(deps);
       PERF_MARK('resizeBegin');
@@ -101,7 +108,7 @@ export function installHostPerf(deps: HostPerfDeps): () => void {
     },
     changeWindowState: async (method: unknown, ms = PERF_WINDOW_STATE_WAIT_MS) => {
       if (!WINDOW_STATE_OPERATIONS.includes(method as WindowStateOperation)) {
-        throw new CodedError('TYPE_ERROR', `"${String(method)}" is no window state operation.`);
+        throw new CodedError(ErrorCode.TYPE_ERROR, `"${String(method)}" is no window state operation.`);
       }
       const name = method as WindowStateOperation;
       const window = requireWindow(deps);

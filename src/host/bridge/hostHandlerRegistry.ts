@@ -1,6 +1,6 @@
 // The table of host request handlers by channel. The window manager registers the "olvane:" channels,
 // the host the platform channels, and the system services theirs (`registerHostHandlers`).
-import { CodedError } from '../../foundation/common';
+import { CodedError, ErrorCode } from '../../foundation/common';
 import type { ChannelArgs, ChannelName, ChannelResult } from '../contract';
 import { BridgeErrorCode } from '../contract';
 import type { HostCallContext } from './hostCallContext';
@@ -22,7 +22,7 @@ export class HostHandlerRegistry {
     for (const [channel, handler] of Object.entries(table)) {
       if (!handler) continue;
       if (this.handlers.has(channel)) {
-        throw new CodedError('COMMON_ERROR', `Host channel "${channel}" already has a handler.`);
+        throw new CodedError(ErrorCode.COMMON_ERROR, `Host channel "${channel}" already has a handler.`);
       }
       this.handlers.set(channel, handler as AnyHandler);
     }

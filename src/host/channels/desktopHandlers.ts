@@ -2,7 +2,7 @@
 // shortcuts, capture, the sender's window and page, clipboard and images.
 import { statSync } from 'node:fs';
 import { extname } from 'node:path';
-import { CodedError } from '../../foundation/common';
+import { CodedError, ErrorCode } from '../../foundation/common';
 import {
   GLOBAL_SHORTCUT_EVENT_PREFIX,
   HostChannel as C,
@@ -327,7 +327,7 @@ export function desktopHandlers(deps: ChannelDeps, images: ImageTools): HostHand
     [C.clipboardReadImage]: () => shell.clipboard.readImage(),
     [C.clipboardWriteImage]: async (_ctx, bytes) => {
       const data = expectBytes(bytes, 'image');
-      if (!data.length) throw new CodedError('EMPTY_FILE_DATA', 'No image data.');
+      if (!data.length) throw new CodedError(ErrorCode.EMPTY_FILE_DATA, 'No image data.');
       return shell.clipboard.write({ image: (await images.toPng(data)).png });
     },
     [C.clipboardWriteImageFromPath]: async (ctx, path) =>

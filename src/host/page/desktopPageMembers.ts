@@ -1,12 +1,7 @@
 // Members of `desktopAPI` that are page-side functions: they combine a subscription with a request,
 // keep the page's shortcut handlers, or turn image bytes into image objects.
 import { GLOBAL_SHORTCUT_EVENT_PREFIX, HostChannel } from '../contract';
-import type {
-  CaptureSource,
-  ClipboardData,
-  ImageData,
-  PageClipboardData,
-} from '../contract';
+import type { CaptureSource, ClipboardData, ImageData, PageClipboardData } from '../contract';
 import { dataUrlBytes, pngSize, type BridgeRuntime, type PageMemberFactories } from './bridgeRuntime';
 
 type GlobalShortcutMemberName =

@@ -1,6 +1,6 @@
 // Window addresses: every application window loads the boot page of the app origin, told by its query
 // what to become.
-import { CodedError } from '../../foundation/common';
+import { CodedError, ErrorCode } from '../../foundation/common';
 import { APP_ORIGIN, BOOT_PAGE_PATH } from '../contract';
 import type { HostEnv } from '../app/hostEnv';
 import { UI_PROFILING_PARAM } from '../app/hostEnv';
@@ -47,11 +47,11 @@ export function parseWindowUrl(url: string): { name: string; type: string } {
   try {
     query = new URL(url).searchParams;
   } catch {
-    throw new CodedError('COMMON_ERROR', 'Invalid url: ' + url);
+    throw new CodedError(ErrorCode.COMMON_ERROR, 'Invalid url: ' + url);
   }
   const name = query.get('WIN_NAME');
   const type = query.get('ENTRY');
-  if (!name || !type) throw new CodedError('COMMON_ERROR', 'Invalid url: ' + url);
+  if (!name || !type) throw new CodedError(ErrorCode.COMMON_ERROR, 'Invalid url: ' + url);
   return { name, type };
 }
 

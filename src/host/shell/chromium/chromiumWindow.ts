@@ -284,7 +284,7 @@ export class ChromiumWindow implements NativeWindow {
       this.focused = report.focused;
       this.emit(report.focused ? 'focus' : 'blur');
     }
-    this.queueState(() => this.refreshState());
+    void this.queueState(() => this.refreshState());
   }
 
   private queueState(task: () => Promise<void>): Promise<void> {
@@ -441,6 +441,8 @@ export class ChromiumWindow implements NativeWindow {
   setFullScreen(on: boolean): void {
     void this.requestState(on ? 'fullscreen' : 'normal');
   }
+  // Callers through the port need not wait; the window's own start waits for the move.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   center(): Promise<void> {
     return this.queueState(async () => {
       const screen = (await this.evaluate(
