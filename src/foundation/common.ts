@@ -161,8 +161,14 @@ export { LangName } from './langName';
 export { ChatMenuType } from './chatMenuType';
 export { ConferenceType } from './conferenceType';
 export { LoginMode } from './loginMode';
-export { StatusMapper, STATUS_ERROR } from './statusMapper';
-export { StatusMachine, type StatusLike, type StatusTable, type StatusChangeHandler } from './statusMachine';
+export { StatusMapper } from './statusMapper';
+export {
+  StatusMachine,
+  STATUS_ERROR,
+  type StatusLike,
+  type StatusTable,
+  type StatusChangeHandler,
+} from './statusMachine';
 export {
   isNotEmptyArray,
   isNullOrUndefined,

@@ -1,6 +1,8 @@
 import { CodedError } from './codedError';
-import { STATUS_ERROR } from './statusMapper';
 import { createProxyHandler, createProxyProperties } from './proxyView';
+
+/** Code of the failures of status tables and machines. */
+export const STATUS_ERROR = 'STATUS_ERROR';
 
 export type StatusLike = string | number;
 

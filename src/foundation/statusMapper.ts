@@ -1,7 +1,5 @@
 import { CodedError } from './codedError';
-import { StatusMachine, type StatusLike, type StatusTable } from './statusMachine';
-
-export const STATUS_ERROR = 'STATUS_ERROR';
+import { StatusMachine, STATUS_ERROR, type StatusLike, type StatusTable } from './statusMachine';
 
 /** A fixed table of named numeric statuses. Statuses are given by name or by value everywhere. */
 export class StatusMapper implements StatusTable {
