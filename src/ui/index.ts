@@ -14,7 +14,14 @@ export {
 } from './mountAppView';
 export { useLang } from './useLang';
 // Data-bound shared components and hooks: they read the members and chats stores.
-export { useMember, useChat, useMemberStatus, memberStatusName, NO_MEMBER_STATUS, OFFLINE_STATUS } from './useMember';
+export {
+  useMember,
+  useChat,
+  useMemberStatus,
+  memberStatusName,
+  NO_MEMBER_STATUS,
+  OFFLINE_STATUS,
+} from './useMember';
 export { useStoreVersion, useEventVersion, type KeyedSubscribable } from './useStoreVersion';
 export {
   setChatTypingStatus,
