@@ -5,7 +5,7 @@ export { DevServerControl, type ConnectionInfo, type Target } from './devServerC
 export type { ReplyRule, LoginRefusal, ServerInfoOverride, LoginOrder } from './controlState';
 export type { RequestLogEntry } from './requestLog';
 export { CONTROL_PATH_PREFIX, CONTROL_TOKEN_HEADER } from './controlRoute';
-export { DEMO_PASSWORD, demoAccounts, type DemoAccount } from './demoData';
+export { DEMO_PASSWORD, DEMO_GIDS, demoAccounts, type DemoAccount } from './demoData';
 export { DEFAULT_API_SCHEME } from './apiScheme';
 export { KickOffReason } from './kickOffReason';
 export { DevServerErrorCode } from './devServerErrors';

@@ -86,3 +86,113 @@ export {
   type FileProgressCallback,
   type ImageSize,
 } from './fileTransfers';
+
+// --- hooks into the layers above, and the links to the stores ---
+export {
+  chatHooks,
+  setChatHooks,
+  resetChatHooks,
+  type ChatHooks,
+  type ConferenceHooks,
+  type ConferenceRecord,
+  type MessagerHook,
+  type MessagerOptions,
+  type ModalHook,
+} from './chatHooks';
+export {
+  setChatStores,
+  chatStores,
+  hasChatStores,
+  type ChatStores,
+  type ChatsStoreLink,
+  type MessagesStoreLink,
+  type MembersStoreLink,
+  type MessageStoreOptions,
+} from './chatStores';
+
+// --- chat operations and message senders ---
+export {
+  chatServiceEvents,
+  onChatActionChanged,
+  fetchChatList,
+  fetchChat,
+  createChat,
+  createLocalChat,
+  createChatWithMembers,
+  setCommitters,
+  toggleChatPublic,
+  toggleChatGroupPublic,
+  setChatGroupSettings,
+  toggleChatStar,
+  toggleMuteChat,
+  toggleHideChat,
+  toggleFreezeChat,
+  toggleFreezeChat as toggleChatFreeze,
+  toggleArchiveChat,
+  toggleArchiveChat as toggleChatArchive,
+  setChatCategory,
+  addGroupCategory,
+  renameChat,
+  inviteMembersToChat,
+  kickOfMemberFromChat,
+  kickMembersFromChat,
+  kickMembersFromChat as kickOffMembersFromChat,
+  joinOrExitChat,
+  exitChat,
+  dismissChat,
+  changeOwnership,
+  mergeChat,
+  addChatAdmins,
+  removeChatAdmins,
+  pinChatMessages,
+  unpinChatMessages,
+  retractChatMessage,
+  createTodo,
+  createTodoFromMessage,
+  todoService,
+  type ChatAction,
+  type ChatGroupSettings,
+  type Todo,
+} from './chatOperations';
+export {
+  sendChatMessage,
+  sendTextMessage,
+  sendCodeMessage,
+  sendBotCommandMessage,
+  sendEmojiMessage,
+  sendBroadcastMessage,
+  onSendChatMessages,
+  createTextChatMessage,
+  createUrlMessage,
+  createConferenceInviteMessage,
+  createEmojiChatMessage,
+  createCodeMessage,
+  createBotCommandMessage,
+  createBroadcastMessage,
+  type SendReply,
+} from './sendChatMessage';
+export {
+  sendImageMessage,
+  sendBase64ImageMessage,
+  sendFileMessage,
+  shareContentToChats,
+  forwardChatMessages,
+  INLINE_IMAGE_LIMIT,
+  SHARE_TOAST_ID,
+} from './fileMessages';
+export {
+  chatService,
+  chatExtensionAPIs,
+  registerChatExtensionAPIs,
+  CHAT_EXTENSION_API_LEVEL,
+} from './chatService';
+
+// --- push handlers and start-up ---
+export { chatPushHandlers, GroupManagementEvents, DISMISSED_CHAT_EVENT } from './chatPushHandlers';
+export {
+  conferencePushHandlers,
+  getMainQueryClient,
+  createMainQueryClient,
+  LAST_OPEN_CONFERENCE_QUERY,
+} from './conferencePushHandlers';
+export { startChatServices, linkChatStores, type ChatServicesStart } from './startChatServices';
