@@ -196,3 +196,4 @@ export {
   LAST_OPEN_CONFERENCE_QUERY,
 } from './conferencePushHandlers';
 export { startChatServices, linkChatStores, type ChatServicesStart } from './startChatServices';
+export { startMainChatServices, dataLayerStores } from './mainChatServices';

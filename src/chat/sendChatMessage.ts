@@ -163,7 +163,7 @@ function answerCommand(message: ChatMessage): void {
     const lines = versionLines();
     message.content = (markdown ? [VERSION_COMMAND_FENCE, ...lines, FENCE] : lines).join('\n');
   } else if (action === 'dataPath' && platform.has('os.createUserDataPath')) {
-    const path = platform.call('os.createUserDataPath', getCurrentUser()?.identify, '', '');
+    const path = platform.call('os.createUserDataPath', getCurrentUser()?.identify ?? '', '', '');
     const line = `$$dataPath = '${path}';`;
     message.content = (markdown ? [FENCE, line, FENCE] : [line]).join('\n');
   }

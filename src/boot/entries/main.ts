@@ -8,6 +8,7 @@ import { installPlatform, localFileUrl, platform } from '../../platform';
 import { setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { getCurrentUser } from '../../session';
 import { mountAppView, MAIN_WINDOW_ANIMATION_DELAY } from '../../ui';
+import { startMainChatServices } from '../../chat';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
@@ -16,6 +17,9 @@ installPlatform();
 setLocalFileUrlConverter(localFileUrl);
 // The stores follow the user's database, the session and the route from here on.
 startDataLayer();
+// The chat services fill the data layer's registry and put the push handlers on the socket, so a
+// signed-in client keeps its stores current from the server's pushes.
+startMainChatServices();
 
 // The close conversation: a quit from the tray closes; a signed-in user's close follows their choice
 // ("ui.app.onClose"); without a signed-in user the window closes.
