@@ -197,3 +197,10 @@ export {
 } from './conferencePushHandlers';
 export { startChatServices, linkChatStores, type ChatServicesStart } from './startChatServices';
 export { startMainChatServices, dataLayerStores } from './mainChatServices';
+export {
+  CreateGroupDialog,
+  StartChatDialog,
+  getChatsForPicker,
+  getMessageSender,
+  CREATE_GROUP_DIALOG_ID,
+} from './chatDialogs';
