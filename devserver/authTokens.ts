@@ -1,17 +1,17 @@
 // Auth tokens: long-lived credentials the server hands out at sign-in, so a client can sign in again
 // without the password. They are kept in the state (and its data file), and checked through the key
 // a client derives from them.
+import { TIME_DAY } from '../src/foundation/common';
 import { verifyPasswordKey, verifyTokenKey } from './authKey';
 import { randomToken } from './sessionRegistry';
 import type { AccountRecord, AuthTokenRecord, ServerState } from './serverState';
 
 export const AUTH_TOKEN_LIFETIME_DAYS = 30;
-const DAY_MS = 86400000;
 /** Token records kept per account, revoked ones included. */
 const TOKENS_KEPT = 20;
 
 export function isAuthTokenLive(record: AuthTokenRecord, now: number): boolean {
-  return !record.revoked && now - record.created <= AUTH_TOKEN_LIFETIME_DAYS * DAY_MS;
+  return !record.revoked && now - record.created <= AUTH_TOKEN_LIFETIME_DAYS * TIME_DAY;
 }
 
 export function issueAuthToken(state: ServerState, account: AccountRecord, now: number): AuthTokenRecord {

@@ -1,5 +1,6 @@
 // Session tokens handed out by the server information (the frame key and upload credential) and the
 // session ids of socket logins (the file-download signature). Memory only: a restart signs everyone out.
+import { TIME_DAY } from '../src/foundation/common';
 import { randomBytes } from 'node:crypto';
 
 export interface SessionToken {
@@ -18,7 +19,7 @@ export interface SocketSession {
 }
 
 /** How long an unused session token stays good. */
-export const SESSION_TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
+export const SESSION_TOKEN_LIFETIME_MS = TIME_DAY;
 /** Tokens kept per account; older ones are dropped. */
 const TOKENS_PER_ACCOUNT = 20;
 

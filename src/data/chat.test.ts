@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, setStorageBackend, setStoreItem } from '../foundation';
-import { Chat, TIME_DAY } from './chat';
+import { TIME_DAY } from '../foundation';
+import { Chat } from './chat';
 import { ChatMessage } from './chatMessage';
 
 vi.mock('../session', async (importOriginal) => ({

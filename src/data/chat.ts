@@ -4,6 +4,7 @@ import {
   createProxyProperties,
   getStoreItem,
   isLocalID,
+  TIME_DAY,
 } from '../foundation';
 import { Entity, convertFieldValue, type EntityRecord } from '../entities';
 import { getCurrentUser } from '../session';
@@ -28,7 +29,6 @@ export const COMMITTERS_TYPES = Object.freeze({
 export const NOTIFICATION_CHAT_GID = 'notification';
 export const BOT_CHAT_GID_SUFFIX = '&olvanebot';
 export const AI_CHAT_GID_MARK = '&ai-';
-export const TIME_DAY = 86400000;
 export const DEFAULT_DISMISSED_VISIBLE_DAYS = 90;
 export const LATEST_INDEXES_WINDOW = 20;
 export const LATEST_INDEXES_MAX = 100;

@@ -1,7 +1,7 @@
-import { caculateScore } from '../foundation';
+import { caculateScore, TIME_DAY } from '../foundation';
 import type { Member } from '../entities';
 import { getCurrentUser } from '../session';
-import { CHAT_TYPES, Chat, NOTIFICATION_CHAT_GID, TIME_DAY } from './chat';
+import { CHAT_TYPES, Chat, NOTIFICATION_CHAT_GID } from './chat';
 import { getChatPinyin, sortChats, type SortRules } from './chatHelpers';
 import type { DataStore } from './dataStore';
 import { membersStore } from './membersStore';

@@ -35,7 +35,6 @@ export {
   CHAT_TYPES,
   COMMITTERS_TYPES,
   NOTIFICATION_CHAT_GID,
-  TIME_DAY,
   ONE2ONE_GID_ERROR,
   createOne2OneChatGid,
   getBotChatGid,

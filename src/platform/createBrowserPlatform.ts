@@ -1,13 +1,12 @@
 // The platform of a page outside the desktop host: the same accessor, with what a plain browser offers
 // (no files, no tray, no host windows). HTTP goes through the page's own fetch.
-import { getEnvValue, isLangTag } from '../foundation';
+import { getEnvValue, isLangTag, PlatformType, OSType } from '../foundation';
 import type { HttpResponseRecord } from '../host/contract';
 import { aesCipher } from './aesCipher';
 import { createHttp, type HttpBridge } from './http';
 import { createNotifyMember } from './notifyMember';
-import { addPlatformBodyClasses, getOS, OSType } from './osDetection';
+import { addPlatformBodyClasses, getOS } from './osDetection';
 import type { PlatformInitOptions, PlatformModule } from './platformModule';
-import { PlatformType } from './platformType';
 import { remoteEvents } from './remoteEvents';
 import { createSoundMember } from './soundMember';
 

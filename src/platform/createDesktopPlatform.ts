@@ -1,6 +1,7 @@
 // Builds every member of a desktop window's platform module over the three bridge objects, in the
 // order the module lists them. Several members act at load (body classes, the clipboard snapshot, the
 // file input, the sound container, the performance bridge).
+import { PlatformType } from '../foundation';
 import type { PlatformBridges } from './bridges';
 import { createBuildInMember } from './buildInMember';
 import { createClipboardMember } from './clipboardMember';
@@ -16,7 +17,6 @@ import { createOsMember } from './osMember';
 import { createCredentialsMember, createCryptoMember, createDocCookiesMember } from './passThroughMembers';
 import { startPerfBridge } from './perfBridge';
 import type { PlatformInitOptions, PlatformModule } from './platformModule';
-import { PlatformType } from './platformType';
 import { remoteEvents } from './remoteEvents';
 import { createSoundMember } from './soundMember';
 import { createUiMember } from './uiMember';

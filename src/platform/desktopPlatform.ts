@@ -1,5 +1,5 @@
+import { PlatformType } from '../foundation';
 import type { PlatformModule } from './platformModule';
-import { PlatformType } from './platformType';
 
 /**
  * The one module record of this window. It starts with the kind only; the window's start (or a test)

@@ -1,7 +1,7 @@
 // The window's environment and folders, taken once when the platform layer loads.
-import { getEnvValue } from '../foundation';
+import { getEnvValue, OSType } from '../foundation';
 import type { PlatformBridges } from './bridges';
-import { OSType, osTypeOfPlatform } from './osDetection';
+import { osTypeOfPlatform } from './osDetection';
 
 /** Sibling folders of the application folder that hold a customised installation while developing. */
 export const DEV_ROOT_FOLDER = { mac: '../olvane.custom.app', other: '../olvane.custom' } as const;

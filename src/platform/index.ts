@@ -1,5 +1,4 @@
 // Public face of the platform layer: the accessor of every window and the members of its module.
-export { PlatformType } from './platformType';
 export type { PlatformModule, PlatformInitOptions } from './platformModule';
 export type { PlatformPath } from './accessPath';
 export { Platform } from './platform';
@@ -14,17 +13,9 @@ export {
 export { createDesktopPlatform, DESKTOP_SHELL_NAME } from './createDesktopPlatform';
 export { createBrowserPlatform } from './createBrowserPlatform';
 export { getWindowBridges, type PlatformBridges } from './bridges';
-export {
-  OSType,
-  getOS,
-  isOS,
-  getPlatformType,
-  addPlatformBodyClasses,
-  DESKTOP_SHELL_UA_NAME,
-} from './osDetection';
+export { getOS, isOS, getPlatformType, addPlatformBodyClasses } from './osDetection';
 export { remoteEvents, type RemoteEvents } from './remoteEvents';
 export { setP2pTransferRegistry, type P2pTransferRegistry } from './p2pTransfers';
-export { hostLangKeyPrefixes } from './languageMember';
 export { safeCacheName, cacheFolderOf } from './fileCache';
 export { toClipboardImage, type ClipboardImage, type NativeImage } from './clipboardImage';
 export { base64ToBuffer } from './imageMember';

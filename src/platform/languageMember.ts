@@ -1,12 +1,10 @@
 // Language files of the installation, and the language hand-off between a window and the host.
-import { formatString, isLangTag } from '../foundation';
+import { formatString, isLangTag, pickHostLangStrings } from '../foundation';
 import type { PlatformBridges } from './bridges';
 import type { EnvMember } from './envMember';
 import type { FsMember } from './fsMember';
 import { remoteEvents } from './remoteEvents';
 
-/** The groups of language strings the host uses for its menus, tray and dialogs. */
-export const hostLangKeyPrefixes: readonly string[] = ['app.', 'common.', 'menu.', 'debug.'];
 export const LANG_FOLDER = 'lang';
 
 export function createLanguageMember(
@@ -34,10 +32,7 @@ export function createLanguageMember(
   }
 
   function handleLangChange(name: string, strings: Record<string, string> = {}): void {
-    const kept: Record<string, string> = {};
-    for (const [key, value] of Object.entries(strings ?? {})) {
-      if (hostLangKeyPrefixes.some((prefix) => key.startsWith(prefix))) kept[key] = value;
-    }
+    const kept = pickHostLangStrings(strings);
     Promise.resolve(olvaneAPI.changeLang(env.windowName, name, kept)).catch((error: unknown) =>
       console.warn('Language change not delivered to the host.', error),
     );

@@ -1,12 +1,7 @@
 // What the web engine's user agent says about the system and the platform kind. Stylesheets differ per
 // system through the body classes added at load.
+import { PlatformType, OSType } from '../foundation';
 import { DESKTOP_SHELL_UA_NAME } from '../host/contract';
-import { PlatformType } from './platformType';
-
-export const OSType = Object.freeze({ win: 'win', mac: 'mac', linux: 'linux' } as const);
-export type OSType = (typeof OSType)[keyof typeof OSType];
-
-export { DESKTOP_SHELL_UA_NAME };
 
 const MAC_MARKERS = ['mac os', 'macppc', 'macintel', 'mac_powerpc', 'macintosh'];
 

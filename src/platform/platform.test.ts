@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Platform } from './platform';
 import { desktopPlatform, registerPlatformModules } from './desktopPlatform';
 import { platform } from './sharedPlatform';
-import { PlatformType } from './platformType';
+import { PlatformType } from '../foundation';
 
 const rootPath = vi.fn(() => '/root');
 const readJson = async () => ({});

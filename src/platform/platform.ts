@@ -1,7 +1,7 @@
+import { PlatformType } from '../foundation';
 import { accessPath, type PlatformPath } from './accessPath';
 import type { CallArgs, CallResult, MemberAt, MemberPath, PlatformMembers } from './platformMembers';
 import type { PlatformInitOptions, PlatformModule } from './platformModule';
-import { PlatformType } from './platformType';
 
 /**
  * Member lookups by a dotted path of the module's members (typed), or by a list of segments (a path an

@@ -1,4 +1,4 @@
-import type { PlatformType } from './platformType';
+import type { PlatformType } from '../foundation';
 
 /** Options of `init`: the window's configuration aggregate and its language (only `config` is read). */
 export interface PlatformInitOptions {

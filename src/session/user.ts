@@ -1,4 +1,4 @@
-import { DelayAction, config, createProxyProperties, createProxyHandler } from '../foundation';
+import { DelayAction, config, createProxyProperties, createProxyHandler, TIME_DAY } from '../foundation';
 import { EntitySchema, Member } from '../entities';
 import { PWD_FLAG, TOKEN_FLAG, parseAuthKey, type AuthKeyInfo } from './authKey';
 import { md5Hex } from './md5Hex';
@@ -23,7 +23,6 @@ import {
 import { NoticeService } from './noticeService';
 import { saveUser } from './savedUsers';
 
-const DAY_MS = 86400000;
 /** Length in seconds of the token time window when the server names none; the server uses the same. */
 export const DEFAULT_TOKEN_AUTH_WINDOW = 300;
 /** A user that reached "logged" becomes "online" this long after, unless its status moved on. */
@@ -269,7 +268,7 @@ export class User extends Member {
     if (!generated) return true;
     const lifetime = this.authTokenLifetime;
     if (!(lifetime > 0)) return true;
-    return Date.now() - generated > (lifetime * DAY_MS * 2) / 3;
+    return Date.now() - generated > (lifetime * TIME_DAY * 2) / 3;
   }
 
   /** The key sent to the server, built at run time: the password digest, or a time-window key of the token. */

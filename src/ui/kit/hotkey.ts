@@ -1,4 +1,5 @@
-import { OSType, getOS } from '../../platform';
+import { OSType } from '../../foundation';
+import { getOS } from '../../platform';
 
 /** Modifier words renamed for each system. */
 const MODIFIER_NAMES: Record<OSType, Record<string, string>> = {

@@ -1,6 +1,7 @@
 import type { MouseEvent, ReactElement, ReactNode } from 'react';
 import { Lang, classes } from '../../../foundation';
-import { OSType, isOS } from '../../../platform';
+import { OSType } from '../../../foundation';
+import { isOS } from '../../../platform';
 import { Button } from '../Button';
 
 export interface DialogActionsProps {
