@@ -279,6 +279,15 @@ describe('chat operations without rights', () => {
     expect(sent('messageretract')).toEqual([]);
   });
 
+  it('lets an extension leave a one-to-one chat, which exitChat refuses', async () => {
+    const chat = (await signIn('alice'))('2&3');
+    await expect(ops.exitChat(chat)).rejects.toBeUndefined();
+    const { chatExtensionAPIs } = await import('./chatService');
+    const exit = chatExtensionAPIs().find((api) => api.name === 'im.exitChat')!.func!;
+    await Promise.resolve(exit('2&3')).catch(() => {});
+    expect(sent('chatLeave')).toEqual([['2&3']]);
+  });
+
   it('stores a todo with its rendered description and hidden escaped source', async () => {
     // Node has no window for the sanitiser; jsdom (a test dependency without types) lends one.
     const jsdomModule = 'jsdom';

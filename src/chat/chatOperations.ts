@@ -17,7 +17,6 @@ export type ChatAction = 'hide' | 'freeze' | 'join' | 'dismiss';
 export const NO_RENAME_RIGHT = 'You have no permission to rename the chat.';
 export const LOCAL_CHAT_RENAME = 'Cannot rename a local chat.';
 export const NO_RETRACT_RIGHT = "Current use can't delete the message.";
-export const GROUP_CATEGORIES_SETTING = 'ui.chat.groups.categories';
 export const CATEGORIES_CHANGED_EVENT = 'menu.categories.changed';
 export const CHAT_SET_CONFIG_FEATURE = 'chatSetConfig';
 /** Todo names longer than this are cut to one character less. */

@@ -50,6 +50,8 @@ export {
   installFileRTCManagers,
   P2PFileStatus,
   P2PSignalType,
+  type P2PFileStatusValue,
+  type P2PSignalTypeValue,
   type RtcTransferFile,
   type RtcFileConnection,
   type TransferFilesMap,

@@ -303,6 +303,14 @@ describe('files, sharing and forwarding', () => {
     expect(sent()).toEqual([]);
   });
 
+  it('tells the user when the uploaded file cannot be posted in a read-only chat', async () => {
+    const chat = (await signIn())(DEMO_GIDS.announcements);
+    useUploads(async () => ({ id: 502, time: 1700000000 }));
+    await sendFileMessage(fileOf(20000), chat);
+    await vi.waitFor(() => expect(toasts.map(([, options]) => options?.type)).toEqual(['danger']));
+    expect(sent()).toEqual([]);
+  });
+
   it('uploads an image of 10240 bytes, measuring it first', async () => {
     const chat = (await signIn())(falcon);
     useUploads(async () => ({ id: 9, time: 1700000000, hasThumb: true }));
