@@ -2,6 +2,15 @@
 // local chat server import this entry; windows get it through the whole face in `index.ts`.
 
 export { CodedError, type ErrorExtras } from './codedError';
+export {
+  REDACTED,
+  isSecretName,
+  redactSecrets,
+  redactFrameText,
+  redactHeaders,
+  redactUrl,
+  redactText,
+} from './redactSecrets';
 export { ErrorCode, ERROR_CODE_TEXTS } from './errorCode';
 export {
   config,

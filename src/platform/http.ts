@@ -1,10 +1,9 @@
 // HTTP helpers of a window: requests run in the host (no CORS, TLS verified), failures become coded
 // errors whose extras carry the request, the response and a readable detail (secrets redacted).
-import { CodedError, ErrorCode } from '../foundation';
+import { CodedError, ErrorCode, isSecretName, REDACTED, redactHeaders, redactUrl } from '../foundation';
 import type { HttpResponseRecord, HttpUploadResult, WireFormField } from '../host/contract';
 import type { PlatformBridges } from './bridges';
 import { HostResponse } from './hostResponse';
-import { isSecretHeader, REDACTED, redactHeaders, redactUrl } from './redactSecrets';
 import { formToWire, hasHeader, headerRecord, localPathOf, toWireBody } from './requestBody';
 import { RunningTransfers } from './runningTransfers';
 
@@ -147,7 +146,7 @@ export function createHttp({ systemAPI }: { systemAPI: HttpBridge }) {
       url: redactUrl(record.url),
       headers: [...(record.headers ?? [])].map(([name, value]) => [
         name,
-        isSecretHeader(name) ? REDACTED : value,
+        isSecretName(name) ? REDACTED : value,
       ]),
     });
     const failure = new CodedError(statusCode(response.status), `Status code is ${response.status}.`, {

@@ -19,7 +19,6 @@ export { setP2pTransferRegistry, type P2pTransferRegistry } from './p2pTransfers
 export { safeCacheName, cacheFolderOf } from './fileCache';
 export { toClipboardImage, type ClipboardImage, type NativeImage } from './clipboardImage';
 export { base64ToBuffer } from './imageMember';
-export { redactHeaders, redactUrl, REDACTED } from './redactSecrets';
 export { HostResponse } from './hostResponse';
 export type { TransferFile, TransferUser } from './transferRecords';
 export type { ProgressCallback, TransferRequest } from './http';

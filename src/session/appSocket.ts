@@ -8,12 +8,13 @@ import {
   config,
   printCollapsed,
   reportError,
+  REDACTED,
+  redactSecrets,
 } from '../foundation';
 import { EventStream } from './eventStream';
 import { JSONOptimizer } from './jsonOptimizer';
 import { JSONOptimizerError } from './jsonOptimizerError';
 import { md5Hex } from './md5Hex';
-import { REDACTED, redactSecrets } from './redactSecrets';
 import { ServerFeature } from './serverFeature';
 import {
   CLOSE_REASON,

@@ -20,7 +20,6 @@ export {
   FRAME_DECRYPT_FAIL,
 } from './frameCipher';
 export { md5Hex } from './md5Hex';
-export { redactSecrets, redactFrameText, REDACTED } from './redactSecrets';
 
 // --- messages, transport and the application socket ---
 export { SocketMessage, getClientVersion, getClientDevice } from './socketMessage';

@@ -1,4 +1,12 @@
-import { CodedError, ErrorCode, LoginMode, config, limitTimePromise, reportError } from '../foundation';
+import {
+  CodedError,
+  ErrorCode,
+  LoginMode,
+  config,
+  limitTimePromise,
+  reportError,
+  redactSecrets,
+} from '../foundation';
 import { platform } from '../platform';
 import { scheduleAuthTokenRenew } from './authTokenRenewal';
 import { NoticeService } from './noticeService';
@@ -10,7 +18,6 @@ import {
   getCurrentUser,
   setCurrentUser,
 } from './profile';
-import { redactSecrets } from './redactSecrets';
 import { getUser } from './savedUsers';
 import { fetchServerInfo } from './serverInfo';
 import { ServerFeature } from './serverFeature';

@@ -1,6 +1,13 @@
-import { CodedError, ErrorCode, Lang, PERF_MARK, PERF_MEASURE, createDate } from '../foundation';
+import {
+  CodedError,
+  ErrorCode,
+  Lang,
+  PERF_MARK,
+  PERF_MEASURE,
+  createDate,
+  redactSecrets,
+} from '../foundation';
 import { platform } from '../platform';
-import { redactSecrets } from './redactSecrets';
 import { serializeWithPort } from './serverAddress';
 import { getClientDevice, getClientVersion } from './socketMessage';
 import type { User } from './user';

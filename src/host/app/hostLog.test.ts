@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as foundation from '../../foundation/common';
-import { createFileLogWriter, redactSecrets, setupHostLog, type LogWriter } from './hostLog';
+import { createFileLogWriter, setupHostLog, type LogWriter } from './hostLog';
 
 function fakeConsole() {
   const seen: string[] = [];
@@ -20,18 +20,6 @@ function fakeConsole() {
 describe('host log', () => {
   afterEach(() => foundation.setLogLevel(0));
 
-  it.each([
-    ['password=hunter2&user=a', 'password=***&user=a'],
-    ['{"password":"hunter2","name":"a"}', '{"password":"***","name":"a"}'],
-    ["{ accessToken: 'abc.def', id: 3 }", "{ accessToken: '***', id: 3 }"],
-    ['Authorization: Bearer abc.def-ghi', 'Authorization: Bearer ***'],
-    ['cookie=sid=42; theme=dark', 'cookie=***; theme=dark'],
-    ['plain text with no secret', 'plain text with no secret'],
-  ])('masks secrets in %j', (input, expected) => {
-    expect(redactSecrets(input)).not.toMatch(/hunter2|abc\.def|sid=42/);
-    expect(redactSecrets(input)).toBe(expected);
-  });
-
   it('switches the host level flags off even when LOG is set, and routes output masked', () => {
     foundation.setLogLevel(4);
     const lines: [string, string][] = [];
@@ -40,8 +28,8 @@ describe('host log', () => {
     const restore = setupHostLog(writer, target);
     expect([foundation.LOG_LEVEL, foundation.DEBUG_E, foundation.DEBUG_V]).toEqual([0, false, false]);
     target.warn('login failed for %s', 'ann', { password: 'hunter2' });
-    expect(lines).toEqual([['warn', "login failed for ann { password: '***' }"]]);
-    expect(seen).toEqual(["warn login failed for ann { password: '***' }"]);
+    expect(lines).toEqual([['warn', "login failed for ann { password: '[REDACTED]' }"]]);
+    expect(seen).toEqual(["warn login failed for ann { password: '[REDACTED]' }"]);
     restore();
     target.log('after');
     expect(lines).toHaveLength(1);

@@ -3,10 +3,9 @@
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { format } from 'node:util';
-import { setLogLevel } from '../../foundation/common';
+import { redactText, setLogLevel } from '../../foundation/common';
 
 export const HOST_LOG_FILE = 'host.log';
-export const REDACTED = '***';
 
 export interface LogWriter {
   write(level: ConsoleLevel, text: string): void;
@@ -14,19 +13,6 @@ export interface LogWriter {
 
 export type ConsoleLevel = 'log' | 'info' | 'warn' | 'error' | 'debug';
 const CONSOLE_LEVELS: ConsoleLevel[] = ['log', 'info', 'warn', 'error', 'debug'];
-
-// Credentials in "Authorization: Bearer …" form, then any key that names a secret followed by its value
-// (key=value, key: value, "key":"value", util.inspect's key: 'value').
-const SCHEME_CREDENTIAL = /\b(Bearer|Basic)\s+[\w.~+/=-]+/gi;
-const SECRET_ENTRY =
-  /((?:password|passwd|pwd|token|secret|api[_-]?key|authorization|cookie|credential)[\w-]*["']?\s*[:=]\s*["']?)(?!\*\*\*|(?:Bearer|Basic) )([^"'\s,;&}\]]+)/gi;
-
-/** Masks passwords, tokens, keys and cookies in a log text. */
-export function redactSecrets(text: string): string {
-  return text
-    .replace(SCHEME_CREDENTIAL, (_m, scheme: string) => `${scheme} ${REDACTED}`)
-    .replace(SECRET_ENTRY, (_m, key: string) => `${key}${REDACTED}`);
-}
 
 /** A writer that appends timestamped lines to a file readable only by the user. */
 export function createFileLogWriter(path: string): LogWriter & { close(): void } {
@@ -49,7 +35,7 @@ export function routeConsoleToLog(writer: LogWriter, target: Console = console):
     const original = target[level].bind(target);
     originals.set(level, target[level]);
     target[level] = (...args: unknown[]) => {
-      const text = redactSecrets(format(...args));
+      const text = redactText(format(...args));
       try {
         writer.write(level, text);
       } catch {

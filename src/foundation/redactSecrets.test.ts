@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REDACTED, redactFrameText, redactSecrets } from './redactSecrets';
+import { REDACTED, isSecretName, redactFrameText, redactSecrets, redactText } from './redactSecrets';
 
 describe('redactSecrets', () => {
   it('replaces the credential of a login request and secret fields anywhere, leaving the original alone', () => {
@@ -32,5 +32,33 @@ describe('redactSecrets', () => {
     const loop: Record<string, unknown> = { a: 1 };
     loop.self = loop;
     expect(redactSecrets(loop).a).toBe(1);
+  });
+
+  it.each([
+    ['password=hunter2&user=a', 'password=[REDACTED]&user=a'],
+    ['{"password":"hunter2","name":"a"}', '{"password":"[REDACTED]","name":"a"}'],
+    ["{ accessToken: 'abc.def', id: 3 }", "{ accessToken: '[REDACTED]', id: 3 }"],
+    ['Authorization: Bearer abc.def-ghi', 'Authorization: Bearer [REDACTED]'],
+    ['cookie=sid=42; theme=dark', 'cookie=[REDACTED]; theme=dark'],
+    ['plain text with no secret', 'plain text with no secret'],
+  ])('masks secrets in the log text %j', (input, expected) => {
+    expect(redactText(input)).not.toMatch(/hunter2|abc\.def|sid=42/);
+    expect(redactText(input)).toBe(expected);
+  });
+
+  it.each([
+    ['Authorization', true],
+    ['X-Auth-Token', true],
+    ['Set-Cookie', true],
+    ['authKeyForServer', true],
+    ['cipherIV', true],
+    ['sid', true],
+    ['sid-team', true],
+    ['access_token', true],
+    ['name', false],
+    ['Accept', false],
+    ['gid', false],
+  ])('one list of secret names for records, headers and addresses: %s is secret: %s', (name, secret) => {
+    expect(isSecretName(name)).toBe(secret);
   });
 });
