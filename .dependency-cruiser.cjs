@@ -93,9 +93,13 @@ forbidden.push(
 forbidden.push({
   name: 'host-page-code-runs-in-the-page',
   severity: 'error',
-  comment: 'host/page may import only host/contract, itself and pure libraries (no Node API)',
+  comment:
+    'host/page may import only host/contract, itself, the pure cipher of the foundation and pure libraries',
   from: { path: '^src/host/page/', pathNot: '\\.test\\.tsx?$' },
-  to: { path: '^src/', pathNot: '^src/host/(contract|page)/' },
+  to: {
+    path: '^src/',
+    pathNot: '^src/(host/(contract|page)/|foundation/(aesCipher|codedError|errorCode)\\.ts$)',
+  },
 });
 forbidden.push({
   name: 'host-page-code-uses-no-node-api',

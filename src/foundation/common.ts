@@ -2,6 +2,7 @@
 // local chat server import this entry; windows get it through the whole face in `index.ts`.
 
 export { CodedError, type ErrorExtras } from './codedError';
+export { aesEncrypt, aesDecrypt, AES_DECRYPT_FAIL } from './aesCipher';
 export {
   REDACTED,
   isSecretName,

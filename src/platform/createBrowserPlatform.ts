@@ -1,8 +1,7 @@
 // The platform of a page outside the desktop host: the same accessor, with what a plain browser offers
 // (no files, no tray, no host windows). HTTP goes through the page's own fetch.
-import { getEnvValue, isLangTag, PlatformType, OSType } from '../foundation';
+import { aesDecrypt, aesEncrypt, getEnvValue, isLangTag, PlatformType, OSType } from '../foundation';
 import type { HttpResponseRecord } from '../host/contract';
-import { aesCipher } from './aesCipher';
 import { createHttp, type HttpBridge } from './http';
 import { createNotifyMember } from './notifyMember';
 import { addPlatformBodyClasses, getOS } from './osDetection';
@@ -127,7 +126,7 @@ export function createBrowserPlatform(doc: Document | undefined = globalThis.doc
     ui,
     sound,
     net,
-    crypto: aesCipher,
+    crypto: Object.freeze({ encrypt: aesEncrypt, decrypt: aesDecrypt }),
     notify: createNotifyMember(ui, sound),
     clipboard: {
       readText: () => globalThis.navigator?.clipboard?.readText(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCipheriv } from 'node:crypto';
-import { aesDecrypt, aesEncrypt, decryptFrame, encryptFrame, frameIVOf } from './frameCipher';
+import { aesDecrypt, aesEncrypt } from '../foundation';
+import { decryptFrame, encryptFrame, frameIVOf } from './frameCipher';
 
 const token = '0123456789abcdef0123456789ABCDEF';
 

@@ -11,14 +11,7 @@ export {
   type MappingScheme,
 } from './jsonOptimizer';
 export { JSONOptimizerError, type JSONOptimizerErrorDetails } from './jsonOptimizerError';
-export {
-  aesEncrypt,
-  aesDecrypt,
-  encryptFrame,
-  decryptFrame,
-  frameIVOf,
-  FRAME_DECRYPT_FAIL,
-} from './frameCipher';
+export { encryptFrame, decryptFrame, frameIVOf, FRAME_DECRYPT_FAIL } from './frameCipher';
 export { md5Hex } from './md5Hex';
 
 // --- messages, transport and the application socket ---

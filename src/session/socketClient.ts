@@ -1,6 +1,5 @@
-import { CodedError, ErrorCode } from '../foundation';
+import { aesDecrypt, aesEncrypt, CodedError, ErrorCode } from '../foundation';
 import { platform } from '../platform';
-import { aesDecrypt, aesEncrypt } from './frameCipher';
 import { SocketStatus } from './socketStatus';
 
 /** The part of a WebSocket the client uses: the browser's, or the `ws` package's in Node. */

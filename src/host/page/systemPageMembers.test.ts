@@ -21,8 +21,8 @@ describe('cipher', () => {
   });
 
   it('fails on wrong key or vector lengths and on a wrong key', () => {
-    expect(() => encrypt('x', 'short', IV)).toThrow('32-byte key');
-    expect(() => encrypt('x', KEY, 'short')).toThrow('16-byte vector');
+    expect(() => encrypt('x', 'short', IV)).toThrow('key must be 32 bytes');
+    expect(() => encrypt('x', KEY, 'short')).toThrow('vector must be 16 bytes');
     expect(() => decrypt(encrypt('some text', KEY, IV), 'f'.repeat(32), IV)).toThrow();
   });
 });

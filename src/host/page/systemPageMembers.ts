@@ -1,7 +1,8 @@
 // Members of `systemAPI` that run in the page: path rules, the cipher, byte buffers and the wrappers that
 // turn host requests into the objects callers expect (a child handle, a probe function, a file).
 // Bundled into the bridge script, so it uses only the language, the page and small pure libraries.
-import { cbc } from '@noble/ciphers/aes.js';
+// The one cipher of the client; it is pure, so the page bundle carries it.
+import { aesDecrypt, aesEncrypt } from '../../foundation/aesCipher';
 import * as pathe from 'pathe';
 import { SystemChannel as C } from '../contract';
 import type {
@@ -39,17 +40,6 @@ type SystemMemberFactories<I extends PageMemberName> = {
 };
 
 const utf8 = new TextEncoder();
-const fromUtf8 = new TextDecoder();
-
-function cipherKey(key: unknown, iv: unknown) {
-  const keyBytes = utf8.encode(String(key));
-  const ivBytes = utf8.encode(String(iv));
-  if (keyBytes.length !== 32)
-    throw new RangeError(`AES-256 needs a 32-byte key, got ${keyBytes.length} bytes.`);
-  if (ivBytes.length !== 16)
-    throw new RangeError(`AES-CBC needs a 16-byte vector, got ${ivBytes.length} bytes.`);
-  return cbc(keyBytes, ivBytes);
-}
 
 function toBytes(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
@@ -110,11 +100,11 @@ export function querystringUnescape(text: unknown): string {
 }
 
 export function encrypt(text: unknown, key: unknown, iv: unknown): Uint8Array {
-  return cipherKey(key, iv).encrypt(utf8.encode(String(text)));
+  return aesEncrypt(text, key, iv);
 }
 
 export function decrypt(data: unknown, key: unknown, iv: unknown): string {
-  return fromUtf8.decode(cipherKey(key, iv).decrypt(toBytes(data)));
+  return aesDecrypt(toBytes(data), key, iv);
 }
 
 type Listener = PageListener;

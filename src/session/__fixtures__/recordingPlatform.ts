@@ -2,7 +2,7 @@
 // server-information requests with the runtime's fetch the way the host does (codes by HTTP status).
 import { CodedError } from '../../foundation';
 import { registerPlatformModules } from '../../platform';
-import { aesDecrypt, aesEncrypt } from '../frameCipher';
+import { aesDecrypt, aesEncrypt } from '../../foundation';
 import { resetCredentialKey } from '../credentialVault';
 
 export interface PlatformCall {
