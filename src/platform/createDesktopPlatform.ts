@@ -6,11 +6,13 @@ import type { PlatformBridges } from './bridges';
 import { createBuildInMember } from './buildInMember';
 import { createClipboardMember } from './clipboardMember';
 import { createDialogMember } from './dialogMember';
+import { createDisplayMediaMember } from './displayMediaMember';
 import { createEnvMember, type WindowEnvironment } from './envMember';
 import { createFsMember } from './fsMember';
 import { createImageMember } from './imageMember';
 import { createLanguageMember } from './languageMember';
 import { createNetMember } from './netMember';
+import { createNetToolsMember } from './netToolsMember';
 import { createNotifyMember } from './notifyMember';
 import { addPlatformBodyClasses } from './osDetection';
 import { createOsMember } from './osMember';
@@ -18,6 +20,7 @@ import { createCredentialsMember, createCryptoMember, createDocCookiesMember } f
 import { startPerfBridge } from './perfBridge';
 import type { PlatformInitOptions, PlatformModule } from './platformModule';
 import { remoteEvents } from './remoteEvents';
+import { createShortcutMember } from './shortcutMember';
 import { createSoundMember } from './soundMember';
 import { createUiMember } from './uiMember';
 
@@ -83,5 +86,8 @@ export function createDesktopPlatform(bridges: PlatformBridges, options: Desktop
     docCookies: createDocCookiesMember(bridges),
     credentials: createCredentialsMember(bridges),
     remoteEvents,
+    shortcut: createShortcutMember(bridges),
+    netTools: createNetToolsMember(bridges, env),
+    displayMedia: createDisplayMediaMember(bridges),
   } satisfies PlatformModule;
 }

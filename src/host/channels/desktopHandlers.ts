@@ -236,19 +236,22 @@ export function desktopHandlers(deps: ChannelDeps, images: ImageTools): HostHand
     },
     [C.shellShowItemInFolder]: (ctx, path) => shell.opener.showItemInFolder(ctx.guards.allowedPath(path)),
 
-    [C.globalShortcutRegister]: (ctx, name, accelerator) => {
+    [C.globalShortcutRegister]: async (ctx, name, accelerator) => {
       const shortcut = expectString(name, 'name', { maxLength: 200 });
       const accel = expectString(accelerator, 'accelerator', { maxLength: 200 });
       const owner = win(ctx);
       if (!owner) return false;
-      const ok = shell.shortcuts.register(accel, () => {
+      const ok = await shell.shortcuts.register(accel, () => {
         if (!owner.isDestroyed) owner.sendEvent(GLOBAL_SHORTCUT_EVENT_PREFIX + shortcut, []);
       });
       if (ok) shortcutOwners.set(accel, owner);
       return ok;
     },
-    [C.globalShortcutUnregister]: (_ctx, accelerator) => {
+    [C.globalShortcutUnregister]: (ctx, accelerator) => {
       const accel = expectString(accelerator, 'accelerator', { maxLength: 200 });
+      // A window releases only its own shortcut; another window's stays grabbed.
+      const owner = shortcutOwners.get(accel);
+      if (owner && owner !== win(ctx) && !owner.isDestroyed) return;
       shell.shortcuts.unregister(accel);
       shortcutOwners.delete(accel);
     },

@@ -206,7 +206,8 @@ export interface ClipboardPort {
 }
 
 export interface GlobalShortcutPort {
-  register(accelerator: string, callback: () => void): boolean;
+  /** False when the accelerator names no key or another program (or window) holds it. */
+  register(accelerator: string, callback: () => void): Promise<boolean>;
   unregister(accelerator: string): void;
   isRegistered(accelerator: string): boolean;
   unregisterAll(): void;

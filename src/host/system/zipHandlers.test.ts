@@ -133,6 +133,20 @@ describe('folder archives', () => {
     expect(entries.some((name) => name.startsWith('docs/'))).toBe(false);
   });
 
+  it('neither follows nor packs a link, to a file or to a folder', async () => {
+    const folder = await folderWithSix();
+    await writeFile(join(root, 'outside.txt'), 'secret');
+    await symlink(join(root, 'outside.txt'), join(folder, 'file-link'));
+    await symlink(root, join(folder, 'sub', 'folder-link'));
+    expect(await countFolderEntries(folder)).toBe(6);
+    const archive = join(root, 'links.zip');
+    await archiveDirectory(folder, archive);
+    const entries = Object.keys(unzipSync(await readFile(archive)));
+    expect(entries.filter((name) => name.includes('link'))).toEqual([]);
+    await extractZip(archive, join(root, 'links-out'));
+    expect((await readdir(join(root, 'links-out', 'sub'))).sort()).toEqual(['4.txt', '5.txt']);
+  });
+
   it('archives an empty folder', async () => {
     await mkdir(join(root, 'empty'));
     expect(await countFolderEntries(join(root, 'empty'))).toBe(0);

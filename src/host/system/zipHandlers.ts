@@ -121,19 +121,40 @@ export async function extractZip(archivePath: string, dir: string): Promise<void
   });
 }
 
-/** Files and folders under a folder, counted without following links. */
-export async function countFolderEntries(folder: string): Promise<number> {
+interface FolderEntry {
+  path: string;
+  /** The name inside the archive, relative to the folder, with "/" between segments. */
+  name: string;
+  isFolder: boolean;
+}
+
+/**
+ * Files and folders under a folder, parents before their content. Links are neither followed nor
+ * packed: a link in a sent folder would hand the receiver a file from outside it (or, as a link entry,
+ * be refused by the receiving end and take the whole folder down with it).
+ */
+async function folderEntries(folder: string, prefix = ''): Promise<FolderEntry[]> {
   const base = folder.endsWith(sep) || folder.endsWith('/') ? folder : folder + '/';
-  let total = 0;
-  for (const name of await fsp.readdir(base)) {
+  const entries: FolderEntry[] = [];
+  for (const name of (await fsp.readdir(base)).sort()) {
     const entryPath = base + name;
     if (SHELL_ARCHIVE_SUFFIX && entryPath.endsWith(SHELL_ARCHIVE_SUFFIX)) {
       throw new CodedError(ErrorCode.COMMON_ERROR, `Invalid package ${entryPath}`, { path: entryPath });
     }
     const stat = await fsp.lstat(entryPath);
-    total += stat.isDirectory() ? (await countFolderEntries(entryPath)) + 1 : 1;
+    if (stat.isDirectory()) {
+      entries.push({ path: entryPath, name: prefix + name + '/', isFolder: true });
+      entries.push(...(await folderEntries(entryPath, prefix + name + '/')));
+    } else if (stat.isFile()) {
+      entries.push({ path: entryPath, name: prefix + name, isFolder: false });
+    }
   }
-  return total;
+  return entries;
+}
+
+/** Files and folders under a folder, counted without following links. */
+export async function countFolderEntries(folder: string): Promise<number> {
+  return (await folderEntries(folder)).length;
 }
 
 export async function archiveDirectory(
@@ -141,7 +162,8 @@ export async function archiveDirectory(
   archivePath: string,
   onProgress?: ArchiveProgress,
 ): Promise<string> {
-  const total = await countFolderEntries(folder);
+  const entries = await folderEntries(folder);
+  const total = entries.length;
   const output = createWriteStream(archivePath);
   const archive = new ZipArchive({ zlib: { level: FOLDER_ARCHIVE_LEVEL } });
   return new Promise<string>((ok, fail) => {
@@ -150,8 +172,8 @@ export async function archiveDirectory(
     archive.on('warning', fail);
     archive.on('error', fail);
     if (typeof onProgress === 'function') {
-      archive.on('progress', ({ entries }: ProgressData) => {
-        const processed = Math.min(entries.processed, total);
+      archive.on('progress', ({ entries: counts }: ProgressData) => {
+        const processed = Math.min(counts.processed, total);
         try {
           Promise.resolve(onProgress(`${processed}/${total}`, total ? processed / total : 1)).catch(
             () => undefined,
@@ -160,7 +182,10 @@ export async function archiveDirectory(
       });
     }
     archive.pipe(output);
-    archive.directory(folder, false);
+    for (const entry of entries) {
+      if (entry.isFolder) archive.append(Buffer.alloc(0), { name: entry.name, type: 'directory' });
+      else archive.file(entry.path, { name: entry.name });
+    }
     archive.finalize().catch(fail);
   });
 }

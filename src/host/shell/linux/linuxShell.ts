@@ -1,15 +1,9 @@
 // The real shell on Linux: the engine's windows, X helpers, and stand-ins for what this desktop lacks
-// (a tray without a tray host, the application menu and dock, global shortcuts until the X grab).
+// (a tray without a tray host, the application menu and dock).
 import { randomBytes } from 'node:crypto';
 import type { Shell } from '../ports';
 import { Recorder } from '../standin/recorder';
-import {
-  StandInApp,
-  StandInDialogs,
-  StandInMenus,
-  StandInShortcuts,
-  StandInTray,
-} from '../standin/standInPorts';
+import { StandInApp, StandInDialogs, StandInMenus, StandInTray } from '../standin/standInPorts';
 import { ChromiumWindowPort } from '../chromium/chromiumWindowPort';
 import type { ContentProvider } from '../chromium/contentProvider';
 import { launchChromium, type ChromiumLaunchOptions } from '../chromium/launchChromium';
@@ -23,6 +17,7 @@ import {
   XScreens,
   ZenityDialogs,
 } from './linuxPorts';
+import { XGlobalShortcuts } from './xGlobalShortcuts';
 
 export interface LinuxShell extends Shell {
   windows: ChromiumWindowPort;
@@ -88,6 +83,7 @@ export async function createLinuxShell(options: LinuxShellOptions): Promise<Linu
     });
     return result.canceled ? null : result.filePaths;
   });
+  const shortcuts = new XGlobalShortcuts();
   return {
     platform: 'linux',
     recorder,
@@ -99,7 +95,7 @@ export async function createLinuxShell(options: LinuxShellOptions): Promise<Linu
     menus: new StandInMenus(recorder),
     dialogs,
     clipboard,
-    shortcuts: new StandInShortcuts(recorder),
+    shortcuts,
     screens,
     capture: new XCapture(screens),
     cookies: new EngineCookies(connection),
@@ -107,6 +103,7 @@ export async function createLinuxShell(options: LinuxShellOptions): Promise<Linu
     processes: new NodeProcesses(),
     async dispose() {
       clipboard.dispose();
+      shortcuts.dispose();
       await connection.send('Browser.close').catch(() => {});
       const timer = setTimeout(() => engine.kill('SIGKILL'), 3000);
       await engineExited;

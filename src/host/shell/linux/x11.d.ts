@@ -35,6 +35,27 @@ declare module 'x11' {
     SetSelectionOwner(owner: number, selection: number, time?: number): void;
     GetSelectionOwner(selection: number, cb: (error: Error | null, owner: number) => void): void;
     SendEvent(destination: number, propagate: boolean | number, eventMask: number, event: Buffer): void;
+    GrabKey(
+      wid: number,
+      ownerEvents: boolean | number,
+      modifiers: number,
+      key: number,
+      pointerMode: number,
+      keyboardMode: number,
+      cb?: (error: Error | null) => boolean | void,
+    ): void;
+    UngrabKey(
+      wid: number,
+      key: number,
+      modifiers: number,
+      cb?: (error: Error | null) => boolean | void,
+    ): void;
+    GetKeyboardMapping(
+      startCode: number,
+      count: number,
+      cb: (error: Error | null, rows: number[][]) => void,
+    ): void;
+    GetModifierMapping(cb: (error: Error | null, rows: number[][]) => void): void;
     terminate(): void;
     on(event: 'event', listener: (event: XEvent) => void): this;
     on(event: 'error' | 'end' | 'close', listener: (error?: Error) => void): this;
@@ -43,6 +64,8 @@ declare module 'x11' {
     client: XClient;
     screen: Array<{ root: number }>;
     max_request_length?: number;
+    min_keycode: number;
+    max_keycode: number;
   }
   export function createClient(
     options: { display?: string },

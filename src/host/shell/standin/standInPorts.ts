@@ -165,7 +165,7 @@ export class StandInShortcuts implements GlobalShortcutPort {
   /** Accelerators another program holds: registering them fails. */
   readonly taken = new Set<string>();
   constructor(private readonly recorder: Recorder) {}
-  register(accelerator: string, callback: () => void): boolean {
+  async register(accelerator: string, callback: () => void): Promise<boolean> {
     this.recorder.record('shortcuts', 'register', accelerator);
     if (this.taken.has(accelerator) || this.registered.has(accelerator)) return false;
     this.registered.set(accelerator, callback);
