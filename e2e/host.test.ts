@@ -332,14 +332,23 @@ describe('several windows', () => {
 });
 
 describe('single instance and quit', () => {
+  /** A second start of the product's own host with an option; its exit code and what it said. */
   const startAgain = () =>
-    new Promise<number | null>((resolve) =>
-      spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'src/host/main.ts')], {
-        cwd: ROOT,
-        env: { ...process.env, DISPLAY: display.display, OLVANE_DATA_DIR: host.dataDir },
-        stdio: 'ignore',
-      }).once('exit', resolve),
-    );
+    new Promise<{ code: number | null; said: string }>((resolve) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', join(ROOT, 'src/host/main.ts'), '--open-at-login'],
+        {
+          cwd: ROOT,
+          env: { ...process.env, DISPLAY: display.display, OLVANE_DATA_DIR: host.dataDir },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let said = '';
+      child.stdout.on('data', (d) => (said += d));
+      child.stderr.on('data', (d) => (said += d));
+      child.once('exit', (code) => resolve({ code, said }));
+    });
 
   it.each([
     { answer: 'cancelled', response: 1, added: 0 },
@@ -360,7 +369,10 @@ describe('single instance and quit', () => {
         kind: 'message',
         answers: [{ response, checkboxChecked: false }],
       });
-      expect(await startAgain()).toBe(0);
+      expect(await startAgain()).toEqual({
+        code: 0,
+        said: 'The client is already running. Handed over: --open-at-login. The running client asks whether to open another main window.\n',
+      });
       const recorded = await host.until(
         () => host.control<Array<{ op: string; args: unknown[] }>>('recorded'),
         (log) => log.filter((r) => r.op === 'showMessageBox').length > asked,

@@ -23,9 +23,16 @@ describe('demo arguments', () => {
     [['--server', 'ftp://chat.example/'], /begins with http/],
     [['--server', 'not a url'], /Not a chat server address/],
     [['--port', '70000'], /Not a port/],
-    [['--port'], /Not a port/],
+    [['--port'], /--port needs a value/],
+    [['--server', '--no-build'], /--server needs a value/],
+    [['--sever', 'http://chat.example/'], /Unknown option: --sever/],
+    [['--open-at-login', 'extra'], /Unknown option: extra/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseDemoArgs(argv, {})).toThrow(message);
+  });
+
+  it('asks for the help text', () => {
+    expect(parseDemoArgs(['--help'], {})).toMatchObject({ help: true });
   });
 
   it('adds the server address to the window parameters already set', () => {

@@ -4,7 +4,7 @@
 //   --server URL   use this chat server instead of a local one (or OLVANE_SERVER)
 //   --port N       port of the local chat server (or DEVSERVER_PORT; default 11480, any free one when taken)
 //   --no-build     use the window bundles as they are
-// Every other argument goes to the host (for example --open-at-login).
+// The host's own options (--open-at-login) go to the host; anything else is refused.
 //
 // The main window has no sign-in view yet: it is told the server's address through the window address
 // (BROWSER_URL_PARAMS, as SERVER_URL) and shows it.
@@ -12,6 +12,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoAccounts, startDevServer, type DevServer } from '../devserver';
+import { PACKAGE_DESCRIPTION } from '../src/foundation/packageDescription';
+import {
+  displayCheck,
+  HOST_OPTIONS_HELP,
+  hostDataPath,
+  INSTANCE_SOCKET,
+  unknownHostArg,
+} from '../src/host/app/hostEnv';
+import { secondStartReport, tellRunningInstance } from '../src/host/shell/linux/singleInstanceLock';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 /** Built, this script lives in dist/node; from its sources in scripts. */
@@ -27,7 +36,19 @@ export interface DemoOptions {
   port?: number;
   build: boolean;
   hostArgs: string[];
+  help?: boolean;
 }
+
+export const DEMO_HELP = `Usage: npm start -- [options]
+
+Starts the client with a local chat server and its demo accounts, or with the chat server you name.
+
+Options:
+  --server URL      use this chat server (http:// or https://) instead of a local one (or OLVANE_SERVER)
+  --port N          port of the local chat server (or DEVSERVER_PORT; default 11480, a free one when taken)
+  --no-build        use the built files as they are
+${HOST_OPTIONS_HELP}
+  --help            this text`;
 
 /** Reads the demo's own switches; the rest is for the host. */
 export function parseDemoArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): DemoOptions {
@@ -35,12 +56,20 @@ export function parseDemoArgs(argv: string[], env: NodeJS.ProcessEnv = process.e
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s, 2) : [arg];
-    const value = () => inline ?? argv[++i];
+    const value = () => {
+      const next = inline ?? (argv[i + 1]?.startsWith('--') ? undefined : argv[++i]);
+      if (next === undefined || next === '')
+        throw new Error(`${name} needs a value (--help lists the options)`);
+      return next;
+    };
     if (name === '--server') options.server = value();
     else if (name === '--port') options.port = parsePort(value());
     else if (name === '--no-build') options.build = false;
+    else if (name === '--help' || name === '-h') options.help = true;
     else options.hostArgs.push(arg);
   }
+  const unknown = unknownHostArg(options.hostArgs);
+  if (unknown !== undefined) throw new Error(`Unknown option: ${unknown} (--help lists the options)`);
   options.server ??= env.OLVANE_SERVER || undefined;
   if (options.port === undefined && env.DEVSERVER_PORT) options.port = parsePort(env.DEVSERVER_PORT);
   if (options.server !== undefined) options.server = checkServerUrl(options.server);
@@ -75,7 +104,9 @@ async function startLocalServer(port: number | undefined): Promise<DevServer> {
   try {
     return await startDevServer({ port: port ?? DEMO_SERVER_PORT, host: '127.0.0.1' });
   } catch (error) {
-    if (port !== undefined || (error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    if (port !== undefined)
+      throw new Error(`Port ${port} is in use: pick another with --port.`, { cause: error });
     console.log(`[demo] port ${DEMO_SERVER_PORT} is taken; the chat server takes a free one`);
     return startDevServer({ port: 0, host: '127.0.0.1' });
   }
@@ -111,8 +142,24 @@ async function main(): Promise<void> {
   try {
     options = parseDemoArgs(process.argv.slice(2));
   } catch (error) {
-    console.error(`[demo] ${(error as Error).message}`);
+    console.error((error as Error).message);
     process.exit(2);
+  }
+  if (options.help) {
+    console.log(DEMO_HELP);
+    process.exit(0);
+  }
+  const display = displayCheck(process.env);
+  if (display.error) {
+    console.error(display.error);
+    process.exit(2);
+  }
+  // A client that already runs gets this start's arguments; no second chat server is started for it.
+  const socket = join(hostDataPath(process.env, PACKAGE_DESCRIPTION.name), INSTANCE_SOCKET);
+  const answer = await tellRunningInstance(socket, process.argv.slice(2));
+  if (answer !== null) {
+    console.log(secondStartReport(process.argv.slice(2), answer));
+    process.exit(0);
   }
   if (options.build) {
     const { build } = await import('vite');

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { hostLang, PACKAGE_DESCRIPTION, PERF_MARK } from '../foundation/common';
 import { USERS_FOLDER } from './contract';
 import { createHostConfig } from './app/hostConfig';
-import { readHostEnv } from './app/hostEnv';
+import { displayCheck, hostDataPath, INSTANCE_SOCKET, readHostEnv } from './app/hostEnv';
 import { createFileLogWriter, HOST_LOG_FILE, setupHostLog } from './app/hostLog';
 import {
   installHostPerf,
@@ -28,7 +28,7 @@ import { createShell, type HostShell } from './shell/createShell';
 import { createImageTools } from './shell/linux/imageTools';
 import { linuxPaths } from './shell/linux/linuxPorts';
 import { endHelperPrograms } from './shell/linux/runProgram';
-import { SingleInstanceLock } from './shell/linux/singleInstanceLock';
+import { secondStartReport, SingleInstanceLock } from './shell/linux/singleInstanceLock';
 import {
   createCookieHeaderSource,
   setCredentialKeyFolder,
@@ -63,16 +63,16 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
   const { argv = process.argv, env = process.env, testing } = options;
   const hostEnv = readHostEnv(env, argv);
   const pkg = PACKAGE_DESCRIPTION;
-  const dataPath = resolve(
-    env.OLVANE_DATA_DIR || join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), pkg.name),
-  );
+  const dataPath = hostDataPath(env, pkg.name);
   mkdirSync(dataPath, { recursive: true, mode: 0o700 });
   // The host's own diagnostics stay off; what it prints goes to its log file, secrets masked.
   setupHostLog(createFileLogWriter(join(dataPath, 'logs', HOST_LOG_FILE)));
 
-  const lock = new SingleInstanceLock(join(dataPath, 'instance.sock'));
-  if (!(await lock.acquire(argv.slice(2)))) {
-    console.log('[host] another instance is running; it was asked to show itself');
+  const lock = new SingleInstanceLock(join(dataPath, INSTANCE_SOCKET));
+  const args = argv.slice(2);
+  if (!(await lock.acquire(args))) {
+    // Said on the command line itself: the console goes to the log file from here on.
+    process.stdout.write(`${secondStartReport(args, lock.answer)}\n`);
     process.exit(0);
   }
 
@@ -98,7 +98,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
     launch: {
       executable: findChromium(undefined, env),
       profileDir: join(dataPath, 'engine-profile'),
-      headless: env.OLVANE_HEADLESS === '1' || !env.DISPLAY,
+      headless: displayCheck(env).headless || !env.DISPLAY,
       env,
     },
     content: (url, method, request) => testing?.content(url) ?? appContent(url, method, request),
@@ -158,7 +158,10 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
   shell.windows.setCallHandler(
     createBridgeRouter(hostHandlers, (native) => manager.findByNative(native), guards),
   );
-  lock.onSecondInstance(() => manager.handleSecondInstance());
+  lock.onSecondInstance((secondArgs) => {
+    console.log('[host] a second start handed over', JSON.stringify(secondArgs));
+    return manager.handleSecondInstance();
+  });
   testing?.install(shell, manager);
   process.on('SIGTERM', () => void manager.quit());
   process.on('SIGINT', () => void manager.quit());

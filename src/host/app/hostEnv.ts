@@ -1,4 +1,6 @@
 // What the host reads from its environment and command line, read once at start.
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 export interface HostEnv {
   hot: string;
@@ -31,4 +33,38 @@ export function readHostEnv(env: NodeJS.ProcessEnv = process.env, argv: string[]
     perf: !!env.PERF,
     openAtLogin: argv.includes(OPEN_AT_LOGIN_ARG),
   };
+}
+
+/** The options of the host's own command line, for `--help`. */
+export const HOST_OPTIONS_HELP = `  ${OPEN_AT_LOGIN_ARG}   start with the main window hidden, as the login item does`;
+const HOST_OPTIONS = [OPEN_AT_LOGIN_ARG];
+
+/** The first argument the host does not know, or undefined. */
+export function unknownHostArg(args: string[]): string | undefined {
+  return args.find((arg) => !HOST_OPTIONS.includes(arg));
+}
+
+/** The client's data folder: OLVANE_DATA_DIR, else the package's folder in the user's configuration. */
+export function hostDataPath(env: NodeJS.ProcessEnv, packageName: string): string {
+  return resolve(env.OLVANE_DATA_DIR || join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), packageName));
+}
+/** The single-instance socket in the data folder. */
+export const INSTANCE_SOCKET = 'instance.sock';
+
+/**
+ * Whether the client can show its windows: an error when there is no display, a notice when it runs
+ * without windows because OLVANE_HEADLESS asked for it.
+ */
+export function displayCheck(env: NodeJS.ProcessEnv): { headless: boolean; error?: string; notice?: string } {
+  if (env.OLVANE_HEADLESS === '1') {
+    return { headless: true, notice: 'Running without windows (headless), as OLVANE_HEADLESS=1 asks.' };
+  }
+  if (!env.DISPLAY) {
+    return {
+      headless: false,
+      error:
+        'No display: the client shows its windows on an X display, and DISPLAY is not set (OLVANE_HEADLESS=1 runs it without windows).',
+    };
+  }
+  return { headless: false };
 }

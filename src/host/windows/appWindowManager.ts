@@ -168,14 +168,17 @@ export class AppWindowManager {
     return [...this.appWindowMap.values()].find((w) => !w.closed);
   }
 
-  /** A second start of the client. */
-  handleSecondInstance(): void {
+  /** A second start of the client; answers what the running client does, for the second start to say. */
+  handleSecondInstance(): string {
     if (this.services.shell.platform === 'linux') {
-      if (Date.now() - this.startTime > SECOND_INSTANCE_QUIET_MS)
+      if (Date.now() - this.startTime > SECOND_INSTANCE_QUIET_MS) {
         this.inBackground(this.requestCreateMainWindow());
-      return;
+        return 'The running client asks whether to open another main window.';
+      }
+      return 'The running client started less than 5 seconds ago and does nothing.';
     }
     this.inBackground(this.openOrCreateWindow());
+    return 'The running client shows its main window.';
   }
 
   /** Runs a task nobody waits for: a failure (a window the engine did not open) is logged, never thrown. */

@@ -1,15 +1,24 @@
 // The single-instance lock: a Unix socket in the data folder. The first instance listens; a later one
-// connects, hands over its command line and learns that it must quit.
+// connects, hands over its command line and reads back what the running instance did with it.
 import { createConnection, createServer, type Server } from 'node:net';
 import { unlinkSync } from 'node:fs';
 
+/** What the running instance answers a later start with: one line for the user. */
+export type SecondInstanceListener = (argv: string[]) => string | void;
+
+/** Longest command line a later start may hand over. */
+const MAX_ARGV_BYTES = 64 * 1024;
+const TELL_TIMEOUT_MS = 5000;
+
 export class SingleInstanceLock {
   private server: Server | null = null;
-  private readonly listeners = new Set<(argv: string[]) => void>();
+  private readonly listeners = new Set<SecondInstanceListener>();
+  /** The running instance's answer when `acquire` found one. */
+  answer = '';
 
   constructor(private readonly socketPath: string) {}
 
-  onSecondInstance(listener: (argv: string[]) => void): () => void {
+  onSecondInstance(listener: SecondInstanceListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -18,8 +27,11 @@ export class SingleInstanceLock {
   async acquire(argv: string[]): Promise<boolean> {
     for (let attempt = 0; attempt < 3; attempt++) {
       if (await this.listen()) return true;
-      const told = await this.tell(argv);
-      if (told === 'told') return false;
+      const answer = await tellRunningInstance(this.socketPath, argv);
+      if (answer !== null) {
+        this.answer = answer;
+        return false;
+      }
       // Nobody answers: a stale socket of a crashed instance.
       try {
         unlinkSync(this.socketPath);
@@ -33,15 +45,26 @@ export class SingleInstanceLock {
       const server = createServer((socket) => {
         let data = '';
         socket.setEncoding('utf8');
-        socket.on('data', (chunk) => (data += chunk));
+        socket.on('data', (chunk) => {
+          data += chunk;
+          if (data.length > MAX_ARGV_BYTES) socket.destroy();
+        });
         socket.on('end', () => {
-          socket.end();
           let argv: string[] = [];
           try {
             const parsed = JSON.parse(data);
             if (Array.isArray(parsed)) argv = parsed.filter((a) => typeof a === 'string');
           } catch {}
-          for (const listener of [...this.listeners]) listener(argv);
+          const answers: string[] = [];
+          for (const listener of [...this.listeners]) {
+            try {
+              const answer = listener(argv);
+              if (answer) answers.push(answer);
+            } catch (error) {
+              console.error('[host] second start', error);
+            }
+          }
+          socket.end(answers.join(' '));
         });
         socket.on('error', () => {});
       });
@@ -53,17 +76,6 @@ export class SingleInstanceLock {
     });
   }
 
-  private tell(argv: string[]): Promise<'told' | 'stale'> {
-    return new Promise((resolve) => {
-      const socket = createConnection(this.socketPath);
-      socket.once('connect', () => {
-        socket.end(JSON.stringify(argv));
-      });
-      socket.once('close', (hadError) => resolve(hadError ? 'stale' : 'told'));
-      socket.once('error', () => resolve('stale'));
-    });
-  }
-
   release(): void {
     this.server?.close();
     this.server = null;
@@ -71,4 +83,34 @@ export class SingleInstanceLock {
       unlinkSync(this.socketPath);
     } catch {}
   }
+}
+
+/**
+ * Hands a command line to the instance listening on the socket and gives its answer; null when no
+ * instance answers (none runs, or a crashed one left its socket behind).
+ */
+export function tellRunningInstance(socketPath: string, argv: string[]): Promise<string | null> {
+  return new Promise((resolve) => {
+    let answer = '';
+    let connected = false;
+    const socket = createConnection(socketPath);
+    const timer = setTimeout(() => socket.destroy(), TELL_TIMEOUT_MS);
+    socket.setEncoding('utf8');
+    socket.once('connect', () => {
+      connected = true;
+      socket.end(JSON.stringify(argv));
+    });
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.once('close', (hadError) => {
+      clearTimeout(timer);
+      resolve(connected && !hadError ? answer : null);
+    });
+    socket.once('error', () => {});
+  });
+}
+
+/** What a second start tells its user: that the client runs, what it handed over and what happened. */
+export function secondStartReport(args: string[], answer: string): string {
+  const handed = args.length ? ` Handed over: ${args.join(' ')}.` : '';
+  return `The client is already running.${handed} ${answer || 'The running client did not answer.'}`;
 }
