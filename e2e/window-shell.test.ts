@@ -96,9 +96,11 @@ afterAll(async () => {
 });
 
 describe('start-up', () => {
-  it('shows one window, titled with the app title once the engine has read its boot page, with the app icon', async () => {
-    // While the engine holds a new window for the host, it names it after its boot address.
-    expect([...titlesSeen].filter((title) => !/text\/html,/.test(title))).toEqual([TITLE]);
+  it('shows one window, titled with the app title once the engine has read its page, with the app icon', async () => {
+    // Until a page's title is read the engine names the window after its address (the boot page's,
+    // then the app page's, for a moment each); nothing else ever shows.
+    const addressTitle = /text\/html,|^app\.olvane\.localhost\//;
+    expect([...titlesSeen].filter((title) => !addressTitle.test(title))).toEqual([TITLE]);
     const [id] = x('xdotool', ['search', '--name', `^${TITLE}$`]).split('\n');
     expect(x('xprop', ['-id', id, '_NET_WM_ICON']).slice(0, 40)).toContain('_NET_WM_ICON(CARDINAL)');
     expect(
