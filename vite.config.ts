@@ -34,7 +34,10 @@ export default defineConfig({
     modulePreload: false,
     // Window bundles come from the local app origin, never over a network: size warnings do not apply.
     chunkSizeWarningLimit: 4096,
-    rollupOptions: {
+    rolldownOptions: {
+      // Libraries for server-rendered React mark their modules "use client"; these windows render in the
+      // browser only, so the directive means nothing here and its warning is noise.
+      checks: { moduleLevelDirective: false },
       input: {
         index: resolve(import.meta.dirname, 'src/boot/index.html'),
         ...Object.fromEntries(
