@@ -48,3 +48,40 @@ export { MemberAvatar, type MemberAvatarProps } from './MemberAvatar';
 export { ChatAvatar, badgeText, BADGE_COUNT_LIMIT, type ChatAvatarProps } from './ChatAvatar';
 export { ChatListItem, type ChatListItemProps } from './ChatListItem';
 export { MemberListItem, type MemberListItemProps } from './MemberListItem';
+export {
+  startUIKit,
+  registerUIKitCommands,
+  SHOW_MESSAGER_API_LEVEL,
+  SHOW_MEMBER_PROFILE_API_LEVEL,
+} from './startUIKit';
+export {
+  openUrl,
+  openExternalUrl,
+  getAvatarUrl,
+  SAFE_CONTENT_COMMANDS,
+  COMMAND_LINK_CONFIRM_KEY,
+  type OpenUrlOptions,
+} from './links/openUrl';
+export {
+  initLinkClickHandler,
+  handleWebviewNewWindow,
+  initWebviewPopupHandler,
+  CONTENT_LINK_CONTAINERS,
+} from './links/linkClickHandler';
+export {
+  addContextMenuCreator,
+  removeContextMenuCreator,
+  getContextMenuItems,
+  buildContextMenuItems,
+  showContextMenuItems,
+  showContextMenu,
+  contextMenuElementId,
+  createContextMenuExtensionAPIs,
+  CONTEXT_MENU_API_PREFIX,
+  EMPTY_MENU_LANG_KEY,
+  type ContextMenuContext,
+  type ContextMenuCreator,
+  type ContextMenuCreatorOptions,
+} from './contextMenus/contextMenuRegistry';
+export { registerBuiltInContextMenus, LINK_CONTEXT, EMOJI_CONTEXT } from './contextMenus/builtInContextMenus';
+export { showMemberProfileDialog, MEMBER_PROFILE_CONTEXT } from './memberProfileDialog';

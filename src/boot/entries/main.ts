@@ -7,8 +7,9 @@ import { config, Lang } from '../../foundation';
 import { installPlatform, localFileUrl, platform } from '../../platform';
 import { setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { getCurrentUser } from '../../session';
-import { mountAppView, MAIN_WINDOW_ANIMATION_DELAY } from '../../ui';
+import { mountAppView, startUIKit, MAIN_WINDOW_ANIMATION_DELAY } from '../../ui';
 import { startMainChatServices } from '../../chat';
+import { initChildWindowCleanup } from '../../window-bridge';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
@@ -72,5 +73,8 @@ const bootInfo = createElement(
   ),
   env.SERVER_URL ? createElement('p', { id: 'server-info' }, `Chat server: ${env.SERVER_URL}`) : null,
 );
+// The kit: link handling, the built-in menus and its commands; the registry of child windows.
+startUIKit();
+initChildWindowCleanup();
 mountAppView(bootInfo, { animationDelay: MAIN_WINDOW_ANIMATION_DELAY });
 document.body.dataset.bridges = bridges.join(',');
