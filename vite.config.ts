@@ -21,7 +21,17 @@ const bootVersion = (): Plugin => ({
 });
 
 /** Window kinds with code of their own; each is `src/boot/entries/<kind>.ts`. */
-const ENTRIES = ['main'];
+const ENTRIES = [
+  'main',
+  'chathistory',
+  'gallery',
+  'webview',
+  'texteditor',
+  'mindmap',
+  'jitsimeet',
+  'mergedmsg',
+  'kitgallery',
+];
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src/boot'),

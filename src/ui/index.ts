@@ -57,11 +57,11 @@ export {
 export {
   openUrl,
   openExternalUrl,
-  getAvatarUrl,
   SAFE_CONTENT_COMMANDS,
   COMMAND_LINK_CONFIRM_KEY,
   type OpenUrlOptions,
 } from './links/openUrl';
+export { getAvatarUrl } from './links/avatarUrl';
 export {
   initLinkClickHandler,
   handleWebviewNewWindow,
@@ -85,3 +85,12 @@ export {
 } from './contextMenus/contextMenuRegistry';
 export { registerBuiltInContextMenus, LINK_CONTEXT, EMOJI_CONTEXT } from './contextMenus/builtInContextMenus';
 export { showMemberProfileDialog, MEMBER_PROFILE_CONTEXT } from './memberProfileDialog';
+export {
+  openUrlInDialog,
+  setWebviewFrameComponent,
+  WEBVIEW_DIALOG_WIDTH,
+  WEBVIEW_DIALOG_HEIGHT,
+  type OpenUrlInDialogOptions,
+  type WebviewFrameProps,
+} from './webview/openUrlInDialog';
+export { openWebviewWindow, webviewWindowName, type WebviewWindowItem } from './webview/openWebviewWindow';

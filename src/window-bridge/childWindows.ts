@@ -12,6 +12,9 @@ export const FIXED_API_WINDOW_KINDS: ReadonlySet<string> = new Set(['chathistory
 /** The mark between a child window's kind and its item id in its name ("webview__id__42"). */
 export const WINDOW_NAME_ID_MARK = '__id__';
 
+/** Features of a child window opened without any. */
+export const DEFAULT_WINDOW_FEATURES = 'popup=1';
+
 /** The main window: the end of this window's chain of openers. */
 export function getRootWindow(from: Window = window): Window {
   let root = from;
@@ -101,7 +104,9 @@ export function openChildWindow(url: string, name: string, features?: WindowFeat
   const existing = getChildWindow(name);
   if (existing) return existing;
   const root = getRootWindow();
-  const win = root.open(url, name, formatWindowFeatures(features));
+  // A request without features is a tab to the host, which refuses it: a child window always has some.
+  const text = formatWindowFeatures(features) || DEFAULT_WINDOW_FEATURES;
+  const win = root.open(url, name, text);
   if (!win) throw new CodedError(ErrorCode.COMMON_ERROR, `Can't open window ${url}`, { url, name });
   registryOf(root).set(name, win);
   return win;

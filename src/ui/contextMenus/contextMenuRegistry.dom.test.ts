@@ -118,7 +118,9 @@ describe('the link menu', () => {
     expect(items.map((item) => item.id)).toEqual(['copy-selected-text', 'open-link', 'copy-link']);
     expect(items[0]!.label).toBe('common.copyFormat:a long selected text that…');
     has.mockReturnValue(false);
-    expect(createLinkMenuItems({ url: 'https://example.com/' }).map((item) => item.id)).toEqual(['open-link']);
+    expect(createLinkMenuItems({ url: 'https://example.com/' }).map((item) => item.id)).toEqual([
+      'open-link',
+    ]);
     vi.restoreAllMocks();
     expect(createLinkMenuItems({ url: 'ovc://copyCode/1' })).toEqual([]);
     getSelection()!.removeAllRanges();

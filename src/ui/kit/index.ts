@@ -87,3 +87,8 @@ export {
 } from './componentRegistry';
 export { useSharedComponent } from './useSharedComponent';
 export { registerKitComponents } from './registerKitComponents';
+export {
+  WindowTitleBar,
+  type WindowTitleBarProps,
+  type WindowStateController,
+} from './WindowTitleBar/WindowTitleBar';

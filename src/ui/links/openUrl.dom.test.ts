@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commander, setExtsRuntime } from '../../foundation';
 import { platform } from '../../platform';
 import { resetLayers } from '../kit/Display/displayStore';
-import { getAvatarUrl, openUrl } from './openUrl';
+import { getAvatarUrl } from './avatarUrl';
+import { openUrl } from './openUrl';
 import { handleWebviewNewWindow, initLinkClickHandler } from './linkClickHandler';
 
 const ran: Array<{ name: string; args: unknown[]; context: Record<string, unknown> }> = [];

@@ -1,6 +1,5 @@
 import { executeCommandLine, getExtsRuntime, Lang, parseCommandLine, reportError } from '../../foundation';
 import { platform } from '../../platform';
-import { getCurrentUser } from '../../session';
 import { Modal } from '../kit';
 import { childWindowApi, isChildWindow } from '../../window-bridge';
 
@@ -134,14 +133,4 @@ export function openUrl(
     return true;
   }
   return false;
-}
-
-/** An avatar's address: "$" marks a literal text; server paths are joined to the server's root. */
-export function getAvatarUrl(avatar: string | null | undefined): string {
-  if (!avatar) return '';
-  if (avatar.startsWith('$')) return avatar.slice(1);
-  if (/^(https?|file|data):/i.test(avatar) || avatar.startsWith('mdi-') || avatar.startsWith('icon-'))
-    return avatar;
-  const root = getCurrentUser()?.serverUrlRoot ?? '';
-  return root ? root + avatar.replace(/^\//, '') : avatar;
 }

@@ -1,0 +1,16 @@
+// Composition root of the kit's gallery page (tests open it in an app window to look at the kit).
+import { createElement } from 'react';
+import '../../ui/kit/styles/kit.css';
+import { installPlatform } from '../../platform';
+import { mountAppView, startUIKit } from '../../ui';
+import { KitGallery } from '../../ui/gallery/KitGallery';
+import { initChildWindowCleanup } from '../../window-bridge';
+
+installPlatform();
+startUIKit();
+initChildWindowCleanup();
+document.title = 'Olvane kit gallery';
+document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
+  .filter((name) => name in window)
+  .join(',');
+mountAppView(createElement(KitGallery));
