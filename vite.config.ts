@@ -33,10 +33,47 @@ const ENTRIES = [
   'kitgallery',
 ];
 
+/**
+ * The boot page loads one stylesheet per window kind ("dist/<kind>.css"). Styles shared by several
+ * kinds land in shared chunks' files, so each kind's file is rebuilt as the whole of what its code
+ * imports, in import order.
+ */
+const entryStylesheets = (): Plugin => ({
+  name: 'olvane-entry-stylesheets',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry || !ENTRIES.includes(chunk.name)) continue;
+      const seen = new Set<string>();
+      const files: string[] = [];
+      const visit = (fileName: string) => {
+        if (seen.has(fileName)) return;
+        seen.add(fileName);
+        const item = bundle[fileName];
+        if (!item || item.type !== 'chunk') return;
+        item.imports.forEach(visit);
+        item.viteMetadata?.importedCss.forEach((css) => {
+          if (!files.includes(css)) files.push(css);
+        });
+      };
+      visit(chunk.fileName);
+      const text = files
+        .map((css) => bundle[css])
+        .map((asset) => (asset && asset.type === 'asset' ? String(asset.source) : ''))
+        .join('\n');
+      const target = `dist/${chunk.name}.css`;
+      const existing = bundle[target];
+      if (existing && existing.type === 'asset') existing.source = text;
+      else this.emitFile({ type: 'asset', fileName: target, source: text });
+    }
+  },
+});
+
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src/boot'),
   base: './',
-  plugins: [bootVersion()],
+  plugins: [bootVersion(), entryStylesheets()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,

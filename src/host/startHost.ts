@@ -107,6 +107,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
     appPath: APP_ROOT,
     scriptedDialogs: !!testing,
     devTools: hostEnv.devTools,
+    // Tests never start the desktop's browser or file manager: links and files opened are recorded.
+    scriptedOpener: !!testing,
   });
   shell.app.name = String(pkg.displayName);
   PERF_MARK(PERF_PLATFORM_READY_MARK, PERF_PROCESS_START_MARK, PERF_BOOT_TIME_MEASURE);

@@ -1,4 +1,6 @@
 // Composition root of the kit's gallery page (tests open it in an app window to look at the kit).
+// First: it records what goes wrong from the start.
+import '../../ui/gallery/galleryDiagnostics';
 import { createElement } from 'react';
 import '../../ui/kit/styles/kit.css';
 import { installPlatform } from '../../platform';

@@ -47,7 +47,7 @@ function openGalleryChild(): void {
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="gallery-section -mb">
+    <section className="gallery-section" style={{ marginBottom: 24 }}>
       <h2 className="-text-lg">{title}</h2>
       <div className="-flex -flex-wrap -items-center -gap-sm">{children}</div>
     </section>

@@ -3,7 +3,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Shell } from '../ports';
 import { Recorder } from '../standin/recorder';
-import { StandInApp, StandInDialogs, StandInMenus, StandInTray } from '../standin/standInPorts';
+import {
+  StandInApp,
+  StandInDialogs,
+  StandInMenus,
+  StandInOpener,
+  StandInTray,
+} from '../standin/standInPorts';
 import { ChromiumWindowPort } from '../chromium/chromiumWindowPort';
 import type { ContentProvider } from '../chromium/contentProvider';
 import { launchChromium, type ChromiumLaunchOptions } from '../chromium/launchChromium';
@@ -37,6 +43,8 @@ export interface LinuxShellOptions {
   scriptedDialogs?: boolean;
   /** The developer tools may be opened (DEV_TOOLS). */
   devTools?: boolean;
+  /** Record what would be opened with the system instead of starting programs (test mode). */
+  scriptedOpener?: boolean;
 }
 
 export async function createLinuxShell(options: LinuxShellOptions): Promise<LinuxShell> {
@@ -99,7 +107,7 @@ export async function createLinuxShell(options: LinuxShellOptions): Promise<Linu
     screens,
     capture: new XCapture(screens),
     cookies: new EngineCookies(connection),
-    opener: new XdgOpener(),
+    opener: options.scriptedOpener ? new StandInOpener(recorder) : new XdgOpener(),
     processes: new NodeProcesses(),
     async dispose() {
       clipboard.dispose();
