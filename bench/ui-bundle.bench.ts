@@ -1,0 +1,109 @@
+// The main window's bundle: bytes of script loaded before its first paint and the time to that paint,
+// beside an empty page of the same origin in the same window and run; then the script bytes each
+// window kind loads at start (its entry and the chunks it imports statically).
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ROOT, startDisplay, TestHost } from '../e2e/harness';
+import { APP_ORIGIN } from '../src/host/contract';
+
+const RUNS = 5;
+const DIST = join(ROOT, 'dist', 'app');
+const EMPTY_PAGE = 'bench-empty.html';
+const MAIN_PAGE = `${APP_ORIGIN}/index.html?ENTRY=main&WIN_NAME=main-1`;
+const KINDS = [
+  'main',
+  'chathistory',
+  'gallery',
+  'webview',
+  'texteditor',
+  'mindmap',
+  'jitsimeet',
+  'mergedmsg',
+];
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** First paint and the scripts fetched before it, read in the page. */
+const PAGE_FIGURES = `(() => {
+  const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  if (!paint) return null;
+  const scripts = performance.getEntriesByType('resource')
+    .filter((e) => e.startTime <= paint.startTime && /\\.m?js(\\?|$)/.test(e.name))
+    .map((e) => new URL(e.name).pathname);
+  return { paint: paint.startTime, scripts };
+})()`;
+
+type PageFigures = { paint: number; scripts: string[] } | null;
+
+function fileBytes(pathname: string): number {
+  try {
+    return statSync(join(DIST, decodeURIComponent(pathname))).size;
+  } catch {
+    return 0;
+  }
+}
+
+/** An entry's file and every chunk it imports statically, followed through the chunks. */
+function startupScripts(file: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  const text = readFileSync(join(DIST, file), 'utf8');
+  const dir = file.slice(0, file.lastIndexOf('/') + 1);
+  for (const match of text.matchAll(/(?:^|[;}\s])import\s*(?:[^'"()]*?from\s*)?["']([^"']+\.js)["']/g)) {
+    startupScripts(new URL(match[1]!, `http://x/${dir}`).pathname.slice(1), seen);
+  }
+  return seen;
+}
+
+async function pageRun(host: TestHost, url: string): Promise<{ paint: number; bytes: number }> {
+  await host.evaluate('main-1', `location.href = ${JSON.stringify(url)}`).catch(() => {});
+  await sleep(100);
+  const end = Date.now() + 30000;
+  for (;;) {
+    const figures = await host.evaluate<PageFigures>('main-1', PAGE_FIGURES).catch(() => null);
+    if (figures && (url.includes(EMPTY_PAGE) || figures.scripts.length)) {
+      return { paint: figures.paint, bytes: figures.scripts.reduce((sum, path) => sum + fileBytes(path), 0) };
+    }
+    if (Date.now() > end) throw new Error(`no first paint for ${url}`);
+    await sleep(20);
+  }
+}
+
+async function main(): Promise<void> {
+  const display = await startDisplay();
+  const host = new TestHost({ display: display.display });
+  try {
+    await host.ready;
+    await host.waitForPage('main-1');
+    writeFileSync(join(DIST, EMPTY_PAGE), '<!doctype html><title>empty</title><p>.</p>');
+    const main: Array<{ paint: number; bytes: number }> = [];
+    const empty: Array<{ paint: number; bytes: number }> = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      main.push(await pageRun(host, MAIN_PAGE));
+      empty.push(await pageRun(host, `${APP_ORIGIN}/${EMPTY_PAGE}`));
+    }
+    const mainPaint = median(main.map((r) => r.paint));
+    const emptyPaint = median(empty.map((r) => r.paint));
+    console.log(`median of ${RUNS} loads in one main window, headed under Xvfb`);
+    console.log(
+      `main window: script before first paint ${kb(median(main.map((r) => r.bytes)))}   first paint ${mainPaint.toFixed(0)} ms`,
+    );
+    console.log(
+      `empty page:  script before first paint ${kb(median(empty.map((r) => r.bytes)))}   first paint ${emptyPaint.toFixed(0)} ms`,
+    );
+    console.log(`ratio main / empty first paint: ${(mainPaint / emptyPaint).toFixed(2)}`);
+  } finally {
+    await host.stop();
+    await display.stop();
+  }
+  console.log('script loaded at start, per window kind (entry and static chunks):');
+  for (const kind of KINDS) {
+    const files = startupScripts(`dist/${kind}.js`);
+    const bytes = [...files].reduce((sum, file) => sum + fileBytes(`/${file}`), 0);
+    console.log(`  ${kind.padEnd(12)} ${kb(bytes).padStart(12)}  (${files.size} files)`);
+  }
+}
+
+await main();
