@@ -62,3 +62,20 @@ describe('Avatar', () => {
     expect(container.querySelector('em')!.textContent).toBe('broken');
   });
 });
+
+describe('avatar colours', () => {
+  it('gives every code a colour on which its white label meets AA contrast, and pale labels too', async () => {
+    const { avatarSkinStyle, contrastRatio } = await import('./avatarColor');
+    const { Color } = await import('../../../foundation');
+    for (const code of ['王芳', 'alice', 'bob', '陈静', 'Dan Park', 'eve', 'team-1', '42']) {
+      const full = avatarSkinStyle(code);
+      expect(contrastRatio(new Color(full.color!), new Color(full.backgroundColor!))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+      const pale = avatarSkinStyle(code, true);
+      expect(contrastRatio(new Color(pale.color!), new Color(pale.backgroundColor!))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+  });
+});

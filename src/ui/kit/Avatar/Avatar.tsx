@@ -6,8 +6,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { classes, skinStyle } from '../../../foundation';
+import { classes } from '../../../foundation';
 import { createIcon, isIconName } from '../Icon';
+import { avatarSkinStyle } from './avatarColor';
 import './Avatar.css';
 
 export interface AvatarSkin {
@@ -82,7 +83,7 @@ export function Avatar({
 
   const skinOptions = skin === true ? { code: label } : skin || undefined;
   const colours =
-    skinOptions && kind !== 'image' ? skinStyle(skinOptions.code ?? label, { pale: skinOptions.pale }) : {};
+    skinOptions && kind !== 'image' ? avatarSkinStyle(skinOptions.code ?? label, skinOptions.pale) : {};
   const sized: CSSProperties = size
     ? { width: size, height: size, fontSize: Math.round(size * TEXT_SCALE) }
     : {};

@@ -6,7 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Lang, classes, formatBytes, formatDate } from '../../../foundation';
+import { Lang, classes, formatBytes, formatDate, formatString } from '../../../foundation';
 import { createIcon } from '../Icon';
 import { pageMoreSize, pageStartSize } from '../pageSizes';
 import { useSharedComponent } from '../useSharedComponent';
@@ -47,6 +47,9 @@ export interface FileListProps<F extends FileListFile = FileListFile> extends Om
   startPageSize?: number;
   morePageSize?: number;
 }
+
+/** The show-more text while the language has none. */
+const SHOW_MORE_FALLBACK = '{0} more…';
 
 /** The row drawn while no file-row component has filled its slot: the name, size and date. */
 export function PlainFileListRow({ file, showDate }: FileListRowProps): ReactElement {
@@ -95,7 +98,7 @@ export function FileList<F extends FileListFile = FileListFile>({
           className="app-file-list-more"
           onClick={() => setShownCount((count) => count + morePageSize)}
         >
-          {Lang.format('common.clickShowMoreFormat', left)}
+          {Lang.format('common.clickShowMoreFormat', left) || formatString(SHOW_MORE_FALLBACK, left)}
         </button>
       ) : null}
     </div>
