@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { chatsStore, membersStore } from '../data';
 import { createUser, setCurrentUser } from '../session';
 import { useEnglishLang } from './kit/__fixtures__/englishLang';
@@ -7,8 +7,8 @@ import { ChatListItem } from './ChatListItem';
 import { MemberAvatar } from './MemberAvatar';
 import { MemberListItem } from './MemberListItem';
 
-// Stores publish after a short delay: wait for it inside act so views re-render.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+// Stores publish after a short delay: wait until the view shows the change.
+const shows = (check: () => void) => waitFor(check, { timeout: 5000 });
 const user = createUser({ id: 2, account: 'alice', realname: 'Alice Chen', server: 'http://127.0.0.1:1' });
 
 describe('chat and member views', () => {
@@ -44,8 +44,7 @@ describe('chat and member views', () => {
     membersStore.store({ id: 3, account: 'bob', realname: 'Bob Li', status: 'away' } as never, {
       putToDatabase: false,
     });
-    await settle();
-    expect(avatar.querySelector('.status-dot.status-away')).not.toBeNull();
+    await shows(() => expect(avatar.querySelector('.status-dot.status-away')).not.toBeNull());
   });
 
   it('shows every member offline while the signed-in user is offline', async () => {
@@ -55,8 +54,7 @@ describe('chat and member views', () => {
     act(() => {
       user.status = 'disconnect';
     });
-    await settle();
-    expect(container.querySelector('.status-dot.status-offline')).not.toBeNull();
+    await shows(() => expect(container.querySelector('.status-dot.status-offline')).not.toBeNull());
     act(() => {
       user.status = 'online';
     });
@@ -66,8 +64,7 @@ describe('chat and member views', () => {
     render(<MemberListItem memberID={77} />);
     expect(screen.getByText('Loading, please wait…')).toBeTruthy();
     membersStore.store({ id: 77, account: 'zoe', realname: 'Zoe' } as never, { putToDatabase: false });
-    await settle();
-    expect(screen.getByText('Zoe')).toBeTruthy();
+    await shows(() => expect(screen.getByText('Zoe')).toBeTruthy());
   });
 
   it('badges a group chat red, a muted one with the muted colour, and marks starred and public chats', async () => {

@@ -24,20 +24,27 @@ describe('SearchControl', () => {
     }
   });
 
-  it('clears with its button or Escape, reports "" at once and drops a pending report', async () => {
-    const onSearchChange = vi.fn();
-    const user = userEvent.setup();
-    render(<SearchControl defaultValue="bo" changeDelay={200} onSearchChange={onSearchChange} />);
-    const box = screen.getByRole('searchbox') as HTMLInputElement;
-    await user.type(box, 'b');
-    await user.click(screen.getByRole('button', { name: 'Clear' }));
-    expect(box.value).toBe('');
-    expect(document.activeElement).toBe(box);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(onSearchChange.mock.calls).toEqual([['']]);
+  it('clears with its button or Escape, reports "" at once and drops a pending report', () => {
+    vi.useFakeTimers();
+    try {
+      const onSearchChange = vi.fn();
+      render(<SearchControl defaultValue="bo" changeDelay={200} onSearchChange={onSearchChange} />);
+      const box = screen.getByRole('searchbox') as HTMLInputElement;
+      fireEvent.change(box, { target: { value: 'bob' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+      expect(box.value).toBe('');
+      expect(document.activeElement).toBe(box);
+      act(() => vi.advanceTimersByTime(500));
+      expect(onSearchChange.mock.calls).toEqual([['']]);
 
-    await user.type(box, 'x{Escape}');
-    expect(box.value).toBe('');
+      fireEvent.change(box, { target: { value: 'x' } });
+      fireEvent.keyDown(box, { key: 'Escape' });
+      expect(box.value).toBe('');
+      act(() => vi.advanceTimersByTime(500));
+      expect(onSearchChange.mock.calls).toEqual([[''], ['']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('offers handleOnClearBtnClick on its handle and reports focus changes', async () => {
