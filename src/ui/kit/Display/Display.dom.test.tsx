@@ -80,8 +80,11 @@ describe('layers', () => {
     expect(document.getElementById('kept')).not.toBeNull();
   });
 
-  it('traps the focus in a dialog and gives it back when the dialog closes', async () => {
-    const { user } = renderDisplay(<button type="button">opener</button>);
+  it.each([
+    ['', false],
+    [' (strict mode)', true],
+  ])('traps the focus in a dialog and gives it back when the dialog closes%s', async (_mode, strict) => {
+    const { user } = renderDisplay(<button type="button">opener</button>, { strict });
     const opener = screen.getByText('opener');
     opener.focus();
     act(

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { focusFirst } from './focusTrap';
-import { hideLayer, layerMounted, type LayerState } from './displayStore';
+import { hideLayer, isLayerShown, layerMounted, type LayerState } from './displayStore';
 
 /** Base z-index of layers; each later layer stands above the earlier ones. */
 export const DISPLAY_BASE_Z_INDEX = 1050;
@@ -28,12 +28,16 @@ export function DisplayLayer({ layer, index, isTop }: DisplayLayerProps) {
   );
 
   // A modal layer takes the focus when it shows and gives it back to where it was when it goes.
+  // The element to go back to is taken once per showing: an effect that runs again while the layer
+  // still shows (React's strict mode does this on mount) must not take the layer's own box instead.
   useEffect(() => {
     if (!modal || !shown) return;
     const box = boxRef.current;
-    restoreRef.current = document.activeElement;
+    const active = document.activeElement;
+    if (!restoreRef.current && !(box && active && box.contains(active))) restoreRef.current = active;
     if (box && !box.contains(document.activeElement)) focusFirst(box);
     return () => {
+      if (isLayerShown(id)) return;
       const previous = restoreRef.current;
       restoreRef.current = null;
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
