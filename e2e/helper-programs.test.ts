@@ -1,22 +1,31 @@
-// Helper programs end with the host: a real question box (zenity on the test display) starts no desktop
-// bus or accessibility service of its own, and what still runs when the host exits is ended.
-import { readdirSync, readFileSync } from 'node:fs';
+// Helper programs end with the host. The product's own host (no test serving, real dialogs) is started
+// on a display where no desktop session runs a bus; a second start makes it ask a real question box.
+// Every process that carries this test's marker in its environment (the host, the engine, each dialog
+// and whatever those start) is listed by pid, and after the quit none of them is left.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { endHelperPrograms, runProgram } from '../src/host/shell/linux/runProgram';
-import { startDisplay, type TestDisplay } from './harness';
+import { ensureBuilt, ROOT, startDisplay, type TestDisplay } from './harness';
 
+const TITLE = 'Kvaron';
+const MARK_NAME = 'OLVANE_HELPER_MARK';
+const mark = randomBytes(6).toString('hex');
 let display: TestDisplay;
-const marker = `OLVANE_HELPER_MARK=${randomBytes(6).toString('hex')}`;
-const saved = { DISPLAY: process.env.DISPLAY, DBUS: process.env.DBUS_SESSION_BUS_ADDRESS };
+let dataDir: string;
+let host: ChildProcess;
+let hostExited: Promise<number | null>;
 
-/** Processes that carry this test's marker in their environment (every helper and what it started). */
+/** Processes that carry this test's marker in their environment. */
 function marked(): Array<{ pid: number; name: string }> {
   const out: Array<{ pid: number; name: string }> = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
-      if (!readFileSync(`/proc/${entry}/environ`, 'latin1').split('\0').includes(marker)) continue;
+      const environ = readFileSync(`/proc/${entry}/environ`, 'latin1').split('\0');
+      if (!environ.includes(`${MARK_NAME}=${mark}`)) continue;
       out.push({ pid: Number(entry), name: readFileSync(`/proc/${entry}/comm`, 'utf8').trim() });
     } catch {}
   }
@@ -30,34 +39,91 @@ const alive = (pid: number) => {
   }
 };
 
-beforeAll(async () => {
-  display = await startDisplay();
-  process.env.DISPLAY = display.display;
+const env = (): NodeJS.ProcessEnv => {
+  const out: NodeJS.ProcessEnv = {
+    ...process.env,
+    DISPLAY: display.display,
+    OLVANE_DATA_DIR: dataDir,
+    [MARK_NAME]: mark,
+  };
   // As on a machine where no desktop session runs a bus.
-  delete process.env.DBUS_SESSION_BUS_ADDRESS;
-  const [name, value] = marker.split('=');
-  process.env[name] = value;
+  delete out.DBUS_SESSION_BUS_ADDRESS;
+  delete out.OLVANE_HOST_ENTRY;
+  return out;
+};
+const x = (program: string, args: string[]) =>
+  spawnSync(program, args, { env: { ...process.env, DISPLAY: display.display }, encoding: 'utf8' });
+const windowTitles = () =>
+  x('wmctrl', ['-l'])
+    .stdout.split('\n')
+    .filter(Boolean)
+    .map((line) => line.split(/\s+/).slice(3).join(' '));
+
+async function until<T>(read: () => T, ok: (value: T) => boolean, ms = 30000): Promise<T> {
+  const end = Date.now() + ms;
+  let value = read();
+  while (!ok(value)) {
+    if (Date.now() > end) throw new Error(`condition not met; last value: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    value = read();
+  }
+  return value;
+}
+
+/** A second start of the product's host: what it printed. */
+const startAgain = () =>
+  spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'src/host/main.ts')], {
+    cwd: ROOT,
+    env: env(),
+    encoding: 'utf8',
+    timeout: 30000,
+  }).stdout;
+
+beforeAll(async () => {
+  ensureBuilt();
+  display = await startDisplay();
+  dataDir = mkdtempSync(join(tmpdir(), 'olvane-helpers-'));
+  host = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'src/host/main.ts')], {
+    cwd: ROOT,
+    env: env(),
+    stdio: 'ignore',
+  });
+  hostExited = new Promise((resolve) => host.once('exit', resolve));
+  await until(windowTitles, (titles) => titles.includes(TITLE));
 });
 
 afterAll(async () => {
-  delete process.env[marker.split('=')[0]];
-  if (saved.DISPLAY === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = saved.DISPLAY;
-  if (saved.DBUS !== undefined) process.env.DBUS_SESSION_BUS_ADDRESS = saved.DBUS;
   for (const p of marked()) process.kill(p.pid, 'SIGKILL');
   await display?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-it('a question box still open when the host exits leaves no process behind', async () => {
-  const answered = runProgram('zenity', ['--question', '--text', 'Quit?'], { timeoutMs: 60000 });
-  await new Promise((r) => setTimeout(r, 2000));
-  const running = marked();
-  expect(running.map((p) => p.name)).toContain('zenity');
-  // Only the dialog itself: no bus or accessibility launcher of its own.
-  expect(running.map((p) => p.name)).toEqual(['zenity']);
-  endHelperPrograms();
-  await answered;
-  await new Promise((r) => setTimeout(r, 500));
-  expect(running.filter((p) => alive(p.pid))).toEqual([]);
+it('question boxes start no bus of their own, and after the quit no process of the host is left', async () => {
+  // The running client asks only once its first seconds have passed.
+  await until(startAgain, (said) => said.includes('asks whether to open another main window'), 60000);
+  await until(marked, (ps) => ps.some((p) => p.name === 'zenity'));
+  // The user answers the first question box with Escape (cancel) …
+  const [dialog] = await until(
+    () => x('xdotool', ['search', '--class', 'zenity']).stdout.split('\n').filter(Boolean),
+    (ids) => ids.length > 0,
+  );
+  x('xdotool', ['windowactivate', '--sync', dialog, 'key', 'Escape']);
+  await until(marked, (ps) => !ps.some((p) => p.name === 'zenity'));
+  // … and leaves the second one open when the client quits.
+  await until(startAgain, (said) => said.includes('asks whether to open another main window'));
+  const running = await until(marked, (ps) => ps.some((p) => p.name === 'zenity'));
+  const names = running.map((p) => p.name);
+  for (const service of ['dbus-daemon', 'dbus-launch', 'at-spi-bus-laun', 'at-spi2-registr'])
+    expect(names).not.toContain(service);
+  expect(running.length).toBeGreaterThan(2);
+
+  host.kill('SIGTERM');
+  expect(await hostExited).toBe(0);
+  const left = await until(
+    () => running.filter((p) => alive(p.pid)),
+    (ps) => ps.length === 0,
+    10000,
+  ).catch(() => running.filter((p) => alive(p.pid)));
+  expect(left).toEqual([]);
   expect(marked()).toEqual([]);
 });
