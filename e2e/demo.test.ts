@@ -1,7 +1,9 @@
 // `npm run demo` / `npm start`: the local chat server beside the real host, its address handed to the
 // main window; quitting the client ends the server too.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDisplay, TestHost, type TestDisplay } from './harness';
+import { ROOT, startDisplay, TestHost, type TestDisplay } from './harness';
 
 let display: TestDisplay;
 let demo: TestHost;
@@ -23,6 +25,35 @@ afterAll(async () => {
 });
 
 describe('demo', () => {
+  it('a second start hands its arguments to the running client, says so and starts no chat server', () => {
+    const again = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'scripts/demo.ts'), '--no-build', '--server', 'http://chat.example/'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, DISPLAY: display.display, OLVANE_DATA_DIR: demo.dataDir },
+        encoding: 'utf8',
+        timeout: 30000,
+      },
+    );
+    expect(again.status).toBe(0);
+    expect(again.stdout).toMatch(
+      /^The client is already running\. Handed over: --server http:\/\/chat\.example\/\. The running client .+\n$/,
+    );
+    const bare = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'scripts/demo.ts'), '--no-build'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, DISPLAY: display.display, OLVANE_DATA_DIR: demo.dataDir },
+        encoding: 'utf8',
+        timeout: 30000,
+      },
+    );
+    expect(bare.stdout).toMatch(/^The client is already running\. The running client .+\n$/);
+    expect(bare.stdout + bare.stderr).not.toContain('chat server at');
+  });
+
   it('starts the local chat server and tells the main window its address', async () => {
     const shown = await demo.evaluate<{ env: string; text: string }>(
       'main-1',

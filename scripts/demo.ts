@@ -156,9 +156,11 @@ async function main(): Promise<void> {
   }
   // A client that already runs gets this start's arguments; no second chat server is started for it.
   const socket = join(hostDataPath(process.env, PACKAGE_DESCRIPTION.name), INSTANCE_SOCKET);
-  const answer = await tellRunningInstance(socket, process.argv.slice(2));
+  // The build switch is this start's own business; the rest is what the user asked of the client.
+  const handed = process.argv.slice(2).filter((arg) => arg !== '--no-build');
+  const answer = await tellRunningInstance(socket, handed);
   if (answer !== null) {
-    console.log(secondStartReport(process.argv.slice(2), answer));
+    console.log(secondStartReport(handed, answer));
     process.exit(0);
   }
   if (options.build) {
