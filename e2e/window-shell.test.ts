@@ -7,7 +7,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
+import { DEMO_PASSWORD, startDevServer, type DevServer } from '../devserver';
+import { md5, signIn, type SignedIn } from '../devserver/__fixtures__/rawClient';
 import { startDisplay, TestHost, type TestDisplay } from './harness';
 
 const TITLE = 'Kvaron';
@@ -201,43 +202,96 @@ describe('nothing of the engine', () => {
 });
 
 describe('files', () => {
-  it('a file picked through the page’s file input carries its path; the host answered the picker', async () => {
+  let alice: SignedIn;
+  let user: Record<string, unknown>;
+  beforeAll(async () => {
+    alice = await signIn(server, 'alice', DEMO_PASSWORD);
+    user = {
+      identify: `alice@127.0.0.1__${server.port}_`,
+      id: alice.loginReply.data.id,
+      token: alice.info.token,
+      uploadUrl: `${server.url}fileUpload`,
+    };
+    // Sends a file the page holds through the platform's upload, and tells whether the page read its
+    // bytes on the way (it must not: the host sends the file from its path).
+    await host.evaluate(
+      'main-1',
+      `(() => {
+        window.__upload = async (f, gid) => {
+          let readInPage = false;
+          const read = Blob.prototype.arrayBuffer;
+          Blob.prototype.arrayBuffer = function () { readInPage = true; return read.call(this); };
+          try {
+            const p = window[Symbol.for('olvane.platform')].modules;
+            const uploaded = await p.net.uploadFile(${JSON.stringify(user)}, { gid, cgid: '2&3', name: f.name, originFile: f });
+            return { name: f.name, size: f.size, path: f.path, uploaded, readInPage };
+          } finally {
+            Blob.prototype.arrayBuffer = read;
+          }
+        };
+        return true;
+      })()`,
+    );
+  });
+  afterAll(() => alice?.client.close());
+
+  /** What the chat server keeps of an uploaded file. */
+  async function storedText(uploaded: { id: number; name: string; time: number }): Promise<string> {
+    const query = new URLSearchParams({
+      id: String(uploaded.id),
+      fileName: uploaded.name,
+      time: String(Math.floor(uploaded.time / 1000)),
+      gid: String(user.id),
+      sid: md5(alice.sessionId + uploaded.name),
+    });
+    return (await fetch(`${server.url}fileDownload?${query}`)).text();
+  }
+
+  it('a file picked through the page’s file input carries its path and goes up from disk by it', async () => {
     const path = join(files, 'report.txt');
     writeFileSync(path, 'quarterly figures');
     await host.control('answerDialogs', { kind: 'open', answers: [{ canceled: false, filePaths: [path] }] });
-    const picked = host.evaluate<unknown>(
+    const result = await host.evaluate<any>(
       'main-1',
-      `new Promise((resolve) => {
+      `new Promise((resolve, reject) => {
         const input = document.getElementById('fileOpenButton');
-        input.addEventListener('change', () => {
-          const f = input.files[0];
-          resolve({ name: f.name, size: f.size, path: f.path });
-        }, { once: true });
+        input.addEventListener('change', () => window.__upload(input.files[0], 'picked-1').then(resolve, reject), { once: true });
         input.click();
       })`,
     );
-    expect(await picked).toEqual({ name: 'report.txt', size: 17, path });
+    expect(result).toMatchObject({ name: 'report.txt', size: 17, path, readInPage: false });
     const recorded = await host.control<Array<{ port: string; op: string }>>('recorded');
     expect(recorded.some((r) => r.port === 'dialogs' && r.op === 'showOpenDialog')).toBe(true);
+    expect(
+      server.control
+        .requests()
+        .filter((r) => r.method === 'fileupload')
+        .at(-1),
+    ).toMatchObject({
+      params: { name: 'report.txt' },
+    });
+    expect(await storedText(result.uploaded)).toBe('quarterly figures');
   });
 
-  it('a dropped file carries its path', async () => {
-    const path = join(files, 'dropped.bin');
-    writeFileSync(path, Buffer.alloc(1024));
-    const dropped = host.evaluate<unknown>(
+  it('a dropped file carries its path and goes up from disk by it', async () => {
+    const path = join(files, 'dropped.txt');
+    writeFileSync(path, 'dropped on the window');
+    const dropped = host.evaluate<any>(
       'main-1',
-      `new Promise((resolve) => {
+      `new Promise((resolve, reject) => {
         window.addEventListener('dragover', (e) => e.preventDefault());
         document.body.addEventListener('drop', (e) => {
           e.preventDefault();
-          const f = e.dataTransfer.files[0];
-          resolve({ name: f.name, size: f.size, path: f.path });
+          window.__upload(e.dataTransfer.files[0], 'dropped-1').then(resolve, reject);
         }, { once: true });
       })`,
     );
-    await sleep(100);
+    // The page runs scripts in order: once this one answers, the drop listener is in place.
+    await host.evaluate('main-1', 'true');
     await host.control('dropFiles', { window: 'main-1', x: 300, y: 300, files: [path] });
-    expect(await dropped).toEqual({ name: 'dropped.bin', size: 1024, path });
+    const result = await dropped;
+    expect(result).toMatchObject({ name: 'dropped.txt', size: 21, path, readInPage: false });
+    expect(await storedText(result.uploaded)).toBe('dropped on the window');
   });
 });
 
