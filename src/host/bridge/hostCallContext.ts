@@ -10,10 +10,16 @@ export interface BridgeSender {
   readonly mainWindowName: string;
 }
 
+/**
+ * How a handler uses a path: "follow" reads or writes through a link at its end, "entry" acts on the
+ * entry itself (removing or renaming a link leaves its target alone).
+ */
+export type PathUse = 'follow' | 'entry';
+
 /** Folder and address checks every handler that takes a path or URL from a page must apply. */
 export interface CallGuards {
   /** The absolute, normalised path when it lies inside an allowed folder; fails with BRIDGE_BAD_ARGUMENT. */
-  allowedPath(path: unknown, what?: string): string;
+  allowedPath(path: unknown, what?: string, use?: PathUse): string;
   /** Records a path the user picked in a native dialog, which then counts as allowed. */
   allowPickedPath(path: string): void;
 }

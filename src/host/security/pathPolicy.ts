@@ -2,10 +2,10 @@
 // into it) may only reach the user's own files, the client's data and temporary folders, the
 // installation, and what the user picked in a native dialog.
 import { homedir, tmpdir } from 'node:os';
-import { dirname, isAbsolute, resolve, sep } from 'node:path';
+import { basename, dirname, isAbsolute, join, resolve, sep } from 'node:path';
 import { lstatSync, readlinkSync, realpathSync } from 'node:fs';
 import { badArgument } from '../bridge/argCheck';
-import type { CallGuards } from '../bridge/hostCallContext';
+import type { CallGuards, PathUse } from '../bridge/hostCallContext';
 
 function within(root: string, path: string): boolean {
   return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
@@ -64,15 +64,32 @@ export class PathPolicy implements CallGuards {
   }
 
   allowPickedPath(path: string): void {
-    if (typeof path === 'string' && isAbsolute(path)) this.picked.add(realish(resolve(path)));
+    if (typeof path !== 'string' || !isAbsolute(path)) return;
+    this.picked.add(realish(resolve(path)));
+    this.picked.add(ownPath(resolve(path)));
   }
 
-  allowedPath(path: unknown, what = 'path'): string {
+  private allows(path: string): boolean {
+    return this.picked.has(path) || this.roots.some((root) => within(root, path));
+  }
+
+  /**
+   * The path with the folders above it resolved but its last part kept as named: an operation on a link
+   * (removing, renaming) then acts on the link, never on whatever it points to. Unless the caller acts
+   * on the entry itself, the link's target must be allowed too, since reading or writing follows it.
+   */
+  allowedPath(path: unknown, what = 'path', use: PathUse = 'follow'): string {
     if (typeof path !== 'string' || path === '') throw badArgument(what, 'a path is required');
     if (path.includes('\0')) throw badArgument(what, 'contains a NUL character');
     if (!isAbsolute(path)) throw badArgument(what, 'must be absolute', { path });
-    const real = realish(resolve(path));
-    if (this.picked.has(real) || this.roots.some((root) => within(root, real))) return real;
+    const own = ownPath(resolve(path));
+    if (this.allows(own) && (use === 'entry' || this.allows(realish(own)))) return own;
     throw badArgument(what, 'lies outside the folders the client may use', { path });
   }
+}
+
+/** The real path of the folder holding an entry, joined with the entry's own name. */
+function ownPath(path: string): string {
+  const name = basename(path);
+  return name ? join(realish(dirname(path)), name) : path;
 }

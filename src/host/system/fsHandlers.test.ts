@@ -70,3 +70,47 @@ describe('writing through a dangling link', () => {
     await s.call(C.fsWriteFile, join(s.allowed, 'plain', 'ok.txt'), 'x');
   });
 });
+
+describe('removing and renaming a link', () => {
+  it.each<[string, 'allowed' | 'outside']>([
+    ['a file inside', 'allowed'],
+    ['a file outside', 'outside'],
+  ])('removes the link to %s and leaves its target', async (_what, where) => {
+    const s = setup();
+    const real = join(s[where], 'kept.txt');
+    writeFileSync(real, 'kept');
+    symlinkSync(real, join(s.allowed, 'to-remove'));
+    await s.call(C.fsRm, join(s.allowed, 'to-remove'), { force: true });
+    expect(existsSync(join(s.allowed, 'to-remove'))).toBe(false);
+    expect(readFileSync(real, 'utf8')).toBe('kept');
+  });
+
+  it('removes a link to a folder without emptying the folder, even recursively', async () => {
+    const s = setup();
+    mkdirSync(join(s.allowed, 'data'));
+    writeFileSync(join(s.allowed, 'data', 'a.txt'), 'a');
+    symlinkSync(join(s.allowed, 'data'), join(s.allowed, 'data-link'));
+    await s.call(C.fsRm, join(s.allowed, 'data-link'), { recursive: true, force: true });
+    expect(existsSync(join(s.allowed, 'data-link'))).toBe(false);
+    expect(readFileSync(join(s.allowed, 'data', 'a.txt'), 'utf8')).toBe('a');
+  });
+
+  it('renames the link itself, not its target', async () => {
+    const s = setup();
+    symlinkSync(join(s.allowed, 'source.txt'), join(s.allowed, 'name-link'));
+    await s.call(C.fsRename, join(s.allowed, 'name-link'), join(s.allowed, 'renamed-link'));
+    expect(existsSync(join(s.allowed, 'source.txt'))).toBe(true);
+    expect(readFileSync(join(s.allowed, 'renamed-link'), 'utf8')).toBe('data');
+  });
+
+  it('still reads through a link whose target is allowed, and refuses one that leads outside', async () => {
+    const s = setup();
+    writeFileSync(join(s.outside, 'secret.txt'), 'secret');
+    symlinkSync(join(s.outside, 'secret.txt'), join(s.allowed, 'secret-link'));
+    symlinkSync(join(s.allowed, 'source.txt'), join(s.allowed, 'ok-link'));
+    expect(await s.call(C.fsReadFile, join(s.allowed, 'ok-link'), 'utf8')).toBe('data');
+    await expect(s.call(C.fsReadFile, join(s.allowed, 'secret-link'), 'utf8')).rejects.toMatchObject({
+      code: 'BRIDGE_BAD_ARGUMENT',
+    });
+  });
+});

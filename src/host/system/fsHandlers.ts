@@ -5,10 +5,11 @@ import * as fsp from 'node:fs/promises';
 import type { FsReadOptions, FsRmOptions, FsStat, FsWriteOptions } from '../contract';
 import { SystemChannel as C } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
-import type { HostCallContext } from '../bridge/hostCallContext';
+import type { HostCallContext, PathUse } from '../bridge/hostCallContext';
 import { expectBytesOrText, expectText } from './expectArgs';
 
-const path = (ctx: HostCallContext, value: unknown, what = 'path') => ctx.guards.allowedPath(value, what);
+const path = (ctx: HostCallContext, value: unknown, what = 'path', use?: PathUse) =>
+  ctx.guards.allowedPath(value, what, use);
 
 function readOptions(options: FsReadOptions | string | null | undefined): {
   encoding?: BufferEncoding;
@@ -76,7 +77,7 @@ export const fsHandlers: HostHandlerTable = {
     await fsp.writeFile(path(ctx, target), expectBytesOrText(data, 'data'), writeOptions(options));
   },
   [C.fsRm]: async (ctx, target, options?: FsRmOptions) => {
-    await fsp.rm(path(ctx, target), {
+    await fsp.rm(path(ctx, target, 'path', 'entry'), {
       recursive: Boolean(options?.recursive),
       force: Boolean(options?.force),
     });
@@ -86,7 +87,7 @@ export const fsHandlers: HostHandlerTable = {
     await fsp.copyFile(path(ctx, source, 'source'), path(ctx, target, 'target'));
   },
   [C.fsRename]: async (ctx, from, to) => {
-    await fsp.rename(path(ctx, from, 'from'), path(ctx, to, 'to'));
+    await fsp.rename(path(ctx, from, 'from', 'entry'), path(ctx, to, 'to'));
   },
   [C.fsStat]: async (ctx, target): Promise<FsStat> => {
     const stat = await fsp.stat(path(ctx, expectText(target, 'path')));
