@@ -87,6 +87,8 @@ export default defineConfig({
       checks: { moduleLevelDirective: false },
       input: {
         index: resolve(import.meta.dirname, 'src/boot/index.html'),
+        // The screenshot overlay page: its own small page, with none of the application's code.
+        screenshot: resolve(import.meta.dirname, 'src/boot/screenshot/index.html'),
         ...Object.fromEntries(
           ENTRIES.map((name) => [name, resolve(import.meta.dirname, `src/boot/entries/${name}.ts`)]),
         ),

@@ -30,12 +30,20 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startDisplay(): Promise<TestDisplay> {
-  if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop: async () => {} };
+/**
+ * `screens` gives several monitors ("1280x800"), as Xinerama heads of one X screen: the display the
+ * tests need then is a private one, whatever DISPLAY says.
+ */
+export async function startDisplay(options: { screens?: string[] } = {}): Promise<TestDisplay> {
+  const screens = options.screens ?? [];
+  if (process.env.DISPLAY && !screens.length) return { display: process.env.DISPLAY, stop: async () => {} };
   let number = 90 + Math.floor(Math.random() * 400);
   while (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) number++;
   const display = `:${number}`;
-  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+  const layout = screens.length
+    ? ['+xinerama', ...screens.flatMap((size, i) => ['-screen', String(i), `${size}x24`])]
+    : ['-screen', '0', '1920x1080x24'];
+  const xvfb = spawn('Xvfb', [display, ...layout, '-nolisten', 'tcp'], {
     stdio: 'ignore',
   });
   if (!(await waitFor(() => existsSync(`/tmp/.X11-unix/X${number}`), 10000))) {

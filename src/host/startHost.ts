@@ -1,7 +1,7 @@
 // The host from start to quit: configuration and language, the single-instance lock, the engine and
 // the window manager, the request channels, the first main window.
 import { mkdirSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hostLang, PACKAGE_DESCRIPTION, PERF_MARK } from '../foundation/common';
@@ -21,6 +21,7 @@ import { hostHandlers } from './bridge/hostHandlerRegistry';
 import { desktopHandlers } from './channels/desktopHandlers';
 import { olvaneHandlers } from './channels/olvaneHandlers';
 import { createAppContent } from './pages/appContent';
+import { ScreenshotService, SCREENSHOT_FOLDER_SUFFIX } from './screenshot/screenshotService';
 import { PathPolicy } from './security/pathPolicy';
 import type { ContentProvider } from './shell/chromium/contentProvider';
 import { findChromium } from './shell/chromium/findChromium';
@@ -149,6 +150,14 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
     desktopHandlers({ shell, manager, senderWindow: (ctx) => find(ctx) }, createImageTools()),
   );
   hostHandlers.register(systemHandlers);
+  // Per user: the shared temporary folder may hold another user's folder of the same name.
+  const uid = typeof process.getuid === 'function' ? `-${process.getuid()}` : '';
+  const screenshots = new ScreenshotService({
+    shell,
+    folder: join(tmpdir(), `${pkg.name}${SCREENSHOT_FOLDER_SUFFIX}${uid}`),
+    langName: () => lang.name,
+  });
+  hostHandlers.register(screenshots.handlers());
   // Host-side requests to a chat server carry the session cookies the pages set.
   setHostCookieSource(createCookieHeaderSource((filter) => shell.cookies.get(filter)));
   setCredentialKeyFolder(dataPath);
@@ -157,8 +166,9 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
     const main = manager.getAppWindow(ctx.sender.mainWindowName);
     return main?.name === ctx.sender.name ? main : main?.getChildWindow(ctx.sender.name);
   };
-  shell.windows.setCallHandler(
-    createBridgeRouter(hostHandlers, (native) => manager.findByNative(native), guards),
+  const appRouter = createBridgeRouter(hostHandlers, (native) => manager.findByNative(native), guards);
+  shell.windows.setCallHandler((native, call) =>
+    screenshots.isOverlay(native) ? screenshots.serveOverlayCall(native, call) : appRouter(native, call),
   );
   lock.onSecondInstance((secondArgs) => {
     console.log('[host] a second start handed over', JSON.stringify(secondArgs));
@@ -169,5 +179,6 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
   process.on('SIGINT', () => void manager.quit());
 
   await manager.ready();
+  screenshots.prepare();
   process.send?.({ olvaneEvent: 'ready' });
 }

@@ -4,7 +4,7 @@ import type { ChromiumWindow } from './shell/chromium/chromiumWindow';
 import type { HostShell } from './shell/createShell';
 import type { HostTestHooks } from './startHost';
 import type { AppWindowManager } from './windows/appWindowManager';
-import { APP_ORIGIN } from './contract';
+import { APP_ORIGIN, SCREENSHOT_PAGE_PATH } from './contract';
 import { StandInDialogs } from './shell/standin/standInPorts';
 
 /** A second origin the tests serve pages from (frames and windows of another site). */
@@ -109,6 +109,22 @@ function installTestControl(
         await w.session.send('Input.dispatchDragEvent', { type, ...at, data });
       }
       return true;
+    },
+    /** The screenshot overlays that are up, with what their page shows. */
+    async overlays() {
+      const overlays = shell.windows
+        .allWindows()
+        .filter((w) => !w.isDestroyed && new URL(w.url, APP_ORIGIN).pathname === SCREENSHOT_PAGE_PATH);
+      return Promise.all(
+        overlays.map(async (w) => ({
+          id: new URL(w.url, APP_ORIGIN).searchParams.get('id'),
+          showing: await (w as ChromiumWindow)
+            .evaluate(
+              `(() => { const i = document.querySelector('.capture-front'); return !!i && i.complete && i.naturalWidth > 0 ? [i.naturalWidth, i.naturalHeight] : null; })()`,
+            )
+            .catch(() => null),
+        })),
+      );
     },
     refusals: () => shell.refusals,
     recorded: () => shell.recorder.log,

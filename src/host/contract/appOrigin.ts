@@ -18,3 +18,7 @@ export const DESKTOP_SHELL_UA_NAME = 'Olvane';
 /** The Screen Recording page of the macOS privacy settings: the one non-web address the host opens. */
 export const MAC_SCREEN_CAPTURE_SETTINGS_URL =
   'x-apple.systempreferences:com.apple.preference.security?Privacy_ScreenCapture';
+/** The screenshot overlay page: it gets the screenshot channel alone, never the bridge objects. */
+export const SCREENSHOT_PAGE_PATH = '/screenshot/index.html';
+/** The global name of the overlay page's channel to the host. */
+export const SCREENSHOT_CHANNEL_NAME = 'screenshotChannel';

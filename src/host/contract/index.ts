@@ -34,6 +34,8 @@ export {
   BRIDGE_BINDING_NAME,
   DESKTOP_SHELL_UA_NAME,
   MAC_SCREEN_CAPTURE_SETTINGS_URL,
+  SCREENSHOT_CHANNEL_NAME,
+  SCREENSHOT_PAGE_PATH,
 } from './appOrigin';
 export { CACHE_ROUTE_PATH, USERS_FOLDER } from './cacheRoute';
 export { HostChannel, type HostChannelName } from './hostChannel';

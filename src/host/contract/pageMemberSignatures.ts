@@ -54,7 +54,7 @@ export type ByteSource = Uint8Array | ArrayBuffer | ArrayBufferView | number[];
 
 export interface PageMemberSignatures {
   desktopCapturerGetSources: (options: CaptureSourceOptions) => Promise<PageCaptureSource[]>;
-  captureAndCutScreenImage: () => Promise<unknown>;
+  captureAndCutScreenImage: (hideWindow?: boolean) => Promise<string | null>;
   globalShortcutRegister: (name: string, accelerator: string, handler: () => void) => Promise<boolean>;
   globalShortcutUnregister: (name: string, accelerator: string) => Promise<void>;
   globalShortcutUnregisterAll: () => Promise<void>;

@@ -52,6 +52,57 @@ function imageFromDataUrl(rt: BridgeRuntime, url: unknown) {
   }
 }
 
+/**
+ * A screenshot for this window, optionally with the window out of the way, answered with the new
+ * clipboard image; the window goes back to its place in the window order afterwards.
+ */
+function captureAndCutScreenImage(rt: BridgeRuntime) {
+  // One capture of this page at a time: tested and set with no wait in between.
+  let busy = false;
+  const clipboardImage = () =>
+    rt.makeImage(rt.callSync(HostChannel.clipboardReadImage, []) as ImageData).toDataURL();
+  return async (hideWindow?: boolean): Promise<string | null> => {
+    const sources = (await rt.call(HostChannel.desktopCapturerGetSources, [
+      { types: ['window'] },
+    ])) as CaptureSource[];
+    const ownId = rt.callSync(HostChannel.currentWindowGetMediaSourceId, []) as string;
+    const own = sources.findIndex((source) => source.id === ownId);
+    const behind = own === -1 ? sources[0]?.id : sources[own + 1]?.id;
+    const visible = rt.callSync(HostChannel.currentWindowIsVisible, []) as boolean;
+    if (busy) return null;
+    busy = true;
+    let hidden = false;
+    try {
+      if (hideWindow === true && visible) {
+        await rt.call(HostChannel.currentWindowHide, []);
+        hidden = true;
+      }
+      let outcome: string | null = null;
+      try {
+        const before = clipboardImage();
+        const result = (await rt.call(HostChannel.olvaneTakeScreenshot, [])) as {
+          clipboard?: unknown;
+        } | null;
+        if (result && typeof result === 'object' && result.clipboard === true) {
+          const after = clipboardImage();
+          outcome = after !== before ? after : null;
+        }
+      } catch (error) {
+        console.error('The screenshot failed.', error);
+      }
+      if (visible && behind) {
+        await rt.call(HostChannel.currentWindowMoveAbove, [behind]).catch((error: unknown) => {
+          console.error('The window could not go back to its place.', error);
+        });
+      }
+      if (hidden) await rt.call(HostChannel.currentWindowShow, []).catch(() => {});
+      return outcome;
+    } finally {
+      busy = false;
+    }
+  };
+}
+
 export function desktopPageMembers(): PageMemberFactories<DesktopPageMemberName> {
   return {
     ...globalShortcutMembers(),
@@ -72,8 +123,7 @@ export function desktopPageMembers(): PageMemberFactories<DesktopPageMemberName>
         }),
       );
     },
-    // Replaced by the screenshot machinery; until it is there a capture yields nothing.
-    captureAndCutScreenImage: () => async () => null,
+    captureAndCutScreenImage: captureAndCutScreenImage,
     clipboardWrite: (rt) => (data: PageClipboardData) => {
       const { image, ...rest } = data ?? {};
       const record: ClipboardData = rest;

@@ -1,6 +1,15 @@
 // Builds the three bridge objects from their member tables and installs them, frozen, in the top frame
 // of an application window. Does no I/O: a popup's first document has no working origin routes yet.
-import { isMemberSpec, type BridgeTable, type MemberSpec, type PageMemberName } from '../contract';
+import {
+  HostChannel,
+  HostEvent,
+  isMemberSpec,
+  SCREENSHOT_CHANNEL_NAME,
+  SCREENSHOT_PAGE_PATH,
+  type BridgeTable,
+  type MemberSpec,
+  type PageMemberName,
+} from '../contract';
 import { installFilePaths } from './filePaths';
 import { installPageGuards } from './pageGuards';
 import {
@@ -83,6 +92,10 @@ export function installBridge(config: InstallConfig, members: PageMembers): void
   if (Object.getOwnPropertyDescriptor(scope, config.deliverName)) return;
 
   const rt = createRuntime(config, (payload) => binding(payload));
+  if (location.pathname === SCREENSHOT_PAGE_PATH) {
+    installScreenshotChannel(rt);
+    return;
+  }
   for (const name of Object.keys(config.objects)) {
     Object.defineProperty(scope, name, {
       value: buildObject(rt, config.objects[name], members, name),
@@ -127,4 +140,33 @@ export function installBridge(config: InstallConfig, members: PageMembers): void
       event.returnValue = '';
     });
   }
+}
+
+/**
+ * The screenshot overlay's only way to the host: its update event, the platform capture, the clipboard
+ * image and the end of the screenshot. The host serves an overlay nothing else either.
+ */
+function installScreenshotChannel(rt: BridgeRuntime): void {
+  const requests = new Set<string>([HostChannel.screenshotNativeScreenshot, HostChannel.clipboardWriteImage]);
+  const channel = Object.freeze({
+    onUpdate(handler: (path: string | null, langName: string) => void) {
+      rt.on(HostEvent.screenshotUpdateScreenshot, (_event: unknown, image: string | null, langName: string) =>
+        handler(image, langName),
+      );
+    },
+    invoke(name: string, ...args: unknown[]) {
+      return requests.has(name)
+        ? rt.call(name, args)
+        : Promise.reject(new Error(`The overlay cannot use ${String(name)}.`));
+    },
+    stop(record?: unknown) {
+      rt.send(HostChannel.screenshotStopScreenshot, record);
+    },
+  });
+  Object.defineProperty(globalThis, SCREENSHOT_CHANNEL_NAME, {
+    value: channel,
+    enumerable: true,
+    writable: false,
+    configurable: false,
+  });
 }

@@ -13,6 +13,7 @@ import type {
   MessageBoxResult,
   OpenDialogOptions,
   OpenDialogResult,
+  Rectangle,
   SaveDialogOptions,
   SaveDialogResult,
 } from '../contract';
@@ -224,6 +225,11 @@ export interface CapturePort {
   captureDisplay(displayId: string): Promise<Uint8Array>;
 }
 
+/** Screenshot overlays: a window laid over one display, without a frame, above every other window. */
+export interface OverlayPort {
+  arrange(window: NativeWindow, bounds: Rectangle): Promise<void>;
+}
+
 export interface CookiePort {
   get(filter: CookieFilter): Promise<CookieRecord[]>;
   set(cookie: CookieRecord): Promise<void>;
@@ -264,6 +270,7 @@ export interface Shell {
   shortcuts: GlobalShortcutPort;
   screens: ScreenPort;
   capture: CapturePort;
+  overlays: OverlayPort;
   cookies: CookiePort;
   opener: OpenerPort;
   processes: ProcessPort;

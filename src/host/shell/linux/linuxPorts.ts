@@ -260,11 +260,29 @@ export class NodeProcesses implements ProcessPort {
   }
 }
 
+/** The monitors of an X display from the Xinerama heads, in the server's order ("head #0: 1280x800 @ 0,0"). */
+export function xineramaDisplays(output: string): DisplayInfo[] {
+  const heads = [...output.matchAll(/head #(\d+):\s+(\d+)x(\d+)\s+@\s+(-?\d+),(-?\d+)/g)];
+  return heads.map((m) => {
+    const rect = { x: Number(m[4]), y: Number(m[5]), width: Number(m[2]), height: Number(m[3]) };
+    return {
+      id: Number(m[1]) + 1,
+      bounds: rect,
+      workArea: rect,
+      size: { width: rect.width, height: rect.height },
+      scaleFactor: 1,
+    };
+  });
+}
+
 export class XScreens implements ScreenPort {
   async getAllDisplays(): Promise<DisplayInfo[]> {
     if (!process.env.DISPLAY) return [STAND_IN_DISPLAY];
-    const r = await runProgram('xdpyinfo', [], { timeoutMs: 3000 });
-    const m = /dimensions:\s+(\d+)x(\d+)/.exec(r.stdout.toString('utf8'));
+    const r = await runProgram('xdpyinfo', ['-ext', 'XINERAMA'], { timeoutMs: 3000 });
+    const text = r.stdout.toString('utf8');
+    const heads = xineramaDisplays(text);
+    if (heads.length) return heads;
+    const m = /dimensions:\s+(\d+)x(\d+)/.exec(text);
     if (!m) return [STAND_IN_DISPLAY];
     const width = Number(m[1]);
     const height = Number(m[2]);
@@ -289,9 +307,18 @@ export class XCapture implements CapturePort {
       appIcon: null,
     }));
   }
-  async captureDisplay(_displayId: string): Promise<Uint8Array> {
-    const r = await runProgram('import', ['-window', 'root', 'png:-'], { timeoutMs: 10000 });
-    return r.code === 0 ? new Uint8Array(r.stdout) : new Uint8Array(0);
+  /** One display's area of the root window, as PNG; fails when the display is unknown or the capture fails. */
+  async captureDisplay(displayId: string): Promise<Uint8Array> {
+    const display = (await this.screens.getAllDisplays()).find((d) => String(d.id) === displayId);
+    if (!display) throw new Error(`No display ${displayId}.`);
+    const { x, y, width, height } = display.bounds;
+    const r = await runProgram(
+      'import',
+      ['-window', 'root', '-crop', `${width}x${height}+${x}+${y}`, '+repage', 'png:-'],
+      { timeoutMs: 10000 },
+    );
+    if (r.code !== 0 || !r.stdout.length) throw new Error(`The capture of display ${displayId} failed.`);
+    return new Uint8Array(r.stdout);
   }
 }
 

@@ -24,6 +24,7 @@ import {
   ZenityDialogs,
 } from './linuxPorts';
 import { XGlobalShortcuts } from './xGlobalShortcuts';
+import { XOverlays } from './xOverlay';
 
 export interface LinuxShell extends Shell {
   windows: ChromiumWindowPort;
@@ -106,6 +107,7 @@ export async function createLinuxShell(options: LinuxShellOptions): Promise<Linu
     shortcuts,
     screens,
     capture: new XCapture(screens),
+    overlays: new XOverlays(),
     cookies: new EngineCookies(connection),
     opener: options.scriptedOpener ? new StandInOpener(recorder) : new XdgOpener(),
     processes: new NodeProcesses(),

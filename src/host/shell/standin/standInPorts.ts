@@ -8,6 +8,7 @@ import type {
   ImageData,
   MessageBoxResult,
   OpenDialogResult,
+  Rectangle,
   SaveDialogResult,
 } from '../../contract';
 import type {
@@ -19,7 +20,9 @@ import type {
   GlobalShortcutPort,
   MenuPort,
   MenuTemplate,
+  NativeWindow,
   OpenerPort,
+  OverlayPort,
   ProcessPort,
   ScreenPort,
   TrayIcon,
@@ -208,11 +211,23 @@ export class StandInScreens implements ScreenPort {
 
 export class StandInCapture implements CapturePort {
   sources: CaptureSource[] = [];
+  /** PNG bytes answered for every display; an Error fails the capture. */
+  image: Uint8Array | Error = new Uint8Array(0);
+  readonly captured: string[] = [];
   async getSources(): Promise<CaptureSource[]> {
     return this.sources;
   }
-  async captureDisplay(): Promise<Uint8Array> {
-    return new Uint8Array(0);
+  async captureDisplay(displayId: string): Promise<Uint8Array> {
+    this.captured.push(displayId);
+    if (this.image instanceof Error) throw this.image;
+    return this.image;
+  }
+}
+
+export class StandInOverlays implements OverlayPort {
+  constructor(private readonly recorder: Recorder) {}
+  async arrange(window: NativeWindow, bounds: Rectangle): Promise<void> {
+    this.recorder.record('overlay', 'arrange', window.id, bounds);
   }
 }
 

@@ -9,6 +9,7 @@ import {
   StandInDialogs,
   StandInMenus,
   StandInOpener,
+  StandInOverlays,
   StandInProcesses,
   StandInScreens,
   StandInShortcuts,
@@ -27,6 +28,7 @@ export interface StandInShell extends Shell {
   shortcuts: StandInShortcuts;
   screens: StandInScreens;
   capture: StandInCapture;
+  overlays: StandInOverlays;
   cookies: StandInCookies;
   opener: StandInOpener;
   processes: StandInProcesses;
@@ -46,6 +48,7 @@ export function createStandInShell(platform: Shell['platform'] = 'linux'): Stand
     shortcuts: new StandInShortcuts(recorder),
     screens: new StandInScreens(),
     capture: new StandInCapture(),
+    overlays: new StandInOverlays(recorder),
     cookies: new StandInCookies(),
     opener: new StandInOpener(recorder),
     processes: new StandInProcesses(recorder),
