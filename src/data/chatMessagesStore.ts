@@ -21,6 +21,7 @@ import { beginDatabaseWrite, endDatabaseWrite } from './databaseWrites';
 import { DATASTORE_RECORD_PREFIX, DataStore, type StoreOptions } from './dataStore';
 import { onFinishFetchingHistory, onStartFetchingHistory } from './historySyncEvents';
 import { localDatabase, onDatabaseInit } from './initDatabase';
+import { logFailure } from './logFailure';
 import { NOTIFICATION_TYPES, NotificationMessage } from './notificationMessage';
 import { emitNewMessages, setUnreadCount, updateUnreadCount } from './unreadSubjects';
 
@@ -153,9 +154,18 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
 
   constructor() {
     super(MESSAGES_STORE_NAME, '', { key: 'id', channelDelayTime: MESSAGES_CHANNEL_DELAY });
-    this.saveTask = new DelayAction(() => void this.saveMessagesToDatabase(), MESSAGES_SAVE_DELAY);
-    this.loadTask = new DelayAction(() => void this.tryLoadMessages(), MESSAGES_LOAD_DELAY);
-    this.gapTask = new DelayAction(() => void this.fetchGaps(), MESSAGES_LOAD_DELAY);
+    this.saveTask = new DelayAction(
+      () => void this.saveMessagesToDatabase().catch(logFailure('Saving messages')),
+      MESSAGES_SAVE_DELAY,
+    );
+    this.loadTask = new DelayAction(
+      () => void this.tryLoadMessages().catch(logFailure('Loading messages')),
+      MESSAGES_LOAD_DELAY,
+    );
+    this.gapTask = new DelayAction(
+      () => void this.fetchGaps().catch(logFailure('Fetching missing messages')),
+      MESSAGES_LOAD_DELAY,
+    );
   }
 
   get isReady(): boolean {
@@ -1005,11 +1015,15 @@ let started = false;
 export function startChatMessagesStore(): void {
   if (started) return;
   started = true;
-  chatsStore.subscribeChatsReadyEvent(() => void chatMessagesStore.handleChatsReady());
+  chatsStore.subscribeChatsReadyEvent(
+    () => void chatMessagesStore.handleChatsReady().catch(logFailure('Catching up after the chat list')),
+  );
   onStartFetchingHistory(() => chatMessagesStore.setSynchronizing(true));
   onFinishFetchingHistory(() => chatMessagesStore.setSynchronizing(false));
   onDatabaseInit((identify) => chatMessagesStore.reset(identify));
-  onUserLogout(() => void chatMessagesStore.saveMessagesToDatabase());
+  onUserLogout(
+    () => void chatMessagesStore.saveMessagesToDatabase().catch(logFailure('Saving messages at logout')),
+  );
   const views = (messages: unknown) =>
     Array.isArray(messages)
       ? messages.map((message) => (message as ChatMessage | undefined)?.proxy)

@@ -19,6 +19,7 @@ import { uploadLastReadMessageIndex } from './chatServerActions';
 import { beginDatabaseWrite, endDatabaseWrite } from './databaseWrites';
 import { DataStore, type StoreOptions } from './dataStore';
 import { localDatabase, onDatabaseInit } from './initDatabase';
+import { logFailure } from './logFailure';
 import { membersStore } from './membersStore';
 import { getRoutedChatGid, isActiveChat } from './activeChat';
 import { setUnreadCount, subscribeNoticeChange, updateUnreadCount } from './unreadSubjects';
@@ -113,7 +114,10 @@ export class ChatsStore extends DataStore<Chat> {
 
   constructor() {
     super(CHATS_STORE_NAME, '', { key: 'gid', channelDelayTime: CHATS_CHANNEL_DELAY });
-    this.saveTask = new DelayAction(() => void this.saveChatsToDatabase(), CHATS_SAVE_DELAY);
+    this.saveTask = new DelayAction(
+      () => void this.saveChatsToDatabase().catch(logFailure('Saving chats')),
+      CHATS_SAVE_DELAY,
+    );
     this.queries = new ChatQueries(this);
   }
 
@@ -239,9 +243,11 @@ export class ChatsStore extends DataStore<Chat> {
       return chat;
     }
     if (fetch) {
-      void fetchChatByGid(gid).then((record) => {
-        if (isRecord(record) && record.gid) this.store(record as EntityRecord, { putToDatabase: false });
-      });
+      void fetchChatByGid(gid)
+        .then((record) => {
+          if (isRecord(record) && record.gid) this.store(record as EntityRecord, { putToDatabase: false });
+        })
+        .catch(logFailure('Storing a fetched chat'));
     }
     return undefined;
   }
@@ -596,7 +602,7 @@ export function startChatsStore(): void {
   if (started) return;
   started = true;
   onDatabaseInit((identify) => chatsStore.reset(identify));
-  onUserLogout(() => void chatsStore.saveChatsToDatabase());
+  onUserLogout(() => void chatsStore.saveChatsToDatabase().catch(logFailure('Saving chats at logout')));
   membersStore.subscribeAny((members: Member | Member[]) => chatsStore.handleMemberChange(members));
   registerCommand('fetchPublicChats', () => chatsStore.fetchPublicChats());
   const views = (chats: unknown) =>

@@ -5,6 +5,7 @@ import { createOne2OneChatGid } from './chat';
 import { beginDatabaseWrite, endDatabaseWrite } from './databaseWrites';
 import { DataStore, type StoreOptions } from './dataStore';
 import { localDatabase, onDatabaseInit } from './initDatabase';
+import { logFailure } from './logFailure';
 
 export const MEMBERS_STORE_NAME = 'Member';
 export const MEMBERS_RECENT_ACCESS_LIMIT = 100;
@@ -62,8 +63,14 @@ export class MembersStore extends DataStore<Member> {
   constructor(options: { fetchWaitTime?: number } = {}) {
     super(MEMBERS_STORE_NAME, '', { key: 'id', recordRecentAccess: MEMBERS_RECENT_ACCESS_LIMIT });
     this.fetchWaitTime = options.fetchWaitTime ?? MEMBERS_FETCH_WAIT_TIME;
-    this.saveTask = new DelayAction(() => void this.saveMembersToDatabase(), MEMBERS_SAVE_DELAY);
-    this.queryTask = new DelayAction(() => void this.queryMembersFromDatabase(), MEMBERS_QUERY_DELAY);
+    this.saveTask = new DelayAction(
+      () => void this.saveMembersToDatabase().catch(logFailure('Saving members')),
+      MEMBERS_SAVE_DELAY,
+    );
+    this.queryTask = new DelayAction(
+      () => void this.queryMembersFromDatabase().catch(logFailure('Reading members')),
+      MEMBERS_QUERY_DELAY,
+    );
   }
 
   // --- lookups ---
@@ -174,9 +181,11 @@ export class MembersStore extends DataStore<Member> {
     if (this.fetchTimer) clearTimeout(this.fetchTimer);
     this.fetchTimer = setTimeout(() => {
       this.fetchTimer = undefined;
-      void this.fetchFromRemoteImmediately().finally(() => {
-        if (this.waiting.size && !this.fetchTimer) this.fetchFromRemote();
-      });
+      void this.fetchFromRemoteImmediately()
+        .catch(logFailure('Fetching members'))
+        .finally(() => {
+          if (this.waiting.size && !this.fetchTimer) this.fetchFromRemote();
+        });
     }, this.fetchWaitTime);
   }
 
@@ -350,7 +359,7 @@ export function startMembersStore(): void {
   if (started) return;
   started = true;
   onDatabaseInit((identify) => membersStore.reset(identify));
-  onUserLogout(() => void membersStore.saveMembersToDatabase());
+  onUserLogout(() => void membersStore.saveMembersToDatabase().catch(logFailure('Saving members at logout')));
   onUserReconnect(() => membersStore.resubscribeMembers());
   const views = (members: unknown) =>
     Array.isArray(members)

@@ -12,6 +12,7 @@ import {
 } from './aiService';
 import { Chat } from './chat';
 import { toggleChatFreeze, uploadLastReadMessageIndex } from './chatServerActions';
+import { chatMessagesStore } from './chatMessagesStore';
 import { chatsStore } from './chatsStore';
 import { membersStore } from './membersStore';
 import { startDataHarness, type DataHarness } from './__fixtures__/dataHarness';
@@ -112,6 +113,32 @@ describe('server actions and member look-ups against the local chat server', () 
     expect(h.requests('chatsetlastreadmessagebyindex')).toHaveLength(0);
   });
 
+  it('logs a failed read upload or unfreeze that nobody awaits and keeps the local state', async () => {
+    const h = await signedIn();
+    const user = getCurrentUser()!;
+    const chat = chatsStore.getChat('2&3')!;
+    chat.frozen = true;
+    h.server.control.failReplies('chatsetlastreadmessagebyindex', 'Not now', 1);
+    h.server.control.failReplies('chatfreeze', 'Not now', 1);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const index = chat.lastMessageIndex + 1;
+    // The user's own message moves the read position and, above the last index, unfreezes the chat.
+    chatMessagesStore.store(
+      { id: 990001, gid: 'own-990001', cgid: '2&3', index, user: user.id, content: 'mine', date: Date.now() },
+      { putToDatabase: false },
+    );
+    await until(() => errors.mock.calls.length >= 2);
+    expect(errors.mock.calls.map((call) => String(call[0])).sort()).toEqual([
+      'Unfreezing the chat failed',
+      'Uploading the read position failed',
+    ]);
+    expect(h.requests('chatsetlastreadmessagebyindex').map((entry) => entry.params)).toEqual([
+      ['2&3', index],
+    ]);
+    expect(h.requests('chatfreeze').map((entry) => entry.params)).toEqual([[false, '2&3']]);
+    expect([chat.lastReadMessageIndex, chat.frozen]).toEqual([index, false]);
+  });
+
   it('sends lookups of one second in one batch, none for id 0, and none while offline until the user is back', async () => {
     const h = await signedIn();
     expect(membersStore.getMember(0)).toBeNull();
@@ -126,9 +153,11 @@ describe('server actions and member look-ups against the local chat server', () 
     h.server.control.clearRequests();
     const user = getCurrentUser()!;
     user.markDisconnect();
+    const tries = vi.spyOn(membersStore, 'fetchFromRemoteImmediately');
     membersStore.getMember(5);
     membersStore.getMember(6);
-    await new Promise((resolve) => setTimeout(resolve, 1300));
+    // The batch's timer fired and found the user offline: nothing went out, the ids wait.
+    await until(() => tries.mock.calls.length >= 1, 3000);
     expect(h.requests('usergetlist')).toHaveLength(0);
     user.status = 'online';
     await until(() => h.requests('usergetlist').length === 1, 3000);
