@@ -50,6 +50,9 @@ describe('stores after a sign-in against the local chat server', () => {
     expect(offline.map((entry) => entry.params)).toEqual([[false]]);
     const order = harness.server.control.requests().map((entry) => entry.method);
     expect(order.indexOf('messagesyncmissed')).toBeLessThan(order.indexOf('messagesyncsinceoffline'));
+    // Not before the chats-ready notice, which follows the stored list by 500 ms.
+    const [signedIn] = harness.requests('userlogin');
+    expect(missed[0].time - signedIn.time).toBeGreaterThanOrEqual(500);
     // The chat table holds the list after the save, without the notification chat.
     await until(async () => (await localDatabase.chats!.count()) > 0);
     const rows = await localDatabase.chats!.toArray();

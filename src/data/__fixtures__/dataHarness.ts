@@ -18,7 +18,7 @@ export interface DataHarness extends SessionHarness {
   chatServices: RecordingChatServices;
   signIn(account?: string): Promise<User>;
   signOut(): void;
-  requests(method: string): Array<{ method: string; params: unknown[] }>;
+  requests(method: string): Array<{ method: string; params: unknown[]; time: number }>;
 }
 
 export async function startDataHarness(
@@ -38,7 +38,11 @@ export async function startDataHarness(
       login({ server: session.address, account, authKey: DEMO_PASSWORD, rememberMe: true }),
     signOut: () => logout(),
     requests: (method) =>
-      session.server.control.requests({ method }) as Array<{ method: string; params: unknown[] }>,
+      session.server.control.requests({ method }) as Array<{
+        method: string;
+        params: unknown[];
+        time: number;
+      }>,
     async close() {
       chatServices.restore();
       await session.close();
