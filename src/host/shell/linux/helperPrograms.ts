@@ -10,6 +10,8 @@ export const HELPER_PROGRAMS: ReadonlyArray<{ name: string; use: string }> = [
   { name: 'xdpyinfo', use: 'display sizes' },
   { name: 'import', use: 'screen captures (ImageMagick)' },
   { name: 'convert', use: 'image conversion (ImageMagick)' },
+  { name: 'xdotool', use: 'screenshot overlays' },
+  { name: 'wmctrl', use: 'screenshot overlays' },
   { name: 'ping', use: 'network diagnostics' },
   { name: 'traceroute', use: 'network diagnostics' },
 ];
