@@ -1,7 +1,18 @@
 // The real host and engine, headed under Xvfb with openbox: windows, the bridge, channels, events,
 // states, second start and quit.
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, startDisplay, TestHost, type TestDisplay } from './harness';
@@ -9,15 +20,18 @@ import { ROOT, startDisplay, TestHost, type TestDisplay } from './harness';
 const APP = 'http://app.olvane.localhost';
 let display: TestDisplay;
 let host: TestHost;
+/** The updater programs of the installation, as the host trusts them. */
+const installedBin = mkdtempSync(join(tmpdir(), 'olvane-bin-'));
 
 beforeAll(async () => {
   display = await startDisplay();
-  host = new TestHost({ display: display.display });
+  host = new TestHost({ display: display.display, env: { OLVANE_UPDATER_BIN: installedBin } });
   await host.ready;
   await host.waitForPage('main-1');
 });
 
 afterAll(async () => {
+  rmSync(installedBin, { recursive: true, force: true });
   await host?.stop();
   await display?.stop();
 });
@@ -405,11 +419,20 @@ describe('single instance and quit', () => {
     const program = join(updater, 'record-args');
     const out = join(host.dataDir, 'updater-args.json');
     const marker = join(host.dataDir, 'shell-ran');
+    const shipped = join(installedBin, 'record-args');
     writeFileSync(
-      program,
+      shipped,
       `#!${process.execPath}\nrequire('fs').writeFileSync(process.argv[2], JSON.stringify(process.argv.slice(3)));\n`,
     );
+    chmodSync(shipped, 0o755);
+    // A copy changed after the client made it is refused, and the client keeps running.
+    writeFileSync(program, `#!/bin/sh\ntouch ${marker}\n`);
     chmodSync(program, 0o755);
+    await expect(
+      host.evaluate('main-1', `olvaneAPI.quit({ file: ${JSON.stringify(program)}, args: [] })`),
+    ).rejects.toThrow(/not the one the client ships/);
+    expect((await host.windows()).some((w) => w.name === 'main-1')).toBe(true);
+    copyFileSync(shipped, program);
     const args = [out, `$(touch ${marker})`, `; touch ${marker}`, `\`touch ${marker}\``];
     // The window goes away with the call: its answer never comes.
     await host

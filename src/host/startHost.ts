@@ -143,7 +143,11 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
   hostHandlers.register(
     olvaneHandlers(
       { shell, manager, senderWindow: (ctx) => find(ctx) },
-      { updaterRoot: join(dataPath, 'updater') },
+      {
+        updaterRoot: join(dataPath, 'updater'),
+        // The updater programs the installation ships (a development host may name its own folder).
+        installedUpdaters: env.OLVANE_UPDATER_BIN || join(APP_ROOT, 'bin'),
+      },
     ),
   );
   hostHandlers.register(

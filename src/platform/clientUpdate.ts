@@ -158,6 +158,8 @@ export function createClientUpdate(accessor: Platform) {
       remoteUrl: current.downloadUrl,
       gid: name.replace(/\.zip$/, ''),
       storageType: 'cache',
+      // The package is installed only when its bytes match the digest the server published for it.
+      sha256: current.updateInfo?.sha256?.[current.downloadFileID ?? ''],
     };
     const onProgress = (fraction: number) => {
       if (!status || fraction - status.progress <= UPDATE_PROGRESS_STEP) return;

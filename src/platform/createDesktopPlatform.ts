@@ -1,7 +1,8 @@
 // Builds every member of a desktop window's platform module over the three bridge objects, in the
 // order the module lists them. Several members act at load (body classes, the clipboard snapshot, the
 // file input, the sound container, the performance bridge).
-import { PlatformType } from '../foundation';
+import { PACKAGE_DESCRIPTION, PlatformType } from '../foundation';
+import { createAutoUpdaterMember } from './autoUpdaterMember';
 import type { PlatformBridges } from './bridges';
 import { createBuildInMember } from './buildInMember';
 import { createClipboardMember } from './clipboardMember';
@@ -56,6 +57,14 @@ export function createDesktopPlatform(bridges: PlatformBridges, options: Desktop
   });
   const clipboard = createClipboardMember(bridges, doc);
   startPerfBridge(bridges);
+  const autoUpdater = createAutoUpdaterMember(bridges, {
+    env,
+    fs,
+    net: net.member,
+    packageName: () => String(PACKAGE_DESCRIPTION.name),
+  });
+  // The first window that loads removes what the last installation left behind.
+  void autoUpdater.cleanLastInstall();
 
   function init(initOptions: PlatformInitOptions = {}): void {
     const config = initOptions?.config as Record<string, any> | undefined;
@@ -89,5 +98,10 @@ export function createDesktopPlatform(bridges: PlatformBridges, options: Desktop
     shortcut: createShortcutMember(bridges),
     netTools: createNetToolsMember(bridges, env),
     displayMedia: createDisplayMediaMember(bridges),
+    autoUpdater: {
+      downloadNewVersion: autoUpdater.downloadNewVersion,
+      copyUpdater: autoUpdater.copyUpdater,
+      quitAndInstall: autoUpdater.quitAndInstall,
+    },
   } satisfies PlatformModule;
 }

@@ -7,12 +7,17 @@ import type { ChannelDeps } from './channelDeps';
 import { senderNative } from './channelDeps';
 import { checkQuitTask } from './quitTask';
 
-export function olvaneHandlers(deps: ChannelDeps, options: { updaterRoot: string }): HostHandlerTable {
+export function olvaneHandlers(
+  deps: ChannelDeps,
+  options: { updaterRoot: string; installedUpdaters?: string },
+): HostHandlerTable {
   const { manager } = deps;
   return {
     [C.olvaneQuit]: (_ctx, task) => {
       const checked =
-        task === undefined || task === null ? undefined : checkQuitTask(task, options.updaterRoot);
+        task === undefined || task === null
+          ? undefined
+          : checkQuitTask(task, options.updaterRoot, options.installedUpdaters);
       void manager.quit(checked).catch(() => {});
     },
     [C.olvaneChangeLang]: (_ctx, windowName, langName, strings) => {

@@ -36,6 +36,7 @@ export const SystemChannel = {
   archiveDirectory: 'system:archiveDirectory',
   readZipForSending: 'system:readZipForSending',
   setPlainArchiveMode: 'system:setPlainArchiveMode',
+  sha256File: 'system:sha256File',
   httpRequest: 'system:httpRequest',
   httpUpload: 'system:httpUpload',
   httpDownloadToFile: 'system:httpDownloadToFile',
@@ -94,6 +95,8 @@ export const SYSTEM_API_TABLE = {
   archiveDirectory: asyncMember(C.archiveDirectory),
   createZipFromPath: pageMember('createZipFromPath'),
   setPlainArchiveMode: asyncMember(C.setPlainArchiveMode),
+  /** Lower-case hexadecimal SHA-256 of a file (update packages are checked against it). */
+  sha256File: asyncMember(C.sha256File),
   BufferFrom: pageMember('BufferFrom'),
   BufferConcat: pageMember('BufferConcat'),
   querystringUnescape: pageMember('querystringUnescape'),
@@ -277,6 +280,7 @@ export interface SystemChannelSignatures {
   'system:archiveDirectory': Signature<[string, string, ArchiveProgress?], string>;
   'system:readZipForSending': Signature<[string], ZipForSending>;
   'system:setPlainArchiveMode': Signature<[boolean], void>;
+  'system:sha256File': Signature<[string], string>;
   'system:httpRequest': Signature<[string, HttpRequestOptions?, TransferProgress?], HttpResponseRecord>;
   'system:httpUpload': Signature<[string, string, HttpUploadRequest, TransferProgress?], HttpUploadResult>;
   'system:httpDownloadToFile': Signature<

@@ -1,7 +1,8 @@
 // Zip archives for pages: extracting (every entry checked before it is written), packing a folder with
 // progress, and loading an archive for sending as a folder.
 import { ZipArchive, type ProgressData } from 'archiver';
-import { constants as fsConstants, createWriteStream } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { constants as fsConstants, createReadStream, createWriteStream } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -207,7 +208,15 @@ export async function readZipForSending(archivePath: string): Promise<ZipForSend
   };
 }
 
+/** The lower-case hexadecimal SHA-256 of a file, read as a stream. */
+export async function sha256File(path: string): Promise<string> {
+  const hash = createHash('sha256');
+  await pipeline(createReadStream(path), hash);
+  return hash.digest('hex');
+}
+
 export const zipHandlers: HostHandlerTable = {
+  [C.sha256File]: async (ctx, path) => sha256File(ctx.guards.allowedPath(path)),
   [C.extractZip]: async (ctx, archivePath, options) => {
     const dirArg = expectRecord(options, 'options').dir;
     if (typeof dirArg !== 'string' || !isAbsolute(dirArg))
