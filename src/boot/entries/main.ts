@@ -10,6 +10,7 @@ import { getCurrentUser } from '../../session';
 import { mountAppView, startUIKit, MAIN_WINDOW_ANIMATION_DELAY } from '../../ui';
 import { startMainChatServices } from '../../chat';
 import { initChildWindowCleanup } from '../../window-bridge';
+import { startMessageViews } from '../../messages';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
@@ -21,6 +22,8 @@ startDataLayer();
 // The chat services fill the data layer's registry and put the push handlers on the socket, so a
 // signed-in client keeps its stores current from the server's pushes.
 startMainChatServices();
+// The message views: the list store follows the stores, code blocks carry their copy link.
+startMessageViews();
 
 // The close conversation: a quit from the tray closes; a signed-in user's close follows their choice
 // ("ui.app.onClose"); without a signed-in user the window closes.

@@ -1,0 +1,521 @@
+// The message column of every window that shows messages: date dividers, grouped headers, bubbles with
+// their quotes, labels and send state, and the ribbons of retracted and broadcast messages.
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { atom, getDefaultStore, useAtomValue } from 'jotai';
+import { Lang, classes, config, executeCommand, formatDate, isSameDay } from '../foundation';
+import { ChatMessage, chatMessagesStore, isMessagePinnedInChat } from '../data';
+import { sendChatMessage } from '../chat';
+import { isCurrentUser } from '../session';
+import { ErrorBoundary, MessageDivider, Spinner, createIcon } from '../ui/kit';
+import { MessageContent } from './contents/MessageContent';
+import { MessageBroadcast, MessageHeader, MessageReplyQuote, RetractedMessage } from './MessageHeader';
+import { showMessageMenu, showMessageMenuWithout } from './messageMenus';
+import type { ContentConverter } from './renderChatMessageContent';
+import { useUserConfig, useUserOnline } from './viewHooks';
+import './messages.css';
+
+// --- multi-selection -------------------------------------------------------------------------------
+
+/** At most this many messages are selected at once. */
+export const MAX_SELECTED_MESSAGES = 100;
+export const multiSelectChatAtom = atom<string | null>(null);
+export const multiSelectMessageIdsAtom = atom<ReadonlySet<number>>(new Set<number>());
+const selectionStore = getDefaultStore();
+
+export function startMultiSelection(cgid: string): void {
+  selectionStore.set(multiSelectChatAtom, cgid);
+  selectionStore.set(multiSelectMessageIdsAtom, new Set<number>());
+}
+
+export function toggleSelectedMessage(id: number): void {
+  if (!selectionStore.get(multiSelectChatAtom)) return;
+  const ids = selectionStore.get(multiSelectMessageIdsAtom);
+  // A full selection neither adds nor removes.
+  if (ids.size >= MAX_SELECTED_MESSAGES) return;
+  const next = new Set(ids);
+  if (next.has(id)) next.delete(id);
+  else next.add(id);
+  selectionStore.set(multiSelectMessageIdsAtom, next);
+}
+
+export function endMultiSelection(): void {
+  selectionStore.set(multiSelectChatAtom, null);
+  selectionStore.set(multiSelectMessageIdsAtom, new Set<number>());
+}
+
+export function getMultiSelection(): { cgid: string | null; ids: ReadonlySet<number> } {
+  return {
+    cgid: selectionStore.get(multiSelectChatAtom),
+    ids: selectionStore.get(multiSelectMessageIdsAtom),
+  };
+}
+
+// --- send status -----------------------------------------------------------------------------------------
+
+/** The status gets "is-sending-long-time" this long after sending starts (the spinner fades in later). */
+export const SENDING_LONG_TIME_DELAY = 100;
+export const MESSAGE_HINT_DATE_FORMAT = 'yyyy-MM-dd hh:mm:ss';
+export const CANNOT_SEND_OFFLINE_KEY = 'chat.cannotSendOnOffline';
+const CANNOT_SEND_OFFLINE_TEXT = '当前处于离线状态，无法发送消息';
+
+export interface MessageSendStatusProps {
+  isSending?: boolean;
+  isSendFailed?: boolean;
+  className?: string;
+  handleResendBtnClick?: () => void;
+  handleDeleteBtnClick?: () => void;
+}
+
+export function MessageSendStatus({
+  isSending,
+  isSendFailed,
+  className,
+  handleResendBtnClick,
+  handleDeleteBtnClick,
+}: MessageSendStatusProps): ReactElement | null {
+  const [longTime, setLongTime] = useState(false);
+  useEffect(() => {
+    if (!isSending) {
+      setLongTime(false);
+      return undefined;
+    }
+    const timer = setTimeout(() => setLongTime(true), SENDING_LONG_TIME_DELAY);
+    return () => clearTimeout(timer);
+  }, [isSending]);
+  if (!isSending && !isSendFailed) return null;
+  return (
+    <div
+      className={classes('app-message-status', className, {
+        'is-sending': isSending,
+        'is-send-failed': isSendFailed,
+        'is-sending-long-time': isSending && longTime,
+      })}
+    >
+      {isSendFailed ? (
+        <>
+          {createIcon('mdi-alert-circle', { className: 'text-danger' })}
+          <span>{Lang.string('chat.message.sendFailed', '发送失败')}</span>
+          <nav className="nav nav-sm app-message-status-actions">
+            <a role="button" onClick={handleResendBtnClick}>
+              {createIcon('mdi-refresh')}
+              {Lang.string('chat.message.resend', '重新发送')}
+            </a>
+            <a role="button" onClick={handleDeleteBtnClick}>
+              {createIcon('mdi-delete')}
+              {Lang.string('common.delete', '删除')}
+            </a>
+          </nav>
+        </>
+      ) : (
+        <Spinner className="spin -inline-block text-primary" />
+      )}
+    </div>
+  );
+}
+
+/** Sends a failed message again; offline it says so and sends nothing. */
+export function resendMessage(message: ChatMessage, online: boolean): void {
+  if (!online) {
+    void executeCommand('showMessager', Lang.string(CANNOT_SEND_OFFLINE_KEY, CANNOT_SEND_OFFLINE_TEXT), {
+      type: 'danger',
+      icon: 'alert',
+    });
+    return;
+  }
+  sendChatMessage(message).catch((error: unknown) => console.warn('Sending again failed', error));
+}
+
+// --- bubble -----------------------------------------------------------------------------------------------
+
+/** Whether a message opens a new group under its own header. */
+export function needsHeader(
+  message: ChatMessage,
+  prev: ChatMessage | null | undefined,
+  showedDivider: boolean,
+): boolean {
+  if (showedDivider || !prev || prev.deleted) return true;
+  if (prev.senderId !== message.senderId || prev.type !== message.type) return true;
+  const minutes = Number(config.ui['message.interval.minute'] ?? 5);
+  return message.date - prev.date > (Number.isFinite(minutes) ? minutes : 5) * 60000;
+}
+
+export interface MessageBubbleProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+  message: ChatMessage;
+  prevMessage?: ChatMessage | null;
+  className?: string;
+  hideHeader?: boolean | 'auto';
+  hideActions?: boolean;
+  contentConverter?: ContentConverter;
+  showedDivider?: boolean;
+  avatarSize?: number;
+  ignoreStatus?: boolean;
+  showReplied?: boolean;
+  headDateFormat?: string;
+}
+
+export function MessageBubble({
+  message,
+  prevMessage,
+  className,
+  hideHeader = 'auto',
+  hideActions = false,
+  contentConverter,
+  showedDivider = false,
+  avatarSize,
+  ignoreStatus = false,
+  showReplied = true,
+  headDateFormat = 'hh:mm',
+  ...rest
+}: MessageBubbleProps): ReactElement {
+  const selectingChat = useAtomValue(multiSelectChatAtom);
+  const selectedIds = useAtomValue(multiSelectMessageIdsAtom);
+  const online = useUserOnline();
+  const showHeader = hideHeader === 'auto' ? needsHeader(message, prevMessage, showedDivider) : !hideHeader;
+  const selectable = !(message.fileContent?.editable === true) && !message.isInLocal;
+  const selecting = selectingChat !== null && selectingChat === message.cgid;
+  const toggle = () => {
+    if (selectable) toggleSelectedMessage(message.id);
+  };
+  const replyTo = showReplied ? message.replyTo : undefined;
+  const pinned = isMessagePinnedInChat(message.id, message.cgid);
+  const bulletin = message.isBulletin ? message.bulletin : null;
+  let hint = formatDate(message.date, MESSAGE_HINT_DATE_FORMAT);
+  if (pinned) hint += `, ${Lang.string('chat.message.pinned', '已置顶')}`;
+  const showStatus = !ignoreStatus && message.isInLocal && !message.isAiError();
+  return (
+    <div
+      {...rest}
+      id={`message-${message.id}`}
+      className={classes('app-message-bubble-item', className, {
+        'has-header': showHeader,
+        'is-pinned': pinned,
+        'has-reply': Boolean(message.replyTo),
+      })}
+    >
+      {showHeader ? (
+        <MessageHeader
+          message={message}
+          avatarSize={avatarSize}
+          staticUI={hideActions}
+          dateFormat={headDateFormat}
+        />
+      ) : null}
+      <div className="app-message-body">
+        {selecting ? (
+          <div className="checkbox-container" onClick={toggle}>
+            <div
+              className={classes('checkbox checkbox-sm', {
+                checked: selectedIds.has(message.id),
+                disabled: !selectable,
+              })}
+            />
+          </div>
+        ) : null}
+        <div
+          className={classes('app-message-bubble', {
+            'is-transparent': message.isEmotionContent && !replyTo,
+          })}
+          data-id={message.id}
+          onClick={toggle}
+        >
+          {replyTo ? (
+            <MessageReplyQuote replyTo={replyTo} cgid={message.cgid} contentConverter={contentConverter} />
+          ) : null}
+          {bulletin ? (
+            <div className="app-message-bulletin-label -rounded label accent">
+              {Lang.string(`chat.message.bulletin.type.${bulletin.type}`, bulletin.type)}
+            </div>
+          ) : null}
+          <ErrorBoundary>
+            <MessageContent message={message} contentConverter={contentConverter} />
+          </ErrorBoundary>
+          {pinned ? createIcon('mdi-pin', { size: 12, className: 'app-message-pinned-badge' }) : null}
+          <div className="app-message-hint hint">{hint}</div>
+          {showStatus ? (
+            <MessageSendStatus
+              isSending={message.isSending}
+              isSendFailed={message.isSendFailed}
+              handleResendBtnClick={() => resendMessage(message, online)}
+              handleDeleteBtnClick={() => chatMessagesStore.deleteLocalMessage(message.id)}
+            />
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// --- list item -----------------------------------------------------------------------------------------
+
+export interface MessageListItemProps extends Omit<MessageBubbleProps, 'message'> {
+  message: ChatMessage | null | undefined;
+  prevMessage?: ChatMessage | null;
+  showDateDivider?: boolean | 'auto';
+  unread?: boolean;
+  /** Grows when the message changed in place, so the memoised item draws again. */
+  version?: number;
+}
+
+export const MessageListItem = memo(function MessageListItem({
+  message,
+  prevMessage,
+  className,
+  showDateDivider = 'auto',
+  showReplied,
+  unread,
+  version: _version,
+  ...rest
+}: MessageListItemProps): ReactElement | null {
+  if (!message || message.localDeleted) return null;
+  const divider =
+    showDateDivider === true ||
+    (showDateDivider === 'auto' && (!prevMessage || !isSameDay(prevMessage.date, message.date)));
+  const itemClass = classes(
+    className,
+    'app-message-item',
+    `app-message-type-${message.type}`,
+    `is-content-type-${message.contentType}`,
+    {
+      'is-send-by-me': !message.isNotification && isCurrentUser(message.senderId),
+      'is-unread': unread,
+    },
+  );
+  let body: ReactNode;
+  if (message.retracted || message.isBroadcast) {
+    const {
+      hideHeader: _h,
+      avatarSize: _a,
+      headDateFormat: _d,
+      hideActions: _x,
+      ignoreStatus: _i,
+      ...ribbonProps
+    } = rest;
+    const Ribbon = message.retracted ? RetractedMessage : MessageBroadcast;
+    body = <Ribbon {...ribbonProps} message={message} className={itemClass} />;
+  } else {
+    body = (
+      <MessageBubble
+        {...rest}
+        className={itemClass}
+        message={message}
+        prevMessage={prevMessage}
+        showedDivider={divider}
+        showReplied={showReplied}
+      />
+    );
+  }
+  return (
+    <>
+      {divider ? <MessageDivider className="app-message-item" date={message.date} /> : null}
+      {body}
+    </>
+  );
+});
+
+// --- list ----------------------------------------------------------------------------------------------------
+
+type ItemProps = Partial<MessageListItemProps>;
+
+export interface MessageListProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+  messagesOrIndexes: ReadonlyArray<number | ChatMessage | null | undefined>;
+  cgid?: string;
+  needResort?: boolean;
+  reverse?: boolean;
+  listItemProps?: ItemProps | ((entry: number | ChatMessage) => ItemProps | undefined);
+  header?: ReactNode | (() => ReactNode);
+  footer?: ReactNode | (() => ReactNode);
+  className?: string;
+  listRef?: Ref<HTMLDivElement>;
+  bubbleContextMenu?: boolean | ((event: MouseEvent, id: number) => unknown);
+  unreadMessageIndexes?: ReadonlySet<number> | { has(index: number): boolean };
+  fromHistory?: boolean;
+}
+
+/** The entries of a list on a copy, ordered and without empty entries. */
+export function orderEntries(
+  entries: ReadonlyArray<number | ChatMessage | null | undefined>,
+  needResort: boolean,
+  reverse: boolean,
+): Array<number | ChatMessage> {
+  const list = [...entries];
+  if (typeof list[0] === 'number') {
+    let indexes = list.filter((entry): entry is number => typeof entry === 'number' && entry !== 0);
+    if (needResort) indexes.sort((a, b) => a - b);
+    if (reverse && indexes.length > 1 && indexes[0]! < indexes[indexes.length - 1]!)
+      indexes = indexes.reverse();
+    return indexes;
+  }
+  const messages = list.filter(
+    (entry): entry is ChatMessage =>
+      entry instanceof ChatMessage || Boolean(entry && typeof entry === 'object'),
+  );
+  if (needResort) ChatMessage.sort(messages);
+  return messages;
+}
+
+/** History windows never offer editing a message from its bubble menu. */
+export const HISTORY_EXCLUDED_MENU_ITEMS = [
+  'message-retract',
+  'message-pin',
+  'message-unpin',
+  'message-multi-selection',
+];
+
+function IndexedItem({
+  cgid,
+  index,
+  prevIndex,
+  itemProps,
+  unreadMessageIndexes,
+}: {
+  cgid: string;
+  index: number;
+  prevIndex: number | undefined;
+  itemProps: ItemProps | undefined;
+  unreadMessageIndexes?: MessageListProps['unreadMessageIndexes'];
+}): ReactElement | null {
+  const keys = prevIndex === undefined ? [index] : [index, prevIndex];
+  const [version, setVersion] = useState(0);
+  const keyText = keys.join(',');
+  useEffect(() => {
+    const id = chatMessagesStore.subscribeByIndices(keys, cgid, (changed) => {
+      if (changed.length) setVersion((value) => value + 1);
+    });
+    return () => {
+      chatMessagesStore.unsubscribe(id);
+    };
+    // The subscription follows the two indexes by value.
+  }, [cgid, keyText]);
+  const [message, prev] = chatMessagesStore.getMessages(keys, cgid, 'index');
+  if (!message) return null;
+  const unread = Boolean(unreadMessageIndexes?.has(message.index));
+  return (
+    <MessageListItem
+      showReplied
+      {...itemProps}
+      message={message}
+      prevMessage={prev ?? null}
+      unread={unread}
+      version={version}
+    />
+  );
+}
+
+/** Follows the stored messages of a message list, so a message changed in place draws again. */
+function MessageEntryItem({
+  message,
+  prev,
+  itemProps,
+  unread,
+}: {
+  message: ChatMessage;
+  prev: ChatMessage | null;
+  itemProps: ItemProps | undefined;
+  unread: boolean;
+}): ReactElement {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const id = chatMessagesStore.subscribe(message.id, () => setVersion((value) => value + 1));
+    return () => {
+      chatMessagesStore.unsubscribe(id);
+    };
+  }, [message.id]);
+  return (
+    <MessageListItem {...itemProps} message={message} prevMessage={prev} unread={unread} version={version} />
+  );
+}
+
+export function MessageList({
+  messagesOrIndexes,
+  cgid,
+  needResort = false,
+  reverse = false,
+  listItemProps,
+  header,
+  footer,
+  className,
+  listRef,
+  bubbleContextMenu,
+  unreadMessageIndexes,
+  fromHistory = true,
+  ...rest
+}: MessageListProps): ReactElement {
+  const layout = useUserConfig<string>('ui.chat.messagesLayout', 'left');
+  const entries = orderEntries(messagesOrIndexes, needResort, reverse);
+  const propsOf = (entry: number | ChatMessage) =>
+    typeof listItemProps === 'function' ? listItemProps(entry) : listItemProps;
+  const ownRef = useRef<HTMLDivElement>(null);
+
+  const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    if (target.closest?.('webview, iframe')) return;
+    const bubble = target.closest?.('.app-message-bubble');
+    const id = Number(bubble?.getAttribute('data-id'));
+    if (!bubble || !id) return;
+    if (typeof bubbleContextMenu === 'function') {
+      bubbleContextMenu(event, id);
+      return;
+    }
+    const message = chatMessagesStore.getItemFromCache(id);
+    if (!message) return;
+    const context = {
+      event,
+      message,
+      startMultiSelection: () => cgid && startMultiSelection(cgid),
+      options: { copySelect: 'first', linkTarget: true },
+    };
+    if (fromHistory) showMessageMenuWithout('message', context, HISTORY_EXCLUDED_MENU_ITEMS);
+    else showMessageMenu('message', context);
+  };
+
+  const render = (part: MessageListProps['header']) => (typeof part === 'function' ? part() : part);
+  let items: ReactNode[];
+  if (typeof entries[0] === 'number') {
+    const indexes = entries as number[];
+    items = indexes.map((index, p) => (
+      <IndexedItem
+        key={index}
+        cgid={cgid ?? ''}
+        index={index}
+        prevIndex={p > 0 ? indexes[p - 1] : undefined}
+        itemProps={propsOf(index)}
+        unreadMessageIndexes={unreadMessageIndexes}
+      />
+    ));
+  } else {
+    const messages = entries as ChatMessage[];
+    items = messages.map((message, p) => (
+      <MessageEntryItem
+        key={message.gid || message.id}
+        message={message}
+        prev={messages[p - 1] ?? null}
+        itemProps={propsOf(message)}
+        unread={Boolean(unreadMessageIndexes?.has(message.index))}
+      />
+    ));
+  }
+  return (
+    <ErrorBoundary>
+      <div
+        {...rest}
+        ref={listRef ?? ownRef}
+        className={classes('app-message-list', className, { 'right-me': layout === 'right' })}
+        onContextMenu={bubbleContextMenu ? onContextMenu : undefined}
+      >
+        {render(header)}
+        {items}
+        {render(footer)}
+      </div>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,31 @@
+import { createElement, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
+import type { ChatMessage } from '../data';
+import { getMessageSummary, DEFAULT_SUMMARY_LENGTH } from './renderChatMessageContent';
+import { useChatMessage } from './useChatMessage';
+
+export interface MessageSummaryProps extends Omit<HTMLAttributes<HTMLElement>, 'prefix'> {
+  messageID: number;
+  cgid: string;
+  prefix?: ReactNode;
+  children?: ReactNode;
+  limitLength?: number;
+  formatCallback?: (summary: string, message: ChatMessage) => string;
+  type?: string;
+}
+
+/** An element whose title and text are a message's summary; nothing while the summary is empty. */
+export function MessageSummary({
+  messageID,
+  cgid,
+  prefix,
+  children,
+  limitLength = DEFAULT_SUMMARY_LENGTH,
+  formatCallback,
+  type = 'span',
+  ...rest
+}: MessageSummaryProps): ReactElement | null {
+  const [message] = useChatMessage(messageID, cgid, 'id');
+  const summary = message ? getMessageSummary(message, limitLength, formatCallback) : '';
+  if (!summary) return null;
+  return createElement(type, { ...rest, title: summary }, prefix, summary, children);
+}

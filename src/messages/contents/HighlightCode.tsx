@@ -1,0 +1,84 @@
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { classes, restoreEmojiMarkers } from '../../foundation';
+import { usePrefersDarkMode } from '../../ui/kit';
+import { HIGHLIGHT_THEMES, codeLangOf, highlightCode, type HighlightTheme } from './highlighter';
+
+/** The height of the fade at the bottom of a collapsed block. */
+export const FADE_BOTTOM_HEIGHT = 25;
+const DARK_BODY_CLASS = 'theme-dark';
+
+function subscribeBodyClass(notify: () => void): () => void {
+  if (typeof MutationObserver === 'undefined' || !document.body) return () => undefined;
+  const observer = new MutationObserver(notify);
+  observer.observe(document.body, { attributes: true, attributeFilter: ['class'] });
+  return () => observer.disconnect();
+}
+
+const bodyIsDark = (): boolean => document.body?.classList.contains(DARK_BODY_CLASS) ?? false;
+const isChildWindow = (): boolean => typeof window !== 'undefined' && Boolean(window.opener);
+
+/**
+ * The theme of code: dark when the window's body says so, or, in a child window (whose body follows no
+ * theme), when the system prefers dark.
+ */
+export function useHighlightTheme(): HighlightTheme {
+  const darkBody = useSyncExternalStore(subscribeBodyClass, bodyIsDark, () => false);
+  const prefersDark = usePrefersDarkMode();
+  return darkBody || (prefersDark && isChildWindow()) ? HIGHLIGHT_THEMES.dark : HIGHLIGHT_THEMES.light;
+}
+
+export interface HighlightCodeProps {
+  code?: string;
+  lang?: string;
+  decodeEmojiMessage?: boolean;
+  fadeBottom?: boolean;
+  className?: string;
+}
+
+const FADE_STYLE: CSSProperties = {
+  maskImage: `linear-gradient(to bottom, #000 calc(100% - ${FADE_BOTTOM_HEIGHT}px), transparent 100%)`,
+};
+
+/** One block of code: plain until the highlighter answers (and whenever it fails), then highlighted. */
+export function HighlightCode({
+  code = '',
+  lang,
+  decodeEmojiMessage,
+  fadeBottom,
+  className,
+}: HighlightCodeProps): ReactElement {
+  const language = codeLangOf(lang);
+  const theme = useHighlightTheme();
+  const text = decodeEmojiMessage ? restoreEmojiMarkers(code) : code;
+  const [highlighted, setHighlighted] = useState<{ key: string; html: string }>();
+  const key = `${theme}\u0000${language}\u0000${text}`;
+  useEffect(() => {
+    let live = true;
+    highlightCode(text, language, theme).then(
+      // An answer for code, language or theme that changed since is dropped: the latest request wins.
+      (html) => live && setHighlighted({ key, html }),
+      (error: unknown) => console.error('Highlighting code failed', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, text, language, theme]);
+  const style = fadeBottom ? FADE_STYLE : undefined;
+  const blockClass = classes('highlight-code', className);
+  if (highlighted?.key === key) {
+    return (
+      <div
+        className={blockClass}
+        data-lang={language}
+        style={style}
+        // The highlighter escapes the code; the markup around it is its own.
+        dangerouslySetInnerHTML={{ __html: highlighted.html }}
+      />
+    );
+  }
+  return (
+    <pre className={blockClass} data-lang={language} style={style}>
+      <code className={`lang-${language}`}>{text}</code>
+    </pre>
+  );
+}

@@ -1,0 +1,82 @@
+// Public face of the message views.
+export {
+  ChatMessagesListStore,
+  chatMessagesListStore,
+  chatMessagesListStore as ChatMessagesList,
+  fetchMessagesByIndex,
+  startChatMessagesList,
+  chatMessagesListAPIs,
+  LOAD_MORE_LENGTH,
+  SHRINK_LIST_LENGTH,
+  type ChatMessagesListRecord,
+} from './chatMessagesList';
+export { useChatMessagesList } from './useChatMessagesList';
+export {
+  renderChatMessageContent,
+  renderMentionLinks,
+  renderCodeBlock,
+  getMessageSummary,
+  getMentionType,
+  handleCopyCodeClick,
+  installCodeBlockRenderer,
+  type ContentConverter,
+} from './renderChatMessageContent';
+export { MarkdownMessageContent } from './MarkdownMessageContent';
+export { MessageSummary } from './MessageSummary';
+export {
+  MessageContent,
+  MessageContentText,
+  RetractedMessageContent,
+  EmotionMessageContent,
+  Base64ImageContent,
+  CodeMessageContent,
+  setMessageContentView,
+  type ContentViewProps,
+} from './contents/MessageContent';
+export { HighlightCode } from './contents/HighlightCode';
+export { setImagePreviewOpener, type ImagePreviewOpener } from './imagePreview';
+export {
+  FileListItem,
+  FileIcon,
+  FileInfos,
+  FileActions,
+  CircleProgress,
+  CircleProgressAvatar,
+  MediaHolder,
+  MessageContentFile,
+  MessageContentMedia,
+  FileInfoType,
+  renderFileInfo,
+  getMediaHolderProps,
+  openFileImagePreview,
+  downloadFileToCache,
+  useMessageFile,
+  useMessageUnread,
+  setFileActionsProvider,
+  setFileTypeIconGetter,
+  getFileTypeIcon,
+} from './files/MessageContentFile';
+export {
+  MessageHeader,
+  MessageReplyQuote,
+  MessageRibbon,
+  RetractedMessage,
+  MessageBroadcast,
+} from './MessageHeader';
+export {
+  MessageList,
+  MessageListItem,
+  MessageBubble,
+  MessageSendStatus,
+  multiSelectChatAtom,
+  multiSelectMessageIdsAtom,
+  startMultiSelection,
+  toggleSelectedMessage,
+  endMultiSelection,
+  type MessageListProps,
+} from './MessageList';
+export { useChatMessage } from './useChatMessage';
+export { MemberName } from './MemberName';
+export { useUserOnline, useUserConfig } from './viewHooks';
+export { setMessageMenuHandlers } from './messageMenus';
+export { startMessageViews } from './startMessageViews';
