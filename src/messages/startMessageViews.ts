@@ -1,5 +1,7 @@
 import { platform } from '../platform';
 import { registerSharedComponent } from '../ui/kit';
+import { openUrl, showContextMenu } from '../ui';
+import { setMessageMenuHandlers } from './messageMenus';
 import { startChatMessagesList } from './chatMessagesList';
 import { FileListItem } from './files/MessageContentFile';
 import { installCodeBlockRenderer, setCodeClipboardWriter } from './renderChatMessageContent';
@@ -19,4 +21,13 @@ export function startMessageViews(): void {
     setCodeClipboardWriter((text) => platform.call('clipboard.writeText', text));
   }
   registerSharedComponent('FileListItem', FileListItem);
+  setMessageMenuHandlers({
+    showContextMenu: (name, context) => {
+      // Views hand over React's events; the menus want the window's own.
+      const event = context.event as { nativeEvent?: Event } | Event | undefined;
+      const native = event && 'nativeEvent' in event ? event.nativeEvent : event;
+      return showContextMenu(name, { ...context, event: native as Event | undefined });
+    },
+    openUrl: (url) => openUrl(url),
+  });
 }

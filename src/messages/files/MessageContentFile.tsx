@@ -16,6 +16,7 @@ import {
   classes,
   convertZipToDir,
   createUniqueID,
+  executeCommand,
   formatBytes,
   getShortTextOfDate,
   isOlvaneDirZip,
@@ -80,13 +81,10 @@ export interface DownloadToCacheOptions {
   throwError?: boolean;
 }
 
-type ErrorToast = (text: string) => void;
-let errorToast: ErrorToast = (text) =>
-  void import('../../foundation').then(({ executeCommand }) =>
-    executeCommand('showMessager', text, { type: 'danger' }),
+function errorToast(text: string): void {
+  executeCommand('showMessager', text, { type: 'danger' }).catch((error: unknown) =>
+    console.warn('A file error could not be shown', error),
   );
-export function setFileErrorToast(toast: ErrorToast): void {
-  errorToast = toast;
 }
 
 /** Fetches a file (or its thumbnail) into the cache; the outcome is recorded in its transfer state. */
