@@ -31,6 +31,7 @@ const ENTRIES = [
   'jitsimeet',
   'mergedmsg',
   'kitgallery',
+  'messagesgallery',
 ];
 
 /**

@@ -1,0 +1,20 @@
+// Composition root of the message views' gallery page (tests open it in an app window to look at the
+// message column against the local chat server).
+import '../../ui/gallery/galleryDiagnostics';
+import { createElement } from 'react';
+import '../../ui/kit/styles/kit.css';
+import { installPlatform, localFileUrl } from '../../platform';
+import { setLocalFileUrlConverter, startDataLayer } from '../../data';
+import { startMainChatServices } from '../../chat';
+import { mountAppView, startUIKit } from '../../ui';
+import { startMessageViews } from '../../messages';
+import { MessagesGallery } from '../../messages/gallery/MessagesGallery';
+
+installPlatform();
+setLocalFileUrlConverter(localFileUrl);
+startDataLayer();
+startMainChatServices();
+startMessageViews();
+startUIKit();
+document.title = 'Olvane message gallery';
+mountAppView(createElement(MessagesGallery));
