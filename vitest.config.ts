@@ -33,6 +33,7 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: false,
+          globalSetup: ['e2e/harness/globalBuild.ts'],
         },
       },
     ],

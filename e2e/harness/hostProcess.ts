@@ -1,7 +1,7 @@
 // Starts the real host in test mode against a temporary data folder and talks to it over the IPC
 // control channel (a pipe only this process holds).
 import { fork, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,9 +25,32 @@ export interface WindowInfo {
   closeConfirm?: boolean;
 }
 
-/** Builds the window bundles once when they are missing. */
+/** The newest change time of the files a window bundle is built from. */
+function newestSourceTime(): number {
+  let newest = 0;
+  const walk = (path: string): void => {
+    let st;
+    try {
+      st = statSync(path);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const name of readdirSync(path)) if (name !== 'node_modules') walk(join(path, name));
+    } else if (!path.includes('.test.')) newest = Math.max(newest, st.mtimeMs);
+  };
+  for (const part of ['src', 'lang', 'media', 'build-in', 'vite.config.ts', 'package-lock.json'])
+    walk(join(ROOT, part));
+  return newest;
+}
+
+/**
+ * Builds the window bundles when they are missing or older than their sources, so a test never runs
+ * against the bundles of an earlier checkout.
+ */
 export function ensureBuilt(): void {
-  if (existsSync(join(ROOT, 'dist', 'app', 'index.html'))) return;
+  const marker = join(ROOT, 'dist', 'app', 'index.html');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= newestSourceTime()) return;
   const r = spawnSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
