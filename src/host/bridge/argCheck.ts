@@ -1,10 +1,13 @@
-// Argument checks for host handlers: a page's arguments are outside input. Each check gives the value
-// with its type, or fails with BRIDGE_BAD_ARGUMENT naming the argument.
+// Argument checks for host handlers: a page's arguments are outside input, whatever types its members
+// promise. Each check gives the value with its type, or fails with BRIDGE_BAD_ARGUMENT naming the argument.
 import { CodedError } from '../../foundation/common';
 import { BridgeErrorCode, MAC_SCREEN_CAPTURE_SETTINGS_URL } from '../contract';
 
 export function badArgument(what: string, message: string, extras: Record<string, unknown> = {}): CodedError {
-  return new CodedError(BridgeErrorCode.BAD_ARGUMENT, `${what}: ${message}`, extras);
+  return new CodedError(BridgeErrorCode.BAD_ARGUMENT, `Invalid ${what}: ${message}.`, {
+    argument: what,
+    ...extras,
+  });
 }
 
 export function expectString(
@@ -16,6 +19,11 @@ export function expectString(
   if (!options.allowEmpty && value === '') throw badArgument(what, 'must not be empty');
   if (value.length > (options.maxLength ?? 1 << 20)) throw badArgument(what, 'is too long');
   return value;
+}
+
+/** Any text, the empty one too, of any length. */
+export function expectText(value: unknown, what: string): string {
+  return expectString(value, what, { allowEmpty: true, maxLength: Infinity });
 }
 
 export function optionalString(value: unknown, what: string, fallback = ''): string {
@@ -54,6 +62,11 @@ export function expectRecord(
   return value as Record<string, unknown>;
 }
 
+export function expectBytesOrText(value: unknown, what: string): string | Uint8Array {
+  if (typeof value === 'string' || value instanceof Uint8Array) return value;
+  throw badArgument(what, 'a text or bytes are required');
+}
+
 export function expectBytes(value: unknown, what: string): Uint8Array {
   if (!(value instanceof Uint8Array)) throw badArgument(what, 'bytes are required');
   return value;
@@ -87,4 +100,35 @@ export function expectExternalUrl(
   if (!EXTERNAL_SCHEMES.has(url.protocol))
     throw badArgument(what, `the scheme "${url.protocol}" may not be opened`, { url: text });
   return url.href;
+}
+
+/** An http or https address; nothing else leaves the host for a page. */
+export function expectWebUrl(value: unknown, what = 'url'): URL {
+  const text = expectText(value, what);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw badArgument(what, 'not a valid address', { url: text });
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw badArgument(what, 'only http and https are allowed', { url: text });
+  return url;
+}
+
+/**
+ * A header record of texts. Names must be header tokens and values may hold no line break: a page could
+ * otherwise smuggle extra headers (or a second request) into what the host sends.
+ */
+export function expectHeaders(value: unknown, what = 'headers'): Record<string, string> {
+  const record = expectRecord(value, what, {});
+  const out: Record<string, string> = {};
+  for (const [name, raw] of Object.entries(record)) {
+    if (raw === undefined || raw === null) continue;
+    const text = String(raw);
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name) || /[\r\n]/.test(text))
+      throw badArgument(what, `header "${name}"`);
+    out[name] = text;
+  }
+  return out;
 }

@@ -122,7 +122,9 @@ export interface PopupRequest {
   isForegroundTab: boolean;
 }
 
-export type PopupDecision = { action: 'deny' } | { action: 'allow'; options: Partial<NativeWindowOptions> };
+/** An allowed popup's window: the policy that allows it decides its size. */
+export type PopupWindowOptions = Pick<NativeWindowOptions, 'width' | 'height'> & Partial<NativeWindowOptions>;
+export type PopupDecision = { action: 'deny' } | { action: 'allow'; options: PopupWindowOptions };
 
 export interface WindowPort {
   createWindow(options: NativeWindowOptions): Promise<NativeWindow>;

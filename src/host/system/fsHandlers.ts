@@ -6,7 +6,7 @@ import type { FsReadOptions, FsRmOptions, FsStat, FsWriteOptions } from '../cont
 import { SystemChannel as C } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
 import type { HostCallContext, PathUse } from '../bridge/hostCallContext';
-import { expectBytesOrText, expectText } from './expectArgs';
+import { expectBytesOrText, expectText } from '../bridge/argCheck';
 
 const path = (ctx: HostCallContext, value: unknown, what = 'path', use?: PathUse) =>
   ctx.guards.allowedPath(value, what, use);

@@ -26,7 +26,7 @@ import type { HostCallContext } from '../bridge/hostCallContext';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
 import { cookieHeaderFor } from './hostCookieSource';
 import { abortTransfer, endTransfer, startTransfer } from './runningTransfers';
-import { badArgument, expectHeaders, expectRecord, expectText, expectWebUrl } from './expectArgs';
+import { badArgument, expectHeaders, expectRecord, expectText, expectWebUrl } from '../bridge/argCheck';
 
 /** A plain request's body is handed to the page whole; larger bodies belong in a download. */
 export const MAX_RESPONSE_BODY_BYTES = 64 * 1024 * 1024;
@@ -62,13 +62,13 @@ async function formFieldsToFormData(ctx: HostCallContext, fields: unknown): Prom
   if (!Array.isArray(fields)) throw badArgument('form', 'a list of fields is required');
   const form = new FormData();
   for (const raw of fields as WireFormField[]) {
-    const field = expectRecord(raw, 'form field') as any;
+    const field = expectRecord(raw, 'form field', {}) as any;
     const name = expectText(field.name, 'form field name');
     if ('value' in field) {
       form.append(name, String(field.value));
       continue;
     }
-    const file = expectRecord(field.file, 'form file');
+    const file = expectRecord(field.file, 'form file', {});
     if (typeof file.path === 'string') {
       const filePath = ctx.guards.allowedPath(file.path, 'form file');
       const blob = await openAsBlob(filePath, { type: typeof file.type === 'string' ? file.type : '' });
@@ -155,7 +155,7 @@ export async function httpRequest(
   onProgress?: TransferProgress,
 ): Promise<HttpResponseRecord> {
   const url = expectWebUrl(rawUrl);
-  const options = expectRecord(rawOptions, 'options') as HttpRequestOptions;
+  const options = expectRecord(rawOptions, 'options', {}) as HttpRequestOptions;
   const method = expectMethod(options.method);
   const transferId =
     options.transferId === undefined ? undefined : expectText(options.transferId, 'transfer id');
@@ -230,7 +230,7 @@ export async function fetchPageText(
 ): Promise<string | null> {
   try {
     const url = expectWebUrl(rawUrl);
-    const options = expectRecord(rawOptions, 'options') as FetchPageTextOptions;
+    const options = expectRecord(rawOptions, 'options', {}) as FetchPageTextOptions;
     const limit = typeof timeout === 'number' && timeout > 0 ? timeout : FETCH_PAGE_TEXT_TIMEOUT_MS;
     const response = await fetch(url, {
       method: expectMethod(options.method),
@@ -266,7 +266,7 @@ export async function httpDownloadToFile(
   const id = expectText(rawId, 'transfer id');
   const url = expectWebUrl(rawUrl);
   const target = ctx.guards.allowedPath(rawTarget, 'target');
-  const options = expectRecord(rawOptions, 'options') as HttpDownloadOptions;
+  const options = expectRecord(rawOptions, 'options', {}) as HttpDownloadOptions;
   const requestHeaders = expectHeaders(options.headers);
   const owner = ownerOf(ctx);
   // Registered before anything is awaited, so an abort sent right after the request finds it.
@@ -330,7 +330,7 @@ async function buildUploadBody(
 ): Promise<{ parts: UploadPart[]; contentType?: string }> {
   const encoder = new TextEncoder();
   if (!request.form) {
-    const body = expectRecord(request.body, 'body') as { path?: unknown; bytes?: unknown };
+    const body = expectRecord(request.body, 'body', {}) as { path?: unknown; bytes?: unknown };
     if (typeof body.path === 'string') {
       const filePath = ctx.guards.allowedPath(body.path, 'upload file');
       return { parts: [{ path: filePath, size: (await fsp.stat(filePath)).size }] };
@@ -347,7 +347,7 @@ async function buildUploadBody(
     parts.push({ bytes, size: bytes.byteLength });
   };
   for (const raw of request.form) {
-    const field = expectRecord(raw, 'form field') as any;
+    const field = expectRecord(raw, 'form field', {}) as any;
     const name = quoteHeaderValue(expectText(field.name, 'form field name'));
     if ('value' in field) {
       text(
@@ -355,7 +355,7 @@ async function buildUploadBody(
       );
       continue;
     }
-    const file = expectRecord(field.file, 'form file') as any;
+    const file = expectRecord(field.file, 'form file', {}) as any;
     const type = typeof file.type === 'string' && file.type ? file.type : 'application/octet-stream';
     if (typeof file.path === 'string') {
       const filePath = ctx.guards.allowedPath(file.path, 'upload file');
@@ -396,7 +396,7 @@ export async function httpUpload(
 ): Promise<HttpUploadResult> {
   const id = expectText(rawId, 'transfer id');
   const url = expectWebUrl(rawUrl);
-  const request = expectRecord(rawRequest, 'request') as HttpUploadRequest;
+  const request = expectRecord(rawRequest, 'request', {}) as HttpUploadRequest;
   const requestHeaders = expectHeaders(request.headers);
   const owner = ownerOf(ctx);
   // Registered before anything is awaited, so an abort sent right after the request finds it.

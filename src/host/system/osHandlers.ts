@@ -7,7 +7,7 @@ import { getEnvValue, PACKAGE_DESCRIPTION } from '../../foundation/common';
 import type { PingOptions, PingResult } from '../contract';
 import { SystemChannel as C } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
-import { badArgument, expectText } from './expectArgs';
+import { badArgument, expectText } from '../bridge/argCheck';
 import { expectHostName } from './programAllowList';
 
 /** The version texts pages read as `processVersions`; the host adds the shell's and the engine's. */

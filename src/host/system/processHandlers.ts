@@ -6,7 +6,7 @@ import type { ExecResult, SpawnEvent, SpawnExit, SpawnOptions } from '../contrac
 import { SystemChannel as C } from '../contract';
 import type { HostCallContext } from '../bridge/hostCallContext';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
-import { badArgument, expectText } from './expectArgs';
+import { badArgument, expectText } from '../bridge/argCheck';
 import { checkProgram } from './programAllowList';
 
 /** A command line run for a page is stopped after this long. */

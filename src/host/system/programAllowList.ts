@@ -1,6 +1,6 @@
 // The programs a page may have the host start, each with the check its arguments must pass. Programs
 // run with argument arrays, never through a shell.
-import { badArgument } from './expectArgs';
+import { badArgument } from '../bridge/argCheck';
 
 /** A host name or address as a probe takes it: no option-like or shell-like text gets through. */
 export const HOST_NAME_PATTERN = /^(?!-)[A-Za-z0-9._:%-]{1,253}$/;

@@ -11,7 +11,7 @@ import { CodedError, ErrorCode } from '../../foundation/common';
 import type { ArchiveProgress, ZipForSending } from '../contract';
 import { SystemChannel as C } from '../contract';
 import type { HostHandlerTable } from '../bridge/hostHandlerRegistry';
-import { badArgument, expectRecord } from './expectArgs';
+import { badArgument, expectRecord } from '../bridge/argCheck';
 
 /** The largest archive a folder may be sent as. */
 export const MAX_FOLDER_ARCHIVE_BYTES = 1024 * 1024 * 1024;
@@ -218,7 +218,7 @@ export async function sha256File(path: string): Promise<string> {
 export const zipHandlers: HostHandlerTable = {
   [C.sha256File]: async (ctx, path) => sha256File(ctx.guards.allowedPath(path)),
   [C.extractZip]: async (ctx, archivePath, options) => {
-    const dirArg = expectRecord(options, 'options').dir;
+    const dirArg = expectRecord(options, 'options', {}).dir;
     if (typeof dirArg !== 'string' || !isAbsolute(dirArg))
       throw badArgument('dir', 'an absolute folder is required');
     await extractZip(ctx.guards.allowedPath(archivePath, 'archive'), ctx.guards.allowedPath(dirArg, 'dir'));

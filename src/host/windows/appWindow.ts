@@ -19,6 +19,8 @@ function markReadyToShow(): void {
 }
 /** The tray blinks with this period while flashing. */
 export const TRAY_FLASH_INTERVAL_MS = 400;
+/** Size of a child window whose opener named none in its features. */
+export const POPUP_DEFAULT_SIZE = { width: 800, height: 600 } as const;
 export const OFFLINE_TRAY_TITLE = '已离线';
 
 export interface TrayImages {
@@ -78,8 +80,8 @@ export class AppWindow extends AppBaseWindow {
         return {
           action: 'allow',
           options: {
-            width: o.width ?? 800,
-            height: o.height ?? 600,
+            width: o.width ?? POPUP_DEFAULT_SIZE.width,
+            height: o.height ?? POPUP_DEFAULT_SIZE.height,
             minWidth: o.minWidth,
             minHeight: o.minHeight,
             x: o.x,

@@ -2,7 +2,7 @@
 // requests recorded, host events emitted by the test, and the file primitives on a real folder.
 import * as nodeFs from 'node:fs';
 import * as pathe from 'pathe';
-import type { HttpResponseRecord } from '../../host/contract';
+import { DESKTOP_API_TABLE, type HttpResponseRecord } from '../../host/contract';
 import type { PlatformBridges } from '../bridges';
 
 export interface FakeBridgeOptions {
@@ -66,25 +66,9 @@ export function createFakeBridges(options: FakeBridgeOptions) {
     isFullScreen: () => windowState.fullScreen,
     getSize: () => windowState.size,
   };
-  for (const name of [
-    'close',
-    'destroy',
-    'reload',
-    'minimize',
-    'maximize',
-    'unmaximize',
-    'restore',
-    'hide',
-    'show',
-    'focus',
-    'setTitle',
-    'setSkipTaskbar',
-    'flashFrame',
-    'setMinimumSize',
-    'setSize',
-    'setFullScreen',
-  ]) {
-    currentWindow[name] = record(`currentWindow.${name}`);
+  // Every asynchronous window operation of the contract is recorded.
+  for (const [name, spec] of Object.entries(DESKTOP_API_TABLE.currentWindow)) {
+    if (spec.form === 'async') currentWindow[name] = record(`currentWindow.${name}`);
   }
   const clipboard = {
     text: '',

@@ -6,9 +6,7 @@ import type { CdpSession } from '../../cdp/cdpConnection';
 import { decodeWire, encodeWire } from '../../page/wireCodec';
 import { FILE_PATHS_CHANNEL, STATE_REPORT_CHANNEL } from '../../page/internalChannels';
 import type { CloseEvent, NativeWindow, NativeWindowEvent, PageCall } from '../ports';
-import { closeAllowedBy } from '../closeRequest';
-
-type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+import { stateChangeEvents, WindowListeners, type WindowState } from '../windowListeners';
 
 const STATE_SETTLE_TRIES = 20;
 const STATE_SETTLE_STEP_MS = 50;
@@ -48,8 +46,7 @@ export class ChromiumWindow implements NativeWindow {
   private focused = false;
   private minSize: [number, number] = [0, 0];
   private size: [number, number] = [0, 0];
-  private readonly listeners = new Map<NativeWindowEvent, Set<() => void>>();
-  private readonly closeListeners = new Set<(event: CloseEvent) => void>();
+  private readonly listeners = new WindowListeners();
   private stateQueue: Promise<void> = Promise.resolve();
   private suppress = new Set<NativeWindowEvent>();
   /** Navigations the host itself started may leave the app's address. */
@@ -244,15 +241,11 @@ export class ChromiumWindow implements NativeWindow {
   // --- events ---------------------------------------------------------------------------------------
 
   on(event: NativeWindowEvent, listener: () => void): () => void {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.listeners.on(event, listener);
   }
 
   onClose(listener: (event: CloseEvent) => void): () => void {
-    this.closeListeners.add(listener);
-    return () => this.closeListeners.delete(listener);
+    return this.listeners.onClose(listener);
   }
 
   private emit(event: NativeWindowEvent): void {
@@ -260,13 +253,7 @@ export class ChromiumWindow implements NativeWindow {
       this.suppress.delete(event);
       return;
     }
-    for (const listener of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error('[host] window listener failed', error);
-      }
-    }
+    this.listeners.emit(event);
   }
 
   /** The engine's target is gone (closed by the host, the user or a crash). */
@@ -321,11 +308,7 @@ export class ChromiumWindow implements NativeWindow {
     const prev = this.state;
     if (prev === next) return;
     this.state = next;
-    if (prev === 'fullscreen') this.emit('leave-full-screen');
-    if (prev === 'minimized') this.emit('restore');
-    if (prev === 'maximized' && next === 'normal') this.emit('unmaximize');
-    if (next === 'minimized') this.emit('minimize');
-    if (next === 'maximized') this.emit('maximize');
+    for (const event of stateChangeEvents(prev, next)) this.emit(event);
   }
 
   private async setBounds(bounds: Protocol.Browser.Bounds): Promise<void> {
@@ -517,7 +500,7 @@ export class ChromiumWindow implements NativeWindow {
   }
   close(): void {
     if (this.isDestroyed) return;
-    if (closeAllowedBy(this.closeListeners)) this.destroy();
+    if (this.listeners.closeAllowed()) this.destroy();
   }
   destroy(): void {
     if (this.isDestroyed) return;

@@ -37,9 +37,6 @@ export const APP_PERMISSIONS: Protocol.Browser.PermissionType[] = [
   'localNetwork',
   'loopbackNetwork',
 ];
-/** Size of a popup whose opener named none. */
-const POPUP_DEFAULT_WIDTH = 800;
-const POPUP_DEFAULT_HEIGHT = 600;
 
 interface PendingOpen {
   resolve(window: ChromiumWindow): void;
@@ -279,8 +276,8 @@ export class ChromiumWindowPort implements WindowPort {
     const window = await this.setupWindow(session, targetInfo);
     const o = decision.options;
     await window.initBounds({
-      width: o.width ?? POPUP_DEFAULT_WIDTH,
-      height: o.height ?? POPUP_DEFAULT_HEIGHT,
+      width: o.width,
+      height: o.height,
       minWidth: o.minWidth,
       minHeight: o.minHeight,
       x: o.x,

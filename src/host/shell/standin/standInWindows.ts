@@ -10,10 +10,8 @@ import type {
   PopupRequest,
   WindowPort,
 } from '../ports';
-import { closeAllowedBy } from '../closeRequest';
+import { stateChangeEvents, WindowListeners, type WindowState } from '../windowListeners';
 import type { Recorder } from './recorder';
-
-type State = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 export class StandInWindow implements NativeWindow {
   url = '';
@@ -26,13 +24,12 @@ export class StandInWindow implements NativeWindow {
   resizable = true;
   /** Host events the page received, in order. */
   readonly pageEvents: Array<{ event: string; args: unknown[] }> = [];
-  private state: State = 'normal';
+  private state: WindowState = 'normal';
   private visible: boolean;
   private focused = false;
   private size: [number, number];
   private minSize: [number, number];
-  private readonly listeners = new Map<NativeWindowEvent, Set<() => void>>();
-  private readonly closeListeners = new Set<(event: CloseEvent) => void>();
+  private readonly listeners = new WindowListeners();
 
   constructor(
     readonly id: number,
@@ -48,20 +45,16 @@ export class StandInWindow implements NativeWindow {
     this.port.recorder.record('window', op, this.id, ...args);
   }
   private emit(event: NativeWindowEvent): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
+    this.listeners.emit(event);
   }
-  private setState(next: State): void {
+  private setState(next: WindowState): void {
     const prev = this.state;
-    if (prev === next) return;
     this.state = next;
-    if (prev === 'fullscreen') this.emit('leave-full-screen');
-    if (prev === 'minimized') this.emit('restore');
-    if (prev === 'maximized' && next === 'normal') this.emit('unmaximize');
-    if (next === 'minimized') {
-      if (this.focused) this.blur();
-      this.emit('minimize');
+    for (const event of stateChangeEvents(prev, next)) {
+      // A minimised window has lost the focus first.
+      if (event === 'minimize' && this.focused) this.blur();
+      this.emit(event);
     }
-    if (next === 'maximized') this.emit('maximize');
   }
   private blur(): void {
     this.focused = false;
@@ -200,7 +193,7 @@ export class StandInWindow implements NativeWindow {
   close(): void {
     this.rec('close');
     if (this.isDestroyed) return;
-    if (closeAllowedBy(this.closeListeners)) this.destroy();
+    if (this.listeners.closeAllowed()) this.destroy();
   }
   destroy(): void {
     if (this.isDestroyed) return;
@@ -224,14 +217,10 @@ export class StandInWindow implements NativeWindow {
     if (!this.isDestroyed) this.pageEvents.push({ event, args });
   }
   on(event: NativeWindowEvent, listener: () => void): () => void {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.listeners.on(event, listener);
   }
   onClose(listener: (event: CloseEvent) => void): () => void {
-    this.closeListeners.add(listener);
-    return () => this.closeListeners.delete(listener);
+    return this.listeners.onClose(listener);
   }
 
   /** Test: the page calls the host over the bridge. */
@@ -300,11 +289,7 @@ export class StandInWindowPort implements WindowPort {
     this.recorder.record('windows', 'popup', opener.id, request, decision.action);
     if (decision.action === 'deny') return null;
     const o = decision.options;
-    const popup = new StandInWindow(
-      ++this.serial,
-      { width: o.width ?? 800, height: o.height ?? 600, show: true, ...o },
-      this,
-    );
+    const popup = new StandInWindow(++this.serial, { show: true, ...o }, this);
     popup.url = request.url;
     this.windows.add(popup);
     for (const listener of [...this.popupListeners]) listener(popup, opener, request);

@@ -1,0 +1,60 @@
+// The listeners of one native window, kept alike by the engine's windows and the stand-in ones: events
+// by name, and close requests that a listener may hold for the close conversation.
+import type { CloseEvent, NativeWindowEvent } from './ports';
+
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+export class WindowListeners {
+  private readonly byEvent = new Map<NativeWindowEvent, Set<() => void>>();
+  private readonly closeListeners = new Set<(event: CloseEvent) => void>();
+
+  on(event: NativeWindowEvent, listener: () => void): () => void {
+    let set = this.byEvent.get(event);
+    if (!set) this.byEvent.set(event, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  onClose(listener: (event: CloseEvent) => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  /** Tells each listener; one that throws is reported and the others still hear of the event. */
+  emit(event: NativeWindowEvent): void {
+    for (const listener of [...(this.byEvent.get(event) ?? [])]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('[host] window listener failed', error);
+      }
+    }
+  }
+
+  /** Offers a close request to the close listeners; true when none held it and the window may go. */
+  closeAllowed(): boolean {
+    let prevented = false;
+    const event: CloseEvent = {
+      preventDefault: () => {
+        prevented = true;
+      },
+      get defaultPrevented() {
+        return prevented;
+      },
+    };
+    for (const listener of [...this.closeListeners]) listener(event);
+    return !prevented;
+  }
+}
+
+/** The events a change of window state is told as, in order. */
+export function stateChangeEvents(prev: WindowState, next: WindowState): NativeWindowEvent[] {
+  const events: NativeWindowEvent[] = [];
+  if (prev === next) return events;
+  if (prev === 'fullscreen') events.push('leave-full-screen');
+  if (prev === 'minimized') events.push('restore');
+  if (prev === 'maximized' && next === 'normal') events.push('unmaximize');
+  if (next === 'minimized') events.push('minimize');
+  if (next === 'maximized') events.push('maximize');
+  return events;
+}
