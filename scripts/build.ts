@@ -1,6 +1,6 @@
 // `npm run build`: the window bundles (Vite), the bridge's init script and the host itself (esbuild),
 // so that `npm start` runs the host as plain JavaScript from the distribution.
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as bundle } from 'esbuild';
@@ -15,6 +15,8 @@ export async function buildAll(options: { windows?: boolean } = {}): Promise<voi
   if (options.windows !== false) {
     await buildWindows({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
   }
+  // Chunk names change with their content: old ones would pile up.
+  rmSync(HOST_DIST, { recursive: true, force: true });
   mkdirSync(HOST_DIST, { recursive: true });
   writeFileSync(join(HOST_DIST, BRIDGE_BUNDLE_FILE), await bundleBridge());
   await bundle({

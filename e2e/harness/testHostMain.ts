@@ -1,9 +1,9 @@
 // The host as the end-to-end tests start it: the product's start-up with the test serving (fixture
 // origin, scripted dialogs, the control channel over the parent's IPC pipe).
-import { startHost } from '../../src/host/startHost';
+import { runHost } from '../../src/host/runHost';
 import { createTestServing } from '../../src/host/testControl';
 
-startHost({ testing: createTestServing() }).catch((error) => {
+runHost({ testing: createTestServing() }).catch((error) => {
   console.error('[host]', (error as Error)?.message ?? error);
   process.exit(1);
 });

@@ -2,7 +2,7 @@
 // once started, the host's console goes to its log file.
 import { displayCheck, HOST_OPTIONS_HELP, unknownHostArg } from './app/hostEnv';
 import { missingHelperPrograms } from './shell/linux/helperPrograms';
-import { startHost } from './startHost';
+import { runHost } from './runHost';
 
 const say = (line: string) => process.stderr.write(`${line}\n`);
 const args = process.argv.slice(2);
@@ -31,7 +31,7 @@ if (missing.length) {
   );
 }
 
-startHost().catch((error) => {
+runHost().catch((error) => {
   say(`The client did not start: ${(error as Error)?.message ?? error}`);
   process.exit(1);
 });

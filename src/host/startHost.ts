@@ -1,13 +1,12 @@
 // The host from start to quit: configuration and language, the single-instance lock, the engine and
 // the window manager, the request channels, the first main window.
-import { mkdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { hostLang, PACKAGE_DESCRIPTION, PERF_MARK } from '../foundation/common';
 import { USERS_FOLDER } from './contract';
+import { APP_ROOT, PAGES_DIR } from './app/appRoot';
 import { createHostConfig } from './app/hostConfig';
-import { displayCheck, hostDataPath, INSTANCE_SOCKET, readHostEnv } from './app/hostEnv';
+import { readHostEnv } from './app/hostEnv';
 import { createFileLogWriter, HOST_LOG_FILE, setupHostLog } from './app/hostLog';
 import {
   installHostPerf,
@@ -24,12 +23,7 @@ import { createAppContent } from './pages/appContent';
 import { ScreenshotService, SCREENSHOT_FOLDER_SUFFIX } from './screenshot/screenshotService';
 import { PathPolicy } from './security/pathPolicy';
 import type { ContentProvider } from './shell/chromium/contentProvider';
-import { findChromium } from './shell/chromium/findChromium';
-import { createShell, type HostShell } from './shell/createShell';
-import { createImageTools } from './shell/linux/imageTools';
-import { linuxPaths } from './shell/linux/linuxPorts';
-import { endHelperPrograms } from './shell/linux/runProgram';
-import { secondStartReport, SingleInstanceLock } from './shell/linux/singleInstanceLock';
+import { createShell, type HostShell, type ShellLaunch } from './shell/createShell';
 import {
   createCookieHeaderSource,
   setCredentialKeyFolder,
@@ -37,10 +31,6 @@ import {
   systemHandlers,
 } from './system';
 import { ClientAppWindowManager, type AppWindowManager } from './windows/appWindowManager';
-
-export const APP_ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-/** The built window bundles (Vite's output). */
-export const PAGES_DIR = join(APP_ROOT, 'dist', 'app');
 
 /**
  * What only the test harness gives the host: pages of other origins to serve, dialogs answered from a
@@ -60,22 +50,14 @@ export interface StartHostOptions {
   testing?: HostTestHooks;
 }
 
-export async function startHost(options: StartHostOptions = {}): Promise<void> {
+/** The host's start once `launchShell` holds the lock and the engine is coming up. */
+export async function startHost(launched: ShellLaunch, options: StartHostOptions = {}): Promise<void> {
   const { argv = process.argv, env = process.env, testing } = options;
   const hostEnv = readHostEnv(env, argv);
   const pkg = PACKAGE_DESCRIPTION;
-  const dataPath = hostDataPath(env, pkg.name);
-  mkdirSync(dataPath, { recursive: true, mode: 0o700 });
+  const { dataPath } = launched;
   // The host's own diagnostics stay off; what it prints goes to its log file, secrets masked.
   setupHostLog(createFileLogWriter(join(dataPath, 'logs', HOST_LOG_FILE)));
-
-  const lock = new SingleInstanceLock(join(dataPath, INSTANCE_SOCKET));
-  const args = argv.slice(2);
-  if (!(await lock.acquire(args))) {
-    // Said on the command line itself: the console goes to the log file from here on.
-    process.stdout.write(`${secondStartReport(args, lock.answer)}\n`);
-    process.exit(0);
-  }
 
   const lang = hostLang;
   const config = createHostConfig(pkg);
@@ -95,17 +77,10 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
     mounts: { '/media/': join(APP_ROOT, 'media') },
     cacheDir: join(dataPath, USERS_FOLDER),
   });
-  const shell = await createShell({
-    launch: {
-      executable: findChromium(undefined, env),
-      profileDir: join(dataPath, 'engine-profile'),
-      headless: displayCheck(env).headless || !env.DISPLAY,
-      env,
-    },
+  const shell = await createShell(launched, {
+    appRoot: APP_ROOT,
     content: (url, method, request) => testing?.content(url) ?? appContent(url, method, request),
     extraPatterns: testing?.extraPatterns ?? [],
-    paths: linuxPaths(dataPath, APP_ROOT),
-    appPath: APP_ROOT,
     scriptedDialogs: !!testing,
     devTools: hostEnv.devTools,
     // Tests never start the desktop's browser or file manager: links and files opened are recorded.
@@ -118,8 +93,6 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
   const exit = async () => {
     if (exiting) return;
     exiting = true;
-    lock.release();
-    endHelperPrograms();
     await shell.dispose();
     process.exit(0);
   };
@@ -151,7 +124,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
     ),
   );
   hostHandlers.register(
-    desktopHandlers({ shell, manager, senderWindow: (ctx) => find(ctx) }, createImageTools()),
+    desktopHandlers({ shell, manager, senderWindow: (ctx) => find(ctx) }, shell.imageTools),
   );
   hostHandlers.register(systemHandlers);
   // Per user: the shared temporary folder may hold another user's folder of the same name.
@@ -174,7 +147,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<void> {
   shell.windows.setCallHandler((native, call) =>
     screenshots.isOverlay(native) ? screenshots.serveOverlayCall(native, call) : appRouter(native, call),
   );
-  lock.onSecondInstance((secondArgs) => {
+  shell.instanceLock.onSecondInstance((secondArgs) => {
     console.log('[host] a second start handed over', JSON.stringify(secondArgs));
     return manager.handleSecondInstance();
   });

@@ -12,6 +12,7 @@ import {
   OLVANE_API_TABLE,
   SYSTEM_API_TABLE,
 } from '../contract';
+import { HOST_DIST_DIR } from '../app/appRoot';
 import type { InstallConfig } from '../page/installBridge';
 
 /** The global name the bundle assigns inside the init script's own function scope. */
@@ -49,7 +50,7 @@ export async function bundleBridge(): Promise<string> {
 
 /** The built bundle when the host runs from its build, else a fresh one from the sources. */
 async function loadBundle(): Promise<string> {
-  const built = join(here, BRIDGE_BUNDLE_FILE);
+  const built = join(HOST_DIST_DIR, BRIDGE_BUNDLE_FILE);
   if (!import.meta.url.endsWith('.ts') && existsSync(built)) return readFileSync(built, 'utf8');
   return bundleBridge();
 }

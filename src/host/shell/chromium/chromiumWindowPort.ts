@@ -17,7 +17,7 @@ import type {
 } from '../ports';
 import { ChromiumWindow, type FileChooserRequest } from './chromiumWindow';
 import type { ContentProvider } from './contentProvider';
-import { commonChromiumArgs, type ChromiumLaunchOptions } from './launchChromium';
+import { bootPageToken, bootPageUrl, commonChromiumArgs, type ChromiumLaunchOptions } from './launchChromium';
 import { PopupRequests } from './popupRequests';
 import { RequestRouting } from './requestRouting';
 
@@ -47,6 +47,8 @@ interface PendingOpen {
 export interface ChromiumWindowPortOptions {
   connection: CdpConnection;
   launch: ChromiumLaunchOptions;
+  /** The boot token of the window the engine was started with; the first `createWindow` takes it. */
+  firstWindowToken?: string;
   bridgeSource: string;
   deliverName: string;
   filesName: string;
@@ -74,9 +76,13 @@ export class ChromiumWindowPort implements WindowPort {
   >();
   private callHandler: (window: NativeWindow, call: PageCall) => Promise<unknown> = async () => undefined;
   private userAgent?: Promise<string>;
+  /** The engine's own first window, while nobody has asked for a window yet. */
+  private firstWindowToken?: string;
+  private firstTarget?: { session: CdpSession; info: Protocol.Target.TargetInfo };
 
   constructor(private readonly options: ChromiumWindowPortOptions) {
     const connection = options.connection;
+    this.firstWindowToken = options.firstWindowToken;
     this.routing = new RequestRouting({
       connection,
       content: options.content,
@@ -181,12 +187,10 @@ export class ChromiumWindowPort implements WindowPort {
   }
 
   createWindow(options: NativeWindowOptions): Promise<ChromiumWindow> {
-    const token = randomBytes(12).toString('hex');
-    // The boot page looks like the app's window (its title, a white page) until the app is loaded; the
-    // token, in a comment, tells the host which target is this window.
-    const bootUrl = `data:text/html,<!--boot-${token}--><title>${encodeURIComponent(
-      PACKAGE_DESCRIPTION.displayName,
-    )}</title><style>html{background:%23fff}</style>`;
+    const first = this.firstWindowToken;
+    this.firstWindowToken = undefined;
+    const token = first ?? randomBytes(12).toString('hex');
+    const bootUrl = bootPageUrl(token, PACKAGE_DESCRIPTION.displayName);
     return new Promise<ChromiumWindow>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pendingOpens.delete(token);
@@ -203,6 +207,13 @@ export class ChromiumWindowPort implements WindowPort {
           reject(e);
         },
       });
+      if (first) {
+        // The engine opened this one as it started; it may be waiting for us already.
+        const early = this.firstTarget;
+        this.firstTarget = undefined;
+        if (early) void this.openPending(token, early.session, early.info);
+        return;
+      }
       if (this.options.launch.headless) {
         this.options.connection
           .send('Target.createTarget', {
@@ -244,14 +255,14 @@ export class ChromiumWindowPort implements WindowPort {
       await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
       return;
     }
-    const token = /boot-([0-9a-f]{24})/.exec(decodeURIComponent(targetInfo.url))?.[1];
-    const pending = token ? this.pendingOpens.get(token) : undefined;
-    if (pending && token) {
-      this.pendingOpens.delete(token);
-      const window = await this.setupWindow(session, targetInfo);
-      await window.initBounds(pending.options);
-      if (!pending.options.show) window.hide();
-      pending.resolve(window);
+    const token = bootPageToken(targetInfo.url);
+    if (token && this.pendingOpens.has(token)) {
+      await this.openPending(token, session, targetInfo);
+      return;
+    }
+    if (token && token === this.firstWindowToken) {
+      // The engine's first window came up before the host asked for it: it waits on its boot page.
+      this.firstTarget = { session, info: targetInfo };
       return;
     }
     const opener = targetInfo.openerId ? this.byTarget.get(targetInfo.openerId) : undefined;
@@ -284,6 +295,24 @@ export class ChromiumWindowPort implements WindowPort {
       y: o.y,
     });
     for (const listener of [...this.popupListeners]) listener(window, opener, request);
+  }
+
+  private async openPending(
+    token: string,
+    session: CdpSession,
+    info: Protocol.Target.TargetInfo,
+  ): Promise<void> {
+    const pending = this.pendingOpens.get(token);
+    if (!pending) return;
+    this.pendingOpens.delete(token);
+    try {
+      const window = await this.setupWindow(session, info);
+      await window.initBounds(pending.options);
+      if (!pending.options.show) window.hide();
+      pending.resolve(window);
+    } catch (error) {
+      pending.reject(error as Error);
+    }
   }
 
   private async setupWindow(session: CdpSession, info: Protocol.Target.TargetInfo): Promise<ChromiumWindow> {

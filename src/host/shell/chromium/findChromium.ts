@@ -1,7 +1,7 @@
 // Finds the engine: a setting or the OLVANE_CHROMIUM environment value, else the usual names on PATH.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
-import { CodedError } from '../../../foundation/common';
+import { CodedError } from '../../../foundation/codedError';
 
 export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 export const CHROMIUM_NOT_FOUND = 'CHROMIUM_NOT_FOUND';

@@ -1,4 +1,5 @@
-// Starts the engine with the DevTools pipe (never a port), no startup window and the client's profile.
+// Starts the engine with the DevTools pipe (never a port) and the client's profile, either with no window
+// or with the first window on its neutral boot page.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from '../../cdp/cdpConnection';
@@ -39,18 +40,53 @@ export function commonChromiumArgs(options: ChromiumLaunchOptions): string[] {
 export interface LaunchedChromium {
   process: ChildProcess;
   connection: CdpConnection;
+  /** Settles once the program runs; fails when it could not be started. */
+  spawned: Promise<void>;
+  exited: Promise<void>;
 }
 
-export function launchChromium(options: ChromiumLaunchOptions): LaunchedChromium {
+/**
+ * The neutral address a window starts on: it looks like the app's window (its title, a white page)
+ * until the app is loaded, and its token, in a comment, tells the host which target is which window.
+ */
+export function bootPageUrl(token: string, title: string): string {
+  return `data:text/html,<!--boot-${token}--><title>${encodeURIComponent(
+    title,
+  )}</title><style>html{background:%23fff}</style>`;
+}
+
+/** The token of a boot page's address, if it is one. */
+export function bootPageToken(url: string): string | undefined {
+  return /boot-([0-9a-f]{24})/.exec(decodeURIComponent(url))?.[1];
+}
+
+/**
+ * Starts the engine. With `firstWindowUrl` its first app window opens at once, as the engine comes up
+ * (no second start of the program to hand one over); the engine then stays when its last window closes,
+ * as it does when started without a window.
+ */
+export function launchChromium(options: ChromiumLaunchOptions, firstWindowUrl?: string): LaunchedChromium {
+  const windowArgs = firstWindowUrl
+    ? ['--keep-alive-for-test', `--app=${firstWindowUrl}`]
+    : ['--no-startup-window'];
   const child = spawn(
     options.executable,
-    [...commonChromiumArgs(options), '--remote-debugging-pipe', '--no-startup-window'],
-    { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], env: options.env ?? process.env },
+    [...commonChromiumArgs(options), '--remote-debugging-pipe', ...windowArgs],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+      env: options.env ?? process.env,
+    },
   );
+  const spawned = new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('spawn', () => resolve());
+  });
+  spawned.catch(() => {});
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   child.stderr?.on('data', (chunk: Buffer) => {
     if (process.env.OLVANE_ENGINE_LOG) process.stderr.write(chunk);
   });
   const output = child.stdio[3] as Writable;
   const input = child.stdio[4] as Readable;
-  return { process: child, connection: new CdpConnection(output, input) };
+  return { process: child, connection: new CdpConnection(output, input), spawned, exited };
 }

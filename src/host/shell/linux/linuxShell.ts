@@ -11,11 +11,14 @@ import {
   StandInTray,
 } from '../standin/standInPorts';
 import { ChromiumWindowPort } from '../chromium/chromiumWindowPort';
-import type { ContentProvider } from '../chromium/contentProvider';
-import { launchChromium, type ChromiumLaunchOptions } from '../chromium/launchChromium';
+import type { ShellLaunch, ShellOptions } from '../createShell';
 import { buildBridgeScript } from '../../bridge/bridgeScript';
+import { createImageTools, type ImageTools } from './imageTools';
+import { endHelperPrograms } from './runProgram';
+import type { SingleInstanceLock } from './singleInstanceLock';
 import {
   EngineCookies,
+  linuxPaths,
   NodeProcesses,
   XCapture,
   XClipboard,
@@ -32,30 +35,15 @@ export interface LinuxShell extends Shell {
   recorder: Recorder;
   refusals: Array<Record<string, unknown>>;
   engineExited: Promise<void>;
+  /** The single-instance lock the host holds; second starts are told through it. */
+  instanceLock: SingleInstanceLock;
+  /** Images from the system (ImageMagick). */
+  imageTools: ImageTools;
 }
 
-export interface LinuxShellOptions {
-  launch: ChromiumLaunchOptions;
-  content: ContentProvider;
-  extraPatterns?: string[];
-  paths: Record<string, string>;
-  appPath: string;
-  /** Dialogs answered from a script instead of shown (test mode: nobody is there to answer). */
-  scriptedDialogs?: boolean;
-  /** The developer tools may be opened (DEV_TOOLS). */
-  devTools?: boolean;
-  /** Record what would be opened with the system instead of starting programs (test mode). */
-  scriptedOpener?: boolean;
-}
-
-export async function createLinuxShell(options: LinuxShellOptions): Promise<LinuxShell> {
-  // The engine starts first: the host's own set-up runs while it comes up.
-  const { process: engine, connection } = launchChromium(options.launch);
-  const engineExited = new Promise<void>((resolve) => engine.once('exit', () => resolve()));
-  const engineSpawned = new Promise<void>((resolve, reject) => {
-    engine.once('error', reject);
-    engine.once('spawn', () => resolve());
-  });
+export async function createLinuxShell(launched: ShellLaunch, options: ShellOptions): Promise<LinuxShell> {
+  // The engine was started first, by `launchShell`: the host's own set-up ran while it came up.
+  const { process: engine, connection, spawned, exited: engineExited } = launched.engine;
   const bridge = await buildBridgeScript({
     token: randomBytes(8).toString('hex'),
     devTools: options.devTools ?? false,
@@ -63,7 +51,8 @@ export async function createLinuxShell(options: LinuxShellOptions): Promise<Linu
   const refusals: Array<Record<string, unknown>> = [];
   const windows = new ChromiumWindowPort({
     connection,
-    launch: options.launch,
+    launch: launched.launch,
+    firstWindowToken: launched.firstWindowToken,
     bridgeSource: bridge.source,
     deliverName: bridge.deliverName,
     filesName: bridge.filesName,
@@ -74,12 +63,12 @@ export async function createLinuxShell(options: LinuxShellOptions): Promise<Linu
       console.warn('[host] refused a bridge call', JSON.stringify(detail));
     },
   });
-  await engineSpawned;
+  await spawned;
   await windows.start();
   const recorder = new Recorder();
   const app = new StandInApp(recorder);
-  app.paths = options.paths;
-  app.appPath = options.appPath;
+  app.paths = linuxPaths(launched.dataPath, options.appRoot);
+  app.appPath = options.appRoot;
   app.locale = Intl.DateTimeFormat().resolvedOptions().locale;
   const screens = new XScreens();
   const clipboard = new XClipboard();
@@ -111,7 +100,11 @@ export async function createLinuxShell(options: LinuxShellOptions): Promise<Linu
     cookies: new EngineCookies(connection),
     opener: options.scriptedOpener ? new StandInOpener(recorder) : new XdgOpener(),
     processes: new NodeProcesses(),
+    instanceLock: launched.lock,
+    imageTools: createImageTools(),
     async dispose() {
+      launched.lock.release();
+      endHelperPrograms();
       clipboard.dispose();
       shortcuts.dispose();
       await connection.send('Browser.close').catch(() => {});
