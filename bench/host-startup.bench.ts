@@ -1,23 +1,34 @@
-// Start-up of the desktop host with a warm profile: from the host process's start to the main window's
-// first page script and to its first paint, beside a bare engine started the same way (DevTools pipe,
-// no startup window, its own warm profile) that opens one window on an empty page of the same origin.
+// Start-up of the desktop host with a warm profile, as `npm start` runs it (built JavaScript under plain
+// node): from the host process's start to the first paint of the main window's own view (not the loading
+// cover), beside a bare engine started the same way (DevTools pipe, its own warm profile) that opens one
+// window on an empty page of the same origin. Then the memory of both at idle: the sum of the
+// proportional set sizes of every process (the host's node process and the engine's whole tree).
 // Headed under a private Xvfb with openbox, like the end-to-end tests.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureBuilt, startDisplay, TestHost } from '../e2e/harness';
+import { bundleHost, buildAll } from '../scripts/build';
+import { ROOT, startDisplay, TestHost } from '../e2e/harness';
 import { APP_ORIGIN } from '../src/host/contract';
 import { CdpSession } from '../src/host/cdp/cdpConnection';
 import { findChromium } from '../src/host/shell/chromium/findChromium';
 import { launchChromium } from '../src/host/shell/chromium/launchChromium';
 
-const RUNS = 5;
+const RUNS = 9;
 const POLL_MS = 10;
+/** How long both sides are left alone before their memory is read. */
+const IDLE_MS = 3000;
 const EMPTY_PAGE = `${APP_ORIGIN}/empty.html`;
+/** The test host, built beside the product's build. */
+const BUILT_TEST_HOST = 'dist/bench/test-host.js';
 
 interface Figures {
+  /** Process start to the page's first script. */
   script: number;
+  /** Process start to the first paint of the window's own view. */
   paint: number;
+  /** Sum of PSS at idle, in KiB. */
+  pss: number;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -26,27 +37,69 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** The page's clock: its first script mark and first paint, as wall-clock times. */
+/**
+ * The page's clock as wall-clock times: its first script mark, and the first paint of its own view (the
+ * app marks the frame that shows it; the empty page has no cover, so its first paint is its view's).
+ */
 const PAGE_TIMES = `(() => {
+  const shown = performance.getEntriesByName('olvane:view-shown')[0];
   const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  const view = document.getElementById('loading') ? shown : shown || paint;
   const mark = performance.getEntriesByName('olvane:boot')[0];
-  return paint ? { origin: performance.timeOrigin, paint: paint.startTime, script: mark ? mark.startTime : null } : null;
+  return view ? { origin: performance.timeOrigin, paint: view.startTime, script: mark ? mark.startTime : null } : null;
 })()`;
 
 type PageTimes = { origin: number; paint: number; script: number | null } | null;
 
+/** Every process below `root` (the engine's browser, zygotes, renderers, GPU and utility processes). */
+function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const list = children.get(ppid) ?? [];
+      list.push(Number(name));
+      children.set(ppid, list);
+    } catch {}
+  }
+  const all: number[] = [];
+  const walk = (pid: number) => {
+    all.push(pid);
+    for (const child of children.get(pid) ?? []) walk(child);
+  };
+  walk(root);
+  return all;
+}
+
+function pssOf(pids: number[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      total += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+    } catch {}
+  }
+  return total;
+}
+
+const figures = (start: number, times: NonNullable<PageTimes>, pss: number): Figures => ({
+  script: times.origin + (times.script ?? NaN) - start,
+  paint: times.origin + times.paint - start,
+  pss,
+});
+
 async function hostRun(display: string, dataDir: string): Promise<Figures> {
   const start = Date.now();
-  const host = new TestHost({ display, dataDir });
+  const host = new TestHost({ display, dataDir, entry: BUILT_TEST_HOST });
   try {
     await host.ready;
-    await host.waitForPage('main-1');
     let times: PageTimes = null;
-    while (!(times = await host.evaluate<PageTimes>('main-1', PAGE_TIMES))) await sleep(POLL_MS);
-    return {
-      script: times.origin + (times.script ?? NaN) - start,
-      paint: times.origin + times.paint - start,
-    };
+    while (!(times = await host.evaluate<PageTimes>('main-1', PAGE_TIMES).catch(() => null)))
+      await sleep(POLL_MS);
+    await sleep(IDLE_MS);
+    return figures(start, times, pssOf(processTree(host.child.pid!)));
   } finally {
     await host.stop();
   }
@@ -82,11 +135,10 @@ async function bareRun(display: string, profileDir: string): Promise<Figures> {
     for (;;) {
       const reply = await page.send('Runtime.evaluate', { expression: PAGE_TIMES, returnByValue: true });
       const times = reply.result.value as PageTimes;
-      if (times)
-        return {
-          script: times.origin + (times.script ?? NaN) - start,
-          paint: times.origin + times.paint - start,
-        };
+      if (times) {
+        await sleep(IDLE_MS);
+        return figures(start, times, pssOf(processTree(engine.pid!)));
+      }
       await sleep(POLL_MS);
     }
   } finally {
@@ -98,7 +150,8 @@ async function bareRun(display: string, profileDir: string): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  ensureBuilt();
+  await buildAll();
+  await bundleHost({ 'test-host': join(ROOT, 'e2e/harness/testHostMain.ts') }, join(ROOT, 'dist', 'bench'));
   const display = await startDisplay();
   const hostDir = mkdtempSync(join(tmpdir(), 'olvane-bench-host-'));
   const bareDir = mkdtempSync(join(tmpdir(), 'olvane-bench-bare-'));
@@ -112,19 +165,24 @@ async function main(): Promise<void> {
       host.push(await hostRun(display.display, hostDir));
       bare.push(await bareRun(display.display, bareDir));
     }
-    const row = (label: string, figures: Figures[]) => {
-      const script = median(figures.map((f) => f.script));
-      const paint = median(figures.map((f) => f.paint));
+    const row = (label: string, list: Figures[]) => {
+      const script = median(list.map((f) => f.script));
+      const paint = median(list.map((f) => f.paint));
+      const pss = median(list.map((f) => f.pss)) / 1024;
       console.log(
-        `${label.padEnd(44)} first script ${script.toFixed(0).padStart(5)} ms   first paint ${paint.toFixed(0).padStart(5)} ms`,
+        `${label.padEnd(44)} first script ${script.toFixed(0).padStart(5)} ms   own view painted ${paint
+          .toFixed(0)
+          .padStart(5)} ms   idle PSS ${pss.toFixed(0).padStart(4)} MiB`,
       );
-      return { script, paint };
+      return { script, paint, pss };
     };
     console.log(`median of ${RUNS} warm starts, headed under Xvfb`);
     const h = row('host: process start → main window', host);
     const b = row('bare engine: start → empty page, same origin', bare);
     console.log(
-      `ratio host / bare: first script ${(h.script / b.script).toFixed(2)}   first paint ${(h.paint / b.paint).toFixed(2)}`,
+      `ratio host / bare: first script ${(h.script / b.script).toFixed(2)}   own view painted ${(
+        h.paint / b.paint
+      ).toFixed(2)} (target ≤ 1.5)   idle PSS ${(h.pss / b.pss).toFixed(2)} (target ≤ 1.1)`,
     );
   } finally {
     rmSync(hostDir, { recursive: true, force: true });

@@ -19,9 +19,14 @@ export async function buildAll(options: { windows?: boolean } = {}): Promise<voi
   rmSync(HOST_DIST, { recursive: true, force: true });
   mkdirSync(HOST_DIST, { recursive: true });
   writeFileSync(join(HOST_DIST, BRIDGE_BUNDLE_FILE), await bundleBridge());
+  await bundleHost({ main: join(ROOT, 'src/host/main.ts'), demo: join(ROOT, 'scripts/demo.ts') }, HOST_DIST);
+}
+
+/** Host entries as plain JavaScript: the modules a start does not need wait in chunks of their own. */
+export async function bundleHost(entryPoints: Record<string, string>, outdir: string): Promise<void> {
   await bundle({
-    entryPoints: { main: join(ROOT, 'src/host/main.ts'), demo: join(ROOT, 'scripts/demo.ts') },
-    outdir: HOST_DIST,
+    entryPoints,
+    outdir,
     bundle: true,
     splitting: true,
     platform: 'node',

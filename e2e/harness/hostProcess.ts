@@ -65,7 +65,8 @@ export interface HostOptions {
   dataDir?: string;
   args?: string[];
   env?: Record<string, string>;
-  /** The script to start, relative to the repository (default the host's own entry). */
+  /** The script to start, relative to the repository (default the host's own entry); built JavaScript
+   * runs as it is, sources through tsx. */
   entry?: string;
 }
 
@@ -94,9 +95,10 @@ export class TestHost {
       delete env.DISPLAY;
       env.OLVANE_HEADLESS = '1';
     } else if (options.display) env.DISPLAY = options.display;
-    this.child = fork(join(ROOT, options.entry ?? TEST_HOST_ENTRY), options.args ?? [], {
+    const entry = options.entry ?? TEST_HOST_ENTRY;
+    this.child = fork(join(ROOT, entry), options.args ?? [], {
       cwd: ROOT,
-      execArgv: ['--import', 'tsx'],
+      execArgv: entry.endsWith('.ts') ? ['--import', 'tsx'] : [],
       env,
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import '../../ui/kit/styles/kit.css';
 import './main.css';
-import { config, Lang } from '../../foundation';
+import { config, Lang, requestIdle } from '../../foundation';
 import { installPlatform, localFileUrl, platform } from '../../platform';
 import { setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { getCurrentUser } from '../../session';
@@ -55,6 +55,9 @@ platform.call('ui.setWindowRequestCloseHandler', async (reason: string) => {
 // interface-ready report, on which the host finishes its menus and builds this window's tray.
 platform.init({ config, lang: Lang });
 
+/** The performance mark of the first frame that shows the window's own view. */
+const VIEW_SHOWN_MARK = 'olvane:view-shown';
+
 declare global {
   interface Window {
     process?: { type: string; env: Record<string, string> };
@@ -80,4 +83,7 @@ const bootInfo = createElement(
 startUIKit();
 initChildWindowCleanup();
 mountAppView(bootInfo, { animationDelay: MAIN_WINDOW_ANIMATION_DELAY });
+// Start-up figures read when the window's own view first shows: the loading cover leaves in the idle
+// time after the mount, and the frame after that paints the view.
+requestIdle(() => requestAnimationFrame(() => performance.mark(VIEW_SHOWN_MARK)));
 document.body.dataset.bridges = bridges.join(',');
