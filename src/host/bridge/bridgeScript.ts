@@ -14,6 +14,8 @@ import {
 } from '../contract';
 import { HOST_DIST_DIR } from '../app/appRoot';
 import type { InstallConfig } from '../page/installBridge';
+import { startValueKey } from '../page/bridgeRuntime';
+import { encodeWire } from '../page/wireCodec';
 
 /** The global name the bundle assigns inside the init script's own function scope. */
 export const BRIDGE_BUNDLE_GLOBAL = '__olvaneBridgeBundle';
@@ -55,10 +57,18 @@ async function loadBundle(): Promise<string> {
   return bundleBridge();
 }
 
+/** A synchronous call whose answer holds for the host's whole run. */
+export interface StartValue {
+  channel: string;
+  args: unknown[];
+  value: unknown;
+}
+
 export async function buildBridgeScript(options: {
   token: string;
   guardClose?: boolean;
   devTools?: boolean;
+  startValues?: StartValue[];
 }): Promise<BridgeScript> {
   const deliverName = `__olvaneDeliver_${options.token}`;
   const filesName = `__olvaneFiles_${options.token}`;
@@ -71,6 +81,12 @@ export async function buildBridgeScript(options: {
     objects: { desktopAPI: DESKTOP_API_TABLE, systemAPI: SYSTEM_API_TABLE, olvaneAPI: OLVANE_API_TABLE },
     guardClose: options.guardClose ?? true,
     devTools: options.devTools ?? false,
+    startValues: Object.fromEntries(
+      (options.startValues ?? []).map(({ channel, args, value }) => [
+        startValueKey(channel, args),
+        JSON.stringify(encodeWire(value)),
+      ]),
+    ),
   };
   const code = await loadBundle();
   const source = `(() => {\n${code}\n${BRIDGE_BUNDLE_GLOBAL}.start(${JSON.stringify(config)});\n})();\n//# sourceURL=olvane-bridge.js`;

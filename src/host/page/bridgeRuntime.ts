@@ -43,6 +43,17 @@ export interface RuntimeConfig {
   appOrigin: string;
   syncPath: string;
   deliverName: string;
+  /**
+   * Answers of synchronous calls that stay the same for the host's whole run (paths, platform),
+   * given with the init script so a window's start-up does not wait on a round trip for each: wire
+   * values as JSON, by `startValueKey`.
+   */
+  startValues?: Record<string, string>;
+}
+
+/** The key of a synchronous call among the start-up values. */
+export function startValueKey(channel: string, args: unknown[]): string {
+  return `${channel} ${JSON.stringify(args)}`;
 }
 
 export { FILE_PATHS_CHANNEL, STATE_REPORT_CHANNEL, WINDOW_FEATURES_CHANNEL } from './internalChannels';
@@ -142,7 +153,11 @@ export function createRuntime(config: RuntimeConfig, binding: (payload: string) 
       }
     });
   }
+  const startValues = config.startValues ?? {};
   function callSync(channel: string, args: unknown[]): unknown {
+    const known = startValues[startValueKey(channel, args)];
+    // Parsed at each call: the caller gets its own copy, as from the host.
+    if (known !== undefined) return decodeWire(parse(known));
     const xhr = new XHR();
     xhr.open('POST', config.appOrigin + config.syncPath, false);
     xhr.setRequestHeader('Content-Type', 'text/plain;charset=UTF-8');

@@ -13,6 +13,7 @@ import {
 import { ChromiumWindowPort } from '../chromium/chromiumWindowPort';
 import type { ShellLaunch, ShellOptions } from '../createShell';
 import { buildBridgeScript } from '../../bridge/bridgeScript';
+import { HostChannel as C, SystemChannel } from '../../contract';
 import { createImageTools, type ImageTools } from './imageTools';
 import { endHelperPrograms } from './runProgram';
 import type { SingleInstanceLock } from './singleInstanceLock';
@@ -44,9 +45,17 @@ export interface LinuxShell extends Shell {
 export async function createLinuxShell(launched: ShellLaunch, options: ShellOptions): Promise<LinuxShell> {
   // The engine was started first, by `launchShell`: the host's own set-up ran while it came up.
   const { process: engine, connection, spawned, exited: engineExited } = launched.engine;
+  const paths = linuxPaths(launched.dataPath, options.appRoot);
   const bridge = await buildBridgeScript({
     token: randomBytes(8).toString('hex'),
     devTools: options.devTools ?? false,
+    // What every window asks as it starts and never changes while the host runs.
+    startValues: [
+      ...Object.entries(paths).map(([name, value]) => ({ channel: C.appGetPath, args: [name], value })),
+      { channel: C.appGetAppPath, args: [], value: options.appRoot },
+      { channel: SystemChannel.osPlatform, args: [], value: process.platform },
+      { channel: SystemChannel.processArch, args: [], value: process.arch },
+    ],
   });
   const refusals: Array<Record<string, unknown>> = [];
   const windows = new ChromiumWindowPort({
@@ -67,7 +76,7 @@ export async function createLinuxShell(launched: ShellLaunch, options: ShellOpti
   await windows.start();
   const recorder = new Recorder();
   const app = new StandInApp(recorder);
-  app.paths = linuxPaths(launched.dataPath, options.appRoot);
+  app.paths = paths;
   app.appPath = options.appRoot;
   app.locale = Intl.DateTimeFormat().resolvedOptions().locale;
   const screens = new XScreens();
