@@ -8,4 +8,4 @@ installPlatform();
 document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');
-startChildWindow('mergedmsg');
+void startChildWindow('mergedmsg');

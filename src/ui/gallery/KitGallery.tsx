@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { registerCommand } from '../../foundation';
 import { createWindowUrl, defineWindowApi, getRootWindow, openChildWindow } from '../../window-bridge';
 import { addContextMenuCreator, showContextMenu } from '../contextMenus/contextMenuRegistry';
 import { ContextMenu, Messager, Modal, Popover, WindowTitleBar } from '../kit';
 import { openUrl } from '../links/openUrl';
+import { GalleryComponents, GallerySection } from './GalleryComponents';
 
 // The kit's gallery: every component in one page, for looking at both schemes and for the end-to-end
 // tests of the layered display, the links and child windows. It is a test page, never a product view.
@@ -45,15 +46,6 @@ function openGalleryChild(): void {
   });
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="gallery-section" style={{ marginBottom: 24 }}>
-      <h2 className="-text-lg">{title}</h2>
-      <div className="-flex -flex-wrap -items-center -gap-sm">{children}</div>
-    </section>
-  );
-}
-
 export function KitGallery() {
   registerGalleryDemo();
   const [dark, setDark] = useState(document.body.dataset.themeScheme === 'dark');
@@ -72,7 +64,7 @@ export function KitGallery() {
         </button>
       </header>
 
-      <Section title="Buttons">
+      <GallerySection title="Buttons">
         <button type="button" className="btn primary">
           Primary 确定
         </button>
@@ -101,9 +93,9 @@ export function KitGallery() {
           <i className="mdi mdi-plus" aria-hidden="true" />
           Rounded
         </button>
-      </Section>
+      </GallerySection>
 
-      <Section title="Labels and colours">
+      <GallerySection title="Labels and colours">
         <span className="label">label</span>
         <span className="label primary">primary</span>
         <span className="label pill success-pale">success</span>
@@ -115,9 +107,9 @@ export function KitGallery() {
         <span className="text-primary">text-primary</span>
         <span className="-muted">secondary 次要文字</span>
         <span className="primary-pale -p-sm -rounded">primary-pale</span>
-      </Section>
+      </GallerySection>
 
-      <Section title="Navigation and forms">
+      <GallerySection title="Navigation and forms">
         <nav className="nav">
           <a className="nav-item active" href="#/gallery">
             <i className="mdi mdi-message-text" aria-hidden="true" /> Chats
@@ -136,9 +128,9 @@ export function KitGallery() {
         <span className="hint--bottom hint--always" data-hint="A hint below">
           hint--bottom
         </span>
-      </Section>
+      </GallerySection>
 
-      <Section title="Layers">
+      <GallerySection title="Layers">
         <button
           id="gallery-modal"
           type="button"
@@ -204,9 +196,9 @@ export function KitGallery() {
         <button type="button" className="btn" onClick={() => ContextMenu.remove()}>
           Close menu
         </button>
-      </Section>
+      </GallerySection>
 
-      <Section title="Links">
+      <GallerySection title="Links">
         <a id="gallery-command-link" href={`ovc://${GALLERY_PING_COMMAND}/hello`}>
           Command link
         </a>
@@ -219,9 +211,9 @@ export function KitGallery() {
         <button id="gallery-child" type="button" className="btn" onClick={openGalleryChild}>
           Open child window
         </button>
-      </Section>
+      </GallerySection>
 
-      <Section title="Window title bar">
+      <GallerySection title="Window title bar">
         <div className="-border -rounded-lg -overflow-hidden" style={{ width: 420 }}>
           <WindowTitleBar
             title="Chat history 聊天记录"
@@ -233,9 +225,11 @@ export function KitGallery() {
             }}
           />
         </div>
-      </Section>
+      </GallerySection>
 
-      <Section title="Toast types">
+      <GalleryComponents />
+
+      <GallerySection title="Toast types">
         {(['info', 'success', 'warning', 'danger'] as const).map((type) => (
           <button
             key={type}
@@ -248,7 +242,7 @@ export function KitGallery() {
             {type}
           </button>
         ))}
-      </Section>
+      </GallerySection>
     </div>
   );
 }
