@@ -18,7 +18,6 @@ const x = (...args: string[]) =>
     .trim();
 const page = <T>(expression: string, name = MAIN) => host.evaluate<T>(name, expression);
 const recorded = () => host.control<Array<{ port: string; op: string; args: unknown[] }>>('recorded');
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function galleryWindowId(): Promise<string> {
   return host.until(
@@ -43,18 +42,45 @@ async function click(selector: string): Promise<void> {
   const id = await galleryWindowId();
   x('windowactivate', '--sync', id);
   x('mousemove', '--window', id, String(rect.x), String(rect.y), 'click', '1');
-  await sleep(150);
 }
 
 async function key(...keys: string[]): Promise<void> {
   const id = await galleryWindowId();
   x('windowactivate', '--sync', id);
   for (const name of keys) x('key', '--window', id, name);
-  await sleep(150);
 }
 
 const exists = (selector: string, name = MAIN) =>
   page<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`, name);
+/** Waits until the selector matches (or, with `present` false, matches nothing). */
+const shown = (selector: string, present = true, name = MAIN) =>
+  host.until(
+    () => exists(selector, name),
+    (found) => found === present,
+  );
+const focusInside = (selector: string) =>
+  page<boolean>(`!!document.querySelector(${JSON.stringify(selector)})?.contains(document.activeElement)`);
+/** The page has laid out its fonts and finished the entry animations of its layers. */
+const settled = () =>
+  page<boolean>(
+    `document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() =>
+      done(document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))))))`,
+  );
+
+const shoot = (file: string) =>
+  execFileSync('import', ['-window', 'root', join(SHOTS, file)], {
+    env: { ...process.env, DISPLAY: display.display },
+  });
+
+/** Scrolls the gallery to its end for a picture of its lower half, then back to its top. */
+async function showGalleryEnd(take: () => void): Promise<void> {
+  await page(
+    `(() => { const g = document.querySelector('.kit-gallery'); g.scrollTop = g.scrollHeight; return true; })()`,
+  );
+  await host.until(settled, Boolean);
+  take();
+  await page(`document.querySelector('.kit-gallery').scrollTop = 0`);
+}
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
@@ -79,22 +105,26 @@ afterAll(async () => {
 
 describe('gallery', () => {
   it('shows every component in light and dark without a console error or a failed request', async () => {
-    await host.until(() => exists('.kit-gallery'), Boolean);
-    await sleep(500);
-    execFileSync('import', ['-window', 'root', join(SHOTS, 'kit-gallery-light.png')], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
+    await shown('.kit-gallery');
+    await host.until(settled, Boolean);
+    shoot('kit-gallery-light.png');
+    await showGalleryEnd(() => shoot('kit-gallery-light-end.png'));
     await click('#gallery-theme');
-    expect(await page<string>('document.body.dataset.themeScheme')).toBe('dark');
+    await host.until(
+      () => page<string>('document.body.dataset.themeScheme'),
+      (scheme) => scheme === 'dark',
+    );
     const background = await page<string>('getComputedStyle(document.body).backgroundColor');
     expect(background).toBe('rgb(27, 29, 33)');
     await click('#gallery-toast');
+    await shown('#gallery-toast-layer');
     await click('#gallery-menu');
-    await sleep(300);
-    execFileSync('import', ['-window', 'root', join(SHOTS, 'kit-gallery-dark.png')], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
+    await shown('#contextmenu-gallery_demo');
+    await host.until(settled, Boolean);
+    shoot('kit-gallery-dark.png');
     await key('Escape');
+    await shown('#contextmenu-gallery_demo', false);
+    await showGalleryEnd(() => shoot('kit-gallery-dark-end.png'));
     // The icon font and every stylesheet loaded.
     expect(await page<boolean>(`document.fonts.check('24px "Material Design Icons"')`)).toBe(true);
     expect(await page<unknown[]>('window.olvaneGalleryProblems()')).toEqual([]);
@@ -104,29 +134,39 @@ describe('gallery', () => {
 describe('layers with mouse and keys', () => {
   it('a dialog takes the focus, Escape closes it, and the focus goes back to its button', async () => {
     await click('#gallery-modal');
-    expect(await exists('#gallery-modal-layer[role="dialog"]')).toBe(true);
-    expect(
-      await page<boolean>(`document.getElementById('gallery-modal-layer').contains(document.activeElement)`),
-    ).toBe(true);
-    await key('Tab', 'Tab', 'Tab', 'Tab');
-    expect(
-      await page<boolean>(`document.getElementById('gallery-modal-layer').contains(document.activeElement)`),
-    ).toBe(true);
+    await shown('#gallery-modal-layer[role="dialog"]');
+    await host.until(() => focusInside('#gallery-modal-layer'), Boolean);
+    // Tab moves among the dialog's controls and never leaves it.
+    const seen = new Set<string>();
+    for (let press = 0; press < 4; press += 1) {
+      await key('Tab');
+      expect(await focusInside('#gallery-modal-layer')).toBe(true);
+      seen.add(await page<string>('document.activeElement?.outerHTML.slice(0, 80) ?? ""'));
+    }
+    expect(seen.size).toBeGreaterThan(1);
     await key('Escape');
-    expect(await exists('#gallery-modal-layer')).toBe(false);
-    expect(await page<string>('document.activeElement?.id')).toBe('gallery-modal');
+    await shown('#gallery-modal-layer', false);
+    await host.until(
+      () => page<string>('document.activeElement?.id ?? ""'),
+      (id) => id === 'gallery-modal',
+    );
   });
 
   it('a confirm answers true from its confirm button and a menu is taken with the keys alone', async () => {
     await click('#gallery-confirm');
+    await shown('.modal-footer [data-type="submit"]');
     await click('.modal-footer [data-type="submit"]');
-    expect(await page<string>('document.body.dataset.galleryConfirm')).toBe('true');
+    await host.until(
+      () => page<string>('document.body.dataset.galleryConfirm ?? ""'),
+      (answer) => answer === 'true',
+    );
     await click('#gallery-menu');
-    expect(await exists('#contextmenu-gallery_demo')).toBe(true);
+    await shown('#contextmenu-gallery_demo');
     await key('Down', 'Return');
-    expect(await exists('#contextmenu-gallery_demo')).toBe(false);
-    expect(await page<string>(`document.querySelector('.messager-region')?.textContent ?? ''`)).toContain(
-      'Copied',
+    await shown('#contextmenu-gallery_demo', false);
+    await host.until(
+      () => page<string>(`document.querySelector('.messager-region')?.textContent ?? ''`),
+      (text) => text.includes('Copied'),
     );
   });
 });
@@ -143,11 +183,12 @@ describe('links', () => {
 
   it('a member link opens the member card layer', async () => {
     await click('#gallery-member-link');
-    await host.until(() => exists('#contextmenu-member_profile'), Boolean);
+    await shown('#contextmenu-member_profile');
     expect(await page<string>(`document.getElementById('contextmenu-member_profile').textContent`)).toContain(
       'Member 42',
     );
     await key('Escape');
+    await shown('#contextmenu-member_profile', false);
   });
 
   it('a web link goes to the system opener and the window stays', async () => {
@@ -175,8 +216,13 @@ describe('child windows', () => {
     );
     expect(await page<boolean>('typeof window.webviewAPI.openUrl === "function"', CHILD)).toBe(true);
     const count = async () => (await host.windows()).filter((w) => w.name === CHILD).length;
+    // A second open under the same name gives back the window already open.
     await click('#gallery-child');
-    await sleep(500);
+    await host.until(
+      () => page<string>('document.body.dataset.galleryChildOpened ?? ""'),
+      (opened) => opened === '2',
+    );
+    expect(await page<boolean>('window.__galleryChildReused === true')).toBe(true);
     expect(await count()).toBe(1);
     expect(await page<boolean>(`'webviewAPI_gallery' in window`)).toBe(true);
     await host.native(CHILD, 'close');

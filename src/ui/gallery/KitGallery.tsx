@@ -1,6 +1,12 @@
 import { useState } from 'react';
 import { registerCommand } from '../../foundation';
-import { createWindowUrl, defineWindowApi, getRootWindow, openChildWindow } from '../../window-bridge';
+import {
+  createWindowUrl,
+  defineWindowApi,
+  getChildWindow,
+  getRootWindow,
+  openChildWindow,
+} from '../../window-bridge';
 import { addContextMenuCreator, showContextMenu } from '../contextMenus/contextMenuRegistry';
 import { ContextMenu, Messager, Modal, Popover, WindowTitleBar } from '../kit';
 import { openUrl } from '../links/openUrl';
@@ -38,12 +44,24 @@ function registerGalleryDemo(): void {
   ]);
 }
 
+declare global {
+  interface Window {
+    /** Whether the gallery's last open of its child window gave back the window already open. */
+    __galleryChildReused?: boolean;
+  }
+}
+
 function openGalleryChild(): void {
   defineWindowApi(getRootWindow(), 'webviewAPI_gallery', { title: 'Kit gallery child', openUrl });
-  openChildWindow(createWindowUrl('webview', GALLERY_CHILD_NAME), GALLERY_CHILD_NAME, {
+  const before = getChildWindow(GALLERY_CHILD_NAME);
+  const opened = openChildWindow(createWindowUrl('webview', GALLERY_CHILD_NAME), GALLERY_CHILD_NAME, {
     width: 480,
     height: 360,
   });
+  window.__galleryChildReused = !!before && opened === before;
+  document.body.dataset.galleryChildOpened = String(
+    Number(document.body.dataset.galleryChildOpened ?? 0) + 1,
+  );
 }
 
 export function KitGallery() {
