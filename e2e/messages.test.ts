@@ -80,6 +80,14 @@ beforeAll(async () => {
       code: 'export const sum = (a: number, b: number): number => a + b;',
     }),
   });
+  const asked = server.control.postMessage('carol', DEMO_GIDS.falcon, 'Can someone review sum.ts?');
+  server.control.postMessage('bob', DEMO_GIDS.falcon, {
+    content: 'On it, **looks good** so far.',
+    contentType: 'text',
+    data: { replyTo: asked.id },
+  });
+  const typo = server.control.postMessage('dave', DEMO_GIDS.falcon, 'a typo');
+  server.state.message(Number(typo.id))!.deleted = true;
   server.control.postMessage('carol', DEMO_GIDS.falcon, {
     contentType: 'emotion',
     content: JSON.stringify({ type: 'emoji', content: ':tada:' }),
@@ -125,7 +133,11 @@ describe('message column in the real window', () => {
     await type(DEMO_PASSWORD);
     await click('#gallery-sign-in button[type=submit]');
     await click(`[data-chat="${DEMO_GIDS.falcon}"]`);
-    await until<number>(`document.querySelectorAll('.app-message-bubble').length`, (n) => n >= 19);
+    // The newest twenty indexes: bubbles, and a ribbon for the retracted one.
+    await until<number>(
+      `document.querySelectorAll('.app-message-bubble, .app-message-ribbon').length`,
+      (n) => n >= 19,
+    );
 
     const seen = await until<Record<string, unknown>>(
       `(() => {
@@ -142,9 +154,11 @@ describe('message column in the real window', () => {
           emoji: !!q('.app-message-content-emotion img'),
           image: !!image && image.complete && image.naturalWidth > 0,
           file: q('.app-message-content-file .title')?.textContent,
+          quote: q('.app-message-replied .app-message-content')?.textContent,
+          retracted: q('.app-message-ribbon')?.textContent,
         };
       })()`,
-      (v) => Boolean(v && v.image && (v.highlighted as number) > 3),
+      (v) => Boolean(v && v.image && (v.highlighted as number) > 3 && /Dave/.test(String(v.retracted))),
     );
     expect(seen).toMatchObject({
       plain: true,
@@ -154,9 +168,18 @@ describe('message column in the real window', () => {
       emoji: true,
       image: true,
       file: 'falcon-kickoff-notes.md',
+      quote: 'Can someone review sum.ts?',
+      retracted: 'Dave Zhao撤回了一条消息',
     });
     expect(seen.headers as number).toBeGreaterThan(0);
     expect(seen.dividers as number).toBeGreaterThan(0);
+    // Members arrive in one batch a moment later: names replace their placeholders.
+    await until<boolean>(
+      `[...document.querySelectorAll('.app-message-header .title')].every((e) => e.textContent)`,
+    );
+    // The newest messages (code, emoji, image, file) are at the bottom of the column.
+    await page(`document.getElementById('gallery-messages').scrollTop = 1e6`);
+    await sleep(300);
     shot('messages-light.png');
     await click('#gallery-scheme');
     await until<boolean>(
