@@ -2,10 +2,18 @@
 // message a reply answers, and the one-line ribbons of retracted and broadcast messages.
 import { useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { Lang, classes, config, executeCommand, formatDate, getShortTextOfDate } from '../foundation';
-import { chatsStore, membersStore, type ChatMessage } from '../data';
+import { activateChat, chatsStore, membersStore, type ChatMessage } from '../data';
+import { mentionMemberInSendbox, sendContentToChat } from '../workspace';
 import { getCurrentUser, getCurrentUserID, isCurrentUser } from '../session';
 import { createIcon } from '../ui/kit';
-import { MemberAvatar, UserAvatar, createAvatar, type UserAvatarProps } from '../ui';
+import {
+  MemberAvatar,
+  UserAvatar,
+  createAvatar,
+  getContextMenuItems,
+  showContextMenuItems,
+  type UserAvatarProps,
+} from '../ui';
 import { MarkdownMessageContent } from './MarkdownMessageContent';
 import { MemberName } from './MemberName';
 import { MessageContent, RetractedMessageContent } from './contents/MessageContent';
@@ -56,6 +64,36 @@ function senderOf(message: ChatMessage): { kind: 'notification' | 'bot' | 'membe
   return { kind: 'member', sender: member as unknown as SenderRecord };
 }
 
+/** The items of the member menu a history window keeps. */
+export const HISTORY_MEMBER_MENU_ITEMS: ReadonlySet<string> = new Set(['create-conference', 'chat-active']);
+
+/** The member menu of child windows: only starting a conference and opening the chat, in the main window. */
+export async function showHistoryMemberMenu(
+  cgid: string,
+  memberID: number,
+  event: MouseEvent | Event,
+): Promise<void> {
+  const native = 'nativeEvent' in event ? (event.nativeEvent as Event) : event;
+  native.preventDefault();
+  const context = {
+    event: native,
+    member: membersStore.getMemberOrTemp(memberID),
+    chat: chatsStore.getChat(cgid),
+  };
+  const items = (await getContextMenuItems('chat.member', context))
+    .filter((item) => item.id !== undefined && HISTORY_MEMBER_MENU_ITEMS.has(item.id))
+    .map((item) => {
+      if (item.id !== 'chat-active') return item;
+      const gid =
+        String(item.url ?? '')
+          .split('/')
+          .pop() ?? '';
+      const { url: _url, ...rest } = item;
+      return { ...rest, click: () => void activateChat(decodeURIComponent(gid), { menu: 'recents' }) };
+    });
+  showContextMenuItems('chat.member', items, { ...context, options: { keepDefault: true } });
+}
+
 export interface MessageHeaderProps {
   message: ChatMessage;
   staticUI?: boolean;
@@ -91,7 +129,7 @@ export function MessageHeader({
   let onContextMenu: ((event: MouseEvent) => void) | undefined;
   if (kind === 'member') {
     onContextMenu = child
-      ? (event) => showMessageMenu('chat.member.history', { event, memberID: message.senderId, cgid })
+      ? (event) => void showHistoryMemberMenu(cgid, message.senderId, event.nativeEvent)
       : (event) =>
           showMessageMenu('chat.member', {
             event,
@@ -141,7 +179,7 @@ export function MessageHeader({
     <a
       className="title -rounded text-dark"
       role="button"
-      onClick={() => void executeCommand('mentionMemberInSendbox', message.senderId, { cgid })}
+      onClick={() => mentionMemberInSendbox(message.senderId, { cgid })}
       onContextMenu={onContextMenu}
     >
       {name}
@@ -287,12 +325,9 @@ export function RetractedMessage({ message, className }: RibbonMessageProps): Re
     if (!message.canReedit(getCurrentUserID() ?? 0)) return;
     setUsed(true);
     const text = message.doReedit();
-    if (message.isCodeContent) void executeCommand('showSendCodeDialog', message.cgid, text);
-    else
-      void executeCommand('sendContentToChat', text, 'text', {
-        cgid: message.cgid,
-        clear: false,
-      });
+    // The send-code dialog of the send box takes code back; any other text goes into the box.
+    if (message.isCodeContent) void executeCommand('showChatSendCodeDialog', message.cgid, text);
+    else sendContentToChat(text, { type: 'text', cgid: message.cgid, clear: false });
   };
   return (
     <div className={classes('center-content', className)}>

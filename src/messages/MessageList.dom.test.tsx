@@ -14,6 +14,7 @@ import {
   toggleSelectedMessage,
 } from './MessageList';
 import { codeLangOf } from './contents/highlighter';
+import { onSendContentToChat } from '../workspace';
 
 const T0 = new Date(2024, 4, 10, 9, 0, 0).getTime();
 const MIN = 60000;
@@ -110,6 +111,13 @@ describe('message list', () => {
     expect(ribbons[2]!.querySelector('strong')?.textContent).toBe('all hands');
     expect(ribbons[3]!.querySelector('strong')).toBeNull();
     expect(container.querySelector('.app-file-list-item')).toBeNull();
+
+    // Re-editing puts the text back into the chat's send box, keeping what the box holds, once.
+    const requests: unknown[] = [];
+    onSendContentToChat('g', (request) => requests.push(request));
+    fireEvent.click(screen.getByText('重新编辑'));
+    expect(requests).toEqual([expect.objectContaining({ content: 'typo', type: 'text', clear: false })]);
+    expect(screen.queryByText('重新编辑')).toBeNull();
   });
 
   it('shows each content kind with its view; an emoji image shows as an emoji', () => {
