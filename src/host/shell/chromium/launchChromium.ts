@@ -1,6 +1,8 @@
 // Starts the engine with the DevTools pipe (never a port) and the client's profile, either with no window
 // or with the first window on its neutral boot page.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from '../../cdp/cdpConnection';
 
@@ -46,6 +48,33 @@ export interface LaunchedChromium {
 }
 
 /**
+ * Turns the engine's own password manager off in the profile: the client keeps its saved accounts
+ * itself (with the credential protected), and the engine would otherwise offer to store the password of
+ * every sign-in in a store of its own. Other preferences of the profile stay as they are.
+ */
+export function disableEnginePasswordManager(profileDir: string): void {
+  const folder = join(profileDir, 'Default');
+  const file = join(folder, 'Preferences');
+  let prefs: Record<string, any> = {};
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8'));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed;
+  } catch {
+    // No profile yet, or one the engine will rewrite: start from nothing.
+  }
+  if (prefs.credentials_enable_service === false && prefs.profile?.password_manager_enabled === false) return;
+  prefs.credentials_enable_service = false;
+  prefs.profile = { ...(prefs.profile && typeof prefs.profile === 'object' ? prefs.profile : {}) };
+  prefs.profile.password_manager_enabled = false;
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
+  } catch (error) {
+    console.error('[host] the engine profile preferences could not be written', error);
+  }
+}
+
+/**
  * The neutral address a window starts on: it looks like the app's window (its title, a white page)
  * until the app is loaded, and its token, in a comment, tells the host which target is which window.
  */
@@ -69,6 +98,7 @@ export function launchChromium(options: ChromiumLaunchOptions, firstWindowUrl?: 
   const windowArgs = firstWindowUrl
     ? ['--keep-alive-for-test', `--app=${firstWindowUrl}`]
     : ['--no-startup-window'];
+  disableEnginePasswordManager(options.profileDir);
   const child = spawn(
     options.executable,
     [...commonChromiumArgs(options), '--remote-debugging-pipe', ...windowArgs],
