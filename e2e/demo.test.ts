@@ -54,13 +54,20 @@ describe('demo', () => {
     expect(bare.stdout + bare.stderr).not.toContain('chat server at');
   });
 
-  it('starts the local chat server and tells the main window its address', async () => {
-    const shown = await demo.evaluate<{ env: string; text: string }>(
-      'main-1',
-      `({ env: window.process.env.SERVER_URL, text: document.getElementById('server-info')?.textContent })`,
-    );
+  it('starts the local chat server and opens the sign-in form on it, its demo accounts offered', async () => {
+    const read = () =>
+      demo.evaluate<{ env: string; text: string; demo: string[] }>(
+        'main-1',
+        `({
+          env: window.process.env.SERVER_URL,
+          text: document.querySelector('.app-login-server')?.textContent,
+          demo: [...document.querySelectorAll('.app-login-demo [data-account]')].map((b) => b.textContent),
+        })`,
+      );
+    const shown = await demo.until(read, (s) => !!s.text);
     expect(shown.env).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    expect(shown.text).toBe(`Chat server: ${shown.env}`);
+    expect(shown.text).toBe(shown.env);
+    expect(shown.demo).toEqual(['admin', 'alice', 'bob', 'carol', 'dave', 'erin']);
     const info = await fetch(shown.env);
     expect(info.status).toBeLessThan(500);
     // Quitting the client ends the demo, and the server with it.

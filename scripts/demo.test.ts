@@ -38,5 +38,11 @@ describe('demo arguments', () => {
   it('adds the server address to the window parameters already set', () => {
     expect(windowParams('http://127.0.0.1:11480/')).toBe('SERVER_URL=http%3A%2F%2F127.0.0.1%3A11480%2F');
     expect(windowParams('http://h/', 'UI_PROFILE=1')).toBe('UI_PROFILE=1&SERVER_URL=http%3A%2F%2Fh%2F');
+    const accounts = [
+      { account: 'alice', password: 'demo1234' },
+      { account: 'bob', password: 'a&b' },
+    ];
+    const params = new URLSearchParams(windowParams('http://h/', '', accounts));
+    expect(params.get('DEMO_ACCOUNTS')).toBe('alice:demo1234,bob:a&b');
   });
 });

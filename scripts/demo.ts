@@ -6,8 +6,9 @@
 //   --no-build     use the window bundles as they are
 // The host's own options (--open-at-login) go to the host; anything else is refused.
 //
-// The main window has no sign-in view yet: it is told the server's address through the window address
-// (BROWSER_URL_PARAMS, as SERVER_URL) and shows it.
+// The main window is told the server's address through the window address (BROWSER_URL_PARAMS, as
+// SERVER_URL), and for the local chat server its demo accounts (DEMO_ACCOUNTS), which the sign-in form
+// fills in and offers.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +31,8 @@ const ROOT = resolve(HERE, BUILT ? '../..' : '..');
 export const DEMO_SERVER_PORT = 11480;
 /** The window address parameter that carries the chat server's address. */
 export const SERVER_URL_PARAM = 'SERVER_URL';
+/** The window address parameter with the local chat server's demo accounts ("account:password,…"). */
+export const DEMO_ACCOUNTS_PARAM = 'DEMO_ACCOUNTS';
 
 export interface DemoOptions {
   server?: string;
@@ -95,8 +98,16 @@ function checkServerUrl(text: string): string {
 }
 
 /** BROWSER_URL_PARAMS with the server's address added to what the environment already holds. */
-export function windowParams(serverUrl: string, existing = ''): string {
-  const param = `${SERVER_URL_PARAM}=${encodeURIComponent(serverUrl)}`;
+export function windowParams(
+  serverUrl: string,
+  existing = '',
+  accounts: Array<{ account: string; password: string }> = [],
+): string {
+  let param = `${SERVER_URL_PARAM}=${encodeURIComponent(serverUrl)}`;
+  if (accounts.length) {
+    const list = accounts.map(({ account, password }) => `${account}:${password}`).join(',');
+    param += `&${DEMO_ACCOUNTS_PARAM}=${encodeURIComponent(list)}`;
+  }
   return existing ? `${existing}&${param}` : param;
 }
 
@@ -119,13 +130,20 @@ function hostEntry(): string[] {
   return BUILT ? [join(HERE, 'main.js')] : ['--import', 'tsx', join(ROOT, 'src/host/main.ts')];
 }
 
-function startHost(serverUrl: string, args: string[]): ChildProcess {
+function startHost(
+  serverUrl: string,
+  args: string[],
+  accounts: Array<{ account: string; password: string }>,
+): ChildProcess {
   // When this script runs under a parent's IPC channel (tests), the host gets one too and messages are
   // passed through both ways.
   const ipc = typeof process.send === 'function';
   const host = spawn(process.execPath, [...hostEntry(), ...args], {
     cwd: ROOT,
-    env: { ...process.env, BROWSER_URL_PARAMS: windowParams(serverUrl, process.env.BROWSER_URL_PARAMS) },
+    env: {
+      ...process.env,
+      BROWSER_URL_PARAMS: windowParams(serverUrl, process.env.BROWSER_URL_PARAMS, accounts),
+    },
     stdio: ipc ? ['inherit', 'inherit', 'inherit', 'ipc'] : 'inherit',
   });
   if (ipc) {
@@ -179,7 +197,8 @@ async function main(): Promise<void> {
     console.log(`[demo] chat server ${serverUrl}`);
   }
 
-  const host = startHost(serverUrl, options.hostArgs);
+  // Only the local server's accounts are offered: they are the demo's, known to everyone who runs it.
+  const host = startHost(serverUrl, options.hostArgs, server ? demoAccounts() : []);
   // The host quits on these itself (its windows close first); the server follows once it has gone.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {

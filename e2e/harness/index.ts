@@ -1,2 +1,3 @@
 export { startDisplay, type TestDisplay } from './display';
 export { TestHost, ensureBuilt, ROOT, type HostOptions, type WindowInfo } from './hostProcess';
+export { UserDriver } from './userDriver';

@@ -1,0 +1,284 @@
+// The main window shell in the real window against the local chat server: the sign-in form (bad input,
+// wrong and right passwords), the main view, the reconnect bar, kick-off notices, the close question,
+// saved accounts and the automatic sign-in at the next start.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver';
+import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+
+const base = JSON.parse(readFileSync(join(ROOT, 'src/foundation/baseLangPack.json'), 'utf8'));
+const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8'));
+/** The texts of a key in the languages the window may start in (the system's, else the built-in one). */
+const textsOf = (key: string): string[] => [base[key], en[key]].filter(Boolean);
+
+let display: TestDisplay;
+let server: DevServer;
+let host: TestHost;
+let user: UserDriver;
+let dataDir: string;
+
+function startHost(): TestHost {
+  const params = new URLSearchParams({
+    SERVER_URL: server.url,
+    DEMO_ACCOUNTS: 'alice:demo1234,bob:demo1234',
+  });
+  return new TestHost({
+    display: display.display,
+    dataDir,
+    env: { BROWSER_URL_PARAMS: params.toString() },
+  });
+}
+
+const serverInfoRequests = (account?: string) =>
+  server.control.requests({ method: 'sysgetserverinfo', ...(account ? { account } : {}) });
+const recordedDialogs = async () =>
+  (await host.control<Array<{ port: string; op: string; args: any[] }>>('recorded')).filter(
+    (entry) => entry.port === 'dialogs' && entry.op === 'showMessageBox',
+  );
+const windowShown = () => host.evaluate<boolean>('main-1', 'desktopAPI.currentWindow.isVisible()');
+
+beforeAll(async () => {
+  display = await startDisplay();
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-shell-'));
+  host = startHost();
+  await host.ready;
+  await host.waitForPage('main-1');
+  user = new UserDriver(host, display.display);
+});
+
+afterAll(async () => {
+  await host?.stop();
+  rmData();
+  await server?.close();
+  await display?.stop();
+});
+
+function rmData() {
+  try {
+    execFileSync('rm', ['-rf', '--', dataDir]);
+  } catch {}
+}
+
+async function fillForm(serverUrl: string | null, account: string, password: string) {
+  if (!(await user.exists('#login-server'))) await user.click('.app-login-server');
+  if (serverUrl !== null) await user.type('#login-server', serverUrl);
+  await user.type('#login-account', account);
+  await user.type('#login-password', password);
+}
+
+/** The sign-in error shown now: under a field, or under the button. */
+const shownError = () =>
+  host.evaluate<{ field: string; text: string } | null>(
+    'main-1',
+    `(() => {
+      const e = document.querySelector('.login-field-error, .app-login-error');
+      return e ? { field: e.id.replace(/^login-|-error$/g, ''), text: e.textContent } : null;
+    })()`,
+  );
+
+describe('sign-in form', () => {
+  it('opens with the local chat server filled in and the demo accounts offered', async () => {
+    expect(await user.untilText('.app-login-server', (t) => !!t)).toBe(server.url);
+    const demo = await host.evaluate<string[]>(
+      'main-1',
+      `[...document.querySelectorAll('.app-login-demo [data-account]')].map((b) => b.textContent)`,
+    );
+    expect(demo).toEqual(['alice', 'bob']);
+    await user.click('.app-login-demo [data-account="bob"]');
+    expect(await user.value('#login-account')).toBe('bob');
+  });
+
+  it('refuses bad server addresses under the field without asking anyone', async () => {
+    const before = serverInfoRequests().length;
+    for (const [address, key] of [
+      ['', 'login.serverUrl.hint'],
+      ['http://', 'error.INVALID_URL'],
+      ['ftp://chat.example', 'error.INVALID_URL'],
+    ]) {
+      await fillForm(address, 'alice', 'demo1234');
+      await user.click('.app-login-submit');
+      const error = await host.until(shownError, (e) => e?.field === 'server');
+      expect(textsOf(key)).toContain(error!.text);
+    }
+    expect(serverInfoRequests()).toHaveLength(before);
+  });
+
+  it('ends with a clear error when the server refuses, never answers, or answers something else', async () => {
+    const silent: Socket[] = [];
+    const tcp: NetServer = createNetServer((socket) => silent.push(socket));
+    const web: HttpServer = createHttpServer((_req, res) => {
+      res.setHeader('Content-Type', 'text/html');
+      res.end('<!doctype html><title>intranet</title><p>Welcome</p>');
+    });
+    await new Promise<void>((r) => tcp.listen(0, '127.0.0.1', r));
+    await new Promise<void>((r) => web.listen(0, '127.0.0.1', r));
+    const port = (s: NetServer | HttpServer) => (s.address() as { port: number }).port;
+    const closed = createNetServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const closedPort = port(closed);
+    await new Promise<void>((r) => closed.close(() => r()));
+    try {
+      for (const address of [
+        `http://127.0.0.1:${closedPort}`,
+        `http://127.0.0.1:${port(web)}`,
+        `http://127.0.0.1:${port(tcp)}`,
+      ]) {
+        await fillForm(address, 'alice', 'demo1234');
+        await user.click('.app-login-submit');
+        await host.until(() => user.exists('.app-login-submit[disabled]'), Boolean, 5000).catch(() => {});
+        // The sign-in gives up by its time-out (20 s) at the latest.
+        const error = await host.until(shownError, (e) => !!e?.text, 30000);
+        expect(error!.text.length).toBeGreaterThan(3);
+        expect(await user.exists('.app-login-submit[disabled]')).toBe(false);
+        expect(await user.exists('.app-navbar')).toBe(false);
+      }
+    } finally {
+      for (const socket of silent) socket.destroy();
+      tcp.close();
+      web.close();
+    }
+  }, 120000);
+
+  it('shows the wrong-password text and empties the field; the right password reaches the main view', async () => {
+    await fillForm(server.url, 'alice', 'wrong-password');
+    execFileSync('import', ['-window', 'root', '/tmp/h17-e2e-fill.png'], {
+      env: { ...process.env, DISPLAY: display.display },
+    });
+    console.log(
+      'VALS',
+      await user.value('#login-server'),
+      await user.value('#login-account'),
+      JSON.stringify(await user.pageOrigin()),
+      JSON.stringify(await user.find('#login-account')),
+    );
+    await user.click('.app-login-submit');
+    const error = await host.until(shownError, (e) => e?.field === 'password');
+    expect(textsOf('error.HTTP_STATUS_401')).toContain(error!.text);
+    expect(await user.value('#login-password')).toBe('');
+    expect(serverInfoRequests('alice').length).toBeGreaterThan(0);
+
+    await user.type('#login-password', 'demo1234');
+    user.key('Return');
+    await user.find('.app-navbar');
+    await user.find('.app-nav-chats.active');
+    expect(await user.exists('.app-page-chats')).toBe(true);
+    expect(server.control.connections().some((c) => c.account === 'alice')).toBe(true);
+  });
+});
+
+describe('connection', () => {
+  it('shows the reconnect bar when the server drops the connection, retries by the rule and hides when connected', async () => {
+    // The first try meets a server that is not ready yet; the next one gets through.
+    server.control.overrideServerInfo({ status: 503, body: 'starting', times: 1 });
+    const before = serverInfoRequests('alice').length;
+    server.control.dropConnections('alice');
+    await user.find('.app-auto-reconnect-bar');
+    // The first try goes at once and fails; the bar then counts down the 5 s before the second.
+    await host.until(
+      () => Promise.resolve(serverInfoRequests('alice').length),
+      (n) => n > before,
+    );
+    const waiting = await user.untilText('.app-auto-reconnect-text', (t) => /\d/.test(t ?? ''));
+    expect(waiting).toMatch(/[1-5]/);
+    server.control.refuseLogins(false);
+    await host.until(
+      () => user.exists('.app-auto-reconnect-bar'),
+      (shown) => !shown,
+      15000,
+    );
+    const tries = serverInfoRequests('alice').slice(before);
+    expect(tries.length).toBe(2);
+    expect(tries[1].time - tries[0].time).toBeGreaterThanOrEqual(4500);
+    expect(server.control.connections().some((c) => c.account === 'alice')).toBe(true);
+  });
+
+  it('a kick-off shows its text with a retry that signs the user in again', async () => {
+    server.control.kickOff('alice', 1);
+    const toast = await user.untilText('.app-shell-toast .messager-content', (t) => !!t);
+    expect(textsOf('error.USER_KICKOFF_1')).toContain(toast);
+    await user.find('.app-login-form');
+    // A moment to read it, as a user would, before the retry.
+    await new Promise((r) => setTimeout(r, 1000));
+    await user.click('.app-shell-toast .btn.link');
+    await user.find('.app-navbar');
+    expect(await user.exists('.app-shell-toast')).toBe(false);
+  });
+});
+
+// The close button of the window's title bar, through the window manager.
+const requestClose = async () => {
+  const id = await user.windowId();
+  execFileSync('wmctrl', ['-i', '-c', `0x${Number(id).toString(16)}`], {
+    env: { ...process.env, DISPLAY: display.display },
+  });
+};
+
+describe('closing the window', () => {
+  it('asks as the close setting says, and remembers the choice', async () => {
+    const asked = (await recordedDialogs()).length;
+    await host.control('answerDialogs', {
+      kind: 'message',
+      answers: [{ response: 0, checkboxChecked: true }],
+    });
+    await requestClose();
+    await host.until(windowShown, (shown) => !shown);
+    const dialogs = await recordedDialogs();
+    expect(dialogs).toHaveLength(asked + 1);
+    const box = dialogs.at(-1)!.args[1];
+    expect(box.buttons).toHaveLength(3);
+    expect(box.checkboxLabel).toBeTruthy();
+
+    // Remembered: the next close hides the window without asking.
+    await host.native('main-1', 'show');
+    await host.until(windowShown, Boolean);
+    // Apart by more than the host's second-close time, which would ask about quitting directly.
+    await new Promise((r) => setTimeout(r, 1500));
+    await requestClose();
+    await host.until(windowShown, (shown) => !shown);
+    expect(await recordedDialogs()).toHaveLength(asked + 1);
+    await host.native('main-1', 'show');
+    await host.until(windowShown, Boolean);
+    // The settings show the choice.
+    await user.click('.app-nav-avatar');
+    await user.click('.app-user-settings');
+    await user.find('#setting-ui-app-onClose');
+    expect(await user.value('#setting-ui-app-onClose')).toBe('minimize');
+    user.key('Escape');
+    await host.until(
+      () => user.exists('#app-user-settings-dialog'),
+      (open) => !open,
+    );
+  });
+});
+
+describe('saved accounts', () => {
+  it('offers the saved account after signing out, and signs it in at the next start when asked to', async () => {
+    await user.click('.app-nav-avatar');
+    await user.click('.app-user-logout');
+    await user.find('.app-login-form');
+    expect(await user.value('#login-account')).toBe('alice');
+    expect(await user.value('#login-password')).toBe('');
+    expect(await user.text('.app-login-saved-user')).toContain('alice');
+
+    await user.click('input[name="autoLogin"]');
+    await user.click('.app-login-submit');
+    await user.find('.app-navbar');
+    // The engine writes local storage to disk in batches a few seconds apart.
+    await new Promise((r) => setTimeout(r, 6000));
+
+    await host.stop();
+    const before = serverInfoRequests('alice').length;
+    host = startHost();
+    await host.ready;
+    await host.waitForPage('main-1');
+    user = new UserDriver(host, display.display);
+    await user.find('.app-navbar', 20000);
+    expect(serverInfoRequests('alice').length).toBe(before + 1);
+  });
+});

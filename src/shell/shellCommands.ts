@@ -1,0 +1,85 @@
+import { Lang, registerCommand, setStoreItem } from '../foundation';
+import { platform } from '../platform';
+import { logout } from '../session';
+import { AUTO_LOGIN_NEXT_TIME_KEY } from './loginFormModel';
+import { showConfirm } from './views/ConfirmDialog';
+
+/** How long a copy button says "copied" before it says "copy code" again. */
+export const COPY_HINT_DURATION = 2000;
+/** The wait between signing out and reloading, so the logout reaches the server. */
+export const RELOAD_AFTER_LOGOUT_DELAY = 1000;
+export const CONFIRM_CLOSE_WITH_P2P = 'showConfirmCloseWithP2p';
+export const SHOW_UPDATE_GUIDE_DIALOG = 'showUpdateGuideDialog';
+
+const copyTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
+
+/**
+ * Copies the code shown next to a copy link: the text of the link's next sibling goes to the clipboard,
+ * and the link says "copied" for a while.
+ */
+export function copyCode(context?: { targetElement?: Element | null } | null): boolean {
+  const link = context?.targetElement;
+  if (!link) return false;
+  const text =
+    (link.nextElementSibling as HTMLElement | null)?.innerText ?? link.nextElementSibling?.textContent ?? '';
+  Promise.resolve(platform.call('clipboard.writeText', text)).catch(() => {});
+  link.setAttribute('data-hint', Lang.string('common.copied') ?? '');
+  link.classList.add('hint--success');
+  const pending = copyTimers.get(link);
+  if (pending !== undefined) clearTimeout(pending);
+  copyTimers.set(
+    link,
+    setTimeout(() => {
+      copyTimers.delete(link);
+      link.setAttribute('data-hint', Lang.string('common.copyCode') ?? '');
+      link.classList.remove('hint--success');
+    }, COPY_HINT_DURATION),
+  );
+  return true;
+}
+
+/** Asks whether to close while files are still being sent directly to a peer. */
+export function showConfirmCloseWithP2p(): Promise<boolean> {
+  return showConfirm({
+    id: 'app-confirm-close-p2p',
+    title: Lang.string('dialog.appClose.title') ?? '',
+    message: Lang.string('file.upload.p2p.exitHint.content') ?? '',
+  });
+}
+
+/** Asks to reload the window; on yes signs out and, a moment later, reloads with the automatic sign-in. */
+export async function reloadWindowWithAutoLogin(
+  reload: () => void = () => window.location.reload(),
+): Promise<boolean> {
+  const confirmed = await showConfirm({
+    id: 'app-reload-window-confirm',
+    title: Lang.string('dialog.reloadWindowConfirm') ?? '',
+    message: Lang.string('dialog.reloadWindowConfirmTip') ?? '',
+  });
+  if (!confirmed) return false;
+  logout();
+  setTimeout(() => {
+    setStoreItem(AUTO_LOGIN_NEXT_TIME_KEY, true);
+    reload();
+  }, RELOAD_AFTER_LOGOUT_DELAY);
+  return true;
+}
+
+let registered = false;
+
+/** The shell's commands; a name another layer registered first is kept as it is. */
+export function registerShellCommands(): void {
+  if (registered) return;
+  registered = true;
+  const table: Array<[string, (...args: any[]) => unknown]> = [
+    [CONFIRM_CLOSE_WITH_P2P, showConfirmCloseWithP2p],
+  ];
+  if (platform.has('clipboard.writeText')) table.push(['copyCode', (context) => copyCode(context)]);
+  for (const [name, func] of table) {
+    try {
+      registerCommand(name, func);
+    } catch {
+      // Taken by another layer: its command stays.
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import { createElement } from 'react';
+import type { Root } from 'react-dom/client';
+import { Lang, config, getEnvValue, getExtsRuntime, initLang, reportError, requestIdle } from '../foundation';
+import { platform } from '../platform';
+import { NoticeService, login, onUserLogin, onUserLogout, type SavedUserRecord } from '../session';
+import { MAIN_WINDOW_ANIMATION_DELAY, mountAppView } from '../ui';
+import { AutoReconnectModel, setupKickOffNotice, setupOnlineHandler } from './autoReconnect';
+import { setupCloseConversation } from './closeRequest';
+import { addLoggedInUser, removeLoggedInUser, resetLoggedInUsersOnFirstLoad } from './loggedInUsers';
+import { autoLoginAtStart } from './loginFormModel';
+import { showLoginError, trackSignIn } from './loginPage';
+import { registerShellCommands } from './shellCommands';
+import { shellToasts } from './shellToasts';
+import { Index } from './views/Index';
+
+export const FIRST_MAIN_WINDOW = 'main-1';
+
+export interface MainWindowStartOptions {
+  /** Run while the window's code loads, before anything else: the host's extension APIs. */
+  registerExtensionAPIs?: () => void;
+  /** The chat and conference initialisers (push handlers, commands, menu creators), in order. */
+  initializers?: Array<() => unknown>;
+  /** Work for the first idle moment after the root view: dialog commands, extension hooks, child windows. */
+  firstIdle?: Array<() => unknown>;
+}
+
+export interface MainWindowShell {
+  root: Root;
+  reconnectModel: AutoReconnectModel;
+  /** The outcome of the automatic sign-in at start. */
+  autoLogin: Promise<'success' | 'fail' | 'skip'>;
+}
+
+function runEach(steps: Array<() => unknown> | undefined, what: string): void {
+  for (const step of steps ?? []) {
+    try {
+      const result = step();
+      if (result instanceof Promise) result.catch((error) => reportError(`${what} failed.`, error));
+    } catch (error) {
+      reportError(`${what} failed.`, error);
+    }
+  }
+}
+
+/**
+ * Starts the main window in its order: extension APIs, language, extension modules, platform layer,
+ * chat and conference initialisers, the shell's own handlers, the root view; at the first idle moment
+ * the dialog commands and the extensions' ready hook, then the loading marker goes.
+ */
+export async function startMainWindow(options: MainWindowStartOptions = {}): Promise<MainWindowShell> {
+  const windowName = getEnvValue('WIN_NAME') ?? FIRST_MAIN_WINDOW;
+  const isFirstMainWindow = windowName === FIRST_MAIN_WINDOW;
+  runEach(options.registerExtensionAPIs ? [options.registerExtensionAPIs] : [], 'Registering extension APIs');
+
+  try {
+    await initLang();
+  } catch (error) {
+    reportError('The language did not load; the built-in texts stay.', error);
+  }
+  const runtime = getExtsRuntime() as { loadModules?: () => unknown } | undefined;
+  if (typeof runtime?.loadModules === 'function') {
+    try {
+      await runtime.loadModules();
+    } catch (error) {
+      reportError('Loading the extension modules failed.', error);
+    }
+  }
+  resetLoggedInUsersOnFirstLoad(isFirstMainWindow);
+  platform.init({ config, lang: Lang });
+  runEach(options.initializers, 'A main window initialiser');
+
+  // The shell's own listeners on the session.
+  setupCloseConversation();
+  setupOnlineHandler();
+  const reconnectModel = new AutoReconnectModel({ onFatal: (_text, error) => showLoginError(error) });
+  reconnectModel.start();
+  setupKickOffNotice(
+    (notice) =>
+      shellToasts.show({
+        type: 'danger',
+        text: notice.text,
+        ...(notice.retry
+          ? {
+              action: {
+                label: Lang.string('login.retry') ?? 'login.retry',
+                run: () => void trackSignIn(notice.retry!()).catch(() => {}),
+              },
+            }
+          : {}),
+      }),
+    () => NoticeService.requestAttention('critical'),
+  );
+  onUserLogin(([user, error]) => {
+    if (!error) addLoggedInUser(user.identify, windowName);
+  });
+  onUserLogout(([user]) => removeLoggedInUser(user.identify));
+
+  // The kit's mount draws the root view with the layered display, and at the first idle moment takes the
+  // loading screen away (animations follow after the delay).
+  const root = mountAppView(createElement(Index, { reconnectModel }), {
+    animationDelay: MAIN_WINDOW_ANIMATION_DELAY,
+  });
+  requestIdle(() => {
+    registerShellCommands();
+    runEach(options.firstIdle, 'First idle work');
+  });
+
+  const autoLogin = autoLoginAtStart({
+    isFirstMainWindow,
+    signIn: (record: SavedUserRecord) => trackSignIn(login(record)),
+    onError: (failure) => {
+      if (failure) showLoginError(failure);
+    },
+  });
+  return { root, reconnectModel, autoLogin };
+}
