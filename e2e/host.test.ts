@@ -107,10 +107,19 @@ describe('main window and bridge', () => {
         const off = desktopAPI.hostEvents.on['app.lang.change'](() => removed.push('heard'));
         off();
         desktopAPI.hostEvents.on['app.lang.change']((event, name) => resolve([event.channel, name, removed]));
+        // The main window told the host its own language at start: the change goes to another one.
+        olvaneAPI.changeLang('main-1', 'vi', { 'app.title': 'Kvaron' });
+      })`,
+    );
+    expect(got).toEqual(['app.lang.change', 'vi', []]);
+    // Back to English, which the later tests read.
+    await host.evaluate(
+      'main-1',
+      `new Promise((resolve) => {
+        desktopAPI.hostEvents.on['app.lang.change'](() => resolve(true));
         olvaneAPI.changeLang('main-1', 'en', { 'app.title': 'Kvaron' });
       })`,
     );
-    expect(got).toEqual(['app.lang.change', 'en', []]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Lang, getCurrentRoute, isCurrentRoute, onRouteChange } from '../../foundation';
 import { ServerFeature, type User } from '../../session';
+import { UserAvatar } from '../../ui';
 
 const t = (key: string) => Lang.string(key) ?? key;
 
@@ -134,14 +135,21 @@ export function Navbar(props: {
       <div className="app-nav-user" ref={menuRef}>
         <button
           type="button"
-          className="app-nav-avatar avatar"
+          className="app-nav-avatar"
           aria-haspopup="menu"
           aria-expanded={menuOpen}
           aria-label={name}
           onClick={() => setMenuOpen((open) => !open)}
         >
-          <span className="avatar-text">{name.slice(0, 1).toUpperCase()}</span>
-          <span className={`avatar-status status-${user.statusName}`} aria-hidden="true" />
+          <UserAvatar
+            displayName={name}
+            avatar={user.avatar || undefined}
+            code={user.account}
+            status={user.statusName}
+            size={36}
+            shape="circle"
+            showStatusDot
+          />
         </button>
         {menuOpen ? (
           <div className="app-user-menu menu popover" role="menu">

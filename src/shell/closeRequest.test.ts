@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PASSWORD } from '../../devserver';
+import { login } from '../session';
+import '../session/serverSession';
+import { startSessionHarness, type SessionHarness } from '../session/__fixtures__/sessionHarness';
+import { beforeWindowClose, handleWindowCloseRequest } from './closeRequest';
+
+let harness: SessionHarness;
+afterEach(async () => {
+  await harness?.close();
+});
+
+async function signedIn(onClose?: string) {
+  harness = await startSessionHarness();
+  const user = await login({ server: harness.address, account: 'alice', authKey: DEMO_PASSWORD });
+  if (onClose) user.config.appCloseOption = onClose;
+  return user;
+}
+
+describe('close request of the main window', () => {
+  it('lets a quit and a window without a signed-in user close', async () => {
+    harness = await startSessionHarness();
+    expect(await handleWindowCloseRequest('close')).toBe(true);
+    await signedIn('ask');
+    expect(await handleWindowCloseRequest('quit')).toBe(true);
+  });
+
+  it.each([
+    ['close', true],
+    ['minimize', false],
+  ])('follows the setting %s', async (setting, goesOn) => {
+    await signedIn(setting);
+    expect(await handleWindowCloseRequest('close')).toBe(goesOn);
+  });
+
+  it('signs an online user out before the window goes, and waits for the logout to leave', async () => {
+    await signedIn();
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      const closing = beforeWindowClose().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await closing;
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(harness.server.control.requests({ method: 'userlogout' })).toHaveLength(1));
+  });
+});
