@@ -24,8 +24,6 @@ export function leaveLoginPage(model: LoginFormModel): void {
   if (active === model) active = null;
 }
 
-export const activeLoginForm = (): LoginFormModel | null => active;
-
 /** Shows a sign-in error on the form, now or as soon as it appears. */
 export function showLoginError(failure: unknown): void {
   if (active) active.showError(failure);

@@ -9,7 +9,6 @@ export const COPY_HINT_DURATION = 2000;
 /** The wait between signing out and reloading, so the logout reaches the server. */
 export const RELOAD_AFTER_LOGOUT_DELAY = 1000;
 export const CONFIRM_CLOSE_WITH_P2P = 'showConfirmCloseWithP2p';
-export const SHOW_UPDATE_GUIDE_DIALOG = 'showUpdateGuideDialog';
 
 const copyTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 

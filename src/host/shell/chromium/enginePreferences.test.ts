@@ -13,7 +13,10 @@ describe('engine profile preferences', () => {
   it('turns the password manager off in a new profile and in one with preferences of its own', () => {
     dir = mkdtempSync(join(tmpdir(), 'olvane-prefs-'));
     disableEnginePasswordManager(dir);
-    expect(prefsOf()).toEqual({ credentials_enable_service: false, profile: { password_manager_enabled: false } });
+    expect(prefsOf()).toEqual({
+      credentials_enable_service: false,
+      profile: { password_manager_enabled: false },
+    });
 
     writeFileSync(
       join(dir, 'Default', 'Preferences'),
