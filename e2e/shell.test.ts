@@ -147,16 +147,6 @@ describe('sign-in form', () => {
 
   it('shows the wrong-password text and empties the field; the right password reaches the main view', async () => {
     await fillForm(server.url, 'alice', 'wrong-password');
-    execFileSync('import', ['-window', 'root', '/tmp/h17-e2e-fill.png'], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
-    console.log(
-      'VALS',
-      await user.value('#login-server'),
-      await user.value('#login-account'),
-      JSON.stringify(await user.pageOrigin()),
-      JSON.stringify(await user.find('#login-account')),
-    );
     await user.click('.app-login-submit');
     const error = await host.until(shownError, (e) => e?.field === 'password');
     expect(textsOf('error.HTTP_STATUS_401')).toContain(error!.text);
@@ -199,10 +189,12 @@ describe('connection', () => {
   });
 
   it('a kick-off shows its text with a retry that signs the user in again', async () => {
+    // Online again first: a signed-in user turns from logged to online a moment after the login.
+    await user.find('.app-nav-avatar .status-online', 15000);
     server.control.kickOff('alice', 1);
     const toast = await user.untilText('.app-shell-toast .messager-content', (t) => !!t);
     expect(textsOf('error.USER_KICKOFF_1')).toContain(toast);
-    await user.find('.app-login-form');
+    await user.find('.app-login-form', 30000);
     // A moment to read it, as a user would, before the retry.
     await new Promise((r) => setTimeout(r, 1000));
     await user.click('.app-shell-toast .btn.link');

@@ -44,3 +44,4 @@ export { AutoReconnectBar } from './views/AutoReconnectBar';
 export { NetworkDiagnostics } from './views/NetworkDiagnostics';
 export { SettingsDialog } from './views/SettingsDialog';
 export { AboutDialog } from './views/AboutDialog';
+export { setupUnreadNotice, noticeForNewMessages } from './unreadNotice';

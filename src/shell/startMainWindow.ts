@@ -11,6 +11,7 @@ import { autoLoginAtStart } from './loginFormModel';
 import { showLoginError, trackSignIn } from './loginPage';
 import { registerShellCommands } from './shellCommands';
 import { shellToasts } from './shellToasts';
+import { setupUnreadNotice } from './unreadNotice';
 import { Index } from './views/Index';
 
 export const FIRST_MAIN_WINDOW = 'main-1';
@@ -69,7 +70,8 @@ export async function startMainWindow(options: MainWindowStartOptions = {}): Pro
   platform.init({ config, lang: Lang });
   runEach(options.initializers, 'A main window initialiser');
 
-  // The shell's own listeners on the session.
+  // The shell's own listeners on the session and the stores.
+  setupUnreadNotice();
   setupCloseConversation();
   setupOnlineHandler();
   const reconnectModel = new AutoReconnectModel({ onFatal: (_text, error) => showLoginError(error) });

@@ -25,7 +25,10 @@ export function ShellDialog(props: {
       id={props.id}
       className={`app-shell-dialog modal layer${props.className ? ` ${props.className}` : ''}`}
       aria-labelledby={`${props.id}-title`}
-      onClose={props.onClose}
+      // A close queued by an earlier unmount (a remount shows the dialog again) is no close.
+      onClose={() => {
+        if (!ref.current?.open) props.onClose();
+      }}
       onCancel={(event) => {
         event.preventDefault();
         props.onClose();

@@ -1,0 +1,89 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Lang, baseLangPack } from '../foundation';
+import { DEMO_PASSWORD } from '../../devserver';
+import { login } from '../session';
+import '../session/serverSession';
+import { startSessionHarness, type SessionHarness } from '../session/__fixtures__/sessionHarness';
+import { noticeForNewMessages } from './unreadNotice';
+
+let harness: SessionHarness;
+beforeAll(() => Lang.change('zh-cn', baseLangPack));
+afterEach(async () => {
+  await harness?.close();
+});
+
+const OTHER = 99999;
+const message = (id: number, senderId: number, cgid: string, content = 'hello') =>
+  ({
+    id,
+    cgid,
+    content,
+    sender: { displayName: senderId === OTHER ? 'Bob Li' : 'Alice Chen' },
+    isSender: (m: number) => m === senderId,
+  }) as any;
+const chats: Record<string, any> = {
+  one: { gid: 'one', name: 'Bob Li', mute: false, isGroup: false },
+  team: { gid: 'team', name: 'Team', mute: false, isGroup: true },
+  quiet: { gid: 'quiet', name: 'Quiet', mute: true, isGroup: true },
+};
+
+async function signedIn(settings: Record<string, unknown>, windowState = { open: false, focus: false }) {
+  harness = await startSessionHarness(
+    {},
+    { isWindowOpen: windowState.open, isWindowOpenAndFocus: windowState.focus },
+  );
+  const user = await login({ server: harness.address, account: 'alice', authKey: DEMO_PASSWORD });
+  for (const [key, value] of Object.entries(settings)) user.config.set(key, value);
+  return user;
+}
+
+describe('unread notice of new messages', () => {
+  it('leaves out own messages and muted chats, and plays, flashes and notifies as the settings say', async () => {
+    const user = await signedIn({ 'ui.notify.enableWindowNotification': true });
+    const messages = [
+      message(1, user.id, 'one'),
+      message(2, OTHER, 'quiet'),
+      message(3, OTHER, 'team', 'ship  it\nnow'),
+    ];
+    const sources = {
+      getMessage: (id: number) => messages[id - 1],
+      getChat: (gid: string) => chats[gid],
+      unreadCount: () => 4,
+    };
+    expect(noticeForNewMessages([1, 2], sources)).toBeNull();
+    const notice = noticeForNewMessages([1, 2, 3], sources)!;
+    expect(notice).toMatchObject({ count: 4, sound: 'message', tray: { flash: true } });
+    expect(notice.notification).toMatchObject({ title: 'Bob Li @ Team', body: 'ship it now' });
+  });
+
+  it.each([
+    [{ 'ui.notify.enableSound': false }, { open: false, focus: false }, { sound: undefined, flash: true }],
+    // Sounds by default only while the window is hidden.
+    [{}, { open: true, focus: true }, { sound: undefined, flash: true }],
+    [{ 'ui.notify.flashTrayIcon': false }, { open: false, focus: false }, { sound: 'message', flash: false }],
+  ])('with %j and the window %j gives %j', async (settings, windowState, expected) => {
+    await signedIn(settings, windowState);
+    const sources = {
+      getMessage: () => message(3, OTHER, 'one'),
+      getChat: (gid: string) => chats[gid],
+      unreadCount: () => 1,
+    };
+    const notice = noticeForNewMessages([3], sources)!;
+    expect({ sound: notice.sound, flash: notice.tray?.flash }).toEqual(expected);
+    expect(notice.notification).toBeUndefined();
+  });
+
+  it('a safe notification names how many messages came, not what they say', async () => {
+    await signedIn({ 'ui.notify.enableWindowNotification': true, 'ui.notify.safeWindowNotification': true });
+    const sources = {
+      getMessage: (id: number) => message(id, OTHER, 'one', 'secret'),
+      getChat: (gid: string) => chats[gid],
+      unreadCount: () => 2,
+    };
+    const notice = noticeForNewMessages([5, 6], sources)!;
+    expect(notice.notification).toMatchObject({
+      title: 'Bob Li',
+      body: Lang.format('notification.receviedMessages.format', 2),
+    });
+  });
+});

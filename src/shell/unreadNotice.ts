@@ -1,0 +1,112 @@
+import { ChatMenuType, Lang } from '../foundation';
+import { platform } from '../platform';
+import {
+  activateChat,
+  chatMessagesStore,
+  chatsStore,
+  subscribeNewMessages,
+  subscribeNoticeChange,
+  type Chat,
+  type ChatMessage,
+} from '../data';
+import { NoticeService, getCurrentUser, type Notice } from '../session';
+
+/** The longest message text a desktop notification shows. */
+export const NOTIFICATION_BODY_LIMIT = 100;
+
+interface UnreadSources {
+  getMessage(id: number): ChatMessage | undefined;
+  getChat(gid: string): Chat | undefined;
+  unreadCount(): number;
+}
+
+const defaultSources: UnreadSources = {
+  getMessage: (id) => chatMessagesStore.getMessage(id),
+  getChat: (gid) => chatsStore.getChat(gid, false),
+  unreadCount: () => chatsStore.getUnreadMessageCount(),
+};
+
+const setting = (key: string, fallback?: unknown) => getCurrentUser()?.config.get(key, fallback);
+// An empty condition is no condition: the notice goes whatever the window's state.
+const matches = (condition: unknown) =>
+  condition === '' ||
+  condition === undefined ||
+  condition === null ||
+  NoticeService.isMatchWindowCondition(condition);
+
+function summaryOf(message: ChatMessage): string {
+  const content = (message as unknown as { content?: unknown }).content;
+  const text = typeof content === 'string' ? content.replace(/\s+/g, ' ').trim() : '';
+  return text.length > NOTIFICATION_BODY_LIMIT ? `${text.slice(0, NOTIFICATION_BODY_LIMIT)}…` : text;
+}
+
+/**
+ * The notice for a batch of new messages from others in chats that are not muted: sound, badge, tray
+ * flashing and a desktop notification, each as the user's settings and the window's state allow; null
+ * when none of the messages calls for one.
+ */
+export function noticeForNewMessages(ids: number[], sources: UnreadSources = defaultSources): Notice | null {
+  const user = getCurrentUser();
+  if (!user) return null;
+  const fresh = ids
+    .map((id) => sources.getMessage(id))
+    .filter((message): message is ChatMessage => {
+      if (!message || message.isSender(user.id)) return false;
+      const chat = sources.getChat(message.cgid);
+      return Boolean(chat && !chat.mute);
+    });
+  if (!fresh.length) return null;
+  const busyQuiet = Boolean(setting('ui.notify.muteOnUserIsBusy')) && user.isStatus?.('busy');
+  const count = sources.unreadCount();
+  const notice: Notice = { count };
+  if (!busyQuiet && setting('ui.notify.enableSound') && matches(setting('ui.notify.playSoundCondition')))
+    notice.sound = 'message';
+  const flash =
+    Boolean(setting('ui.notify.flashTrayIcon')) && matches(setting('ui.notify.flashTrayIconCondition'));
+  notice.tray = { flash: flash && count > 0 };
+  if (
+    !busyQuiet &&
+    setting('ui.notify.enableWindowNotification') &&
+    matches(setting('ui.notify.windowNotificationCondition'))
+  ) {
+    const last = fresh[fresh.length - 1];
+    const chat = sources.getChat(last.cgid);
+    const sender = last.sender?.displayName ?? '';
+    const safe = Boolean(setting('ui.notify.safeWindowNotification'));
+    notice.notification = {
+      title: chat?.isGroup ? `${sender} @ ${chat.name}` : sender || (chat?.name ?? ''),
+      body: safe
+        ? Lang.format('notification.receviedMessages.format', fresh.length) || String(fresh.length)
+        : summaryOf(last),
+      click: () => {
+        if (platform.has('ui.showAndFocusWindow')) void platform.call('ui.showAndFocusWindow');
+        activateChat(last.cgid, { menu: chat?.isAi ? ChatMenuType.ai : ChatMenuType.recents });
+      },
+    };
+  }
+  return notice;
+}
+
+/**
+ * Follows new messages and the unread count for the desktop: the sound, the badge, the tray (flashing
+ * while there is something unread) and desktop notifications; a window that is not open asks for the
+ * user's attention.
+ */
+export function setupUnreadNotice(sources: UnreadSources = defaultSources): () => void {
+  const offMessages = subscribeNewMessages((ids) => {
+    const notice = noticeForNewMessages(ids, sources);
+    if (!notice) return;
+    NoticeService.update({ ...notice, userInfo: NoticeService.getLastNotice()?.userInfo });
+    if (platform.has('ui.isWindowOpen') && !platform.call('ui.isWindowOpen'))
+      NoticeService.requestAttention();
+  });
+  const offCount = subscribeNoticeChange((count) => {
+    const last = NoticeService.getLastNotice();
+    const flash = Boolean(last?.tray?.flash) && count > 0;
+    NoticeService.update({ count, tray: { ...last?.tray, flash }, userInfo: last?.userInfo });
+  });
+  return () => {
+    offMessages();
+    offCount();
+  };
+}
