@@ -31,7 +31,14 @@ export {
 export { addLoggedInUser, removeLoggedInUser, getLoggedInUsers } from './loggedInUsers';
 export { applyTheme, THEME_CHANGING_DURATION, type Theme } from './applyTheme';
 export { useCurrentUser, currentUserStore } from './currentUserStore';
-export { externalViews, registerExternalViews, getExternalView, EXTERNAL_VIEW_GROUPS } from './externalViews';
+export {
+  externalViews,
+  registerExternalViews,
+  getExternalView,
+  useExternalView,
+  EXTERNAL_VIEW_GROUPS,
+} from './externalViews';
+export { matchMainRoute, MAIN_ROUTE_PATTERN, type MainRouteMatch } from './views/MainView';
 export {
   copyCode,
   showConfirmCloseWithP2p,
