@@ -7,7 +7,7 @@ describe('main page container', () => {
   it('keeps shown pages built and hidden, and gives way to a registered page container', () => {
     const { container, rerender } = render(<MainContainer route="#/chats/recents/g1" />);
     rerender(<MainContainer route="#/contacts" />);
-    const pages = [...container.querySelectorAll('section.app-container')];
+    const pages = [...container.querySelectorAll<HTMLElement>('section.app-container')];
     expect(pages.map((page) => [page.className.match(/app-page-(\w+)/)?.[1], page.hidden])).toEqual([
       ['chats', true],
       ['contacts', false],
