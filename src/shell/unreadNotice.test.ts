@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Lang, baseLangPack } from '../foundation';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Lang, NAVIGATE_DELAY, baseLangPack, getCurrentRoute } from '../foundation';
 import { DEMO_PASSWORD } from '../../devserver';
 import { login } from '../session';
 import '../session/serverSession';
 import { startSessionHarness, type SessionHarness } from '../session/__fixtures__/sessionHarness';
-import { noticeForNewMessages } from './unreadNotice';
+import { noticeForNewMessages, openFromTray } from './unreadNotice';
 
 let harness: SessionHarness;
 beforeAll(() => Lang.change('zh-cn', baseLangPack));
@@ -49,6 +49,7 @@ describe('unread notice of new messages', () => {
       getMessage: (id: number) => messages[id - 1],
       getChat: (gid: string) => chats[gid],
       unreadCount: () => 4,
+      lastChatWithUnread: () => undefined,
     };
     expect(noticeForNewMessages([1, 2], sources)).toBeNull();
     const notice = noticeForNewMessages([1, 2, 3], sources)!;
@@ -67,6 +68,7 @@ describe('unread notice of new messages', () => {
       getMessage: () => message(3, OTHER, 'one'),
       getChat: (gid: string) => chats[gid],
       unreadCount: () => 1,
+      lastChatWithUnread: () => undefined,
     };
     const notice = noticeForNewMessages([3], sources)!;
     expect({ sound: notice.sound, flash: notice.tray?.flash }).toEqual(expected);
@@ -79,11 +81,32 @@ describe('unread notice of new messages', () => {
       getMessage: (id: number) => message(id, OTHER, 'one', 'secret'),
       getChat: (gid: string) => chats[gid],
       unreadCount: () => 2,
+      lastChatWithUnread: () => undefined,
     };
     const notice = noticeForNewMessages([5, 6], sources)!;
     expect(notice.notification).toMatchObject({
       title: 'Bob Li',
       body: Lang.format('notification.receviedMessages.format', 2),
     });
+  });
+});
+
+describe('opening from the tray', () => {
+  it.each([
+    [{ gid: 'ai1', isAi: true }, 'ai'],
+    [{ gid: 'team', isAi: false }, 'recents'],
+  ])('opens the newest chat with unread messages (%j) in its menu', async (chat, menu) => {
+    await signedIn({});
+    const sources = {
+      getMessage: () => undefined,
+      getChat: () => undefined,
+      unreadCount: () => 1,
+      lastChatWithUnread: () => chat as any,
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    openFromTray(sources);
+    vi.advanceTimersByTime(NAVIGATE_DELAY);
+    vi.useRealTimers();
+    expect(getCurrentRoute()).toBe(`#/chats/${menu}/${chat.gid}`);
   });
 });

@@ -1,5 +1,5 @@
-import { ChatMenuType, Lang } from '../foundation';
-import { platform } from '../platform';
+import { ChatMenuType, Lang, reportError } from '../foundation';
+import { getWindowBridges, platform, remoteEvents } from '../platform';
 import {
   activateChat,
   chatMessagesStore,
@@ -18,13 +18,27 @@ interface UnreadSources {
   getMessage(id: number): ChatMessage | undefined;
   getChat(gid: string): Chat | undefined;
   unreadCount(): number;
+  lastChatWithUnread(): Chat | undefined;
 }
 
 const defaultSources: UnreadSources = {
   getMessage: (id) => chatMessagesStore.getMessage(id),
   getChat: (gid) => chatsStore.getChat(gid, false),
   unreadCount: () => chatsStore.getUnreadMessageCount(),
+  lastChatWithUnread: () => chatsStore.getLastChatWithUnreadMessages(),
 };
+
+/** Opens a chat in the menu it belongs to: the AI menu for an AI chat, else the recent chats. */
+function openChat(chat: Chat | undefined): void {
+  if (!chat) return;
+  activateChat(chat.gid, { menu: chat.isAi ? ChatMenuType.ai : ChatMenuType.recents });
+}
+
+/** What the tray's "open" does: the window comes up on the newest chat with unread messages, if any. */
+export function openFromTray(sources: UnreadSources = defaultSources): void {
+  if (!getCurrentUser()?.isVerified) return;
+  openChat(sources.lastChatWithUnread());
+}
 
 const setting = (key: string, fallback?: unknown) => getCurrentUser()?.config.get(key, fallback);
 // An empty condition is no condition: the notice goes whatever the window's state.
@@ -80,7 +94,7 @@ export function noticeForNewMessages(ids: number[], sources: UnreadSources = def
         : summaryOf(last),
       click: () => {
         if (platform.has('ui.showAndFocusWindow')) void platform.call('ui.showAndFocusWindow');
-        activateChat(last.cgid, { menu: chat?.isAi ? ChatMenuType.ai : ChatMenuType.recents });
+        openChat(chat ?? sources.getChat(last.cgid));
       },
     };
   }
@@ -90,7 +104,7 @@ export function noticeForNewMessages(ids: number[], sources: UnreadSources = def
 /**
  * Follows new messages and the unread count for the desktop: the sound, the badge, the tray (flashing
  * while there is something unread) and desktop notifications; a window that is not open asks for the
- * user's attention.
+ * user's attention. Opening the window from the tray opens the newest chat with unread messages.
  */
 export function setupUnreadNotice(sources: UnreadSources = defaultSources): () => void {
   const offMessages = subscribeNewMessages((ids) => {
@@ -105,8 +119,21 @@ export function setupUnreadNotice(sources: UnreadSources = defaultSources): () =
     const flash = Boolean(last?.tray?.flash) && count > 0;
     NoticeService.update({ count, tray: { ...last?.tray, flash }, userInfo: last?.userInfo });
   });
+  // The host shows the window itself before it sends the event.
+  const on = getWindowBridges()?.desktopAPI?.hostEvents?.on?.[remoteEvents.REQUEST_OPEN_FROM_TRAY];
+  const offTray =
+    typeof on === 'function'
+      ? on(() => {
+          try {
+            openFromTray(sources);
+          } catch (error) {
+            reportError('Opening the chat from the tray failed.', error);
+          }
+        })
+      : undefined;
   return () => {
     offMessages();
     offCount();
+    if (typeof offTray === 'function') offTray();
   };
 }
