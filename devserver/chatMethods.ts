@@ -304,48 +304,56 @@ function committersText(value: unknown): string {
   throw new RequestRefused('Committers are "$ALL", "$ADMINS" or a list of member ids.');
 }
 
-function chatSetCommitters(ctx: MethodContext): unknown {
+/**
+ * A group setting of a [gid, …] request: the member's right checked, the chat changed, stamped and
+ * shared with every member. `change` gives the changed fields.
+ */
+function changeGroupSetting(
+  ctx: MethodContext,
+  right: (chat: ChatRecord, user: MethodContext['user']) => boolean,
+  what: string,
+  change: (chat: ChatRecord) => Record<string, unknown>,
+): unknown {
   const chat = requireMember(ctx, textParam(ctx.params, 0, 'gid'));
-  allow(canSetCommitters(chat, ctx.user), 'set who may post');
-  chat.committers = committersText(ctx.params[1]);
+  allow(right(chat, ctx.user), what);
+  const fields = change(chat);
   edited(ctx, chat);
-  return shareChange(ctx, chat, { gid: chat.gid, committers: chat.committers });
+  return shareChange(ctx, chat, { gid: chat.gid, ...fields });
+}
+
+function chatSetCommitters(ctx: MethodContext): unknown {
+  return changeGroupSetting(ctx, canSetCommitters, 'set who may post', (chat) => {
+    chat.committers = committersText(ctx.params[1]);
+    return { committers: chat.committers };
+  });
 }
 
 function chatSetVisibility(ctx: MethodContext): unknown {
-  const chat = requireMember(ctx, textParam(ctx.params, 0, 'gid'));
-  allow(canMakePublic(chat, ctx.user), 'change who may join');
-  chat.public = flagParam(ctx.params, 1, 'public');
-  edited(ctx, chat);
-  return shareChange(ctx, chat, { gid: chat.gid, public: chat.public });
+  return changeGroupSetting(ctx, canMakePublic, 'change who may join', (chat) => {
+    chat.public = flagParam(ctx.params, 1, 'public');
+    return { public: chat.public };
+  });
 }
 
 /** [gid, {public, adminInvite, committers}]. */
 function chatSetConfig(ctx: MethodContext): unknown {
-  const chat = requireMember(ctx, textParam(ctx.params, 0, 'gid'));
-  allow(canSetGroupSettings(chat, ctx.user), 'change the group settings');
-  const config = recordParam(ctx.params, 1, 'settings');
-  // Checked before anything changes, so a refused request leaves the chat as it was.
-  const committers = config.committers === undefined ? chat.committers : committersText(config.committers);
-  if (config.public !== undefined) chat.public = config.public === true;
-  if (config.adminInvite !== undefined) chat.adminInvite = config.adminInvite === true && !chat.public;
-  chat.committers = committers;
-  edited(ctx, chat);
-  return shareChange(ctx, chat, {
-    gid: chat.gid,
-    committers: chat.committers,
-    public: chat.public,
-    adminInvite: chat.adminInvite,
+  return changeGroupSetting(ctx, canSetGroupSettings, 'change the group settings', (chat) => {
+    const config = recordParam(ctx.params, 1, 'settings');
+    // Checked before anything changes, so a refused request leaves the chat as it was.
+    const committers = config.committers === undefined ? chat.committers : committersText(config.committers);
+    if (config.public !== undefined) chat.public = config.public === true;
+    if (config.adminInvite !== undefined) chat.adminInvite = config.adminInvite === true && !chat.public;
+    chat.committers = committers;
+    return { committers: chat.committers, public: chat.public, adminInvite: chat.adminInvite };
   });
 }
 
 /** [gid, avatar record]. */
 function chatSetAvatar(ctx: MethodContext): unknown {
-  const chat = requireMember(ctx, textParam(ctx.params, 0, 'gid'));
-  allow(canSetGroupSettings(chat, ctx.user), 'change the group avatar');
-  chat.avatar = recordParam(ctx.params, 1, 'avatar');
-  edited(ctx, chat);
-  return shareChange(ctx, chat, { gid: chat.gid, avatar: chat.avatar });
+  return changeGroupSetting(ctx, canSetGroupSettings, 'change the group avatar', (chat) => {
+    chat.avatar = recordParam(ctx.params, 1, 'avatar');
+    return { avatar: chat.avatar };
+  });
 }
 
 /** [flag, gid]: archiving is the owner's and holds for everyone. */
@@ -425,11 +433,10 @@ function chatLeave(ctx: MethodContext): unknown {
 }
 
 function chatDismiss(ctx: MethodContext): unknown {
-  const chat = requireMember(ctx, textParam(ctx.params, 0, 'gid'));
-  allow(canDismiss(chat, ctx.user), 'dismiss the chat');
-  chat.dismissDate = ctx.now;
-  edited(ctx, chat);
-  return shareChange(ctx, chat, { gid: chat.gid, dismissDate: toSeconds(chat.dismissDate) });
+  return changeGroupSetting(ctx, canDismiss, 'dismiss the chat', (chat) => {
+    chat.dismissDate = ctx.now;
+    return { dismissDate: toSeconds(chat.dismissDate) };
+  });
 }
 
 /** [gid, member id]. */
