@@ -70,24 +70,7 @@ export {
   type FileMessage,
   type FileMessagesLink,
 } from './filesStore';
-export {
-  fileTransfers,
-  uploadFile,
-  reuploadFile,
-  uploadImageFile,
-  downloadFile,
-  downloadFileNoThrows,
-  checkUploadFileSize,
-  checkCache,
-  abortUploadFile,
-  abortDownloadFile,
-  dismissUploadFailedFile,
-  getImageSize,
-  getThumbnailSize,
-  TRANSFER_PROGRESS_INTERVAL,
-  type FileProgressCallback,
-  type ImageSize,
-} from './fileTransfers';
+export * from './fileTransfers';
 
 // --- hooks into the layers above, and the links to the stores ---
 export {

@@ -69,24 +69,7 @@ export {
 } from './idleTaskManager';
 export { requestIdle, cancelIdle, type IdleDeadlineLike } from './idleCallback';
 export { reportError } from './reportError';
-export {
-  store,
-  extensionStore,
-  setStoreItem,
-  getStoreItem,
-  removeStoreItem,
-  clearStore,
-  getStoreLength,
-  storeForEach,
-  storeGetAll,
-  setStorageBackend,
-  createMemoryStorage,
-  isStoreKeyProtected,
-  STORE_WRITE_FAIL,
-  STORE_KEY_DENIED,
-  type Store,
-  type StorageLike,
-} from './store';
+export * from './store';
 export {
   LOCAL_SETTINGS,
   getLocalSetting,
@@ -133,37 +116,7 @@ export {
   type ProxyProperties,
   type ProxyableClass,
 } from './proxyView';
-export {
-  stringHelper,
-  formatString,
-  formatBytes,
-  convertBytes,
-  convertTimes,
-  ifEmptyStringThen,
-  limitStringLength,
-  getAppearanceLength,
-  isWideCharacter,
-  getAsciiWidth,
-  checkMobileFormat,
-  checkEmailFormat,
-  checkPhoneFormat,
-  isValidIP,
-  escapeRegExp,
-  restoreMessageContainAt,
-  caculateScore,
-  extractPortFromUrl,
-  getFileExtName,
-  isOlvaneDirZip,
-  convertZipToDir,
-  REGEXP_AT_USER,
-  TIME_UNITS,
-  BYTE_UNITS,
-  DEFAULT_MATCH_SCORES,
-  OLVANE_DIR_ZIP_SUFFIX,
-  type ByteUnit,
-  type TimeUnit,
-  type MatchScores,
-} from './stringHelper';
+export * from './stringHelper';
 export { OSType } from './osType';
 export { PlatformType } from './platformType';
 export { WindowType } from './windowType';
@@ -220,31 +173,7 @@ export {
   type CommandRecord,
   type ParsedCommandLine,
 } from './commander';
-export {
-  dateHelper,
-  TIME_DAY,
-  DEFAULT_DATE_FORMAT,
-  TIME_BEFORE_DAYS,
-  createDate,
-  isSameDay,
-  isSameWeek,
-  isSameMonth,
-  isSameYear,
-  isToday,
-  isYesterday,
-  isTomorrow,
-  isDBY,
-  formatDate,
-  describeDateFromNow,
-  getShortTextOfDate,
-  formatDateSpan,
-  formatTime,
-  getTimeBeforeDesc,
-  calculateTimestamp,
-  type DateValue,
-  type DateLang,
-  type DateSpanFormats,
-} from './dateHelper';
+export * from './dateHelper';
 export {
   Color,
   hexToRgb,
@@ -256,33 +185,5 @@ export {
   type HslRecord,
   type ColorInput,
 } from './color';
-export {
-  htmlHelper,
-  classes,
-  rem,
-  getSearchParam,
-  parseSearchParams,
-  stringifySearchParams,
-  strip,
-  escapeHTML,
-  isWebUrl,
-  isLocalUrl,
-  linkify,
-  appendScript,
-  appendStyleFile,
-  scrollIntoView,
-  SCROLL_LIST_CLASS,
-  SCROLL_LIST_EVENT,
-  type ScrollIntoViewOptions,
-} from './htmlHelper';
-export {
-  skin,
-  skinStyle,
-  longShadow,
-  getCodeFromString,
-  generateColorFromNumber,
-  generateColorFromString,
-  SKIN_DEFAULTS,
-  type SkinOptions,
-  type SkinStyle,
-} from './skin';
+export * from './htmlHelper';
+export * from './skin';

@@ -94,37 +94,7 @@ export {
 export { CREDENTIAL_KEY_MEMBER, PROTECTED_PREFIX, resetCredentialKey } from './credentialVault';
 
 // --- profile and notices ---
-export {
-  ProfileModule,
-  createUser,
-  setCurrentUser,
-  getCurrentUser,
-  getCurrentUserID,
-  getCurrentUserAccount,
-  getUserStatus,
-  isCurrentUser,
-  isUserVerified,
-  isUserOnline,
-  getAllUserConfig,
-  getUserConfig,
-  getLastSavedUser,
-  onSwapUser,
-  onUserLogin,
-  onUserLogout,
-  onUserReconnect,
-  onUserLoginOnOtherDevice,
-  onUserAutoLogin,
-  emitUserLogin,
-  emitUserLogout,
-  emitUserReconnect,
-  emitUserLoginOnOtherDeviceEvent,
-  emitUserAutoLoginEvent,
-  resetProfile,
-  type SwapUserEvent,
-  type UserLoginEvent,
-  type UserLogoutEvent,
-  type AutoLoginOutcome,
-} from './profile';
+export * from './profile';
 export {
   NoticeService,
   noticeService,
