@@ -2,31 +2,21 @@
 // transfer connection registered, closing the window from its title bar asks first (and with nobody
 // to confirm, the window stays); once the connection is gone, the same close ends the window.
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDisplay, TestHost, type TestDisplay } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestHost } from './harness';
 
 const TITLE = 'Kvaron';
-let display: TestDisplay;
-let host: TestHost;
+const { host, display } = useTestHost();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const closeFromTitleBar = () =>
   execFileSync('wmctrl', ['-c', TITLE], { env: { ...process.env, DISPLAY: display.display } });
 
 beforeAll(async () => {
-  display = await startDisplay();
-  host = new TestHost({ display: display.display });
-  await host.ready;
-  await host.waitForPage('main-1');
   await host.until(
     () => host.windows(),
     (ws) => ws[0]?.tray === true,
   );
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await display?.stop();
 });
 
 describe('closing the main window with a peer-to-peer transfer', () => {

@@ -14,27 +14,15 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, startDisplay, TestHost, type TestDisplay } from './harness';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ROOT, useTestHost } from './harness';
 
 const APP = 'http://app.olvane.localhost';
-let display: TestDisplay;
-let host: TestHost;
 /** The updater programs of the installation, as the host trusts them. */
 const installedBin = mkdtempSync(join(tmpdir(), 'olvane-bin-'));
+const { host, display } = useTestHost({ host: { env: { OLVANE_UPDATER_BIN: installedBin } } });
 
-beforeAll(async () => {
-  display = await startDisplay();
-  host = new TestHost({ display: display.display, env: { OLVANE_UPDATER_BIN: installedBin } });
-  await host.ready;
-  await host.waitForPage('main-1');
-});
-
-afterAll(async () => {
-  rmSync(installedBin, { recursive: true, force: true });
-  await host?.stop();
-  await display?.stop();
-});
+afterAll(() => rmSync(installedBin, { recursive: true, force: true }));
 
 describe('main window and bridge', () => {
   it('opens main-1 on the boot page with its environment from the address', async () => {

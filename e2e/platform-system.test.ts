@@ -3,12 +3,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from '../src/host/contract/appOrigin';
-import { startDisplay, TestHost, type TestDisplay } from './harness';
+import { useTestHost } from './harness';
 
-let display: TestDisplay;
-let host: TestHost;
+const { host, display } = useTestHost();
 const CHILD = 'gallery__id__keys';
 
 function inPage<T>(window: string, body: string): Promise<T> {
@@ -23,18 +22,6 @@ function inPage<T>(window: string, body: string): Promise<T> {
 
 const xdotool = (...args: string[]) =>
   execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display.display } });
-
-beforeAll(async () => {
-  display = await startDisplay();
-  host = new TestHost({ display: display.display });
-  await host.ready;
-  await host.waitForPage('main-1');
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await display?.stop();
-});
 
 describe('global shortcuts', () => {
   it('a key pressed on the display reaches only the window that registered it, with NumLock on too', async () => {

@@ -5,11 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDisplay, TestHost, type TestDisplay } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestHost } from './harness';
 
-let display: TestDisplay;
-let host: TestHost;
+const { host, display } = useTestHost();
 
 function inPage<T>(body: string, args: Record<string, unknown> = {}): Promise<T> {
   return host.evaluate<T>(
@@ -28,18 +27,9 @@ const recorded = () => host.control<Array<{ port: string; op: string; args: unkn
 const info = async () => (await host.windows()).find((w) => w.name === 'main-1')!;
 
 beforeAll(async () => {
-  display = await startDisplay();
-  host = new TestHost({ display: display.display });
-  await host.ready;
-  await host.waitForPage('main-1');
   // The main window's start: the platform's init with the window's configuration.
   await inPage(`platform.init({ config, lang: null }); return true;`);
   await host.until(info, (w) => w.tray);
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await display?.stop();
 });
 
 describe('accessor', () => {

@@ -2,11 +2,10 @@
 // the mouse selects, Enter puts the cut on the X clipboard, Escape ends it, and a second request answers
 // the first with null.
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDisplay, TestHost, type TestDisplay } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useTestHost } from './harness';
 
-let display: TestDisplay;
-let host: TestHost;
+const { host, display } = useTestHost({ screens: ['1280x800', '1024x768'] });
 
 interface Overlay {
   id: string;
@@ -22,18 +21,6 @@ const pngSize = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
 const overlays = () => host.control<Overlay[]>('overlays');
 const overlaysShowing = (count: number) =>
   host.until(overlays, (list) => list.length === count && list.every((o) => o.showing !== null));
-
-beforeAll(async () => {
-  display = await startDisplay({ screens: ['1280x800', '1024x768'] });
-  host = new TestHost({ display: display.display });
-  await host.ready;
-  await host.waitForPage('main-1');
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await display?.stop();
-});
 
 describe('screenshots', () => {
   it('shows one overlay per display; a drag and Enter put the cut on the clipboard', async () => {
