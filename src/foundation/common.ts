@@ -69,6 +69,7 @@ export {
 } from './idleTaskManager';
 export { requestIdle, cancelIdle, type IdleDeadlineLike } from './idleCallback';
 export { reportError } from './reportError';
+export { toUnsubscribe, type SubscriptionLike } from './toUnsubscribe';
 export * from './store';
 export {
   LOCAL_SETTINGS,

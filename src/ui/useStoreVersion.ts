@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { toUnsubscribe } from '../foundation';
 
 /** The subscription shape of the data stores: a subscription id, given back to stop. */
 export interface KeyedSubscribable {
@@ -20,9 +21,7 @@ export function useStoreVersion(store: KeyedSubscribable, keys: unknown): number
         version.current += 1;
         notify();
       });
-      return () => {
-        store.unsubscribe(id);
-      };
+      return toUnsubscribe(id, (taken) => store.unsubscribe(taken));
     },
     // Keys are compared by value: a new array of the same ids keeps the subscription.
     [store, keyText],
@@ -41,11 +40,12 @@ export function useEventVersion(
   const version = useRef(0);
   const subscribe = useCallback(
     (notify: () => void) => {
-      const stop = listen(() => {
-        version.current += 1;
-        notify();
-      });
-      return () => (typeof stop === 'function' ? stop() : stop.unsubscribe());
+      return toUnsubscribe(
+        listen(() => {
+          version.current += 1;
+          notify();
+        }),
+      );
     },
     [listen],
   );
