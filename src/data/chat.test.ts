@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentUserReader } from '../session';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, setStorageBackend, setStoreItem } from '../foundation';
 import { TIME_DAY } from '../foundation';
 import { Chat } from './chat';
 import { ChatMessage } from './chatMessage';
 
-vi.mock('../session', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../session')>()),
-  getCurrentUser: () => ({ id: 1, identify: 'me@host__11443', config: { setChatReplyTo: () => {} } }),
-}));
+setCurrentUserReader(
+  () => ({ id: 1, identify: 'me@host__11443', config: { setChatReplyTo: () => {} } }) as never,
+);
+afterAll(() => setCurrentUserReader());
 
 const NOW = 1_700_000_000_000;
 const owner = { id: 1, account: 'boss' };

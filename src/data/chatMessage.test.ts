@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentUserReader } from '../session';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOCAL_ID_THRESHOLD } from '../foundation';
 import { FileData } from './fileData';
 import { ChatMessage } from './chatMessage';
 
 const replyTo = vi.fn();
-vi.mock('../session', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../session')>()),
-  getCurrentUser: () => ({ id: 1, identify: 'u@h__11443', config: { setChatReplyTo: replyTo } }),
-}));
+setCurrentUserReader(() => ({ id: 1, identify: 'u@h__11443', config: { setChatReplyTo: replyTo } }) as never);
+afterAll(() => setCurrentUserReader());
 
 const NOW = 1_700_000_000_000;
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentUserReader } from '../session';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
 import { ChatMessage } from './chatMessage';
 import { FileData } from './fileData';
@@ -11,10 +12,8 @@ const user = {
   makeServerUrl: (path: string) => `https://chat.example/${path}`,
   isVersionSupport: vi.fn(() => false),
 };
-vi.mock('../session', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../session')>()),
-  getCurrentUser: () => user,
-}));
+setCurrentUserReader(() => user as never);
+afterAll(() => setCurrentUserReader());
 
 const md5 = async (text: string) => {
   const { md5: digest } = await import('@noble/hashes/legacy.js');

@@ -1,9 +1,9 @@
 // The engine's globals first: the database library reads them when it is first used.
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Member } from '../entities';
-import { User } from '../session';
+import { setCurrentUserReader, User } from '../session';
 import { beginDatabaseWrite, endDatabaseWrite } from './databaseWrites';
 import {
   closeDatabase,
@@ -14,10 +14,8 @@ import {
 } from './initDatabase';
 import { CHAT_TABLE, LocalDatabase, declareDatabase } from './localDatabase';
 
-vi.mock('../session', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../session')>()),
-  getCurrentUser: () => null,
-}));
+setCurrentUserReader(() => null as never);
+afterAll(() => setCurrentUserReader());
 
 let indexedDB: IDBFactory;
 const engine = () => ({ indexedDB, IDBKeyRange });

@@ -55,16 +55,32 @@ export function setCurrentUser(user: User): User {
   return user;
 }
 
-export const getCurrentUser = (): User | null => currentUser;
-export const getCurrentUserID = (): number | undefined => currentUser?.id;
-export const getCurrentUserAccount = (): string | undefined => currentUser?.account;
-export const getUserStatus = (): number | undefined => currentUser?.status;
-export const isCurrentUser = (id: unknown): boolean => currentUser !== null && currentUser.id === id;
-export const isUserVerified = (): boolean => Boolean(currentUser?.isVerified);
-export const isUserOnline = (): boolean => Boolean(currentUser?.isOnline);
-export const getAllUserConfig = () => currentUser?.config;
-export const getUserConfig = (key: string, fallback?: unknown): any =>
-  currentUser ? currentUser.config.get(key, fallback) : fallback;
+/** How every layer reads the signed-in user: the session's own, or what a test put in its place. */
+let readCurrentUser = (): User | null => currentUser;
+
+/**
+ * Tests: the user that every layer sees as signed in (a stand-in with the fields the code under test
+ * reads will do); without a reader, the session's own again.
+ */
+export function setCurrentUserReader(reader?: () => User | null): void {
+  readCurrentUser = reader ?? (() => currentUser);
+}
+
+export const getCurrentUser = (): User | null => readCurrentUser();
+export const getCurrentUserID = (): number | undefined => getCurrentUser()?.id;
+export const getCurrentUserAccount = (): string | undefined => getCurrentUser()?.account;
+export const getUserStatus = (): number | undefined => getCurrentUser()?.status;
+export const isCurrentUser = (id: unknown): boolean => {
+  const user = getCurrentUser();
+  return user !== null && user.id === id;
+};
+export const isUserVerified = (): boolean => Boolean(getCurrentUser()?.isVerified);
+export const isUserOnline = (): boolean => Boolean(getCurrentUser()?.isOnline);
+export const getAllUserConfig = () => getCurrentUser()?.config;
+export const getUserConfig = (key: string, fallback?: unknown): any => {
+  const user = getCurrentUser();
+  return user ? user.config.get(key, fallback) : fallback;
+};
 export const getLastSavedUser = (exclude?: Iterable<string> | string | null) => getLastUser(exclude);
 
 export const onSwapUser = (listener: StreamListener<SwapUserEvent>): StreamSubscription =>
