@@ -9,3 +9,20 @@ export {
   clearChatCaches,
   EXPIRED_CHAT_INDEXES_LENGTH,
 } from './chatCaches';
+// Departments, pickers and contacts.
+export {
+  deptsStore,
+  DeptsStore,
+  fetchDeptMembers,
+  buildDeptsMap,
+  type Dept,
+  type DeptsData,
+} from './depts/deptsStore';
+export { MembersSelectList } from './depts/MembersSelectList';
+export { DeptsTreeMenu } from './depts/DeptsTreeMenu';
+export { MembersSelectPanel } from './pickers/MembersSelectPanel';
+export { showMembersSelectDialog } from './pickers/showMembersSelectDialog';
+export { ChatsSelectPanel, ChatsSelectMenu, ChatsSelectList } from './pickers/ChatsSelectPanel';
+export { showChatsSelectDialog } from './pickers/showChatsSelectDialog';
+export { ChatMemberSelect, ChatMemberList, MemberSelectDialog } from './pickers/ChatMemberSelect';
+export { startContactsAdmin } from './startContactsAdmin';

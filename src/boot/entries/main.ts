@@ -11,6 +11,7 @@ import { startMainChatServices } from '../../chat';
 import { initChildWindowCleanup } from '../../window-bridge';
 import { startMessageViews } from '../../messages';
 import { startMainWindow } from '../../shell';
+import { startContactsAdmin } from '../../admin';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
@@ -38,6 +39,9 @@ void startMainWindow({
     startMessageViews,
     () => startUIKit(),
     () => initChildWindowCleanup(),
+    // Departments, pickers and contacts: the department pushes, the members picker the chat services
+    // ask for, the member card and the contacts page.
+    startContactsAdmin,
   ],
   // Start-up figures read when the window's own view first shows: the loading cover leaves in the idle
   // time after the mount, and the frame after that paints the view.
