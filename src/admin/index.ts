@@ -26,3 +26,6 @@ export { ChatsSelectPanel, ChatsSelectMenu, ChatsSelectList } from './pickers/Ch
 export { showChatsSelectDialog } from './pickers/showChatsSelectDialog';
 export { ChatMemberSelect, ChatMemberList, MemberSelectDialog } from './pickers/ChatMemberSelect';
 export { startContactsAdmin } from './startContactsAdmin';
+export { MemberProfileCard } from './members/MemberProfileCard';
+export { UserEditInfo } from './members/UserEditInfo';
+export { showUserEditInfoDialog } from './members/showUserEditInfoDialog';

@@ -1,9 +1,15 @@
 // Start-up of the departments, pickers and contacts in the main window: the chat services' hooks for
 // department pushes and the members picker, and the departments store's reset per user.
 import { setChatHooks } from '../chat';
+import { registerExternalViews } from '../shell';
 import { onDatabaseInit } from '../data';
 import { deptsStore, startDeptsStore } from './depts/deptsStore';
 import { showMembersSelectDialog } from './pickers/showMembersSelectDialog';
+import { registerMemberProfileMenu } from './members/memberProfileMenu';
+import { ContactsHome, ContactsIndex } from './contacts/ContactsIndex';
+import { ContactsView } from './contacts/ContactsView';
+import { DeptsTree } from './contacts/DeptsTree';
+import { GroupsMenu, GroupsView } from './contacts/GroupsView';
 import './contactsAdmin.css';
 
 let started = false;
@@ -16,5 +22,14 @@ export function startContactsAdmin(): void {
     updateDeptsData: (data) => deptsStore.updateDeptsData(data),
     showMembersSelectDialog: (options, dialogOptions) =>
       showMembersSelectDialog({ ...options, ...(dialogOptions ?? {}) }),
+  });
+  registerMemberProfileMenu();
+  registerExternalViews('contacts', {
+    ContactsIndex,
+    ContactsHome,
+    DeptsTree,
+    ContactsView,
+    GroupsMenu,
+    GroupsView,
   });
 }

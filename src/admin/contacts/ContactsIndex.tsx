@@ -42,11 +42,19 @@ export function ContactsHome({ objectType, filterType, hidden, className }: Cont
             {nav('groups', 'contacts.nav.groups', '全部群组')}
           </nav>
           <div className="-overflow-y-auto -flex-auto">
-            {objectType === 'members' ? <DeptsTree activeGroupID={filterType} /> : <GroupsMenu filterType={filterType} />}
+            {objectType === 'members' ? (
+              <DeptsTree activeGroupID={filterType} />
+            ) : (
+              <GroupsMenu filterType={filterType} />
+            )}
           </div>
         </aside>
         <section className="app-contacts-main -flex-auto -flex -column">
-          {objectType === 'members' ? <ContactsView deptID={filterType} /> : <GroupsView filterType={filterType} />}
+          {objectType === 'members' ? (
+            <ContactsView deptID={filterType} />
+          ) : (
+            <GroupsView filterType={filterType} />
+          )}
         </section>
       </div>
     </div>
@@ -66,6 +74,9 @@ export function ContactsIndex({ hidden }: { hidden?: boolean }): ReactElement | 
     return () => subscription.unsubscribe();
   }, []);
   if (!isUserVerified()) return null;
-  const state = shown ?? { objectType: memory.current.objectType, filterType: memory.current.filters[memory.current.objectType] };
+  const state = shown ?? {
+    objectType: memory.current.objectType,
+    filterType: memory.current.filters[memory.current.objectType],
+  };
   return <ContactsHome objectType={state.objectType} filterType={state.filterType} hidden={hidden} />;
 }

@@ -42,7 +42,11 @@ function ContactRow({ id }: { id: number }): ReactElement {
       }
       title={
         <>
-          {name ? <span className="-ellipsis">{name}</span> : <span className="loading-holder-line" style={{ width: 80 }} />}
+          {name ? (
+            <span className="-ellipsis">{name}</span>
+          ) : (
+            <span className="loading-holder-line" style={{ width: 80 }} />
+          )}
           {chat?.mute ? <i className="mdi mdi-bell-off text-secondary" aria-label="muted" /> : null}
         </>
       }
@@ -101,12 +105,22 @@ export function ContactsView({ deptID, recPerPage = 50, defaultPage = 1 }: Conta
     const mine = ++ticket.current;
     setLoading(true);
     try {
-      const found = await membersStore.searchFromRemote(text, { dept, pager: { pageID, recPerPage, recTotal } });
+      const found = await membersStore.searchFromRemote(text, {
+        dept,
+        pager: { pageID, recPerPage, recTotal },
+      });
       if (mine !== ticket.current) return;
       const list = Array.isArray(found) ? found : found.list;
-      const pager = (Array.isArray(found) ? {} : (found.pager ?? {})) as { pageID?: number; recTotal?: number };
+      const pager = (Array.isArray(found) ? {} : (found.pager ?? {})) as {
+        pageID?: number;
+        recTotal?: number;
+      };
       setResults(list.map((member) => member.id));
-      setPage((current) => ({ ...current, recTotal: pager.recTotal ?? list.length, pageID: pager.pageID ?? 1 }));
+      setPage((current) => ({
+        ...current,
+        recTotal: pager.recTotal ?? list.length,
+        pageID: pager.pageID ?? 1,
+      }));
     } catch (error) {
       if (mine !== ticket.current) return;
       console.error(SEARCH_MEMBERS_ERROR, error);
@@ -163,12 +177,16 @@ export function ContactsView({ deptID, recPerPage = 50, defaultPage = 1 }: Conta
           recPerPage={page.recPerPage}
           recTotal={page.recTotal}
           showFirstLast
-          onPageChange={(next) => (search ? void runSearch(search, next, page.recTotal) : void loadDept(next))}
+          onPageChange={(next) =>
+            search ? void runSearch(search, next, page.recTotal) : void loadDept(next)
+          }
         />
       </header>
       <div className="contacts-view-list -overflow-y-auto -flex-auto">
         {loading ? null : ids.map((id) => <ContactRow key={id} id={id} />)}
-        {!loading && !ids.length ? <ListEndEntry loading={false} total={0} hasMore={false} onLoadMore={() => undefined} /> : null}
+        {!loading && !ids.length ? (
+          <ListEndEntry loading={false} total={0} hasMore={false} onLoadMore={() => undefined} />
+        ) : null}
       </div>
     </div>
   );

@@ -38,7 +38,11 @@ export function DeptsTree({ activeGroupID, showCompany = true, className }: Dept
         itemConverter={(entry) => ((entry as Dept).dept ? entry : deptGroup(entry as Dept))}
         checkIsGroup={() => true}
         defaultExpand={(group) =>
-          isDeptExpandedAtStart(group.id as number, activeGroupID, (id) => deptsStore.depts.get(id)?.parentsSet)
+          isDeptExpandedAtStart(
+            group.id as number,
+            activeGroupID,
+            (id) => deptsStore.depts.get(id)?.parentsSet,
+          )
         }
         toggleWithHeading={false}
         headingCreator={(group, state) => (

@@ -8,7 +8,11 @@ import { ListEndEntry } from '../depts/MembersSelectList';
 import { errorText, t, tf } from '../langText';
 import { GROUPS_FILTERS, groupsPageSlice } from './contactsRoute';
 
-const GROUP_TEXTS: Record<string, string> = { joined: '我加入的', created: '我创建的', public: '可加入的公开群' };
+const GROUP_TEXTS: Record<string, string> = {
+  joined: '我加入的',
+  created: '我创建的',
+  public: '可加入的公开群',
+};
 
 export function GroupsMenu({ filterType }: { filterType: string }): ReactElement {
   return (
@@ -85,13 +89,16 @@ export function GroupsView({
   if (filterType === 'public') list = publicGroups;
   else {
     list = chatsStore.getGroupsChats('default', false, true);
-    if (filterType === 'created') list = list.filter((chat) => Boolean(user) && chat.createdBy === user!.account);
+    if (filterType === 'created')
+      list = list.filter((chat) => Boolean(user) && chat.createdBy === user!.account);
   }
   const { shown, hidden } = groupsPageSlice(list.length, page, startPageSize, morePageSize);
   return (
     <div className="app-contacts-groups -flex -column">
       <header className="contacts-view-header -flex -items-center -gap-sm">
-        <h2 className="contacts-view-title">{t(`contacts.groups.${filterType}`, GROUP_TEXTS[filterType] ?? filterType)}</h2>
+        <h2 className="contacts-view-title">
+          {t(`contacts.groups.${filterType}`, GROUP_TEXTS[filterType] ?? filterType)}
+        </h2>
         {filterType === 'public' ? (
           loading ? (
             <i className="mdi mdi-loading spin" aria-label="loading" />
@@ -110,7 +117,11 @@ export function GroupsView({
             data-gid={chat.gid}
             title={<span title={chat.name}>{chat.name}</span>}
             avatar={<ChatAvatar chat={chat} gid={chat.gid} avatarSize={30} />}
-            link={filterType === 'public' ? `ovc://confirmJoinPublicChat/${chat.gid}` : `#/chats/recents/${chat.gid}`}
+            link={
+              filterType === 'public'
+                ? `ovc://confirmJoinPublicChat/${chat.gid}`
+                : `#/chats/recents/${chat.gid}`
+            }
             actions={
               filterType === 'public' ? null : chat.mute ? (
                 <i className="mdi mdi-bell-off text-secondary" aria-label="muted" />
@@ -124,11 +135,17 @@ export function GroupsView({
           />
         ))}
         {hidden > 0 ? (
-          <button type="button" className="list-item list-end-entry -muted" onClick={() => setPage((value) => value + 1)}>
+          <button
+            type="button"
+            className="list-item list-end-entry -muted"
+            onClick={() => setPage((value) => value + 1)}
+          >
             {tf('common.clickShowMoreFormat', '还有 {0} 项…', hidden)}
           </button>
         ) : null}
-        {!list.length && !loading ? <ListEndEntry loading={false} total={0} hasMore={false} onLoadMore={() => undefined} /> : null}
+        {!list.length && !loading ? (
+          <ListEndEntry loading={false} total={0} hasMore={false} onLoadMore={() => undefined} />
+        ) : null}
       </div>
     </div>
   );

@@ -1,13 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { groupsPageSlice, initialContactsMemory, isDeptExpandedAtStart, resolveContactsRoute } from './contactsRoute';
+import {
+  groupsPageSlice,
+  initialContactsMemory,
+  isDeptExpandedAtStart,
+  resolveContactsRoute,
+} from './contactsRoute';
 
 describe('contacts route memory', () => {
   it('starts with the members of root and returns to the department last shown', () => {
     const memory = initialContactsMemory();
     expect(resolveContactsRoute('#/contacts', memory)).toEqual({ objectType: 'members', filterType: 'root' });
-    expect(resolveContactsRoute('#/contacts/members/12', memory)).toEqual({ objectType: 'members', filterType: '12' });
-    expect(resolveContactsRoute('#/contacts/groups', memory)).toEqual({ objectType: 'groups', filterType: 'joined' });
-    expect(resolveContactsRoute('#/contacts/members', memory)).toEqual({ objectType: 'members', filterType: '12' });
+    expect(resolveContactsRoute('#/contacts/members/12', memory)).toEqual({
+      objectType: 'members',
+      filterType: '12',
+    });
+    expect(resolveContactsRoute('#/contacts/groups', memory)).toEqual({
+      objectType: 'groups',
+      filterType: 'joined',
+    });
+    expect(resolveContactsRoute('#/contacts/members', memory)).toEqual({
+      objectType: 'members',
+      filterType: '12',
+    });
     expect(resolveContactsRoute('#/chats/recents', memory)).toBeNull();
     expect(resolveContactsRoute('#/contacts', memory)).toEqual({ objectType: 'members', filterType: '12' });
   });
@@ -19,9 +33,17 @@ describe('contacts route memory', () => {
   });
 
   it('opens the path to the active department only', () => {
-    const parents = new Map([[12, new Set([5, 1])], [5, new Set([1])]]);
+    const parents = new Map([
+      [12, new Set([5, 1])],
+      [5, new Set([1])],
+    ]);
     const parentsOf = (id: number) => parents.get(id);
-    expect([1, 5, 12, 7].map((id) => isDeptExpandedAtStart(id, '12', parentsOf))).toEqual([true, true, false, false]);
+    expect([1, 5, 12, 7].map((id) => isDeptExpandedAtStart(id, '12', parentsOf))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect(isDeptExpandedAtStart(1, 'root', parentsOf)).toBe(false);
   });
 });

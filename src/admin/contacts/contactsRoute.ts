@@ -8,7 +8,10 @@ export interface ContactsRouteMemory {
   filters: Record<ContactsObjectType, string>;
 }
 
-export const DEFAULT_CONTACTS_FILTERS: Record<ContactsObjectType, string> = { members: 'root', groups: 'joined' };
+export const DEFAULT_CONTACTS_FILTERS: Record<ContactsObjectType, string> = {
+  members: 'root',
+  groups: 'joined',
+};
 export const GROUPS_FILTERS = ['joined', 'created', 'public'] as const;
 
 export function initialContactsMemory(): ContactsRouteMemory {
@@ -23,9 +26,9 @@ export function resolveContactsRoute(
   const path = route.replace(/^#/, '').replace(/^\//, '').split('?')[0];
   const [page, type, filter] = path.split('/');
   if (page !== 'contacts') return null;
-  const objectType: ContactsObjectType =
-    type === 'members' || type === 'groups' ? type : memory.objectType;
-  const filterType = (type === objectType && filter ? decodeURIComponent(filter) : '') || memory.filters[objectType];
+  const objectType: ContactsObjectType = type === 'members' || type === 'groups' ? type : memory.objectType;
+  const filterType =
+    (type === objectType && filter ? decodeURIComponent(filter) : '') || memory.filters[objectType];
   memory.objectType = objectType;
   memory.filters[objectType] = filterType;
   return { objectType, filterType };
@@ -38,7 +41,11 @@ export function groupsPageSlice(count: number, page: number, start: number, more
 }
 
 /** The departments open at first: those above the active department. */
-export function isDeptExpandedAtStart(deptId: number, activeId: string, parentsOf: (id: number) => Set<number> | undefined) {
+export function isDeptExpandedAtStart(
+  deptId: number,
+  activeId: string,
+  parentsOf: (id: number) => Set<number> | undefined,
+) {
   if (activeId === 'root' || !activeId) return false;
   const active = Number(activeId);
   return Boolean(parentsOf(active)?.has(deptId));

@@ -36,7 +36,12 @@ function Row({ label, children }: { label: ReactNode; children: ReactNode }): Re
 }
 
 /** Who a member is: avatar, name, account, status, department, role and contact fields, with actions. */
-export function MemberProfileCard({ memberID, showMentionBtn, disableButton, onRequestClose }: MemberProfileCardProps): ReactElement {
+export function MemberProfileCard({
+  memberID,
+  showMentionBtn,
+  disableButton,
+  onRequestClose,
+}: MemberProfileCardProps): ReactElement {
   const member = useMember(memberID);
   const root = useRef<HTMLDivElement>(null);
   const status = useMemberStatus(memberID);
@@ -71,14 +76,24 @@ export function MemberProfileCard({ memberID, showMentionBtn, disableButton, onR
   }
   if (!member.isDeleted && self !== undefined) {
     buttons.push(
-      <a key="send" className="btn primary" href={`#/chats/recents/${createOne2OneChatGid(self, member.id)}`} onClick={close}>
+      <a
+        key="send"
+        className="btn primary"
+        href={`#/chats/recents/${createOne2OneChatGid(self, member.id)}`}
+        onClick={close}
+      >
         {t('member.profile.sendMessage', '开始会话')}
       </a>,
     );
   }
   if (showMentionBtn) {
     buttons.push(
-      <a key="mention" className="btn" href={`ovc://mentionMemberInSendbox/${encodeURIComponent(String(member.id))}`} onClick={close}>
+      <a
+        key="mention"
+        className="btn"
+        href={`ovc://mentionMemberInSendbox/${encodeURIComponent(String(member.id))}`}
+        onClick={close}
+      >
         {t(`chat.atHim.${member.gender}`, '') || t('chat.atHim', '@她/他')}
       </a>,
     );
@@ -101,7 +116,11 @@ export function MemberProfileCard({ memberID, showMentionBtn, disableButton, onR
           memberID={member.id}
           size={40}
           className={classes({ '-cursor-pointer': Boolean(avatarUrl) })}
-          onClick={avatarUrl ? () => void executeCommandLine(`viewMedia/${encodeURIComponent(avatarUrl)}`) : undefined}
+          onClick={
+            avatarUrl
+              ? () => void executeCommandLine(`viewMedia/${encodeURIComponent(avatarUrl)}`)
+              : undefined
+          }
         />
         {name ? (
           <div className="member-card-names -select-text">
@@ -121,7 +140,9 @@ export function MemberProfileCard({ memberID, showMentionBtn, disableButton, onR
       <Row label={t('member.status', '状态')}>
         <StatusDot status={status} label />
       </Row>
-      {member.dept ? <Row label={t('member.dept.short', '部门')}>{deptsStore.getDeptName(member.dept)}</Row> : null}
+      {member.dept ? (
+        <Row label={t('member.dept.short', '部门')}>{deptsStore.getDeptName(member.dept)}</Row>
+      ) : null}
       {roleName ? <Row label={t('member.role', '职位')}>{roleName}</Row> : null}
       {contacts.map(([key, fallback, value]) =>
         value ? (
@@ -130,7 +151,9 @@ export function MemberProfileCard({ memberID, showMentionBtn, disableButton, onR
           </Row>
         ) : null,
       )}
-      {!disableButton && buttons.length ? <div className="member-card-buttons -flex -gap-sm">{buttons}</div> : null}
+      {!disableButton && buttons.length ? (
+        <div className="member-card-buttons -flex -gap-sm">{buttons}</div>
+      ) : null}
     </div>
   );
 }

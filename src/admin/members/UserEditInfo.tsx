@@ -28,8 +28,15 @@ const MESSAGE_OF: Partial<Record<keyof UserEditValues, keyof UserEditMessages>> 
 };
 
 /** The signed-in user's own name, gender and contact fields, saved with "userUpdate". */
-export function UserEditInfo({ memberID, onFinish, className, disableCancel }: UserEditInfoProps): ReactElement {
-  const [values, setValues] = useState<UserEditValues>(() => valuesOfMember(membersStore.getMember(memberID)?.plain()));
+export function UserEditInfo({
+  memberID,
+  onFinish,
+  className,
+  disableCancel,
+}: UserEditInfoProps): ReactElement {
+  const [values, setValues] = useState<UserEditValues>(() =>
+    valuesOfMember(membersStore.getMember(memberID)?.plain()),
+  );
   const [messages, setMessages] = useState<UserEditMessages>(NO_MESSAGES);
   const [doing, setDoing] = useState(false);
   useEffect(() => {

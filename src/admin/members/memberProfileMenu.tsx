@@ -22,7 +22,9 @@ export function memberProfileEntries(context: ContextMenuContext) {
   return [
     {
       id: 'member-profile-card',
-      content: <MemberProfileCard memberID={id} showMentionBtn={showMentionBtn} disableButton={flag(third)} />,
+      content: (
+        <MemberProfileCard memberID={id} showMentionBtn={showMentionBtn} disableButton={flag(third)} />
+      ),
     },
   ];
 }

@@ -20,7 +20,16 @@ export interface UserEditMessages {
   phoneMsg: string;
 }
 
-export const USER_EDIT_FIELDS = ['realname', 'gender', 'email', 'mobile', 'phone', 'weixin', 'qq', 'address'] as const;
+export const USER_EDIT_FIELDS = [
+  'realname',
+  'gender',
+  'email',
+  'mobile',
+  'phone',
+  'weixin',
+  'qq',
+  'address',
+] as const;
 
 export const NO_MESSAGES: UserEditMessages = { nameMsg: '', emailMsg: '', mobileMsg: '', phoneMsg: '' };
 
@@ -28,7 +37,11 @@ export const NO_MESSAGES: UserEditMessages = { nameMsg: '', emailMsg: '', mobile
 export function checkUserEditValues(values: UserEditValues): UserEditMessages {
   const messages = { ...NO_MESSAGES };
   if (!values.realname) {
-    messages.nameMsg = tf('user.changePassword.inputRequired', '需要填写“{0}”', t('member.profile.realname', '姓名'));
+    messages.nameMsg = tf(
+      'user.changePassword.inputRequired',
+      '需要填写“{0}”',
+      t('member.profile.realname', '姓名'),
+    );
   }
   if (values.email && !checkEmailFormat(values.email))
     messages.emailMsg = t('user.editInfo.emailError', '请输入合法的邮箱');
