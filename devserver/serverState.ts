@@ -15,6 +15,10 @@ export interface AccountRecord {
   email: string;
   phone: string;
   mobile: string;
+  /** Contact fields a member may fill in himself; absent until he does. */
+  weixin?: string;
+  qq?: string;
+  address?: string;
   gender: string;
   avatar: string;
   admin: 'super' | 'no';

@@ -12,7 +12,17 @@ import { memberRecord } from './wireRecords';
 /** Statuses a member may set for himself. */
 export const SETTABLE_STATUSES = new Set(['online', 'busy', 'away', 'meeting', 'offline']);
 /** Profile fields a member may change through "userupdate", besides status and password. */
-const PROFILE_FIELDS = ['realname', 'avatar', 'email', 'phone', 'mobile', 'gender'] as const;
+const PROFILE_FIELDS = [
+  'realname',
+  'avatar',
+  'email',
+  'phone',
+  'mobile',
+  'gender',
+  'weixin',
+  'qq',
+  'address',
+] as const;
 
 function settingsHash(values: Record<string, unknown>): string {
   const { hash: _hash, ...rest } = values;

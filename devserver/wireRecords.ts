@@ -20,6 +20,8 @@ export function memberRecord(account: AccountRecord, status?: string): Record<st
     admin: account.admin,
     deleted: account.deleted,
   };
+  for (const field of ['weixin', 'qq', 'address'] as const)
+    if (account[field]) record[field] = account[field];
   if (status !== undefined) record.status = status;
   return record;
 }

@@ -145,11 +145,12 @@ export class DeptsStore {
       this.publish(this.deptsListeners, this.depts);
     }
     const user = getCurrentUser();
+    // A user not yet saved (no identify) keeps the cache in memory until his record is saved.
     if (user) {
       user.rolesCache = data.roles;
       user.deptsCache = data.depts;
       try {
-        saveUser(user);
+        if (user.identify) saveUser(user);
       } catch (error) {
         console.warn('Saving the departments cache failed', error);
       }
