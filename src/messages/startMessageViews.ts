@@ -1,16 +1,21 @@
 import { platform } from '../platform';
 import { registerSharedComponent } from '../ui/kit';
 import { openUrl, showContextMenu } from '../ui';
+import { registerExternalViews } from '../shell';
 import { setMessageMenuHandlers } from './messageMenus';
+import { MessageList, MessageListItem } from './MessageList';
+import { MessageBroadcast } from './MessageHeader';
+import { MessageContentText } from './contents/MessageContent';
 import { startChatMessagesList } from './chatMessagesList';
-import { FileListItem } from './files/MessageContentFile';
+import { FileListItem, MessageContentFile, MessageContentMedia } from './files/MessageContentFile';
 import { installCodeBlockRenderer, setCodeClipboardWriter } from './renderChatMessageContent';
 
 let started = false;
 
 /**
  * The message views' start in the main window: code blocks with their copy link, the list store linked to
- * the other stores, code copies through the platform clipboard, and the file row in the kit's slot.
+ * the other stores, code copies through the platform clipboard, the file row in the kit's slot, menus and
+ * links through the kit, and the shared message views by name.
  */
 export function startMessageViews(): void {
   if (started) return;
@@ -21,6 +26,15 @@ export function startMessageViews(): void {
     setCodeClipboardWriter((text) => platform.call('clipboard.writeText', text));
   }
   registerSharedComponent('FileListItem', FileListItem);
+  // The message views offered to extensions (and to the chats page) by name.
+  registerExternalViews('chats', {
+    MessageList,
+    MessageListItem,
+    MessageBroadcast,
+    MessageContentText,
+    MessageContentMedia,
+    MessageContentFile,
+  });
   setMessageMenuHandlers({
     showContextMenu: (name, context) => {
       // Views hand over React's events; the menus want the window's own.
