@@ -294,12 +294,16 @@ describe('chat operations without rights', () => {
     const { JSDOM } = (await import(jsdomModule)) as { JSDOM: new (html: string) => { window: never } };
     setSanitizerWindow(new JSDOM('').window);
     await signIn('alice');
-    const todo = (await ops.createTodo({ name: 'T', desc: '**do** <b>' })) as { id?: number };
+    // The hidden source keeps the text as typed: its line breaks stay line breaks, not <br> elements.
+    const todo = (await ops.createTodo({ name: 'T', desc: '**do** <b>\n"next" & \'then\'' })) as {
+      id?: number;
+    };
     const [[record]] = sent('todoupsert') as [[Record<string, string>]];
     expect(record.type).toBe('custom');
     expect(record.desc).toContain('<strong>do</strong>');
     expect(record.desc).toContain(
-      '<div class="hidden ovc-todo-source" style="display: none">**do** &lt;b&gt;</div>',
+      '<div class="hidden ovc-todo-source" style="display: none">' +
+        '**do** &lt;b&gt;\n&quot;next&quot; &amp; &#039;then&#039;</div>',
     );
     expect(todo.id).toBeTruthy();
   });

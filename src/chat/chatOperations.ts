@@ -2,11 +2,11 @@
 // request on the user's socket. Replies are applied by the chat push handlers; an operation that
 // waits resolves with what the handler produced.
 import { Chat, type ChatMessage } from '../data';
-import { createSequenceNumber, escapeHTML, events, type EventListener } from '../foundation';
+import { createSequenceNumber, events, type EventListener } from '../foundation';
 import { getCurrentUser, socket, type User } from '../session';
 import { chatHooks } from './chatHooks';
 import { chatStores } from './chatStores';
-import { markdownRenderer } from './messageProfile';
+import { escapeCodeText, markdownRenderer } from './messageProfile';
 
 export const chatServiceEvents = Object.freeze({
   sendMessage: 'im.server.message.send',
@@ -326,7 +326,9 @@ export function createTodo(todo: Todo): Promise<unknown> {
   const record: Todo = { ...todo };
   if (!record.type) record.type = 'custom';
   if (record.desc) {
-    const source = escapeHTML(record.desc).replace(/"/g, '&quot;').replace(/'/g, '&#039;');
+    // The hidden copy is the text as typed, for editing the todo later: only the five HTML special
+    // characters are escaped, and line breaks stay line breaks.
+    const source = escapeCodeText(record.desc);
     record.desc = `${markdownRenderer.parse(record.desc)}<div class="${TODO_SOURCE_CLASS}" style="display: none">${source}</div>`;
   }
   return ask('todoupsert', [record]);
