@@ -75,6 +75,12 @@ describe('chat pushes change a known chat and answer with it', () => {
     warn.mockRestore();
   });
 
+  it('leaves who may post as it was when a committers push lacks the list', () => {
+    stores.chatMap.get('g1')!.setCommitters('$ADMINS');
+    run('chatSetCommitters', { gid: 'g1' });
+    expect(stores.chatMap.get('g1')!.$get('committers')).toBe('$ADMINS');
+  });
+
   it('changes nothing on a failure frame; a failed rename shows the server message', async () => {
     const shown: unknown[] = [];
     registerCommand('showMessager', (...args: unknown[]) => shown.push(args));

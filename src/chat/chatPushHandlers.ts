@@ -232,7 +232,8 @@ export const chatPushHandlers = Object.freeze({
     const data = recordData(frame);
     const chat = knownChat(gidOf(data));
     if (!data || !chat) return undefined;
-    chat.setCommitters(String(data.committers ?? ''));
+    // A push without the list says nothing about who may post: it must not open the chat to all.
+    if (has(data, 'committers')) chat.setCommitters(String(data.committers));
     return chatStores().chats.store(chat);
   },
   chatSetConfig(frame: Frame): Chat[] | undefined {
