@@ -58,17 +58,24 @@ describe('chat pushes change a known chat and answer with it', () => {
     ['a number as data', 42],
     ['a list as data', [{ gid: 'g1', name: 'x' }]],
     ['no data', undefined],
-  ])('ignores %s', (_case, data) => {
+  ])('ignores %s with one line in the log', (_case, data) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    for (const method of [
+    const methods = [
       'chatRename',
       'chatStar',
       'chatFreeze',
       'chatDismiss',
       'chatArchive',
       'chatGetMembers',
-    ]) {
+      'chatSetCommitters',
+      'chatSetConfig',
+      'chatAddAdmins',
+      'chatSetLastReadMessageByIndex',
+    ];
+    for (const method of methods) {
+      warn.mockClear();
       expect(run(method, data)).toBeUndefined();
+      expect([method, warn.mock.calls.length]).toEqual([method, 1]);
     }
     expect(stores.storedChats).toEqual([]);
     expect(stores.chatMap.get('g1')!.name).toBe('Old');

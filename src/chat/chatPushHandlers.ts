@@ -28,15 +28,14 @@ function isPlainRecord(value: unknown): value is Data {
 }
 
 /**
- * The frame's data as a record. Server data of another kind (a text, a number, a list where a record
- * belongs) counts as none, with one line in the log, so a malformed push changes nothing.
+ * The frame's data as a record. Missing data, or data of another kind (a text, a number, a list where
+ * a record belongs), counts as none, with one line in the log, so a malformed push changes nothing.
  */
 function recordData(frame: Frame): Data | null {
   const data = frame.data;
   if (isPlainRecord(data)) return data;
-  if (data !== undefined && data !== null) {
-    console.warn(`Push "${frame.method}" ignored: its data is not a record.`);
-  }
+  if (data === undefined || data === null) console.warn(`Push "${frame.method}" ignored: it has no data.`);
+  else console.warn(`Push "${frame.method}" ignored: its data is not a record.`);
   return null;
 }
 
@@ -48,6 +47,27 @@ function gidOf(data: Data | null, field = 'gid'): string | null {
 function knownChat(gid: string | null): Chat | null {
   if (!gid) return null;
   return chatStores().chats.getChat(gid) ?? null;
+}
+
+/**
+ * The record and the known chat a push is about, or nothing: a push without a record, or naming no
+ * chat or one the store does not hold, is logged once and changes nothing.
+ */
+function pushTarget(
+  frame: Frame,
+  field = 'gid',
+  data: Data | null = recordData(frame),
+): { data: Data; chat: Chat } | null {
+  if (!data) return null;
+  const gid = gidOf(data, field);
+  const chat = knownChat(gid);
+  if (!chat) {
+    console.warn(
+      `Push "${frame.method}" ignored: ${gid ? `the chat "${gid}" is not known` : `no ${field}`}.`,
+    );
+    return null;
+  }
+  return { data, chat };
 }
 
 /** Present means neither absent nor null. */
@@ -62,9 +82,9 @@ function storeChat(chat: Chat): Chat {
 /** Sets stored fields of a known chat from the data and stores it. */
 function setChatFields(frame: Frame, fields: readonly string[]): Chat | undefined {
   if (!frame.isSuccess) return undefined;
-  const data = recordData(frame);
-  const chat = knownChat(gidOf(data));
-  if (!data || !chat) return undefined;
+  const target = pushTarget(frame);
+  if (!target) return undefined;
+  const { data, chat } = target;
   for (const field of fields) chat.$set(field, data[field]);
   return storeChat(chat);
 }
@@ -174,19 +194,19 @@ function handlePinChange(field: 'pinned' | 'unpinned') {
       if (field === 'pinned') chatHooks().Modal.alert(String(frame.message ?? ''));
       return undefined;
     }
-    const data = recordData(frame);
-    const chat = knownChat(gidOf(data, 'cgid'));
-    if (!data) return undefined;
-    if (chat && has(data, 'allPinned')) chat.pinnedMessages = idList(data.allPinned);
+    const target = pushTarget(frame, 'cgid');
+    if (!target) return undefined;
+    const { data, chat } = target;
+    if (has(data, 'allPinned')) chat.pinnedMessages = idList(data.allPinned);
     const ids = idList(data[field]);
-    if (ids.length && chat) {
+    if (ids.length) {
       // Only cached messages are stored again; the store loads the others in the background.
       const cached = chatStores()
         .messages.getMessages(ids, chat.gid)
         .filter((message): message is ChatMessage => !!message);
       if (cached.length) chatStores().messages.store(cached);
     }
-    if (chat) storeChat(chat);
+    storeChat(chat);
     return undefined;
   };
 }
@@ -210,10 +230,11 @@ function handleChatGetList(frame: Frame): Promise<boolean> {
 export const chatPushHandlers = Object.freeze({
   chatArchive(frame: Frame): Chat | undefined {
     if (!frame.isSuccess) return undefined;
-    const data = recordData(frame);
-    events.emit(GroupManagementEvents.chatArchive, data);
-    const chat = knownChat(gidOf(data));
-    if (!data || !chat) return undefined;
+    const record = recordData(frame);
+    events.emit(GroupManagementEvents.chatArchive, record);
+    const target = pushTarget(frame, 'gid', record);
+    if (!target) return undefined;
+    const { data, chat } = target;
     chat.archiveDate = Number(data.archiveDate) || 0;
     for (const field of ['star', 'mute', 'freeze', 'hide'])
       if (has(data, field)) chat.$set(field, Boolean(data[field]));
@@ -229,18 +250,18 @@ export const chatPushHandlers = Object.freeze({
   },
   chatSetCommitters(frame: Frame): Chat[] | undefined {
     if (!frame.isSuccess) return undefined;
-    const data = recordData(frame);
-    const chat = knownChat(gidOf(data));
-    if (!data || !chat) return undefined;
+    const target = pushTarget(frame);
+    if (!target) return undefined;
+    const { data, chat } = target;
     // A push without the list says nothing about who may post: it must not open the chat to all.
     if (has(data, 'committers')) chat.setCommitters(String(data.committers));
     return chatStores().chats.store(chat);
   },
   chatSetConfig(frame: Frame): Chat[] | undefined {
     if (!frame.isSuccess) return undefined;
-    const data = recordData(frame);
-    const chat = knownChat(gidOf(data));
-    if (!data || !chat) return undefined;
+    const target = pushTarget(frame);
+    if (!target) return undefined;
+    const { data, chat } = target;
     if (has(data, 'committers')) chat.setCommitters(String(data.committers));
     if (has(data, 'public')) chat.public = Boolean(data.public);
     if (has(data, 'adminInvite')) chat.adminInvite = Boolean(data.adminInvite);
@@ -254,9 +275,9 @@ export const chatPushHandlers = Object.freeze({
   chatChangeOwnership: handleChatCreate,
   chatGetMembers(frame: Frame): Chat | undefined {
     if (!frame.isSuccess) return undefined;
-    const data = recordData(frame);
-    const chat = knownChat(gidOf(data));
-    if (!data || !chat || !Array.isArray(data.members)) return undefined;
+    const target = pushTarget(frame);
+    if (!target || !Array.isArray(target.data.members)) return undefined;
+    const { data, chat } = target;
     chat.setMembers(idList(data.members));
     return storeChat(chat);
   },
@@ -271,19 +292,19 @@ export const chatPushHandlers = Object.freeze({
   chatHide: (frame: Frame) => setChatFields(frame, ['hide']),
   chatFreeze(frame: Frame): Chat | undefined {
     if (!frame.isSuccess) return undefined;
-    const data = recordData(frame);
-    const chat = knownChat(gidOf(data));
-    if (!data || !chat) return undefined;
+    const target = pushTarget(frame);
+    if (!target) return undefined;
+    const { data, chat } = target;
     // `frozen` is the accessor of the stored `freeze`.
     chat.frozen = Boolean(data.freeze);
     return storeChat(chat);
   },
   chatDismiss(frame: Frame): Chat | undefined {
     if (!frame.isSuccess) return undefined;
-    const data = recordData(frame);
-    const gid = gidOf(data);
-    const chat = knownChat(gid);
-    if (!data || !chat || !gid) return undefined;
+    const target = pushTarget(frame);
+    if (!target) return undefined;
+    const { data, chat } = target;
+    const { gid } = chat;
     chat.dismissDate = Number(data.dismissDate) || 0;
     const stored = storeChat(chat);
     events.emit(DISMISSED_CHAT_EVENT, gid);
@@ -312,9 +333,9 @@ export const chatPushHandlers = Object.freeze({
   chatUnpinMessages: handlePinChange('unpinned'),
   chatSetLastReadMessageByIndex(frame: Frame): undefined {
     if (!frame.isSuccess) return undefined;
-    const data = recordData(frame);
-    const chat = knownChat(gidOf(data));
-    if (!data || !chat || !Number.isFinite(Number(data.id))) return undefined;
+    const target = pushTarget(frame);
+    if (!target || !Number.isFinite(Number(target.data.id))) return undefined;
+    const { data, chat } = target;
     chat.setLastReadMessageIndex(Number(data.id));
     storeChat(chat);
     return undefined;
@@ -330,10 +351,11 @@ export const chatPushHandlers = Object.freeze({
 
 function handleAdminsChange(frame: Frame): undefined {
   if (!frame.isSuccess) return undefined;
-  const data = recordData(frame);
-  events.emit(GroupManagementEvents.setAdmin, data);
-  const chat = knownChat(gidOf(data));
-  if (!data || !chat) return undefined;
+  const record = recordData(frame);
+  events.emit(GroupManagementEvents.setAdmin, record);
+  const target = pushTarget(frame, 'gid', record);
+  if (!target) return undefined;
+  const { data, chat } = target;
   chat.setAdmins(idList(data.admins));
   storeChat(chat);
   return undefined;
