@@ -5,7 +5,7 @@ import type { HostShell } from './shell/createShell';
 import type { HostTestHooks } from './startHost';
 import type { AppWindowManager } from './windows/appWindowManager';
 import { APP_ORIGIN, SCREENSHOT_PAGE_PATH } from './contract';
-import { StandInDialogs } from './shell/standin/standInPorts';
+import { StandInDialogs, StandInTray } from './shell/standin/standInPorts';
 
 /** A second origin the tests serve pages from (frames and windows of another site). */
 export const TEST_FIXTURE_ORIGIN = 'http://foreign.localhost';
@@ -125,6 +125,16 @@ function installTestControl(
             .catch(() => null),
         })),
       );
+    },
+    /** The user clicks the tray icon that is up (or picks an item of its menu by the item's label). */
+    clickTray(req) {
+      const tray = shell.tray;
+      if (!(tray instanceof StandInTray)) throw new Error('the tray is not a stand-in');
+      const icon = tray.icons.filter((i) => !i.isDestroyed).at(Number(req.index ?? 0));
+      if (!icon) throw new Error('no tray icon');
+      if (req.menu) icon.clickMenu(String(req.menu));
+      else icon.click();
+      return true;
     },
     refusals: () => shell.refusals,
     recorded: () => shell.recorder.log,

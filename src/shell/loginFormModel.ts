@@ -18,6 +18,7 @@ import {
   type SavedUserRecord,
   type User,
 } from '../session';
+import { platform } from '../platform';
 
 /** The window address parameter with the chat server a run was started against (the demo sets it). */
 export const SERVER_URL_PARAM = 'SERVER_URL';
@@ -26,6 +27,20 @@ export const DEMO_ACCOUNTS_PARAM = 'DEMO_ACCOUNTS';
 /** Stored by a reload that asks for the user to be signed in again at once. */
 export const AUTO_LOGIN_NEXT_TIME_KEY = 'autoLoginNextTime';
 export const UPDATE_GUIDE_COMMAND = 'showUpdateGuideDialog';
+/** How long after a sign-in an optional update is offered, so the main view is up first. */
+export const OPTIONAL_UPDATE_DELAY = 3000;
+
+/** After a sign-in: offers an optional update the user has not skipped, a moment later. */
+export function offerOptionalUpdateLater(delay = OPTIONAL_UPDATE_DELAY): void {
+  setTimeout(() => {
+    if (!platform.has('clientUpdate')) return;
+    const status = platform.access('clientUpdate').getUpdaterStatus();
+    if (status.needUpdateOptional && !status.skipped)
+      Promise.resolve()
+        .then(() => executeCommand(UPDATE_GUIDE_COMMAND))
+        .catch(() => {});
+  }, delay);
+}
 /** Errors after which the typed or saved password is wrong and is emptied. */
 const PASSWORD_CLEARING_CODES = ['HTTP_STATUS_401', ErrorCode.INVALID_TOKEN];
 
@@ -193,6 +208,7 @@ export class LoginFormModel {
         ldap: values.ldap,
       });
       this.#set({ submitting: false, values: { ...this.#state.values, password: '' } });
+      offerOptionalUpdateLater();
       return user;
     } catch (failure) {
       this.#fail(failure);
@@ -206,6 +222,7 @@ export class LoginFormModel {
     try {
       const value = await attempt;
       this.#set({ submitting: false });
+      if (value) offerOptionalUpdateLater();
       return value;
     } catch (failure) {
       this.#fail(failure);

@@ -1,7 +1,9 @@
-import { Lang, registerCommand, setStoreItem } from '../foundation';
+import { Lang, executeCommand, registerCommand, setStoreItem, type CommandContext } from '../foundation';
 import { platform } from '../platform';
 import { logout } from '../session';
-import { AUTO_LOGIN_NEXT_TIME_KEY } from './loginFormModel';
+import { addContextMenuCreator, openUrlInDialog, type ContextMenuContext } from '../ui';
+import { AUTO_LOGIN_NEXT_TIME_KEY, UPDATE_GUIDE_COMMAND } from './loginFormModel';
+import { showUpdateGuideDialog } from './updateGuideDialog';
 import { showConfirm } from './views/ConfirmDialog';
 
 /** How long a copy button says "copied" before it says "copy code" again. */
@@ -9,6 +11,9 @@ export const COPY_HINT_DURATION = 2000;
 /** The wait between signing out and reloading, so the logout reaches the server. */
 export const RELOAD_AFTER_LOGOUT_DELAY = 1000;
 export const CONFIRM_CLOSE_WITH_P2P = 'showConfirmCloseWithP2p';
+/** The API level at which extensions may open pages in a dialog and add to the member menu. */
+export const SHELL_API_LEVEL = 5;
+export const MEMBER_CONTEXT = 'member';
 
 const copyTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 
@@ -64,21 +69,47 @@ export async function reloadWindowWithAutoLogin(
   return true;
 }
 
+/** "openUrlInDialog/<url>": the page in the web-view dialog with the context's options; false without one. */
+export function openUrlInDialogCommand(context: CommandContext, url?: unknown): boolean {
+  if (typeof url !== 'string' || !url) return false;
+  const options = context?.options && typeof context.options === 'object' ? context.options : {};
+  openUrlInDialog(url, options as Parameters<typeof openUrlInDialog>[1]);
+  return true;
+}
+
+/** The main window's menu of a member: view the profile. */
+export function createMemberMenuItems(context: ContextMenuContext) {
+  if (!context?.member) return [];
+  return [
+    {
+      id: 'member-profile',
+      label: Lang.string('member.profile.view') ?? 'member.profile.view',
+      click: () => executeCommand('showMemberProfile', context.member),
+    },
+  ];
+}
+
 let registered = false;
 
-/** The shell's commands; a name another layer registered first is kept as it is. */
+/** The shell's commands and menu creators; a name another layer registered first is kept as it is. */
 export function registerShellCommands(): void {
   if (registered) return;
   registered = true;
-  const table: Array<[string, (...args: any[]) => unknown]> = [
-    [CONFIRM_CLOSE_WITH_P2P, showConfirmCloseWithP2p],
+  const table: Array<[string, (...args: any[]) => unknown, number?]> = [
+    [CONFIRM_CLOSE_WITH_P2P, () => showConfirmCloseWithP2p()],
+    [UPDATE_GUIDE_COMMAND, (_context, callback?: unknown) => showUpdateGuideDialog(callback as never)],
+    ['openUrlInDialog', openUrlInDialogCommand, SHELL_API_LEVEL],
   ];
   if (platform.has('clipboard.writeText')) table.push(['copyCode', (context) => copyCode(context)]);
-  for (const [name, func] of table) {
+  for (const [name, func, apiLevel] of table) {
     try {
-      registerCommand(name, func);
+      registerCommand(name, func, undefined, apiLevel === undefined ? undefined : { apiLevel });
     } catch {
       // Taken by another layer: its command stays.
     }
   }
+  addContextMenuCreator(MEMBER_CONTEXT, createMemberMenuItems, {
+    id: 'main-member',
+    apiLevel: SHELL_API_LEVEL,
+  });
 }

@@ -93,18 +93,21 @@ describe('unread notice of new messages', () => {
 
 describe('opening from the tray', () => {
   it.each([
-    [{ gid: 'ai1', isAi: true }, 'ai'],
-    [{ gid: 'team', isAi: false }, 'recents'],
-  ])('opens the newest chat with unread messages (%j) in its menu', async (chat, menu) => {
+    [{ gid: 'ai1', isAi: true }, 'ai', undefined],
+    [{ gid: 'team', isAi: false }, 'recents', undefined],
+    // The chat of the newest noticed message comes first while it is unread; a read one does not.
+    [{ gid: 'fresh', isAi: false }, 'recents', { gid: 'fresh', hasUnreadMessages: true }],
+    [{ gid: 'team', isAi: false }, 'recents', { gid: 'fresh', hasUnreadMessages: false }],
+  ])('opens the newest chat with unread messages (%j) in its menu', async (chat, menu, recent) => {
     await signedIn({});
     const sources = {
       getMessage: () => undefined,
-      getChat: () => undefined,
+      getChat: (gid: string) => (recent && gid === recent.gid ? (recent as any) : undefined),
       unreadCount: () => 1,
-      lastChatWithUnread: () => chat as any,
+      lastChatWithUnread: () => (recent?.hasUnreadMessages ? undefined : (chat as any)),
     };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    openFromTray(sources);
+    openFromTray(sources, recent?.gid);
     vi.advanceTimersByTime(NAVIGATE_DELAY);
     vi.useRealTimers();
     expect(getCurrentRoute()).toBe(`#/chats/${menu}/${chat.gid}`);

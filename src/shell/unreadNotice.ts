@@ -4,6 +4,7 @@ import {
   activateChat,
   chatMessagesStore,
   chatsStore,
+  membersStore,
   subscribeNewMessages,
   subscribeNoticeChange,
   type Chat,
@@ -19,6 +20,10 @@ interface UnreadSources {
   getChat(gid: string): Chat | undefined;
   unreadCount(): number;
   lastChatWithUnread(): Chat | undefined;
+  /** The sender's name as the members store knows it (a message only holds the sender's id). */
+  senderName?(message: ChatMessage): string | undefined;
+  /** Fetches members the store does not hold yet, so a notice can name the sender. */
+  loadMembers?(ids: number[]): Promise<unknown>;
 }
 
 const defaultSources: UnreadSources = {
@@ -26,6 +31,8 @@ const defaultSources: UnreadSources = {
   getChat: (gid) => chatsStore.getChat(gid, false),
   unreadCount: () => chatsStore.getUnreadMessageCount(),
   lastChatWithUnread: () => chatsStore.getLastChatWithUnreadMessages(),
+  senderName: (message) => membersStore.getMember(message.senderId)?.displayName || undefined,
+  loadMembers: (ids) => membersStore.asyncGetMembers(ids),
 };
 
 /** Opens a chat in the menu it belongs to: the AI menu for an AI chat, else the recent chats. */
@@ -34,10 +41,15 @@ function openChat(chat: Chat | undefined): void {
   activateChat(chat.gid, { menu: chat.isAi ? ChatMenuType.ai : ChatMenuType.recents });
 }
 
-/** What the tray's "open" does: the window comes up on the newest chat with unread messages, if any. */
-export function openFromTray(sources: UnreadSources = defaultSources): void {
+/**
+ * What the tray's "open" does: the window comes up on the newest chat with unread messages, if any.
+ * The chat of the newest message noticed in this window comes first while it is still unread (the
+ * stores' order of chats by last message follows the server's chat records, which may lag behind).
+ */
+export function openFromTray(sources: UnreadSources = defaultSources, recentGid?: string): void {
   if (!getCurrentUser()?.isVerified) return;
-  openChat(sources.lastChatWithUnread());
+  const recent = recentGid ? sources.getChat(recentGid) : undefined;
+  openChat(recent?.hasUnreadMessages ? recent : sources.lastChatWithUnread());
 }
 
 const setting = (key: string, fallback?: unknown) => getCurrentUser()?.config.get(key, fallback);
@@ -85,7 +97,7 @@ export function noticeForNewMessages(ids: number[], sources: UnreadSources = def
   ) {
     const last = fresh[fresh.length - 1];
     const chat = sources.getChat(last.cgid);
-    const sender = last.sender?.displayName ?? '';
+    const sender = sources.senderName?.(last) ?? last.sender?.displayName ?? '';
     const safe = Boolean(setting('ui.notify.safeWindowNotification'));
     notice.notification = {
       title: chat?.isGroup ? `${sender} @ ${chat.name}` : sender || (chat?.name ?? ''),
@@ -107,12 +119,22 @@ export function noticeForNewMessages(ids: number[], sources: UnreadSources = def
  * user's attention. Opening the window from the tray opens the newest chat with unread messages.
  */
 export function setupUnreadNotice(sources: UnreadSources = defaultSources): () => void {
-  const offMessages = subscribeNewMessages((ids) => {
+  let recentGid: string | undefined;
+  const notify = (ids: number[]) => {
     const notice = noticeForNewMessages(ids, sources);
     if (!notice) return;
+    recentGid = sources.getMessage(ids[ids.length - 1])?.cgid ?? recentGid;
     NoticeService.update({ ...notice, userInfo: NoticeService.getLastNotice()?.userInfo });
     if (platform.has('ui.isWindowOpen') && !platform.call('ui.isWindowOpen'))
       NoticeService.requestAttention();
+  };
+  const offMessages = subscribeNewMessages((ids) => {
+    // The senders first (one request at most when the store does not know them), then the notice.
+    const senders = [...new Set(ids.map((id) => sources.getMessage(id)?.senderId).filter(Boolean))];
+    Promise.resolve(senders.length ? sources.loadMembers?.(senders as number[]) : undefined)
+      .catch(() => {})
+      .then(() => notify(ids))
+      .catch((error) => reportError('A notice of new messages failed.', error));
   });
   const offCount = subscribeNoticeChange((count) => {
     const last = NoticeService.getLastNotice();
@@ -125,7 +147,7 @@ export function setupUnreadNotice(sources: UnreadSources = defaultSources): () =
     typeof on === 'function'
       ? on(() => {
           try {
-            openFromTray(sources);
+            openFromTray(sources, recentGid);
           } catch (error) {
             reportError('Opening the chat from the tray failed.', error);
           }
