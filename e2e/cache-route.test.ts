@@ -2,8 +2,8 @@
 // an image, and in byte ranges), and nothing outside that folder; foreign pages cannot embed cached files.
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDisplay, TestHost, type TestDisplay } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestHost } from './harness';
 
 const APP = 'http://app.olvane.localhost';
 const USER = 'alice@127.0.0.1__80_';
@@ -36,13 +36,10 @@ function wav(seconds: number): Buffer {
   return Buffer.concat([header, Buffer.alloc(data, 128)]);
 }
 
-let display: TestDisplay;
-let host: TestHost;
+// The cached files are in place before the main window's page loads.
+const { host } = useTestHost({ page: null });
 
 beforeAll(async () => {
-  display = await startDisplay();
-  host = new TestHost({ display: display.display });
-  await host.ready;
   const images = join(host.dataDir, 'users', USER, 'images');
   mkdirSync(images, { recursive: true });
   writeFileSync(join(images, 'g1.png'), PNG);
@@ -51,11 +48,6 @@ beforeAll(async () => {
   writeFileSync(join(host.dataDir, 'outside.txt'), 'not for pages');
   symlinkSync(join(host.dataDir, 'outside.txt'), join(images, 'out.txt'));
   await host.waitForPage('main-1');
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await display?.stop();
 });
 
 /** Fetches addresses from the main window: status and text of each. */

@@ -7,11 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
 import { md5, passwordKeyOf, signIn, type SignedIn } from '../devserver/__fixtures__/rawClient';
 import { DEMO_PASSWORD } from '../devserver';
-import { startDisplay, TestHost, type TestDisplay } from './harness';
+import { useTestHost } from './harness';
 
 const MB = 1024 * 1024;
-let display: TestDisplay;
-let host: TestHost;
 let server: DevServer;
 let alice: SignedIn;
 let user: Record<string, unknown>;
@@ -26,10 +24,15 @@ function inPage<T>(body: string, args: Record<string, unknown> = {}): Promise<T>
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, host: '127.0.0.1', uploadFileSize: 80 * MB });
-  display = await startDisplay();
-  host = new TestHost({ display: display.display });
-  await host.ready;
-  await host.waitForPage('main-1');
+});
+// After hooks run in the reverse order: the server closes last, after the host.
+afterAll(async () => {
+  await server?.close();
+});
+// The host comes up once the server runs.
+const { host } = useTestHost();
+
+beforeAll(async () => {
   alice = await signIn(server, 'alice', DEMO_PASSWORD);
   const id = alice.loginReply.data.id;
   user = {
@@ -41,11 +44,8 @@ beforeAll(async () => {
   };
 });
 
-afterAll(async () => {
+afterAll(() => {
   alice?.client.close();
-  await host?.stop();
-  await display?.stop();
-  await server?.close();
 });
 
 function serverInfoBody(account: string, password: string) {
