@@ -28,3 +28,17 @@ export {
   type SendContentRequest,
   type SendContentOptions,
 } from './sendbox/sendContentToChat';
+export {
+  Menu,
+  MenuList,
+  MenuSearchList,
+  ChatsMenuList,
+  RecentChatsList,
+  PrivateChatsList,
+  AiChatsList,
+  type MenuProps,
+} from './chatMenu/ChatMenu';
+export { ChatGroupsList } from './chatMenu/ChatGroupsList';
+export { ChatMenuItem, useMessageSummary, type ChatMenuItemProps } from './chatMenu/ChatMenuItem';
+export { setChatMenuServices, type ChatMenuServices } from './chatMenu/chatMenuServices';
+export { subscribeMinuteTicker, useMinuteTick } from './chatMenu/minuteTicker';

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { vi } from 'vitest';
+import { chatsStore, membersStore } from '../../data';
+import { createUser, setCurrentUser } from '../../session';
+import { setChatTypingStatus } from '../../ui';
+import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
+import { ChatMenuItem } from './ChatMenuItem';
+import { Menu } from './ChatMenu';
+
+const shows = (check: () => void) => waitFor(check, { timeout: 5000 });
+const user = createUser({ id: 2, account: 'alice', realname: 'Alice Chen', server: 'http://127.0.0.1:1' });
+const now = Date.now();
+
+function storeChat(record: Record<string, unknown>) {
+  return chatsStore.store({ members: [2, 3], ...record } as never, { putToDatabase: false })[0]!;
+}
+
+describe('chat menu rows', () => {
+  beforeAll(() => {
+    useEnglishLang();
+    setCurrentUser(user);
+    user.status = 'online';
+    membersStore.store(
+      [
+        { id: 3, account: 'bob', realname: 'Bob Li', status: 'online' },
+        { id: 4, account: 'wang', realname: '王芳', status: 'online' },
+      ] as never,
+      { putToDatabase: false },
+    );
+  });
+
+  it('shows the draft line, and the group sender before the last message', () => {
+    storeChat({ gid: 'g-draft', name: 'Drafts', type: 'group', members: [2, 3, 4] }).draft = 'half typed';
+    const { container } = render(<ChatMenuItem gid="g-draft" />);
+    const row = container.querySelector('.app-menu-chat-item')!;
+    expect(row.getAttribute('href')).toBe('#/chats/recents/g-draft');
+    expect(row.getAttribute('data-gid')).toBe('g-draft');
+    expect(row.textContent).toContain('half typed');
+    expect(row.classList.contains('is-multi-line')).toBe(false);
+
+    storeChat({
+      gid: 'g-last',
+      name: 'Team',
+      type: 'group',
+      members: [2, 3, 4],
+      lastMessageInfo: { id: 9, index: 9, date: now, type: 'normal', content: 'hello all', senderId: 3 },
+    });
+    storeChat({
+      gid: 'g-mine',
+      name: 'Mine',
+      type: 'group',
+      members: [2, 3, 4],
+      lastMessageInfo: { id: 10, index: 10, date: now, type: 'normal', content: 'my words', senderId: 2 },
+    });
+    const other = render(<ChatMenuItem gid="g-last" filter="groups" />);
+    expect(other.container.querySelector('.app-menu-chat-item-subtitle')!.textContent).toBe(
+      'Bob Li: hello all',
+    );
+    expect(other.container.querySelector('a')!.getAttribute('href')).toBe('#/chats/groups/g-last');
+    const mine = render(<ChatMenuItem gid="g-mine" />);
+    expect(mine.container.querySelector('.app-menu-chat-item-subtitle')!.textContent).toMatch(/: my words$/);
+  });
+
+  it('shows the typing notice in a one-to-one chat and "99+" without the avatar', async () => {
+    const chat = storeChat({
+      gid: '2&3',
+      type: 'one2one',
+      name: 'Bob Li',
+      lastMessageInfo: { id: 11, index: 11, date: now, type: 'normal', content: 'see you', senderId: 3 },
+    });
+    Object.defineProperty(chat, 'unreadMessagesCount', { configurable: true, get: () => 100 });
+    const { container } = render(<ChatMenuItem gid="2&3" showAvatar={false} />);
+    expect(container.querySelector('.app-menu-chat-item-badge')!.textContent).toBe('99+');
+    expect(container.querySelector('.app-menu-chat-item-subtitle')!.textContent).toBe('see you');
+    act(() => setChatTypingStatus('2&3', true, 3));
+    await shows(() =>
+      expect(container.querySelector('.app-menu-chat-item-subtitle')!.textContent).not.toBe('see you'),
+    );
+  });
+
+  it('uses the sender name of a notification, then its id', () => {
+    storeChat({
+      gid: 'n-1',
+      type: 'group',
+      name: 'Notices',
+      members: [2, 3, 4],
+      lastMessageInfo: {
+        id: 12,
+        index: 12,
+        date: now,
+        type: 'notification',
+        contentType: 'text',
+        title: 'Build done',
+        data: { sender: { realname: '', name: 'ci-bot', id: 7 } },
+      },
+    });
+    const { container } = render(<ChatMenuItem gid="n-1" />);
+    expect(container.querySelector('.app-menu-chat-item-subtitle')!.textContent).toBe('ci-bot: Build done');
+  });
+});
+
+describe('chat menu', () => {
+  beforeAll(() => {
+    useEnglishLang();
+    setCurrentUser(user);
+    chatsStore.forEach((chat) => chat.unreadMessageSet.clear());
+    for (let at = 0; at < 30; at += 1) {
+      storeChat({
+        gid: `r-${at}`,
+        name: `Room ${at}`,
+        type: 'group',
+        members: [2, 3, 4],
+        lastActiveTime: now - at * 1000,
+        lastMessageInfo: { id: 100 + at, index: 1, date: now - at * 1000, type: 'normal', content: `m${at}` },
+      }).unreadMessageSet.clear();
+    }
+  });
+
+  it('searches after 500 ms, shows "too short" for one ASCII letter and walks results with the keys', async () => {
+    vi.spyOn(membersStore, 'searchFromRemote').mockResolvedValue([] as never);
+    const { container } = render(<Menu filterType="recents" />);
+    const input = container.querySelector<HTMLInputElement>('input[name="chatsMenuSearchInput"]')!;
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: 'a' } });
+    await shows(() => expect(screen.getByText(/more characters/i)).toBeTruthy());
+    fireEvent.change(input, { target: { value: 'Room 2' } });
+    await shows(() =>
+      expect(container.querySelectorAll('.app-chats-menu-search-row').length).toBeGreaterThan(2),
+    );
+    const rows = () => [...container.querySelectorAll('.app-chats-menu-search-row')];
+    expect(rows()[0]!.classList.contains('selected')).toBe(true);
+    fireEvent.keyDown(input, { key: 'ArrowUp' });
+    expect(rows().at(-1)!.classList.contains('selected')).toBe(true);
+    fireEvent.keyDown(input, { key: 'ArrowDown' });
+    expect(rows()[0]!.classList.contains('selected')).toBe(true);
+  });
+
+  it('shows 10 recent rows with the menu list id', () => {
+    const { container } = render(<Menu filterType="recents" />);
+    const list = container.querySelector('#appChatsMenuList')!;
+    expect(list.querySelectorAll('.app-menu-chat-item').length).toBe(10);
+  });
+});

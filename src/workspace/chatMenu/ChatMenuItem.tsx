@@ -1,0 +1,375 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type HTMLAttributes,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Lang, classes, describeDateFromNow, ChatMenuType } from '../../foundation';
+import {
+  ChatMessage,
+  chatMessagesStore,
+  chatsStore,
+  isActiveChat,
+  membersStore,
+  type Chat,
+} from '../../data';
+import { getCurrentUser, onSwapUser } from '../../session';
+import { platform } from '../../platform';
+import {
+  ChatAvatar,
+  badgeText,
+  useChat,
+  useChatTyping,
+  useEventVersion,
+  useMember,
+  useStoreVersion,
+} from '../../ui';
+import { createIcon } from '../../ui/kit';
+import { chatMenuServices, langText } from './chatMenuServices';
+import { useMinuteTick } from './minuteTicker';
+
+/** The longest summary a row's last line shows. */
+export const SUBTITLE_SUMMARY_LENGTH = 100;
+export const MENU_AVATAR_SIZE = 34;
+
+export interface ChatMenuItemProps extends Omit<HTMLAttributes<HTMLAnchorElement>, 'children'> {
+  gid: string;
+  filter?: string;
+  showAvatar?: boolean;
+  hideOnLoading?: boolean;
+  active?: boolean;
+  className?: string;
+  children?: ReactNode;
+}
+
+/** Whether the window has the focus (a missing platform call counts as focused). */
+function isWindowFocused(): boolean {
+  try {
+    if (platform.has('ui.isWindowFocus')) return Boolean(platform.call('ui.isWindowFocus'));
+  } catch {
+    // The platform is not set up (tests and the login page); the document's focus stands in.
+  }
+  return globalThis.document?.hasFocus?.() ?? true;
+}
+
+/** The unread count a row shows: none for the chat the route shows while the window has the focus. */
+export function shownUnreadCount(chat: Chat): number {
+  if (isActiveChat(chat.gid) && isWindowFocused()) return 0;
+  return chat.unreadMessagesCount;
+}
+
+const unreadStore = {
+  subscribe: (_keys: unknown, listener: () => void) => chatsStore.subscribeAny(listener),
+  unsubscribe: (id: symbol) => chatsStore.unsubscribe(id),
+};
+
+function toMessage(info: Record<string, any> | undefined): ChatMessage | undefined {
+  if (!info) return undefined;
+  try {
+    return info instanceof ChatMessage ? info : new ChatMessage({ ...info });
+  } catch {
+    return undefined;
+  }
+}
+
+/** The one-line summary of a message, following the message store. */
+export function useMessageSummary(
+  cgid: string | undefined,
+  messageId: number | undefined,
+  length?: number,
+  format?: (summary: string, message: ChatMessage) => string,
+): string {
+  const fromCache = useCallback(() => {
+    if (!cgid || !messageId) return '';
+    const message = chatMessagesStore.getMessage(messageId, cgid);
+    return message ? chatMenuServices().getMessageSummary(message, length, format) : '';
+  }, [cgid, messageId, length, format]);
+  const [value, setValue] = useState(fromCache);
+  const version = useStoreVersion(chatMessagesStore, messageId || undefined);
+  useEffect(() => {
+    const cached = fromCache();
+    setValue(cached);
+    if (cached || !cgid || !messageId) return undefined;
+    let gone = false;
+    const store = chatMessagesStore as unknown as {
+      asyncGetMessage?: (cgid: string, id: number) => Promise<ChatMessage | undefined>;
+    };
+    store
+      .asyncGetMessage?.(cgid, messageId)
+      .then((message) => {
+        if (!gone && message) setValue(chatMenuServices().getMessageSummary(message, length, format));
+      })
+      .catch((error: unknown) => console.warn('Loading a message summary failed', error));
+    return () => {
+      gone = true;
+    };
+  }, [fromCache, version]);
+  return value;
+}
+
+/** The row's avatar with the unread badge and the status dot. */
+export function ChatMenuItemAvatar({ chat }: { chat: Chat }): ReactElement {
+  return (
+    <ChatAvatar
+      chat={chat}
+      gid={chat.gid}
+      avatarSize={MENU_AVATAR_SIZE}
+      showStatusDot
+      className="app-menu-chat-item-avatar"
+    />
+  );
+}
+
+export function ChatMenuItemTitle({
+  chat,
+  unread,
+  showAvatar,
+}: {
+  chat: Chat;
+  unread: number;
+  showAvatar: boolean;
+}): ReactElement {
+  useMinuteTick(1);
+  const last = chat.lastMessageInfo;
+  const name =
+    chat.name || (chat.isOne2One ? membersStore.getMemberOrTemp(chat.theOtherMemberID).displayName : '');
+  return (
+    <div className="app-menu-chat-item-title">
+      <span className="app-menu-chat-item-name">
+        {name ? name : <span className="loading-text">{langText('common.loading')}</span>}
+      </span>
+      {chat.mute ? createIcon('bell-off', { className: 'app-menu-chat-item-muted' }) : null}
+      {!showAvatar && unread > 0 ? (
+        <span className="app-menu-chat-item-badge">{badgeText(unread)}</span>
+      ) : null}
+      <span className="app-menu-chat-item-time">
+        {last?.date
+          ? describeDateFromNow(Lang, last.date)
+          : chat.star
+            ? createIcon('pin', { className: 'app-menu-chat-item-pin' })
+            : null}
+      </span>
+    </div>
+  );
+}
+
+function bulletinMessage(chat: Chat): ChatMessage | undefined {
+  const bulletin = chat.lastBulletinInfo;
+  return bulletin ? chatMessagesStore.getMessage(bulletin.id, chat.gid) : undefined;
+}
+
+/** Whether the bulletin line shows (rule of the last own bulletin or an unread bulletin). */
+export function isBulletinShown(chat: Chat, unread: number): boolean {
+  const bulletin = chat.lastBulletinInfo;
+  if (!bulletin) return false;
+  const last = chat.lastMessageInfo;
+  const userId = getCurrentUser()?.id;
+  if (last && Number(last.id) === Number(bulletin.id) && Number(last.senderId ?? last.user) === userId)
+    return true;
+  if (unread <= 0) return false;
+  const index = bulletinMessage(chat)?.index ?? 0;
+  return index > 0 && chat.isUnreadMessage(index);
+}
+
+export function ChatMenuItemBulletin({ chat, unread }: { chat: Chat; unread: number }): ReactElement | null {
+  const bulletin = chat.lastBulletinInfo;
+  const message = bulletin ? bulletinMessage(chat) : undefined;
+  if (!bulletin || !isBulletinShown(chat, unread)) return null;
+  const summary = message ? chatMenuServices().getMessageSummary(message) : '';
+  return (
+    <div className="app-menu-chat-item-bulletin">
+      <span className="app-menu-chat-item-label">{langText(`chat.bulletin.type.${bulletin.type}`)}</span>{' '}
+      {summary}
+    </div>
+  );
+}
+
+/** The labels before the last line: mentions and saved files. */
+export function chatMenuItemLabels(chat: Chat, unread: number): string[] {
+  const labels: string[] = [];
+  if (!(unread > 0) && !(chat.fileSavedNoticeCount > 0)) return labels;
+  if (chat.unreadMessagesCount !== 0) {
+    const text = chat.lastMessageInfo?.content;
+    const mention = typeof text === 'string' ? chatMenuServices().getMentionType(text) : false;
+    if (mention === 'me') labels.push(langText('chat.status.atMe'));
+    else if (mention === 'all') labels.push(langText('chat.status.atAll'));
+  }
+  if (chat.fileSavedNoticeCount > 0) {
+    labels.push(
+      chat.fileSavedNoticeCount > 1
+        ? Lang.format('chats.menu.fileSaved', chat.fileSavedNoticeCount)
+        : langText('chats.menu.fileSaved'),
+    );
+  }
+  return labels;
+}
+
+function isConferenceInvite(content: unknown): boolean {
+  if (typeof content !== 'string' || !content.includes('conferenceInvite')) return false;
+  try {
+    return (JSON.parse(content) as { type?: unknown })?.type === 'conferenceInvite';
+  } catch {
+    return false;
+  }
+}
+
+type SubtitleText = { sender?: 'me' | number; text: string } | undefined;
+
+/** The last line's text of a chat (rules in order: typing, notification, bulletin, summary). */
+export function subtitleTextOf(chat: Chat, unread: number, typing: boolean): SubtitleText {
+  if (typing) return { text: langText('chat.one2one.typing') };
+  const last = chat.lastMessageInfo;
+  if (!last) return undefined;
+  if ((last.type === 'notification' || last.type === 'notify') && last.contentType !== 'object') {
+    const sender = (last.data?.sender ?? last.sender) as
+      { realname?: string; name?: string; id?: unknown } | undefined;
+    const senderName = sender
+      ? sender.realname || sender.name || (sender.id != null ? String(sender.id) : '')
+      : '';
+    if (senderName && last.title) return { text: `${senderName}: ${last.title}` };
+    return last.title ? { text: String(last.title) } : undefined;
+  }
+  const bulletin = chat.lastBulletinInfo;
+  const isBulletin = Boolean(bulletin && Number(bulletin.id) === Number(last.id));
+  if (isBulletin && unread > 0 && isBulletinShown(chat, unread)) return undefined;
+  let text = typeof last.summary === 'string' ? last.summary : '';
+  if (!text && isConferenceInvite(last.content) && last.title) text = String(last.title);
+  if (!text) {
+    const message = toMessage(last);
+    text = message ? chatMenuServices().getMessageSummary(message, SUBTITLE_SUMMARY_LENGTH) : '';
+  }
+  if (chat.isGroupOrSystem && last.type !== 'notification') {
+    const senderId = Number(last.senderId ?? last.user);
+    if (senderId && senderId === getCurrentUser()?.id) {
+      if (isBulletin && isBulletinShown(chat, unread)) return undefined;
+      return { sender: 'me', text };
+    }
+    if (senderId) return { sender: senderId, text };
+  }
+  return { text };
+}
+
+function SenderName({ id, hideOnLoading }: { id: number; hideOnLoading: boolean }): ReactElement | null {
+  const member = useMember(id);
+  const loading = !membersStore.hasCacheItem(id) || !member.displayName;
+  if (loading && hideOnLoading) return null;
+  return <span className="app-menu-chat-item-sender">{member.displayName || `#${id}`}: </span>;
+}
+
+export function ChatMenuItemSubtitle({
+  chat,
+  unread,
+  hideOnLoading,
+}: {
+  chat: Chat;
+  unread: number;
+  hideOnLoading: boolean;
+}): ReactElement | null {
+  const typing = useChatTyping(chat.gid) && /^\d+&\d+$/.test(chat.gid);
+  const labels = chatMenuItemLabels(chat, unread);
+  const subtitle = subtitleTextOf(chat, unread, typing);
+  if (!subtitle?.text && !labels.length && !subtitle?.sender) return null;
+  return (
+    <div className="app-menu-chat-item-subtitle">
+      {labels.map((label) => (
+        <span key={label} className="app-menu-chat-item-label text-danger">
+          {label}
+        </span>
+      ))}
+      <span className={classes('app-menu-chat-item-summary', typing && 'text-primary')}>
+        {subtitle?.sender === 'me' ? `${langText('chat.message.senderMe')}: ` : null}
+        {typeof subtitle?.sender === 'number' ? (
+          <SenderName id={subtitle.sender} hideOnLoading={hideOnLoading} />
+        ) : null}
+        {subtitle?.text}
+      </span>
+      {chat.star ? createIcon('pin', { className: 'app-menu-chat-item-pin' }) : null}
+    </div>
+  );
+}
+
+function useHideOnLoading(chat: Chat | undefined, hideOnLoading: boolean): boolean {
+  const [hidden, setHidden] = useState(hideOnLoading);
+  useEffect(() => {
+    if (!hideOnLoading) return undefined;
+    const stop = onSwapUser(() => setHidden(true));
+    return () => {
+      stop?.unsubscribe?.();
+    };
+  }, [hideOnLoading]);
+  const other = useMember(hidden && chat?.isOne2One ? chat.theOtherMemberID : undefined);
+  const ready = !chat?.isOne2One || (Boolean(chat.name) && membersStore.hasCacheItem(chat.theOtherMemberID));
+  useEffect(() => {
+    if (hidden && chat && ready) setHidden(false);
+  }, [hidden, chat, ready, other]);
+  return hidden && !ready;
+}
+
+function ChatMenuItemView({
+  gid,
+  filter = ChatMenuType.recents,
+  showAvatar = true,
+  hideOnLoading = false,
+  active,
+  className,
+  children,
+  ...rest
+}: ChatMenuItemProps): ReactElement | null {
+  const chat = useChat(gid);
+  useStoreVersion(unreadStore, 'unread');
+  const hidden = useHideOnLoading(chat, hideOnLoading);
+  const routed = chat ? isActiveChat(chat.gid) : false;
+  const unread = chat ? shownUnreadCount(chat) : 0;
+  const href = useMemo(() => `#/chats/${filter}/${gid}`, [filter, gid]);
+  if (!chat || hidden) return null;
+  const draft = !routed && chat.draft ? chat.draft : '';
+  const body = draft ? (
+    <div className="app-menu-chat-item-content">
+      <ChatMenuItemTitle chat={chat} unread={unread} showAvatar={showAvatar} />
+      <div className="app-menu-chat-item-subtitle">
+        <span className="app-menu-chat-item-draft">
+          <span className="text-danger">{langText('common.draft')}</span>: {draft}
+        </span>
+        {chat.star ? createIcon('pin', { className: 'app-menu-chat-item-pin' }) : null}
+      </div>
+    </div>
+  ) : (
+    <div className="app-menu-chat-item-content">
+      <ChatMenuItemTitle chat={chat} unread={unread} showAvatar={showAvatar} />
+      <ChatMenuItemBulletin chat={chat} unread={unread} />
+      <ChatMenuItemSubtitle chat={chat} unread={unread} hideOnLoading={hideOnLoading} />
+    </div>
+  );
+  return (
+    <a
+      {...rest}
+      href={href}
+      draggable={false}
+      data-gid={gid}
+      className={classes(
+        'app-menu-chat-item',
+        active && 'active',
+        !draft && 'is-multi-line',
+        chat.star && 'is-star',
+        showAvatar && 'with-avatar',
+        unread > 0 && 'has-unread',
+        chat.mute && 'is-muted',
+        className,
+      )}
+    >
+      {showAvatar ? <ChatMenuItemAvatar chat={chat} /> : null}
+      {body}
+      {children}
+    </a>
+  );
+}
+
+/** One chat of the chat menu: a link with avatar, name and time, bulletin, and draft or last message. */
+export const ChatMenuItem = memo(ChatMenuItemView);
+
+/** Follows an event source in a view (re-exported for the lists). */
+export { useEventVersion };
