@@ -29,3 +29,10 @@ export { startContactsAdmin } from './startContactsAdmin';
 export { MemberProfileCard } from './members/MemberProfileCard';
 export { UserEditInfo } from './members/UserEditInfo';
 export { showUserEditInfoDialog } from './members/showUserEditInfoDialog';
+export { startChatAdmin } from './startChatAdmin';
+export {
+  getGroupChatsByCategory,
+  getChatCategories,
+  checkNewCategoryName,
+  type CategoryGroup,
+} from './groupCategories';

@@ -11,7 +11,7 @@ import { startMainChatServices } from '../../chat';
 import { initChildWindowCleanup } from '../../window-bridge';
 import { startMessageViews } from '../../messages';
 import { startMainWindow } from '../../shell';
-import { startContactsAdmin } from '../../admin';
+import { startChatAdmin, startContactsAdmin } from '../../admin';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
@@ -37,6 +37,8 @@ void startMainWindow({
   initializers: [
     startMainChatServices,
     startMessageViews,
+    // Chat administration: group categories, the chat menu's summaries and the shared chat views.
+    startChatAdmin,
     () => startUIKit(),
     () => initChildWindowCleanup(),
     // Departments, pickers and contacts: the department pushes, the members picker the chat services

@@ -9,8 +9,13 @@ import { showContextMenu, useStoreVersion } from '../../ui';
 import { GroupList, createIcon, type GroupListGroup } from '../../ui/kit';
 import { ChatMenuItem } from './ChatMenuItem';
 import { langText } from './chatMenuServices';
-import { dropMarkSide, reorderCategories, type CategoryRecord } from './chatMenuRules';
-import { menuItemElementId, type ChatListProps } from './ChatMenu';
+import {
+  dropMarkSide,
+  menuItemElementId,
+  reorderCategories,
+  type CategoryRecord,
+  type ChatListProps,
+} from './chatMenuRules';
 
 /** The group-type segment of the stored expand states of the group list's categories. */
 export const CATEGORY_GROUP_TYPE = 'category';

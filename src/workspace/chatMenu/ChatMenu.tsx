@@ -39,6 +39,8 @@ import {
   SEARCH_CHANGE_DELAY,
   SEARCH_RESULT_LIMIT,
   growRecentCount,
+  menuItemElementId,
+  type ChatListProps,
   isSearchTooShort,
   moveSelection,
   parseAutoScrollBehavior,
@@ -49,13 +51,6 @@ import './chatMenu.css';
 
 export const SEARCH_HOTKEY_SCOPE = 'chatsMenuSearch';
 export const SEARCH_INPUT_NAME = 'chatsMenuSearchInput';
-
-export interface ChatListProps {
-  filter?: string;
-  activeChatId?: string;
-  className?: string;
-  children?: ReactNode;
-}
 
 const anyChatStore = {
   subscribe: (_keys: unknown, listener: () => void) => chatsStore.subscribeAny(listener),
@@ -115,10 +110,6 @@ export function startChatsPreload(): () => void {
     chatsStore.unsubscribeChatsReadyEvent(id);
     preloadStarted = false;
   };
-}
-
-export function menuItemElementId(gid: string): string {
-  return `app-menu-chat-item-${gid}`;
 }
 
 /** Scrolls the active row into view once per change of the active chat, then centres it on its changes. */

@@ -19,15 +19,7 @@ import {
 } from '../../data';
 import { getCurrentUser, onSwapUser } from '../../session';
 import { platform } from '../../platform';
-import {
-  ChatAvatar,
-  badgeText,
-  useChat,
-  useChatTyping,
-  useEventVersion,
-  useMember,
-  useStoreVersion,
-} from '../../ui';
+import { ChatAvatar, badgeText, useChat, useChatTyping, useMember, useStoreVersion } from '../../ui';
 import { createIcon } from '../../ui/kit';
 import { chatMenuServices, langText } from './chatMenuServices';
 import { useMinuteTick } from './minuteTicker';
@@ -370,6 +362,3 @@ function ChatMenuItemView({
 
 /** One chat of the chat menu: a link with avatar, name and time, bulletin, and draft or last message. */
 export const ChatMenuItem = memo(ChatMenuItemView);
-
-/** Follows an event source in a view (re-exported for the lists). */
-export { useEventVersion };

@@ -1,4 +1,18 @@
 // The list rules of the chat menu, kept apart from the views so they are tested without rendering.
+import type { ReactNode } from 'react';
+
+/** The properties every list of the chat menu takes. */
+export interface ChatListProps {
+  filter?: string;
+  activeChatId?: string;
+  className?: string;
+  children?: ReactNode;
+}
+
+/** The element id of a chat's row in the menu lists. */
+export function menuItemElementId(gid: string): string {
+  return `app-menu-chat-item-${gid}`;
+}
 
 /** Rows the recent list draws at first, and how many more each time its end comes into view. */
 export const RECENT_START_COUNT = 10;

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { chatsStore } from '../data';
+import { createUser, setCurrentUser } from '../session';
+import {
+  ARCHIVED_DEFAULT_ORDER,
+  checkNewCategoryName,
+  getGroupChatsByCategory,
+  type CategoryGroup,
+} from './groupCategories';
+
+const user = createUser({ id: 2, account: 'alice', realname: 'Alice', server: 'http://127.0.0.1:1' });
+
+let serial = 0;
+function group(gid: string, fields: Record<string, unknown> = {}) {
+  serial += 1;
+  chatsStore.store({ id: serial, gid, name: gid, type: 'group', members: [2, 3], ...fields } as never, {
+    putToDatabase: false,
+  });
+}
+
+describe('group categories', () => {
+  beforeEach(() => {
+    setCurrentUser(user);
+    chatsStore.reset('test');
+    user.config.groupsCategories = {};
+  });
+
+  it('gives one default group and stores its entry; with one entry the plain chats', () => {
+    group('g1');
+    const first = getGroupChatsByCategory('default', 'category') as CategoryGroup[];
+    expect(first.map((entry) => entry.id)).toEqual(['']);
+    expect(user.config.groupsCategories['']).toMatchObject({ key: 1 });
+    const second = getGroupChatsByCategory('default', 'category');
+    expect((second[0] as { gid?: string }).gid).toBe('g1');
+  });
+
+  it('sends archived groups to "_archived" with its default order', () => {
+    group('work', { category: 'Work' });
+    group('old', { archiveDate: Date.now() });
+    group('gone', { archiveDate: Date.now(), dismissDate: Date.now() });
+    const list = getGroupChatsByCategory('default', 'category') as CategoryGroup[];
+    const archived = list.find((entry) => entry.id === '_archived')!;
+    expect(archived.system).toBe(true);
+    expect(archived.order).toBe(ARCHIVED_DEFAULT_ORDER);
+    expect(archived.list.map((chat) => chat.gid)).toEqual(['old']);
+  });
+
+  it('keeps a category without chats as an empty group titled by its id', () => {
+    group('g1');
+    user.config.groupsCategories = { '': { order: 1, key: 1 }, Empty: { order: 2, key: 2 } };
+    const list = getGroupChatsByCategory('default', 'category') as CategoryGroup[];
+    const empty = list.find((entry) => entry.id === 'Empty')!;
+    expect(empty).toMatchObject({ title: 'Empty', list: [] });
+  });
+
+  it.each([
+    ['  Team  ', undefined, 'Team'],
+    ['   ', 'empty', ''],
+    ['_archived', 'exists', '_archived'],
+    ['_dismissed', 'exists', '_dismissed'],
+    ['_hidden', 'exists', '_hidden'],
+    ['Work', 'exists', 'Work'],
+  ])('checks the new name %j', (name, error, trimmed) => {
+    expect(checkNewCategoryName(name, [{ id: 'Work' }])).toEqual(
+      error ? { name: trimmed, error } : { name: trimmed },
+    );
+  });
+});

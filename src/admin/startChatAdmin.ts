@@ -1,0 +1,17 @@
+// Chat administration's start in the main window: the group categories and the message summaries
+// join the layers below, which call them through their hooks.
+import { setChatHooks } from '../chat';
+import { chatMessagesListStore, getMentionType, getMessageSummary } from '../messages';
+import { setChatMenuServices } from '../workspace';
+import { getGroupChatsByCategory } from './groupCategories';
+
+export function startChatAdmin(): void {
+  setChatHooks({
+    getGroupChatsByCategory: (rule, kind) => getGroupChatsByCategory(rule, kind),
+  });
+  setChatMenuServices({
+    getMessageSummary,
+    getMentionType,
+    preloadMessages: (cgid, count) => chatMessagesListStore.loadMoreList(cgid, count),
+  });
+}
