@@ -36,3 +36,11 @@ export {
   checkNewCategoryName,
   type CategoryGroup,
 } from './groupCategories';
+export {
+  registerChatContextMenus,
+  chatRenamePrompt,
+  confirmArchiveChat,
+  dismissChatConfirm,
+  chatExitConfirm,
+} from './chatContextMenus';
+export { showAddCategoryDialog, renameChatCategory } from './categoryDialogs';

@@ -2,8 +2,9 @@
 // join the layers below, which call them through their hooks.
 import { setChatHooks } from '../chat';
 import { chatMessagesListStore, getMentionType, getMessageSummary } from '../messages';
-import { setChatMenuServices } from '../workspace';
+import { setChatMenuServices, startChatMenu } from '../workspace';
 import { getGroupChatsByCategory } from './groupCategories';
+import { registerChatContextMenus } from './chatContextMenus';
 
 export function startChatAdmin(): void {
   setChatHooks({
@@ -14,4 +15,6 @@ export function startChatAdmin(): void {
     getMentionType,
     preloadMessages: (cgid, count) => chatMessagesListStore.loadMoreList(cgid, count),
   });
+  startChatMenu();
+  registerChatContextMenus();
 }

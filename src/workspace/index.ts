@@ -42,3 +42,4 @@ export { ChatGroupsList } from './chatMenu/ChatGroupsList';
 export { ChatMenuItem, useMessageSummary, type ChatMenuItemProps } from './chatMenu/ChatMenuItem';
 export { setChatMenuServices, type ChatMenuServices } from './chatMenu/chatMenuServices';
 export { subscribeMinuteTicker, useMinuteTick } from './chatMenu/minuteTicker';
+export { startChatMenu } from './chatMenu/startChatMenu';
