@@ -44,7 +44,12 @@ export function DeptHeading({
           '-invisible': !hasChildren,
         })}
         aria-hidden="true"
-        onClick={() => state.handleHeadingClick()}
+        onClick={(event) => {
+          // The arrow only opens or closes the branch; the rest of the heading selects it.
+          event.preventDefault();
+          event.stopPropagation();
+          state.handleHeadingClick();
+        }}
       />
       <span className="dept-name -ellipsis">{group.title as ReactNode}</span>
     </a>

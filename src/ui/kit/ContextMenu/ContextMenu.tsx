@@ -158,6 +158,13 @@ function ContextMenuView({ layer, position, items, options }: MenuViewProps) {
       {items.map((item, index) => {
         if (isMenuDivider(item))
           return <div key={`divider-${index}`} role="separator" className="contextmenu-divider" />;
+        // An entry that brings its own content (a member card) is drawn as it is, not as a menu row.
+        if (item.content !== undefined && item.content !== null)
+          return (
+            <div key={item.id ?? index} className="contextmenu-content" data-id={item.id}>
+              {item.content as ReactNode}
+            </div>
+          );
         const label = menuItemLabel(item);
         const classes = [
           'contextmenu-item',
