@@ -44,3 +44,5 @@ export {
   chatExitConfirm,
 } from './chatContextMenus';
 export { showAddCategoryDialog, renameChatCategory } from './categoryDialogs';
+export { UserChangePassword } from './account/UserChangePassword';
+export { showUserChangePasswordDialog } from './account/UserChangePasswordDialog';

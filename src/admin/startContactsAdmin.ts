@@ -10,6 +10,7 @@ import { ContactsHome, ContactsIndex } from './contacts/ContactsIndex';
 import { ContactsView } from './contacts/ContactsView';
 import { DeptsTree } from './contacts/DeptsTree';
 import { GroupsMenu, GroupsView } from './contacts/GroupsView';
+import * as UserChangePasswordDialog from './account/UserChangePasswordDialog';
 import './contactsAdmin.css';
 
 let started = false;
@@ -32,4 +33,5 @@ export function startContactsAdmin(): void {
     GroupsMenu,
     GroupsView,
   });
+  registerExternalViews('common', { UserChangePasswordDialog: { ...UserChangePasswordDialog } });
 }
