@@ -46,3 +46,4 @@ export {
 export { showAddCategoryDialog, renameChatCategory } from './categoryDialogs';
 export { UserChangePassword } from './account/UserChangePassword';
 export { showUserChangePasswordDialog } from './account/UserChangePasswordDialog';
+export { ChatJoinPublic } from './publicGroups/ChatJoinPublic';

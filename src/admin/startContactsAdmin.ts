@@ -11,6 +11,7 @@ import { ContactsView } from './contacts/ContactsView';
 import { DeptsTree } from './contacts/DeptsTree';
 import { GroupsMenu, GroupsView } from './contacts/GroupsView';
 import * as UserChangePasswordDialog from './account/UserChangePasswordDialog';
+import { ChatJoinPublic } from './publicGroups/ChatJoinPublic';
 import './contactsAdmin.css';
 
 let started = false;
@@ -33,5 +34,6 @@ export function startContactsAdmin(): void {
     GroupsMenu,
     GroupsView,
   });
+  registerExternalViews('chats', { ChatJoinPublic });
   registerExternalViews('common', { UserChangePasswordDialog: { ...UserChangePasswordDialog } });
 }
