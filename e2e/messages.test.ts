@@ -82,7 +82,8 @@ beforeAll(async () => {
   });
   const asked = server.control.postMessage('carol', DEMO_GIDS.falcon, 'Can someone review sum.ts?');
   server.control.postMessage('bob', DEMO_GIDS.falcon, {
-    content: 'On it, **looks good** so far.',
+    // The heart's picture is named without its variation selector by the emoji converter.
+    content: 'On it, **looks good** so far ❤️',
     contentType: 'text',
     data: { replyTo: asked.id },
   });
@@ -173,6 +174,23 @@ describe('message column in the real window', () => {
     });
     expect(seen.headers as number).toBeGreaterThan(0);
     expect(seen.dividers as number).toBeGreaterThan(0);
+    // Emoji show as pictures loaded from the app origin, in the emotion bubble and in text.
+    const emoji = await until<{ src: string; loaded: boolean; fetched: string[] }[]>(
+      `[...document.querySelectorAll('.app-message-list img.joypixels')].map((img) => ({
+        src: img.src,
+        loaded: img.complete && img.naturalWidth > 0,
+        fetched: performance.getEntriesByName(img.src).map((entry) => new URL(entry.name).origin),
+      }))`,
+      (list) => list?.length >= 2 && list.every((e) => e.loaded && e.fetched.length > 0),
+    );
+    const origin = await page<string>('location.origin');
+    expect(emoji.map((e) => new URL(e.src).pathname)).toEqual(
+      expect.arrayContaining(['/media/twemoji/png/1f389.png', '/media/twemoji/png/2764.png']),
+    );
+    for (const e of emoji) {
+      expect(new URL(e.src).origin).toBe(origin);
+      expect(e.fetched.every((o) => o === origin)).toBe(true);
+    }
     // Members arrive in one batch a moment later: names replace their placeholders.
     await until<boolean>(
       `[...document.querySelectorAll('.app-message-header .title')].every((e) => e.textContent)`,

@@ -20,6 +20,7 @@ import { hostHandlers } from './bridge/hostHandlerRegistry';
 import { desktopHandlers } from './channels/desktopHandlers';
 import { olvaneHandlers } from './channels/olvaneHandlers';
 import { createAppContent } from './pages/appContent';
+import { createEmojiPictures, shippedEmojiPicturesDir } from './pages/emojiPictures';
 import { ScreenshotService, SCREENSHOT_FOLDER_SUFFIX } from './screenshot/screenshotService';
 import { PathPolicy } from './security/pathPolicy';
 import type { ContentProvider } from './shell/chromium/contentProvider';
@@ -74,7 +75,11 @@ export async function startHost(launched: ShellLaunch, options: StartHostOptions
   PERF_MARK(PERF_PROCESS_START_MARK);
   const appContent = createAppContent({
     pagesDir: PAGES_DIR,
-    mounts: { '/media/': join(APP_ROOT, 'media') },
+    mounts: {
+      '/media/': join(APP_ROOT, 'media'),
+      // The emoji converter's default picture folder: the pictures come with the installed picture set.
+      '/media/twemoji/png/': createEmojiPictures(shippedEmojiPicturesDir),
+    },
     cacheDir: join(dataPath, USERS_FOLDER),
   });
   const shell = await createShell(launched, {

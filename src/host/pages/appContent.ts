@@ -8,18 +8,26 @@ import { APP_ORIGIN } from '../contract';
 import { insideFolder } from './insideFolder';
 import { createCacheContent, isCacheRoutePath } from './cacheContent';
 
+/** Looks up the file answering a request below a folder's URL prefix ("/1f604.png"), or null. */
+export type FileLookup = (rel: string) => Promise<string | null>;
+
 export interface AppContentOptions {
   /** The built window bundles (the boot page at its root). */
   pagesDir: string;
-  /** Further folders by URL prefix ("/media/" → the installation's media folder). */
-  mounts?: Record<string, string>;
+  /**
+   * Further folders by URL prefix ("/media/" → the installation's media folder), or a lookup that names
+   * the file for a request below its prefix. The longest matching prefix answers.
+   */
+  mounts?: Record<string, string | FileLookup>;
   /** The folder holding every user's cache folder, answered under the cache route. */
   cacheDir?: string;
 }
 
 export function createAppContent(options: AppContentOptions): ContentProvider {
   const pagesRoot = resolve(options.pagesDir);
-  const mounts = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => [prefix, resolve(dir)] as const);
+  const mounts = Object.entries(options.mounts ?? {})
+    .map(([prefix, dir]) => [prefix, typeof dir === 'string' ? resolve(dir) : dir] as const)
+    .sort(([a], [b]) => b.length - a.length);
   const cache = options.cacheDir ? createCacheContent({ cacheDir: options.cacheDir }) : null;
   return async (url, method, request): Promise<ContentResponse | null> => {
     if (url.origin !== APP_ORIGIN) return null;
@@ -35,15 +43,25 @@ export function createAppContent(options: AppContentOptions): ContentProvider {
     if (pathname.includes('\0')) return null;
     let root = pagesRoot;
     let rel = pathname === '/' ? '/index.html' : pathname;
+    let lookup: FileLookup | undefined;
     for (const [prefix, dir] of mounts) {
       if (rel.startsWith(prefix)) {
-        root = dir;
         rel = rel.slice(prefix.length - 1);
+        if (typeof dir === 'string') root = dir;
+        else lookup = dir;
         break;
       }
     }
-    const file = resolve(join(root, rel));
-    if (!insideFolder(root, file)) return null;
+    let file: string;
+    if (lookup) {
+      // A lookup only ever names files it knows.
+      const found = await lookup(rel);
+      if (!found) return null;
+      file = found;
+    } else {
+      file = resolve(join(root, rel));
+      if (!insideFolder(root, file)) return null;
+    }
     try {
       if (!(await stat(file)).isFile()) return null;
       const body = await readFile(file);
