@@ -43,3 +43,15 @@ export { ChatMenuItem, useMessageSummary, type ChatMenuItemProps } from './chatM
 export { setChatMenuServices, type ChatMenuServices } from './chatMenu/chatMenuServices';
 export { subscribeMinuteTicker, useMinuteTick } from './chatMenu/minuteTicker';
 export { startChatMenu } from './chatMenu/startChatMenu';
+export { setChatPaneServices, type ChatCachesLink, type ChatMessagesListLink } from './chatPaneServices';
+export { startChatWorkspace } from './startChatWorkspace';
+export { ChatHeader, type ChatHeaderProps } from './chatView/ChatHeader';
+export { ChatBody, ChatPinnedMessages, ChatBulletinBar } from './chatView/ChatBody';
+export { ChatMessages } from './chatView/ChatMessages';
+export { ChatView, chatViewElementId } from './chatView/ChatView';
+export { ChatsCache } from './chatView/ChatsCache';
+export { ChatsIndex, pickChatToOpen } from './chatView/ChatsIndex';
+export { ChatsDndContainer } from './chatView/ChatsDndContainer';
+export { CacheContainer } from './chatView/CacheContainer';
+export { getChatBlockedTip, getSendboxHeight } from './chatView/chatViewHelpers';
+export { sendFilesToChat } from './chatView/sendFilesToChat';

@@ -1,0 +1,292 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Lang, events } from '../../foundation';
+import { getUserConfig } from '../../session';
+import { chatMessagesStore, chatsStore, type ChatMessage } from '../../data';
+import { onSendChatMessages } from '../../chat';
+import { useChat } from '../../ui';
+import { Spinner } from '../../ui/kit';
+import { useExternalView } from '../../shell';
+import { chatCaches, chatMessagesList } from '../chatPaneServices';
+import { useMessagesListRecord } from './useMessagesListRecord';
+
+/** The first-load check runs this long after mounting. */
+export const FIRST_LOAD_CHECK_DELAY = 1500;
+/** Older messages loaded per step, and indexes kept after an own send. */
+export const LOAD_MORE_STEP = 20;
+export const SHRINK_AFTER_SEND = 100;
+/** Within this many pixels of the end, the list counts as at its newest end. */
+const END_SLACK = 4;
+
+interface MessageListViewProps {
+  messagesOrIndexes: Array<number | ChatMessage>;
+  cgid: string;
+  reverse?: boolean;
+  className?: string;
+  header?: ReactNode;
+  footer?: ReactNode;
+  bubbleContextMenu?: boolean;
+  unreadMessageIndexes?: Set<number>;
+  fromHistory?: boolean;
+  [prop: string]: unknown;
+}
+
+export interface ChatMessagesProps {
+  gid: string;
+  className?: string;
+  [prop: string]: unknown;
+}
+
+function hasScrollbar(element: HTMLElement): boolean {
+  return element.scrollHeight > element.clientHeight + 1;
+}
+
+/**
+ * The message host: the chat's messages with loading of older ones at the oldest end, the scroll
+ * position kept across unmounts, the unread markers while away from the newest end and the scroll button.
+ */
+export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps) {
+  const chat = useChat(gid);
+  const record = useMessagesListRecord(gid);
+  const MessageList = useExternalView<ComponentType<MessageListViewProps>>('chats', 'MessageList');
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [atNewest, setAtNewest] = useState(true);
+  const atNewestRef = useRef(true);
+  const [markers, setMarkers] = useState<Set<number>>(() => new Set());
+  const [dateBadge, setDateBadge] = useState<{ text: string; element: HTMLElement } | null>(null);
+  // The height before a load of older messages, so the first visible message stays where it was.
+  const anchorHeight = useRef<number | null>(null);
+  const reversed = Boolean(chat?.isNotification);
+
+  const scrollToNewest = useCallback(
+    (smooth = false) => {
+      const element = scrollRef.current;
+      if (!element) return;
+      const top = reversed ? 0 : element.scrollHeight;
+      if (smooth && element.scrollTo) element.scrollTo({ top, behavior: 'smooth' });
+      else element.scrollTop = top;
+      atNewestRef.current = true;
+      setAtNewest(true);
+    },
+    [reversed],
+  );
+
+  const loadMore = useCallback(() => {
+    const store = chatMessagesList();
+    const current = store.getList(gid);
+    if (current.loading || !current.canLoadMore) return;
+    const element = scrollRef.current;
+    if (element && !reversed) anchorHeight.current = element.scrollHeight - element.scrollTop;
+    void Promise.resolve(store.loadMoreList(gid, LOAD_MORE_STEP)).catch(() => undefined);
+  }, [gid, reversed]);
+
+  const updateDateBadge = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const top = element.getBoundingClientRect().top;
+    const dividers = [...element.querySelectorAll<HTMLElement>('.app-message-divider')];
+    for (let at = dividers.length - 1; at >= 0; at -= 1) {
+      const divider = dividers[at]!;
+      if (divider.getBoundingClientRect().top < top) {
+        setDateBadge({ text: divider.textContent ?? '', element: divider });
+        return;
+      }
+    }
+    setDateBadge(null);
+  }, []);
+
+  // Mount and chat change: restore the kept position, follow own sends, load more if the view is not full.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    const kept = chatCaches().takeOutChatCacheState(gid, 'scrollPos');
+    if (element && typeof kept === 'number') {
+      element.scrollTop = kept;
+      atNewestRef.current = false;
+      setAtNewest(false);
+    } else {
+      scrollToNewest();
+    }
+    const sendListener = onSendChatMessages((messages: unknown, sentChat: unknown) => {
+      const list = Array.isArray(messages) ? messages : [messages];
+      const sentGid = (sentChat as { gid?: string } | undefined)?.gid ?? (list[0] as { cgid?: string })?.cgid;
+      if (sentGid !== gid) return;
+      chatMessagesList().shrinkList(gid, SHRINK_AFTER_SEND);
+      requestAnimationFrame(() => scrollToNewest());
+    });
+    const timer = setTimeout(() => {
+      const current = scrollRef.current;
+      if (current && !hasScrollbar(current)) loadMore();
+      updateDateBadge();
+    }, FIRST_LOAD_CHECK_DELAY);
+    return () => {
+      clearTimeout(timer);
+      events.off(sendListener);
+      if (element && !atNewestRef.current)
+        chatCaches().setChatCacheState(gid, { scrollPos: element.scrollTop });
+    };
+  }, [gid, scrollToNewest, loadMore, updateDateBadge]);
+
+  // The unsent local echoes follow the stored messages, in a list of their own (they have no index).
+  const indexes = reversed ? [...record.list].reverse() : record.list;
+  const localMessages = chatMessagesStore
+    .getMessages(chat?.localMessagesList ?? [])
+    .filter((message): message is ChatMessage => Boolean(message) && !message!.localDeleted);
+  if (reversed) localMessages.reverse();
+  const entriesLength = indexes.length + localMessages.length;
+  const lastKey = `${indexes[reversed ? 0 : indexes.length - 1] ?? ''}:${localMessages.map((m) => m.gid).join(',')}`;
+
+  // After new content: keep the first visible message in place when older ones came in at the top,
+  // stick to the newest end otherwise.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    if (anchorHeight.current !== null && !reversed) {
+      element.scrollTop = element.scrollHeight - anchorHeight.current;
+      anchorHeight.current = null;
+    } else if (atNewestRef.current) {
+      element.scrollTop = reversed ? 0 : element.scrollHeight;
+    }
+  }, [entriesLength, lastKey, reversed]);
+
+  // Unread markers: gathered while away from the newest end; at the newest end the chat is read.
+  const unreadCount = chat?.unreadMessagesCount ?? 0;
+  useEffect(() => {
+    if (!chat) return;
+    if (!atNewest) {
+      if (unreadCount > 0) {
+        setMarkers((current) => {
+          const next = new Set(current);
+          for (const index of chat.unreadMessageIndexes as Iterable<number>) next.add(index);
+          return next.size === current.size ? current : next;
+        });
+      }
+      return;
+    }
+    if (unreadCount > 0 || (chat.fileSavedNoticeCount ?? 0) > 0) {
+      chatsStore.muteChatUnreadMessages(gid, { windowMustFocus: true, mustActive: true });
+    }
+    setMarkers((current) => (current.size ? new Set() : current));
+  }, [chat, gid, atNewest, unreadCount]);
+
+  const onScroll = () => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const distance = reversed
+      ? element.scrollTop
+      : element.scrollHeight - element.scrollTop - element.clientHeight;
+    const newest = distance <= END_SLACK;
+    if (newest !== atNewestRef.current) {
+      atNewestRef.current = newest;
+      setAtNewest(newest);
+    }
+    const atOldest = reversed
+      ? element.scrollHeight - element.scrollTop - element.clientHeight <= END_SLACK
+      : element.scrollTop <= END_SLACK;
+    if (record.canLoadMore && (atOldest || !hasScrollbar(element))) loadMore();
+    updateDateBadge();
+  };
+
+  const loadMoreControl = (
+    <div className="app-chat-messages-load-more">
+      {record.loading ? (
+        <Spinner className="spin -inline-block text-primary" />
+      ) : record.canLoadMore ? (
+        <a
+          href="#"
+          className="app-chat-messages-load-more-link"
+          onClick={(event) => {
+            event.preventDefault();
+            loadMore();
+          }}
+        >
+          {`― ${Lang.string('chat.loadMoreMessage', '加载更多历史消息')} ―`}
+        </a>
+      ) : (
+        <span className="text-secondary">{`― ${Lang.string('chat.noMoreMessage', '没有更多消息')} ―`}</span>
+      )}
+    </div>
+  );
+
+  const fontSize = (getUserConfig('ui.chat.fontSize') as { size?: number } | undefined)?.size ?? 13;
+  const markerTone = !chat ? '' : chat.isMuteOrHidden ? 'blue' : unreadCount > 0 ? 'red' : 'yellow';
+
+  return (
+    <div className={`app-chat-messages${reversed ? ' is-reversed' : ''}${className ? ` ${className}` : ''}`}>
+      <div className="app-chat-messages-scroll" ref={scrollRef} onScroll={onScroll}>
+        {MessageList ? (
+          <>
+            {reversed && localMessages.length ? (
+              <MessageList
+                {...listProps}
+                messagesOrIndexes={localMessages}
+                cgid={gid}
+                bubbleContextMenu
+                fromHistory={false}
+              />
+            ) : null}
+            <MessageList
+              {...listProps}
+              messagesOrIndexes={indexes}
+              cgid={gid}
+              className={`use-font-size-${fontSize}`}
+              bubbleContextMenu
+              fromHistory={false}
+              header={reversed ? undefined : loadMoreControl}
+              footer={reversed ? loadMoreControl : undefined}
+              unreadMessageIndexes={atNewest ? undefined : markers}
+            />
+            {!reversed && localMessages.length ? (
+              <MessageList
+                {...listProps}
+                messagesOrIndexes={localMessages}
+                cgid={gid}
+                className={`use-font-size-${fontSize} app-chat-local-messages`}
+                bubbleContextMenu
+                fromHistory={false}
+              />
+            ) : null}
+          </>
+        ) : (
+          <div className="app-chat-messages-empty center-content text-secondary">
+            <Spinner className="spin -inline-block text-primary" />
+          </div>
+        )}
+      </div>
+      {dateBadge ? (
+        <button
+          type="button"
+          className="app-chat-messages-date-badge -rounded"
+          onClick={() => dateBadge.element.scrollIntoView?.({ behavior: 'smooth', block: 'start' })}
+        >
+          {dateBadge.text}
+        </button>
+      ) : null}
+      {atNewest ? null : (
+        <button
+          type="button"
+          className={`app-chat-messages-scroll-btn -rounded-full ${reversed ? 'is-top' : 'is-bottom'}`}
+          aria-label={Lang.string(reversed ? 'chat.toolbar.scrollToTop' : 'chat.toolbar.scrollToBottom')}
+          data-hint={Lang.string(reversed ? 'chat.toolbar.scrollToTop' : 'chat.toolbar.scrollToBottom')}
+          onClick={() => scrollToNewest(true)}
+        >
+          <i
+            className={`icon mdi mdi-${reversed ? 'arrow-up-thick' : 'arrow-down-thick'}`}
+            aria-hidden="true"
+          />
+          {markers.size ? (
+            <span className={`app-chat-messages-scroll-badge badge -rounded-full is-${markerTone}`}>
+              {markers.size}
+            </span>
+          ) : null}
+        </button>
+      )}
+    </div>
+  );
+}

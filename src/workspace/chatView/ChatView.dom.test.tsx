@@ -1,0 +1,91 @@
+import { act, render } from '@testing-library/react';
+import { Lang, config } from '../../foundation';
+import { chatsStore, type Chat } from '../../data';
+import { createUser, setCurrentUser } from '../../session';
+import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
+import { installLayoutStubs } from '../__fixtures__/editorDom';
+import { updateWindowSizeClass } from '../windowSizeClass';
+import { CacheContainer } from './CacheContainer';
+import { ChatView, chatViewElementId } from './ChatView';
+import {
+  getChatBlockedTip,
+  getSendboxHeight,
+  sendboxHeightBounds,
+  storeSendboxHeight,
+} from './chatViewHelpers';
+
+const user = createUser({ id: 2, account: 'alice', realname: 'Alice Chen', server: 'http://127.0.0.1:1' });
+const store = (record: Record<string, unknown>) =>
+  chatsStore.store(record as never, { putToDatabase: false } as never)[0] as Chat;
+
+describe('the chat view', () => {
+  beforeAll(() => {
+    installLayoutStubs();
+    useEnglishLang();
+    setCurrentUser(user);
+    user.status = 'online';
+    updateWindowSizeClass({ width: 1280, height: 800 });
+  });
+
+  it('gives its root the id, type and state classes and shows a send box for a committer', () => {
+    const chat = store({ gid: '2&3', type: 'one2one', members: [2, 3] });
+    const { container } = render(<ChatView chatGid={chat.gid} />);
+    const root = container.querySelector(`#${chatViewElementId(chat.gid)}`)!;
+    expect(root.id).toBe('chat-view-2_3');
+    expect(root.className).toContain('app-chat chat-type-one2one');
+    expect(root.querySelector('.app-chat-sendbox')).not.toBeNull();
+    expect(root.querySelector('.app-chat-readonly-tip')).toBeNull();
+  });
+
+  it('shows the read-only notice and no send box where the user may not post', () => {
+    const chat = store({ gid: 'g-ro', name: 'Board', type: 'group', members: [2, 3], committers: '$ADMINS' });
+    const { container } = render(<ChatView chatGid={chat.gid} hidden />);
+    const root = container.querySelector('.app-chat')!;
+    expect(root.className).toContain('chat-readonly');
+    expect(root.className).toContain('hidden');
+    expect(root.querySelector('.app-chat-sendbox')).toBeNull();
+    expect(root.querySelector('.app-chat-readonly-tip')!.textContent).toBe(
+      Lang.string('chat.committers.blockedTip'),
+    );
+  });
+
+  it('asks the user to pick a chat when the gid names none', () => {
+    const { container } = render(<ChatView chatGid="nope" />);
+    expect(container.textContent).toBe(Lang.string('chats.chat.selectOneOnMenu'));
+  });
+});
+
+describe('the chat view helpers', () => {
+  it('picks the first matching reason for the blocked tip', () => {
+    const archived = store({ gid: 'g-ar', type: 'group', members: [2], archiveDate: Date.now() });
+    expect(getChatBlockedTip(archived)).toBe(Lang.string('chat.group.archivedTip'));
+  });
+
+  it('keeps the send-box height per user and bounds it by the smallest window', () => {
+    const before = { ...config.ui };
+    Object.assign(config.ui, {
+      'chat.sendbox.height': 240,
+      'app.windowMinHeight': 510,
+      'chat.sendbox.minHeight': 100,
+    });
+    expect(getSendboxHeight(77)).toBe(240);
+    storeSendboxHeight(77, 300);
+    expect(getSendboxHeight(77)).toBe(300);
+    expect(sendboxHeightBounds()).toEqual({ min: 100, max: 410 });
+    Object.assign(config.ui, { 'chat.sendbox.enableSyncSize': false });
+    expect(getSendboxHeight(77)).toBe(240);
+    Object.assign(config.ui, before);
+  });
+});
+
+describe('the page container', () => {
+  it('mounts a page at its first visit and keeps it, hidden, while another page shows', () => {
+    const { container, rerender } = render(<CacheContainer match={{ url: '/contacts' }} />);
+    expect(container.querySelector('.app-chats')).toBeNull();
+    act(() => rerender(<CacheContainer match={{ url: '/chats/recents/g-x', params: { app: 'chats' } }} />));
+    const page = container.querySelector<HTMLElement>('.app-chats')!;
+    expect(page.hidden).toBe(false);
+    act(() => rerender(<CacheContainer match={{ url: '/contacts' }} />));
+    expect(container.querySelector<HTMLElement>('.app-chats')!.hidden).toBe(true);
+  });
+});

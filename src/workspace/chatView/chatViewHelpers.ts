@@ -1,0 +1,54 @@
+// The send-box height per user and the notice a read-only chat shows instead of its send box.
+import { Lang, config, formatDate, getLocalSetting, setLocalSetting, type Language } from '../../foundation';
+import type { Chat } from '../../data';
+
+export const SENDBOX_HEIGHT_SETTING = 'local.chat.sendbox.height.';
+export const MENU_WIDTH_SETTING = 'local.chats.menu.width.';
+export const SENDBOX_HEIGHT_KEY = 'chat.sendbox.height';
+export const SENDBOX_MIN_HEIGHT_KEY = 'chat.sendbox.minHeight';
+export const SENDBOX_SYNC_SIZE_KEY = 'chat.sendbox.enableSyncSize';
+export const WINDOW_MIN_HEIGHT_KEY = 'app.windowMinHeight';
+export const MENU_WIDTH_KEY = 'chats.menu.width';
+/** The window's smallest height when the configuration names none. */
+export const DEFAULT_WINDOW_MIN_HEIGHT = 548;
+/** The send box leaves at least this much of the smallest window to the messages. */
+export const SENDBOX_HEIGHT_RESERVE = 100;
+export const DEFAULT_DISMISSED_LIFE = 90;
+
+function numberOr(value: unknown, fallback: number): number {
+  const number = Number(value);
+  return Number.isFinite(number) && number > 0 ? number : fallback;
+}
+
+/** The stored send-box height of a user, else the configured one, else 100. */
+export function getSendboxHeight(userId: number | string | undefined): number {
+  if (config.ui[SENDBOX_SYNC_SIZE_KEY] !== false && userId) {
+    const stored = Number(getLocalSetting(`${SENDBOX_HEIGHT_SETTING}${userId}`));
+    if (stored > 0) return stored;
+  }
+  return numberOr(config.ui[SENDBOX_HEIGHT_KEY], 100);
+}
+
+export function storeSendboxHeight(userId: number | string, size: number): void {
+  setLocalSetting(`${SENDBOX_HEIGHT_SETTING}${userId}`, size);
+}
+
+/** The send-box pane's bounds: the configured minimum, and the smallest window minus 100. */
+export function sendboxHeightBounds(): { min: number; max: number } {
+  return {
+    min: numberOr(config.ui[SENDBOX_MIN_HEIGHT_KEY], 100),
+    max: numberOr(config.ui[WINDOW_MIN_HEIGHT_KEY], DEFAULT_WINDOW_MIN_HEIGHT) - SENDBOX_HEIGHT_RESERVE,
+  };
+}
+
+/** The text a read-only chat shows where its send box would be; the first matching reason wins. */
+export function getChatBlockedTip(chat: Chat, lang: Language = Lang, days = DEFAULT_DISMISSED_LIFE): string {
+  if (chat.isDeletedOne2One) return lang.string('chat.deletedOne2OneTip') ?? '';
+  if (chat.isNotInGroup) return lang.string('chat.notInGroupTip') ?? '';
+  if (chat.isArchived) return lang.string('chat.group.archivedTip') ?? '';
+  if (chat.isDismissed) {
+    const date = formatDate(chat.getFinalVisibleDate(days), lang.string('time.format.full', 'yyyy年M月d日'));
+    return lang.format('chat.group.dismissTip', date) ?? '';
+  }
+  return lang.string('chat.committers.blockedTip') ?? '';
+}
