@@ -1,7 +1,7 @@
 // What the chat pane takes from the layers above it: the window's chat caches and the per-chat message
 // index lists. The composition root fills these at start; until then each has a plain stand-in that
 // keeps only the active chat and shows the chat's latest loaded messages.
-import { chatsStore } from '../data';
+import { chatsStore, type ChatMessage } from '../data';
 
 export interface ChatCachesLink {
   /** Marks the chat active and returns the gids whose views stay mounted, in their order. */
@@ -44,15 +44,29 @@ const latestMessagesList: ChatMessagesListLink = {
   unsubscribe: (id) => chatsStore.unsubscribe(id),
 };
 
+/** Shows unsent messages in the draft preview dialog; the workspace's own dialog when not given. */
+export type MessagesPreviewDialogLink = (
+  messages: ChatMessage[],
+  options: { onHidden?: () => void; [option: string]: unknown },
+  callback?: () => void,
+) => void;
+
 let caches: ChatCachesLink = activeOnlyCaches;
 let messagesList: ChatMessagesListLink = latestMessagesList;
+let showMessagesPreviewDialog: MessagesPreviewDialogLink | undefined;
 
 export function setChatPaneServices(services: {
   caches?: ChatCachesLink;
   messagesList?: ChatMessagesListLink;
+  showMessagesPreviewDialog?: MessagesPreviewDialogLink;
 }): void {
   if (services.caches) caches = services.caches;
   if (services.messagesList) messagesList = services.messagesList;
+  if (services.showMessagesPreviewDialog) showMessagesPreviewDialog = services.showMessagesPreviewDialog;
+}
+
+export function chatPaneServices(): { showMessagesPreviewDialog?: MessagesPreviewDialogLink } {
+  return { showMessagesPreviewDialog };
 }
 
 export function chatCaches(): ChatCachesLink {

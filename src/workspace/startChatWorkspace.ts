@@ -10,9 +10,11 @@ import { ChatsCache } from './chatView/ChatsCache';
 import { ChatsDndContainer } from './chatView/ChatsDndContainer';
 import { ChatsIndex } from './chatView/ChatsIndex';
 import { ChatSendbox } from './sendbox/ChatSendbox';
+import { registerChatPaneMenus } from './chatPaneMenus';
 import './chatView/chatView.css';
 
 export function startChatWorkspace(): void {
+  registerChatPaneMenus();
   registerExternalViews('chats', {
     Index: ChatsIndex,
     ChatsCache,

@@ -1,7 +1,9 @@
-import { useCallback, type ComponentType, type MouseEvent } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type MouseEvent } from 'react';
 import { Lang, commander, config } from '../../foundation';
 import { getCurrentUser } from '../../session';
-import { useChat, useLang } from '../../ui';
+import { getContextMenuItems, showContextMenuItems, useChat, useLang, useStoreVersion } from '../../ui';
+import { chatsStore, type Chat } from '../../data';
+import { CHAT_TOOLBAR_MORE_MENU } from '../chatPaneMenus';
 import { platform } from '../../platform';
 import { useExternalView } from '../../shell';
 import { useUserConfigVersion } from '../sendbox/useUserSettings';
@@ -29,11 +31,41 @@ function iconClass(icon: string): string {
   return icon.startsWith('sprite-') ? `icon ${icon}` : `icon mdi mdi-${icon}`;
 }
 
+/** Whether the chat's "more" menu has any entry; asked again whenever the chat or the settings change. */
+function useHasMoreMenu(chat: Chat | undefined, stamp: string): boolean {
+  const [hasMore, setHasMore] = useState(false);
+  useEffect(() => {
+    if (!chat) return undefined;
+    let current = true;
+    getContextMenuItems(CHAT_TOOLBAR_MORE_MENU, { chat }).then(
+      (items) => current && setHasMore(items.length > 0),
+      () => current && setHasMore(false),
+    );
+    return () => {
+      current = false;
+    };
+  }, [chat, stamp]);
+  return Boolean(chat) && hasMore;
+}
+
+async function showMoreMenu(chat: Chat, event: MouseEvent): Promise<void> {
+  const nativeEvent = event.nativeEvent;
+  const { clientX: x, clientY: y } = event;
+  const items = await getContextMenuItems(CHAT_TOOLBAR_MORE_MENU, { chat });
+  showContextMenuItems(CHAT_TOOLBAR_MORE_MENU, items, {
+    event: nativeEvent,
+    chat,
+    options: { position: { x, y, direction: 'bottom-end' }, keepDefault: true },
+  });
+}
+
 /** The chat's title and its toolbar; the header is where the window is dragged. */
 export function ChatHeader({ cgid, className, forceHideSidebar = false }: ChatHeaderProps) {
   const chat = useChat(cgid);
-  useLang();
-  useUserConfigVersion();
+  const chatVersion = useStoreVersion(chatsStore, cgid || undefined);
+  const [, langName] = useLang();
+  const configVersion = useUserConfigVersion();
+  const hasMore = useHasMoreMenu(chat, `${chatVersion}|${langName}|${configVersion}`);
   const ChatTitle = useExternalView<ComponentType<{ gid: string; className?: string }>>('chats', 'ChatTitle');
   const ChatSidebar = useExternalView('chats', 'ChatSidebar');
   const onDoubleClick = useCallback(() => {
@@ -41,6 +73,17 @@ export function ChatHeader({ cgid, className, forceHideSidebar = false }: ChatHe
   }, []);
   if (!chat) return null;
   const items: ChatHeaderToolbarItem[] = [];
+  if (hasMore) {
+    items.push({
+      id: 'chat-more',
+      icon: 'sprite-more',
+      label: Lang.string('common.more', '更多') ?? '',
+      click: (event) => {
+        event.preventDefault();
+        void showMoreMenu(chat, event);
+      },
+    });
+  }
   if (config.ui[DISABLE_CHAT_HISTORY_KEY] !== true && commander.hasCommand(CHAT_HISTORY_COMMAND)) {
     items.push({
       id: 'chat-history',

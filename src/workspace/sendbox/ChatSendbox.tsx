@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import './ChatSendbox.css';
 import { Lang, events, isWebUrl } from '../../foundation';
 import { activateChat, chatsStore, onActiveChatChange, type Chat } from '../../data';
@@ -13,9 +13,11 @@ import {
 } from '../../chat';
 import { getCurrentUser } from '../../session';
 import { config } from '../../foundation';
-import { sendTypingStatus, useLang, useMember, useMemberStatus } from '../../ui';
+import { sendTypingStatus, showContextMenu, useLang, useMember, useMemberStatus } from '../../ui';
 import { ChatSendboxEditor, type ChatSendboxEditorHandle, type SendboxPasteItem } from './ChatSendboxEditor';
 import { draftTextOf, flattenLeaves, sendLeaves, type SendboxNode } from './sendboxDocument';
+import { showDraftPreview } from './draftPreview';
+import { SEND_BUTTON_MENU } from '../chatPaneMenus';
 import { emitChatSendboxFocus, onSendContentToChat, type SendContentRequest } from './sendContentToChat';
 import { useUserConfigVersion } from './useUserSettings';
 import { DEFAULT_MENTION_LIMIT } from './mentionCandidates';
@@ -51,11 +53,18 @@ function readImageFiles(content: unknown): File[] {
   return list.filter((item): item is File => typeof Blob !== 'undefined' && item instanceof Blob) as File[];
 }
 
-export function ChatSendbox({
-  className,
-  chat,
-  maxMentionSuggestionCount = DEFAULT_MENTION_LIMIT,
-}: ChatSendboxProps) {
+/** What the toolbar over the box uses of it. */
+export interface ChatSendboxHandle {
+  send(): Promise<void>;
+  /** Shows the box's content as the messages it would send; nothing for an empty box. */
+  preview(): void;
+  focus(): void;
+}
+
+export const ChatSendbox = forwardRef<ChatSendboxHandle, ChatSendboxProps>(function ChatSendbox(
+  { className, chat, maxMentionSuggestionCount = DEFAULT_MENTION_LIMIT },
+  ref,
+) {
   const editorRef = useRef<ChatSendboxEditorHandle>(null);
   const [isEmpty, setIsEmpty] = useState(true);
   const lastTyping = useRef('');
@@ -99,6 +108,20 @@ export function ChatSendbox({
       },
     );
   }, []);
+
+  const preview = useCallback(() => {
+    const handle = editorRef.current;
+    if (!handle || handle.isEmpty()) return;
+    const leaves = flattenLeaves(handle.getJSON() as SendboxNode);
+    showDraftPreview(leaves, chatRef.current, getCurrentUser()?.config?.sendHDEmoticon !== false, () =>
+      editorRef.current?.focus(),
+    );
+  }, []);
+
+  useImperativeHandle(ref, () => ({ send, preview, focus: () => editorRef.current?.focus() }), [
+    send,
+    preview,
+  ]);
 
   const insertImages = useCallback(async (files: File[]) => {
     for (const file of files) {
@@ -202,6 +225,13 @@ export function ChatSendbox({
       aria-label={hint}
       data-hint={hint}
       onClick={() => void send()}
+      onContextMenu={(event) =>
+        void showContextMenu(SEND_BUTTON_MENU, {
+          event: event.nativeEvent,
+          chat: chatRef.current,
+          options: { position: { x: event.clientX, y: event.clientY, direction: 'top-end' } },
+        })
+      }
     >
       <i className="icon mdi mdi-keyboard-return" aria-hidden="true" />
     </button>
@@ -225,4 +255,4 @@ export function ChatSendbox({
       />
     </div>
   );
-}
+});

@@ -152,7 +152,8 @@ export function previewLeaves(
       lastWasText = false;
       const src = typeof leaf.attrs?.src === 'string' ? leaf.attrs.src : '';
       const alt = typeof leaf.attrs?.alt === 'string' ? leaf.attrs.alt : '';
-      if (src) out.push({ kind: 'text', text: `![preview-image](${imageUrl(src, alt)})` });
+      const url = src ? imageUrl(src, alt) : '';
+      if (url) out.push({ kind: 'text', text: `![preview-image](${url})` });
     } else if (leaf.type === 'text') {
       if (lastWasText) pieces.push('\n');
       pieces.push(textWithShortnames(leaf.text ?? ''));
