@@ -1,99 +1,359 @@
-// The chat pane in the real window against the local chat server: a signed-in user opens a chat and
-// sends text, an emoji, a mention and a code block from the send box, each one request in the log.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+// The chat pane in the real window against the local chat server, driven as a user drives it: a
+// signed-in user opens a chat and reads its history as bubbles, loads older pages at the top, sends
+// text, an emoji, a mention, a code block and a pasted image (one request each); a second account in its
+// own window receives them; a read-only group shows its notice; a failed send is sent again by one click;
+// hostile content stays text.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
-import { startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { DEMO_GIDS } from '../devserver/demoData';
+import { XSS_VECTORS } from '../src/chat/__fixtures__/xssVectors';
+import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+
+const MAIN = 'main-1';
+const ACTIVE = '.app-chat:not(.hidden)';
+const SHOTS = join(ROOT, 'e2e', '.output');
+const base = JSON.parse(readFileSync(join(ROOT, 'src/foundation/baseLangPack.json'), 'utf8'));
+const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8'));
+/** The texts of a key in the languages the window may start in (the system's, else the built-in one). */
+const textsOf = (key: string): string[] => [base[key], en[key]].filter(Boolean);
 
 let display: TestDisplay;
 let server: DevServer;
 let host: TestHost;
 let user: UserDriver;
-let dataDir: string;
+const dataDirs: string[] = [];
+const children: ChildProcess[] = [];
+const hosts: TestHost[] = [];
 
-const sentContents = () =>
+const sent = (account = 'alice') =>
   server.control
-    .requests({ method: 'messagesend', account: 'alice' })
+    .requests({ method: 'messagesend', account })
     .map((entry: any) => entry.params?.[0]?.[0] ?? entry.params?.[0])
-    .map((message: any) => ({ contentType: message?.contentType, content: message?.content }));
+    .map((message: any) => ({
+      contentType: message?.contentType as string,
+      content: message?.content as string,
+      cgid: message?.cgid as string,
+    }));
+const page = <T>(expression: string, window = host) => window.evaluate<T>(MAIN, expression);
+const untilPage = <T>(expression: string, check: (value: T) => boolean, ms = 15000, window = host) =>
+  window.until(() => page<T>(expression, window).catch(() => undefined as T), check, ms);
+const untilSent = (count: number, account = 'alice') =>
+  host.until(
+    async () => sent(account).length,
+    (n) => n >= count,
+    15000,
+  );
+const bubbleTexts = (window = host) =>
+  page<string[]>(
+    `[...document.querySelectorAll('${ACTIVE} .app-message-bubble')].map((b) => b.textContent.trim())`,
+    window,
+  );
+
+function shot(name: string): void {
+  try {
+    execFileSync('mkdir', ['-p', SHOTS]);
+    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
+      env: { ...process.env, DISPLAY: display.display },
+    });
+  } catch {
+    // A missing screenshot tool leaves the test as it is.
+  }
+}
+
+async function startClient(account: string): Promise<{ host: TestHost; user: UserDriver }> {
+  const dataDir = mkdtempSync(join(tmpdir(), `olvane-e2e-chat-${account}-`));
+  dataDirs.push(dataDir);
+  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: `${account}:demo1234` });
+  const client = new TestHost({
+    display: display.display,
+    dataDir,
+    env: { BROWSER_URL_PARAMS: params.toString() },
+  });
+  hosts.push(client);
+  await client.ready;
+  await client.waitForPage(MAIN);
+  await client.native(MAIN, 'maximize').catch(() => {});
+  const driver = new UserDriver(client, display.display);
+  await driver.type('#login-account', account);
+  await driver.type('#login-password', 'demo1234');
+  await driver.click('.app-login-submit');
+  await driver.find('.app-chats', 30000);
+  return { host: client, user: driver };
+}
+
+async function openChat(driver: UserDriver, gid: string): Promise<void> {
+  await driver.click(`.app-menu-chat-item[data-gid="${gid}"]`);
+  await driver.find(`#chat-view-${gid.replace('&', '_')}:not(.hidden) .app-chat-header`);
+}
 
 beforeAll(async () => {
   display = await startDisplay();
   server = await startDevServer({ port: 0, host: '127.0.0.1' });
-  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-chat-'));
-  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
-  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
-  await host.ready;
-  await host.waitForPage('main-1');
-  user = new UserDriver(host, display.display);
-  await user.type('#login-account', 'alice');
-  await user.type('#login-password', 'demo1234');
-  await user.click('.app-login-submit');
-  await user.find('.app-chats', 30000);
+  ({ host, user } = await startClient('alice'));
 });
 
 afterAll(async () => {
-  await host?.stop();
-  try {
-    execFileSync('rm', ['-rf', '--', dataDir]);
-  } catch {}
+  for (const child of children) child.kill();
+  for (const client of hosts) await client.stop();
+  for (const dir of dataDirs) {
+    try {
+      execFileSync('rm', ['-rf', '--', dir]);
+    } catch {}
+  }
   await server?.close();
   await display?.stop();
 });
 
 describe('chat pane', () => {
-  it('opens a chat from the menu with its header and send box', async () => {
-    await user.click('.app-menu-chat-item');
-    await user.find('.app-chat:not([hidden]) .app-chat-header');
-    await user.find('.app-chat:not([hidden]) .ProseMirror');
+  it('opens a chat from the menu and shows its history as bubbles, older pages kept in place', async () => {
+    await openChat(user, DEMO_GIDS.falcon);
+    expect(await user.text(`${ACTIVE} .app-chat-header-title`)).toBe('Project Falcon');
+    await untilPage<number>(
+      `document.querySelectorAll('${ACTIVE} .app-message-bubble').length`,
+      (n) => n >= 10,
+    );
+    await user.find(`${ACTIVE} .ProseMirror`);
+    // The newest message is in view and no scroll button shows at the newest end.
+    await untilPage<boolean>(
+      `(() => { const s = document.querySelector('${ACTIVE} .app-chat-messages-scroll');
+        return s.scrollHeight - s.scrollTop - s.clientHeight < 8; })()`,
+      Boolean,
+    );
+    expect(await user.exists(`${ACTIVE} .app-chat-messages-scroll-btn`)).toBe(false);
+    shot('chat-pane-light.png');
+
+    // Older pages come in at the top while the message that was first in view stays where it was.
+    server.control.delayReplies('messagegetlist', 1500, 1);
+    server.control.delayReplies('messagegetlistbyindexes', 1500, 1);
+    const before = await page<number>(`document.querySelectorAll('${ACTIVE} .app-message-bubble').length`);
+    const { x, y } = await user.find(`${ACTIVE} .app-chat-messages-scroll`);
+    const origin = await user.pageOrigin();
+    user.xdotool('mousemove', String(origin.x + x), String(origin.y + y));
+    const scrollTop = `document.querySelector('${ACTIVE} .app-chat-messages-scroll').scrollTop`;
+    for (let turn = 0; turn < 40 && (await page<number>(scrollTop)) > 0; turn++) {
+      user.xdotool('click', '--repeat', '5', '4');
+    }
+    await untilPage<number>(scrollTop, (top) => top === 0);
+    // The bubble's lower edge: its header may merge into an older message of the same sender.
+    const anchor = await page<{ id: string; bottom: number }>(
+      `(() => { const b = document.querySelector('${ACTIVE} .app-message-bubble-item');
+        return { id: b.id, bottom: Math.round(b.getBoundingClientRect().bottom) }; })()`,
+    );
+    await untilPage<number>(
+      `document.querySelectorAll('${ACTIVE} .app-message-bubble').length`,
+      (n) => n >= before + 10,
+    );
+    const after = await page<number>(
+      `Math.round(document.getElementById(${JSON.stringify(anchor.id)}).getBoundingClientRect().bottom)`,
+    );
+    expect(Math.abs(after - anchor.bottom)).toBeLessThanOrEqual(2);
   });
 
-  it('sends text, an emoji-only message, a mention and a code block, one request each', async () => {
-    const before = sentContents().length;
-    await user.click('.app-chat:not([hidden]) .ProseMirror');
+  it('sends text, an emoji-only message, a mention and a code block, one request each, shown as bubbles', async () => {
+    const before = sent().length;
+    await user.click(`${ACTIVE} .ProseMirror`);
     user.xdotool('type', '--delay', '20', '--', 'hello from the e2e');
     user.key('Return');
-    await host.until(
-      () => sentContents().length,
-      (n) => n >= before + 1,
-      15000,
-    );
+    await untilSent(before + 1);
     user.xdotool('type', '--delay', '20', '--', ':smile:');
     user.key('Return');
-    await host.until(
-      () => sentContents().length,
-      (n) => n >= before + 2,
-      15000,
-    );
+    await untilSent(before + 2);
     user.xdotool('type', '--delay', '20', '--', 'hi @');
     await user.find('.app-mention-suggest-panel .app-mention-suggest-item');
     user.key('Down');
     user.key('Return');
-    await host.until(() => user.exists('.ProseMirror [data-type="mention"]'), Boolean, 5000);
+    await host.until(() => user.exists(`${ACTIVE} .ProseMirror [data-type="mention"]`), Boolean, 5000);
     user.key('Return');
-    await host.until(
-      () => sentContents().length,
-      (n) => n >= before + 3,
-      15000,
-    );
+    await untilSent(before + 3);
     user.xdotool('type', '--delay', '20', '--', '```js');
     user.key('shift+Return');
     user.xdotool('type', '--delay', '20', '--', 'let a = 1;');
     user.key('shift+Return');
     user.xdotool('type', '--delay', '20', '--', '```');
     user.key('Return');
-    await host.until(
-      () => sentContents().length,
-      (n) => n >= before + 4,
-      15000,
+    await untilSent(before + 4);
+    const out = sent().slice(before);
+    expect(out.every((message) => message.cgid === DEMO_GIDS.falcon)).toBe(true);
+    expect(out[0]!.content).toBe('hello from the e2e');
+    expect(out[1]!.contentType).toBe('emotion');
+    expect(out[2]!.content).toMatch(/^hi \[?@/);
+    expect(out[3]!.content).toBe('```js\nlet a = 1;\n```');
+    // The window shows them as the newest bubbles: the text, the emoji picture, the mention, the code.
+    const shown = await untilPage<Record<string, unknown>>(
+      `(() => {
+        const items = [...document.querySelectorAll('${ACTIVE} .app-message-bubble')].slice(-4);
+        return {
+          text: items[0]?.textContent.includes('hello from the e2e'),
+          emoji: !!items[1]?.querySelector('.app-message-content-emotion'),
+          mention: items[2]?.textContent.includes('hi @'),
+          code: items[3]?.textContent.includes('let a = 1;'),
+          pending: document.querySelectorAll('${ACTIVE} .app-message-status').length,
+        };
+      })()`,
+      (v) => Boolean(v?.text && v.emoji && v.mention && v.code && v.pending === 0),
     );
-    const sent = sentContents().slice(before);
-    expect(sent[0]!.content).toBe('hello from the e2e');
-    expect(sent[1]!.contentType).toBe('emotion');
-    expect(sent[2]!.content).toMatch(/^hi \[?@/);
-    expect(sent[3]!.content).toBe('```js\nlet a = 1;\n```');
+    expect(shown).toMatchObject({ text: true, emoji: true, mention: true, code: true });
+  });
+
+  it('sends a pasted image as an image message', async () => {
+    const before = sent().length;
+    const xclip = spawn(
+      'xclip',
+      ['-quiet', '-selection', 'clipboard', '-t', 'image/png', '-i', join(ROOT, 'media/img/icon.png')],
+      { stdio: 'ignore', env: { ...process.env, DISPLAY: display.display } },
+    );
+    children.push(xclip);
+    await user.click(`${ACTIVE} .ProseMirror`);
+    user.key('ctrl+v');
+    await user.find(`${ACTIVE} .ProseMirror img[src^="data:image/png"]`);
+    user.key('Return');
+    await untilSent(before + 1);
+    expect(sent().slice(before)[0]!.contentType).toBe('image');
+    await untilPage<boolean>(
+      `(() => { const items = [...document.querySelectorAll('${ACTIVE} .app-message-bubble')];
+        return !!items[items.length - 1]?.querySelector('img'); })()`,
+      Boolean,
+    );
+    xclip.kill();
+  });
+
+  it('switches the send key from the send button menu', async () => {
+    await user.find(`${ACTIVE} .app-chat-sendbox-send`);
+    const { x, y } = await user.find(`${ACTIVE} .app-chat-sendbox-send`);
+    const origin = await user.pageOrigin();
+    user.xdotool('mousemove', '--sync', String(origin.x + x), String(origin.y + y), 'click', '3');
+    await user.find('#contextmenu-chat_sendbox_sendButton');
+    await user.click('#contextmenu-chat_sendbox_sendButton [role="menuitem"]:nth-child(4)');
+    await untilPage<string | null>(
+      `document.querySelector('${ACTIVE} .app-chat-sendbox-send').getAttribute('data-hint')`,
+      (hint) => Boolean(hint?.includes('Ctrl+Enter')),
+    );
+    const before = sent().length;
+    await user.click(`${ACTIVE} .ProseMirror`);
+    user.xdotool('type', '--delay', '20', '--', 'two');
+    user.key('Return');
+    user.xdotool('type', '--delay', '20', '--', 'lines');
+    user.key('ctrl+Return');
+    await untilSent(before + 1);
+    expect(sent().slice(before)[0]!.content).toBe('two\nlines');
+  });
+
+  it('delivers the messages to a second account, which sees the unread mark and reads them', async () => {
+    const bob = await startClient('bob');
+    const badge = `.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"] .badge, .app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"] [class*="badge"]`;
+    await bob.user.find(badge);
+    await openChat(bob.user, DEMO_GIDS.falcon);
+    await bob.host.until(
+      () => bubbleTexts(bob.host),
+      (texts) =>
+        texts.some((text) => text.includes('hello from the e2e')) && texts.some((t) => t.includes('lines')),
+    );
+    await bob.host.until(
+      () => page<boolean>(`!document.querySelector(${JSON.stringify(badge)})`, bob.host),
+      Boolean,
+    );
+    await bob.host.stop();
+  });
+
+  it('shows a read-only group with its notice and without a send box', async () => {
+    await openChat(user, DEMO_GIDS.announcements);
+    const view = `#chat-view-${DEMO_GIDS.announcements}`;
+    expect(await page<boolean>(`document.querySelector('${view}').classList.contains('chat-readonly')`)).toBe(
+      true,
+    );
+    expect(textsOf('chat.committers.blockedTip')).toContain(
+      await user.text(`${view} .app-chat-readonly-tip`),
+    );
+    expect(await user.exists(`${view} .app-chat-sendbox`)).toBe(false);
+    expect(await user.exists(`${view} .ProseMirror`)).toBe(false);
+  });
+
+  it('marks a send that fails and sends it again with one click', async () => {
+    await openChat(user, DEMO_GIDS.falcon);
+    server.control.failReplies('messagesend', 'refused for the test', 1);
+    const before = sent().length;
+    await user.click(`${ACTIVE} .ProseMirror`);
+    user.xdotool('type', '--delay', '20', '--', 'this one fails first');
+    user.key('ctrl+Return');
+    await user.find(`${ACTIVE} .app-message-status.is-send-failed`);
+    await user.click(`${ACTIVE} .app-message-status.is-send-failed .app-message-status-actions a`);
+    await untilSent(before + 2);
+    await untilPage<boolean>(`!document.querySelector('${ACTIVE} .app-message-status')`, Boolean);
+    expect(
+      sent()
+        .slice(before)
+        .map((message) => message.content),
+    ).toEqual(['this one fails first', 'this one fails first']);
+    expect((await bubbleTexts()).filter((text) => text.includes('this one fails first'))).toHaveLength(1);
+  });
+
+  it('shows hostile content as text: nothing runs, navigates or reaches the host', async () => {
+    const hostile = [
+      ...XSS_VECTORS,
+      '@<img src=x onerror="window.__injected=1"> hi',
+      '[@<b onmouseover=window.__injected=1>x</b>](@#3)',
+    ];
+    // The chat is open while the hostile messages come in.
+    await openChat(user, '2&3');
+    await page(`window.alert = () => { window.__alerted = 1; }; 1`);
+    const recordedBefore = (await host.control<Array<{ port: string }>>('recorded')).filter((entry) =>
+      ['opener', 'processes', 'dialogs'].includes(entry.port),
+    ).length;
+    // Each vector once as plain text (shown as it stands) and once as markdown (sanitised).
+    for (const vector of hostile) {
+      server.control.postMessage('bob', '2&3', vector);
+      server.control.postMessage('bob', '2&3', { contentType: 'text', content: vector });
+    }
+    server.control.postMessage('bob', '2&3', {
+      contentType: 'image',
+      content: JSON.stringify({ type: 'base64', content: 'javascript:window.__injected=1' }),
+    });
+    server.control.postMessage('bob', '2&3', {
+      contentType: 'file',
+      content: JSON.stringify({ name: '<img src=x onerror="window.__injected=1">.txt', size: 12, id: 999 }),
+    });
+    server.control.postMessage('bob', '2&3', {
+      contentType: 'object',
+      content: JSON.stringify({
+        type: 'url',
+        url: 'javascript:window.__injected=1',
+        title: '<b onclick=x>t</b>',
+      }),
+    });
+    // The last two come in as a file named with markup and a card whose address is a script.
+    await host.until(
+      () => bubbleTexts(),
+      (texts) =>
+        texts.some((text) => text.includes('onerror="window.__injected=1">.txt')) &&
+        texts.some((text) => text.includes('javascript:window.__injected=1')),
+    );
+    const href = await page<string>('location.href');
+    // Hovering and clicking the hostile bubbles runs nothing either.
+    await user.click(`${ACTIVE} .app-message-bubble-item:last-child .app-message-bubble`);
+    const report = await page<Record<string, unknown>>(
+      `(() => {
+        const active = [];
+        for (const el of document.querySelectorAll('${ACTIVE} .app-message-list *')) {
+          if (/^(SCRIPT|IFRAME|OBJECT|EMBED|FORM|STYLE|BASE|META)$/.test(el.tagName)) active.push(el.tagName);
+          for (const a of el.attributes) {
+            const v = a.value.replace(/\\s/g, '').toLowerCase();
+            if (/^on/.test(a.name) || /^(javascript|vbscript|data:text)/.test(v)) active.push(el.tagName + ' ' + a.name);
+          }
+        }
+        return { injected: window.__injected ?? null, alerted: window.__alerted ?? null, active, href: location.href };
+      })()`,
+    );
+    expect(report).toEqual({ injected: null, alerted: null, active: [], href });
+    expect(await bubbleTexts()).toEqual(
+      expect.arrayContaining([expect.stringContaining('<script>alert(1)</script>')]),
+    );
+    const recordedAfter = (await host.control<Array<{ port: string }>>('recorded')).filter((entry) =>
+      ['opener', 'processes', 'dialogs'].includes(entry.port),
+    ).length;
+    expect(recordedAfter).toBe(recordedBefore);
   });
 });

@@ -27,8 +27,17 @@ export interface ChatHeaderProps {
   forceHideSidebar?: boolean;
 }
 
+// The client ships no sprite pictures: the toolbar's sprite names are drawn with icon-font glyphs,
+// keeping the sprite name as a class for themes.
+const SPRITE_GLYPHS: Record<string, string> = {
+  'sprite-more': 'dots-horizontal',
+  'sprite-chat-history': 'history',
+  'sprite-sidebar': 'dock-right',
+};
+
 function iconClass(icon: string): string {
-  return icon.startsWith('sprite-') ? `icon ${icon}` : `icon mdi mdi-${icon}`;
+  if (icon.startsWith('sprite-')) return `icon mdi mdi-${SPRITE_GLYPHS[icon] ?? 'circle-small'} ${icon}`;
+  return `icon mdi mdi-${icon}`;
 }
 
 /** Whether the chat's "more" menu has any entry; asked again whenever the chat or the settings change. */

@@ -48,6 +48,16 @@ function hasScrollbar(element: HTMLElement): boolean {
   return element.scrollHeight > element.clientHeight + 1;
 }
 
+/** The first message whose lower edge is below the list's top edge, with its offset from that edge. */
+function firstMessageInView(element: HTMLElement): { id: string; offset: number } | null {
+  const top = element.getBoundingClientRect().top;
+  for (const item of element.querySelectorAll<HTMLElement>('.app-message-item[id]')) {
+    const box = item.getBoundingClientRect();
+    if (box.bottom > top) return { id: item.id, offset: box.top - top };
+  }
+  return null;
+}
+
 /**
  * The message host: the chat's messages with loading of older ones at the oldest end, the scroll
  * position kept across unmounts, the unread markers while away from the newest end and the scroll button.
@@ -61,14 +71,29 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const atNewestRef = useRef(true);
   const [markers, setMarkers] = useState<Set<number>>(() => new Set());
   const [dateBadge, setDateBadge] = useState<{ text: string; element: HTMLElement } | null>(null);
-  // The height before a load of older messages, so the first visible message stays where it was.
-  const anchorHeight = useRef<number | null>(null);
+  // The first message in view when older ones were asked for, and how far below the list's top edge it
+  // stood: it is held there while the older messages and their contents come in, until the user scrolls.
+  const anchor = useRef<{ id: string; offset: number; loaded?: boolean } | null>(null);
+  const holdAnchor = useCallback(() => {
+    const element = scrollRef.current;
+    const held = anchor.current;
+    if (!element || !held) return;
+    const target = element.querySelector<HTMLElement>(`[id="${held.id}"]`);
+    if (!target) return;
+    const shift = target.getBoundingClientRect().top - element.getBoundingClientRect().top - held.offset;
+    if (Math.abs(shift) >= 1) element.scrollTop += shift;
+  }, []);
+  // Once the older messages are in, the user's next move of the list lets the held message go.
+  const releaseAnchor = useCallback(() => {
+    if (anchor.current?.loaded) anchor.current = null;
+  }, []);
   const reversed = Boolean(chat?.isNotification);
 
   const scrollToNewest = useCallback(
     (smooth = false) => {
       const element = scrollRef.current;
       if (!element) return;
+      anchor.current = null;
       const top = reversed ? 0 : element.scrollHeight;
       if (smooth && element.scrollTo) element.scrollTo({ top, behavior: 'smooth' });
       else element.scrollTop = top;
@@ -78,13 +103,28 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     [reversed],
   );
 
+  // One load of older messages at a time, followed here rather than by the record's flag: the list
+  // record starts out marked as loading and keeps that mark until a first load of older messages ends.
+  const [loadingMore, setLoadingMore] = useState(false);
+  const loadingMoreRef = useRef(false);
   const loadMore = useCallback(() => {
     const store = chatMessagesList();
-    const current = store.getList(gid);
-    if (current.loading || !current.canLoadMore) return;
+    const before = store.getList(gid);
+    if (loadingMoreRef.current || !before.canLoadMore) return;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
     const element = scrollRef.current;
-    if (element && !reversed) anchorHeight.current = element.scrollHeight - element.scrollTop;
-    void Promise.resolve(store.loadMoreList(gid, LOAD_MORE_STEP)).catch(() => undefined);
+    if (element && !reversed) anchor.current = firstMessageInView(element);
+    void Promise.resolve(store.loadMoreList(gid, LOAD_MORE_STEP))
+      .catch(() => undefined)
+      .then(() => {
+        loadingMoreRef.current = false;
+        setLoadingMore(false);
+        // A load that brought nothing older must not leave its anchor for the next change of the list;
+        // one that did keeps it until the grown list is drawn.
+        if (store.getList(gid).list[0] === before.list[0]) anchor.current = null;
+        else if (anchor.current) anchor.current.loaded = true;
+      });
   }, [gid, reversed]);
 
   const updateDateBadge = useCallback(() => {
@@ -147,13 +187,24 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    if (anchorHeight.current !== null && !reversed) {
-      element.scrollTop = element.scrollHeight - anchorHeight.current;
-      anchorHeight.current = null;
-    } else if (atNewestRef.current) {
-      element.scrollTop = reversed ? 0 : element.scrollHeight;
-    }
-  }, [entriesLength, lastKey, reversed]);
+    if (atNewestRef.current) element.scrollTop = reversed ? 0 : element.scrollHeight;
+    else holdAnchor();
+  }, [entriesLength, lastKey, reversed, holdAnchor]);
+
+  // Content that grows on its own (pictures loading, code highlighted) keeps the newest end in view
+  // while the list stands there.
+  const contentRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content || typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(() => {
+      const element = scrollRef.current;
+      if (element && atNewestRef.current) element.scrollTop = reversed ? 0 : element.scrollHeight;
+      else holdAnchor();
+    });
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [reversed, MessageList, holdAnchor]);
 
   // Unread markers: gathered while away from the newest end; at the newest end the chat is read.
   const unreadCount = chat?.unreadMessagesCount ?? 0;
@@ -195,7 +246,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
 
   const loadMoreControl = (
     <div className="app-chat-messages-load-more">
-      {record.loading ? (
+      {loadingMore ? (
         <Spinner className="spin -inline-block text-primary" />
       ) : record.canLoadMore ? (
         <a
@@ -219,9 +270,17 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
 
   return (
     <div className={`app-chat-messages${reversed ? ' is-reversed' : ''}${className ? ` ${className}` : ''}`}>
-      <div className="app-chat-messages-scroll" ref={scrollRef} onScroll={onScroll}>
+      <div
+        className="app-chat-messages-scroll"
+        ref={scrollRef}
+        onScroll={onScroll}
+        onWheel={releaseAnchor}
+        onMouseDown={releaseAnchor}
+        onTouchStart={releaseAnchor}
+        onKeyDown={releaseAnchor}
+      >
         {MessageList ? (
-          <>
+          <div className="app-chat-messages-content" ref={contentRef}>
             {reversed && localMessages.length ? (
               <MessageList
                 {...listProps}
@@ -252,7 +311,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
                 fromHistory={false}
               />
             ) : null}
-          </>
+          </div>
         ) : (
           <div className="app-chat-messages-empty center-content text-secondary">
             <Spinner className="spin -inline-block text-primary" />
@@ -263,7 +322,10 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
         <button
           type="button"
           className="app-chat-messages-date-badge -rounded"
-          onClick={() => dateBadge.element.scrollIntoView?.({ behavior: 'smooth', block: 'start' })}
+          onClick={() => {
+            anchor.current = null;
+            dateBadge.element.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+          }}
         >
           {dateBadge.text}
         </button>
