@@ -9,9 +9,17 @@ import { setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { startUIKit } from '../../ui';
 import { startMainChatServices } from '../../chat';
 import { initChildWindowCleanup } from '../../window-bridge';
-import { startMessageViews } from '../../messages';
-import { startMainWindow } from '../../shell';
-import { startChatAdmin, startContactsAdmin } from '../../admin';
+import { MessageList, MessageSummary, chatMessagesListStore, startMessageViews } from '../../messages';
+import { registerExternalViews, startMainWindow } from '../../shell';
+import { setChatPaneServices, startChatWorkspace } from '../../workspace';
+import {
+  getActivatedCacheChatsGID,
+  isChatsCacheChanged,
+  setChatCacheState,
+  startChatAdmin,
+  startContactsAdmin,
+  takeOutChatCacheState,
+} from '../../admin';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
@@ -44,8 +52,21 @@ void startMainWindow({
     // Departments, pickers and contacts: the department pushes, the members picker the chat services
     // ask for, the member card and the contacts page.
     startContactsAdmin,
+    // Last, the chat pane joins the shared view table as the chats page.
+    startChatPane,
   ],
   // Start-up figures read when the window's own view first shows: the loading cover leaves in the idle
   // time after the mount, and the frame after that paints the view.
   firstIdle: [() => requestAnimationFrame(() => performance.mark(VIEW_SHOWN_MARK))],
 });
+
+// The chat pane sits below the message views and the chat caches, so it gets them from here: the
+// window's chat caches, the per-chat message lists, and the message views it draws by name.
+function startChatPane(): void {
+  setChatPaneServices({
+    caches: { getActivatedCacheChatsGID, isChatsCacheChanged, setChatCacheState, takeOutChatCacheState },
+    messagesList: chatMessagesListStore,
+  });
+  registerExternalViews('chats', { MessageList, MessageSummary });
+  startChatWorkspace();
+}
