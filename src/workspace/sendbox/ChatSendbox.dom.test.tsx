@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import type { Editor } from '@tiptap/core';
 import { Lang } from '../../foundation';
 import { chatsStore, membersStore, type Chat } from '../../data';
@@ -24,7 +24,8 @@ function editorOf(container: HTMLElement): Editor {
 }
 const pressKey = (container: HTMLElement, key: string, mods: Partial<KeyboardEventInit> = {}) =>
   fireEvent.keyDown(container.querySelector('.ProseMirror')!, { key, ...mods });
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// The send key's delay, the store publications and the mention search run on fake time.
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 function storeChat(record: Record<string, unknown>): Chat {
   const [chat] = chatsStore.store(record as never, { putToDatabase: false } as never);
@@ -50,8 +51,15 @@ describe('ChatSendbox', () => {
     one2one = storeChat({ gid: '2&3', type: 'one2one', members: [2, 3] });
   });
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     sent.length = 0;
     user.config.set('shortcut.sendMessage', 'Enter');
+  });
+
+  afterEach(() => {
+    // Timers the stores armed on fake time run now, so no publication is left waiting on them.
+    if (vi.isFakeTimers()) act(() => vi.runOnlyPendingTimers());
+    vi.useRealTimers();
   });
 
   it('sends text, a mention and more text as one message with the send key, after 10 ms', async () => {
@@ -140,6 +148,8 @@ describe('ChatSendbox', () => {
   });
 
   it('shows the offline placeholder of the other member and the default when they come online', async () => {
+    // The members store publishes on its own schedule: this waits on what the box shows.
+    vi.useRealTimers();
     const { container } = render(<ChatSendbox chat={one2one} />);
     const placeholder = () => container.querySelector('.ProseMirror p')?.getAttribute('data-placeholder');
     expect(placeholder()).toContain('Bob Li');
@@ -151,8 +161,9 @@ describe('ChatSendbox', () => {
         } as never,
       );
     });
-    await wait(700);
-    expect(placeholder()).toMatch(new RegExp(`^${Lang.string('chat.sendbox.placeholder.sendMessage')}`));
+    await waitFor(() =>
+      expect(placeholder()).toMatch(new RegExp(`^${Lang.string('chat.sendbox.placeholder.sendMessage')}`)),
+    );
   });
 
   it('lets Enter pick a mention while the popup lists candidates, and send after Escape', async () => {
