@@ -134,9 +134,7 @@ describe('chat pane', () => {
     const origin = await user.pageOrigin();
     user.xdotool('mousemove', String(origin.x + x), String(origin.y + y));
     const scrollTop = `document.querySelector('${ACTIVE} .app-chat-messages-scroll').scrollTop`;
-    for (let turn = 0; turn < 40 && (await page<number>(scrollTop)) > 0; turn++) {
-      user.xdotool('click', '--repeat', '5', '4');
-    }
+    for (let turn = 0; turn < 120 && (await page<number>(scrollTop)) > 0; turn++) user.xdotool('click', '4');
     await untilPage<number>(scrollTop, (top) => top === 0);
     // The bubble's lower edge: its header may merge into an older message of the same sender.
     const anchor = await page<{ id: string; bottom: number }>(

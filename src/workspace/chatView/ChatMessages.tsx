@@ -73,7 +73,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const [dateBadge, setDateBadge] = useState<{ text: string; element: HTMLElement } | null>(null);
   // The first message in view when older ones were asked for, and how far below the list's top edge it
   // stood: it is held there while the older messages and their contents come in, until the user scrolls.
-  const anchor = useRef<{ id: string; offset: number; loaded?: boolean } | null>(null);
+  const anchor = useRef<{ id: string; offset: number; loaded?: boolean; top?: number } | null>(null);
   const holdAnchor = useCallback(() => {
     const element = scrollRef.current;
     const held = anchor.current;
@@ -82,10 +82,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     if (!target) return;
     const shift = target.getBoundingClientRect().top - element.getBoundingClientRect().top - held.offset;
     if (Math.abs(shift) >= 1) element.scrollTop += shift;
-  }, []);
-  // Once the older messages are in, the user's next move of the list lets the held message go.
-  const releaseAnchor = useCallback(() => {
-    if (anchor.current?.loaded) anchor.current = null;
+    held.top = element.scrollTop;
   }, []);
   const reversed = Boolean(chat?.isNotification);
 
@@ -123,7 +120,10 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
         // A load that brought nothing older must not leave its anchor for the next change of the list;
         // one that did keeps it until the grown list is drawn.
         if (store.getList(gid).list[0] === before.list[0]) anchor.current = null;
-        else if (anchor.current) anchor.current.loaded = true;
+        else if (anchor.current) {
+          anchor.current.loaded = true;
+          anchor.current.top = scrollRef.current?.scrollTop;
+        }
       });
   }, [gid, reversed]);
 
@@ -229,6 +229,10 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const onScroll = () => {
     const element = scrollRef.current;
     if (!element) return;
+    // Once the older messages are in, the user's next move of the list lets the held message go.
+    const held = anchor.current;
+    if (held?.loaded && held.top !== undefined && Math.abs(element.scrollTop - held.top) > 1)
+      anchor.current = null;
     const distance = reversed
       ? element.scrollTop
       : element.scrollHeight - element.scrollTop - element.clientHeight;
@@ -270,15 +274,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
 
   return (
     <div className={`app-chat-messages${reversed ? ' is-reversed' : ''}${className ? ` ${className}` : ''}`}>
-      <div
-        className="app-chat-messages-scroll"
-        ref={scrollRef}
-        onScroll={onScroll}
-        onWheel={releaseAnchor}
-        onMouseDown={releaseAnchor}
-        onTouchStart={releaseAnchor}
-        onKeyDown={releaseAnchor}
-      >
+      <div className="app-chat-messages-scroll" ref={scrollRef} onScroll={onScroll}>
         {MessageList ? (
           <div className="app-chat-messages-content" ref={contentRef}>
             {reversed && localMessages.length ? (
