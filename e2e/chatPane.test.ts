@@ -125,30 +125,42 @@ describe('chat pane', () => {
     );
     expect(await user.exists(`${ACTIVE} .app-chat-messages-scroll-btn`)).toBe(false);
     shot('chat-pane-light.png');
+    await page(`document.body.dataset.themeScheme = 'dark'; 1`);
+    shot('chat-pane-dark.png');
+    await page(`delete document.body.dataset.themeScheme; 1`);
 
-    // Older pages come in at the top while the message that was first in view stays where it was.
-    server.control.delayReplies('messagegetlist', 1500, 1);
-    server.control.delayReplies('messagegetlistbyindexes', 1500, 1);
+    // Older pages come in at the top while the message that was first in view stays where it was. The
+    // page notes that message as the load begins: the lower edge of its bubble (its header may merge
+    // into an older message of the same sender).
+    server.control.delayReplies('messagegetlist', 2500, 5);
+    server.control.delayReplies('messagegetlistbyindexes', 2500, 5);
     const before = await page<number>(`document.querySelectorAll('${ACTIVE} .app-message-bubble').length`);
+    await page(`(() => {
+      const scroll = document.querySelector('${ACTIVE} .app-chat-messages-scroll');
+      window.__loadAnchor = null;
+      const observer = new MutationObserver(() => {
+        if (!scroll.querySelector('.app-chat-messages-load-more .spinner')) return;
+        const item = scroll.querySelector('.app-message-bubble-item');
+        window.__loadAnchor = { id: item.id, bottom: Math.round(item.getBoundingClientRect().bottom) };
+        observer.disconnect();
+      });
+      observer.observe(scroll, { childList: true, subtree: true });
+      return 1;
+    })()`);
     const { x, y } = await user.find(`${ACTIVE} .app-chat-messages-scroll`);
     const origin = await user.pageOrigin();
     user.xdotool('mousemove', String(origin.x + x), String(origin.y + y));
     const scrollTop = `document.querySelector('${ACTIVE} .app-chat-messages-scroll').scrollTop`;
     for (let turn = 0; turn < 120 && (await page<number>(scrollTop)) > 0; turn++) user.xdotool('click', '4');
-    await untilPage<number>(scrollTop, (top) => top === 0);
-    // The bubble's lower edge: its header may merge into an older message of the same sender.
-    const anchor = await page<{ id: string; bottom: number }>(
-      `(() => { const b = document.querySelector('${ACTIVE} .app-message-bubble-item');
-        return { id: b.id, bottom: Math.round(b.getBoundingClientRect().bottom) }; })()`,
-    );
+    const anchor = await untilPage<{ id: string; bottom: number } | null>('window.__loadAnchor', Boolean);
     await untilPage<number>(
       `document.querySelectorAll('${ACTIVE} .app-message-bubble').length`,
       (n) => n >= before + 10,
     );
     const after = await page<number>(
-      `Math.round(document.getElementById(${JSON.stringify(anchor.id)}).getBoundingClientRect().bottom)`,
+      `Math.round(document.getElementById(${JSON.stringify(anchor!.id)}).getBoundingClientRect().bottom)`,
     );
-    expect(Math.abs(after - anchor.bottom)).toBeLessThanOrEqual(2);
+    expect(Math.abs(after - anchor!.bottom)).toBeLessThanOrEqual(2);
   });
 
   it('sends text, an emoji-only message, a mention and a code block, one request each, shown as bubbles', async () => {
