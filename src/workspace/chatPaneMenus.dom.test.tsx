@@ -4,13 +4,12 @@ import type { Editor } from '@tiptap/core';
 import { config } from '../foundation';
 import { chatsStore, type Chat } from '../data';
 import { createUser, setCurrentUser } from '../session';
-import { removeContextMenuCreator } from '../ui';
+import { addContextMenuCreator, removeContextMenuCreator } from '../ui';
 import { useEnglishLang } from '../ui/kit/__fixtures__/englishLang';
 import { cleanupDisplay, renderDisplay } from '../ui/kit/__fixtures__/renderDisplay';
 import { installLayoutStubs } from './__fixtures__/editorDom';
 import {
-  CHAT_ACTIONS_CREATOR_ID,
-  CHAT_TOOLBAR_MORE_CREATOR_ID,
+  CHAT_TOOLBAR_MORE_MENU,
   SEND_BUTTON_MENU_CREATOR_ID,
   registerChatPaneMenus,
   sendButtonMenuItems,
@@ -18,13 +17,6 @@ import {
 import { ChatSendbox, type ChatSendboxHandle } from './sendbox/ChatSendbox';
 import { ChatHeader } from './chatView/ChatHeader';
 import { MESSAGES_PREVIEW_DIALOG_ID } from './sendbox/draftPreview';
-
-const chatCalls = vi.hoisted(() => [] as string[]);
-vi.mock('../chat', async (original) => ({
-  ...(await original<typeof import('../chat')>()),
-  toggleChatStar: vi.fn(async (chat: Chat) => chatCalls.push(`star:${chat.gid}`)),
-  toggleMuteChat: vi.fn(async (chat: Chat) => chatCalls.push(`mute:${chat.gid}`)),
-}));
 
 const user = createUser({ id: 2, account: 'alice', realname: 'Alice Chen', server: 'http://127.0.0.1:1' });
 const store = (record: Record<string, unknown>) =>
@@ -37,13 +29,10 @@ describe('the chat pane menus', () => {
     user.status = 'online';
   });
   beforeEach(() => {
-    chatCalls.length = 0;
     user.config.set('shortcut.sendMessage', 'Enter');
   });
   afterEach(() => {
-    [SEND_BUTTON_MENU_CREATOR_ID, CHAT_ACTIONS_CREATOR_ID, CHAT_TOOLBAR_MORE_CREATOR_ID].forEach(
-      removeContextMenuCreator,
-    );
+    [SEND_BUTTON_MENU_CREATOR_ID, 'test.more'].forEach(removeContextMenuCreator);
     act(() => cleanupDisplay());
   });
 
@@ -91,14 +80,21 @@ describe('the chat pane menus', () => {
     expect(bare.container.querySelector('[data-id="chat-more"]')).toBeNull();
     bare.unmount();
 
-    registerChatPaneMenus();
+    // Chat administration fills the header's menu with the chat's actions.
+    const clicked: string[] = [];
+    addContextMenuCreator(
+      CHAT_TOOLBAR_MORE_MENU,
+      (context) => [
+        { id: 'chat-mute', label: 'Mute', click: () => clicked.push((context.chat as Chat).gid) },
+      ],
+      { id: 'test.more' },
+    );
     const { container } = renderDisplay(<ChatHeader cgid={chat.gid} />);
     await waitFor(() => expect(container.querySelector('[data-id="chat-more"]')).not.toBeNull());
     fireEvent.click(container.querySelector('[data-id="chat-more"]')!, { clientX: 900, clientY: 40 });
-    await screen.findByText('Star chat');
-    expect(document.querySelector('#contextmenu-chat_toolbar_more')).not.toBeNull();
-    fireEvent.click(screen.getByText('Do not disturb'));
-    expect(chatCalls).toEqual(['mute:g-more']);
+    fireEvent.click(await screen.findByText('Mute'));
+    expect(document.querySelector('#contextmenu-chat_toolbar_more')).toBeNull();
+    expect(clicked).toEqual(['g-more']);
   });
 
   it('previews the draft as unsent messages and gives the editor the focus back', async () => {
