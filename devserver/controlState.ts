@@ -1,4 +1,5 @@
 // The switches tests flip at run time through the control API.
+import { ClientUpdates } from './clientUpdates';
 
 export interface ReplyRule {
   /** Lower-case method name, or "*" for every method. */
@@ -39,6 +40,8 @@ export class ControlState {
   serverInfoOverride: ServerInfoOverride | null = null;
   serverInfoExtras: Record<string, unknown> = {};
   loginOrder: LoginOrder = 'sessionFirst';
+  /** The client update offered in server information, with its packages. */
+  readonly clientUpdates = new ClientUpdates();
 
   /** The first rule for the method, counted as used. */
   takeReplyRule(method: string): ReplyRule | undefined {

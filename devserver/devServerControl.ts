@@ -2,6 +2,7 @@
 // replies, refuse logins, kick users off, read the request log. In process, and over a guarded HTTP
 // path (see controlRoute).
 import type { Connection } from './connection';
+import type { ClientUpdateOffer } from './clientUpdates';
 import type { ControlState, LoginOrder, LoginRefusal, ReplyRule, ServerInfoOverride } from './controlState';
 import { KickOffReason } from './kickOffReason';
 import type { RequestLog, RequestLogEntry } from './requestLog';
@@ -109,6 +110,14 @@ export class DevServerControl {
   /** Extra fields laid over every server-information answer (clientUpdate, watermark, conference ...). */
   setServerInfoFields(fields: Record<string, unknown>): void {
     this.control.serverInfoExtras = { ...fields };
+  }
+
+  /**
+   * Offers a client update in server information (null withdraws it): the version, the strategy and,
+   * for each download key, a package zipped from the given files. Answers the packages' SHA-256.
+   */
+  offerClientUpdate(offer: ClientUpdateOffer | null): Record<string, string> {
+    return this.control.clientUpdates.set(offer);
   }
 
   /** Which of the login reply and the session id goes out first. */

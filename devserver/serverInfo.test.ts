@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { md5, passwordKeyOf, postServerInfo } from './__fixtures__/rawClient';
 import { DEMO_PASSWORD, startDevServer, type DevServer } from './index';
 
@@ -93,5 +94,40 @@ describe('server information', () => {
 
   it('refuses a GET', async () => {
     expect((await fetch(new URL('serverInfo', server.url))).status).toBe(405);
+  });
+});
+
+describe('client updates', () => {
+  it('publishes the offered version, the package addresses and their digests, and serves the packages', async () => {
+    const digests = server.control.offerClientUpdate({
+      version: '9.4.0',
+      strategy: 'force',
+      packageName: 'olvane',
+      packages: { linux64: { olvane: '#!/bin/sh\necho new\n' } },
+      sha256: { win64: 'f'.repeat(64) },
+    });
+    try {
+      const { json } = await postServerInfo(server.url, 'alice', passwordKeyOf(DEMO_PASSWORD));
+      const url = `${server.url}clientUpdates/linux64/olvane.9.4.0.linux64.zip`;
+      expect(json.clientUpdate).toEqual({
+        version: '9.4.0',
+        strategy: 'force',
+        downloads: { linux64: url },
+        sha256: { linux64: digests.linux64 },
+      });
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      expect(createHash('sha256').update(bytes).digest('hex')).toBe(digests.linux64);
+      const { unzipSync, strFromU8 } = await import('fflate');
+      expect(strFromU8(unzipSync(bytes)['olvane/olvane']!)).toBe('#!/bin/sh\necho new\n');
+      expect((await fetch(`${server.url}clientUpdates/linux64/other.zip`)).status).toBe(404);
+      expect(server.control.requests().filter((r) => r.method === 'clientupdatedownload')).toEqual([
+        expect.objectContaining({ params: ['linux64', 'olvane.9.4.0.linux64.zip'], problem: undefined }),
+        expect.objectContaining({ params: ['linux64', 'other.zip'], problem: 'no such update package' }),
+      ]);
+    } finally {
+      server.control.offerClientUpdate(null);
+    }
+    const { json } = await postServerInfo(server.url, 'alice', passwordKeyOf(DEMO_PASSWORD));
+    expect(json.clientUpdate).toBe(null);
   });
 });

@@ -145,7 +145,7 @@ export function answerServerInfo(deps: ServerInfoDeps, body: string, rootUrl: st
     company: 'Olvane Demo',
     permissions: [],
     dismissedGroupLife: DISMISSED_GROUP_LIFE_DAYS,
-    clientUpdate: null,
+    clientUpdate: control.clientUpdates.record(rootUrl),
     conference: null,
     watermark: { enabled: '0', content: '' },
     authToken,

@@ -24,6 +24,7 @@ import { SocketHub } from './socketHub';
 import { loadStateData, StateSaver } from './statePersistence';
 import { createTestCertificate } from './testCertificate';
 import { FILE_PATHS, handleFileRequest } from './fileRoutes';
+import { UPDATE_PATH_PREFIX } from './clientUpdates';
 import { JSONOptimizer } from '../src/session';
 
 export interface DevServer {
@@ -154,6 +155,8 @@ export async function startDevServer(given: DevServerOptions = {}): Promise<DevS
         answerServerInfo({ options, state, sessions, control, log, port: () => port }, body, rootUrl()),
       );
     }
+    if (path.startsWith(UPDATE_PATH_PREFIX))
+      return control.clientUpdates.handle(request, response, path, log);
     if (FILE_PATHS.test(path)) return handleFileRequest(request, response, { options, state, sessions, log });
     if (path === '/' && request.method === 'GET') {
       return send(response, {

@@ -123,8 +123,7 @@ export async function startHost(launched: ShellLaunch, options: StartHostOptions
       { shell, manager, senderWindow: (ctx) => find(ctx) },
       {
         updaterRoot: join(dataPath, 'updater'),
-        // The updater programs the installation ships (a development host may name its own folder).
-        installedUpdaters: env.OLVANE_UPDATER_BIN || join(APP_ROOT, 'bin'),
+        installedUpdaters: shell.app.getPath('updaters') || join(APP_ROOT, 'bin'),
       },
     ),
   );

@@ -7,7 +7,7 @@ import { createAutoUpdaterMember, UPDATER_INSTALL_DATA } from './autoUpdaterMemb
 
 const GOOD = 'a'.repeat(64);
 
-function setup(actualDigest = GOOD) {
+function setup(actualDigest = GOOD, updaters = '') {
   const calls: string[] = [];
   const systemAPI = {
     pathJoin: (...p: string[]) => posix.join(...p),
@@ -17,6 +17,7 @@ function setup(actualDigest = GOOD) {
     setPlainArchiveMode: vi.fn(async (on: boolean) => void calls.push(`plain ${on}`)),
   };
   const olvaneAPI = { quit: vi.fn(async () => undefined) };
+  const desktopAPI = { getPath: (name: string) => (name === 'updaters' ? updaters : '') };
   const env = {
     dataPath: '/data',
     tmpPath: '/data/temp',
@@ -46,7 +47,7 @@ function setup(actualDigest = GOOD) {
     removeFileCache: vi.fn(() => void calls.push('removeCache')),
   };
   const member = createAutoUpdaterMember(
-    { systemAPI, olvaneAPI } as never,
+    { systemAPI, olvaneAPI, desktopAPI } as never,
     {
       env,
       fs,
@@ -127,5 +128,14 @@ describe('installing', () => {
       updaterFile: '/data/updater/updater.linux64',
     });
     expect(s.olvaneAPI.quit).toHaveBeenCalledWith(task);
+  });
+
+  it('copies the updater from the folder the host trusts when the host names one', async () => {
+    const s = setup(GOOD, '/opt/olvane/updaters');
+    await s.member.copyUpdater('linux64');
+    expect(s.fs.copy).toHaveBeenCalledWith(
+      '/opt/olvane/updaters/updater.linux64',
+      '/data/updater/updater.linux64',
+    );
   });
 });

@@ -57,7 +57,7 @@ interface Deps {
 const quote = (text: string) => `"${text}"`;
 
 export function createAutoUpdaterMember(
-  { systemAPI, olvaneAPI }: Pick<PlatformBridges, 'systemAPI' | 'olvaneAPI'>,
+  { systemAPI, olvaneAPI, desktopAPI }: Pick<PlatformBridges, 'systemAPI' | 'olvaneAPI' | 'desktopAPI'>,
   deps: Deps,
 ) {
   const { env, fs, net } = deps;
@@ -124,9 +124,13 @@ export function createAutoUpdaterMember(
   async function copyUpdater(key: string): Promise<string> {
     const program = UPDATER_PROGRAMS[key];
     if (!program) throw new CodedError(ErrorCode.COMMON_ERROR, NO_UPDATER_MESSAGE);
-    const source = env.isDevelopment
-      ? join(systemAPI.pathDirname(env.appRoot), 'updater', 'bin', program)
-      : join(env.appPath, 'bin', program);
+    // The host names the folder whose programs it trusts at quit; a copy from anywhere else is refused.
+    const shipped: string = desktopAPI.getPath('updaters') || '';
+    const source = shipped
+      ? join(shipped, program)
+      : env.isDevelopment
+        ? join(systemAPI.pathDirname(env.appRoot), 'updater', 'bin', program)
+        : join(env.appPath, 'bin', program);
     const target = join(updaterFolder(), program);
     fs.ensureDirSync(updaterFolder());
     if (env.isWindowsOS) fs.copyFileSync(source + '.manifest', target + '.manifest');

@@ -4,7 +4,8 @@
 import '../../ui/kit/styles/kit.css';
 import './main.css';
 import '../../shell/shell.css';
-import { installPlatform, localFileUrl } from '../../platform';
+import { installPlatform, localFileUrl, setUpdateCurrentUserSource } from '../../platform';
+import { getCurrentUser } from '../../session';
 import { setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { startUIKit } from '../../ui';
 import { startMainChatServices } from '../../chat';
@@ -24,6 +25,8 @@ import {
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
 installPlatform();
+// An update is downloaded only for the user whose server asked for it.
+setUpdateCurrentUserSource(getCurrentUser);
 // Pages cannot load file:// addresses: cached files are shown through the host's cache route.
 setLocalFileUrlConverter(localFileUrl);
 // The stores follow the user's database, the session and the route from here on.

@@ -407,5 +407,9 @@ export function linuxPaths(dataPath: string, appPath: string): Record<string, st
     pictures: join(home, 'Pictures'),
     exe: join(appPath, 'bin', 'olvane'),
     logs: join(dataPath, 'logs'),
+    // The updater programs the installation ships: pages copy one from here and the host runs a copy
+    // only when it still has these bytes, so both read the folder from this one place. A development
+    // host may name its own folder.
+    updaters: process.env.OLVANE_UPDATER_BIN || join(appPath, 'bin'),
   };
 }
