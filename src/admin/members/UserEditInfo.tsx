@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { OSType, classes } from '../../foundation';
 import { membersStore } from '../../data';
 import { isOS } from '../../platform';
@@ -39,16 +39,25 @@ export function UserEditInfo({
   );
   const [messages, setMessages] = useState<UserEditMessages>(NO_MESSAGES);
   const [doing, setDoing] = useState(false);
+  const touched = useRef(new Set<keyof UserEditValues>());
   useEffect(() => {
-    // A change of the record on the server (a push) replaces every value, as the record now stands.
+    // A change of the record (a push) brings the record's new values, but never undoes what the user
+    // has already typed or chosen in this form.
     const id = membersStore.subscribe(memberID, () => {
       const member = membersStore.getMember(memberID);
-      if (member) setValues(valuesOfMember(member.plain()));
+      if (!member) return;
+      const fresh = valuesOfMember(member.plain());
+      setValues((current) => {
+        const next = { ...fresh };
+        for (const field of touched.current) (next as Record<string, unknown>)[field] = current[field];
+        return next;
+      });
     });
     return () => void membersStore.unsubscribe(id);
   }, [memberID]);
 
   const change = (field: keyof UserEditValues, value: string) => {
+    touched.current.add(field);
     setValues((current) => ({ ...current, [field]: value }));
     const message = MESSAGE_OF[field];
     if (message) setMessages((current) => ({ ...current, [message]: '' }));

@@ -65,6 +65,24 @@ describe('user information editor', () => {
     expect(Object.values(checkUserEditValues(values)).every((text) => text === '')).toBe(true);
   });
 
+  it('a pushed change of the record keeps what the user typed and brings the rest', async () => {
+    render(<UserEditInfo memberID={2} />);
+    const user = userEvent.setup();
+    const name = screen.getByLabelText(/姓名/);
+    await user.clear(name);
+    await user.type(name, 'Typed');
+    act(() => {
+      membersStore.store(
+        [new Member({ id: 2, account: 'alice', realname: 'Pushed', email: 'new@x.io', dept: 1 })],
+        { putToDatabase: false },
+      );
+    });
+    await waitFor(() =>
+      expect((screen.getByLabelText(/邮箱|mail/i) as HTMLInputElement).value).toBe('new@x.io'),
+    );
+    expect((name as HTMLInputElement).value).toBe('Typed');
+  });
+
   it('sends nothing for an empty name and shows the server error under the name', async () => {
     const change = vi.spyOn(socket, 'changeUser').mockRejectedValue(new Error('refused by server'));
     const finish = vi.fn();
