@@ -125,9 +125,14 @@ describe('chat pane', () => {
     );
     expect(await user.exists(`${ACTIVE} .app-chat-messages-scroll-btn`)).toBe(false);
     shot('chat-pane-light.png');
-    await page(`document.body.dataset.themeScheme = 'dark'; 1`);
+    await page(`new Promise((painted) => {
+      // Without motion the new colours are on screen in the next frame.
+      document.body.classList.add('no-animation');
+      document.body.dataset.themeScheme = 'dark';
+      requestAnimationFrame(() => requestAnimationFrame(() => painted(1)));
+    })`);
     shot('chat-pane-dark.png');
-    await page(`delete document.body.dataset.themeScheme; 1`);
+    await page(`delete document.body.dataset.themeScheme; document.body.classList.remove('no-animation'); 1`);
 
     // Older pages come in at the top while the message that was first in view stays where it was. The
     // page notes that message as the load begins: the lower edge of its bubble (its header may merge

@@ -133,7 +133,7 @@ export function ChatHeader({ cgid, className, forceHideSidebar = false }: ChatHe
                 key={item.id}
                 href={item.url}
                 data-id={item.id}
-                className={`app-chat-header-toolbar-item btn btn-icon${item.className ? ` ${item.className}` : ''}`}
+                className={`app-chat-header-toolbar-item btn iconbutton${item.className ? ` ${item.className}` : ''}`}
                 aria-label={item.label}
                 data-hint={item.label}
               >
@@ -144,7 +144,7 @@ export function ChatHeader({ cgid, className, forceHideSidebar = false }: ChatHe
                 key={item.id}
                 type="button"
                 data-id={item.id}
-                className={`app-chat-header-toolbar-item btn btn-icon${item.className ? ` ${item.className}` : ''}`}
+                className={`app-chat-header-toolbar-item btn iconbutton${item.className ? ` ${item.className}` : ''}`}
                 aria-label={item.label}
                 data-hint={item.label}
                 onClick={item.click}

@@ -221,7 +221,7 @@ export const ChatSendbox = forwardRef<ChatSendboxHandle, ChatSendboxProps>(funct
   const sendButton = (
     <button
       type="button"
-      className={`app-chat-sendbox-send btn -rounded${isEmpty ? ' text-gray is-empty' : ' text-primary'}`}
+      className={`app-chat-sendbox-send btn iconbutton -rounded${isEmpty ? ' text-gray is-empty' : ' text-primary'}`}
       aria-label={hint}
       data-hint={hint}
       onClick={() => void send()}
