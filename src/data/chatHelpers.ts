@@ -115,6 +115,31 @@ function onlineOf(chat: Chat): boolean {
   return online;
 }
 
+/** A notification's id counts in the notification sequence, not among message ids. */
+function isNotificationRecord(record: Record<string, any> | undefined): boolean {
+  return record?.type === 'notification' || record?.type === 'notify';
+}
+
+function timeOf(record: Record<string, any>): number {
+  const date = numberOf(record.date);
+  return date > 0 && date < 10000000000 ? date * 1000 : date;
+}
+
+/**
+ * The newer last message first. Message ids grow with time across chats, so they decide; a notification
+ * placed in the bot chat keeps its id from the server's notification sequence, which says nothing about
+ * message ids (it would put the bot chat first for good), so a pair with a notification on either side
+ * goes by the messages' dates.
+ */
+function compareLastMessages(a: Chat, b: Chat): number {
+  const first = a.lastMessageInfo;
+  const second = b.lastMessageInfo;
+  if (first && second && (isNotificationRecord(first) || isNotificationRecord(second))) {
+    return timeOf(second) - timeOf(first);
+  }
+  return numberOf(second?.id) - numberOf(first?.id);
+}
+
 const KEY_COMPARES: Record<string, ChatCompare> = {
   deleted: (a, b) => trueFirst(!a.isDeleted, !b.isDeleted),
   systemFirst: (a, b) => trueFirst(a.isSystem, b.isSystem),
@@ -124,7 +149,7 @@ const KEY_COMPARES: Record<string, ChatCompare> = {
   hide: (a, b) => trueFirst(!a.hide, !b.hide),
   mute: (a, b) => trueFirst(!a.mute, !b.mute),
   online: (a, b) => trueFirst(onlineOf(a), onlineOf(b)),
-  lastMessageId: (a, b) => numberOf(b.lastMessageInfo?.id) - numberOf(a.lastMessageInfo?.id),
+  lastMessageId: compareLastMessages,
   draft: (a, b) => {
     const da = Boolean(draftOf(a));
     const db = Boolean(draftOf(b));

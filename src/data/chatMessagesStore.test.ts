@@ -167,6 +167,19 @@ describe('message store', () => {
       expect(first).toBeInstanceOf(NotificationMessage);
     });
 
+    it('a message after an unread notification puts its chat first, though notification ids run higher', () => {
+      chatMessagesStore.store(notice(1000000001));
+      const bot = chatsStore.getChat(BOT)!;
+      expect(bot.hasUnreadMessages).toBe(true);
+      expect(chatsStore.getLastChatWithUnreadMessages()).toBe(bot);
+      chatMessagesStore.store(record(313, 81, { date: Date.now() + 1000 }));
+      const chat = chatsStore.getChat('2&3')!;
+      expect(chat.lastMessageInfo?.id).toBe(313);
+      expect(chatsStore.getLastChatWithUnreadMessages()).toBe(chat);
+      const recent = chatsStore.getRecentChats().map((each) => each.gid);
+      expect(recent.indexOf('2&3')).toBeLessThan(recent.indexOf(BOT));
+    });
+
     it('keep their own index and chat against a server without the bot feature', () => {
       user.setVersionSupport({ razarozuv: false });
       chatsStore.store({ gid: 'notification', type: 'robot', members: [2] }, { putToDatabase: false });

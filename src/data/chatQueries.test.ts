@@ -59,6 +59,26 @@ describe('sortChats', () => {
       second: chat({ gid: 'msg', name: 'M', lastMessageInfo: { id: 901, index: 4, date: Date.now() } }),
     },
     {
+      rule: 'lastMessageId',
+      what: 'a newer message before an older notification of the bot chat, whatever the ids',
+      first: chat({ gid: 'msg', name: 'M', lastMessageInfo: { id: 313, index: 81, date: Date.now() } }),
+      second: chat({
+        gid: 'bot',
+        name: 'B',
+        lastMessageInfo: { id: 1000000001, index: 3.1, type: 'notification', date: Date.now() - DAY },
+      }),
+    },
+    {
+      rule: 'recentFirst',
+      what: 'a newer notification of the bot chat before an older message',
+      first: chat({
+        gid: 'bot',
+        name: 'B',
+        lastMessageInfo: { id: 7, index: 3.0000000007, type: 'notify', date: Date.now() },
+      }),
+      second: chat({ gid: 'msg', name: 'M', lastMessageInfo: { id: 313, index: 81, date: Date.now() - DAY } }),
+    },
+    {
       rule: 'id',
       what: 'the greatest id first',
       first: chat({ gid: 'big', id: 20 }),
