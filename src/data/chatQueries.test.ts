@@ -76,7 +76,11 @@ describe('sortChats', () => {
         name: 'B',
         lastMessageInfo: { id: 7, index: 3.0000000007, type: 'notify', date: Date.now() },
       }),
-      second: chat({ gid: 'msg', name: 'M', lastMessageInfo: { id: 313, index: 81, date: Date.now() - DAY } }),
+      second: chat({
+        gid: 'msg',
+        name: 'M',
+        lastMessageInfo: { id: 313, index: 81, date: Date.now() - DAY },
+      }),
     },
     {
       rule: 'id',

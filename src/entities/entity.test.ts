@@ -41,7 +41,20 @@ describe('Entity', () => {
     expect(note.$.count).toBe(12);
     expect(note.id).toBe(7);
     expect(note.$.extra).toBe('kept');
-    expect(Object.getPrototypeOf(note.$)).toBeNull();
+  });
+
+  it('keeps any field name as a plain own key of its record, none inherited', () => {
+    const fresh = new Note();
+    for (const name of ['constructor', 'toString', 'hasOwnProperty', '__proto__']) {
+      expect(fresh.$[name]).toBeUndefined();
+    }
+    const odd = new Note(JSON.parse('{"__proto__": {"polluted": 1}, "constructor": "c", "toString": "t"}'));
+    expect(Object.keys(odd.$)).toEqual(expect.arrayContaining(['__proto__', 'constructor', 'toString']));
+    expect(odd.$.polluted).toBeUndefined();
+    expect(odd.$.constructor).toBe('c');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    // Another record does not see the odd one's keys.
+    expect(new Note().$.constructor).toBeUndefined();
   });
 
   it('reads id 0 on a fresh entity and the fallback for fields never set', () => {

@@ -8,6 +8,20 @@ function isRecord(value: unknown): value is EntityRecord {
 }
 
 /**
+ * Makes the internal records. They inherit no keys, so any field name ("constructor", "__proto__",
+ * "toString") is a plain own key; unlike `Object.create(null)`, which the engine keeps as a slow
+ * dictionary from the start, instances of a constructor whose prototype is an empty, frozen,
+ * null-prototype object get the engine's fast property layout.
+ */
+const FieldRecord = function FieldRecord() {} as unknown as new () => EntityRecord;
+FieldRecord.prototype = Object.freeze(Object.create(null));
+
+/** A fresh internal record with no inherited keys. */
+export function createFieldRecord(): EntityRecord {
+  return new FieldRecord();
+}
+
+/**
  * Base of every record the client keeps about the server's world. Fields live in one internal record
  * (`$`) and pass the kind's typed field map on the way in and on the way out.
  */
@@ -27,7 +41,7 @@ export class Entity {
 
   constructor(data?: EntityRecord | null, entityType?: string) {
     // The internal record has no inherited keys, so any field name (even "constructor") is a plain key.
-    this.$ = Object.create(null);
+    this.$ = createFieldRecord();
     this.entityType = entityType ?? (new.target as typeof Entity).NAME;
     if (isRecord(data)) this.$set(data);
     this.ensureGid();
