@@ -17,7 +17,7 @@ const FieldRecord = function FieldRecord() {} as unknown as new () => EntityReco
 FieldRecord.prototype = Object.freeze(Object.create(null));
 
 /** A fresh internal record with no inherited keys. */
-export function createFieldRecord(): EntityRecord {
+function createFieldRecord(): EntityRecord {
   return new FieldRecord();
 }
 
