@@ -47,3 +47,6 @@ export { showAddCategoryDialog, renameChatCategory } from './categoryDialogs';
 export { UserChangePassword } from './account/UserChangePassword';
 export { showUserChangePasswordDialog } from './account/UserChangePasswordDialog';
 export { ChatJoinPublic } from './publicGroups/ChatJoinPublic';
+export { TodoEditor, showTodoEditDialog } from './todo/TodoEditor';
+export { parseTimeToMinutes } from './todo/todoRules';
+export { ChatAddCategory, showChatAddCategoryDialog } from './category/ChatAddCategory';

@@ -12,6 +12,7 @@ import { DeptsTree } from './contacts/DeptsTree';
 import { GroupsMenu, GroupsView } from './contacts/GroupsView';
 import * as UserChangePasswordDialog from './account/UserChangePasswordDialog';
 import { ChatJoinPublic } from './publicGroups/ChatJoinPublic';
+import { registerAdminDialogCommands } from './adminDialogCommands';
 import './contactsAdmin.css';
 
 let started = false;
@@ -26,6 +27,7 @@ export function startContactsAdmin(): void {
       showMembersSelectDialog({ ...options, ...(dialogOptions ?? {}) }),
   });
   registerMemberProfileMenu();
+  registerAdminDialogCommands();
   registerExternalViews('contacts', {
     ContactsIndex,
     ContactsHome,
