@@ -145,6 +145,50 @@ describe('sign-in form', () => {
     }
   }, 120000);
 
+  it('diagnoses the way to a server that refuses: a trial sign-in, then the look-up, ping and route', async () => {
+    const closed = createNetServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const closedPort = (closed.address() as { port: number }).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    await fillForm(`http://127.0.0.1:${closedPort}`, 'alice', 'demo1234');
+    await user.click('.app-login-submit');
+    await host.until(shownError, (e) => !!e?.text && !e.field, 30000);
+    const requestsBefore = server.control.requests().length;
+
+    await user.click('.app-diagnose-network');
+    await user.find('.app-diagnosis-actions', 60000);
+    const shown = await host.evaluate<Array<{ level: string; text: string; detail: string }>>(
+      'main-1',
+      `[...document.querySelectorAll('.app-diagnosis-entry')].map((li) => ({
+        level: li.dataset.level,
+        text: li.querySelector('.app-diagnosis-text').textContent,
+        detail: li.querySelector('pre')?.textContent ?? '',
+      }))`,
+    );
+    const texts = shown.map((entry) => entry.text);
+    // The start line names the server, then the trial sign-in fails as the form's did.
+    expect(texts[0]).toContain(`127.0.0.1:${closedPort}`);
+    expect(shown[1].level).toBe('error');
+    // The probes ran on the server's host: it resolves, answers the ping, and its route was traced.
+    expect(
+      texts.some((text) => text.includes('127.0.0.1') && shown[texts.indexOf(text)].level === 'info'),
+    ).toBe(true);
+    const ping = shown.find((entry) => entry.text.startsWith('ping 127.0.0.1'));
+    expect(ping?.level).toBe('info');
+    expect(ping?.detail).toMatch(/127\.0\.0\.1/);
+    const trace = shown.find((entry) => /route|路由/i.test(entry.text));
+    expect(trace?.detail).toMatch(/127\.0\.0\.1/);
+    expect(shown.at(-1)!.level).toBe('error');
+    // Nothing of the diagnosis went to the chat server the run started against.
+    expect(server.control.requests().length).toBe(requestsBefore);
+
+    // The log can be copied to the clipboard.
+    await user.click('.app-diagnosis-copy');
+    await user.untilText('.app-diagnosis-copy', (t) =>
+      textsOf('diagnostics.copiedDiagnoseLogs').includes(t ?? ''),
+    );
+  }, 120000);
+
   it('shows the wrong-password text and empties the field; the right password reaches the main view', async () => {
     await fillForm(server.url, 'alice', 'wrong-password');
     await user.click('.app-login-submit');

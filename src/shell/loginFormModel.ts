@@ -187,6 +187,19 @@ export class LoginFormModel {
     this.#set({ values: { ...this.#state.values, password: '' }, savedAuthKey: '' });
   }
 
+  /** What a sign-in with the form as it stands sends (the saved credential when no password is typed). */
+  loginData(): LoginData {
+    const { values } = this.#state;
+    return {
+      server: values.server.trim(),
+      account: values.account.trim(),
+      authKey: values.password || this.#state.savedAuthKey,
+      rememberMe: values.rememberMe,
+      autoLogin: values.rememberMe && values.autoLogin,
+      ldap: values.ldap,
+    };
+  }
+
   /** Checks the form, signs in; resolves with the user, or null when it failed (the error is shown). */
   async submit(): Promise<User | null> {
     if (this.#state.submitting) return null;
@@ -197,16 +210,8 @@ export class LoginFormModel {
       return null;
     }
     this.#set({ submitting: true, error: null });
-    const authKey = values.password || this.#state.savedAuthKey;
     try {
-      const user = await this.#signIn({
-        server: values.server.trim(),
-        account: values.account.trim(),
-        authKey,
-        rememberMe: values.rememberMe,
-        autoLogin: values.rememberMe && values.autoLogin,
-        ldap: values.ldap,
-      });
+      const user = await this.#signIn(this.loginData());
       this.#set({ submitting: false, values: { ...this.#state.values, password: '' } });
       offerOptionalUpdateLater();
       return user;

@@ -129,7 +129,9 @@ export function LoginForm({ model: given, initialError }: LoginFormProps) {
       <button type="submit" className="btn primary block app-login-submit" disabled={submitting}>
         {submitting ? t('login.btn.logging') : t('login.btn.label')}
       </button>
-      {error && !error.field ? <NetworkDiagnostics errorText={error.text} /> : null}
+      {error && !error.field ? (
+        <NetworkDiagnostics key={error.text} errorText={error.text} loginData={() => model.loginData()} />
+      ) : null}
       {state.savedUsers.length > 0 ? (
         <section className="app-login-saved" aria-label={t('login.swapUser')}>
           <h2>{t('login.swapUser')}</h2>
