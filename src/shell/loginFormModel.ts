@@ -2,6 +2,7 @@ import {
   CodedError,
   ErrorCode,
   Lang,
+  PERF_MARK,
   executeCommand,
   getEnvValue,
   getStoreItem,
@@ -29,6 +30,8 @@ export const AUTO_LOGIN_NEXT_TIME_KEY = 'autoLoginNextTime';
 export const UPDATE_GUIDE_COMMAND = 'showUpdateGuideDialog';
 /** How long after a sign-in an optional update is offered, so the main view is up first. */
 export const OPTIONAL_UPDATE_DELAY = 3000;
+/** Performance mark (with PERF set) of a sign-in sent from the form. */
+export const LOGIN_SUBMIT_MARK = 'olvane:login-submit';
 
 /** After a sign-in: offers an optional update the user has not skipped, a moment later. */
 export function offerOptionalUpdateLater(delay = OPTIONAL_UPDATE_DELAY): void {
@@ -210,6 +213,7 @@ export class LoginFormModel {
       return null;
     }
     this.#set({ submitting: true, error: null });
+    PERF_MARK(LOGIN_SUBMIT_MARK);
     try {
       const user = await this.#signIn(this.loginData());
       this.#set({ submitting: false, values: { ...this.#state.values, password: '' } });

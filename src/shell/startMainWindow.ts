@@ -1,6 +1,16 @@
 import { createElement } from 'react';
 import type { Root } from 'react-dom/client';
-import { Lang, config, getEnvValue, getExtsRuntime, initLang, reportError, requestIdle } from '../foundation';
+import {
+  Lang,
+  PERF_MARK,
+  config,
+  getEnvValue,
+  getExtsRuntime,
+  initLang,
+  reportError,
+  requestIdle,
+} from '../foundation';
+import { chatsStore } from '../data';
 import { platform } from '../platform';
 import { NoticeService, login, onUserLogin, onUserLogout, type SavedUserRecord } from '../session';
 import { MAIN_WINDOW_ANIMATION_DELAY, mountAppView } from '../ui';
@@ -13,6 +23,9 @@ import { registerShellCommands } from './shellCommands';
 import { shellToasts } from './shellToasts';
 import { setupUnreadNotice } from './unreadNotice';
 import { Index } from './views/Index';
+
+/** Performance mark (with PERF set) of the chats of a sign-in being ready. */
+export const CHATS_READY_MARK = 'olvane:chats-ready';
 
 export const FIRST_MAIN_WINDOW = 'main-1';
 
@@ -96,6 +109,8 @@ export async function startMainWindow(options: MainWindowStartOptions = {}): Pro
     if (!error) addLoggedInUser(user.identify, windowName);
   });
   onUserLogout(([user]) => removeLoggedInUser(user.identify));
+  // Start-up figures (with PERF set): when the chat list of a sign-in is ready from the server.
+  chatsStore.subscribeChatsReadyEvent(() => PERF_MARK(CHATS_READY_MARK));
 
   // The kit's mount draws the root view with the layered display, and at the first idle moment takes the
   // loading screen away (animations follow after the delay).
