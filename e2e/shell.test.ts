@@ -285,6 +285,27 @@ describe('closing the window', () => {
     await user.click('.app-user-settings');
     await user.find('#setting-ui-app-onClose');
     expect(await user.value('#setting-ui-app-onClose')).toBe('minimize');
+    // Every choice shows its longest text whole.
+    const cut = await host.evaluate<string[]>(
+      'main-1',
+      `(() => {
+        const probe = document.body.appendChild(document.createElement('span'));
+        probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap';
+        const cut = [];
+        for (const select of document.querySelectorAll('#app-user-settings-dialog select')) {
+          const style = getComputedStyle(select);
+          probe.style.font = style.font;
+          const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 16;
+          for (const option of select.options) {
+            probe.textContent = option.textContent;
+            if (probe.offsetWidth > room) cut.push(option.textContent);
+          }
+        }
+        probe.remove();
+        return cut;
+      })()`,
+    );
+    expect(cut).toEqual([]);
     user.key('Escape');
     await host.until(
       () => user.exists('#app-user-settings-dialog'),
