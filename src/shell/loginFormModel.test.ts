@@ -5,12 +5,14 @@ import {
   Lang,
   baseLangPack,
   commander,
+  events,
   getStoreItem,
   setEnvironment,
   setStoreItem,
 } from '../foundation';
 import { DEMO_PASSWORD } from '../../devserver';
-import { getCurrentUser, getUser, onUserAutoLogin } from '../session';
+import { getCurrentUser, getUser, onUserAutoLogin, onUserLogin, socket } from '../session';
+import { diagnoseNetwork } from './networkDiagnosis';
 import '../session/serverSession';
 import { startSessionHarness, type SessionHarness } from '../session/__fixtures__/sessionHarness';
 import {
@@ -148,5 +150,20 @@ describe('login form checks', () => {
       { account: 'bob', password: 'x:y' },
       { account: 'carol', password: '' },
     ]);
+  });
+});
+
+describe('network diagnosis against the local chat server', () => {
+  it('a trial sign-in that gets through leaves nobody signed in and no connection open', async () => {
+    harness = await startSessionHarness();
+    const form = filledForm(DEMO_PASSWORD);
+    const seen: unknown[] = [];
+    const off = onUserLogin((...args) => seen.push(args));
+    const result = await diagnoseNetwork(form.loginData(), undefined, { probes: null });
+    events.off(off);
+    expect(result.entries.map((entry) => entry.level)).toEqual(['info', 'success']);
+    expect(getCurrentUser()).toBeFalsy();
+    expect(socket.client).toBeFalsy();
+    expect(seen).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { CodedError, ErrorCode, Lang, LoginMode, PACKAGE_DESCRIPTION } from '../foundation';
-import { login, type LoginData } from '../session';
+import { getCurrentUser, login, socket, type LoginData } from '../session';
 import { platform } from '../platform';
 
 /** How long the trial sign-in of a diagnosis may take. */
@@ -69,6 +69,16 @@ const detailOf = (error: CodedError): string | undefined => {
   return typeof detail === 'string' && detail.trim() ? detail : undefined;
 };
 
+/**
+ * A silent sign-in: no events, no keep-alive. When it gets through, its connection is closed again, so
+ * the form's own sign-in starts from nothing and no account stays connected behind the form.
+ */
+async function trialSignIn(data: LoginData): Promise<unknown> {
+  const user = await login(data, LoginMode.silent, DIAGNOSIS_LOGIN_TIMEOUT);
+  if (socket.user === user && user !== getCurrentUser()) socket.close();
+  return user;
+}
+
 /** The desktop platform's probes, when this window has them. */
 export function platformProbes(): DiagnosisProbes | null {
   return platform.has('netTools') ? (platform.access('netTools') as DiagnosisProbes) : null;
@@ -114,8 +124,7 @@ export async function diagnoseNetwork(
       version: deps.version ?? PACKAGE_DESCRIPTION.version,
     }),
   });
-  const signIn =
-    deps.signIn ?? ((loginData: LoginData) => login(loginData, LoginMode.silent, DIAGNOSIS_LOGIN_TIMEOUT));
+  const signIn = deps.signIn ?? trialSignIn;
   try {
     await signIn(data);
     add({ level: 'success', text: text('diagnostics.endDiagnoseNetwork') });
