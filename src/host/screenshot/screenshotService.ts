@@ -65,6 +65,7 @@ interface Pending {
 export class ScreenshotService {
   private readonly overlays = new Map<string, NativeWindow>();
   private pending: Pending | null = null;
+  private unwatchDisplays: (() => void) | null = null;
   private folderDirty = false;
   private captureFailed = false;
   private folderReady = false;
@@ -140,6 +141,13 @@ export class ScreenshotService {
     }
     // One screenshot at a time: a new request answers the one still waiting with null.
     this.settle(null);
+    // A display plugged in or taken away while the overlays are up gets its overlay or loses it.
+    this.unwatchDisplays ??=
+      shell.screens.onDisplaysChanged?.(() => {
+        this.showScreenshotWindows(false).catch((error: unknown) =>
+          console.error('[host] the screenshot overlays could not be laid out again', error),
+        );
+      }) ?? null;
     const answer = new Promise<ScreenshotResult | null | undefined>((resolve) => {
       this.pending = {
         resolve,
@@ -248,6 +256,8 @@ export class ScreenshotService {
   }
 
   private closeOverlays(): void {
+    this.unwatchDisplays?.();
+    this.unwatchDisplays = null;
     for (const window of this.overlays.values()) window.destroy();
     this.overlays.clear();
     if (this.folderDirty) {

@@ -216,9 +216,16 @@ export interface GlobalShortcutPort {
   unregisterAll(): void;
 }
 
+export interface DisplayChange {
+  added: DisplayInfo[];
+  removed: DisplayInfo[];
+}
+
 export interface ScreenPort {
   getAllDisplays(): Promise<DisplayInfo[]>;
   getPrimaryDisplay(): Promise<DisplayInfo>;
+  /** Displays plugged in or taken away; returns the unsubscribe. Left out where the system cannot tell. */
+  onDisplaysChanged?(listener: (change: DisplayChange) => void): () => void;
 }
 
 export interface CapturePort {

@@ -22,10 +22,12 @@ import type {
   ClipboardPort,
   CookiePort,
   DialogPort,
+  DisplayChange,
   OpenerPort,
   ProcessPort,
   ScreenPort,
 } from '../ports';
+import { XDisplayChanges } from './xDisplayChanges';
 import { pngInfo } from './imageTools';
 import { runProgram, spawnDetachedProgram } from './runProgram';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -276,6 +278,10 @@ export function xineramaDisplays(output: string): DisplayInfo[] {
 }
 
 export class XScreens implements ScreenPort {
+  private readonly changes = new XDisplayChanges(() => this.getAllDisplays());
+  onDisplaysChanged(listener: (change: DisplayChange) => void): () => void {
+    return this.changes.subscribe(listener);
+  }
   async getAllDisplays(): Promise<DisplayInfo[]> {
     if (!process.env.DISPLAY) return [STAND_IN_DISPLAY];
     const r = await runProgram('xdpyinfo', ['-ext', 'XINERAMA'], { timeoutMs: 3000 });

@@ -57,6 +57,7 @@ declare module 'x11' {
     ): void;
     GetModifierMapping(cb: (error: Error | null, rows: number[][]) => void): void;
     terminate(): void;
+    require(extension: string, cb: (error: Error | null, ext: any) => void): void;
     on(event: 'event', listener: (event: XEvent) => void): this;
     on(event: 'error' | 'end' | 'close', listener: (error?: Error) => void): this;
   }
