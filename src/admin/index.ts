@@ -50,3 +50,4 @@ export { ChatJoinPublic } from './publicGroups/ChatJoinPublic';
 export { TodoEditor, showTodoEditDialog } from './todo/TodoEditor';
 export { parseTimeToMinutes } from './todo/todoRules';
 export { ChatAddCategory, showChatAddCategoryDialog } from './category/ChatAddCategory';
+export { CreateGroupForm, showCreateGroupForm, createGroupChat } from './createGroup';

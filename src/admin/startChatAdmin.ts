@@ -5,10 +5,12 @@ import { chatMessagesListStore, getMentionType, getMessageSummary } from '../mes
 import { setChatMenuServices, startChatMenu } from '../workspace';
 import { getGroupChatsByCategory } from './groupCategories';
 import { registerChatContextMenus } from './chatContextMenus';
+import { showCreateGroupForm } from './createGroup';
 
 export function startChatAdmin(): void {
   setChatHooks({
     getGroupChatsByCategory: (rule, kind) => getGroupChatsByCategory(rule, kind),
+    showCreateGroupForm,
   });
   setChatMenuServices({
     getMessageSummary,
