@@ -60,9 +60,9 @@ describe('create-group form', () => {
     let answer!: Promise<unknown>;
     act(() => void (answer = showCreateGroupForm([3])));
     await waitFor(() => expect(nameInput()).toBeTruthy());
-    expect((screen.getByLabelText(/仅群组成员可见|chat.group.groupsVisual/) as HTMLInputElement).checked).toBe(
-      true,
-    );
+    expect(
+      (screen.getByLabelText(/仅群组成员可见|chat.group.groupsVisual/) as HTMLInputElement).checked,
+    ).toBe(true);
     await pointer.click(document.querySelector('.app-create-group-cancel') as HTMLElement);
     expect(await answer).toBeNull();
   });
@@ -72,13 +72,17 @@ describe('createGroupChat', () => {
   it('refuses an empty name and keeps asking, then creates the group untrimmed', async () => {
     const sent = vi
       .spyOn(socket, 'sendAndListen')
-      .mockImplementation(async (request: any) => ({ gid: request.params[0], name: request.params[1] }) as never);
+      .mockImplementation(
+        async (request: any) => ({ gid: request.params[0], name: request.params[1] }) as never,
+      );
     const { user: pointer } = renderDisplay();
     let made!: Promise<unknown>;
     act(() => void (made = createGroupChat([3, 4])));
     const input = await waitFor(() => document.querySelector('.modal-layer input') as HTMLInputElement);
     await pointer.keyboard('{Enter}');
-    await waitFor(() => expect(screen.getByText(/请输入新的会话名称|chat.rename.newTitleRequired/)).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText(/请输入新的会话名称|chat.rename.newTitleRequired/)).toBeTruthy(),
+    );
     expect(sent).not.toHaveBeenCalled();
     await pointer.keyboard('{Enter}');
     await pointer.type(input, ' Trio ');

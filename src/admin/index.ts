@@ -51,3 +51,11 @@ export { TodoEditor, showTodoEditDialog } from './todo/TodoEditor';
 export { parseTimeToMinutes } from './todo/todoRules';
 export { ChatAddCategory, showChatAddCategoryDialog } from './category/ChatAddCategory';
 export { CreateGroupForm, showCreateGroupForm, createGroupChat } from './createGroup';
+export {
+  initChatsModule,
+  registerChatCommands,
+  confirmJoinPublicChat,
+  getRecentSpeakers,
+  showMessageInList,
+  showChatMessage,
+} from './chatsModule';

@@ -6,6 +6,7 @@ import { setChatMenuServices, startChatMenu } from '../workspace';
 import { getGroupChatsByCategory } from './groupCategories';
 import { registerChatContextMenus } from './chatContextMenus';
 import { showCreateGroupForm } from './createGroup';
+import { initChatsModule } from './chatsModule';
 
 export function startChatAdmin(): void {
   setChatHooks({
@@ -19,4 +20,5 @@ export function startChatAdmin(): void {
   });
   startChatMenu();
   registerChatContextMenus();
+  initChatsModule();
 }
