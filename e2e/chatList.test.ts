@@ -1,0 +1,164 @@
+// The chat list in the real window against the local chat server, driven as a user drives it: signed in
+// through the form, the list shows the demo chats; a message pushed from another member moves its chat up
+// and raises its badge, and opening it clears the badge; a right-click on a chat stars, mutes and renames
+// it on the server; a chat is found by name and opened with Enter.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver';
+import { DEMO_GIDS } from '../devserver/demoData';
+import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+
+const MAIN = 'main-1';
+const LIST = '#appChatsMenuList';
+const SHOTS = join(ROOT, 'e2e', '.output');
+const BOB_CHAT = '2&3';
+const row = (gid: string) => `${LIST} .app-menu-chat-item[data-gid="${gid}"]`;
+
+let display: TestDisplay;
+let server: DevServer;
+let host: TestHost;
+let user: UserDriver;
+let dataDir: string;
+
+const page = <T>(expression: string) => host.evaluate<T>(MAIN, expression);
+const untilPage = <T>(expression: string, check: (value: T) => boolean, ms = 15000) =>
+  host.until(() => page<T>(expression).catch(() => undefined as T), check, ms);
+const rowOrder = () =>
+  page<string[]>(
+    `[...document.querySelectorAll('${LIST} .app-menu-chat-item')].map((item) => item.dataset.gid)`,
+  );
+const requests = (method: string) => server.control.requests({ method, account: 'alice' });
+const untilRequest = (method: string) =>
+  host.until(
+    async () => requests(method),
+    (list) => list.length > 0,
+    15000,
+  );
+
+function shot(name: string): void {
+  try {
+    execFileSync('mkdir', ['-p', SHOTS]);
+    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
+      env: { ...process.env, DISPLAY: display.display },
+    });
+  } catch {
+    // A missing screenshot tool leaves the test as it is.
+  }
+}
+
+/** A right-click on the middle of an element, through the window manager like the user's mouse. */
+async function rightClick(selector: string): Promise<void> {
+  const { x, y } = await user.find(selector);
+  const id = await user.windowId();
+  user.xdotool('windowactivate', '--sync', id);
+  const origin = await user.pageOrigin();
+  user.xdotool('mousemove', '--sync', String(origin.x + x), String(origin.y + y), 'click', '3');
+}
+
+async function menuItem(gid: string, id: string): Promise<void> {
+  await rightClick(row(gid));
+  await user.find(`.contextmenu [role="menuitem"][data-id="${id}"]`);
+  await user.click(`.contextmenu [role="menuitem"][data-id="${id}"]`);
+  await untilPage<boolean>(`!document.querySelector('.contextmenu')`, Boolean);
+}
+
+beforeAll(async () => {
+  display = await startDisplay();
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-chat-list-'));
+  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
+  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
+  await host.ready;
+  await host.waitForPage(MAIN);
+  await host.native(MAIN, 'maximize').catch(() => {});
+  user = new UserDriver(host, display.display);
+  await user.type('#login-account', 'alice');
+  await user.type('#login-password', 'demo1234');
+  await user.click('.app-login-submit');
+  await user.find('.app-chats', 30000);
+});
+
+afterAll(async () => {
+  await host?.stop();
+  if (dataDir) execFileSync('rm', ['-rf', '--', dataDir]);
+  await server?.close();
+  await display?.stop();
+});
+
+describe('chat list', () => {
+  it('shows the demo chats, follows a push to the top with a badge, and reading clears it', async () => {
+    await user.find(row(DEMO_GIDS.falcon), 30000);
+    expect(await user.text(`${row(DEMO_GIDS.falcon)} .app-menu-chat-item-name`)).toBe('Project Falcon');
+    expect(await user.exists(row(DEMO_GIDS.announcements))).toBe(true);
+    // The one-to-one chats join the list once their members are known.
+    await host.until(rowOrder, (order) => order.includes(BOB_CHAT), 20000);
+
+    // The system chats stay on top; below them the newest message leads. Falcon gets the newest
+    // message and is opened; then bob writes in the one-to-one chat, which moves above it.
+    const below = (order: string[], upper: string, lower: string) =>
+      order.indexOf(upper) < order.indexOf(lower);
+    server.control.postMessage('bob', DEMO_GIDS.falcon, 'Falcon standup moved to 10.');
+    await host.until(
+      rowOrder,
+      (order) =>
+        below(order, DEMO_GIDS.falcon, DEMO_GIDS.announcements) && below(order, DEMO_GIDS.falcon, BOB_CHAT),
+    );
+    await user.click(row(DEMO_GIDS.falcon));
+    await user.find(`${row(DEMO_GIDS.falcon)}.active`);
+    server.control.postMessage('bob', BOB_CHAT, 'Are you around for a quick call?');
+    await host.until(rowOrder, (order) => order.indexOf(BOB_CHAT) === order.indexOf(DEMO_GIDS.falcon) - 1);
+    expect(await user.untilText(`${row(BOB_CHAT)} .chat-avatar-badge`, (text) => text === '1')).toBe('1');
+    expect(await user.text(`${row(BOB_CHAT)} .app-menu-chat-item-summary`)).toContain('quick call');
+    shot('chat-list-light.png');
+    await page(`document.body.dataset.themeScheme = 'dark'; 1`);
+    shot('chat-list-dark.png');
+    await page(`delete document.body.dataset.themeScheme; 1`);
+
+    await user.click(row(BOB_CHAT));
+    await untilPage<boolean>(`!document.querySelector('${row(BOB_CHAT)} .chat-avatar-badge')`, Boolean);
+  });
+
+  it('stars, mutes and renames a chat from its right-click menu, on the server', async () => {
+    await rightClick(row(DEMO_GIDS.falcon));
+    await user.find('.contextmenu [role="menuitem"][data-id="chat-star"]');
+    shot('chat-list-menu-light.png');
+    await page(`document.body.dataset.themeScheme = 'dark'; 1`);
+    shot('chat-list-menu-dark.png');
+    await page(`delete document.body.dataset.themeScheme; 1`);
+    user.key('Escape');
+    await untilPage<boolean>(`!document.querySelector('.contextmenu')`, Boolean);
+
+    await menuItem(DEMO_GIDS.falcon, 'chat-star');
+    expect((await untilRequest('chatstar'))[0]!.params).toEqual([true, DEMO_GIDS.falcon]);
+    await user.find(`${row(DEMO_GIDS.falcon)} .app-menu-chat-item-pin`);
+
+    await menuItem(DEMO_GIDS.falcon, 'chat-mute');
+    expect((await untilRequest('chatmute'))[0]!.params).toEqual([true, DEMO_GIDS.falcon]);
+    await user.find(`${row(DEMO_GIDS.falcon)} .app-menu-chat-item-muted`);
+
+    await menuItem(DEMO_GIDS.falcon, 'chat-rename');
+    await user.type('#app-chat-rename-dialog input', 'Falcon Crew');
+    user.key('Return');
+    expect((await untilRequest('chatrename'))[0]!.params).toEqual([DEMO_GIDS.falcon, 'Falcon Crew']);
+    expect(
+      await user.untilText(
+        `${row(DEMO_GIDS.falcon)} .app-menu-chat-item-name`,
+        (text) => text === 'Falcon Crew',
+      ),
+    ).toBe('Falcon Crew');
+  });
+
+  it('finds a chat by name and opens it with Enter', async () => {
+    await user.type('.app-chats-menu-search-box input', 'Announce');
+    await user.find('.app-chats-menu-search-row');
+    expect(await user.text('.app-chats-menu-search-row')).toContain('Announcements');
+    user.key('Return');
+    await untilPage<string>(`location.hash`, (hash) =>
+      hash.split('?')[0]!.endsWith(`/${DEMO_GIDS.announcements}`),
+    );
+    await user.find(`#chat-view-${DEMO_GIDS.announcements}:not(.hidden) .app-chat-header`);
+  });
+});
