@@ -38,6 +38,12 @@ const untilRequest = (method: string) =>
     15000,
   );
 
+/** Switches the colour scheme and waits until the window has painted it. */
+async function scheme(dark: boolean): Promise<void> {
+  await page(`(${dark} ? (document.body.dataset.themeScheme = 'dark') : delete document.body.dataset.themeScheme,
+    new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(1)))))`);
+}
+
 function shot(name: string): void {
   try {
     execFileSync('mkdir', ['-p', SHOTS]);
@@ -113,9 +119,9 @@ describe('chat list', () => {
     expect(await user.untilText(`${row(BOB_CHAT)} .chat-avatar-badge`, (text) => text === '1')).toBe('1');
     expect(await user.text(`${row(BOB_CHAT)} .app-menu-chat-item-summary`)).toContain('quick call');
     shot('chat-list-light.png');
-    await page(`document.body.dataset.themeScheme = 'dark'; 1`);
+    await scheme(true);
     shot('chat-list-dark.png');
-    await page(`delete document.body.dataset.themeScheme; 1`);
+    await scheme(false);
 
     await user.click(row(BOB_CHAT));
     await untilPage<boolean>(`!document.querySelector('${row(BOB_CHAT)} .chat-avatar-badge')`, Boolean);
@@ -125,9 +131,9 @@ describe('chat list', () => {
     await rightClick(row(DEMO_GIDS.falcon));
     await user.find('.contextmenu [role="menuitem"][data-id="chat-star"]');
     shot('chat-list-menu-light.png');
-    await page(`document.body.dataset.themeScheme = 'dark'; 1`);
+    await scheme(true);
     shot('chat-list-menu-dark.png');
-    await page(`delete document.body.dataset.themeScheme; 1`);
+    await scheme(false);
     user.key('Escape');
     await untilPage<boolean>(`!document.querySelector('.contextmenu')`, Boolean);
 
