@@ -59,3 +59,4 @@ export {
   showMessageInList,
   showChatMessage,
 } from './chatsModule';
+export { SelectPanel, SelectPanelWithActions } from './selectPanel/SelectPanel';

@@ -13,6 +13,7 @@ import { GroupsMenu, GroupsView } from './contacts/GroupsView';
 import * as UserChangePasswordDialog from './account/UserChangePasswordDialog';
 import { ChatJoinPublic } from './publicGroups/ChatJoinPublic';
 import { registerAdminDialogCommands } from './adminDialogCommands';
+import { SelectPanel, SelectPanelWithActions } from './selectPanel/SelectPanel';
 import './contactsAdmin.css';
 
 let started = false;
@@ -37,5 +38,9 @@ export function startContactsAdmin(): void {
     GroupsView,
   });
   registerExternalViews('chats', { ChatJoinPublic });
-  registerExternalViews('common', { UserChangePasswordDialog: { ...UserChangePasswordDialog } });
+  registerExternalViews('common', {
+    SelectPanel,
+    SelectPanelWithActions,
+    UserChangePasswordDialog: { ...UserChangePasswordDialog },
+  });
 }
