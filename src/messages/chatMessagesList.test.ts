@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_GIDS } from '../../devserver/demoData';
-import { Chat, NOTIFICATION_CHAT_GID, chatMessagesStore, chatsStore, ChatMessage } from '../data';
+import {
+  Chat,
+  NOTIFICATION_CHAT_GID,
+  getBotChatGid,
+  chatMessagesStore,
+  chatsStore,
+  ChatMessage,
+} from '../data';
 import { startDataHarness, type DataHarness } from '../data/__fixtures__/dataHarness';
 import {
   chatMessagesListStore as lists,
@@ -97,6 +104,34 @@ describe('message list store against the local chat server', () => {
     const local = new Chat({ gid: '2&9', type: 'one2one', members: [2, 9] });
     chatsStore.store(local, { skipPublish: true });
     expect(await lists.loadMoreList('2&9')).toBe(false);
+  });
+
+  it('shows the notifications moved into the built-in bot chat, with no older history to load', async () => {
+    await signedIn();
+    const gid = getBotChatGid(2);
+    // The bot chat is made on the client: it has no server id, yet it is where notifications go.
+    expect(chatsStore.getChat(gid, false)?.isLocal).toBe(true);
+    // A notification as the server pushes it: the message store moves it into the bot chat.
+    chatMessagesStore.store([
+      {
+        id: 1000000001,
+        cgid: gid,
+        type: 'notification',
+        contentType: 'plain',
+        title: 'Welcome',
+        content: 'Hello',
+        sender: { id: 'system', name: 'System' },
+        date: Date.now(),
+      },
+    ]);
+    await until(() => lists.update(gid)[0]!.list.length > 0);
+    const record = lists.getList(gid);
+    expect(record.list.every((index) => index > 0 && index < 1)).toBe(true);
+    expect(record).toMatchObject({ canLoadMore: false, loading: false });
+    const [message] = chatMessagesStore.getMessages(record.list, gid, 'index');
+    expect(message).toMatchObject({ type: 'notification', cgid: gid });
+    expect(await lists.loadMoreList(gid)).toBe(false);
+    expect(lists.getList(gid).loading).toBe(false);
   });
 
   it('does not touch the records of deleted chats or chats dismissed over 90 days ago', async () => {

@@ -47,11 +47,16 @@ export interface FetchByIndexOptions {
 function computeRecord(cgid: string, wishLoading: boolean): ChatMessagesListRecord {
   const chat = chatsStore.getChat(cgid, false);
   const isNotification = cgid === NOTIFICATION_CHAT_GID;
-  if (!chat || (chat.isLocal && !isNotification)) {
+  // The user's bot chat is built on the client and may never get a server id, yet it holds the
+  // notifications the message store moved into it: its list is shown like the notification chat's.
+  const holdsNotifications = isNotification || isUsersBotChat(cgid);
+  if (!chat || (chat.isLocal && !holdsNotifications)) {
     return { cgid, list: [], canLoadMore: false, loading: false };
   }
   const indexes = chat.latestMessageIndexes;
-  const canLoadMore = !isNotification && !indexes.includes(1) && chat.lastMessageIndex !== 0;
+  // A chat the server does not know has no older history there; notifications alone (fractional
+  // indexes below 1) are not server history either.
+  const canLoadMore = !isNotification && !chat.isLocal && !hasNoOlderMessages(chat);
   return { cgid, list: [...indexes], canLoadMore, loading: canLoadMore && wishLoading };
 }
 
@@ -62,7 +67,12 @@ function hasNewIndex(fresh: number[], cached: number[]): boolean {
 }
 
 function hasNoOlderMessages(chat: Chat): boolean {
-  return chat.lastMessageIndex === 0 || chat.latestMessageIndexes.includes(1);
+  return chat.lastMessageIndex < 1 || chat.latestMessageIndexes.includes(1);
+}
+
+function isUsersBotChat(cgid: string): boolean {
+  const userID = getCurrentUserID();
+  return Boolean(userID) && cgid === getBotChatGid(userID!);
 }
 
 /**
@@ -186,10 +196,11 @@ export class ChatMessagesListStore extends DataStore<ChatMessagesListRecord> {
     if (!chatsStore.isReady) return false;
     const chat = chatsStore.getChat(cgid);
     if (!chat || chat.isLocal) return false;
-    this.update(cgid, true);
     const oldest = chat.latestMessageIndexes[0];
     const start = oldest !== undefined ? oldest - 1 : chat.lastMessageIndex - 1;
+    // Checked before the loading mark, so nothing to load never leaves the list marked as loading.
     if (start < 1) return false;
+    this.update(cgid, true);
     try {
       const messages = await fetchMessagesByIndex(cgid, start, { length });
       const found = (messages ?? []).filter((message): message is ChatMessage => Boolean(message));
