@@ -1,4 +1,4 @@
-import { reportError } from '../../foundation';
+import { navigate, reportError } from '../../foundation';
 import { getWindowBridges, remoteEvents } from '../../platform';
 import { openExternalUrl, openUrl } from './openUrl';
 
@@ -19,8 +19,16 @@ function onDocumentClick(event: MouseEvent): void {
   const link = event.target.closest('.app-link, a[href], a[data-url]');
   if (!link) return;
   const url = linkAddress(link);
-  // Routes of the window's own hash router stay with the router.
-  if (!url || url.startsWith('#/')) return;
+  if (!url) return;
+  if (url.startsWith('#/')) {
+    // Routes of the window's own hash router stay with the router. A route link may carry its route
+    // in "data-url" and no "href", so the engine shows no address preview for it; it is routed here.
+    if (!link.hasAttribute('href')) {
+      event.preventDefault();
+      navigate(url);
+    }
+    return;
+  }
   // The app window never navigates away: every link goes through the dispatcher.
   event.preventDefault();
   openUrl(url, link, event, { fromContent: !!link.closest(CONTENT_LINK_CONTAINERS) });

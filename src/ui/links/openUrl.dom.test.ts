@@ -107,6 +107,7 @@ describe('link clicks', () => {
       <a id="cmd" href="ovc://copyCode/1">run</a>
       <span id="app" class="app-link" data-url="!copyCode/2"><b id="inner">x</b></span>
       <a id="route" href="#/chats">route</a>
+      <a id="bare-route" role="link" data-url="#/chats/recents/g-1"><span id="bare-inner">row</span></a>
       <div class="markdown-content"><a id="content" href="ovc://doSomething/3">bad</a></div>`;
     const click = (id: string) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -117,6 +118,12 @@ describe('link clicks', () => {
     expect(click('inner')).toBe(true);
     expect(click('route')).toBe(false);
     expect(click('content')).toBe(true);
+    // A route link without "href" is routed by the handler (after the router's short delay).
+    vi.useFakeTimers();
+    expect(click('bare-inner')).toBe(true);
+    vi.advanceTimersByTime(200);
+    vi.useRealTimers();
+    expect(location.hash).toBe('#/chats/recents/g-1');
     await flush();
     expect(ran.map((r) => r.args[0])).toEqual(['1', '2']);
     uninstall();

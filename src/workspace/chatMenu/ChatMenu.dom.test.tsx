@@ -33,7 +33,15 @@ describe('chat menu rows', () => {
     storeChat({ gid: 'g-draft', name: 'Drafts', type: 'group', members: [2, 3, 4] }).draft = 'half typed';
     const { container } = render(<ChatMenuItem gid="g-draft" />);
     const row = container.querySelector('.app-menu-chat-item')!;
-    expect(row.getAttribute('href')).toBe('#/chats/recents/g-draft');
+    // The route is in "data-url", never in an "href" the engine would preview with the page address.
+    expect(row.hasAttribute('href')).toBe(false);
+    expect(row.getAttribute('data-url')).toBe('#/chats/recents/g-draft');
+    expect(row.getAttribute('role')).toBe('link');
+    expect(row.getAttribute('tabindex')).toBe('0');
+    const clicked = vi.fn();
+    row.addEventListener('click', clicked);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    expect(clicked).toHaveBeenCalledTimes(1);
     expect(row.getAttribute('data-gid')).toBe('g-draft');
     expect(row.textContent).toContain('half typed');
     expect(row.classList.contains('is-multi-line')).toBe(false);
@@ -56,7 +64,7 @@ describe('chat menu rows', () => {
     expect(other.container.querySelector('.app-menu-chat-item-subtitle')!.textContent).toBe(
       'Bob Li: hello all',
     );
-    expect(other.container.querySelector('a')!.getAttribute('href')).toBe('#/chats/groups/g-last');
+    expect(other.container.querySelector('a')!.getAttribute('data-url')).toBe('#/chats/groups/g-last');
     const mine = render(<ChatMenuItem gid="g-mine" />);
     expect(mine.container.querySelector('.app-menu-chat-item-subtitle')!.textContent).toMatch(/: my words$/);
   });

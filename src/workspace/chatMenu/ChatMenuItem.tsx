@@ -5,6 +5,7 @@ import {
   useMemo,
   useState,
   type HTMLAttributes,
+  type KeyboardEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -316,7 +317,19 @@ function ChatMenuItemView({
   const hidden = useHideOnLoading(chat, hideOnLoading);
   const routed = chat ? isActiveChat(chat.gid) : false;
   const unread = chat ? shownUnreadCount(chat) : 0;
-  const href = useMemo(() => `#/chats/${filter}/${gid}`, [filter, gid]);
+  const route = useMemo(() => `#/chats/${filter}/${gid}`, [filter, gid]);
+  const { onKeyDown } = rest;
+  const onRowKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLAnchorElement>) => {
+      onKeyDown?.(event);
+      // A link without "href" is no native link: Enter opens it as a click would.
+      if (!event.defaultPrevented && event.key === 'Enter') {
+        event.preventDefault();
+        event.currentTarget.click();
+      }
+    },
+    [onKeyDown],
+  );
   if (!chat || hidden) return null;
   const draft = !routed && chat.draft ? chat.draft : '';
   const body = draft ? (
@@ -339,7 +352,13 @@ function ChatMenuItemView({
   return (
     <a
       {...rest}
-      href={href}
+      // The route goes in "data-url", not "href": the engine would preview an "href" as the whole page
+      // address at the window's foot. The window's link dispatch routes it; role and tab stop keep it a
+      // link for keyboard and assistive use.
+      data-url={route}
+      role="link"
+      tabIndex={rest.tabIndex ?? 0}
+      onKeyDown={onRowKeyDown}
       draggable={false}
       data-gid={gid}
       className={classes(
