@@ -94,3 +94,9 @@ export {
   type WebviewFrameProps,
 } from './webview/openUrlInDialog';
 export { openWebviewWindow, webviewWindowName, type WebviewWindowItem } from './webview/openWebviewWindow';
+export {
+  openInCollabora,
+  setOfficeFileOpener,
+  OFFICE_NOT_CONFIGURED_LANG_KEY,
+  type OfficeFileOpener,
+} from './webview/openInCollabora';

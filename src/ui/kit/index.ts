@@ -66,6 +66,7 @@ export * from './Tooltip';
 export * from './Watermark';
 export { formatHotkey, getHotkeyFromKeyEvent, KEY_CODE_NAMES, type HotkeyKeyEvent } from './hotkey';
 export { renderEmojiText, renderEmojiName, EMOJI_IMAGE_PATH_KEY, NATIVE_EMOJI_KEY } from './renderEmojiText';
+export { emojiDataToUnicode, emojiRecordToText, type EmojiRecord } from './emojiRecord';
 export { sortDepts, type SortableDept } from './sortDepts';
 export { usePrefersDarkMode, DARK_MODE_QUERY } from './usePrefersDarkMode';
 export {
