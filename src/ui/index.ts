@@ -79,6 +79,8 @@ export {
   createContextMenuExtensionAPIs,
   CONTEXT_MENU_API_PREFIX,
   EMPTY_MENU_LANG_KEY,
+  NAVBAR_APP_CONTEXTS,
+  NAVBAR_COLLAPSED_LIST_CLASS,
   type ContextMenuContext,
   type ContextMenuCreator,
   type ContextMenuCreatorOptions,

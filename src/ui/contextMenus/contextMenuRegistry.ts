@@ -55,6 +55,25 @@ interface CreatorRecord {
 export const CONTEXT_MENU_API_PREFIX = 'contextmenu.addContextMenuCreator.';
 /** Language key of the single disabled entry of an empty menu. */
 export const EMPTY_MENU_LANG_KEY = 'common.noAvailableActions';
+/** Contexts of the navigation bar's app entries, whose collapsed list must stay open under their menu. */
+export const NAVBAR_APP_CONTEXTS: ReadonlySet<string> = new Set(['ext.apps.navbar', 'ext.apps.navbarKvaron']);
+/** A collapsed list of navigation entries (shown on hover); "open" keeps it shown. */
+export const NAVBAR_COLLAPSED_LIST_CLASS = 'app-nav-collapsed-list';
+
+/**
+ * Keeps the collapsed navigation list of the event's target open while the menu shows: without it the
+ * list would fold away under the pointer as soon as the menu takes the hover, taking the entry along.
+ */
+function holdCollapsedNavList(
+  contextName: string,
+  event: Event | null | undefined,
+): (() => void) | undefined {
+  if (!NAVBAR_APP_CONTEXTS.has(contextName) || !(event?.target instanceof Element)) return undefined;
+  const list = event.target.closest(`.${NAVBAR_COLLAPSED_LIST_CLASS}`);
+  if (!list) return undefined;
+  list.classList.add('open');
+  return () => list.classList.remove('open');
+}
 
 const creators = new Map<string, CreatorRecord>();
 let serial = 0;
@@ -245,9 +264,22 @@ export async function showContextMenu(
           disabled: true,
         },
       ];
+  const release = holdCollapsedNavList(contextName, event);
+  const onHidden = context.options?.onHidden;
   showContextMenuItems(contextName, shown, {
     ...context,
-    options: { ...context.options, keepDefault: true },
+    options: {
+      ...context.options,
+      keepDefault: true,
+      ...(release
+        ? {
+            onHidden: () => {
+              release();
+              if (typeof onHidden === 'function') onHidden();
+            },
+          }
+        : null),
+    },
   });
   return found;
 }

@@ -8,6 +8,7 @@ import {
   contextMenuElementId,
   createContextMenuExtensionAPIs,
   getContextMenuItems,
+  NAVBAR_COLLAPSED_LIST_CLASS,
   removeContextMenuCreator,
   showContextMenu,
   showContextMenuItems,
@@ -99,6 +100,27 @@ describe('showing menus', () => {
     act(() => void expect(showContextMenuItems('x', ['-'], {})).toBe(false));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(contextMenuElementId('a.b,c')).toBe('contextmenu-a_b_c');
+  });
+
+  it('keeps a collapsed navigation list open while the menu of one of its entries shows', async () => {
+    const { user } = renderDisplay(
+      <div className={NAVBAR_COLLAPSED_LIST_CLASS}>
+        <a href="#/exts/app/notes">Notes</a>
+      </div>,
+    );
+    add('ext.apps.navbar', [{ id: 'close-app', label: 'Close' }]);
+    const list = document.querySelector(`.${NAVBAR_COLLAPSED_LIST_CLASS}`)!;
+    // The event as the entry's right click leaves it: its target is the entry.
+    const event = new MouseEvent('contextmenu', { cancelable: true, bubbles: true });
+    screen.getByText('Notes').dispatchEvent(event);
+    await act(async () => {
+      expect(await showContextMenu('ext.apps.navbar', { event })).toBe(true);
+    });
+    expect(screen.getByRole('menu')).toBeTruthy();
+    expect(list.classList.contains('open')).toBe(true);
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(list.classList.contains('open')).toBe(false);
   });
 });
 
