@@ -191,11 +191,13 @@ describe('nothing of the engine', () => {
     const [after] = await host.windows();
     expect(after.url).toBe(main.url);
     // Still the same page: what the test added is there. The script's address went to the app's
-    // links; the clicked one was taken by the page's link dispatcher and went to the system opener.
+    // links, whose dispatcher gave it to the system opener; the clicked one was taken by the page's
+    // link dispatcher before the engine saw it.
     expect(await host.evaluate('main-1', `!!document.getElementById('test-pad')`)).toBe(true);
     expect(await host.evaluate('main-1', 'window.__openUrl')).toEqual(['https://example.com/scripted']);
     const recorded = await host.control<Array<{ port: string; op: string; args: unknown[] }>>('recorded');
     expect(recorded.filter((r) => r.port === 'opener').map((r) => [r.op, ...r.args])).toEqual([
+      ['openExternal', 'https://example.com/scripted'],
       ['openExternal', 'https://example.com/clicked'],
     ]);
   });

@@ -66,6 +66,7 @@ export {
   initLinkClickHandler,
   handleWebviewNewWindow,
   initWebviewPopupHandler,
+  initAppOpenUrlHandler,
   CONTENT_LINK_CONTAINERS,
 } from './links/linkClickHandler';
 export {

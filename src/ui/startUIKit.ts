@@ -2,7 +2,11 @@ import { registerCommand, type CommandContext } from '../foundation';
 import { Messager, setContextMenuUrlOpener, type MessagerOptions } from './kit';
 import { registerBuiltInContextMenus } from './contextMenus/builtInContextMenus';
 import { showContextMenu } from './contextMenus/contextMenuRegistry';
-import { initLinkClickHandler, initWebviewPopupHandler } from './links/linkClickHandler';
+import {
+  initAppOpenUrlHandler,
+  initLinkClickHandler,
+  initWebviewPopupHandler,
+} from './links/linkClickHandler';
 import { openUrl } from './links/openUrl';
 import { showMemberProfileDialog } from './memberProfileDialog';
 
@@ -73,6 +77,7 @@ export function startUIKit(options: StartUIKitOptions = {}): void {
   initLinkClickHandler();
   setContextMenuUrlOpener((url, target, event) => openUrl(url, target, event));
   if (options.childWindow) return;
+  initAppOpenUrlHandler();
   initWebviewPopupHandler();
   registerBuiltInContextMenus();
   registerUIKitCommands();

@@ -77,3 +77,23 @@ export function initWebviewPopupHandler(): boolean {
   });
   return true;
 }
+
+/**
+ * Passes each address the host hands the main window ("app.openUrl": a navigation the host kept the
+ * window from making, or a link the system opened the client with) to the dispatcher. Such addresses
+ * come from outside the app's own views, so their command links run only what is safe from content.
+ */
+export function initAppOpenUrlHandler(): boolean {
+  const bridges = getWindowBridges();
+  const on = bridges?.desktopAPI?.hostEvents?.on?.[remoteEvents.EVENT_APP_OPEN_URL];
+  if (typeof on !== 'function') return false;
+  on((_event: unknown, url: unknown) => {
+    if (typeof url !== 'string' || !url) return;
+    try {
+      openUrl(url, null, null, { fromContent: true });
+    } catch (error) {
+      reportError('An address from the host could not be opened.', error);
+    }
+  });
+  return true;
+}
