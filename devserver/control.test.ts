@@ -142,3 +142,24 @@ describe('state file', () => {
     }
   });
 });
+
+describe('a chat with a long history', () => {
+  it('is stored oldest first without a push, read by its members and paged back by id', async () => {
+    const alice = await login('alice');
+    const gid = kit.server.control.addHistoryChat({
+      name: 'Archive',
+      members: ['alice', 'bob'],
+      count: 120,
+      days: 60,
+      texts: ['alpha', 'beta', 'gamma'],
+    });
+    const info = (await alice.request('chatgetmessageinfo', [gid])).data;
+    expect(info.messageCount).toBe(120);
+    const newest = (await alice.request('messagesync', [gid, info.lastMessage, true, 50, false])).data;
+    expect(newest).toHaveLength(50);
+    expect(newest[0].id).toBe(info.lastMessage);
+    const dates = newest.map((m: { date: number }) => m.date);
+    expect([...dates].sort((a, b) => b - a)).toEqual(dates);
+    expect(newest[49].content).toBe(['alpha', 'beta', 'gamma'][70 % 3]);
+  });
+});

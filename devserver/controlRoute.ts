@@ -27,6 +27,7 @@ const OPERATIONS = [
   'setAccountState',
   'resetSettings',
   'postMessage',
+  'addHistoryChat',
   'pushNotification',
   'requests',
   'clearRequests',

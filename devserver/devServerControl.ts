@@ -179,6 +179,64 @@ export class DevServerControl {
     return messageRecord(message);
   }
 
+  /**
+   * Adds a group chat with a long stored history, for the full-history download: `count` messages of
+   * its members spread evenly from `days` days back to an hour ago, oldest first, stored without a push
+   * (as if sent while nobody was signed in). `texts` are taken in turn ("message N" when left out).
+   * Answers the new chat's gid.
+   */
+  addHistoryChat(options: {
+    name: string;
+    members: Array<string | number>;
+    count: number;
+    days?: number;
+    texts?: string[];
+  }): string {
+    const members = options.members.map((member) => this.userIdOf(member));
+    if (!members.length) throw devServerError(DevServerErrorCode.NO_ACCOUNT, 'A chat needs members.');
+    const count = Math.max(0, Math.floor(Number(options.count) || 0));
+    const days = Math.max(0, Number(options.days ?? 30));
+    const now = this.hub.now;
+    const start = now - days * 86400000;
+    const end = now - 3600000;
+    const step = count > 1 ? (end - start) / (count - 1) : 0;
+    const texts = options.texts?.length ? options.texts : null;
+    const chat = this.state.createChat(
+      {
+        gid: randomUUID(),
+        type: 'group',
+        name: options.name,
+        members,
+        admins: [members[0]],
+        createdBy: this.state.account(members[0])!.account,
+        ownedBy: this.state.account(members[0])!.account,
+      },
+      start,
+    );
+    for (let at = 0; at < count; at++) {
+      this.state.addMessage({
+        gid: randomUUID(),
+        cgid: chat.gid,
+        user: members[at % members.length],
+        date: Math.floor(start + step * at),
+        type: 'normal',
+        contentType: 'plain',
+        content: texts ? texts[at % texts.length] : `message ${at + 1}`,
+        data: null,
+        deleted: false,
+      });
+    }
+    // The members have read it all: a long history is no unread badge.
+    for (const userId of members) {
+      chat.userStates[String(userId)] = {
+        ...this.state.userState(chat, userId),
+        lastReadMessageIndex: chat.lastMessageIndex,
+      };
+    }
+    this.state.changed();
+    return chat.gid;
+  }
+
   /** Adds a notification for the user and delivers it at once when he is signed in. */
   pushNotification(target: string | number, fields: Record<string, unknown>): number {
     const userId = this.userIdOf(target);
