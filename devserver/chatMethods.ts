@@ -18,6 +18,7 @@ import {
   isOwner,
   isSuperAdmin,
 } from './chatRights';
+import { avatarImagePath } from './avatarRoutes';
 import { implicitChatOf } from './implicitChat';
 import { AI_MODELS, aiChatGid } from './scriptedAssistant';
 import { NO_REPLY, RequestRefused } from './methodResults';
@@ -348,10 +349,21 @@ function chatSetConfig(ctx: MethodContext): unknown {
   });
 }
 
+/** An image avatar names its uploaded picture by id; the record the chats carry adds where it is shown. */
+function withImageUrl(ctx: MethodContext, avatar: Record<string, unknown>): Record<string, unknown> {
+  if (avatar.type !== 'image') return avatar;
+  const data = (avatar.data ?? {}) as Record<string, unknown>;
+  const id = Number(data.imgId);
+  const file = Number.isSafeInteger(id) ? ctx.state.file(id) : undefined;
+  if (!file || file.cgid !== '') throw new RequestRefused('"imgId" must name an uploaded avatar.');
+  return { type: 'image', data: { imgId: id, imgUrl: avatarImagePath(id) } };
+}
+
 /** [gid, avatar record]. */
 function chatSetAvatar(ctx: MethodContext): unknown {
   return changeGroupSetting(ctx, canSetGroupSettings, 'change the group avatar', (chat) => {
-    chat.avatar = recordParam(ctx.params, 1, 'avatar');
+    const avatar = recordParam(ctx.params, 1, 'avatar');
+    chat.avatar = withImageUrl(ctx, avatar);
     return { avatar: chat.avatar };
   });
 }

@@ -24,6 +24,7 @@ import { SocketHub } from './socketHub';
 import { loadStateData, StateSaver } from './statePersistence';
 import { createTestCertificate } from './testCertificate';
 import { FILE_PATHS, handleFileRequest } from './fileRoutes';
+import { handleAvatarRequest, isAvatarRoute } from './avatarRoutes';
 import { UPDATE_PATH_PREFIX } from './clientUpdates';
 import { JSONOptimizer } from '../src/session';
 
@@ -137,7 +138,8 @@ export async function startDevServer(given: DevServerOptions = {}): Promise<DevS
   const rootUrl = () => `${scheme_}://${hostForUrl()}:${port}/`;
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const path = url.pathname;
     if (path.startsWith(CONTROL_PATH_PREFIX)) {
       const body = await readBody(request, MAX_SMALL_BODY);
       if (body === null)
@@ -158,6 +160,7 @@ export async function startDevServer(given: DevServerOptions = {}): Promise<DevS
     if (path.startsWith(UPDATE_PATH_PREFIX))
       return control.clientUpdates.handle(request, response, path, log);
     if (FILE_PATHS.test(path)) return handleFileRequest(request, response, { options, state, sessions, log });
+    if (isAvatarRoute(url)) return handleAvatarRequest(request, response, url, { options, state, log });
     if (path === '/' && request.method === 'GET') {
       return send(response, {
         status: 200,
