@@ -42,7 +42,6 @@ export {
   FileActions,
   CircleProgress,
   CircleProgressAvatar,
-  MediaHolder,
   MessageContentFile,
   MessageContentMedia,
   FileInfoType,
@@ -56,6 +55,7 @@ export {
   setFileTypeIconGetter,
   getFileTypeIcon,
 } from './files/MessageContentFile';
+export { MediaHolder, MediaHolderView, type MediaHolderProps } from './files/MediaHolder';
 export {
   MessageHeader,
   MessageReplyQuote,

@@ -9,6 +9,9 @@ import { MessageContentText } from './contents/MessageContent';
 import { startChatMessagesList } from './chatMessagesList';
 import { FileListItem, MessageContentFile, MessageContentMedia } from './files/MessageContentFile';
 import { installCodeBlockRenderer, setCodeClipboardWriter } from './renderChatMessageContent';
+import { setImagePreviewOpener } from './imagePreview';
+import { showChatMessageImagePreivew, showMediaPreviewWindow } from './gallery/showMediaPreviewWindow';
+import { registerCommand } from '../foundation';
 
 let started = false;
 
@@ -44,4 +47,22 @@ export function startMessageViews(): void {
     },
     openUrl: (url) => openUrl(url),
   });
+  startMediaViews();
+}
+
+/** Pictures of messages open in the main window's media preview; links and commands reach it by name. */
+function startMediaViews(): void {
+  setImagePreviewOpener((cgid, messageId, first, idList, id) =>
+    showChatMessageImagePreivew(cgid, messageId, { imageInfo: first, idList, id }),
+  );
+  registerCommand('showMediaPreviewWindow', (_context, obtainer: unknown, options: unknown) =>
+    typeof obtainer === 'string' || (obtainer && typeof obtainer === 'object')
+      ? showMediaPreviewWindow(obtainer as string, (options ?? {}) as Record<string, unknown>)
+      : undefined,
+  );
+  registerCommand('showChatMessageImagePreivew', (_context, cgid: unknown, id: unknown, options: unknown) =>
+    typeof cgid === 'string'
+      ? showChatMessageImagePreivew(cgid, Number(id), (options ?? {}) as Record<string, unknown>)
+      : undefined,
+  );
 }

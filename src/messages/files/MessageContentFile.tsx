@@ -5,7 +5,6 @@ import {
   useEffect,
   useMemo,
   useState,
-  type CSSProperties,
   type HTMLAttributes,
   type MouseEvent,
   type ReactElement,
@@ -24,10 +23,11 @@ import {
 import { platform } from '../../platform';
 import type { ChatMessage, FileData } from '../../data';
 import { downloadFile, filesStore } from '../../chat';
-import { Avatar, Spinner, createIcon, type AvatarProps } from '../../ui/kit';
+import { Avatar, createIcon, type AvatarProps } from '../../ui/kit';
 import { useChat, useStoreVersion } from '../../ui';
 import { MemberName } from '../MemberName';
 import { openImagePreview } from '../imagePreview';
+import { MediaHolder, type MediaHolderProps } from './MediaHolder';
 
 export const FileInfoType = Object.freeze({
   size: 'size',
@@ -419,96 +419,6 @@ export function FileListItem({
 }
 
 // --- media box -------------------------------------------------------------------------------------
-
-export interface MediaHolderProps {
-  id?: string;
-  className?: string;
-  width?: number;
-  height?: number;
-  thumbnailWidth?: number;
-  thumbnailHeight?: number;
-  hint?: string;
-  mediaType?: string;
-  sourceType?: string;
-  brokenMessage?: string;
-  status?: 'ok' | 'loading' | 'broken';
-  progress?: number;
-  loadingText?: string;
-  source?: string;
-  onRequestReload?: () => unknown;
-  onDoubleClick?: () => unknown;
-  children?: ReactNode;
-}
-
-/** The largest box of a picture in a bubble. */
-export const MEDIA_MAX_WIDTH = 360;
-export const MEDIA_MAX_HEIGHT = 300;
-
-function boxSize(width = 0, height = 0): CSSProperties {
-  if (!(width > 0 && height > 0)) return { width: 200, height: 150 };
-  const scale = Math.min(1, MEDIA_MAX_WIDTH / width, MEDIA_MAX_HEIGHT / height);
-  return { width: Math.round(width * scale), maxWidth: '100%', aspectRatio: `${width} / ${height}` };
-}
-
-/** A box of the picture's size that holds its place while the picture loads or when it fails. */
-export function MediaHolder({
-  id,
-  className,
-  width,
-  height,
-  thumbnailWidth,
-  thumbnailHeight,
-  hint,
-  mediaType = 'image',
-  brokenMessage,
-  status = 'loading',
-  progress,
-  loadingText,
-  source,
-  onRequestReload,
-  onDoubleClick,
-  children,
-}: MediaHolderProps): ReactElement {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [source]);
-  const shown = status === 'ok' && source && !failed ? 'ok' : status === 'ok' ? 'broken' : status;
-  const style = boxSize(width || thumbnailWidth, height || thumbnailHeight);
-  return (
-    <div
-      id={id}
-      className={classes('media-holder', `media-holder-${shown}`, className)}
-      style={style}
-      title={hint}
-      data-media-type={mediaType}
-      onDoubleClick={shown === 'ok' ? () => onDoubleClick?.() : undefined}
-    >
-      {shown === 'ok' && mediaType === 'image' ? (
-        <img src={source} alt={hint ?? ''} draggable={false} onError={() => setFailed(true)} />
-      ) : null}
-      {shown === 'loading' ? (
-        <div className="media-holder-state">
-          <Spinner className="spin text-primary" />
-          <span className="small text-secondary">
-            {loadingText}
-            {progress ? ` ${Math.floor(progress)}%` : ''}
-          </span>
-        </div>
-      ) : null}
-      {shown === 'broken' ? (
-        <div className="media-holder-state text-danger">
-          {createIcon('mdi-image-broken-variant', { size: 24 })}
-          <span className="small">{brokenMessage}</span>
-          {onRequestReload ? (
-            <button type="button" className="btn btn-sm text-primary" onClick={() => onRequestReload()}>
-              {Lang.string('common.rerequest', '重新获取')}
-            </button>
-          ) : null}
-        </div>
-      ) : null}
-      {children}
-    </div>
-  );
-}
 
 export function openFileImagePreview(file: FileData): void {
   if (file.previewType !== 'image') return;

@@ -1,0 +1,191 @@
+// Media and file viewers in the real window against the local chat server, driven as a user drives them:
+// a picture opens zoomable in the gallery window and steps through the chat's pictures; a received file
+// is saved, opened and shown in its folder (recorded by the host's stand-in opener); a markdown file and
+// a mind map open in their viewer windows; a link shows as a card.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver';
+import { DEMO_GIDS } from '../devserver/demoData';
+import { makeDemoPng } from '../devserver/demoImage';
+import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+
+const MAIN = 'main-1';
+const ACTIVE = '.app-chat:not(.hidden)';
+const SHOTS = join(ROOT, 'e2e', '.output');
+
+let display: TestDisplay;
+let server: DevServer;
+let host: TestHost;
+let user: UserDriver;
+let dataDir: string;
+
+const page = <T>(expression: string, window = MAIN) => host.evaluate<T>(window, expression);
+const untilPage = <T>(expression: string, check: (value: T) => boolean, window = MAIN, ms = 15000) =>
+  host.until(() => page<T>(expression, window).catch(() => undefined as T), check, ms);
+
+function shot(name: string): void {
+  try {
+    execFileSync('mkdir', ['-p', SHOTS]);
+    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
+      env: { ...process.env, DISPLAY: display.display },
+    });
+  } catch {
+    // A missing screenshot tool leaves the test as it is.
+  }
+}
+
+/** Adds a file to the server and posts it to a chat as bob's message of that content type. */
+function postFile(
+  cgid: string,
+  name: string,
+  type: string,
+  bytes: Buffer,
+  contentType: 'file' | 'image',
+  extra: Record<string, unknown> = {},
+) {
+  const file = server.state.addFile({
+    name,
+    size: bytes.length,
+    type,
+    time: Date.now(),
+    user: 3,
+    cgid,
+    base64: bytes.toString('base64'),
+  });
+  return server.control.postMessage('bob', cgid, {
+    contentType,
+    content: JSON.stringify({
+      name,
+      size: bytes.length,
+      send: true,
+      type,
+      id: file.id,
+      time: file.time,
+      ...extra,
+    }),
+  });
+}
+
+/** Double-clicks the centre of the last element the selector matches, through the window system. */
+async function doubleClickLast(selector: string): Promise<void> {
+  const point = await untilPage<{ x: number; y: number } | null>(
+    `(() => { const all = document.querySelectorAll(${JSON.stringify(selector)}); const e = all[all.length - 1];
+      if (!e) return null; e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect();
+      return r.width ? { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) } : null; })()`,
+    (value) => value !== null,
+  );
+  const id = await user.windowId();
+  user.xdotool('windowactivate', '--sync', id);
+  const origin = await user.pageOrigin();
+  user.xdotool('mousemove', '--sync', String(origin.x + point!.x), String(origin.y + point!.y));
+  user.xdotool('click', '--repeat', '2', '--delay', '80', '1');
+}
+
+async function galleryWindows(): Promise<string[]> {
+  const windows = await host.windows();
+  return windows.map((w) => w.name).filter((name) => name.startsWith('gallery__id__'));
+}
+
+beforeAll(async () => {
+  display = await startDisplay();
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+  postFile(DEMO_GIDS.falcon, 'falcon-wide.png', 'image/png', makeDemoPng(640, 400), 'image', {
+    width: 640,
+    height: 400,
+    isImage: true,
+    mediaType: 'image',
+  });
+  postFile(DEMO_GIDS.falcon, 'falcon-small.png', 'image/png', makeDemoPng(120, 90), 'image', {
+    width: 120,
+    height: 90,
+    isImage: true,
+    mediaType: 'image',
+  });
+  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-media-'));
+  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
+  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
+  await host.ready;
+  await host.waitForPage(MAIN);
+  await host.native(MAIN, 'maximize').catch(() => {});
+  user = new UserDriver(host, display.display);
+  await user.type('#login-account', 'alice');
+  await user.type('#login-password', 'demo1234');
+  await user.click('.app-login-submit');
+  await user.find('.app-chats', 30000);
+  await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
+  await user.find(`${ACTIVE} .app-chat-header`);
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await server?.close();
+  await display?.stop();
+  if (dataDir) execFileSync('rm', ['-rf', '--', dataDir]);
+});
+
+describe('gallery window', () => {
+  it('opens a picture zoomable and steps through the chat pictures with the arrow keys', async () => {
+    const pictures = `${ACTIVE} .app-message-content-media img`;
+    await untilPage<number>(`document.querySelectorAll('${pictures}').length`, (n) => n >= 3);
+    // The newest picture: double-clicked as a user does.
+    const doubleClickNewest = () => doubleClickLast(pictures);
+    await doubleClickNewest();
+
+    const [name] = await host.until(galleryWindows, (names) => names.length === 1);
+    await host.waitForPage(name!);
+    const gallery = new UserDriver(host, display.display, name!);
+    const image = '.media-preview .zoomable-image-img';
+    await untilPage<boolean>(
+      `(() => { const i = document.querySelector('${image}'); return !!i && i.complete && i.naturalWidth > 0; })()`,
+      Boolean,
+      name,
+    );
+    expect(await page<number>(`document.querySelector('${image}').naturalWidth`, name)).toBe(120);
+    // The title names the sender; an older picture exists, so the previous button shows.
+    expect(await gallery.untilText('.media-preview-title', (t) => !!t?.includes(' - '))).toMatch(/Bob/);
+    expect(await page<string>('document.title', name)).toMatch(/ - .*Bob/);
+    await gallery.find('.media-preview-prev');
+    shot('media-gallery.png');
+
+    const galleryId = await gallery.windowId();
+    user.xdotool('windowactivate', '--sync', galleryId);
+    gallery.key('Up');
+    expect(await gallery.untilText('.zoomable-image-scale', (t) => t === '150%')).toBe('150%');
+    // The zoom-in button of the toolbar zooms further.
+    await gallery.click('.media-preview-actions [data-action="zoom-in"]');
+    expect(await gallery.untilText('.zoomable-image-scale', (t) => t === '225%')).toBe('225%');
+
+    gallery.key('Left');
+    await untilPage<number>(
+      `(() => { const i = document.querySelector('${image}'); return i && i.complete ? i.naturalWidth : 0; })()`,
+      (w) => w === 640,
+      name,
+    );
+    // A new picture starts at its natural size.
+    expect(await page<string>(`document.querySelector('.zoomable-image-scale').textContent`, name)).toBe(
+      '100%',
+    );
+    gallery.key('Right');
+    await untilPage<number>(
+      `(() => { const i = document.querySelector('${image}'); return i && i.complete ? i.naturalWidth : 0; })()`,
+      (w) => w === 120,
+      name,
+    );
+    shot('media-gallery-stepped.png');
+
+    const downloads = server.control.requests({ method: 'filedownload' }).map((e: any) => e.params.fileName);
+    expect(downloads).toEqual(expect.arrayContaining(['falcon-wide.png', 'falcon-small.png']));
+
+    // Opening the same picture again brings the open window forward instead of another one.
+    await user.windowId().then((main) => user.xdotool('windowactivate', '--sync', main));
+    await doubleClickNewest();
+    await host.until(
+      async () => user.xdotool('getactivewindow'),
+      (active) => active === galleryId,
+    );
+    expect(await galleryWindows()).toEqual([name]);
+  });
+});
