@@ -26,6 +26,7 @@ import { createTestCertificate } from './testCertificate';
 import { FILE_PATHS, handleFileRequest } from './fileRoutes';
 import { handleAvatarRequest, isAvatarRoute } from './avatarRoutes';
 import { UPDATE_PATH_PREFIX } from './clientUpdates';
+import { handleLinkPage, LINK_PAGES_PREFIX } from './linkPages';
 import { JSONOptimizer } from '../src/session';
 
 export interface DevServer {
@@ -159,6 +160,7 @@ export async function startDevServer(given: DevServerOptions = {}): Promise<DevS
     }
     if (path.startsWith(UPDATE_PATH_PREFIX))
       return control.clientUpdates.handle(request, response, path, log);
+    if (path.startsWith(LINK_PAGES_PREFIX)) return handleLinkPage(request, response, path, log);
     if (FILE_PATHS.test(path)) return handleFileRequest(request, response, { options, state, sessions, log });
     if (isAvatarRoute(url)) return handleAvatarRequest(request, response, url, { options, state, log });
     if (path === '/' && request.method === 'GET') {

@@ -71,10 +71,18 @@ function postFile(
 
 /** Double-clicks the centre of the last element the selector matches, through the window system. */
 async function doubleClickLast(selector: string): Promise<void> {
-  const point = await untilPage<{ x: number; y: number } | null>(
-    `(() => { const all = document.querySelectorAll(${JSON.stringify(selector)}); const e = all[all.length - 1];
+  const where = `(() => { const all = document.querySelectorAll(${JSON.stringify(selector)}); const e = all[all.length - 1];
       if (!e) return null; e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect();
-      return r.width ? { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) } : null; })()`,
+      return r.width ? { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) } : null; })()`;
+  // The list may still be moving (pictures and cards coming in): the same place twice in a row.
+  let last = '';
+  const point = await host.until(
+    async () => {
+      const now = JSON.stringify(await page(where).catch(() => null));
+      const steady = now !== 'null' && now === last;
+      last = now;
+      return steady ? (JSON.parse(now) as { x: number; y: number }) : null;
+    },
     (value) => value !== null,
   );
   const id = await user.windowId();
@@ -103,6 +111,10 @@ beforeAll(async () => {
     height: 90,
     isImage: true,
     mediaType: 'image',
+  });
+  server.control.postMessage('bob', DEMO_GIDS.falcon, {
+    contentType: 'object',
+    content: JSON.stringify({ type: 'url', url: `${server.url}pages/falcon-plan.html` }),
   });
   dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-media-'));
   const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
@@ -187,5 +199,29 @@ describe('gallery window', () => {
       (active) => active === galleryId,
     );
     expect(await galleryWindows()).toEqual([name]);
+    // The title bar closes it; the main window drops its API object then.
+    const api = `'galleryAPI_' + ${JSON.stringify(name!.slice('gallery__id__'.length))}`;
+    expect(await page<boolean>(`${api} in window`)).toBe(true);
+    await gallery.click('.window-titlebar-close');
+    await host.until(galleryWindows, (names) => names.length === 0);
+    await untilPage<boolean>(`!(${api} in window)`, Boolean);
+  });
+});
+
+describe('link cards', () => {
+  it('a link of today shows as a card of the page, fetched without credentials', async () => {
+    const card = `${ACTIVE} .app-message-content-url`;
+    const title = await user.untilText(`${card} .title`, (t) => t === 'Project Falcon plan');
+    expect(title).toBe('Project Falcon plan');
+    expect(await user.text(`${card} .subtitle`)).toMatch(/^Milestones, owners/);
+    await untilPage<boolean>(
+      `(() => { const i = document.querySelector('${card} .app-message-card-picture img'); return !!i && i.complete && i.naturalWidth === 264; })()`,
+      Boolean,
+    );
+    await page(`document.querySelector('${card}').scrollIntoView({ block: 'center' })`);
+    shot('media-link-card.png');
+    const asked = server.control.requests({ method: 'linkpage' }).map((entry: any) => entry.params);
+    expect(asked).toContainEqual({ name: 'falcon-plan.html', method: 'GET', credentials: false });
+    expect(asked.every((entry: any) => entry.credentials === false)).toBe(true);
   });
 });

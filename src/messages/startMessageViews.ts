@@ -5,7 +5,9 @@ import { registerExternalViews } from '../shell';
 import { setMessageMenuHandlers } from './messageMenus';
 import { MessageList, MessageListItem } from './MessageList';
 import { MessageBroadcast } from './MessageHeader';
-import { MessageContentText } from './contents/MessageContent';
+import { MessageContentText, setMessageContentView } from './contents/MessageContent';
+import { ObjectMessageContent } from './contents/ObjectMessageContent';
+import { NotificationContent } from './contents/NotificationContent';
 import { startChatMessagesList } from './chatMessagesList';
 import { FileListItem, MessageContentFile, MessageContentMedia } from './files/MessageContentFile';
 import { installCodeBlockRenderer, setCodeClipboardWriter } from './renderChatMessageContent';
@@ -50,8 +52,13 @@ export function startMessageViews(): void {
   startMediaViews();
 }
 
-/** Pictures of messages open in the main window's media preview; links and commands reach it by name. */
+/**
+ * Cards draw object and notification messages; pictures of messages open in the main window's media
+ * preview, which links and commands reach by name.
+ */
 function startMediaViews(): void {
+  setMessageContentView('object', ObjectMessageContent);
+  setMessageContentView('notification', NotificationContent);
   setImagePreviewOpener((cgid, messageId, first, idList, id) =>
     showChatMessageImagePreivew(cgid, messageId, { imageInfo: first, idList, id }),
   );
