@@ -77,7 +77,7 @@ describe('fetchChatsHistory', () => {
     const reported: number[] = [];
     const task = await fetchChatsHistory({ chats: ['a', 'b', 'c'], onProgress: (p) => reported.push(p) });
     expect(task?.chats).toEqual(['a', 'b', 'c']);
-    for (const { progress, cgid } of seen.filter((entry) => entry.cgid === 'b')) {
+    for (const { progress } of seen.filter((entry) => entry.cgid === 'b')) {
       expect(progress).toBeGreaterThanOrEqual(100 / 3);
       expect(progress).toBeLessThan(200 / 3);
     }

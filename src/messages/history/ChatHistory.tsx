@@ -1,0 +1,155 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode, type WheelEvent } from 'react';
+import { Lang, classes } from '../../foundation';
+import { Pager, Spinner } from '../../ui/kit';
+import { useChat } from '../../ui';
+import { MessageList } from '../MessageList';
+import { ChatMarks, ChatTitle } from './ChatTitle';
+import { getHistoryServices } from './historyServices';
+import { HistoryWatermark } from './HistoryWatermark';
+import { useChatMessagesPager } from './useChatMessagesPager';
+
+export const HISTORY_CONTENT_ID_PREFIX = 'chat-history-content-';
+
+function ChatTabName({ gid }: { gid: string }): ReactElement {
+  const chat = useChat(gid);
+  return <span className="-ellipsis">{chat?.name || gid}</span>;
+}
+
+export interface ChatHistoryTabsProps {
+  cgid: string;
+  activeChat: string;
+  setActiveChat(gid: string): void;
+  pagerView?: ReactNode;
+  className?: string;
+  children?: ReactNode;
+}
+
+/** A chat and the chats merged into it as tabs; the pager follows. */
+export function ChatHistoryTabs({
+  cgid,
+  activeChat,
+  setActiveChat,
+  pagerView,
+  className,
+  children,
+}: ChatHistoryTabsProps): ReactElement {
+  const chat = useChat(cgid);
+  const strip = useRef<HTMLDivElement>(null);
+  const gids = [cgid, ...(chat?.mergedChats ?? []).filter((gid): gid is string => typeof gid === 'string')];
+  const onWheel = (event: WheelEvent<HTMLDivElement>) => {
+    if (strip.current) strip.current.scrollLeft += event.deltaY;
+  };
+  return (
+    <div className={classes('app-chat-history-tabs -flex -items-center', className)}>
+      <div
+        className="app-chat-history-tabs-strip -flex -flex-auto"
+        ref={strip}
+        onWheel={onWheel}
+        role="tablist"
+      >
+        {gids.map((gid, at) => (
+          <button
+            key={gid}
+            type="button"
+            role="tab"
+            data-gid={gid}
+            aria-selected={gid === activeChat}
+            className={classes('app-chat-history-tab btn', { active: gid === activeChat })}
+            onClick={(event) => {
+              event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+              setActiveChat(gid);
+            }}
+          >
+            {at === 0 && chat ? (
+              <>
+                <strong className="-ellipsis">{chat.name}</strong>
+                <ChatMarks chat={chat} />
+              </>
+            ) : (
+              <ChatTabName gid={gid} />
+            )}
+          </button>
+        ))}
+      </div>
+      {pagerView}
+      {children}
+    </div>
+  );
+}
+
+export interface ChatHistoryProps {
+  cgid: string;
+  className?: string;
+  hidden?: boolean;
+}
+
+/** One chat's stored history, a page at a time, newest page first. */
+export function ChatHistory({ cgid, className, hidden = false }: ChatHistoryProps): ReactElement {
+  const services = getHistoryServices();
+  const chat = useChat(cgid);
+  const [activeChat, setActiveChat] = useState(cgid);
+  useEffect(() => setActiveChat(cgid), [cgid]);
+  const [messages, pager, loading, goToPage, reversed] = useChatMessagesPager(
+    activeChat,
+    undefined,
+    services,
+  );
+  const content = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = content.current;
+    if (loading || !element) return;
+    element.scrollTop = reversed ? element.scrollHeight : 0;
+  }, [loading, messages, reversed]);
+
+  const pagerView = pager ? (
+    <Pager
+      className="app-chat-history-pager"
+      page={pager.pageID}
+      recTotal={pager.recTotal}
+      recPerPage={pager.recPerPage}
+      pageTotal={pager.pageTotal}
+      onPageChange={(page) => {
+        if (!loading) goToPage(page);
+      }}
+    />
+  ) : null;
+  const merged = (chat?.mergedChats?.length ?? 0) > 0;
+  let body: ReactNode;
+  if (loading) body = <Spinner className="-center" />;
+  else if (messages.length) {
+    body = (
+      <MessageList
+        className="app-chat-history-messages"
+        messagesOrIndexes={messages}
+        cgid={activeChat}
+        bubbleContextMenu
+        fromHistory
+      />
+    );
+  } else body = <div className="app-history-empty -center">{Lang.string('chat.message.getFail')}</div>;
+  return (
+    <section className={classes('app-chat-history -flex -column', className, { hidden })}>
+      <header className="app-chat-history-title">
+        {!chat || chat.isOne2One || !merged ? (
+          <ChatTitle cgid={cgid}>{pagerView}</ChatTitle>
+        ) : (
+          <ChatHistoryTabs
+            cgid={cgid}
+            activeChat={activeChat}
+            setActiveChat={setActiveChat}
+            pagerView={pagerView}
+          />
+        )}
+      </header>
+      <div
+        id={`${HISTORY_CONTENT_ID_PREFIX}${activeChat}`}
+        ref={content}
+        className="app-chat-history-content -flex-auto -overflow-auto user-selectable -relative"
+      >
+        {body}
+        <HistoryWatermark version={messages.length} />
+      </div>
+    </section>
+  );
+}

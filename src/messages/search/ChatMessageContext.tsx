@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Lang, classes } from '../../foundation';
+import type { ChatMessage } from '../../data';
+import { Spinner, createIcon } from '../../ui/kit';
+import { useChat } from '../../ui';
+import { MessageList } from '../MessageList';
+import type { ContentConverter } from '../renderChatMessageContent';
+import { ChatTitle } from '../history/ChatTitle';
+import { getHistoryServices } from '../history/historyServices';
+import { ascendingMessages } from '../history/useChatMessagesPager';
+
+/** The pause before the view scrolls to the message, so the list around it has drawn. */
+export const CONTEXT_SCROLL_DELAY = 500;
+
+export interface ChatMessageContextProps {
+  messageID: number;
+  cgid: string;
+  className?: string;
+  recPerPage?: number;
+  messageContentConverter?: ContentConverter;
+  showScrollButton?: boolean;
+  parentCgid?: string;
+}
+
+function LoadButton({ up, onClick }: { up: boolean; onClick(): void }): ReactElement {
+  return (
+    <button type="button" className="app-context-load-more btn text-primary" onClick={onClick}>
+      {createIcon(up ? 'mdi-chevron-double-up' : 'mdi-chevron-double-down')}
+      {Lang.string('common.loadMore', '加载更多…')}
+    </button>
+  );
+}
+
+function NoMore(): ReactElement {
+  return (
+    <div className="app-context-no-more text-secondary -center">
+      {Lang.string('chat.noMoreMessage', '没有更多消息')}
+    </div>
+  );
+}
+
+/** The messages around one message, growing older or newer on request. */
+export function ChatMessageContext({
+  messageID,
+  cgid,
+  className,
+  recPerPage = 5,
+  messageContentConverter,
+  showScrollButton = false,
+  parentCgid,
+}: ChatMessageContextProps): ReactElement {
+  const services = getHistoryServices();
+  const chat = useChat(cgid);
+  const [list, setList] = useState<ChatMessage[]>([]);
+  const [prevEnd, setPrevEnd] = useState(messageID - 1);
+  const [nextBegin, setNextBegin] = useState(messageID);
+  const shown = useRef(messageID);
+  const root = useRef<HTMLDivElement>(null);
+  const ends = useRef({ prevEnd, nextBegin, first: true });
+  ends.current.prevEnd = prevEnd;
+  ends.current.nextBegin = nextBegin;
+
+  const fetchPage = useCallback(
+    async (size: number, range: [number, number], reverse: boolean) => {
+      const page = await services.ChatMessagesStoreModule.chatMessagesStore
+        .fetchChatMessagesByPage(cgid, {
+          pager: { recPerPage: size, pageID: 1, recTotal: size, pageTotal: 1, range },
+          reverse,
+          putToCache: false,
+        })
+        .catch(() => undefined);
+      return ascendingMessages(page?.list ?? []);
+    },
+    [cgid, services],
+  );
+
+  const loadNewer = useCallback(async () => {
+    const begin = ends.current.nextBegin;
+    if (!begin) return;
+    const first = ends.current.first;
+    ends.current.first = false;
+    const size = first ? recPerPage + 1 : recPerPage;
+    const asked = shown.current;
+    const messages = await fetchPage(size, [begin, Number.MAX_SAFE_INTEGER], false);
+    if (asked !== shown.current) return;
+    if (!messages.length) return setNextBegin(0);
+    setNextBegin(messages.length < size ? 0 : messages[messages.length - 1]!.id + 1);
+    setList((current) => [...current, ...messages]);
+  }, [fetchPage, recPerPage]);
+
+  const loadOlder = useCallback(async () => {
+    const end = ends.current.prevEnd;
+    if (!end) return;
+    const asked = shown.current;
+    const messages = await fetchPage(recPerPage, [0, end], true);
+    if (asked !== shown.current) return;
+    if (!messages.length) return setPrevEnd(0);
+    setPrevEnd(messages.length < recPerPage ? 0 : messages[0]!.id - 1);
+    setList((current) => [...messages, ...current]);
+  }, [fetchPage, recPerPage]);
+
+  const scrollToMessage = useCallback(() => {
+    const element = root.current?.querySelector(`#message-${messageID}`);
+    if (!element) return;
+    element.classList.add('highlight');
+    element.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  }, [messageID]);
+
+  useEffect(() => {
+    shown.current = messageID;
+    ends.current = { prevEnd: messageID - 1, nextBegin: messageID, first: true };
+    setPrevEnd(messageID - 1);
+    setNextBegin(messageID);
+    setList([]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      await loadNewer();
+      if (shown.current !== messageID) return;
+      await loadOlder();
+      if (shown.current !== messageID) return;
+      timer = setTimeout(scrollToMessage, CONTEXT_SCROLL_DELAY);
+    })();
+    return () => clearTimeout(timer);
+    // A new message starts over; the loaders read the ends through refs.
+  }, [messageID, cgid]);
+
+  const merged = !chat || chat.isMerged;
+  return (
+    <div className={classes('app-chat-message-context -flex -column -relative', className)} ref={root}>
+      <header className="app-chat-message-context-title">
+        {merged && parentCgid && parentCgid !== cgid ? (
+          <div className="merged-title -flex -items-center">
+            <strong className="-ellipsis">
+              {services.chatsStore.getChat(parentCgid, false)?.name ?? parentCgid}
+            </strong>
+            <span className="text-secondary -ellipsis">({chat?.name ?? cgid})</span>
+          </div>
+        ) : (
+          <ChatTitle cgid={cgid} />
+        )}
+      </header>
+      <div className="app-chat-message-context-body -flex-auto -overflow-auto user-selectable">
+        {list.length ? (
+          <>
+            {prevEnd ? <LoadButton up onClick={() => void loadOlder()} /> : <NoMore />}
+            <MessageList
+              messagesOrIndexes={list}
+              cgid={cgid}
+              bubbleContextMenu
+              fromHistory
+              className="app-context-messages"
+              listItemProps={{ contentConverter: messageContentConverter }}
+            />
+            {nextBegin ? <LoadButton up={false} onClick={() => void loadNewer()} /> : <NoMore />}
+          </>
+        ) : (
+          <Spinner className="-center" />
+        )}
+      </div>
+      {showScrollButton ? (
+        <button
+          type="button"
+          className="app-context-scroll-button btn iconbutton rounded primary"
+          title={Lang.string('chat.toolbar.scrollToTarget') ?? ''}
+          onClick={scrollToMessage}
+        >
+          {createIcon('mdi-crosshairs-gps')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
