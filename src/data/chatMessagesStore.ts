@@ -8,6 +8,7 @@ import {
   registerExtensionAPIIfReady,
   setStoreItem,
   type ChannelListener,
+  sharedFromMainWindow,
 } from '../foundation';
 import type { EntityRecord } from '../entities';
 import { platform } from '../platform';
@@ -1006,7 +1007,10 @@ export async function reindexNotifications(): Promise<ChatMessage[]> {
   return messages;
 }
 
-export const chatMessagesStore = new ChatMessagesStore();
+// A child window that keeps no stores uses the main window's.
+export const chatMessagesStore: ChatMessagesStore =
+  sharedFromMainWindow<ChatMessagesStore>('ChatMessagesStoreModule.chatMessagesStore') ??
+  new ChatMessagesStore();
 export default chatMessagesStore;
 
 let started = false;

@@ -9,6 +9,7 @@ import {
   registerCommand,
   registerExtensionAPIIfReady,
   type ChannelListener,
+  sharedFromMainWindow,
 } from '../foundation';
 import type { EntityRecord, Member } from '../entities';
 import { platform } from '../platform';
@@ -593,7 +594,8 @@ export async function fetchAllChatsForAdmin(): Promise<unknown> {
   }
 }
 
-export const chatsStore = new ChatsStore();
+// A child window that keeps no stores uses the main window's.
+export const chatsStore: ChatsStore = sharedFromMainWindow<ChatsStore>('chatsStore') ?? new ChatsStore();
 
 let started = false;
 

@@ -1,4 +1,10 @@
-import { DEBUG_I, DelayAction, printCollapsed, registerExtensionAPIIfReady } from '../foundation';
+import {
+  DEBUG_I,
+  DelayAction,
+  printCollapsed,
+  registerExtensionAPIIfReady,
+  sharedFromMainWindow,
+} from '../foundation';
 import { Member, type EntityRecord } from '../entities';
 import { ServerFeature, getCurrentUser, onUserLogout, onUserReconnect, socket } from '../session';
 import { createOne2OneChatGid } from './chat';
@@ -350,7 +356,9 @@ export class MembersStore extends DataStore<Member> {
   }
 }
 
-export const membersStore = new MembersStore();
+// A child window that keeps no stores uses the main window's.
+export const membersStore: MembersStore =
+  sharedFromMainWindow<MembersStore>('membersStore') ?? new MembersStore();
 
 let started = false;
 

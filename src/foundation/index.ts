@@ -23,6 +23,7 @@ export {
   type RouteChangeListener,
 } from './browser/route';
 export { dataURLToBlob, blobToDataURL, pathToFileURL } from './browser/dataUrl';
+export { sharedFromMainWindow } from './browser/mainWindowShared';
 export {
   initLang,
   changeLang,

@@ -80,3 +80,5 @@ export { MemberName } from './MemberName';
 export { useUserOnline, useUserConfig } from './viewHooks';
 export { setMessageMenuHandlers } from './messageMenus';
 export { startMessageViews } from './startMessageViews';
+export { startMessageHistory } from './history/startMessageHistory';
+export { ChatsHistory } from './history/ChatsHistory';

@@ -10,7 +10,13 @@ import { setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { startUIKit } from '../../ui';
 import { startMainChatServices } from '../../chat';
 import { initChildWindowCleanup } from '../../window-bridge';
-import { MessageList, MessageSummary, chatMessagesListStore, startMessageViews } from '../../messages';
+import {
+  MessageList,
+  MessageSummary,
+  chatMessagesListStore,
+  startMessageHistory,
+  startMessageViews,
+} from '../../messages';
 import { registerExternalViews, startMainWindow } from '../../shell';
 import { setChatPaneServices, startChatWorkspace } from '../../workspace';
 import {
@@ -48,6 +54,8 @@ void startMainWindow({
   initializers: [
     startMainChatServices,
     startMessageViews,
+    // The history window's command, the full-history download and its menus.
+    startMessageHistory,
     // Chat administration: group categories, the chat menu's summaries and the shared chat views.
     startChatAdmin,
     () => startUIKit(),
