@@ -87,3 +87,10 @@ export function getHistoryServices(): HistoryServices {
   ownServices ??= createChatHistoryServices();
   return ownServices;
 }
+
+/** Asks for the members who sent these messages, so their names and avatars show (cached ones at once). */
+export function loadSenders(services: HistoryServices, messages: ReadonlyArray<{ senderId: number }>): void {
+  const ids = [...new Set(messages.map((message) => message.senderId).filter((id) => id > 0))];
+  const missing = ids.filter((id) => !services.membersStore.getMember(id));
+  if (missing.length) void services.membersStore.asyncGetMembers(missing).catch(() => undefined);
+}

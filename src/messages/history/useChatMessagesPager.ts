@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ChatMessage, ChatMessagesPage, ChatMessagesPager } from '../../data';
-import { getHistoryServices, type HistoryServices } from './historyServices';
+import { getHistoryServices, loadSenders, type HistoryServices } from './historyServices';
 
 /** A page record with the pages next to it attached after each load. */
 export interface HistoryPager extends ChatMessagesPager {
@@ -90,7 +90,9 @@ export function useChatMessagesPager(
           : undefined;
         // The key of the page that came stays the last one, so taking its record starts no new load.
         if (next) lastKey.current = pagerRequestKey(gid, next);
-        setMessages(page ? ascendingMessages(page.list) : []);
+        const list = page ? ascendingMessages(page.list) : [];
+        loadSenders(services, list);
+        setMessages(list);
         setPager(next);
         setLoading(false);
       });

@@ -5,7 +5,7 @@ import { Spinner } from '../../ui/kit';
 import { useChat } from '../../ui';
 import { MessageList } from '../MessageList';
 import type { ContentConverter } from '../renderChatMessageContent';
-import { getHistoryServices } from '../history/historyServices';
+import { getHistoryServices, loadSenders } from '../history/historyServices';
 import { HistoryWatermark } from '../history/HistoryWatermark';
 import { ChatMessageContext } from './ChatMessageContext';
 import { highlightKeys } from './highlightKeys';
@@ -63,6 +63,7 @@ export function ChatHistorySearchResult({
     return { joined: list, total: count };
   }, [searchResult]);
   const listed = useMemo(() => joined.slice(0, MAX_LISTED_RESULTS), [joined]);
+  useEffect(() => loadSenders(services, listed), [listed, services]);
   const selected = listed.find((message) => message.id === clicked) ?? listed[0];
   const selectedChat = selected?.cgid ?? contextChat;
   useEffect(() => {

@@ -6,7 +6,7 @@ import { useChat } from '../../ui';
 import { MessageList } from '../MessageList';
 import type { ContentConverter } from '../renderChatMessageContent';
 import { ChatTitle } from '../history/ChatTitle';
-import { getHistoryServices } from '../history/historyServices';
+import { getHistoryServices, loadSenders } from '../history/historyServices';
 import { ascendingMessages } from '../history/useChatMessagesPager';
 
 /** The pause before the view scrolls to the message, so the list around it has drawn. */
@@ -54,6 +54,8 @@ export function ChatMessageContext({
   const [list, setList] = useState<ChatMessage[]>([]);
   const [prevEnd, setPrevEnd] = useState(messageID - 1);
   const [nextBegin, setNextBegin] = useState(messageID);
+  const [settled, setSettled] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const shown = useRef(messageID);
   const root = useRef<HTMLDivElement>(null);
   const ends = useRef({ prevEnd, nextBegin, first: true });
@@ -62,14 +64,31 @@ export function ChatMessageContext({
 
   const fetchPage = useCallback(
     async (size: number, range: [number, number], reverse: boolean) => {
-      const page = await services.ChatMessagesStoreModule.chatMessagesStore
+      const store = services.ChatMessagesStoreModule;
+      const page = await store.chatMessagesStore
         .fetchChatMessagesByPage(cgid, {
           pager: { recPerPage: size, pageID: 1, recTotal: size, pageTotal: 1, range },
           reverse,
           putToCache: false,
         })
         .catch(() => undefined);
-      return ascendingMessages(page?.list ?? []);
+      let messages = ascendingMessages(page?.list ?? []);
+      // Without the server (offline, say) the messages stored here still give the context.
+      if (!messages.length) {
+        const stored = await store
+          .queryMessagesFromDatabase(
+            cgid,
+            (record) => {
+              const id = Number(record.id);
+              return id >= range[0] && id <= range[1] && !record.deleted;
+            },
+            { reverse, limit: size },
+          )
+          .catch(() => []);
+        messages = ascendingMessages(stored);
+      }
+      loadSenders(services, messages);
+      return messages;
     },
     [cgid, services],
   );
@@ -112,17 +131,19 @@ export function ChatMessageContext({
     setPrevEnd(messageID - 1);
     setNextBegin(messageID);
     setList([]);
+    setSettled(false);
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       await loadNewer();
       if (shown.current !== messageID) return;
       await loadOlder();
       if (shown.current !== messageID) return;
+      setSettled(true);
       timer = setTimeout(scrollToMessage, CONTEXT_SCROLL_DELAY);
     })();
     return () => clearTimeout(timer);
     // A new message starts over; the loaders read the ends through refs.
-  }, [messageID, cgid]);
+  }, [messageID, cgid, attempt]);
 
   const merged = !chat || chat.isMerged;
   return (
@@ -153,6 +174,17 @@ export function ChatMessageContext({
             />
             {nextBegin ? <LoadButton up={false} onClick={() => void loadNewer()} /> : <NoMore />}
           </>
+        ) : settled ? (
+          <div className="app-history-empty -center -column text-secondary">
+            <div>{Lang.string('chat.message.getFail')}</div>
+            <button
+              type="button"
+              className="btn text-primary"
+              onClick={() => setAttempt((value) => value + 1)}
+            >
+              {Lang.string('common.refresh', '刷新')}
+            </button>
+          </div>
         ) : (
           <Spinner className="-center" />
         )}

@@ -1,0 +1,158 @@
+// The history window in the real window against the local chat server, driven as a user drives it: it
+// opens from a chat's header for that chat and pages through its stored history; the full history of a
+// chat downloads from the server with progress (every page asked for, newest first) and is then found
+// by search, also while the server cannot be reached; the window browses and searches all chats.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver';
+import { DEMO_GIDS } from '../devserver/demoData';
+import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+
+const MAIN = 'main-1';
+const HISTORY = 'chathistory';
+const SHOTS = join(ROOT, 'e2e', '.output');
+const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8'));
+/** Messages of the long history; every 40th is about the harbour. */
+const COUNT = 600;
+const texts = Array.from({ length: 40 }, (_, at) => (at === 7 ? 'meet at the harbour gate' : `note ${at}`));
+
+let display: TestDisplay;
+let server: DevServer;
+let host: TestHost;
+let user: UserDriver;
+let history: UserDriver;
+let archive: string;
+const dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-history-'));
+
+const inHistory = <T>(expression: string) => host.evaluate<T>(HISTORY, expression);
+const untilHistory = <T>(expression: string, check: (value: T) => boolean, ms = 20000) =>
+  host.until(() => inHistory<T>(expression).catch(() => undefined as T), check, ms);
+
+function shot(name: string): void {
+  try {
+    execFileSync('mkdir', ['-p', SHOTS]);
+    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
+      env: { ...process.env, DISPLAY: display.display },
+    });
+  } catch {
+    // A missing screenshot tool leaves the test as it is.
+  }
+}
+
+beforeAll(async () => {
+  display = await startDisplay({ screens: ['1280x800'] });
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+  archive = server.control.addHistoryChat({
+    name: 'Harbour archive',
+    members: ['alice', 'bob', 'carol'],
+    count: COUNT,
+    days: 400,
+    texts,
+  });
+  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
+  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
+  await host.ready;
+  await host.waitForPage(MAIN);
+  await host.native(MAIN, 'maximize').catch(() => {});
+  user = new UserDriver(host, display.display);
+  await user.type('#login-account', 'alice');
+  await user.type('#login-password', 'demo1234');
+  await user.click('.app-login-submit');
+  await user.find('.app-chats', 30000);
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await server?.close();
+  await display?.stop();
+  try {
+    execFileSync('rm', ['-rf', '--', dataDir]);
+  } catch {}
+});
+
+describe('history window', () => {
+  it('opens from the chat header for that chat and pages back through its history', async () => {
+    await user.click(`.app-menu-chat-item[data-gid="${archive}"]`);
+    await user.click(
+      `#chat-view-${archive}:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]`,
+    );
+    await host.waitForPage(HISTORY);
+    history = new UserDriver(host, display.display, HISTORY);
+    await history.find('.app-chat-history .app-message-bubble', 30000);
+    expect(await history.text('.app-chat-history-title .app-chat-title-name')).toContain('Harbour archive');
+    // The newest page first: its last bubble is the chat's newest message.
+    const last = await inHistory<string>(
+      `[...document.querySelectorAll('.app-chat-history .app-message-bubble')].pop()?.textContent ?? ''`,
+    );
+    expect(last).toContain(texts[(COUNT - 1) % texts.length]);
+    const firstPage = await inHistory<string>(
+      `document.querySelector('.app-chat-history [id^="message-"]')?.id ?? ''`,
+    );
+    await history.click('.app-chat-history-pager .pager-btn:has(.mdi-chevron-left)');
+    await untilHistory<string>(
+      `document.querySelector('.app-chat-history [id^="message-"]')?.id ?? ''`,
+      (id) => !!id && id !== firstPage,
+    );
+    shot('history-window.png');
+  });
+
+  it('downloads the full history with progress, then finds old messages even offline', async () => {
+    const before = server.control.requests({ method: 'messagesync', account: 'alice' }).length;
+    await history.click('.app-chats-history-fetch-all');
+    await history.find('.contextmenu [role="menuitem"]');
+    // The last period: all of the history.
+    expect(await history.text('.contextmenu [role="menuitem"]:last-of-type')).toContain(en['time.all']);
+    await history.click('.contextmenu [role="menuitem"]:last-of-type');
+    // The abort link shows the progress while it runs, and goes once the download ends.
+    await untilHistory<boolean>(`!!document.querySelector('.app-chats-history-fetching')`, Boolean);
+    await untilHistory<boolean>(`!document.querySelector('.app-chats-history-fetching')`, Boolean, 60000);
+    const pages = server.control
+      .requests({ method: 'messagesync', account: 'alice' })
+      .slice(before)
+      .map((entry: any) => entry.params);
+    expect(pages.length).toBeGreaterThanOrEqual(Math.ceil(COUNT / 200));
+    expect(pages.every((params: any[]) => params[0] === archive && params[2] === true)).toBe(true);
+
+    server.control.refuseLogins({ stage: 'socket' });
+    server.control.dropConnections('alice');
+    await history.type('.app-chats-history-search-box input', 'harbour');
+    await history.click('select[name="time"]');
+    history.key('End', 'Return');
+    await untilHistory<string>(
+      `document.querySelector('.app-search-results-header')?.textContent ?? ''`,
+      (text) => text.includes(String(COUNT / 40)),
+      30000,
+    );
+    expect(await inHistory<number>(`document.querySelectorAll('.app-search-result-item').length`)).toBe(
+      COUNT / 40,
+    );
+    server.control.refuseLogins(false);
+  });
+
+  it('browses and searches all chats: hits label the chats, a click opens another chat', async () => {
+    await history.click('select[name="type"]');
+    history.key('End', 'Return');
+    await untilHistory<string>(`document.querySelector('select[name="type"]').value`, (value) => value === '');
+    await untilHistory<string>(
+      `document.querySelector('.app-chats-history-menu .active .app-history-hits')?.textContent ?? ''`,
+      (text) => text === String(COUNT / 40),
+    );
+    // Only chats with hits are listed while all chats are searched.
+    expect(
+      await inHistory<string[]>(
+        `[...document.querySelectorAll('.app-chats-history-menu .item')].map((item) => item.textContent)`,
+      ),
+    ).toEqual([expect.stringContaining('Harbour archive')]);
+    expect(await history.text('.app-chats-history-tip-text')).toContain(String(COUNT / 40));
+    shot('history-search.png');
+    await history.type('.app-chats-history-search-box input', '');
+    await history.click(`.app-chats-history-menu .item[data-gid="${DEMO_GIDS.falcon}"]`);
+    await untilHistory<string>(
+      `document.querySelector('.app-chat-history-title .app-chat-title-name')?.textContent ?? ''`,
+      (text) => text.includes('Project Falcon'),
+    );
+  });
+});

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { Chat } from '../../data';
+import { hitMapOf, historySearchKeys } from './ChatsHistory';
+import { groupOfChat, historyMenuGroups, initialExpansion, type HistoryGroup } from './ChatsHistoryMenu';
+import { ascendingMessages, pagerMove, pagerRequestKey, type HistoryPager } from './useChatMessagesPager';
+
+const chat = (gid: string, mergedChats: string[] = []) => ({ gid, mergedChats }) as unknown as Chat;
+const chats: Record<HistoryGroup, Chat[]> = {
+  groups: [chat('g1', ['m1', 'm2']), chat('g2')],
+  contacts: [chat('2&3'), chat('2&4')],
+  others: [chat('2&bot')],
+};
+const listed = (groups: ReturnType<typeof historyMenuGroups>) =>
+  groups.map(({ group, open, chats: entries }) => [
+    group,
+    open,
+    entries.map((e) => `${e.chat.gid}:${e.hits}`),
+  ]);
+
+describe('history menu', () => {
+  it.each([
+    ['', { groups: true, contacts: false, others: false }],
+    ['2&3', { groups: false, contacts: true, others: false }],
+    ['2&bot', { groups: false, contacts: false, others: true }],
+    ['some-group', { groups: true, contacts: false, others: false }],
+  ])('a selected chat "%s" opens its group', (gid, expected) => {
+    expect(initialExpansion(gid)).toEqual(expected);
+    if (gid) expect(expected[groupOfChat(gid)]).toBe(true);
+  });
+
+  it('without hits lists every group by its expansion, chats with no badge', () => {
+    expect(listed(historyMenuGroups((g) => chats[g], initialExpansion(''), 'choosed', undefined))).toEqual([
+      ['groups', true, ['g1:0', 'g2:0']],
+      ['contacts', false, []],
+      ['others', false, []],
+    ]);
+  });
+
+  it('with hits over all chats opens every group, keeps chats with hits and sums merged chats', () => {
+    const hits = { m2: 3, g1: 1, '2&4': 2 };
+    expect(listed(historyMenuGroups((g) => chats[g], initialExpansion(''), '', hits))).toEqual([
+      ['groups', true, ['g1:4']],
+      ['contacts', true, ['2&4:2']],
+    ]);
+  });
+
+  it('a filtered menu shows only the filter’s group, and a closed group stays closed', () => {
+    const hits = { '2&3': 5 };
+    const closed = { groups: true, contacts: false, others: true };
+    expect(listed(historyMenuGroups((g) => chats[g], closed, 'contacts', hits))).toEqual([
+      ['contacts', false, []],
+    ]);
+    expect(
+      listed(historyMenuGroups((g) => chats[g], { ...closed, contacts: true }, 'contacts', hits)),
+    ).toEqual([['contacts', true, ['2&3:5']]]);
+  });
+});
+
+describe('history search filters', () => {
+  it.each([
+    ['launch', '', 'launch'],
+    ['launch', '[image]', 'launch [image]'],
+    ['', '[file]', '[file]'],
+    ['', '', ''],
+  ])('text "%s" with file type "%s" searches "%s"', (text, fileType, keys) => {
+    expect(historySearchKeys(text, fileType)).toBe(keys);
+  });
+
+  it('the hit map keeps chats with hits and sums all', () => {
+    expect(
+      hitMapOf([
+        { cgid: 'a', count: 2 },
+        { cgid: 'b', count: 0 },
+        { cgid: 'c', count: 5 },
+      ]),
+    ).toEqual({
+      map: { a: 2, c: 5 },
+      total: 7,
+    });
+  });
+});
+
+describe('history pager', () => {
+  const pager: HistoryPager = {
+    recPerPage: 20,
+    pageID: 7,
+    recTotal: 200,
+    pageTotal: 10,
+    prevPager: { recPerPage: 20, pageID: 6, recTotal: 200, pageTotal: 10, range: [0, 119] },
+    nextPager: { recPerPage: 20, pageID: 8, recTotal: 200, pageTotal: 10, range: [141, 2 ** 53 - 1] },
+  };
+
+  it.each([
+    ['a jump to a middle page', 3, null],
+    ['the same page', 7, null],
+    ['one page older', 6, { pageID: 6, reversed: true }],
+    ['one page newer', 8, { pageID: 8, reversed: false }],
+    ['the first page, oldest first', 1, { pageID: 1, reversed: false }],
+    ['the last page, newest first', 10, { pageID: 10, reversed: true }],
+    ['past the last page is the last page', 99, { pageID: 10, reversed: true }],
+  ])('%s', (_name, page, expected) => {
+    const move = pagerMove(page, pager);
+    expect(move && { pageID: move.pager.pageID, reversed: move.reversed }).toEqual(expected);
+    if (move && Math.abs(page - 7) > 1) expect(move.pager.range).toEqual([0, 2 ** 53 - 1]);
+  });
+
+  it('keys the newest page without a page number, and turns a newest-first page', () => {
+    expect(pagerRequestKey('g', { ...pager, pageID: 10 })).toBe('g ');
+    expect(pagerRequestKey('g', pager)).toBe('g 7');
+    expect(pagerMove(2, undefined)).toBeNull();
+    const page = [{ id: 9 }, { id: 8 }, undefined, { id: 7 }] as never;
+    expect(ascendingMessages(page).map((m) => m.id)).toEqual([7, 8, 9]);
+  });
+});
