@@ -135,7 +135,10 @@ describe('history window', () => {
   it('browses and searches all chats: hits label the chats, a click opens another chat', async () => {
     await history.click('select[name="type"]');
     history.key('End', 'Return');
-    await untilHistory<string>(`document.querySelector('select[name="type"]').value`, (value) => value === '');
+    await untilHistory<string>(
+      `document.querySelector('select[name="type"]').value`,
+      (value) => value === '',
+    );
     await untilHistory<string>(
       `document.querySelector('.app-chats-history-menu .active .app-history-hits')?.textContent ?? ''`,
       (text) => text === String(COUNT / 40),

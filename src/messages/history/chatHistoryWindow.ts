@@ -1,5 +1,4 @@
 import { Lang } from '../../foundation';
-import { platform } from '../../platform';
 import {
   createWindowUrl,
   defineWindowApi,
@@ -42,9 +41,4 @@ export function showChatsHistoryWindow(chat?: string | { gid?: string } | null):
     },
   );
   return win;
-}
-
-/** True where the history has a window of its own (the desktop host). */
-export function canOpenHistoryWindow(): boolean {
-  return platform.isDesktop;
 }

@@ -44,8 +44,6 @@ export interface SearchMessagesOptions {
   afterSearchChat?(gid: string, result: ChatSearchResult | undefined, index: number, gids: string[]): void;
 }
 
-/** Time filter names of the history window and how far back each reaches (none: all). */
-export const SEARCH_TIME_FILTERS = ['oneWeek', 'oneMonth', 'threeMonth', 'halfYear', 'oneYear', ''] as const;
 /** Length of a message-gid key: "#" and a 36-character UUID. */
 const GID_KEY_LENGTH = 37;
 
