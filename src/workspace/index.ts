@@ -55,3 +55,26 @@ export { ChatsDndContainer } from './chatView/ChatsDndContainer';
 export { CacheContainer } from './chatView/CacheContainer';
 export { getChatBlockedTip, getSendboxHeight } from './chatView/chatViewHelpers';
 export { sendFilesToChat } from './chatView/sendFilesToChat';
+export { showEmojiPopover, type EmojiPopoverPosition } from './sendbox/emoji/showEmojiPopover';
+export { EmojiPicker, type EmojiPickerProps } from './sendbox/emoji/EmojiPicker';
+export {
+  showChatBulletinSettingDialog,
+  ChatBulletinSettings,
+  type ChatBulletinSettingsProps,
+} from './sendbox/popovers/ChatBulletinSettings';
+export { showChatTipPopover, ChatTipPopover } from './sendbox/popovers/ChatTipPopover';
+export { ChangeFontView, showChangeFontPopover } from './sendbox/popovers/ChangeFontView';
+export { showChatSendCodeDialog, type SendCodeDialogOptions } from './sendbox/popovers/sendCodeDialog';
+export {
+  registerGlobalShortcuts,
+  unregisterGlobalShortcuts,
+  pauseGlobalShortcuts,
+  resumeGlobalShortcuts,
+  isGlobalShortcutsAvailable,
+} from './sendbox/hotkeys/globalShortcuts';
+export { showHotkeySettingDialog } from './sendbox/hotkeys/hotkeySettingDialog';
+export {
+  HotkeyInputControl,
+  type HotkeyInputControlProps,
+  type HotkeyInputControlHandle,
+} from './sendbox/hotkeys/HotkeyInputControl';

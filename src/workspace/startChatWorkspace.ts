@@ -1,6 +1,8 @@
 // The chat workspace's start in the main window: its pages and views join the shared view table, so
 // the main view draws the chats page and extensions can reuse the chat pane's parts.
+import { onUserLogin, onUserLogout } from '../session';
 import { registerExternalViews } from '../shell';
+import { registerSharedComponent } from '../ui/kit';
 import { CacheContainer } from './chatView/CacheContainer';
 import { ChatBody } from './chatView/ChatBody';
 import { ChatHeader } from './chatView/ChatHeader';
@@ -10,11 +12,19 @@ import { ChatsCache } from './chatView/ChatsCache';
 import { ChatsDndContainer } from './chatView/ChatsDndContainer';
 import { ChatsIndex } from './chatView/ChatsIndex';
 import { ChatSendbox } from './sendbox/ChatSendbox';
+import { EmojiPicker } from './sendbox/emoji/EmojiPicker';
+import { EmojiPopover } from './sendbox/emoji/showEmojiPopover';
+import { HotkeyInputControl } from './sendbox/hotkeys/HotkeyInputControl';
+import { registerGlobalShortcuts, unregisterGlobalShortcuts } from './sendbox/hotkeys/globalShortcuts';
+import { ChangeFontView } from './sendbox/popovers/ChangeFontView';
+import { ChatTipPopover } from './sendbox/popovers/ChatTipPopover';
 import { registerChatPaneMenus } from './chatPaneMenus';
 import './chatView/chatView.css';
 
 export function startChatWorkspace(): void {
   registerChatPaneMenus();
+  registerSharedComponent('EmojiPicker', EmojiPicker);
+  registerSharedComponent('HotkeyInputControl', HotkeyInputControl);
   registerExternalViews('chats', {
     Index: ChatsIndex,
     ChatsCache,
@@ -24,6 +34,14 @@ export function startChatWorkspace(): void {
     ChatHeader,
     ChatBody,
     ChatMessages,
+    ChatTipPopover,
+    ChatChangeFontPopover: ChangeFontView,
   });
   registerExternalViews('main', { CacheContainer });
+  registerExternalViews('common', { EmojiPopover });
+  // The user's global hotkeys follow the signed-in user.
+  onUserLogin(([, error]) => {
+    if (!error) registerGlobalShortcuts();
+  });
+  onUserLogout(() => unregisterGlobalShortcuts());
 }
