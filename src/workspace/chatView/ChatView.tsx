@@ -6,6 +6,8 @@ import { useChat, useLang } from '../../ui';
 import { ErrorBoundary, SplitPane } from '../../ui/kit';
 import { useExternalView } from '../../shell';
 import { ChatSendbox } from '../sendbox/ChatSendbox';
+import { ChatReplyBar } from '../sendbox/bars/ChatReplyBar';
+import { SendFailedFilesBar } from '../sendbox/bars/SendFailedFilesBar';
 import { useUserConfigVersion } from '../sendbox/useUserSettings';
 import { useWindowSizeClass } from '../windowSizeClass';
 import { ChatBody } from './ChatBody';
@@ -113,6 +115,8 @@ export function ChatView({
         <div className="app-chat-top column">
           <ChatHeader cgid={chat.gid} forceHideSidebar={forceHideSidebar} />
           <ChatBody gid={chat.gid} className="flex-auto" />
+          <SendFailedFilesBar cgid={chat.gid} />
+          <ChatReplyBar gid={chat.gid} />
         </div>
         <ErrorBoundary>
           <ChatSendbox chat={chat} />
