@@ -21,6 +21,7 @@ import { SEND_BUTTON_MENU } from '../chatPaneMenus';
 import { emitChatSendboxFocus, onSendContentToChat, type SendContentRequest } from './sendContentToChat';
 import { useUserConfigVersion } from './useUserSettings';
 import { DEFAULT_MENTION_LIMIT } from './mentionCandidates';
+import { SendboxToolbar } from './toolbar/SendboxToolbar';
 
 export const FOCUS_ON_ACTIVE_CHAT_KEY = 'chat.sendbox.focusOnActiveChat';
 const BUSY_STATUSES = new Set(['busy', 'away', 'meeting']);
@@ -239,6 +240,7 @@ export const ChatSendbox = forwardRef<ChatSendboxHandle, ChatSendboxProps>(funct
 
   return (
     <div className={`app-chat-sendbox${className ? ` ${className}` : ''}`} data-gid={chat.gid}>
+      <SendboxToolbar chat={chat} sendButtonDisabled={isEmpty} onPreviewButtonClick={preview} />
       <ChatSendboxEditor
         ref={editorRef}
         chat={chat}

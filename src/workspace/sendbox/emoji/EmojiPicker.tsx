@@ -6,7 +6,6 @@ import { getCurrentUser } from '../../../session';
 import { NATIVE_EMOJI_KEY, Spinner, type EmojiRecord } from '../../../ui/kit';
 import {
   buildLegacyCategories,
-  legacyCategoryIcons,
   legacyPickerOptions,
   nativePickerLocale,
   nativePickerOptions,
@@ -92,7 +91,6 @@ export function EmojiPicker({ native = usesNativeEmojiPicker(), onSelect, classN
           data,
           i18n,
           custom,
-          categoryIcons: legacyCategoryIcons(),
         };
       }
       if (!live || !holder.current) return;

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { emojiRecordToText } from '../../../ui/kit';
 import {
   buildLegacyCategories,
-  legacyCategoryIcons,
   legacyPickerOptions,
   nativePickerLocale,
   nativePickerOptions,
@@ -31,7 +30,7 @@ describe('emoji picker options', () => {
     const ids = legacy.flatMap((category) => category.emojis.map((emoji) => emoji.id));
     expect(new Set(ids).size).toBe(ids.length);
     expect(legacy[7]!.emojis.some((emoji) => emoji.id === 'flag_cn')).toBe(true);
-    expect(Object.keys(legacyCategoryIcons())).toHaveLength(8);
+    expect(legacy.every((category) => category.icon?.src.startsWith('media/twemoji/png/'))).toBe(true);
   });
 
   it('hands either picker a record that turns into the same glyph', () => {

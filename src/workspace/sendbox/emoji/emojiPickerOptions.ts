@@ -94,6 +94,8 @@ export interface LegacyEmoji {
 export interface LegacyCategory {
   id: string;
   name: string;
+  /** The tab picture; a category without one would share the tab of the one before it. */
+  icon?: { src: string };
   emojis: LegacyEmoji[];
 }
 
@@ -118,22 +120,14 @@ export function buildLegacyCategories(data: PickerData): LegacyCategory[] {
       seen.add(plain);
       emojis.push({ id: plain, name: emoji.name, keywords: emoji.keywords ?? [], skins: [{ src }] });
     }
+    const icon = emojiPictureUrl(`:${category.tab}:`);
     return {
       id: legacyCategoryId(category.key),
       name: Lang.string(category.titleKey, category.title) ?? category.title,
+      ...(icon ? { icon: { src: icon } } : {}),
       emojis,
     };
   });
-}
-
-/** The tab pictures of the legacy categories. */
-export function legacyCategoryIcons(): Record<string, { src: string }> {
-  const icons: Record<string, { src: string }> = {};
-  for (const category of LEGACY_CATEGORIES) {
-    const src = emojiPictureUrl(`:${category.tab}:`);
-    if (src) icons[legacyCategoryId(category.key)] = { src };
-  }
-  return icons;
 }
 
 /** The picker's texts: its own Chinese, Japanese or Vietnamese ones by the language's name, else English. */
