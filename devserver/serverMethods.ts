@@ -1,6 +1,7 @@
 // Every socket method the server answers, by lower-case name.
 import { aiMethods } from './aiMethods';
 import { chatMethods } from './chatMethods';
+import { dataTransferMethods } from './dataTransferMethods';
 import { memberMethods } from './memberMethods';
 import { messageMethods } from './messageMethods';
 import type { MethodTable } from './methodTypes';
@@ -14,4 +15,5 @@ export const serverMethods: MethodTable = {
   ...messageMethods,
   ...notificationMethods,
   ...aiMethods,
+  ...dataTransferMethods,
 };
