@@ -19,7 +19,11 @@ describe('the "datatransfer" relay', () => {
     alice.sendRecord({ method: 'datatransfer', params: signal('2&3', 3, 5) });
     const push = await pushed;
     expect(push.result).toBe('success');
-    expect(push.data).toEqual({ cgid: '2&3', data: JSON.stringify({ type: 'offer', sdp: 'v=0' }), userID: 2 });
+    expect(push.data).toEqual({
+      cgid: '2&3',
+      data: JSON.stringify({ type: 'offer', sdp: 'v=0' }),
+      userID: 2,
+    });
     expect(alice.frames.some((f) => f.method === 'datatransfer')).toBe(false);
   });
 

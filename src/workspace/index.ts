@@ -54,7 +54,6 @@ export { ChatsIndex, pickChatToOpen } from './chatView/ChatsIndex';
 export { ChatsDndContainer } from './chatView/ChatsDndContainer';
 export { CacheContainer } from './chatView/CacheContainer';
 export { getChatBlockedTip, getSendboxHeight } from './chatView/chatViewHelpers';
-export { sendFilesToChat } from './chatView/sendFilesToChat';
 export { showEmojiPopover, type EmojiPopoverPosition } from './sendbox/emoji/showEmojiPopover';
 export { EmojiPicker, type EmojiPickerProps } from './sendbox/emoji/EmojiPicker';
 export {
@@ -78,3 +77,22 @@ export {
   type HotkeyInputControlProps,
   type HotkeyInputControlHandle,
 } from './sendbox/hotkeys/HotkeyInputControl';
+export {
+  sendFilesToChat,
+  sendFileToChat,
+  sendBigFilesByP2p,
+  sendFilesAndFoldersToChat,
+  canSendFilesByP2p,
+  archiveDirectoryForSending,
+  captureScreenToSendbox,
+} from './fileSending/sendFiles';
+export { classifyFilesForSending, showFileSendErrors } from './fileSending/classifyFiles';
+export {
+  showConfirmSendFilesDialog,
+  showConfirmSendFilesWithP2pDialog,
+} from './fileSending/SendFilesDialogs';
+export { getFileTypeIcon } from './fileSending/fileTypeIcon';
+export { sendFilesByP2p } from './p2p/p2pTransfer';
+export { sendFileBroadcastChatMessage } from './p2p/transferNotices';
+export { FileTransferNoticeType } from './p2p/p2pConstants';
+export { RtcSendingFilesBar, RtcReceivingFilesBar } from './p2p/RtcFilesBar';

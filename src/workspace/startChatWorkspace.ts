@@ -19,12 +19,14 @@ import { registerGlobalShortcuts, unregisterGlobalShortcuts } from './sendbox/ho
 import { ChangeFontView } from './sendbox/popovers/ChangeFontView';
 import { ChatTipPopover } from './sendbox/popovers/ChatTipPopover';
 import { registerChatPaneMenus } from './chatPaneMenus';
+import { startP2pTransfer } from './p2p/startP2pTransfer';
 import './chatView/chatView.css';
 
 export function startChatWorkspace(): void {
   registerChatPaneMenus();
   registerSharedComponent('EmojiPicker', EmojiPicker);
   registerSharedComponent('HotkeyInputControl', HotkeyInputControl);
+  startP2pTransfer();
   registerExternalViews('chats', {
     Index: ChatsIndex,
     ChatsCache,

@@ -11,6 +11,7 @@ import { startUIKit } from '../../ui';
 import { startMainChatServices } from '../../chat';
 import { initChildWindowCleanup } from '../../window-bridge';
 import {
+  CircleProgressAvatar,
   MessageList,
   MessageSummary,
   chatMessagesListStore,
@@ -78,6 +79,6 @@ function startChatPane(): void {
     caches: { getActivatedCacheChatsGID, isChatsCacheChanged, setChatCacheState, takeOutChatCacheState },
     messagesList: chatMessagesListStore,
   });
-  registerExternalViews('chats', { MessageList, MessageSummary });
+  registerExternalViews('chats', { MessageList, MessageSummary, CircleProgressAvatar });
   startChatWorkspace();
 }

@@ -5,6 +5,7 @@ import { getCurrentUser } from '../../session';
 import { useChat, useLang } from '../../ui';
 import { ErrorBoundary, SplitPane } from '../../ui/kit';
 import { useExternalView } from '../../shell';
+import { RtcReceivingFilesBar, RtcSendingFilesBar } from '../p2p/RtcFilesBar';
 import { ChatSendbox } from '../sendbox/ChatSendbox';
 import { ChatReplyBar } from '../sendbox/bars/ChatReplyBar';
 import { SendFailedFilesBar } from '../sendbox/bars/SendFailedFilesBar';
@@ -116,6 +117,8 @@ export function ChatView({
           <ChatHeader cgid={chat.gid} forceHideSidebar={forceHideSidebar} />
           <ChatBody gid={chat.gid} className="flex-auto" />
           <SendFailedFilesBar cgid={chat.gid} />
+          <RtcSendingFilesBar gid={chat.gid} />
+          <RtcReceivingFilesBar gid={chat.gid} />
           <ChatReplyBar gid={chat.gid} />
         </div>
         <ErrorBoundary>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Lang } from '../../foundation';
 import { getActiveChatGid } from '../../data';
 import { EmojiTextView } from '../../ui/kit';
-import { sendFilesToChat } from './sendFilesToChat';
+import { sendFilesAndFoldersToChat } from '../fileSending/sendFiles';
 
 /** A drag ends this long after it left the window, unless it comes back. */
 export const DRAG_END_DELAY = 300;
@@ -62,7 +62,7 @@ export function ChatsDndContainer({ className }: { className?: string }) {
       if (!target?.classList.contains('app-chats-dnd-container') || !files.length) return;
       const gid = getActiveChatGid();
       if (gid)
-        void sendFilesToChat(files, gid).catch((error: unknown) =>
+        void sendFilesAndFoldersToChat(files, gid).catch((error: unknown) =>
           console.warn('Cannot send the dropped files.', error),
         );
     };

@@ -1,0 +1,321 @@
+// The answering end of a chat's transfer connection: takes the sender's channels, writes each accepted
+// file in order to "<save path>.tmp" in large batches, and moves it into place once every byte is there.
+import { P2PFileStatus, P2PSignalType, setP2pFilePath } from '../../chat';
+import { Lang, convertZipToDir, isOlvaneDirZip } from '../../foundation';
+import { Messager } from '../../ui/kit';
+import {
+  DROP_GRACE,
+  FileTransferNoticeType,
+  RECEIVER_STATUS_EVENT,
+  TEMP_FILE_SUFFIX,
+  WRITE_BATCH_SIZE,
+} from './p2pConstants';
+import { receiveManager } from './p2pRegistries';
+import { concatBytes, p2pRuntime, type DataChannelLike } from './p2pRuntime';
+import { RtcTransferPeer, type ProgressListener } from './rtcTransferPeer';
+import { closeQuietly } from './rtcFileSender';
+import { postTransferNotice } from './transferNotices';
+import type { RemoteTransferFile } from './transferFile';
+
+const LOST_STATES = new Set<RTCPeerConnectionState>(['closed', 'disconnected', 'failed']);
+
+interface Batch {
+  chunks: Uint8Array[];
+  bytes: number;
+}
+
+export const tempPathOf = (path: string): string => path + TEMP_FILE_SUFFIX;
+
+/** Removes a file, if it is there; a failure is logged (nothing else can be done about it). */
+export function removeIfExists(path: string): void {
+  const fs = p2pRuntime().fs;
+  try {
+    if (fs.exists(path)) fs.remove(path);
+  } catch (error) {
+    console.warn(`"${path}" could not be removed.`, error);
+  }
+}
+
+function errorToast(error: unknown): void {
+  Messager.show(Lang.error(error), { type: 'danger', autoHide: true });
+}
+
+export class RtcFileReceiver extends RtcTransferPeer {
+  protected readonly statusEvent = RECEIVER_STATUS_EVENT;
+  protected readonly side = 'responder' as const;
+  private readonly progressListeners = new Map<string, ProgressListener>();
+  private readonly batches = new Map<string, Batch>();
+  /** Files whose stale temporary file has been cleared: their writes start afresh. */
+  private readonly writing = new Set<string>();
+  private readonly completed = new Set<string>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private destroyed = false;
+
+  addReceiveProgressListener(id: string, listener: ProgressListener): void {
+    this.progressListeners.set(id, listener);
+  }
+  removeReceiveProgressListener(id: string): void {
+    this.progressListeners.delete(id);
+  }
+
+  private file(id: string): RemoteTransferFile | undefined {
+    return receiveManager.getReceivingFile(this.cgid, id);
+  }
+
+  /** Deletes what was written of a file so far. */
+  clearReceivedFile(id: string, file: RemoteTransferFile | undefined = this.file(id)): void {
+    this.batches.delete(id);
+    if (file?.path) removeIfExists(tempPathOf(file.path));
+  }
+
+  createPeerConnection(): void {
+    const connection = p2pRuntime().createPeerConnection(this.config);
+    this.peerConn = connection;
+    this.sendCandidates(connection);
+    connection.ondatachannel = (event) => this.createDataChannel(event.channel);
+    this.setConnectionStateListener();
+  }
+
+  setConnectionStateListener(): void {
+    const connection = this.peerConn;
+    if (!connection) return;
+    connection.onconnectionstatechange = () => {
+      if (!LOST_STATES.has(connection.connectionState)) return;
+      connection.onconnectionstatechange = null;
+      this.later(() => this.interrupt(false));
+    };
+  }
+
+  async onGetOffer(signal: { sdp?: unknown }): Promise<void> {
+    const connection = this.peerConn;
+    if (!connection || typeof signal.sdp !== 'string') return;
+    try {
+      await connection.setRemoteDescription({ type: 'offer', sdp: signal.sdp });
+      const answer = await connection.createAnswer();
+      await connection.setLocalDescription(answer);
+      const local = connection.localDescription ?? answer;
+      this.sendWsMessage({ type: P2PSignalType.answer, sdp: local.sdp });
+    } catch (error) {
+      console.warn('The transfer offer could not be answered.', error);
+    }
+  }
+
+  createDataChannel(channel: DataChannelLike): void {
+    const id = channel.label;
+    channel.binaryType = 'arraybuffer';
+    this.dataChannelMap.set(id, channel);
+    channel.onopen = () => this.emitStatus();
+    channel.onerror = (event) => {
+      console.warn('Channel error', event);
+      channel.close();
+    };
+    channel.onclose = () => this.onChannelClosed(id, channel);
+    // A channel for a file this side never listed carries nothing it will read.
+    if (!this.file(id)) return;
+    channel.onmessage = (event) => this.onChunk(id, event.data);
+  }
+
+  private onChunk(id: string, data: unknown): void {
+    const file = this.file(id);
+    if (!file || this.completed.has(id)) return;
+    const path = file.path;
+    if (file.status !== P2PFileStatus.accepted || !path) return;
+    const bytes =
+      data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : ArrayBuffer.isView(data)
+          ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+          : null;
+    if (!bytes) return;
+    const offset = (this.getOffset(id) ?? 0) + bytes.byteLength;
+    this.setOffset(id, offset);
+    if (offset > file.size) {
+      this.fail(id, new Error(`"${file.name}" sent more bytes than its size.`));
+      return;
+    }
+    try {
+      if (!this.writing.has(id)) {
+        // A file left by an interrupted transfer to the same path must not be appended to.
+        removeIfExists(tempPathOf(path));
+        this.writing.add(id);
+      }
+      const batch = this.batches.get(id) ?? { chunks: [], bytes: 0 };
+      this.batches.set(id, batch);
+      batch.chunks.push(bytes.slice());
+      batch.bytes += bytes.byteLength;
+      if (batch.bytes > WRITE_BATCH_SIZE) this.flush(id, path);
+    } catch (error) {
+      this.fail(id, error);
+      return;
+    }
+    this.reportProgress(id, offset, file.size, this.progressListeners.get(id));
+    if (offset === file.size) void this.complete(id, file, path);
+  }
+
+  private flush(id: string, path: string): void {
+    const batch = this.batches.get(id);
+    if (!batch || !batch.bytes) return;
+    this.batches.set(id, { chunks: [], bytes: 0 });
+    p2pRuntime().fs.append(tempPathOf(path), concatBytes(batch.chunks));
+  }
+
+  /**
+   * The file cannot be received (a failed write, more bytes than announced): the sender is told as by a
+   * cancel, what was written is deleted and the user sees why.
+   */
+  private fail(id: string, error: unknown): void {
+    const file = this.file(id);
+    console.warn('Receiving a file failed.', error);
+    errorToast(error);
+    if (!file) return;
+    this.sendWsMessage({ type: P2PSignalType.receiveFilesCancel, file: file.toJSON() });
+    this.clearReceivedFile(id);
+    this.completed.add(id);
+    receiveManager.removeReceivingFile(this.cgid, id);
+    postTransferNotice({
+      type: FileTransferNoticeType.cancelReceive,
+      chat: this.cgid,
+      fileName: String(convertZipToDir(file.name)),
+      fileSize: file.size,
+    });
+  }
+
+  private async complete(id: string, file: RemoteTransferFile, path: string): Promise<void> {
+    this.completed.add(id);
+    this.forgetSampling(id);
+    this.delOffset(id);
+    const fs = p2pRuntime().fs;
+    try {
+      this.flush(id, path);
+      // An empty temporary file is never written when the last batch is empty: make sure it is there.
+      if (!fs.exists(tempPathOf(path))) fs.append(tempPathOf(path), new Uint8Array(0));
+      fs.rename(tempPathOf(path), path);
+      console.info(`Received "${file.name}" into "${path}".`);
+    } catch (error) {
+      errorToast(error);
+      removeIfExists(tempPathOf(path));
+      receiveManager.removeReceivingFile(this.cgid, id);
+      return;
+    }
+    if (isOlvaneDirZip(path)) {
+      const folder = String(convertZipToDir(path)).replace(/\/+$/, '');
+      if (fs.exists(folder)) {
+        Messager.show(
+          Lang.string('directory.unzip.duplicatedName', '当前路径下存在同名文件夹,请手动解压文件夹'),
+          {
+            type: 'warning',
+            autoHide: false,
+            closeButton: false,
+            actions: [
+              {
+                label: Lang.string('file.openFolder', '打开文件夹'),
+                click: () => fs.showItemInFolder(folder),
+              },
+            ],
+          },
+        );
+      } else {
+        try {
+          fs.mkdirs(folder);
+          // The host checks every entry: none may leave the folder, be absolute or be a link.
+          await fs.extractZip(path, folder);
+          fs.remove(path);
+        } catch (error) {
+          errorToast(error);
+          removeIfExists(folder);
+          receiveManager.removeReceivingFile(this.cgid, id);
+          return;
+        }
+      }
+    }
+    setP2pFilePath(id, path);
+    postTransferNotice({
+      type: FileTransferNoticeType.reciveDone,
+      chat: this.cgid,
+      fileName: String(convertZipToDir(file.name)),
+      fileSize: file.size,
+      gid: id,
+    });
+    receiveManager.removeReceivingFile(this.cgid, id);
+  }
+
+  closeDataChannel(id: string): void {
+    const channel = this.dataChannelMap.get(id);
+    this.dataChannelMap.delete(id);
+    this.batches.delete(id);
+    if (channel) {
+      channel.onmessage = null;
+      closeQuietly(channel);
+    }
+    this.emitStatus();
+    if (this.dataChannelMap.size === 0) {
+      this.closeConnection();
+      if (receiveManager.getRTCReceiver(this.cgid) === this)
+        receiveManager.removeRTCReceiver(this.cgid, false);
+    }
+  }
+
+  private onChannelClosed(id: string, channel: DataChannelLike): void {
+    if (this.dataChannelMap.get(id) !== channel) return;
+    this.dataChannelMap.delete(id);
+    this.batches.delete(id);
+    const listed = this.file(id);
+    if (listed && !this.completed.has(id)) {
+      // Closed before the file was through: interrupted, unless the sender's cancel is still on its way.
+      this.emitStatus();
+      this.later(() => this.interrupt(true));
+      return;
+    }
+    receiveManager.removeReceivingFile(this.cgid, id, false);
+    this.emitStatus();
+    if (this.dataChannelMap.size === 0 && this.timers.size === 0) receiveManager.removeRTCReceiver(this.cgid);
+  }
+
+  /** Every listed file (or those whose channel is gone) counts as broken off; what was written goes. */
+  private interrupt(onlyClosed: boolean): void {
+    if (this.destroyed) return;
+    const files = [...(receiveManager.getReceivingFiles(this.cgid)?.values() ?? [])];
+    for (const file of files) {
+      if (onlyClosed && this.dataChannelMap.has(file.id)) continue;
+      this.clearReceivedFile(file.id, file);
+      receiveManager.removeReceivingFile(this.cgid, file.id);
+      this.dataChannelMap.delete(file.id);
+      this.emitStatus();
+      postTransferNotice({
+        type: FileTransferNoticeType.exception,
+        chat: this.cgid,
+        fileName: String(convertZipToDir(file.name)),
+        fileSize: file.size,
+        sender: this.theOtherID,
+      });
+    }
+    if (this.dataChannelMap.size === 0 && this.timers.size === 0) receiveManager.removeRTCReceiver(this.cgid);
+  }
+
+  private later(task: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      task();
+    }, DROP_GRACE);
+    this.timers.add(timer);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const file of receiveManager.getReceivingFiles(this.cgid)?.values() ?? []) {
+      if (this.writing.has(file.id) && !this.completed.has(file.id)) this.clearReceivedFile(file.id, file);
+    }
+    const channels = [...this.dataChannelMap.values()];
+    this.dataChannelMap.clear();
+    this.batches.clear();
+    for (const channel of channels) {
+      channel.onmessage = null;
+      closeQuietly(channel);
+    }
+    this.closeConnection();
+    if (receiveManager.getRTCReceiver(this.cgid) === this) receiveManager.removeRTCReceiver(this.cgid, false);
+    this.emitStatus();
+  }
+}

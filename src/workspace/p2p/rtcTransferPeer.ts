@@ -1,0 +1,187 @@
+// What both ends of a chat's transfer connection share: the chat and its other member, the ICE
+// configuration, the data channels by file id, and the sampled offset, speed and remaining time.
+import { events } from '../../foundation';
+import { getCurrentUser, type User } from '../../session';
+import { P2PSignalType } from '../../chat';
+import { DEFAULT_STUN_PORT, SAMPLING_PERIOD, roundProgress } from './p2pConstants';
+import { p2pRuntime, type DataChannelLike, type PeerConnectionLike } from './p2pRuntime';
+
+export type ProgressListener = (progress: number) => void;
+
+/** One STUN entry at the chat server's host, then the server's own ICE addresses; no credentials. */
+export function createIceConfig(
+  user: Pick<User, 'serverUrl' | 'stunPort' | 'iceServers'> | null,
+): RTCConfiguration {
+  let host: string;
+  try {
+    host = user?.serverUrl ? new URL(user.serverUrl).hostname : '';
+  } catch {
+    host = '';
+  }
+  const urls = [`stun:${host}:${user?.stunPort || DEFAULT_STUN_PORT}`];
+  for (const entry of String(user?.iceServers ?? '').split(',')) if (entry.trim()) urls.push(entry.trim());
+  return Object.freeze({
+    iceServers: Object.freeze([Object.freeze({ urls: Object.freeze(urls) })]),
+  }) as RTCConfiguration;
+}
+
+interface Sample {
+  time: number;
+  offset: number;
+}
+
+export abstract class RtcTransferPeer {
+  readonly cgid: string;
+  readonly theOtherID: number;
+  readonly config: RTCConfiguration;
+  peerConn: PeerConnectionLike | null = null;
+  protected readonly dataChannelMap = new Map<string, DataChannelLike>();
+  protected readonly offsetMap = new Map<string, number>();
+  protected readonly speedMap = new Map<string, number>();
+  protected readonly remainingTimeMap = new Map<string, number>();
+  private readonly samples = new Map<string, Sample>();
+  protected abstract readonly statusEvent: string;
+  protected abstract readonly side: 'initiator' | 'responder';
+
+  constructor(cgid: string, theOtherID: number, user: User | null = getCurrentUser()) {
+    this.cgid = cgid;
+    this.theOtherID = theOtherID;
+    this.config = createIceConfig(user);
+  }
+
+  getOffset(id: string): number | undefined {
+    return this.offsetMap.get(id);
+  }
+  setOffset(id: string, offset: number): void {
+    this.offsetMap.set(id, offset);
+  }
+  delOffset(id: string): void {
+    this.offsetMap.delete(id);
+  }
+  getSpeed(id: string): number | undefined {
+    return this.speedMap.get(id);
+  }
+  setSpeed(id: string, speed: number): void {
+    this.speedMap.set(id, speed);
+  }
+  delSpeed(id: string): void {
+    this.speedMap.delete(id);
+  }
+  getRemainingTime(id: string): number | undefined {
+    return this.remainingTimeMap.get(id);
+  }
+  get dataChannelSize(): number {
+    return this.dataChannelMap.size;
+  }
+  getDataChannel(id: string): DataChannelLike | undefined {
+    return this.dataChannelMap.get(id);
+  }
+  getAllDataChannel(): DataChannelLike[] {
+    return [...this.dataChannelMap.values()];
+  }
+  setDataChannel(id: string, channel: DataChannelLike): void {
+    this.dataChannelMap.set(id, channel);
+  }
+  delDataChannel(id: string): void {
+    this.dataChannelMap.delete(id);
+  }
+  clearDataChannel(): void {
+    this.dataChannelMap.clear();
+  }
+  closeConnection(): void {
+    const connection = this.peerConn;
+    this.peerConn = null;
+    if (!connection) return;
+    connection.onicecandidate = null;
+    connection.ondatachannel = null;
+    connection.onconnectionstatechange = null;
+    try {
+      connection.close();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  /** Sends a signal to the chat's other member. */
+  sendWsMessage(signal: Record<string, unknown>): void {
+    p2pRuntime().sendDataTransfer({
+      cgid: this.cgid,
+      user: this.theOtherID,
+      data: JSON.stringify(signal),
+      userID: getCurrentUser()?.id ?? 0,
+    });
+  }
+
+  onGetCandidate(signal: { label?: unknown; id?: unknown; candidate?: unknown }): void {
+    if (!this.peerConn || typeof signal.candidate !== 'string') return;
+    this.peerConn
+      .addIceCandidate({
+        candidate: signal.candidate,
+        sdpMLineIndex: typeof signal.label === 'number' ? signal.label : null,
+        sdpMid: typeof signal.id === 'string' ? signal.id : null,
+      })
+      .catch((error: unknown) => console.warn('An ICE candidate was not taken.', error));
+  }
+
+  logError(): void {}
+
+  /** Each local candidate goes to the other member; the end of the candidates sends nothing. */
+  protected sendCandidates(connection: PeerConnectionLike): void {
+    connection.onicecandidate = (event) => {
+      const candidate = event.candidate;
+      if (!candidate || !candidate.candidate) return;
+      this.sendWsMessage({
+        type: P2PSignalType.candidate,
+        label: candidate.sdpMLineIndex ?? null,
+        id: candidate.sdpMid ?? null,
+        candidate: candidate.candidate,
+        from: this.side,
+      });
+    };
+  }
+
+  protected emitStatus(): void {
+    events.emit(`${this.statusEvent}.${this.cgid}`);
+  }
+
+  /**
+   * Reports a file's progress to its listener: the first chunk at once, later ones only once a period
+   * has passed, the last one always. Speed is the bytes moved since the last report over the time
+   * that actually passed, so a late report does not overstate it.
+   */
+  protected reportProgress(
+    id: string,
+    offset: number,
+    size: number,
+    listener: ProgressListener | undefined,
+  ): void {
+    const done = size <= 0 || offset >= size;
+    const progress = size > 0 ? roundProgress(Math.min(offset, size) / size) : 1;
+    if (done) {
+      this.samples.delete(id);
+      listener?.(1);
+      return;
+    }
+    if (!listener) return;
+    const now = p2pRuntime().now();
+    const last = this.samples.get(id);
+    if (!last) {
+      this.samples.set(id, { time: now, offset });
+      listener(progress);
+      return;
+    }
+    const elapsed = now - last.time;
+    if (elapsed <= SAMPLING_PERIOD) return;
+    const speed = Math.round(((offset - last.offset) * 1000) / elapsed);
+    this.speedMap.set(id, speed);
+    if (speed > 0) this.remainingTimeMap.set(id, Math.ceil((size - offset) / speed));
+    this.samples.set(id, { time: now, offset });
+    listener(progress);
+  }
+
+  protected forgetSampling(id: string): void {
+    this.samples.delete(id);
+    this.speedMap.delete(id);
+    this.remainingTimeMap.delete(id);
+  }
+}
