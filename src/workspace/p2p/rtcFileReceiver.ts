@@ -192,9 +192,7 @@ export class RtcFileReceiver extends RtcTransferPeer {
       fs.rename(tempPathOf(path), path);
       console.info(`Received "${file.name}" into "${path}".`);
     } catch (error) {
-      errorToast(error);
-      removeIfExists(tempPathOf(path));
-      receiveManager.removeReceivingFile(this.cgid, id);
+      this.fail(id, error);
       return;
     }
     if (isOlvaneDirZip(path)) {
