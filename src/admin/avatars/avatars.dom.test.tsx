@@ -58,7 +58,7 @@ describe('back-end addresses and the upload', () => {
       .spyOn(platform, 'call')
       .mockResolvedValue({ status: 200, text: async () => '{"id":41}' } as never);
     expect(await uploadGroupAvatar(PNG_URL)).toBe(41);
-    const [member, url, options] = call.mock.calls[0] as [
+    const [member, url, options] = call.mock.calls[0] as unknown as [
       string,
       string,
       { headers: object; body: FormData },
