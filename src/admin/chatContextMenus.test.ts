@@ -39,12 +39,31 @@ describe('chat context menus', () => {
         'chat-star',
         'chat-mute',
         'chat-rename',
+        'chat-setting-dialog',
         '|',
         'chat-archive-dialog',
         'chat-dismiss',
         '|',
         'chat-exit',
         '(no id)',
+      ],
+    ],
+    [
+      'own group on a server with group avatars and merging',
+      { type: 'group', createdBy: 'alice', features: ['chatGroupAvatar', 'mergeChats'] },
+      'groups',
+      [
+        'chat-star',
+        'chat-mute',
+        'chat-rename',
+        'chat-setting-dialog',
+        'chat-setting-avatar-dialog',
+        '|',
+        'chat-archive-dialog',
+        'chat-dismiss',
+        'chat-merge',
+        '|',
+        'chat-exit',
       ],
     ],
     [
@@ -67,8 +86,10 @@ describe('chat context menus', () => {
     ],
     ['one-to-one chat', { type: 'one2one', members: [2, 3] }, '', ['chat-star', 'chat-mute']],
     ['AI chat', { type: 'ai', members: [2] }, '', []],
-  ])('%s', async (_name, fields, menuType, expected) => {
+  ])('%s', async (_name, { features = [], ...fields }: Record<string, any>, menuType, expected) => {
     const record = chat(fields);
+    const support = Object.fromEntries((features as string[]).map((name) => [name, true]));
+    user.setVersionSupport({ chatGroupAvatar: false, mergeChats: false, ...support } as never);
     expect(await ids('chat.menu', { chat: record.gid, menuType, viewType: '' })).toEqual(expected);
   });
 

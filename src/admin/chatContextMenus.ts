@@ -1,11 +1,12 @@
 // The right-click menus of chats, the chat-list header and group categories.
-import { Lang, formatString } from '../foundation';
+import { Lang, executeCommand, formatString } from '../foundation';
 import { chatsStore, type Chat } from '../data';
 import {
   StartChatDialog,
   dismissChat,
   exitChat,
   renameChat,
+  setChatGroupSettings,
   toggleArchiveChat,
   toggleChatStar,
   toggleFreezeChat,
@@ -17,6 +18,7 @@ import { addContextMenuCreator, buildContextMenuItems } from '../ui';
 import { Messager, Modal, appendMenuDivider, type ContextMenuEntry, type ContextMenuItem } from '../ui/kit';
 import { platform } from '../platform';
 import { showAddCategoryDialog, renameChatCategory } from './categoryDialogs';
+import { MergeChatsDialog } from './merge/MergeChatsDialog';
 
 /** Extensions may add to these menus from this API level on. */
 export const CHAT_MENU_API_LEVEL = 5;
@@ -116,6 +118,23 @@ export function chatActionItems(chat: Chat): ContextMenuEntry[] {
       click: () => run('rename', () => chatRenamePrompt(chat)),
     });
   }
+  if (chat.canSetGroupSettings(user) && !archived) {
+    items.push({
+      id: 'chat-setting-dialog',
+      label: text('chat.group.settings'),
+      click: () =>
+        run('group settings', () =>
+          executeCommand('showChatGroupSettingsDialog', chat, setChatGroupSettings),
+        ),
+    });
+    if (supports('chatGroupAvatar')) {
+      items.push({
+        id: 'chat-setting-avatar-dialog',
+        label: text('chat.group.settings.groupAvatar.change'),
+        click: () => run('group avatar', () => executeCommand('showChatAvatarSettingsDialog', chat)),
+      });
+    }
+  }
   appendMenuDivider(items);
   if (chat.canArchive(user) && supports('chatArchive')) {
     items.push(
@@ -137,6 +156,13 @@ export function chatActionItems(chat: Chat): ContextMenuEntry[] {
       id: 'chat-dismiss',
       label: text('chat.group.dismiss'),
       click: () => run('dismiss', () => dismissChatConfirm(chat)),
+    });
+  }
+  if (chat.canMerge(user) && supports('mergeChats') && !archived) {
+    items.push({
+      id: 'chat-merge',
+      label: text('chat.group.merge'),
+      click: () => MergeChatsDialog(chat.gid, chat.name ?? ''),
     });
   }
   const owner = chat.isOwner(user);

@@ -60,3 +60,28 @@ export {
   showChatMessage,
 } from './chatsModule';
 export { SelectPanel, SelectPanelWithActions } from './selectPanel/SelectPanel';
+// Group settings, dialogs, avatars, merging and the main window's command table.
+export { ChatGroupSetting, ChatCommittersSetting } from './groupSettings/ChatGroupSetting';
+export {
+  showChatGroupSettingsDialog,
+  showChatCommittersSettingDialog,
+} from './groupSettings/groupSettingsDialogs';
+export { showChatInviteDialog } from './dialogs/chatInvite';
+export { MessageInDialog, showMessageInDialog } from './dialogs/MessageInDialog';
+export { DynamicForm, showFormDialog } from './dialogs/FormDialog';
+export { parseFormDefinition } from './dialogs/formDefinition';
+export {
+  GroupAvatarSetting,
+  GroupTextAvatarSetting,
+  GroupImageAvatarSetting,
+} from './avatars/GroupAvatarSetting';
+export { AvatarCropper } from './avatars/AvatarCropper';
+export { showAvatarCropperDialog, showChatAvatarSettingsDialog } from './avatars/avatarDialogs';
+export { uploadGroupAvatar } from './avatars/avatarRules';
+export { scoreOptions, SearchSelectInput, SearchSelectOptions } from './merge/searchSelect';
+export { MergeChatsForm, MergeChatsDialog } from './merge/MergeChatsDialog';
+export {
+  registerMainWindowCommands,
+  showChatMentionsDialog,
+  openFormAndSendToServerBySendbox,
+} from './mainWindowCommands';

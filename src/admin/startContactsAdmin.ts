@@ -12,9 +12,14 @@ import { DeptsTree } from './contacts/DeptsTree';
 import { GroupsMenu, GroupsView } from './contacts/GroupsView';
 import * as UserChangePasswordDialog from './account/UserChangePasswordDialog';
 import { ChatJoinPublic } from './publicGroups/ChatJoinPublic';
-import { registerAdminDialogCommands } from './adminDialogCommands';
+import { ChatCommittersSetting, ChatGroupSetting } from './groupSettings/ChatGroupSetting';
+import { MessageInDialog } from './dialogs/MessageInDialog';
+import { GroupAvatarSetting } from './avatars/GroupAvatarSetting';
+import { AvatarCropper } from './avatars/AvatarCropper';
+import { SearchSelectInput } from './merge/searchSelect';
 import { SelectPanel, SelectPanelWithActions } from './selectPanel/SelectPanel';
 import './contactsAdmin.css';
+import './groupDialogs.css';
 
 let started = false;
 
@@ -28,7 +33,6 @@ export function startContactsAdmin(): void {
       showMembersSelectDialog({ ...options, ...(dialogOptions ?? {}) }),
   });
   registerMemberProfileMenu();
-  registerAdminDialogCommands();
   registerExternalViews('contacts', {
     ContactsIndex,
     ContactsHome,
@@ -37,10 +41,18 @@ export function startContactsAdmin(): void {
     GroupsMenu,
     GroupsView,
   });
-  registerExternalViews('chats', { ChatJoinPublic });
+  registerExternalViews('chats', {
+    ChatJoinPublic,
+    ChatCommittersSetting,
+    ChatGroupSetting,
+    MessageInDialog,
+    GroupAvatarSetting,
+  });
   registerExternalViews('common', {
     SelectPanel,
     SelectPanelWithActions,
+    AvatarCropper,
+    SearchSelectInput,
     UserChangePasswordDialog: { ...UserChangePasswordDialog },
   });
 }

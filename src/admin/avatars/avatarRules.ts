@@ -136,7 +136,7 @@ export async function uploadGroupAvatar(dataUrl: string | null | undefined): Pro
     });
   } catch (error) {
     const status = (error as { extras?: { response?: { status?: number } } })?.extras?.response?.status;
-    if (status) throw new Error(`HTTP error! Status: ${status}`);
+    if (status) throw new Error(`HTTP error! Status: ${status}`, { cause: error });
     throw error;
   }
   const text = await response.text();

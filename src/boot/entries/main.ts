@@ -25,9 +25,11 @@ import {
   isChatsCacheChanged,
   setChatCacheState,
   startChatAdmin,
+  registerMainWindowCommands,
   startContactsAdmin,
   takeOutChatCacheState,
 } from '../../admin';
+import { Lang } from '../../foundation';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
@@ -69,7 +71,11 @@ void startMainWindow({
   ],
   // Start-up figures read when the window's own view first shows: the loading cover leaves in the idle
   // time after the mount, and the frame after that paints the view.
-  firstIdle: [() => requestAnimationFrame(() => performance.mark(VIEW_SHOWN_MARK))],
+  // The named commands of the window's dialogs and viewers, with the window's language.
+  firstIdle: [
+    () => registerMainWindowCommands(Lang),
+    () => requestAnimationFrame(() => performance.mark(VIEW_SHOWN_MARK)),
+  ],
 });
 
 // The chat pane sits below the message views and the chat caches, so it gets them from here: the
