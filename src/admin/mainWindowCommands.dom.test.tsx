@@ -54,6 +54,8 @@ describe('command table', () => {
       contextMenu: null,
       closeDisplay: 2,
       closeModal: 2,
+      viewMedia: 2,
+      viewChatMessageImage: 2,
       openWebviewWindow: 2,
       showConfirmCloseWithP2p: null,
       chatWithAi: null,

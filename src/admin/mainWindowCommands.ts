@@ -1,7 +1,13 @@
 // The main window's named commands: its dialogs, toasts, viewers and child windows, reached by views,
 // in-app command links, extensions and the chat-history window. Registered once, at the first idle moment
 // after the root view is drawn; a name another table took first keeps its first registration.
-import { registerCommand, type CommandContext, type CommandFunc, type LangData } from '../foundation';
+import {
+  executeCommand,
+  registerCommand,
+  type CommandContext,
+  type CommandFunc,
+  type LangData,
+} from '../foundation';
 import { chatsStore, chatWithAi, getActiveChatGid, type Chat, type ChatMessage } from '../data';
 import { StartChatDialog, setChatGroupSettings } from '../chat';
 import { getCurrentUser } from '../session';
@@ -281,6 +287,23 @@ export function mainWindowCommands(): MainWindowCommand[] {
       name: 'closeModal',
       apiLevel: 2,
       func: (context, id?: unknown, remove?: unknown) => closeDisplay(context, id, remove),
+    },
+    {
+      name: 'viewMedia',
+      apiLevel: 2,
+      func: (_context, obtainer?: unknown, options?: unknown) =>
+        executeCommand('showMediaPreviewWindow', obtainer, isRecord(options) ? options : {}),
+    },
+    {
+      name: 'viewChatMessageImage',
+      apiLevel: 2,
+      func: (_context, cgid?: unknown, messageId?: unknown, options?: unknown) =>
+        executeCommand(
+          'showChatMessageImagePreivew',
+          cgid,
+          Number(messageId),
+          isRecord(options) ? options : {},
+        ),
     },
     {
       name: 'openWebviewWindow',
