@@ -31,6 +31,19 @@ const inHistory = <T>(expression: string) => host.evaluate<T>(HISTORY, expressio
 const untilHistory = <T>(expression: string, check: (value: T) => boolean, ms = 20000) =>
   host.until(() => inHistory<T>(expression).catch(() => undefined as T), check, ms);
 
+/** Opens the download menu; a click that only brought the window forward is made again. */
+async function openFetchMenu(): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await history.click('.app-chats-history-fetch-all');
+    const shown = await history.find('.contextmenu [role="menuitem"]', 3000).then(
+      () => true,
+      () => false,
+    );
+    if (shown) return;
+  }
+  throw new Error('the download menu did not open');
+}
+
 function shot(name: string): void {
   try {
     execFileSync('mkdir', ['-p', SHOTS]);
@@ -101,8 +114,7 @@ describe('history window', () => {
 
   it('downloads the full history with progress, then finds old messages even offline', async () => {
     const before = server.control.requests({ method: 'messagesync', account: 'alice' }).length;
-    await history.click('.app-chats-history-fetch-all');
-    await history.find('.contextmenu [role="menuitem"]');
+    await openFetchMenu();
     // The last period: all of the history.
     expect(await history.text('.contextmenu [role="menuitem"]:last-of-type')).toContain(en['time.all']);
     await history.click('.contextmenu [role="menuitem"]:last-of-type');

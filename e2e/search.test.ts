@@ -1,0 +1,170 @@
+// Message search in the real window against the local chat server, driven as a user drives it: after a
+// chat's history is downloaded, the history window finds its messages by words (in any order), by
+// sender and by date, and shows the selected one in its context with the words marked.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver';
+import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+
+const MAIN = 'main-1';
+const HISTORY = 'chathistory';
+const SHOTS = join(ROOT, 'e2e', '.output');
+const DAY = 86400000;
+const COUNT = 120;
+const DAYS = 120;
+const texts = [
+  'quarterly budget review',
+  'lunch on friday?',
+  'the budget for the offsite',
+  'quarterly numbers are in',
+  'ship it',
+  'budget looks quarterly to me',
+];
+
+let display: TestDisplay;
+let server: DevServer;
+let host: TestHost;
+let user: UserDriver;
+let history: UserDriver;
+let chat: string;
+const dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-search-'));
+
+const inHistory = <T>(expression: string) => host.evaluate<T>(HISTORY, expression);
+const untilHistory = <T>(expression: string, check: (value: T) => boolean, ms = 20000) =>
+  host.until(() => inHistory<T>(expression).catch(() => undefined as T), check, ms);
+/** The listed results: sender name, date and text of each. */
+const results = () =>
+  inHistory<Array<{ name: string; date: string; text: string }>>(
+    `[...document.querySelectorAll('.app-search-result-item')].map((item) => ({
+      name: item.querySelector('.app-message-header .title')?.textContent ?? '',
+      date: item.querySelector('.app-message-header .time')?.textContent ?? '',
+      text: item.querySelector('[class*="app-message-content"]')?.textContent ?? '',
+    }))`,
+  );
+async function search(text: string, expected: (header: string) => boolean): Promise<void> {
+  // The box starts empty, so no list of an earlier search is taken for this one's.
+  await history.type('.app-chats-history-search-box input', '');
+  await untilHistory<boolean>(`!document.querySelector('.app-search-results-header')`, Boolean);
+  await history.type('.app-chats-history-search-box input', text);
+  await untilHistory<string>(
+    `document.querySelector('.app-search-results-header')?.textContent ?? ''`,
+    expected,
+  );
+}
+
+async function choose(select: string, keys: string[], value: string): Promise<void> {
+  await history.click(`select[name="${select}"]`);
+  history.key(...keys, 'Return');
+  await untilHistory<string>(`document.querySelector('select[name="${select}"]').value`, (v) => v === value);
+}
+
+/** Opens the download menu; a click that only brought the window forward is made again. */
+async function openFetchMenu(): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await history.click('.app-chats-history-fetch-all');
+    const shown = await history.find('.contextmenu [role="menuitem"]', 3000).then(
+      () => true,
+      () => false,
+    );
+    if (shown) return;
+  }
+  throw new Error('the download menu did not open');
+}
+
+function shot(name: string): void {
+  try {
+    execFileSync('mkdir', ['-p', SHOTS]);
+    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
+      env: { ...process.env, DISPLAY: display.display },
+    });
+  } catch {
+    // A missing screenshot tool leaves the test as it is.
+  }
+}
+
+beforeAll(async () => {
+  display = await startDisplay({ screens: ['1280x800'] });
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+  chat = server.control.addHistoryChat({
+    name: 'Budget room',
+    members: ['alice', 'bob', 'carol'],
+    count: COUNT,
+    days: DAYS,
+    texts,
+  });
+  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
+  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
+  await host.ready;
+  await host.waitForPage(MAIN);
+  await host.native(MAIN, 'maximize').catch(() => {});
+  user = new UserDriver(host, display.display);
+  await user.type('#login-account', 'alice');
+  await user.type('#login-password', 'demo1234');
+  await user.click('.app-login-submit');
+  await user.find('.app-chats', 30000);
+  // The chat's whole history comes down first, from the history window's download menu.
+  await user.click(`.app-menu-chat-item[data-gid="${chat}"]`);
+  await user.click(`#chat-view-${chat}:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]`);
+  await host.waitForPage(HISTORY);
+  history = new UserDriver(host, display.display, HISTORY);
+  await openFetchMenu();
+  await history.click('.contextmenu [role="menuitem"]:last-of-type');
+  await untilHistory<boolean>(`!!document.querySelector('.app-chats-history-fetch-all')`, Boolean, 60000);
+  await choose('time', ['End'], '');
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await server?.close();
+  await display?.stop();
+  try {
+    execFileSync('rm', ['-rf', '--', dataDir]);
+  } catch {}
+});
+
+describe('message search', () => {
+  it('finds the messages holding every word, in any order, and shows one in context', async () => {
+    const both = texts.filter((text) => text.includes('quarterly') && text.includes('budget'));
+    const expected = Math.round((COUNT * both.length) / texts.length);
+    await search('budget quarterly', (header) => header.includes(`${expected}`));
+    const found = await results();
+    expect(found).toHaveLength(expected);
+    expect(found.every((entry) => both.includes(entry.text.trim()))).toBe(true);
+    // A click shows the message among its neighbours, the words marked.
+    await history.click('.app-search-result-item:first-of-type');
+    await untilHistory<number>(
+      `document.querySelectorAll('.app-chat-message-context .app-message-bubble').length`,
+      (n) => n > 2,
+    );
+    const marked = await untilHistory<string[]>(
+      `[...document.querySelectorAll('.app-chat-message-context [id^="message-"].highlight span.highlight')].map((s) => s.textContent.toLowerCase())`,
+      (words) => words.length >= 2,
+    );
+    expect(new Set(marked)).toEqual(new Set(['budget', 'quarterly']));
+    shot('search-results.png');
+  });
+
+  it('finds the messages of one sender by "@" and his account or id', async () => {
+    await search('@bob', (header) => header.includes(String(COUNT / 3)));
+    expect(new Set((await results()).map((entry) => entry.name))).toEqual(new Set(['Bob Li']));
+    await search('@4 offsite', (header) => header.includes(String(COUNT / 6)));
+    const names = (await results()).map((entry) => entry.name);
+    expect(names.length).toBeGreaterThan(0);
+    expect(new Set(names)).toEqual(new Set(['Carol Wang']));
+  });
+
+  it('keeps to the chosen time: the last week finds only this week’s messages', async () => {
+    await search('budget', (header) => /\d/.test(header));
+    const all = (await results()).length;
+    await choose('time', ['Home'], 'oneWeek');
+    await untilHistory<number>(
+      `document.querySelectorAll('.app-search-result-item').length`,
+      (n) => n > 0 && n < all,
+    );
+    const weekAgo = new Date(Date.now() - 8 * DAY).toISOString().slice(0, 10);
+    expect((await results()).every((entry) => entry.date >= weekAgo)).toBe(true);
+  });
+});
