@@ -974,6 +974,12 @@ export async function queryRawMessagesFromDatabase(
   const table = localDatabase.messages;
   if (!table) throw new Error('No local database is open.');
   let collection = cgid ? table.where('cgid').equals(cgid) : table.toCollection();
+  if (typeof filter === 'function' && !(limit > 0) && !(offset > 0)) {
+    // Every row of the range is read anyway: one bulk read filtered here is far quicker than a cursor
+    // stepping through the rows (a search over a whole history reads tens of thousands).
+    const kept = (await collection.toArray()).filter(filter);
+    return reverse ? kept.reverse() : kept;
+  }
   if (typeof filter === 'function') collection = collection.filter(filter);
   if (reverse) collection = collection.reverse();
   if (offset > 0) collection = collection.offset(offset);
