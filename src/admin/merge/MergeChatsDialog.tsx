@@ -99,7 +99,7 @@ function MergeDialogContent({
         onTargetChange={setTarget}
       />
       <DialogActions
-        className="-mt"
+        className="app-merge-chats-dialog-actions"
         confirmDisabled={!target}
         onConfirm={() => target && onConfirm(target)}
         onCancel={onCancel}
