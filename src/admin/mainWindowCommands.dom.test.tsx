@@ -34,6 +34,12 @@ describe('command table', () => {
   it('registers every row once, keeps the kit its own two, and opens each at its level', () => {
     const levels = Object.fromEntries(mainWindowCommands().map((row) => [row.name, row.apiLevel ?? null]));
     expect(levels).toMatchObject({
+      showChatSendCodeDialog: 4,
+      showEmojiPopover: 4,
+      showHotkeySettingDialog: 6,
+      showChatTipPopover: null,
+      showChangeFontPopover: null,
+      showChatBulletinSettingDialog: 4,
       showMessager: 5,
       showAlert: 5,
       showConfirm: 5,

@@ -11,7 +11,16 @@ import {
 import { chatsStore, chatWithAi, getActiveChatGid, type Chat, type ChatMessage } from '../data';
 import { StartChatDialog, setChatGroupSettings } from '../chat';
 import { getCurrentUser } from '../session';
-import { mentionMemberInSendbox, sendContentToChat } from '../workspace';
+import {
+  mentionMemberInSendbox,
+  sendContentToChat,
+  showChangeFontPopover,
+  showChatBulletinSettingDialog,
+  showChatSendCodeDialog,
+  showChatTipPopover,
+  showEmojiPopover,
+  showHotkeySettingDialog,
+} from '../workspace';
 import { openUrlInDialog, openWebviewWindow, showMemberProfileDialog } from '../ui';
 import {
   ContextMenu,
@@ -132,6 +141,19 @@ function closeDisplay(context: CommandContext, id?: unknown, remove?: unknown): 
 export function mainWindowCommands(): MainWindowCommand[] {
   return [
     {
+      name: 'showChatSendCodeDialog',
+      apiLevel: 4,
+      func: (context, chat?: unknown, defaultValue?: unknown, callback?: unknown) => {
+        const found = chatOf(chat ?? context.chat ?? getActiveChatGid());
+        if (!found) return false;
+        showChatSendCodeDialog(found, {
+          defaultValue: typeof defaultValue === 'string' ? defaultValue : '',
+          callback: callbackOf(callback) as never,
+        });
+        return true;
+      },
+    },
+    {
       name: 'showMessager',
       apiLevel: 5,
       func: (context, message?: unknown, ...rest: unknown[]) => {
@@ -190,6 +212,23 @@ export function mainWindowCommands(): MainWindowCommand[] {
     },
     { name: 'openFormAndSendToServerBySendbox', apiLevel: 6, func: openFormAndSendToServerBySendbox },
     {
+      name: 'showEmojiPopover',
+      apiLevel: 4,
+      func: (_context, position?: unknown, onSelect?: unknown, callback?: unknown) =>
+        showEmojiPopover(position as never, callbackOf(onSelect) as never, callbackOf(callback) as never),
+    },
+    {
+      name: 'showHotkeySettingDialog',
+      apiLevel: 6,
+      func: (_context, title?: unknown, hotkey?: unknown, onChange?: unknown, callback?: unknown) =>
+        showHotkeySettingDialog(
+          String(title ?? ''),
+          typeof hotkey === 'string' ? hotkey : undefined,
+          callbackOf(onChange) as never,
+          callbackOf(callback) as never,
+        ),
+    },
+    {
       name: 'showChatGroupSettingsDialog',
       apiLevel: 4,
       func: (_context, chat?: unknown, onSubmit?: unknown, callback?: unknown) => {
@@ -240,12 +279,32 @@ export function mainWindowCommands(): MainWindowCommand[] {
       },
     },
     {
+      name: 'showChatTipPopover',
+      func: (_context, position?: unknown, callback?: unknown) =>
+        showChatTipPopover(position as never, callbackOf(callback) as never),
+    },
+    {
+      name: 'showChangeFontPopover',
+      func: (_context, position?: unknown, callback?: unknown) =>
+        showChangeFontPopover(position as never, callbackOf(callback) as never),
+    },
+    {
       name: 'showChatAddCategoryDialog',
       apiLevel: 4,
       func: (context, chat?: unknown, callback?: unknown) => {
         const found = chatOf(chat ?? context.chat);
         if (!found) return false;
         showChatAddCategoryDialog(found, callbackOf(callback) as never);
+        return true;
+      },
+    },
+    {
+      name: 'showChatBulletinSettingDialog',
+      apiLevel: 4,
+      func: (context, chat?: unknown, callback?: unknown) => {
+        const found = chatOf(chat ?? context.chat);
+        if (!found) return false;
+        showChatBulletinSettingDialog(found, callbackOf(callback) as never);
         return true;
       },
     },
