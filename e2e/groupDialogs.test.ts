@@ -283,6 +283,34 @@ describe('message and form dialogs', () => {
   });
 });
 
+describe('mentions', () => {
+  it("picks members of the chat from the mention list's more link and mentions them in the send box", async () => {
+    const active = '.app-chat:not(.hidden)';
+    await user.click(`${active} .ProseMirror`);
+    user.xdotool('type', '--delay', '20', '--', '@');
+    await user.click('.app-mention-suggest-panel .app-mention-suggest-more');
+    await user.find('.app-members-select-dialog .app-members-select-list .member-list-item');
+    // Only the chat's members are offered, the user left out.
+    await markByText(
+      '.app-members-select-dialog .app-members-select-list .member-list-item',
+      'Carol Wang',
+      'mention-carol',
+    );
+    const offered = await page<string>(
+      `document.querySelector('.app-members-select-dialog .app-members-select-list').textContent`,
+    );
+    expect(offered).not.toContain('Alice Chen');
+    expect(offered).not.toContain('Dave Zhao');
+    await user.click('.member-list-item[data-e2e="mention-carol"]');
+    await user.click('.app-members-select-dialog .modal-footer button[data-type="submit"]');
+    await user.untilText(`${active} .ProseMirror [data-type="mention"]`, (text) =>
+      Boolean(text?.includes('Carol Wang')),
+    );
+    // Cleared again, so the next steps start from an empty box.
+    user.key('ctrl+a', 'BackSpace');
+  });
+});
+
 describe('merging', () => {
   it('merges a group into another chosen by name and opens the target', async () => {
     await menuItem(opsGid, 'chat-merge');
