@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chatsStore, type Chat } from '../../data';
+import { chatMessagesStore, chatsStore, type Chat, type ChatMessage } from '../../data';
 import { User, resetProfile, setCurrentUser, socket } from '../../session';
 import { Messager, Modal } from '../../ui/kit';
 import { cleanupDisplay, renderDisplay } from '../../ui/kit/__fixtures__/renderDisplay';
@@ -8,6 +8,7 @@ import * as picker from '../pickers/showMembersSelectDialog';
 import { formQuery, parseFormDefinition } from './formDefinition';
 import { DYNAMIC_FORM_DIALOG_ID, showFormDialog } from './FormDialog';
 import { showChatInviteDialog } from './chatInvite';
+import { showMessageInDialog } from './MessageInDialog';
 
 beforeEach(() => {
   setCurrentUser(new User({ id: 2, account: 'alice', realname: 'Alice' }));
@@ -174,5 +175,21 @@ describe('invite dialog', () => {
     const toast = vi.spyOn(Messager, 'show');
     expect(await showChatInviteDialog('g1')).toBeUndefined();
     expect(toast).toHaveBeenCalledWith(expect.stringContaining('No room left.'), { type: 'danger' });
+  });
+});
+
+describe('message dialog', () => {
+  it('shows the spinner while the message loads, and keeps it when the message cannot be found', async () => {
+    let answer: (message: ChatMessage | undefined) => void = () => {};
+    const load = vi
+      .spyOn(chatMessagesStore, 'asyncGetMessage')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderDisplay();
+    act(() => void showMessageInDialog(42, 'g1'));
+    expect(await screen.findByRole('status')).toBeTruthy();
+    expect(load).toHaveBeenCalledWith('g1', 42);
+    await act(async () => answer(undefined));
+    expect(document.querySelector('.app-chat-message-view-dialog [role="status"]')).not.toBeNull();
+    expect(document.querySelector('.app-chat-message-view-dialog .app-message-item')).toBeNull();
   });
 });
