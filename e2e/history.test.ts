@@ -170,4 +170,23 @@ describe('history window', () => {
       (text) => text.includes('Project Falcon'),
     );
   });
+
+  it('asked again for another chat, shows the open window as it is', async () => {
+    await user.click(`.app-menu-chat-item[data-gid="2&3"]`);
+    await user.click(`#chat-view-2_3:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]`);
+    await untilHistory<boolean>(`document.hasFocus()`, Boolean);
+    expect((await host.windows()).filter((win) => win.name === HISTORY)).toHaveLength(1);
+    expect(await history.text('.app-chat-history-title .app-chat-title-name')).toContain('Project Falcon');
+  });
+
+  it('takes the main window’s dark scheme', async () => {
+    await host.evaluate(MAIN, `document.body.dataset.themeScheme = 'dark'`);
+    await untilHistory<string>(`document.body.dataset.themeScheme ?? ''`, (scheme) => scheme === 'dark');
+    await history.type('.app-chats-history-search-box input', 'harbour');
+    await history.click(`.app-chats-history-menu .item[data-gid="${archive}"]`);
+    await history.find('.app-chat-message-context .app-message-bubble');
+    shot('history-dark.png');
+    await host.evaluate(MAIN, `delete document.body.dataset.themeScheme`);
+    await untilHistory<string>(`document.body.dataset.themeScheme ?? ''`, (scheme) => scheme === '');
+  });
 });

@@ -9,7 +9,7 @@ import { setCurrentUserReader, type User } from '../../session';
 import { startUIKit, mountAppView } from '../../ui';
 import { ChildWindowView } from '../../ui/ChildWindowView';
 import { startChildWindowLang } from '../../ui/startChildWindow';
-import { childWindowApi } from '../../window-bridge';
+import { childWindowApi, getRootWindow } from '../../window-bridge';
 import { ChatsHistory } from '../../messages';
 
 installPlatform();
@@ -32,6 +32,18 @@ registerCommand(
   { apiLevel: 5 },
 );
 
+// The main window's theme scheme (light or dark) holds here too, and follows its changes.
+const mainBody = getRootWindow().document.body;
+const mirrorThemeScheme = () => {
+  const scheme = mainBody.dataset.themeScheme;
+  if (scheme) document.body.dataset.themeScheme = scheme;
+  else delete document.body.dataset.themeScheme;
+};
+mirrorThemeScheme();
+const themeObserver = new MutationObserver(mirrorThemeScheme);
+if (mainBody !== document.body)
+  themeObserver.observe(mainBody, { attributes: true, attributeFilter: ['data-theme-scheme'] });
+
 startUIKit({ childWindow: true });
 void startChildWindowLang().then(() => {
   const title = Lang.string('chats.history.title', '消息记录') ?? '';
@@ -45,5 +57,12 @@ void startChildWindowLang().then(() => {
     { animationDelay: 0 },
   );
   // The views subscribe to the main window's stores: they let go when this window goes away.
-  window.addEventListener('pagehide', () => root.unmount(), { once: true });
+  window.addEventListener(
+    'pagehide',
+    () => {
+      themeObserver.disconnect();
+      root.unmount();
+    },
+    { once: true },
+  );
 });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Lang, baseLangPack } from '../../foundation';
 import type { Chat } from '../../data';
-import { hitMapOf, historySearchKeys } from './ChatsHistory';
+import { hitMapOf, historySearchKeys, searchTip } from './ChatsHistory';
 import { groupOfChat, historyMenuGroups, initialExpansion, type HistoryGroup } from './ChatsHistoryMenu';
 import { ascendingMessages, pagerMove, pagerRequestKey, type HistoryPager } from './useChatMessagesPager';
 
@@ -77,6 +78,35 @@ describe('history search filters', () => {
       map: { a: 2, c: 5 },
       total: 7,
     });
+  });
+});
+
+describe('history header tip', () => {
+  beforeAll(() => Lang.setData({ ...baseLangPack }));
+  afterAll(() => Lang.setData({}));
+  const tip = (fields: Partial<Parameters<typeof searchTip>[0]>) =>
+    searchTip({
+      text: '',
+      fileType: '',
+      progress: 0,
+      searching: false,
+      searchingChats: undefined,
+      total: 0,
+      ...fields,
+    });
+  it.each([
+    ['a finished search tells the sum', { text: 'a', progress: 100, total: 7 }, '7'],
+    ['a file type alone, finished, tells 0', { fileType: '[image]', progress: 100 }, '0'],
+    [
+      'a running search tells how many chats are left',
+      { text: 'a', progress: 50, searching: true, searchingChats: ['x', 'y', 'z'] },
+      '3',
+    ],
+    ['no search, no tip', {}, ''],
+  ])('%s', (_name, fields, expected) => {
+    const text = tip(fields);
+    if (expected) expect(text).toContain(expected);
+    else expect(text).toBe('');
   });
 });
 
