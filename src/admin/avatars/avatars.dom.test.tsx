@@ -5,7 +5,12 @@ import { User, resetProfile, setCurrentUser, socket } from '../../session';
 import { platform } from '../../platform';
 import { Messager } from '../../ui/kit';
 import { cleanupDisplay, renderDisplay } from '../../ui/kit/__fixtures__/renderDisplay';
-import { GROUP_AVATAR_DIALOG_ID, showChatAvatarSettingsDialog } from './avatarDialogs';
+import {
+  AVATAR_CROPPER_DIALOG_ID,
+  GROUP_AVATAR_DIALOG_ID,
+  showAvatarCropperDialog,
+  showChatAvatarSettingsDialog,
+} from './avatarDialogs';
 import { createBackendUrl, isAvatarTextTooLong, uploadGroupAvatar } from './avatarRules';
 
 const PNG_URL = 'data:image/png;base64,iVBORw0KGgo=';
@@ -165,5 +170,25 @@ describe('group avatar dialog', () => {
         type: 'danger',
       }),
     );
+  });
+});
+
+describe('cropper dialog', () => {
+  it('stays open on submit without an image and on "change picture", which asks for a file each time', async () => {
+    const onCrop = vi.fn();
+    const { user: driver } = renderDisplay();
+    act(() => void showAvatarCropperDialog('', onCrop));
+    const input = document.querySelector<HTMLInputElement>(
+      `#${AVATAR_CROPPER_DIALOG_ID} input[type="file"]`,
+    )!;
+    const picked = vi.spyOn(input, 'click').mockImplementation(() => {});
+    expect(input.accept).toBe('.jpg,.jpeg,.png');
+    expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
+    await driver.click(screen.getByRole('button', { name: /确定|confirm/i }));
+    await driver.click(screen.getByRole('button', { name: /更改图片|change/i }));
+    await driver.click(screen.getByRole('button', { name: /更改图片|change/i }));
+    expect(picked).toHaveBeenCalledTimes(2);
+    expect(onCrop).not.toHaveBeenCalled();
+    expect(document.getElementById(AVATAR_CROPPER_DIALOG_ID)).not.toBeNull();
   });
 });
