@@ -80,6 +80,19 @@ describe('message store', () => {
     expect(chatMessagesStore.getItemFromCache(echo.id)).toBe(echo);
   });
 
+  it('keeps every index of older pages stored one after the other (scrolling back past a hundred)', () => {
+    const chat = chatsStore.getChat('2&3')!;
+    for (let page = 0; page < 8; page++) {
+      const from = 300 - page * 20;
+      chatMessagesStore.store(
+        Array.from({ length: 20 }, (_, i) => record(from - i, from - i)),
+        { putToDatabase: false },
+      );
+    }
+    expect(chat.latestMessageIndexes).toHaveLength(160);
+    expect(chat.latestMessageIndexes[0]).toBe(141);
+  });
+
   it('drops echoes that a rebuilt chat still names once the server copy is held', () => {
     chatMessagesStore.store(record(7, 1));
     // A chat list rebuilt the chat from a database row written while the echo was pending.

@@ -327,7 +327,8 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
         currentUserID: user?.id,
         isFocusedActiveChat: focused && isActiveChat(cgid),
       });
-      chat.shrinkMessageIndexList();
+      // No cut here: older history the user loads page by page must stay in the chat's list; the
+      // chat pane cuts the list back itself after a send.
       if (result.updated !== false) changedChats.push(chat);
       newMessages.push(...result.newMessages);
       if (result.newUnread.length || result.deletedUnread.length) unreadChanged = true;
