@@ -85,3 +85,5 @@ export {
   showChatMentionsDialog,
   openFormAndSendToServerBySendbox,
 } from './mainWindowCommands';
+// The merged-message window's start.
+export { startMergedMsgWindow } from './forward/startMergedMsgWindow';

@@ -7,6 +7,7 @@ import { getGroupChatsByCategory } from './groupCategories';
 import { registerChatContextMenus } from './chatContextMenus';
 import { showCreateGroupForm } from './createGroup';
 import { initChatsModule } from './chatsModule';
+import { startForwarding } from './forward/startForwarding';
 
 export function startChatAdmin(): void {
   setChatHooks({
@@ -21,4 +22,5 @@ export function startChatAdmin(): void {
   startChatMenu();
   registerChatContextMenus();
   initChatsModule();
+  startForwarding();
 }

@@ -53,6 +53,12 @@ export function endMultiSelection(): void {
   selectionStore.set(multiSelectMessageIdsAtom, new Set<number>());
 }
 
+/** The chat in selection mode and its changes, for views of layers below this one. */
+export const multiSelectionLink = {
+  getChat: (): string | null => selectionStore.get(multiSelectChatAtom),
+  subscribe: (listener: () => void): (() => void) => selectionStore.sub(multiSelectChatAtom, listener),
+};
+
 export function getMultiSelection(): { cgid: string | null; ids: ReadonlySet<number> } {
   return {
     cgid: selectionStore.get(multiSelectChatAtom),

@@ -73,6 +73,7 @@ export {
   startMultiSelection,
   toggleSelectedMessage,
   endMultiSelection,
+  multiSelectionLink,
   type MessageListProps,
 } from './MessageList';
 export { useChatMessage } from './useChatMessage';

@@ -54,6 +54,7 @@ export {
   SHOW_MESSAGER_API_LEVEL,
   SHOW_MEMBER_PROFILE_API_LEVEL,
 } from './startUIKit';
+export { startChildWindowLang } from './startChildWindow';
 export {
   openUrl,
   openExternalUrl,

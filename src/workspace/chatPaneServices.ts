@@ -44,6 +44,14 @@ const latestMessagesList: ChatMessagesListLink = {
   unsubscribe: (id) => chatsStore.unsubscribe(id),
 };
 
+/** Which chat's messages are being selected (null: none), and its changes. */
+export interface MultiSelectionLink {
+  getChat(): string | null;
+  subscribe(listener: () => void): () => void;
+}
+
+const noSelection: MultiSelectionLink = { getChat: () => null, subscribe: () => () => undefined };
+
 /** Shows unsent messages in the draft preview dialog; the workspace's own dialog when not given. */
 export type MessagesPreviewDialogLink = (
   messages: ChatMessage[],
@@ -54,12 +62,15 @@ export type MessagesPreviewDialogLink = (
 let caches: ChatCachesLink = activeOnlyCaches;
 let messagesList: ChatMessagesListLink = latestMessagesList;
 let showMessagesPreviewDialog: MessagesPreviewDialogLink | undefined;
+let multiSelection: MultiSelectionLink = noSelection;
 
 export function setChatPaneServices(services: {
   caches?: ChatCachesLink;
   messagesList?: ChatMessagesListLink;
   showMessagesPreviewDialog?: MessagesPreviewDialogLink;
+  multiSelection?: MultiSelectionLink;
 }): void {
+  if (services.multiSelection) multiSelection = services.multiSelection;
   if (services.caches) caches = services.caches;
   if (services.messagesList) messagesList = services.messagesList;
   if (services.showMessagesPreviewDialog) showMessagesPreviewDialog = services.showMessagesPreviewDialog;
@@ -75,4 +86,8 @@ export function chatCaches(): ChatCachesLink {
 
 export function chatMessagesList(): ChatMessagesListLink {
   return messagesList;
+}
+
+export function multiSelectionLink(): MultiSelectionLink {
+  return multiSelection;
 }

@@ -15,6 +15,7 @@ import {
   MessageList,
   MessageSummary,
   chatMessagesListStore,
+  multiSelectionLink,
   startMessageHistory,
   startMessageViews,
 } from '../../messages';
@@ -84,6 +85,7 @@ function startChatPane(): void {
   setChatPaneServices({
     caches: { getActivatedCacheChatsGID, isChatsCacheChanged, setChatCacheState, takeOutChatCacheState },
     messagesList: chatMessagesListStore,
+    multiSelection: multiSelectionLink,
   });
   registerExternalViews('chats', { MessageList, MessageSummary, CircleProgressAvatar });
   startChatWorkspace();

@@ -2,10 +2,10 @@
 // main window's objects through its API object.
 import '../../ui/kit/styles/kit.css';
 import { installPlatform } from '../../platform';
-import { startChildWindow } from '../../ui/startChildWindow';
+import { startMergedMsgWindow } from '../../admin';
 
 installPlatform();
 document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');
-void startChildWindow('mergedmsg');
+void startMergedMsgWindow();

@@ -5,6 +5,8 @@ import { createUser, setCurrentUser } from '../../session';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
 import { installLayoutStubs } from '../__fixtures__/editorDom';
 import { updateWindowSizeClass } from '../windowSizeClass';
+import { setChatPaneServices } from '../chatPaneServices';
+import { registerExternalViews } from '../../shell';
 import { CacheContainer } from './CacheContainer';
 import { ChatView, chatViewElementId } from './ChatView';
 import {
@@ -47,6 +49,33 @@ describe('the chat view', () => {
     expect(root.querySelector('.app-chat-readonly-tip')!.textContent).toBe(
       Lang.string('chat.committers.blockedTip'),
     );
+  });
+
+  it('shows the selection bar in place of the send box while its chat is selecting, the draft kept', () => {
+    let selecting: string | null = null;
+    const listeners = new Set<() => void>();
+    setChatPaneServices({
+      multiSelection: {
+        getChat: () => selecting,
+        subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+      },
+    });
+    registerExternalViews('chats', { MultiSelectionButtons: () => <div className="selection-bar" /> });
+    const select = (gid: string | null) =>
+      act(() => {
+        selecting = gid;
+        for (const listener of listeners) listener();
+      });
+    const chat = store({ gid: '2&4', type: 'one2one', members: [2, 4] });
+    const { container } = render(<ChatView chatGid={chat.gid} />);
+    const holder = () => container.querySelector<HTMLElement>('.app-chat-sendbox-holder')!;
+    select('other-chat');
+    expect(container.querySelector('.selection-bar')).toBeNull();
+    select(chat.gid);
+    expect(container.querySelector('.selection-bar')).not.toBeNull();
+    expect([holder().hidden, !!holder().querySelector('.app-chat-sendbox')]).toEqual([true, true]);
+    select(null);
+    expect([container.querySelector('.selection-bar'), holder().hidden]).toEqual([null, false]);
   });
 
   it('asks the user to pick a chat when the gid names none', () => {

@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Lang, config } from '../../foundation';
 import { activateNeighbourChat } from '../../data';
 import { getCurrentUser } from '../../session';
@@ -11,6 +11,7 @@ import { ChatReplyBar } from '../sendbox/bars/ChatReplyBar';
 import { SendFailedFilesBar } from '../sendbox/bars/SendFailedFilesBar';
 import { useUserConfigVersion } from '../sendbox/useUserSettings';
 import { useWindowSizeClass } from '../windowSizeClass';
+import { multiSelectionLink } from '../chatPaneServices';
 import { ChatBody } from './ChatBody';
 import { ChatHeader } from './ChatHeader';
 import {
@@ -66,6 +67,12 @@ export function ChatView({
     'ChatSidebar',
   );
   const AiChatSendbox = useExternalView<ComponentType<{ chat: unknown }>>('chats', 'AiChatSendbox');
+  const MultiSelectionButtons = useExternalView<ComponentType<{ isRobotChat?: boolean }>>(
+    'chats',
+    'MultiSelectionButtons',
+  );
+  const selection = multiSelectionLink();
+  const selectingChat = useSyncExternalStore(selection.subscribe, selection.getChat);
   const user = getCurrentUser();
   const life = user?.dismissedGroupLife ?? DEFAULT_DISMISSED_LIFE;
   const gone = Boolean(chat?.isDismissed && !chat.isVisible(life));
@@ -77,6 +84,10 @@ export function ChatView({
   if (gone) return null;
   const readonly = Boolean(user && chat.isReadonly(user)) || chat.isArchived;
   const forceHideSidebar = sizeClass.isSmallerThanNormal;
+  // While this chat's messages are being selected, the selection bar stands in for the send box.
+  const selecting = Boolean(MultiSelectionButtons) && selectingChat === chat.gid;
+  const selectionBar = (robot: boolean) =>
+    MultiSelectionButtons ? <MultiSelectionButtons isRobotChat={robot} /> : null;
 
   let variant: ReactNode;
   if (readonly) {
@@ -97,7 +108,7 @@ export function ChatView({
       <div className="app-chat-variant column">
         <ChatHeader cgid={chat.gid} forceHideSidebar={forceHideSidebar} />
         <ChatBody gid={chat.gid} className="flex-auto" />
-        {AiChatSendbox ? <AiChatSendbox chat={chat} /> : null}
+        {selecting ? selectionBar(true) : AiChatSendbox ? <AiChatSendbox chat={chat} /> : null}
       </div>
     );
   } else {
@@ -121,9 +132,15 @@ export function ChatView({
           <RtcReceivingFilesBar gid={chat.gid} />
           <ChatReplyBar gid={chat.gid} />
         </div>
-        <ErrorBoundary>
-          <ChatSendbox chat={chat} />
-        </ErrorBoundary>
+        <div className="app-chat-bottom">
+          {selecting ? selectionBar(Boolean(chat.isRobot || chat.isBot)) : null}
+          {/* Kept mounted under the selection bar, so what the user was typing is still there after it. */}
+          <div className="app-chat-sendbox-holder" hidden={selecting}>
+            <ErrorBoundary>
+              <ChatSendbox chat={chat} />
+            </ErrorBoundary>
+          </div>
+        </div>
       </SplitPane>
     );
   }

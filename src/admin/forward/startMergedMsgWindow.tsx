@@ -1,0 +1,49 @@
+// The start of the merged-message window: it keeps no stores of its own, so the signed-in user, the
+// members and the window opener come from the API object the main window defined for it.
+import { getEnvValue, reportError } from '../../foundation';
+import { membersStore, type Member } from '../../data';
+import { setCurrentUserReader, type User } from '../../session';
+import { mountAppView, startChildWindowLang, startUIKit } from '../../ui';
+import { setMessageContentView } from '../../messages';
+import { apiNameOfWindowName, getRootWindow } from '../../window-bridge';
+import { MergeMessageContent } from './MergeMessageContent';
+import { MergedMessageWindow, type MergedMessageWindowApi } from './MergedMessageWindow';
+import { setMergedWindowOpener } from './openMergedMsgWindow';
+
+interface MainMembersStore {
+  getMember(id: unknown): (Member & { plain?: () => Record<string, unknown> }) | null | undefined;
+}
+
+function windowApi(): MergedMessageWindowApi | undefined {
+  try {
+    const name = getEnvValue('WIN_NAME') ?? '';
+    const api = (getRootWindow() as unknown as Record<string, unknown>)[apiNameOfWindowName(name)];
+    return api && typeof api === 'object' ? (api as MergedMessageWindowApi) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function startMergedMsgWindow(): Promise<void> {
+  startUIKit({ childWindow: true });
+  await startChildWindowLang();
+  const api = windowApi();
+  if (!api?.mergedMessage) {
+    reportError('The merged-message window has no API object.', null);
+    return;
+  }
+  const user = api.currentUser as User | undefined;
+  setCurrentUserReader(() => user ?? null);
+  // The senders as the main window knows them (copied as records: this window's store is its own).
+  const main = api.membersStore as MainMembersStore | undefined;
+  const senders = new Set(api.messages.map((message) => message.senderId));
+  const members = [...senders]
+    .map((id) => main?.getMember(id))
+    .filter((member): member is Member & { plain?: () => Record<string, unknown> } => Boolean(member))
+    .map((member) => (typeof member.plain === 'function' ? member.plain() : member));
+  if (members.length) membersStore.store(members as never, { putToDatabase: false, skipPublish: true });
+  if (typeof api.openMergedMsgWindow === 'function')
+    setMergedWindowOpener(api.openMergedMsgWindow as Parameters<typeof setMergedWindowOpener>[0]);
+  setMessageContentView('merge', MergeMessageContent);
+  mountAppView(<MergedMessageWindow api={api} />, { animationDelay: 0 });
+}
