@@ -1,4 +1,4 @@
-import { navigate, reportError } from '../../foundation';
+import { reportError } from '../../foundation';
 import { getWindowBridges, remoteEvents } from '../../platform';
 import { openExternalUrl, openUrl } from './openUrl';
 
@@ -25,7 +25,9 @@ function onDocumentClick(event: MouseEvent): void {
     // in "data-url" and no "href", so the engine shows no address preview for it; it is routed here.
     if (!link.hasAttribute('href')) {
       event.preventDefault();
-      navigate(url);
+      // Followed at once, as the engine follows an "href" route (a chat row opens its chat in the
+      // frame of the click); the router's short delay is for routes set from code.
+      (link.ownerDocument.defaultView ?? window).location.hash = url;
     }
     return;
   }

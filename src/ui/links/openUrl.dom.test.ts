@@ -118,11 +118,8 @@ describe('link clicks', () => {
     expect(click('inner')).toBe(true);
     expect(click('route')).toBe(false);
     expect(click('content')).toBe(true);
-    // A route link without "href" is routed by the handler (after the router's short delay).
-    vi.useFakeTimers();
+    // A route link without "href" is routed by the handler at once, as an "href" would be.
     expect(click('bare-inner')).toBe(true);
-    vi.advanceTimersByTime(200);
-    vi.useRealTimers();
     expect(location.hash).toBe('#/chats/recents/g-1');
     await flush();
     expect(ran.map((r) => r.args[0])).toEqual(['1', '2']);
