@@ -377,7 +377,8 @@ export const HISTORY_EXCLUDED_MENU_ITEMS = [
   'message-multi-selection',
 ];
 
-function IndexedItem({
+// Memoised: a list that grew by a page redraws only the new items, not every item it holds.
+const IndexedItem = memo(function IndexedItem({
   cgid,
   index,
   prevIndex,
@@ -415,10 +416,10 @@ function IndexedItem({
       version={version}
     />
   );
-}
+});
 
 /** Follows the stored messages of a message list, so a message changed in place draws again. */
-function MessageEntryItem({
+const MessageEntryItem = memo(function MessageEntryItem({
   message,
   prev,
   itemProps,
@@ -439,7 +440,7 @@ function MessageEntryItem({
   return (
     <MessageListItem {...itemProps} message={message} prevMessage={prev} unread={unread} version={version} />
   );
-}
+});
 
 export function MessageList({
   messagesOrIndexes,
