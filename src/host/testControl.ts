@@ -95,6 +95,14 @@ function installTestControl(
       await w.whenSettled();
       return true;
     },
+    /** The page's JavaScript heap in use after a full collection (benchmarks compare it over time). */
+    async heapUsage(req) {
+      const w = windowByName(String(req.window));
+      if (!w) throw new Error(`no window ${String(req.window)}`);
+      await w.session.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await w.session.send('Runtime.getHeapUsage');
+      return usedSize;
+    },
     /**
      * Drops files on a window's page at a point, as a file manager would (the engine's own drag events:
      * the test display has no program that drags files).
