@@ -5,6 +5,7 @@ import { chatMessagesListStore, getMentionType, getMessageSummary } from '../mes
 import { setChatMenuServices, startChatMenu } from '../workspace';
 import { getGroupChatsByCategory } from './groupCategories';
 import { registerChatContextMenus } from './chatContextMenus';
+import { registerMessageContextMenus } from './messageContextMenus';
 import { showCreateGroupForm } from './createGroup';
 import { initChatsModule } from './chatsModule';
 import { startForwarding } from './forward/startForwarding';
@@ -21,6 +22,7 @@ export function startChatAdmin(): void {
   });
   startChatMenu();
   registerChatContextMenus();
+  registerMessageContextMenus();
   initChatsModule();
   startForwarding();
 }

@@ -106,7 +106,7 @@ describe('merged share', () => {
     sends.replies.set('design', new Error('read-only'));
     await showChatShareDialog([message(1)], undefined, true);
     expect(sends.sent).toHaveLength(2);
-    expect(shown().some(([, options]) => options?.type === 'success')).toBe(false);
+    expect(shown().some(([, options]) => (options as { type?: string })?.type === 'success')).toBe(false);
     expect(Messager.hide).toHaveBeenCalledWith('messager-chat-share-message');
   });
 
