@@ -1,11 +1,14 @@
 // The chat menu and the chat pane in the real window as a user meets them: the bot chat shows the
-// notification its row summarises, and chat rows open by pointer and key without an address preview.
+// notification its row summarises, chat rows open by pointer and key without an address preview, and a
+// busy chat looks right in light and dark.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
+import { makeDemoPng } from '../devserver/demoImage';
 import { DEMO_GIDS } from '../devserver/demoData';
 import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
 
@@ -17,6 +20,85 @@ let host: TestHost;
 let user: UserDriver;
 let dataDir: string;
 const page = <T>(expression: string) => host.evaluate<T>(MAIN, expression);
+const BUSY = 'look-busy';
+
+/** A chat with every kind a day brings: text, markdown, code, a picture, a file, a reply, a retraction. */
+function seedBusyChat(): void {
+  const state = server.state;
+  const alice = state.accountByName('alice')!;
+  const bob = state.accountByName('bob')!;
+  const now = Date.now();
+  state.createChat(
+    { gid: BUSY, type: 'group', name: '设计评审 Design review', members: [alice.id, bob.id] },
+    now - 3e8,
+  );
+  const png = makeDemoPng();
+  const image = state.addFile({
+    name: 'mock.png',
+    size: png.length,
+    type: 'image/png',
+    time: now - 9e7,
+    user: bob.id,
+    cgid: BUSY,
+    base64: png.toString('base64'),
+  });
+  const file = state.addFile({
+    name: 'release-notes.md',
+    size: 42,
+    type: 'text/markdown',
+    time: now - 9e7,
+    user: bob.id,
+    cgid: BUSY,
+    base64: Buffer.from('# notes').toString('base64'),
+  });
+  let last = 0;
+  const add = (user: number, date: number, contentType: string, content: string, extra = {}) =>
+    (last = state.addMessage({
+      gid: randomUUID(),
+      cgid: BUSY,
+      user,
+      date,
+      type: 'normal',
+      contentType,
+      content,
+      data: null,
+      deleted: false,
+      ...extra,
+    }).id);
+  add(bob.id, now - 9e7, 'plain', '昨天的评审记录在这里 https://example.com/review');
+  add(alice.id, now - 9e7 + 6e4, 'text', 'Thanks **Bob**, I read it:\n- layout ok\n- colours `todo`');
+  add(
+    bob.id,
+    now - 9e7 + 1.2e5,
+    'code',
+    JSON.stringify({ lang: 'ts', code: 'const answer = 42;\nconsole.log(answer);' }),
+  );
+  add(
+    bob.id,
+    now - 3e6,
+    'image',
+    JSON.stringify({
+      name: image.name,
+      id: image.id,
+      size: image.size,
+      type: 'image/png',
+      send: true,
+      width: 96,
+      height: 64,
+      isImage: true,
+    }),
+  );
+  add(
+    bob.id,
+    now - 2.9e6,
+    'file',
+    JSON.stringify({ name: file.name, id: file.id, size: file.size, type: 'text/markdown', send: true }),
+  );
+  const quoted = last;
+  add(alice.id, now - 2e6, 'plain', 'Got the file, merging today.', { data: { replyTo: quoted } });
+  add(bob.id, now - 1e6, 'plain', 'oops, wrong chat', { deleted: true });
+  add(bob.id, now - 5e5, 'plain', '好的，下午见。');
+}
 
 function shot(name: string): void {
   try {
@@ -30,6 +112,7 @@ function shot(name: string): void {
 beforeAll(async () => {
   display = await startDisplay();
   server = await startDevServer({ port: 0, host: '127.0.0.1' });
+  seedBusyChat();
   dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-look-'));
   const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
   host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
@@ -100,5 +183,38 @@ describe('chat pane as the user sees it', () => {
     );
     user.key('Return');
     await user.find(`#chat-view-${DEMO_GIDS.announcements}:not(.hidden) .app-chat-header`);
+  });
+
+  it('draws a busy chat in light and dark with quiet header buttons', async () => {
+    const view = `#chat-view-${BUSY}:not(.hidden)`;
+    await user.click(`.app-menu-chat-item[data-gid="${BUSY}"]`);
+    await host.until(
+      () =>
+        page<string>(`(() => { const v = document.querySelector('${view}');
+          return v ? [...v.querySelectorAll('.app-message-item')].map((e) => e.className).join(' ') : ''; })()`),
+      (classes) =>
+        [
+          'is-content-type-code',
+          'is-content-type-image',
+          'is-content-type-file',
+          'has-reply',
+          'app-message-divider',
+        ].every((name) => classes.includes(name)),
+      15000,
+    );
+    shot('chat-pane-busy-light.png');
+    await page(`new Promise((painted) => {
+      document.body.classList.add('no-animation');
+      document.body.dataset.themeScheme = 'dark';
+      requestAnimationFrame(() => requestAnimationFrame(() => painted(1)));
+    })`);
+    shot('chat-pane-busy-dark.png');
+    // Icon buttons of the header stay quiet: no box of their own around the icon, in either scheme.
+    const look = await page<Array<{ background: string; border: string }>>(`[...document.querySelectorAll(
+      '${view} .app-chat-header-toolbar-item')].map((b) => { const s = getComputedStyle(b);
+        return { background: s.backgroundColor, border: s.borderTopWidth }; })`);
+    expect(look.length).toBeGreaterThan(0);
+    for (const button of look) expect(button).toEqual({ background: 'rgba(0, 0, 0, 0)', border: '0px' });
+    await page(`delete document.body.dataset.themeScheme; document.body.classList.remove('no-animation'); 1`);
   });
 });
