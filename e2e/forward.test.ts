@@ -1,0 +1,266 @@
+// Forwarding in the real window against the local chat server, driven as a user drives it: one message
+// shared to two chats from its bubble menu; a selection of messages forwarded as one merged message to
+// two chats, whose card opens a window of its own with the messages; a selection copied and read back
+// from the display's clipboard by another program, the HTML form escaped.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver';
+import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+
+const MAIN = 'main-1';
+const SHOTS = join(ROOT, 'e2e', '.output');
+const SOURCE = 'fwd-source';
+const TARGETS = ['fwd-alpha', 'fwd-beta'];
+const TEXTS = ['First point <b>not bold</b> & more', 'Second point', 'Third point'];
+const view = (gid: string) => `#chat-view-${gid}:not(.hidden)`;
+const bubbleOf = (text: string) =>
+  `[...document.querySelectorAll('${view(SOURCE)} .app-message-bubble')].find((b) => b.textContent.includes(${JSON.stringify(text)}))`;
+
+let display: TestDisplay;
+let server: DevServer;
+let host: TestHost;
+let user: UserDriver;
+let dataDir: string;
+const ids: number[] = [];
+
+const page = <T>(expression: string, window = MAIN) => host.evaluate<T>(window, expression);
+const untilPage = <T>(expression: string, check: (value: T) => boolean, ms = 15000, window = MAIN) =>
+  host.until(() => page<T>(expression, window).catch(() => undefined as T), check, ms);
+const sent = () =>
+  server.control
+    .requests({ method: 'messagesend', account: 'alice' })
+    .flatMap((entry: any) => (Array.isArray(entry.params?.[0]) ? entry.params[0] : [entry.params?.[0]]))
+    .filter(Boolean) as Array<Record<string, any>>;
+
+function shot(name: string): void {
+  try {
+    execFileSync('mkdir', ['-p', SHOTS]);
+    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
+      env: { ...process.env, DISPLAY: display.display },
+    });
+  } catch {
+    // A missing screenshot tool leaves the test as it is.
+  }
+}
+
+/** Marks the bubble holding the text, so the pointer can be aimed at it by selector. */
+async function markBubble(text: string, mark: string): Promise<string> {
+  await untilPage<boolean>(`!!(${bubbleOf(text)})`, Boolean);
+  await page(`(${bubbleOf(text)}).dataset.e2e = ${JSON.stringify(mark)}, 1`);
+  return `[data-e2e="${mark}"]`;
+}
+
+async function rightClick(selector: string): Promise<void> {
+  const { x, y } = await user.find(selector);
+  const id = await user.windowId();
+  user.xdotool('windowactivate', '--sync', id);
+  const origin = await user.pageOrigin();
+  user.xdotool('mousemove', '--sync', String(origin.x + x), String(origin.y + y), 'click', '3');
+}
+
+async function bubbleMenu(text: string, item: string): Promise<void> {
+  await rightClick(await markBubble(text, `menu-${item}`));
+  await user.click(`.contextmenu [role="menuitem"][data-id="${item}"]`);
+  await untilPage<boolean>(`!document.querySelector('.contextmenu')`, Boolean);
+}
+
+/** Picks the chats in the chats picker by their rows, then confirms. */
+async function pickChats(gids: string[]): Promise<void> {
+  await user.find('.app-chats-select-dialog');
+  for (const gid of gids) {
+    await user.click(`.app-chats-select-list .chat-list-item[data-gid="${gid}"]`);
+    await user.find(`.picker-chosen [data-gid="${gid}"]`);
+  }
+  await user.click('.app-chats-select-dialog .dialog-action-confirm');
+  await untilPage<boolean>(`!document.querySelector('.app-chats-select-dialog')`, Boolean);
+}
+
+async function openChat(gid: string): Promise<void> {
+  await user.click(`.app-menu-chat-item[data-gid="${gid}"]`);
+  await user.find(`${view(gid)} .app-chat-header`);
+}
+
+beforeAll(async () => {
+  display = await startDisplay();
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+  const state = server.state;
+  const alice = state.accountByName('alice')!;
+  const bob = state.accountByName('bob')!;
+  const now = Date.now();
+  state.createChat(
+    { gid: SOURCE, type: 'group', name: 'Design review', members: [alice.id, bob.id] },
+    now - 9e5,
+  );
+  for (const [at, gid] of TARGETS.entries())
+    state.createChat({ gid, type: 'group', name: `Team ${at + 1}`, members: [alice.id, bob.id] }, now - 8e5);
+  for (const [at, content] of TEXTS.entries()) {
+    const message = state.addMessage({
+      gid: randomUUID(),
+      cgid: SOURCE,
+      user: bob.id,
+      date: now - 6e5 + at * 1000,
+      type: 'normal',
+      contentType: 'plain',
+      content,
+      data: null,
+      deleted: false,
+    });
+    ids.push(message.id);
+  }
+  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-forward-'));
+  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
+  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
+  await host.ready;
+  await host.waitForPage(MAIN);
+  await host.native(MAIN, 'maximize').catch(() => {});
+  user = new UserDriver(host, display.display);
+  await user.type('#login-account', 'alice');
+  await user.type('#login-password', 'demo1234');
+  await user.click('.app-login-submit');
+  await user.find('.app-chats', 30000);
+  await openChat(SOURCE);
+});
+
+afterAll(async () => {
+  await host?.stop();
+  try {
+    execFileSync('rm', ['-rf', '--', dataDir]);
+  } catch {}
+  await server?.close();
+  await display?.stop();
+});
+
+describe('forwarding', () => {
+  it('shares one message from its bubble menu to two chats, each getting a copy that names its origin', async () => {
+    await bubbleMenu('Second point', 'message-share');
+    await pickChats(TARGETS);
+    await host.until(
+      async () => sent().filter((message) => message.content === 'Second point'),
+      (list) => list.length === 2,
+    );
+    const copies = sent().filter((message) => message.content === 'Second point');
+    expect(copies.map((message) => message.cgid).sort()).toEqual(TARGETS);
+    for (const copy of copies) {
+      expect(copy.contentType).toBe('plain');
+      expect(JSON.parse(copy.data).forwardFrom).toMatchObject({
+        user: server.state.accountByName('bob')!.id,
+      });
+    }
+    await untilPage<string>(
+      `document.getElementById('messager-chat-share-message')?.className ?? ''`,
+      (className) => className.includes('messager-success'),
+    );
+    await openChat(TARGETS[0]!);
+    await untilPage<boolean>(
+      `[...document.querySelectorAll('${view(TARGETS[0]!)} .app-message-bubble')].some((b) => b.textContent.includes('Second point'))`,
+      Boolean,
+    );
+  });
+
+  it('forwards a selection as one merged message whose card opens its window with the messages', async () => {
+    await openChat(SOURCE);
+    await bubbleMenu('Third point', 'message-multi-selection');
+    await user.find(`${view(SOURCE)} .app-multi-selection-buttons`);
+    // The selection bar stands in for the send box; the buttons wait for a selection.
+    expect(
+      await page<boolean>(`!!document.querySelector('${view(SOURCE)} .app-selection-merge[disabled]')`),
+    ).toBe(true);
+    await user.click(await markBubble('Third point', 'pick-3'));
+    await user.click(await markBubble('First point', 'pick-1'));
+    await untilPage<number>(
+      `document.querySelectorAll('${view(SOURCE)} .checkbox.checked').length`,
+      (n) => n === 2,
+    );
+    shot('forward-selection.png');
+    await user.click(`${view(SOURCE)} .app-selection-merge`);
+    await untilPage<boolean>(
+      `!document.querySelector('${view(SOURCE)} .app-multi-selection-buttons')`,
+      Boolean,
+    );
+    await pickChats(TARGETS);
+
+    const merged = await host.until(
+      async () => sent().filter((message) => message.contentType === 'merge'),
+      (list) => list.length === 2,
+    );
+    expect(merged.map((message) => message.cgid).sort()).toEqual(TARGETS);
+    for (const message of merged) {
+      const data = JSON.parse(message.data);
+      expect([message.content, JSON.parse(data.merge), data.chat]).toEqual(['', [ids[0], ids[2]], SOURCE]);
+      expect(data.historyName).toContain('Design review');
+    }
+
+    await openChat(TARGETS[1]!);
+    const card = `${view(TARGETS[1]!)} .app-merged-message`;
+    await untilPage<string[]>(
+      `[...document.querySelectorAll('${card} .merged-message-summary')].map((line) => line.textContent)`,
+      (lines) =>
+        lines?.length === 2 && lines[0]!.includes('First point') && lines[1]!.includes('Third point'),
+    );
+    shot('forward-merged-card.png');
+    await user.click(`${card} .open-merged-messages-btn`);
+    const windows = await host.until(
+      () => host.windows(),
+      (list) => list.some((w) => w.name.startsWith('mergedmsg__id__')),
+    );
+    const name = windows.find((w) => w.name.startsWith('mergedmsg__id__'))!.name;
+    await host.waitForPage(name);
+    await untilPage<string>(
+      `document.querySelector('.merged-msg-app')?.innerText ?? ''`,
+      (text) =>
+        text.includes('First point <b>not bold</b> & more') &&
+        text.includes('Third point') &&
+        !text.includes('Second point'),
+      15000,
+      name,
+    );
+    expect(
+      await page<string>(
+        `document.querySelector('.merged-msg-app .window-titlebar-title')?.textContent ?? ''`,
+        name,
+      ),
+    ).toContain('Design review');
+    // The senders' names come from the main window.
+    expect(
+      await page<string>(
+        `document.querySelector('.merged-msg-app .app-message-header')?.textContent ?? ''`,
+        name,
+      ),
+    ).toContain('Bob');
+    shot('forward-merged-window.png');
+    // Asking again shows the one window.
+    await user.click(`${card} .open-merged-messages-btn`);
+    expect((await host.windows()).filter((w) => w.name === name)).toHaveLength(1);
+  });
+
+  it('copies a selection with its HTML form escaped, read back by another program', async () => {
+    await openChat(SOURCE);
+    await bubbleMenu('Second point', 'message-multi-selection');
+    await user.click(await markBubble('First point', 'copy-1'));
+    await user.click(await markBubble('Second point', 'copy-2'));
+    await untilPage<number>(
+      `document.querySelectorAll('${view(SOURCE)} .checkbox.checked').length`,
+      (n) => n === 2,
+    );
+    await user.click(`${view(SOURCE)} .app-selection-copy`);
+    await untilPage<boolean>(
+      `!document.querySelector('${view(SOURCE)} .app-multi-selection-buttons')`,
+      Boolean,
+    );
+    const xclip = (target: string) =>
+      execFileSync('xclip', ['-selection', 'clipboard', '-o', '-t', target], {
+        env: { ...process.env, DISPLAY: display.display },
+      }).toString();
+    const html = await host.until(
+      async () => xclip('text/html'),
+      (text) => text.includes('Second point'),
+    );
+    expect(html).toContain('<div>First point &lt;b&gt;not bold&lt;/b&gt; &amp; more</div>');
+    expect(html).not.toContain('<b>');
+    expect(xclip('UTF8_STRING')).toBe('First point <b>not bold</b> & more\nSecond point');
+  });
+});
