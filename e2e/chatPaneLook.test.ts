@@ -109,6 +109,39 @@ function shot(name: string): void {
   } catch {}
 }
 
+/** Brightness (0–255) of the screen's pixel in a shot. */
+function brightnessAt(name: string, x: number, y: number): number {
+  const text = execFileSync('convert', [
+    join(SHOTS, name),
+    '-format',
+    `%[fx:int(255*p{${x},${y}}.intensity)]`,
+    'info:',
+  ])
+    .toString()
+    .trim();
+  return Number(text);
+}
+
+/**
+ * Takes the shot once the screen shows the header's background in the scheme asked for: the engine
+ * presents a new frame a little after the page painted it.
+ */
+async function shotShowing(name: string, view: string, dark: boolean): Promise<void> {
+  const origin = await user.pageOrigin();
+  const point = await page<{ x: number; y: number }>(`(() => {
+    const r = document.querySelector('${view} .app-chat-header').getBoundingClientRect();
+    return { x: Math.round(r.right - 80), y: Math.round(r.top + 4) };
+  })()`);
+  await host.until(
+    async () => {
+      shot(name);
+      return brightnessAt(name, origin.x + point.x, origin.y + point.y);
+    },
+    (level) => (dark ? level < 80 : level > 180),
+    5000,
+  );
+}
+
 beforeAll(async () => {
   display = await startDisplay();
   server = await startDevServer({ port: 0, host: '127.0.0.1' });
@@ -202,19 +235,22 @@ describe('chat pane as the user sees it', () => {
         ].every((name) => classes.includes(name)),
       15000,
     );
-    shot('chat-pane-busy-light.png');
+    await shotShowing('chat-pane-busy-light.png', view, false);
     await page(`new Promise((painted) => {
-      document.body.classList.add('no-animation');
+      // As the theme switch leaves the body: the scheme attribute and its class (code follows the class).
+      document.body.classList.add('no-animation', 'theme-dark');
       document.body.dataset.themeScheme = 'dark';
       requestAnimationFrame(() => requestAnimationFrame(() => painted(1)));
     })`);
-    shot('chat-pane-busy-dark.png');
+    await shotShowing('chat-pane-busy-dark.png', view, true);
     // Icon buttons of the header stay quiet: no box of their own around the icon, in either scheme.
     const look = await page<Array<{ background: string; border: string }>>(`[...document.querySelectorAll(
       '${view} .app-chat-header-toolbar-item')].map((b) => { const s = getComputedStyle(b);
         return { background: s.backgroundColor, border: s.borderTopWidth }; })`);
     expect(look.length).toBeGreaterThan(0);
     for (const button of look) expect(button).toEqual({ background: 'rgba(0, 0, 0, 0)', border: '0px' });
-    await page(`delete document.body.dataset.themeScheme; document.body.classList.remove('no-animation'); 1`);
+    await page(
+      `delete document.body.dataset.themeScheme; document.body.classList.remove('no-animation', 'theme-dark'); 1`,
+    );
   });
 });

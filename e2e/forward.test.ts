@@ -71,6 +71,8 @@ async function bubbleMenu(text: string, item: string): Promise<void> {
 /** Picks the chats in the chats picker by their rows, then confirms. */
 async function pickChats(gids: string[]): Promise<void> {
   await user.find('.app-chats-select-dialog');
+  // The groups filter lists every group of the user (recent chats list only the lately active ones).
+  await user.click('.app-chats-select-dialog .app-depts-tree > a.list-item:nth-of-type(2)');
   for (const gid of gids) {
     await user.click(`.app-chats-select-list .chat-list-item[data-gid="${gid}"]`);
     await user.find(`.picker-chosen [data-gid="${gid}"]`);
