@@ -54,7 +54,8 @@ export function MessageCard({
   return (
     <div
       className={classes('app-message-card', baseClassName, className, { 'only-title': !subtitle })}
-      data-url={url}
+      // Only an address that may be opened goes into the markup: a script address stays out of it.
+      data-url={link || undefined}
       style={style}
     >
       {medium ? <CardMedium url={medium} type={card.contentType} /> : null}
