@@ -3,7 +3,7 @@
 // is saved, opened and shown in its folder (recorded by the host's stand-in opener); a markdown file and
 // a mind map open in their viewer windows; a link shows as a card.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,6 +22,7 @@ let host: TestHost;
 let user: UserDriver;
 let dataDir: string;
 
+const recorded = () => host.control<Array<{ port: string; op: string; args: unknown[] }>>('recorded');
 const page = <T>(expression: string, window = MAIN) => host.evaluate<T>(window, expression);
 const untilPage = <T>(expression: string, check: (value: T) => boolean, window = MAIN, ms = 15000) =>
   host.until(() => page<T>(expression, window).catch(() => undefined as T), check, ms);
@@ -36,6 +37,14 @@ function shot(name: string): void {
     // A missing screenshot tool leaves the test as it is.
   }
 }
+
+const ROADMAP = `<map version="1.0.1"><node ID="root" TEXT="Falcon roadmap">
+<node ID="q1" TEXT="Q1 design"><node TEXT="Wireframes"/><node TEXT="Review"/></node>
+<node ID="q2" TEXT="Q2 build"><node TEXT="Client"/><node TEXT="Server"/></node>
+<node ID="q3" TEXT="Q3 launch"><node TEXT="Beta"/><node TEXT="Release"/></node>
+</node></map>`;
+const BRIEF =
+  '# Falcon brief\n\nThe **launch** plan, in [the plan page](http://example.org/plan).\n\n<script>window.__injected = 1</script>\n';
 
 /** Adds a file to the server and posts it to a chat as bob's message of that content type. */
 function postFile(
@@ -112,6 +121,8 @@ beforeAll(async () => {
     isImage: true,
     mediaType: 'image',
   });
+  postFile(DEMO_GIDS.falcon, 'falcon-roadmap.mm', 'application/octet-stream', Buffer.from(ROADMAP), 'file');
+  postFile(DEMO_GIDS.falcon, 'falcon-brief.md', 'text/markdown', Buffer.from(BRIEF), 'file');
   server.control.postMessage('bob', DEMO_GIDS.falcon, {
     contentType: 'object',
     content: JSON.stringify({ type: 'url', url: `${server.url}pages/falcon-plan.html` }),
@@ -223,5 +234,146 @@ describe('link cards', () => {
     const asked = server.control.requests({ method: 'linkpage' }).map((entry: any) => entry.params);
     expect(asked).toContainEqual({ name: 'falcon-plan.html', method: 'GET', credentials: false });
     expect(asked.every((entry: any) => entry.credentials === false)).toBe(true);
+  });
+});
+
+/** The file row of a message whose file has that name, in the open chat. */
+const fileRow = (name: string) => `${ACTIVE} .app-message-content-file:has(.title[title="${name}"])`;
+
+/** Clicks an element of the chat as a user does, once it is scrolled into view and stands still. */
+async function clickInChat(selector: string): Promise<void> {
+  let last = '';
+  await host.until(async () => {
+    const now = JSON.stringify(
+      await page(
+        `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null;
+            e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect(); return [r.left, r.top]; })()`,
+      ).catch(() => null),
+    );
+    const steady = now !== 'null' && now === last;
+    last = now;
+    return steady;
+  }, Boolean);
+  await user.click(selector);
+}
+
+/**
+ * Clicks until what the click does is seen: the first click into a window that has just been raised
+ * can go to the window manager instead of the page.
+ */
+async function clickInChatUntil<T>(
+  selector: string,
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    await clickInChat(selector);
+    try {
+      return await host.until(read, done, attempt < 2 ? 5000 : 15000);
+    } catch (error) {
+      if (attempt >= 2) throw error;
+    }
+  }
+}
+
+/** The windows of a kind, by the start of their names. */
+async function windowsOf(kind: string): Promise<string[]> {
+  return (await host.windows()).map((w) => w.name).filter((name) => name.startsWith(`${kind}__id__`));
+}
+
+describe('file actions', () => {
+  it('saves a received file where the user chooses, then opens it and shows it in its folder', async () => {
+    const row = fileRow('falcon-brief.md');
+    await user.find(row);
+    const target = join(dataDir, 'saved', 'brief.md');
+    await host.control('answerDialogs', { kind: 'save', answers: [{ canceled: false, filePath: target }] });
+    await clickInChat(`${row} [data-action="download"]`);
+    await host.until(
+      async () => existsSync(target) && readFileSync(target, 'utf8'),
+      (text) => text === BRIEF,
+    );
+    expect(server.control.requests({ method: 'filedownload' }).map((e: any) => e.params.fileName)).toContain(
+      'falcon-brief.md',
+    );
+    const asked = (await recorded()).filter((e) => e.port === 'dialogs' && e.op === 'showSaveDialog').at(-1);
+    expect((asked?.args[1] as any)?.defaultPath).toMatch(/falcon-brief\.md$/);
+
+    // Saved, the file has a place on disk: it opens with its program and shows in its folder.
+    await clickInChat(`${row} [data-action="open"]`);
+    await clickInChat(`${row} [data-action="open-folder"]`);
+    const opened = await host.until(recorded, (entries) =>
+      entries.some((e) => e.port === 'opener' && e.op === 'showItemInFolder'),
+    );
+    expect(opened.filter((e) => e.port === 'opener').map((e) => [e.op, e.args[0]])).toEqual(
+      expect.arrayContaining([
+        ['openPath', target],
+        ['showItemInFolder', target],
+      ]),
+    );
+  });
+
+  it('previews a markdown file in the text-preview window, rendered and without its script', async () => {
+    const [name] = await clickInChatUntil(
+      `${fileRow('falcon-brief.md')} [data-action="preview"]`,
+      () => windowsOf('texteditor'),
+      (names) => names.length === 1,
+    );
+    await host.waitForPage(name!);
+    const heading = await untilPage<string | null>(
+      `document.querySelector('.texteditor-content.markdown h1')?.textContent ?? null`,
+      (text) => text === 'Falcon brief',
+      name,
+    );
+    expect(heading).toBe('Falcon brief');
+    expect(
+      await page<boolean>(
+        `!!document.querySelector('.texteditor-content script') || !!window.__injected`,
+        name,
+      ),
+    ).toBe(false);
+    expect(await page<string>('document.title', name)).toMatch(/falcon-brief\.md$/);
+    shot('media-text-preview.png');
+    // A link in the text goes to the main window's dispatcher, which hands web pages to the system.
+    const viewer = new UserDriver(host, display.display, name!);
+    await viewer.click('.texteditor-content.markdown a');
+    await host.until(recorded, (entries) =>
+      entries.some(
+        (e) => e.port === 'opener' && e.op === 'openExternal' && e.args[0] === 'http://example.org/plan',
+      ),
+    );
+    expect(await page<string>('location.pathname + location.search', name)).toMatch(/ENTRY=texteditor/);
+    await viewer.click('.window-titlebar-close');
+    await host.until(
+      () => windowsOf('texteditor'),
+      (names) => names.length === 0,
+    );
+  });
+
+  it('previews a mind map in the mind-map window with its branches collapsed', async () => {
+    const [name] = await clickInChatUntil(
+      `${fileRow('falcon-roadmap.mm')} [data-action="preview"]`,
+      () => windowsOf('mindmap'),
+      (names) => names.length === 1,
+    );
+    expect(name).toBe(`mindmap__id__${encodeURIComponent('falcon-roadmap.mm')}`);
+    await host.waitForPage(name!);
+    const topics = await untilPage<string[]>(
+      `[...document.querySelectorAll('.app-mindmap-canvas me-tpc')].map((t) => t.textContent.trim())`,
+      (list) => list.includes('Falcon roadmap'),
+      name,
+    );
+    expect(topics).toEqual(expect.arrayContaining(['Falcon roadmap', 'Q1 design', 'Q2 build', 'Q3 launch']));
+    expect(await page<string>('document.title', name)).toMatch(/ - falcon-roadmap\.mm$/);
+    // Collapsed: the leaves are not drawn until a branch opens.
+    expect(topics).not.toContain('Wireframes');
+    shot('media-mind-map.png');
+    // Asking again shows the open window instead of another one.
+    await clickInChat(`${fileRow('falcon-roadmap.mm')} [data-action="preview"]`);
+    const mapId = await new UserDriver(host, display.display, name!).windowId();
+    await host.until(
+      async () => user.xdotool('getactivewindow'),
+      (active) => active === mapId,
+    );
+    expect(await windowsOf('mindmap')).toEqual([name]);
   });
 });

@@ -83,3 +83,44 @@ export { setMessageMenuHandlers } from './messageMenus';
 export { startMessageViews } from './startMessageViews';
 export { startMessageHistory } from './history/startMessageHistory';
 export { ChatsHistory } from './history/ChatsHistory';
+export { ZoomableImage } from './gallery/ZoomableImage';
+export { MediaPreviewToolbar } from './gallery/MediaPreviewToolbar';
+export { MediaPreview } from './gallery/MediaPreview';
+export { ChatMessageImageObtainer } from './gallery/ChatMessageImageObtainer';
+export type { MediaRecord, MediaObtainer } from './gallery/mediaRecord';
+export { showMediaPreviewWindow, showChatMessageImagePreivew } from './gallery/showMediaPreviewWindow';
+export { MessageCard } from './contents/MessageCard';
+export {
+  ObjectMessageContent,
+  UrlCardContent,
+  ConferenceInviteCard,
+  setConferenceInviteCard,
+} from './contents/ObjectMessageContent';
+export { NotificationContent, KvaronNotificationContent } from './contents/NotificationContent';
+export { getConferenceTimeLabels, getConferenceCardParticipants } from './contents/cardRules';
+export {
+  inspectUrl,
+  isApplicationContentType,
+  setUrlInspectorLookup,
+  type LinkCard,
+} from './contents/linkInspector';
+export {
+  saveFile,
+  openFile,
+  showFileInFolder,
+  onFileSaved,
+  previewFile,
+  previewTextFile,
+  previewMindMapFile,
+  getFileErrorText,
+  getFileActions,
+  getImageContextMenuItems,
+  filePreviewers,
+} from './files/fileActions';
+export {
+  openTextEditorWindow,
+  openMindMapWindow,
+  type TextInfo,
+  type MindMapInfo,
+} from './viewers/viewerWindows';
+export { readFreeMind, readFreeMindNode, toMindMapData } from './viewers/freeMind';

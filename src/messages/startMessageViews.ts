@@ -9,11 +9,28 @@ import { MessageContentText, setMessageContentView } from './contents/MessageCon
 import { ObjectMessageContent } from './contents/ObjectMessageContent';
 import { NotificationContent } from './contents/NotificationContent';
 import { startChatMessagesList } from './chatMessagesList';
-import { FileListItem, MessageContentFile, MessageContentMedia } from './files/MessageContentFile';
+import {
+  FileListItem,
+  MessageContentFile,
+  MessageContentMedia,
+  setFileActionsProvider,
+} from './files/MessageContentFile';
 import { installCodeBlockRenderer, setCodeClipboardWriter } from './renderChatMessageContent';
 import { setImagePreviewOpener } from './imagePreview';
 import { showChatMessageImagePreivew, showMediaPreviewWindow } from './gallery/showMediaPreviewWindow';
 import { registerCommand } from '../foundation';
+import { addContextMenuCreator } from '../ui';
+import { FileData } from '../data';
+import {
+  getFileActions,
+  getImageContextMenuItems,
+  openFile,
+  previewFile,
+  previewOpeners,
+  saveFile,
+  showFileInFolder,
+} from './files/fileActions';
+import { openMindMapWindow, openTextEditorWindow } from './viewers/viewerWindows';
 
 let started = false;
 
@@ -50,6 +67,7 @@ export function startMessageViews(): void {
     openUrl: (url) => openUrl(url),
   });
   startMediaViews();
+  startFileActions();
 }
 
 /**
@@ -71,5 +89,66 @@ function startMediaViews(): void {
     typeof cgid === 'string'
       ? showChatMessageImagePreivew(cgid, Number(id), (options ?? {}) as Record<string, unknown>)
       : undefined,
+  );
+}
+
+/** A file from a command's or a menu's argument: a file record or a file of the store. */
+const fileOf = (value: unknown): FileData | null =>
+  value instanceof FileData ? value : value && typeof value === 'object' ? FileData.create(value) : null;
+
+/**
+ * File actions: the file row's list, the "file" and "image" menus, the viewers the previews open (the
+ * main window's), and the file commands.
+ */
+function startFileActions(): void {
+  setFileActionsProvider(getFileActions);
+  previewOpeners.text = (textInfo, options) => openTextEditorWindow(textInfo, options);
+  previewOpeners.mindMap = (info) => openMindMapWindow(info);
+  previewOpeners.media = (obtainer, options) => showMediaPreviewWindow(obtainer, options);
+  previewOpeners.chatImage = (cgid, id, options) => showChatMessageImagePreivew(cgid, id, options);
+  const fileCommand = (name: string, run: (file: FileData) => unknown) =>
+    registerCommand(name, (_context, value: unknown) => {
+      const file = fileOf(value);
+      return file ? run(file) : undefined;
+    });
+  fileCommand('previewFile', previewFile);
+  fileCommand('openFile', openFile);
+  fileCommand('saveFile', saveFile);
+  fileCommand('showFileInFolder', showFileInFolder);
+  registerCommand(
+    'openTextEditor',
+    (_context, textInfo: unknown, options: unknown) =>
+      textInfo && typeof textInfo === 'object'
+        ? openTextEditorWindow(textInfo as Parameters<typeof openTextEditorWindow>[0], {
+            id: String((options as { id?: unknown } | undefined)?.id ?? Date.now()),
+          })
+        : undefined,
+    null,
+    { apiLevel: 2 },
+  );
+  const menuLevel = { apiLevel: 4 };
+  addContextMenuCreator(
+    'file',
+    ({ file, ...rest }: Record<string, unknown>) => {
+      const target = fileOf(file);
+      return target
+        ? getFileActions(target, rest).map((action) => ({
+            id: action.id,
+            label: action.title,
+            icon: action.icon,
+            url: action.url,
+            click: action.click,
+          }))
+        : [];
+    },
+    menuLevel,
+  );
+  addContextMenuCreator(
+    'image',
+    ({ file, ...rest }: Record<string, unknown>) => {
+      const target = fileOf(file);
+      return target ? getImageContextMenuItems(target, rest) : [];
+    },
+    menuLevel,
   );
 }

@@ -1,11 +1,14 @@
 // Composition root of the "texteditor" child window. It opens no connection and keeps no stores: it uses the
 // main window's objects through its API object.
 import '../../ui/kit/styles/kit.css';
+import { createElement } from 'react';
 import { installPlatform } from '../../platform';
 import { startChildWindow } from '../../ui/startChildWindow';
+import { TextPreviewWindow, installTextPreviewLinks } from '../../messages/viewers/TextPreviewWindow';
 
 installPlatform();
 document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');
-void startChildWindow('texteditor');
+installTextPreviewLinks();
+void startChildWindow('texteditor', createElement(TextPreviewWindow));

@@ -1,15 +1,7 @@
 // File and image messages: the file row, its icon with the progress ring, its information line and
 // actions, the media box of pictures, and the views of file and image messages that follow one file of
 // the files store by its gid.
-import {
-  useEffect,
-  useMemo,
-  useState,
-  type HTMLAttributes,
-  type MouseEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
 import {
   Lang,
   classes,
@@ -28,6 +20,7 @@ import { useChat, useStoreVersion } from '../../ui';
 import { MemberName } from '../MemberName';
 import { openImagePreview } from '../imagePreview';
 import { MediaHolder, type MediaHolderProps } from './MediaHolder';
+import { getFileErrorText } from './fileActions';
 
 export const FileInfoType = Object.freeze({
   size: 'size',
@@ -67,13 +60,6 @@ export function useMessageUnread(cgid: string, index: number): [boolean, boolean
 }
 
 // --- file helpers -------------------------------------------------------------------------------------
-
-/** The text of a file's transfer error ("" without one). */
-export function getFileErrorText(file: FileData): string {
-  const error = file.networking.error;
-  if (!error) return '';
-  return Lang.error(error);
-}
 
 export interface DownloadToCacheOptions {
   isThumb?: boolean;
@@ -152,7 +138,7 @@ export interface FileAction {
   title?: string;
   icon?: string;
   url?: string;
-  click?: (event: MouseEvent) => unknown;
+  click?: (event?: unknown) => unknown;
 }
 export interface FileActionsOptions {
   canPreview: boolean;
@@ -331,6 +317,7 @@ export function FileActions({
       {actions.map((action, i) => (
         <a
           key={action.id ?? i}
+          data-action={action.id}
           className="btn btn-sm iconbutton rounded hint--top"
           data-hint={action.title}
           href={action.url}

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileData } from '../../data';
+import { events, registerCommand, unregisterCommand } from '../../foundation';
+import { platform } from '../../platform';
+
+const me = {
+  id: 1,
+  isServerSideIntegrated: (name: string) => name === 'collaboraOffice',
+  permissions: ['integration/office'],
+};
+vi.mock('../../session', async (original) => ({
+  ...(await original<typeof import('../../session')>()),
+  getCurrentUser: () => me,
+}));
+const downloads: FileData[] = [];
+let failDownload = false;
+vi.mock('../../chat', async (original) => ({
+  ...(await original<typeof import('../../chat')>()),
+  downloadFile: async (file: FileData) => {
+    downloads.push(file);
+    file.networking.startDownload();
+    if (failDownload) file.networking.finishDownloadFail(new Error('HTTP 500'));
+    else file.networking.finishDownloadSuccess();
+    return file;
+  },
+}));
+
+const { FILE_SAVED_EVENT, getFileActions, saveFile } = await import('./fileActions');
+
+const file = (fields: Record<string, unknown> = {}) =>
+  new FileData({
+    gid: `f-${Math.random()}`,
+    id: 7,
+    cgid: 'g',
+    messageID: 5,
+    name: 'notes.txt',
+    size: 10,
+    send: true,
+    senderId: 2,
+    ...fields,
+  });
+const keys = (made: FileData, options = {}, user: unknown = me) =>
+  getFileActions(made, options, user as never).map((action) => action.id);
+
+describe('file actions by kind and state', () => {
+  const uploading = file({ id: 0, messageID: 0, senderId: 1, send: false });
+  uploading.networking.startUpload();
+  const uploadFailed = file({ id: 0, messageID: 0, senderId: 1, send: false });
+  uploadFailed.networking.startUpload();
+  uploadFailed.networking.finishUploadFail(new Error('x'));
+
+  it.each([
+    ['my file while it uploads', uploading, {}, me, ['cancel']],
+    ['my file after a failed upload', uploadFailed, {}, me, ['reupload', 'dismiss']],
+    ['a file not sent yet', file({ send: false }), {}, me, []],
+    ['a text file on the server', file(), {}, me, ['preview', 'download']],
+    [
+      'a cached text file',
+      file({ cachePath: '/cache/notes.txt' }),
+      {},
+      me,
+      ['preview', 'open', 'open-folder', 'download'],
+    ],
+    ['a file without a preview type', file({ name: 'tool.exe' }), {}, me, ['download']],
+    ['previews turned off', file(), { canPreview: false }, me, ['download']],
+    ['an editable office file', file({ name: 'plan.docx', editable: true }), {}, me, ['edit', 'download']],
+    [
+      'a doc on a server without the office integration',
+      file({ name: 'plan.docx' }),
+      {},
+      { id: 1 },
+      ['download'],
+    ],
+    [
+      'a doc without the office permission',
+      file({ name: 'plan.doc' }),
+      {},
+      { ...me, permissions: [] },
+      ['download'],
+    ],
+    [
+      'with both view actions',
+      file(),
+      { canViewMessageContext: true, canViewMessage: true },
+      me,
+      ['preview', 'view-context', 'view-message', 'download'],
+    ],
+  ])('%s', (_name, made, options, user, expected) => {
+    expect(keys(made, options, user)).toEqual(expected);
+  });
+
+  it('the context action is a command link, the message action a click; both have one title', () => {
+    const [, context, message] = getFileActions(
+      file(),
+      { canViewMessageContext: true, canViewMessage: true },
+      me as never,
+    );
+    expect(context).toMatchObject({ url: '!showChatHistoryDialog/g/5' });
+    expect(context!.click).toBeUndefined();
+    expect(typeof message!.click).toBe('function');
+    expect(context!.title).toBe(message!.title);
+  });
+
+  it('asks the caller first to preview, but never for an editable file', () => {
+    const asked: string[] = [];
+    const onRequestPreview = (target: FileData) => {
+      asked.push(target.name!);
+      return 'video';
+    };
+    getFileActions(file({ name: 'clip.mp4' }), { onRequestPreview }, me as never)[0]!.click!();
+    getFileActions(file({ name: 'plan.docx', editable: true }), { onRequestPreview }, me as never);
+    expect(asked).toEqual(['clip.mp4']);
+  });
+});
+
+describe('saving a file', () => {
+  const saved: unknown[] = [];
+  const toasts: unknown[] = [];
+  let off: unknown;
+  beforeEach(() => {
+    saved.length = 0;
+    downloads.length = 0;
+    off = events.on(FILE_SAVED_EVENT, (path: unknown) => saved.push(path));
+    vi.spyOn(platform, 'call').mockImplementation(((path: string) =>
+      path === 'dialog.showSaveDialog' ? Promise.resolve('/home/alice/notes.txt') : undefined) as never);
+    toasts.length = 0;
+    registerCommand(
+      'showMessager',
+      (_context, text: unknown, options: unknown) => void toasts.push([text, options]),
+    );
+  });
+  afterEach(() => {
+    events.off(off);
+    unregisterCommand('showMessager');
+    vi.restoreAllMocks();
+    failDownload = false;
+  });
+
+  it('downloads to the chosen path and announces it', async () => {
+    const made = file();
+    expect(await saveFile(made)).toBe('/home/alice/notes.txt');
+    expect(downloads[0]?.userSavePath).toBe('/home/alice/notes.txt');
+    expect(saved).toEqual(['/home/alice/notes.txt']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a failed download is reported as a failure and never announced as saved', async () => {
+    failDownload = true;
+    expect(await saveFile(file())).toBeUndefined();
+    expect(saved).toEqual([]);
+    expect(toasts).toEqual([[expect.any(String), expect.objectContaining({ type: 'danger' })]]);
+  });
+
+  it('a cancelled dialog ends the save without a download', async () => {
+    vi.spyOn(platform, 'call').mockImplementation((() => Promise.resolve(null)) as never);
+    expect(await saveFile(file())).toBeUndefined();
+    expect(downloads).toEqual([]);
+  });
+});
