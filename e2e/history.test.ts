@@ -112,6 +112,33 @@ describe('history window', () => {
     shot('history-window.png');
   });
 
+  it('a command link in a message shows the messages around its target in a layer', async () => {
+    const target = server.state.chatMessages(archive)[COUNT - 30]!;
+    server.control.postMessage('bob', archive, {
+      contentType: 'text',
+      content: `See [the gate note](!showChatHistoryDialog/${archive}/${target.id})`,
+    });
+    const link = `#chat-view-${archive}:not(.hidden) a[href^="!showChatHistoryDialog"]`;
+    await user.click(link);
+    await user.find(`.app-chat-history-dialog .app-chat-message-context #message-${target.id}.highlight`);
+    const shown = await host.evaluate<string[]>(
+      MAIN,
+      `[...document.querySelectorAll('.app-chat-history-dialog .app-message-bubble-item[id^="message-"]')].map((e) => e.id)`,
+    );
+    // The message itself, five after it and five before it.
+    expect(shown).toHaveLength(11);
+    expect(shown[5]).toBe(`message-${target.id}`);
+    user.key('Escape');
+    await host.until(
+      () =>
+        host.evaluate<boolean>(
+          MAIN,
+          `!document.querySelector('.app-chat-history-dialog .app-chat-message-context')`,
+        ),
+      Boolean,
+    );
+  });
+
   it('downloads the full history with progress, then finds old messages even offline', async () => {
     const before = server.control.requests({ method: 'messagesync', account: 'alice' }).length;
     await openFetchMenu();

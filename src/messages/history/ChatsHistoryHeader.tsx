@@ -4,13 +4,12 @@ import { SearchControl, createIcon } from '../../ui/kit';
 import { showContextMenuItems } from '../../ui';
 import { getHistoryServices } from './historyServices';
 import { useFetchingHistory } from './useFetchingHistory';
+import { FETCH_ALL_MENU, SYNC_TYPE_MENU } from './historyMenus';
 
 export type HistorySearchKind = 'keys' | 'time' | 'type' | 'filetype';
 
 /** Delay of the search box before its text counts. */
 export const HISTORY_SEARCH_DELAY = 500;
-export const FETCH_ALL_MENU = 'chats.history.fetchAllButton';
-export const SYNC_TYPE_MENU = 'chats.sync.type.menu';
 
 export const TYPE_FILTERS: ReadonlyArray<[string, string]> = [
   ['chats.history.search.type.choosed', 'choosed'],

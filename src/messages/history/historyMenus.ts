@@ -4,7 +4,9 @@ import { Lang, getTimeBeforeDesc, reportError } from '../../foundation';
 import { addContextMenuCreator, type ContextMenuContext } from '../../ui';
 import type { ContextMenuItem } from '../../ui/kit';
 import { fetchChatsHistory } from './fetchChatsHistory';
-import { FETCH_ALL_MENU, SYNC_TYPE_MENU } from './ChatsHistoryHeader';
+
+export const FETCH_ALL_MENU = 'chats.history.fetchAllButton';
+export const SYNC_TYPE_MENU = 'chats.sync.type.menu';
 
 /** Periods offered for a download, with the page size each uses (longer periods ask bigger pages). */
 export const FETCH_PERIODS: ReadonlyArray<{ period: string; recPerPage: number; note?: string }> = [

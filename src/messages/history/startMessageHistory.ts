@@ -2,12 +2,29 @@ import { registerCommand, reportError } from '../../foundation';
 import { fetchChatsHistory, type FetchChatsHistoryOptions } from './fetchChatsHistory';
 import { addHistoryMenus } from './historyMenus';
 import { showChatsHistoryWindow } from './chatHistoryWindow';
+import { platform } from '../../platform';
+
+type HistoryDialogs = typeof import('./historyDialogs');
+
+/** The history views load with their first dialog, not with the main window. */
+function showDialog(show: (dialogs: HistoryDialogs) => unknown): Promise<void> {
+  return import('./historyDialogs').then(show, (error: unknown) =>
+    reportError('The history views could not be loaded.', error),
+  ) as Promise<void>;
+}
 
 /** The main window's history services: the history window's command, the download and its menus. */
 export function startMessageHistory(): void {
   registerCommand(
     'showChatsHistoryWindow',
-    (_context, chat?: string) => Boolean(showChatsHistoryWindow(chat)),
+    (_context, chat?: string) => {
+      // Without the desktop host the view opens as a layer of this window.
+      if (!platform.isDesktop) {
+        void showDialog((dialogs) => dialogs.showChatsHistoryDialog(chat));
+        return true;
+      }
+      return Boolean(showChatsHistoryWindow(chat));
+    },
     null,
     { apiLevel: 2 },
   );
@@ -20,6 +37,15 @@ export function startMessageHistory(): void {
       }),
     null,
     { apiLevel: 1 },
+  );
+  registerCommand(
+    'showChatHistoryDialog',
+    (_context, chat?: string, messageId?: unknown) => {
+      void showDialog((dialogs) => dialogs.showChatHistoryDialog(chat, messageId));
+      return true;
+    },
+    null,
+    { apiLevel: 2 },
   );
   addHistoryMenus();
 }

@@ -56,7 +56,8 @@ export function ChatMessageContext({
   const [nextBegin, setNextBegin] = useState(messageID);
   const [settled, setSettled] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const shown = useRef(messageID);
+  // Each start over is a new run; a reply for an earlier run (another message, or an effect run again) is dropped.
+  const run = useRef(0);
   const root = useRef<HTMLDivElement>(null);
   const ends = useRef({ prevEnd, nextBegin, first: true });
   ends.current.prevEnd = prevEnd;
@@ -99,9 +100,9 @@ export function ChatMessageContext({
     const first = ends.current.first;
     ends.current.first = false;
     const size = first ? recPerPage + 1 : recPerPage;
-    const asked = shown.current;
+    const asked = run.current;
     const messages = await fetchPage(size, [begin, Number.MAX_SAFE_INTEGER], false);
-    if (asked !== shown.current) return;
+    if (asked !== run.current) return;
     if (!messages.length) return setNextBegin(0);
     setNextBegin(messages.length < size ? 0 : messages[messages.length - 1]!.id + 1);
     setList((current) => [...current, ...messages]);
@@ -110,9 +111,9 @@ export function ChatMessageContext({
   const loadOlder = useCallback(async () => {
     const end = ends.current.prevEnd;
     if (!end) return;
-    const asked = shown.current;
+    const asked = run.current;
     const messages = await fetchPage(recPerPage, [0, end], true);
-    if (asked !== shown.current) return;
+    if (asked !== run.current) return;
     if (!messages.length) return setPrevEnd(0);
     setPrevEnd(messages.length < recPerPage ? 0 : messages[0]!.id - 1);
     setList((current) => [...messages, ...current]);
@@ -126,7 +127,8 @@ export function ChatMessageContext({
   }, [messageID]);
 
   useEffect(() => {
-    shown.current = messageID;
+    run.current += 1;
+    const current = run.current;
     ends.current = { prevEnd: messageID - 1, nextBegin: messageID, first: true };
     setPrevEnd(messageID - 1);
     setNextBegin(messageID);
@@ -135,13 +137,16 @@ export function ChatMessageContext({
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       await loadNewer();
-      if (shown.current !== messageID) return;
+      if (run.current !== current) return;
       await loadOlder();
-      if (shown.current !== messageID) return;
+      if (run.current !== current) return;
       setSettled(true);
       timer = setTimeout(scrollToMessage, CONTEXT_SCROLL_DELAY);
     })();
-    return () => clearTimeout(timer);
+    return () => {
+      run.current += 1;
+      clearTimeout(timer);
+    };
     // A new message starts over; the loaders read the ends through refs.
   }, [messageID, cgid, attempt]);
 
