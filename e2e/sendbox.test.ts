@@ -28,6 +28,10 @@ let user: UserDriver;
 let dataDir: string;
 
 const page = <T>(expression: string) => host.evaluate<T>(MAIN, expression);
+/** Runs a body in the page with the window's platform members as \`p\`. */
+const inPlatform = <T>(body: string) =>
+  page<T>(`(async () => { const p = window[Symbol.for('olvane.platform')].modules; ${body} })()`);
+const overlays = () => host.control<Array<{ id: string; showing: unknown }>>('overlays');
 const untilPage = <T>(expression: string, check: (value: T) => boolean, ms = 15000) =>
   host.until(() => page<T>(expression).catch(() => undefined as T), check, ms);
 const requests = (method: string) => server.control.requests({ method, account: 'alice' });
@@ -69,6 +73,16 @@ async function clickAt(point: { x: number; y: number }, button = '1'): Promise<v
   );
 }
 
+const rightClick = async (selector: string) => clickAt(await user.find(selector), '3');
+const button = (id: string) => `${TOOLBAR} .app-chat-sendbox-btn-${id}`;
+
+/** Types into the send box and sends with Enter. */
+async function sendText(text: string): Promise<void> {
+  await user.click(`${ACTIVE} .ProseMirror`);
+  user.xdotool('type', '--delay', '20', '--', text);
+  user.key('Return');
+}
+
 /** The centre of an element inside the emoji picker's own document tree. */
 function pickerPoint(selector: string): Promise<{ x: number; y: number }> {
   return untilPage<{ x: number; y: number } | null>(
@@ -98,8 +112,10 @@ beforeAll(async () => {
   await user.type('#login-password', 'demo1234');
   await user.click('.app-login-submit');
   await user.find('.app-chats', 30000);
+  // The window opens a chat of its own after the sign-in; the tests start in the group once it has.
+  await user.find(`${ACTIVE} .app-chat-sendbox-toolbar`, 30000);
   await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
-  await user.find(`${TOOLBAR} .app-chat-sendbox-btn-emoticon`);
+  await user.find(`#chat-view-${DEMO_GIDS.falcon}:not(.hidden) .app-chat-sendbox-btn-emoticon`);
 });
 
 afterAll(async () => {
@@ -137,5 +153,127 @@ describe('send-box toolbar', () => {
     const message = sent()[before]!;
     expect(message.cgid).toBe(DEMO_GIDS.falcon);
     expect(`${message.contentType} ${message.content}`).toMatch(/😄|smile/);
+  });
+
+  it('sends a code block from the code dialog', async () => {
+    const before = sent().length;
+    await user.click(button('code'));
+    await user.type('#app-chat-code-dialog textarea', 'print(1)');
+    await user.click('#app-chat-code-dialog [data-type="submit"]');
+    await untilSent(before + 1);
+    const message = sent()[before]!;
+    expect(message.contentType).toBe('code');
+    expect(JSON.parse(message.content)).toMatchObject({ lang: 'text', code: 'print(1)' });
+    expect(await user.exists('#app-chat-code-dialog')).toBe(false);
+  });
+
+  it('turns the next message into a bulletin from the bulletin dialog, with the pill until then', async () => {
+    await user.click(button('bulletin'));
+    await user.click('#app-chat-bulletin-setting-dialog input[value="bulletin"]');
+    await user.click('#app-chat-bulletin-setting-dialog [data-type="submit"]');
+    const pill = await user.untilText(
+      `${button('bulletin')} .app-chat-sendbox-btn-pill`,
+      (t) => !!t && t.includes('3'),
+    );
+    expect(pill).toMatch(/3/);
+    shot('sendbox-toolbar-bulletin.png');
+    const before = sent().length;
+    await sendText('The office is closed on Friday');
+    await untilSent(before + 1);
+    expect(sent()[before]).toMatchObject({ type: 'bulletin', content: 'The office is closed on Friday' });
+    await host.until(
+      () => user.exists(`${button('bulletin')} .app-chat-sendbox-btn-pill`),
+      (shown) => !shown,
+    );
+  });
+
+  it('sets the message font size from its slider', async () => {
+    await user.click(button('setFontSize'));
+    // The middle of the slider is the fifth size, 18 pixels.
+    await user.click('#app-chat-change-font-popover .app-chat-font-slider');
+    await user.find(`${ACTIVE} .use-font-size-18`);
+    expect(await user.text('#app-chat-change-font-popover .app-chat-font-current')).toMatch(/18px/);
+    user.key('Escape');
+  });
+
+  it('shows the tips and turns them off for good', async () => {
+    await user.click(button('tips'));
+    await untilPage<number>(
+      `document.querySelectorAll('#app-chat-tip-popover .app-chat-tips-list li').length`,
+      (n) => n === 4,
+    );
+    shot('sendbox-tips.png');
+    await user.click('#app-chat-tip-popover .app-chat-tips-close');
+    await host.until(
+      () => user.exists(button('tips')),
+      (shown) => !shown,
+    );
+  });
+
+  it('records a new screenshot key in the hotkey dialog; the host grabs it and it starts a capture', async () => {
+    expect(await inPlatform<boolean>(`return p.shortcut.isGlobalShortcutRegistered('Ctrl+Alt+Z');`)).toBe(
+      true,
+    );
+    await rightClick(button('captureScreen'));
+    await user.click('.contextmenu [data-id="captureScreenHotSetting"]');
+    const input = '#app-hotkey-setting-dialog input';
+    await user.click(input);
+    // While the dialog is open the keys are off, so pressing one records it.
+    expect(await inPlatform<boolean>(`return p.shortcut.isGlobalShortcutRegistered('Ctrl+Alt+Z');`)).toBe(
+      false,
+    );
+    user.key('ctrl+alt+y');
+    await host.until(
+      () => user.value(input),
+      (value) => value === 'Ctrl+Alt+Y',
+    );
+    shot('sendbox-hotkey-dialog.png');
+    await user.click('#app-hotkey-setting-dialog [data-type="submit"]');
+    await host.until(
+      () => inPlatform<boolean>(`return p.shortcut.isGlobalShortcutRegistered('Ctrl+Alt+Y');`),
+      Boolean,
+    );
+    expect(
+      await untilPage<string>(`document.querySelector('${button('captureScreen')}').dataset.hint`, (h) =>
+        h.includes('Ctrl+Alt+Y'),
+      ),
+    ).toBeTruthy();
+    user.key('ctrl+alt+y');
+    await host.until(overlays, (list) => list.length > 0 && list.every((o) => o.showing !== null));
+    user.xdotool('key', 'Escape');
+    await host.until(overlays, (list) => list.length === 0);
+  });
+
+  it('shows the files that failed to send with re-send and abort', async () => {
+    await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
+    await user.find(`#chat-view-${DEMO_GIDS.falcon}:not(.hidden) .app-chat-sendbox-toolbar`);
+    // The peer-to-peer sender gives up on two files (it hands them over as it does when a transfer
+    // breaks off); the report is made again until the bar, which hears only later reports, has it.
+    const bar = `${ACTIVE} .app-chat-send-failed-bar`;
+    await untilPage<string[]>(
+      `(() => {
+        const record = (id, name, size) => ({ id, name, size, file: new File(['x'], name), setStatus() {} });
+        const files = new Map([['f1', record('f1', 'report.pdf', 2048)], ['f2', record('f2', 'docs.olvanedir.zip', 4096)]]);
+        if (!document.querySelector('${bar}')) {
+          window.$fileRTCSendManager.setSendingFiles('${DEMO_GIDS.falcon}', files);
+          window.$fileRTCSendManager.removeSendingFiles('${DEMO_GIDS.falcon}', false);
+        }
+        return [...document.querySelectorAll('${bar} .app-chat-send-failed-name')].map((e) => e.textContent);
+      })()`,
+      (names) => names?.join() === 'report.pdf,docs/',
+    );
+    shot('sendbox-failed-bar.png');
+    await user.click(`${bar} [data-id="f2"] .app-chat-send-failed-abort`);
+    await host.until(
+      () => user.exists(`${bar} [data-id="f2"]`),
+      (shown) => !shown,
+    );
+    // A group is no place for peer-to-peer: the re-send says so and the entry goes.
+    await user.click(`${bar} [data-id="f1"] .app-chat-send-failed-resend`);
+    await host.until(
+      () => user.exists(bar),
+      (shown) => !shown,
+    );
+    await user.find('.messager');
   });
 });

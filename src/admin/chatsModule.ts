@@ -23,9 +23,15 @@ import {
 } from '../data';
 import { DISMISSED_CHAT_EVENT, joinOrExitChat } from '../chat';
 import { chatMessagesListStore } from '../messages';
+import { platform } from '../platform';
 import { onSwapUser } from '../session';
 import { Modal } from '../ui/kit';
-import { mentionMemberInSendbox, sendContentToChat, type SendContentOptions } from '../workspace';
+import {
+  captureScreenToSendbox,
+  mentionMemberInSendbox,
+  sendContentToChat,
+  type SendContentOptions,
+} from '../workspace';
 import { activeChatCache, clearChatCaches } from './chatCaches';
 import { errorText, t, tf } from './langText';
 
@@ -193,6 +199,15 @@ export function registerChatCommands(): void {
     null,
     level(4),
   );
+  // The global screenshot key: the image stays on the clipboard, no send box takes it.
+  if (platform.isDesktop) {
+    registerCommand(
+      'shortcut.captureScreenHotkey',
+      () => captureScreenToSendbox(false, false, false),
+      null,
+      level(2),
+    );
+  }
 }
 
 function onChatAction(chat: Pick<Chat, 'gid'> & { public?: boolean }, action: string, value: unknown): void {

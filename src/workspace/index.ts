@@ -96,3 +96,12 @@ export { sendFilesByP2p } from './p2p/p2pTransfer';
 export { sendFileBroadcastChatMessage } from './p2p/transferNotices';
 export { FileTransferNoticeType } from './p2p/p2pConstants';
 export { RtcSendingFilesBar, RtcReceivingFilesBar } from './p2p/RtcFilesBar';
+export {
+  getScreenshotMenuItems,
+  getSendFileMenuItems,
+  getSendDirectoryMenuItems,
+  SendboxToolbarItems,
+} from './sendbox/toolbar/sendboxToolbarItems';
+export { SendboxToolbar, SendboxToolbarButton } from './sendbox/toolbar/SendboxToolbar';
+export { ChatReplyBar } from './sendbox/bars/ChatReplyBar';
+export { SendFailedFilesBar } from './sendbox/bars/SendFailedFilesBar';

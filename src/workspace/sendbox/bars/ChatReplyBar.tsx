@@ -31,7 +31,7 @@ export function ChatReplyBar({ gid }: { gid: string }) {
       <i className="icon mdi mdi-reply app-chat-reply-icon" aria-hidden="true" />
       <a
         href="#"
-        className="app-chat-reply-link flex-auto text-ellipsis"
+        className="app-chat-reply-link text-ellipsis"
         onClick={(event) => {
           event.preventDefault();
           void Promise.resolve(executeCommand(SHOW_CHAT_MESSAGE_COMMAND, gid, message.id)).catch(

@@ -3,7 +3,7 @@ import { Lang, convertZipToDir, formatBytes } from '../../../foundation';
 import { chatsStore } from '../../../data';
 import { $fileRTCSendManager } from '../../../chat';
 import { Avatar } from '../../../ui/kit';
-import { sendFilesByP2p } from '../toolbar/toolbarSending';
+import { sendFilesByP2p } from '../../p2p/p2pTransfer';
 import './bars.css';
 
 /** A file whose peer-to-peer sending broke off. */
@@ -16,6 +16,9 @@ export interface SendFailedFile {
 
 const FILE_ICON_SIZE = 30;
 
+/** The bar that holds each chat's listener: a later bar replaces it, and only the holder takes it away. */
+const listenerOwners = new Map<string, symbol>();
+
 /** The chat's files that could not be sent peer to peer, each with re-send and abort. */
 export function SendFailedFilesBar({ cgid }: { cgid: string }) {
   const [files, setFiles] = useState<Map<string, SendFailedFile>>(() => new Map());
@@ -24,13 +27,20 @@ export function SendFailedFilesBar({ cgid }: { cgid: string }) {
       setSendFailedFilesListener(gid: string, listener: (files: Map<string, SendFailedFile>) => void): void;
       delSendFailedFilesListener(gid: string): void;
     };
+    const owner = Symbol(cgid);
+    listenerOwners.set(cgid, owner);
     manager.setSendFailedFilesListener(cgid, (reported) => setFiles(new Map(reported)));
-    return () => manager.delSendFailedFilesListener(cgid);
+    return () => {
+      // A bar that went after another one came up leaves the newer bar's listener alone.
+      if (listenerOwners.get(cgid) !== owner) return;
+      listenerOwners.delete(cgid);
+      manager.delSendFailedFilesListener(cgid);
+    };
   }, [cgid]);
   if (!files.size) return null;
   const drop = (id: string) => $fileRTCSendManager.delSendFailedFile(cgid, id);
   return (
-    <div className="app-chat-send-failed-bar app-chat-bar column">
+    <div className="app-chat-send-failed-bar app-chat-bar">
       {[...files.values()].map((record) => {
         const name = String(convertZipToDir(record.name) ?? '');
         const folder = name.endsWith('/');
@@ -47,7 +57,7 @@ export function SendFailedFilesBar({ cgid }: { cgid: string }) {
               shape="-rounded"
               className="app-file-icon"
             />
-            <div className="flex-auto column app-chat-send-failed-info">
+            <div className="app-chat-send-failed-info">
               <span className="text-ellipsis app-chat-send-failed-name" title={name}>
                 {name}
               </span>

@@ -7,7 +7,7 @@ import { ChatReplyBar } from './ChatReplyBar';
 import { SendFailedFilesBar } from './SendFailedFilesBar';
 
 const resent = vi.hoisted(() => [] as string[]);
-vi.mock('../toolbar/toolbarSending', () => ({
+vi.mock('../../p2p/p2pTransfer', () => ({
   sendFilesByP2p: (files: File[]) => void resent.push(files[0]!.name),
 }));
 

@@ -38,8 +38,8 @@ export function ChangeFontView({ className }: { className?: string }) {
   };
   const preset = FONT_SIZE_PRESETS[index]!;
   return (
-    <div className={`app-chat-change-font column gap-1${className ? ` ${className}` : ''}`}>
-      <div className="row items-center gap-2">
+    <div className={`app-chat-change-font${className ? ` ${className}` : ''}`}>
+      <div className="app-chat-change-font-head">
         <strong>{Lang.string('chat.sendbox.toolbar.setFontSize', '设置字体大小')}</strong>
         <small className="text-secondary app-chat-font-current">
           {`${Lang.format('chat.fontSize.current.format', preset.size)}px`}

@@ -30,7 +30,7 @@ export function ChatBulletinSettings({ settingRef, className }: ChatBulletinSett
     setSetting({ ...settingRef.current });
   };
   return (
-    <div className={`app-chat-bulletin-settings column gap-2${className ? ` ${className}` : ''}`}>
+    <div className={`app-chat-bulletin-settings${className ? ` ${className}` : ''}`}>
       <RadioGroup
         label={Lang.string('chat.bulletin.type', '类型')}
         name="bulletin-type"
@@ -42,9 +42,9 @@ export function ChatBulletinSettings({ settingRef, className }: ChatBulletinSett
         }))}
         onChange={(type) => change({ type: type as BulletinSetting['type'] })}
       />
-      <div className="row gap-2 items-end">
+      <div className="app-chat-bulletin-expiry">
         <InputControl
-          className="app-chat-bulletin-duration flex-auto"
+          className="app-chat-bulletin-duration"
           label={Lang.string('chat.bulletin.expiryDate', '有效期')}
           type="number"
           defaultValue={String(setting.duration)}

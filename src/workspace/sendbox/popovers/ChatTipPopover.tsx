@@ -18,9 +18,9 @@ export function chatTipKeys(desktop: boolean, hasSettings: boolean): string[] {
 export function ChatTipPopover({ onClose }: { onClose?: () => void }) {
   const hasSettings = Boolean(getCurrentUser()?.config);
   return (
-    <div className="app-chat-tips column gap-1">
-      <div className="row items-center">
-        <strong className="flex-auto">{Lang.string('chat.tips.title', '小技巧')}</strong>
+    <div className="app-chat-tips">
+      <div className="app-chat-tips-head">
+        <strong>{Lang.string('chat.tips.title', '小技巧')}</strong>
         <button
           type="button"
           className="btn btn-link btn-sm text-secondary app-chat-tips-close"

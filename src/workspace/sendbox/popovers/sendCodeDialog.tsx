@@ -43,10 +43,10 @@ function offeredLanguages(current: string): string[] {
 function SendCodePanel({ info }: { info: CodeInfo }) {
   const [lang, setLang] = useState(info.lang);
   return (
-    <div className="app-chat-code-panel column gap-2">
-      <div className="row gap-2">
+    <div className="app-chat-code-panel">
+      <div className="app-chat-code-head">
         <InputControl
-          className="flex-auto app-chat-code-name"
+          className="app-chat-code-name"
           defaultValue={info.name}
           placeholder={Lang.string('chat.sendCode.codeName', '代码名称（可选）')}
           onChange={(value) => {

@@ -20,12 +20,14 @@ const sending = vi.hoisted(() => ({
   archive: null as File | null,
   sent: [] as string[],
 }));
-vi.mock('./toolbarSending', () => ({
+vi.mock('../../fileSending/sendFiles', () => ({
   canSendFilesByP2p: () => sending.p2p,
   sendFileToChat: vi.fn(async (file: File) => void sending.sent.push(`toChat:${file.name}`)),
-  sendFilesByP2p: vi.fn((files: File[]) => void sending.sent.push(`p2p:${files[0]!.name}`)),
   archiveDirectoryForSending: vi.fn(async () => sending.archive),
   captureScreenToSendbox: vi.fn(async () => null),
+}));
+vi.mock('../../p2p/p2pTransfer', () => ({
+  sendFilesByP2p: vi.fn((files: File[]) => void sending.sent.push(`p2p:${files[0]!.name}`)),
 }));
 vi.mock('../../../chat', async (original) => ({
   ...(await original<typeof import('../../../chat')>()),

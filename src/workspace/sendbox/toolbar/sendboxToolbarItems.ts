@@ -28,8 +28,8 @@ import {
   canSendFilesByP2p,
   captureScreenToSendbox,
   sendFileToChat,
-  sendFilesByP2p,
-} from './toolbarSending';
+} from '../../fileSending/sendFiles';
+import { sendFilesByP2p } from '../../p2p/p2pTransfer';
 
 export const IMAGE_FILE_ACCEPT = '.jpg,.jpeg,.png,.gif,.apng,.webp';
 export const COLLABORA_FILE_ACCEPT = '.xls,.xlsx,.doc,.docx,.ppt,.pptx';
