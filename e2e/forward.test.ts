@@ -234,6 +234,16 @@ describe('forwarding', () => {
       ),
     ).toContain('Bob');
     shot('forward-merged-window.png');
+    // The window takes the main window's dark scheme, and leaves it with it.
+    await page(`document.body.dataset.themeScheme = 'dark'`);
+    await untilPage<string>(
+      `document.body.dataset.themeScheme ?? ''`,
+      (scheme) => scheme === 'dark',
+      5000,
+      name,
+    );
+    await page(`delete document.body.dataset.themeScheme`);
+    await untilPage<string>(`document.body.dataset.themeScheme ?? ''`, (scheme) => scheme === '', 5000, name);
     // Asking again shows the one window.
     await user.click(`${card} .open-merged-messages-btn`);
     expect((await host.windows()).filter((w) => w.name === name)).toHaveLength(1);

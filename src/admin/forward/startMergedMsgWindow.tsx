@@ -24,6 +24,25 @@ function windowApi(): MergedMessageWindowApi | undefined {
   }
 }
 
+const SCHEME_CLASSES = ['theme-dark', 'theme-light', 'theme-auto'];
+
+/** The main window's light or dark scheme holds here too, and follows its changes; gives the stop. */
+function mirrorThemeScheme(): () => void {
+  const mainBody = getRootWindow().document.body;
+  if (mainBody === document.body) return () => undefined;
+  const mirror = () => {
+    const scheme = mainBody.dataset.themeScheme;
+    if (scheme) document.body.dataset.themeScheme = scheme;
+    else delete document.body.dataset.themeScheme;
+    for (const name of SCHEME_CLASSES)
+      document.body.classList.toggle(name, mainBody.classList.contains(name));
+  };
+  mirror();
+  const observer = new MutationObserver(mirror);
+  observer.observe(mainBody, { attributes: true, attributeFilter: ['data-theme-scheme', 'class'] });
+  return () => observer.disconnect();
+}
+
 export async function startMergedMsgWindow(): Promise<void> {
   startUIKit({ childWindow: true });
   await startChildWindowLang();
@@ -45,5 +64,15 @@ export async function startMergedMsgWindow(): Promise<void> {
   if (typeof api.openMergedMsgWindow === 'function')
     setMergedWindowOpener(api.openMergedMsgWindow as Parameters<typeof setMergedWindowOpener>[0]);
   setMessageContentView('merge', MergeMessageContent);
-  mountAppView(<MergedMessageWindow api={api} />, { animationDelay: 0 });
+  const stopMirror = mirrorThemeScheme();
+  const root = mountAppView(<MergedMessageWindow api={api} />, { animationDelay: 0 });
+  // The views follow the main window's objects: they let go when this window goes away.
+  window.addEventListener(
+    'pagehide',
+    () => {
+      stopMirror();
+      root.unmount();
+    },
+    { once: true },
+  );
 }
