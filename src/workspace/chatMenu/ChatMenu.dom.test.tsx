@@ -148,4 +148,17 @@ describe('chat menu', () => {
     const list = container.querySelector('#appChatsMenuList')!;
     expect(list.querySelectorAll('.app-menu-chat-item').length).toBe(10);
   });
+
+  it('routes its tabs and the contacts button through "data-url", with no previewed "href"', () => {
+    const { container } = render(<Menu filterType="recents" activeChatId="g-draft" />);
+    const links = [...container.querySelectorAll('.app-chats-menu-tab[role="tab"], [data-url="#/contacts"]')];
+    expect(links.map((link) => link.getAttribute('data-url'))).toContain('#/chats/recents/g-draft');
+    expect(links.map((link) => link.getAttribute('data-url'))).toContain('#/contacts');
+    expect(container.querySelectorAll('a[href]').length).toBe(0);
+    const contacts = container.querySelector<HTMLElement>('[data-url="#/contacts"]')!;
+    const clicked = vi.fn();
+    contacts.addEventListener('click', clicked);
+    fireEvent.keyDown(contacts, { key: 'Enter' });
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
 });

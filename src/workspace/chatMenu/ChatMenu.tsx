@@ -30,6 +30,7 @@ import { SearchControl, Spinner, Tooltip, createIcon, type SearchControlHandle }
 import { sendContentToChat } from '../sendbox/sendContentToChat';
 import { ChatMenuItem } from './ChatMenuItem';
 import { ChatGroupsList } from './ChatGroupsList';
+import { routeLinkProps } from './routeLink';
 import { chatMenuServices, langText } from './chatMenuServices';
 import {
   PRELOAD_CHATS_COUNT,
@@ -534,8 +535,7 @@ function MenuTabs({ filter, activeChatId }: { filter: string; activeChatId?: str
       }}
     >
       <a
-        href={firstHref}
-        role="tab"
+        {...routeLinkProps(firstHref, 'tab')}
         aria-selected={!isAi}
         className={classes('app-chats-menu-tab', !isAi && 'active')}
       >
@@ -553,8 +553,7 @@ function MenuTabs({ filter, activeChatId }: { filter: string; activeChatId?: str
       </a>
       {aiAvailable ? (
         <a
-          href={`#/chats/ai${isAi && activeChatId ? `/${activeChatId}` : ''}`}
-          role="tab"
+          {...routeLinkProps(`#/chats/ai${isAi && activeChatId ? `/${activeChatId}` : ''}`, 'tab')}
           aria-selected={isAi}
           className={classes('app-chats-menu-tab', isAi && 'active')}
         >
@@ -634,7 +633,7 @@ export function Menu({ filterType, activeChatId, className, children }: MenuProp
           />
           <a
             className="app-chats-menu-button"
-            href="#/contacts"
+            {...routeLinkProps('#/contacts')}
             title={langText('navbar.contacts.label', 'contacts')}
           >
             {createIcon('account-multiple-outline')}

@@ -24,6 +24,7 @@ import { ChatAvatar, badgeText, useChat, useChatTyping, useMember, useStoreVersi
 import { createIcon } from '../../ui/kit';
 import { chatMenuServices, langText } from './chatMenuServices';
 import { useMinuteTick } from './minuteTicker';
+import { openOnEnter } from './routeLink';
 
 /** The longest summary a row's last line shows. */
 export const SUBTITLE_SUMMARY_LENGTH = 100;
@@ -322,11 +323,7 @@ function ChatMenuItemView({
   const onRowKeyDown = useCallback(
     (event: KeyboardEvent<HTMLAnchorElement>) => {
       onKeyDown?.(event);
-      // A link without "href" is no native link: Enter opens it as a click would.
-      if (!event.defaultPrevented && event.key === 'Enter') {
-        event.preventDefault();
-        event.currentTarget.click();
-      }
+      openOnEnter(event);
     },
     [onKeyDown],
   );
