@@ -3,7 +3,7 @@ import { classes } from '../../foundation';
 import type { Chat } from '../../data';
 import { setChatCategory } from '../../chat';
 import { Messager, Modal } from '../../ui/kit';
-import { getChatCategories, type CategoryGroup } from '../groupCategories';
+import { checkNewCategoryName, getChatCategories, type CategoryGroup } from '../groupCategories';
 import { errorText, t } from '../langText';
 
 export type CategoryChoiceType = 'modify' | 'create';
@@ -29,10 +29,9 @@ function categoriesOf(chat: Chat): CategoryGroup[] {
   return chat.type === 'group' ? getChatCategories('group') : [];
 }
 
-/** Whether a typed new name is the default category's text or an existing category. */
-export function isCategoryNameTaken(name: string, categories: { id: string }[]): boolean {
-  if (!name) return false;
-  return name === t('chats.menu.group.default', '默认') || categories.some((c) => c.id === name);
+/** Whether a typed new name (trimmed) is the default category's text, a reserved id or taken. */
+function isCategoryNameTaken(name: string, categories: { id: string }[]): boolean {
+  return checkNewCategoryName(name, categories).error === 'exists';
 }
 
 /** Moves a group chat into an existing category of the user's or into a new one. */
@@ -165,14 +164,21 @@ export function showChatAddCategoryDialog(chat: Chat, onShown?: () => void): voi
       onSubmit: () => {
         const choice = choiceRef.current;
         if (!choice) return undefined;
-        // A new category needs a name, even for a chat in the default category (whose name is "").
-        if (choice.type === 'create' && !choice.name) {
-          void Modal.alert(t('chats.menu.group.requiredNewName', '请输入新建分组名称。'));
-          return false;
+        let name = choice.name;
+        if (choice.type === 'create') {
+          // A new category needs a name, even for a chat in the default category (whose name is "");
+          // the name is trimmed, and a taken or reserved one keeps the dialog open with its hint.
+          const checked = checkNewCategoryName(choice.name, getChatCategories('group'));
+          if (checked.error === 'empty') {
+            void Modal.alert(t('chats.menu.group.requiredNewName', '请输入新建分组名称。'));
+            return false;
+          }
+          if (checked.error) return false;
+          name = checked.name;
         }
         const current = (chat.category as string | undefined) ?? '';
-        if (choice.name === current) return undefined;
-        setChatCategory(chat, choice.name).catch((error: unknown) => {
+        if (name === current) return undefined;
+        setChatCategory(chat, name).catch((error: unknown) => {
           const text = errorText(error);
           if (text) Messager.show(text, { type: 'danger' });
         });

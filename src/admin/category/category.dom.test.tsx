@@ -69,8 +69,16 @@ describe('category dialog', () => {
     await driver.click(await screen.findByLabelText('新建分组'));
     await driver.type(screen.getByPlaceholderText('输入新建分组名称'), 'Work');
     expect(screen.getByText('此分组已存在，请使用一个不同的分组名称。')).toBeTruthy();
+    await driver.click(confirm());
+    expect(dialogOpen()).toBe(true);
+    // A reserved id is refused like a taken name, even with blanks around it.
     await driver.clear(screen.getByPlaceholderText('输入新建分组名称'));
-    await driver.type(screen.getByPlaceholderText('输入新建分组名称'), 'Later');
+    await driver.type(screen.getByPlaceholderText('输入新建分组名称'), ' _archived ');
+    expect(screen.getByText('此分组已存在，请使用一个不同的分组名称。')).toBeTruthy();
+    await driver.click(confirm());
+    expect(dialogOpen()).toBe(true);
+    await driver.clear(screen.getByPlaceholderText('输入新建分组名称'));
+    await driver.type(screen.getByPlaceholderText('输入新建分组名称'), ' Later ');
     await driver.click(confirm());
     await waitFor(() =>
       expect(send).toHaveBeenCalledWith({ method: 'chatSetCategory', params: [['g1'], 'Later'] }),
