@@ -2,3 +2,4 @@ export { startDisplay, type TestDisplay } from './display';
 export { TestHost, ensureBuilt, ROOT, type HostOptions, type WindowInfo } from './hostProcess';
 export { UserDriver } from './userDriver';
 export { useTestHost, type TestHostSetup, type UseTestHostOptions } from './useTestHost';
+export { useSignedInSession, type SignedInSession } from './signedInSession';

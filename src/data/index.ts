@@ -210,6 +210,7 @@ export {
   requestAiPermission,
   requestAiChats,
   AI_RESPONSE_TIMEOUT,
+  AI_ASSISTANT_RECORD,
   type AiAssistant,
   type AiResponseState,
 } from './aiService';

@@ -20,6 +20,7 @@ import { ChangeFontView } from './sendbox/popovers/ChangeFontView';
 import { ChatTipPopover } from './sendbox/popovers/ChatTipPopover';
 import { registerChatPaneMenus } from './chatPaneMenus';
 import { startP2pTransfer } from './p2p/startP2pTransfer';
+import { startAiChatViews } from './ai/startAiChatViews';
 import './chatView/chatView.css';
 
 export function startChatWorkspace(): void {
@@ -41,6 +42,7 @@ export function startChatWorkspace(): void {
   });
   registerExternalViews('main', { CacheContainer });
   registerExternalViews('common', { EmojiPopover });
+  startAiChatViews();
   // The user's global hotkeys follow the signed-in user.
   onUserLogin(([, error]) => {
     if (!error) registerGlobalShortcuts();

@@ -1,0 +1,115 @@
+// One signed-in session per test file: a display, the local chat server, the test host with its main
+// window maximised, and a demo account signed in through the form. Stopped after the file's tests.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver';
+import { startDisplay, type TestDisplay } from './display';
+import { ROOT, TestHost } from './hostProcess';
+import { UserDriver } from './userDriver';
+
+export interface SignedInSession {
+  host: TestHost;
+  server: DevServer;
+  user: UserDriver;
+  display: TestDisplay;
+  /** Evaluates in the main window's page. */
+  page<T>(expression: string): Promise<T>;
+  /** Waits until an expression in the page passes the check. */
+  untilPage<T>(expression: string, check: (value: T) => boolean, ms?: number): Promise<T>;
+  /** Waits until the server has logged at least `count` requests of the method from the account. */
+  untilRequests(method: string, count?: number): Promise<Array<{ params?: unknown }>>;
+  /** A right-click on the middle of an element, through the window manager like the user's mouse. */
+  rightClick(selector: string): Promise<void>;
+  /** A screenshot of the display into e2e/.output; a missing tool leaves the test as it is. */
+  shot(name: string): void;
+  /** Switches the colour scheme and waits until the window has painted it. */
+  scheme(dark: boolean): Promise<void>;
+}
+
+const MAIN = 'main-1';
+
+export function useSignedInSession(account = 'alice', password = 'demo1234'): SignedInSession {
+  let display: TestDisplay | undefined;
+  let server: DevServer | undefined;
+  let host: TestHost | undefined;
+  let user: UserDriver | undefined;
+  let dataDir = '';
+  beforeAll(async () => {
+    display = await startDisplay();
+    server = await startDevServer({ port: 0, host: '127.0.0.1' });
+    dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-session-'));
+    const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: `${account}:${password}` });
+    host = new TestHost({
+      display: display.display,
+      dataDir,
+      env: { BROWSER_URL_PARAMS: params.toString() },
+    });
+    await host.ready;
+    await host.waitForPage(MAIN);
+    await host.native(MAIN, 'maximize').catch(() => {});
+    user = new UserDriver(host, display.display);
+    await user.type('#login-account', account);
+    await user.type('#login-password', password);
+    await user.click('.app-login-submit');
+    await user.find('.app-chats', 30000);
+  });
+  afterAll(async () => {
+    await host?.stop();
+    if (dataDir) execFileSync('rm', ['-rf', '--', dataDir]);
+    await server?.close();
+    await display?.stop();
+  });
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (!value) throw new Error(`The ${what} is not started yet: use it in a test or a hook.`);
+    return value;
+  };
+  const session: SignedInSession = {
+    get host() {
+      return need(host, 'test host');
+    },
+    get server() {
+      return need(server, 'chat server');
+    },
+    get user() {
+      return need(user, 'user driver');
+    },
+    get display() {
+      return need(display, 'display');
+    },
+    page: <T>(expression: string) => session.host.evaluate<T>(MAIN, expression),
+    untilPage: <T>(expression: string, check: (value: T) => boolean, ms = 15000) =>
+      session.host.until(() => session.page<T>(expression).catch(() => undefined as T), check, ms),
+    untilRequests: (method, count = 1) =>
+      session.host.until(
+        async () => session.server.control.requests({ method, account }),
+        (list) => list.length >= count,
+        15000,
+      ),
+    async rightClick(selector) {
+      const { x, y } = await session.user.find(selector);
+      const id = await session.user.windowId();
+      session.user.xdotool('windowactivate', '--sync', id);
+      const origin = await session.user.pageOrigin();
+      session.user.xdotool('mousemove', '--sync', String(origin.x + x), String(origin.y + y), 'click', '3');
+    },
+    shot(name) {
+      const shots = join(ROOT, 'e2e', '.output');
+      try {
+        execFileSync('mkdir', ['-p', shots]);
+        execFileSync('import', ['-window', 'root', join(shots, name)], {
+          env: { ...process.env, DISPLAY: session.display.display },
+        });
+      } catch {
+        // A missing screenshot tool leaves the test as it is.
+      }
+    },
+    async scheme(dark) {
+      await session.page(`(${dark} ? (document.body.dataset.themeScheme = 'dark') : delete document.body.dataset.themeScheme,
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(1)))))`);
+    },
+  };
+  return session;
+}
