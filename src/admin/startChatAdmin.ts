@@ -2,11 +2,12 @@
 // join the layers below, which call them through their hooks.
 import { setChatHooks } from '../chat';
 import { chatMessagesListStore, getMentionType, getMessageSummary } from '../messages';
-import { setChatMenuServices, startChatMenu } from '../workspace';
+import { setChatMenuServices, setChatSidebarServices, startChatMenu } from '../workspace';
+import { deptsStore } from './depts/deptsStore';
 import { getGroupChatsByCategory } from './groupCategories';
 import { registerChatContextMenus } from './chatContextMenus';
 import { registerMessageContextMenus } from './messageContextMenus';
-import { showCreateGroupForm } from './createGroup';
+import { createGroupChat, showCreateGroupForm } from './createGroup';
 import { initChatsModule } from './chatsModule';
 import { startForwarding } from './forward/startForwarding';
 
@@ -19,6 +20,19 @@ export function startChatAdmin(): void {
     getMessageSummary,
     getMentionType,
     preloadMessages: (cgid, count) => chatMessagesListStore.loadMoreList(cgid, count),
+  });
+  setChatSidebarServices({
+    createGroupChat,
+    roleName: (role) => deptsStore.getRoleName(role) ?? role,
+    deptName: (dept) => deptsStore.getDeptName(dept),
+    subscribeDirectory: (listener) => {
+      const offDepts = deptsStore.subscribeDeptsChange(listener);
+      const offRoles = deptsStore.subscribeRolesChange(listener);
+      return () => {
+        offDepts();
+        offRoles();
+      };
+    },
   });
   startChatMenu();
   registerChatContextMenus();

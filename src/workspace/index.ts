@@ -45,6 +45,7 @@ export { subscribeMinuteTicker, useMinuteTick } from './chatMenu/minuteTicker';
 export { startChatMenu } from './chatMenu/startChatMenu';
 export { setChatPaneServices, type ChatCachesLink, type ChatMessagesListLink } from './chatPaneServices';
 export { startChatWorkspace } from './startChatWorkspace';
+export { setChatSidebarServices, type ChatSidebarServices } from './sidebar/sidebarServices';
 export { ChatHeader, type ChatHeaderProps } from './chatView/ChatHeader';
 export { ChatBody, ChatPinnedMessages, ChatBulletinBar } from './chatView/ChatBody';
 export { ChatMessages } from './chatView/ChatMessages';

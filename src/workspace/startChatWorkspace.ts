@@ -21,6 +21,7 @@ import { ChatTipPopover } from './sendbox/popovers/ChatTipPopover';
 import { registerChatPaneMenus } from './chatPaneMenus';
 import { startP2pTransfer } from './p2p/startP2pTransfer';
 import { startAiChatViews } from './ai/startAiChatViews';
+import { startChatSidebar } from './sidebar/startChatSidebar';
 import './chatView/chatView.css';
 
 export function startChatWorkspace(): void {
@@ -43,6 +44,7 @@ export function startChatWorkspace(): void {
   registerExternalViews('main', { CacheContainer });
   registerExternalViews('common', { EmojiPopover });
   startAiChatViews();
+  startChatSidebar();
   // The user's global hotkeys follow the signed-in user.
   onUserLogin(([, error]) => {
     if (!error) registerGlobalShortcuts();

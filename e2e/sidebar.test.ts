@@ -1,0 +1,108 @@
+// The chat sidebar in the real window against the local chat server, driven as a user drives it: a group
+// opens on its members, whose right-click menu makes an admin on the server and turns on picking several
+// for a new group; the files tab lists the chat's file; a one-to-one chat shows the other member's
+// profile and the system chat the recent contacts.
+import { describe, expect, it } from 'vitest';
+import { DEMO_GIDS } from '../devserver/demoData';
+import { useSignedInSession } from './harness';
+
+const session = useSignedInSession();
+const view = (id: string) => `#chat-view-${id}:not(.hidden)`;
+const FALCON = view(DEMO_GIDS.falcon);
+const row = (gid: string) => `#appChatsMenuList .app-menu-chat-item[data-gid="${gid}"]`;
+const member = (id: number) => `${FALCON} .app-chat-sidebar [data-member="${id}"] .member-list-item`;
+const menuItem = (id: string) => `.contextmenu [role="menuitem"][data-id="${id}"]`;
+
+async function openSidebar(gid: string, id = gid): Promise<void> {
+  const { user } = session;
+  await user.find(row(gid), 30000);
+  await user.click(row(gid));
+  await user.click(`${view(id)} [data-id="chat-sidebar"]`);
+  await user.find(`${view(id)} .app-chat-sidebar`);
+}
+
+const activeTab = (id: string) =>
+  session.user.text(`${view(id)} .app-chat-sidebar [role="tab"][aria-selected="true"]`);
+
+describe('chat sidebar', () => {
+  it('shows a group on its members; the member menu makes an admin and picks members for a group', async () => {
+    const { user, untilPage, untilRequests, rightClick } = session;
+    await openSidebar(DEMO_GIDS.falcon);
+    expect(await activeTab(DEMO_GIDS.falcon)).toMatch(/member|成员/i);
+    // Me first, then the other admin, then the rest.
+    const order = await untilPage<number[]>(
+      `[...document.querySelectorAll('${FALCON} .app-member-list-row')].map((row) => Number(row.dataset.member))`,
+      (ids) => ids.length === 5,
+    );
+    expect(order.slice(0, 2)).toEqual([2, 6]);
+
+    await rightClick(member(3));
+    await user.find(menuItem('chat-add-admin'));
+    for (const id of ['member-mention', 'chat-active', 'chat-kickoff', 'chat-multi-selection']) {
+      expect(await user.exists(menuItem(id))).toBe(true);
+    }
+    session.shot('sidebar-menu-light.png');
+    await user.click(menuItem('chat-add-admin'));
+    await user.click('.modal-footer [data-type="submit"]');
+    expect((await untilRequests('chataddadmins'))[0]!.params).toEqual([DEMO_GIDS.falcon, [3], 2]);
+    await user.find(`${FALCON} [data-member="3"] .app-member-mark`);
+
+    await rightClick(member(4));
+    await user.click(menuItem('chat-multi-selection'));
+    await user.find(`${FALCON} [data-member="4"] .app-member-check`);
+    expect(await user.exists(`${FALCON} [data-member="2"] .app-member-check`)).toBe(false);
+    await user.click(member(4));
+    await user.find(`${FALCON} [data-action="chat.sidebar.createChat"]`);
+    await user.click(member(5));
+    await user.find(`${FALCON} [data-action="chat.sidebar.createGroup"]`);
+    session.shot('sidebar-light.png');
+    await session.scheme(true);
+    session.shot('sidebar-dark.png');
+    await session.scheme(false);
+
+    await user.click(`${FALCON} [data-action="chat.sidebar.createGroup"]`);
+    await user.type('.modal input', 'Design Pair');
+    user.key('Return');
+    const created = await session.host.until(
+      async () =>
+        session.server.control
+          .requests({ method: 'chatcreate', account: 'alice' })
+          .map((entry) => JSON.stringify(entry.params))
+          .find((params) => params.includes('Design Pair')),
+      Boolean,
+      15000,
+    );
+    // The group holds the two picked members and me.
+    expect(created).toMatch(/\[(2,4,5|4,5,2)\]/);
+    await untilPage<string>(`location.hash`, (hash) => hash.startsWith('#/chats/groups/'));
+  });
+
+  it('lists the group files, and shows the one-to-one profile and the system chat contacts', async () => {
+    const { user, untilPage } = session;
+    // The new group opened the group list; back to the recent chats through the filter menu.
+    await user.click('.app-chats-menu-tab-chevron');
+    await user.click(menuItem('recents'));
+    await untilPage<string>(`location.hash`, (hash) => hash.startsWith('#/chats/recents'));
+    await user.click(row(DEMO_GIDS.falcon));
+    await user.find(`${FALCON} .app-chat-sidebar`);
+    await user.click(`${FALCON} .app-chat-sidebar [role="tab"]:not([aria-selected="true"])`);
+    expect(
+      await user.untilText(`${FALCON} .app-chat-sidebar-files`, (text) =>
+        Boolean(text?.includes('falcon-kickoff-notes.md')),
+      ),
+    ).toContain('falcon-kickoff-notes.md');
+
+    await openSidebar('2&3', '2_3');
+    expect(await activeTab('2_3')).toMatch(/profile|资料/i);
+    expect(
+      await user.untilText(`${view('2_3')} .app-member-profile-account`, (text) => text === '@bob'),
+    ).toBe('@bob');
+
+    await openSidebar(DEMO_GIDS.system);
+    expect(await activeTab(DEMO_GIDS.system)).toMatch(/recent|最近/i);
+    await untilPage<number>(
+      `document.querySelectorAll('${view(DEMO_GIDS.system)} .app-chat-sidebar-recents .app-member-list-row').length`,
+      (count) => count > 0,
+    );
+  });
+});
