@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { chatsStore } from '../data';
-import { createUser, setCurrentUser } from '../session';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChatMessage, chatsStore, membersStore } from '../data';
+import { createUser, setCurrentUser, socket } from '../session';
 import { getContextMenuItems } from '../ui';
-import { registerChatContextMenus } from './chatContextMenus';
+import { Modal } from '../ui/kit';
+import { chatInvitationLink, registerChatContextMenus } from './chatContextMenus';
 
 const user = createUser({ id: 2, account: 'alice', realname: 'Alice', server: 'http://127.0.0.1:1' });
 let serial = 0;
@@ -26,7 +27,14 @@ async function ids(context: string, fields: Record<string, unknown>): Promise<st
 describe('chat context menus', () => {
   beforeAll(() => {
     setCurrentUser(user);
-    user.setVersionSupport({ chatArchive: true } as never);
+    user.setVersionSupport({ chatArchive: true, chatSetAdmins: true } as never);
+    membersStore.store(
+      [
+        { id: 3, account: 'bob', realname: 'Bob', gender: 'm' },
+        { id: 4, account: 'carol', realname: 'Carol', gender: 'f' },
+      ] as never,
+      { putToDatabase: false },
+    );
     registerChatContextMenus();
   });
 
@@ -134,5 +142,152 @@ describe('chat context menus', () => {
     ]);
     expect(await ids('menu.add', { filterType: 'groups' })).toEqual(['menu-add-chat', 'menu-add-category']);
     expect(await ids('menu.add', { filterType: 'recents' })).toEqual(['menu-add-chat']);
+  });
+
+  it.each([
+    [
+      'my own group, a plain member',
+      { createdBy: 'alice' },
+      3,
+      [
+        'member-mention',
+        'chat-active',
+        '|',
+        'chat-add-admin',
+        '|',
+        'chat-kickoff',
+        '|',
+        'chat-multi-selection',
+      ],
+    ],
+    [
+      'my own group, an admin',
+      { createdBy: 'alice', admins: [4] },
+      4,
+      [
+        'member-mention',
+        'chat-active',
+        '|',
+        'chat-remove-admin',
+        '|',
+        'chat-kickoff',
+        '|',
+        'chat-multi-selection',
+      ],
+    ],
+    [
+      'my own archived group',
+      { createdBy: 'alice', archiveDate: Date.now() },
+      3,
+      ['member-mention', 'chat-active', '|', 'chat-kickoff', '|', 'chat-multi-selection'],
+    ],
+    [
+      'a group of bob',
+      { createdBy: 'bob' },
+      4,
+      ['member-mention', 'chat-active', '|', 'chat-multi-selection'],
+    ],
+    ['my own row', { createdBy: 'alice' }, 2, ['chat-multi-selection']],
+    ['a one-to-one chat', { type: 'one2one', members: [2, 3] }, 3, ['chat-multi-selection']],
+  ])('"chat.sidebar.member" in %s', async (_name, fields, member, expected) => {
+    const record = chat({ type: 'group', ...fields });
+    const context = {
+      chat: record,
+      member: membersStore.getMemberOrTemp(member),
+      onClickMultiSelection: () => {},
+    };
+    expect(await ids('chat.sidebar.member', context)).toEqual(expected);
+  });
+
+  it('names the gender in the mention item and links the one-to-one chat', async () => {
+    const record = chat({ type: 'group', createdBy: 'bob' });
+    const items = (await getContextMenuItems('chat.member', { chat: record, member: 4 })) as Array<{
+      id: string;
+      url: string;
+      label: string;
+    }>;
+    expect(items.map((item) => [item.id, item.url])).toEqual([
+      ['member-mention', 'ovc://mentionMemberInSendbox/4'],
+      ['chat-active', '#/chats/recents/2&4'],
+    ]);
+    expect(items[0]!.label).toMatch(/atHim\.f|她/);
+  });
+
+  it('removes a member only on yes; a no rejects without a reason and sends nothing', async () => {
+    const record = chat({ type: 'group', createdBy: 'alice' });
+    const send = vi.spyOn(socket, 'sendAndListen').mockResolvedValue({ isSuccess: true } as never);
+    const confirm = vi.spyOn(Modal, 'confirm').mockResolvedValue(false);
+    const items = (await getContextMenuItems('chat.sidebar.member', { chat: record, member: 3 })) as Array<{
+      id: string;
+      click: () => Promise<unknown>;
+    }>;
+    const kick = items.find((item) => item.id === 'chat-kickoff')!;
+    await expect(kick.click()).rejects.toBeUndefined();
+    expect(send).not.toHaveBeenCalled();
+    confirm.mockResolvedValue(true);
+    await kick.click();
+    expect(send).toHaveBeenCalledWith({ method: 'chatKick', params: [record.gid, [3]] });
+    vi.restoreAllMocks();
+  });
+
+  function message(fields: Record<string, unknown>): ChatMessage {
+    serial += 1;
+    return ChatMessage.create({
+      id: 100 + serial,
+      user: 2,
+      date: Date.now(),
+      type: 'normal',
+      ...fields,
+    } as never);
+  }
+
+  it.each([
+    [
+      'my fresh text in my group',
+      { createdBy: 'alice' },
+      { contentType: 'plain', content: 'hi' },
+      ['message-reply', 'message-share', 'message-retract', 'message-pin'],
+    ],
+    [
+      "bob's text in bob's group",
+      { createdBy: 'bob' },
+      { contentType: 'plain', content: 'hi', user: 3 },
+      ['message-reply', 'message-share'],
+    ],
+    [
+      'a text in an AI chat',
+      { type: 'ai', members: [2] },
+      { contentType: 'plain', content: 'hi' },
+      ['message-share'],
+    ],
+    [
+      'a text in an archived group',
+      { createdBy: 'alice', archiveDate: Date.now() },
+      { contentType: 'plain', content: 'hi' },
+      ['message-share'],
+    ],
+  ])('"message" for %s', async (_name, chatFields, messageFields, expected) => {
+    const record = chat({ type: 'group', ...chatFields });
+    expect(await ids('message', { message: message({ cgid: record.gid, ...messageFields }) })).toEqual(
+      expected,
+    );
+  });
+
+  it('offers nothing for a message id it does not know, and pinned images only view and unpin', async () => {
+    expect(await ids('message', { message: 987654 })).toEqual([]);
+    const own = chat({ type: 'group', createdBy: 'alice' });
+    const other = chat({ type: 'group', createdBy: 'bob' });
+    const image = message({ cgid: own.gid, contentType: 'image', content: '{}' });
+    expect(await ids('chat.pinned', { chat: own, message: image })).toEqual(['message-view', 'pinned-unpin']);
+    const text = message({ cgid: other.gid, contentType: 'plain', content: 'x' });
+    expect(await ids('chat.pinned', { chat: other, message: text })).toEqual([
+      'copy-message',
+      'message-view',
+    ]);
+  });
+
+  it('escapes the invitation link so a chat name cannot end it early', () => {
+    const record = chat({ type: 'group', name: 'a](ovc://x) [b\\', gid: 'g&1', public: true });
+    expect(chatInvitationLink(record)).toBe('[a\\](ovc://x) \\[b\\\\](ovc://confirmJoinPublicChat/g%261)');
   });
 });

@@ -19,6 +19,8 @@ import { Messager, Modal, appendMenuDivider, type ContextMenuEntry, type Context
 import { platform } from '../platform';
 import { showAddCategoryDialog, renameChatCategory } from './categoryDialogs';
 import { MergeChatsDialog } from './merge/MergeChatsDialog';
+import { registerMemberContextMenus } from './memberContextMenus';
+import { registerMessageContextMenus } from './messageContextMenus';
 
 /** Extensions may add to these menus from this API level on. */
 export const CHAT_MENU_API_LEVEL = 5;
@@ -81,6 +83,15 @@ export async function chatExitConfirm(chat: Chat, isOwner = false): Promise<bool
   return yes;
 }
 
+/**
+ * The markdown link that invites to a public chat. The name is escaped and the gid encoded, so a chat
+ * named to close the link early cannot smuggle another address or command into it.
+ */
+export function chatInvitationLink(chat: Chat): string {
+  const name = String(chat.name ?? '').replace(/[\\[\]]/g, (found) => `\\${found}`);
+  return `[${name}](ovc://confirmJoinPublicChat/${encodeURIComponent(chat.gid)})`;
+}
+
 /** The items of "chat.actions" for a chat and the signed-in user. */
 export function chatActionItems(chat: Chat): ContextMenuEntry[] {
   const user = getCurrentUser();
@@ -106,9 +117,7 @@ export function chatActionItems(chat: Chat): ContextMenuEntry[] {
       id: 'chat-invite-link',
       label: text('chat.public.copyInvitation'),
       click: () =>
-        run('invite link', async () =>
-          platform.call('clipboard.writeText', `[${chat.name}](ovc://confirmJoinPublicChat/${chat.gid})`),
-        ),
+        run('invite link', async () => platform.call('clipboard.writeText', chatInvitationLink(chat))),
     });
   }
   if (chat.canRename(user) && !archived) {
@@ -198,7 +207,7 @@ export async function chatMenuItems(context: Record<string, unknown>): Promise<C
       {
         id: 'joinPublicGroup',
         label: text('chat.create.join'),
-        url: `ovc://confirmJoinPublicChat/${gid}`,
+        url: `ovc://confirmJoinPublicChat/${encodeURIComponent(gid)}`,
       } as ContextMenuItem,
     ];
   }
@@ -322,4 +331,6 @@ export function registerChatContextMenus(): void {
       })),
     level,
   );
+  registerMemberContextMenus();
+  registerMessageContextMenus();
 }

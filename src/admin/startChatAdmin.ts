@@ -6,7 +6,6 @@ import { setChatMenuServices, setChatSidebarServices, startChatMenu } from '../w
 import { deptsStore } from './depts/deptsStore';
 import { getGroupChatsByCategory } from './groupCategories';
 import { registerChatContextMenus } from './chatContextMenus';
-import { registerMessageContextMenus } from './messageContextMenus';
 import { createGroupChat, showCreateGroupForm } from './createGroup';
 import { initChatsModule } from './chatsModule';
 import { startForwarding } from './forward/startForwarding';
@@ -35,8 +34,8 @@ export function startChatAdmin(): void {
     },
   });
   startChatMenu();
+  // The message menus register with the chat menus.
   registerChatContextMenus();
-  registerMessageContextMenus();
   initChatsModule();
   startForwarding();
 }

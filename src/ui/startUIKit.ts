@@ -1,4 +1,4 @@
-import { registerCommand, type CommandContext } from '../foundation';
+import { navigate, registerCommand, type CommandContext } from '../foundation';
 import { Messager, setContextMenuUrlOpener, type MessagerOptions } from './kit';
 import { registerBuiltInContextMenus } from './contextMenus/builtInContextMenus';
 import { showContextMenu } from './contextMenus/contextMenuRegistry';
@@ -75,7 +75,13 @@ export interface StartUIKitOptions {
 /** Starts the kit in a window: link handling, menu links, the built-in menus and the kit's commands. */
 export function startUIKit(options: StartUIKitOptions = {}): void {
   initLinkClickHandler();
-  setContextMenuUrlOpener((url, target, event) => openUrl(url, target, event));
+  // A menu entry may carry a route of the window's own router ("#/chats/…"), which the dispatcher leaves
+  // to anchors; a menu has no anchor, so its routes are routed here.
+  setContextMenuUrlOpener((url, target, event) => {
+    if (!url.startsWith('#/')) return openUrl(url, target, event);
+    navigate(url);
+    return true;
+  });
   if (options.childWindow) return;
   initAppOpenUrlHandler();
   initWebviewPopupHandler();

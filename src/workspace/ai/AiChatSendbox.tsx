@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
 import { Lang, classes, config, events } from '../../foundation';
 import { AiEvents, Chat, chatWithAi, clearAiChatContext, onActiveChatChange } from '../../data';
 import { createTextChatMessage, sendChatMessage } from '../../chat';
@@ -45,12 +53,15 @@ export function AiChatSendbox({ chat }: { chat: Chat }): ReactElement {
   }, [chat.gid, modelId]);
 
   const disabled = busy || isAiPending(modelId);
-  const setHeight = (height?: number) => {
+  // The height follows every change of the text, once it is in the area; a send sets its own height.
+  const sentHeight = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
     element.style.height = `${AI_SENDBOX_START_HEIGHT}px`;
-    element.style.height = `${height ?? element.scrollHeight}px`;
-  };
+    element.style.height = `${sentHeight.current ?? element.scrollHeight}px`;
+    sentHeight.current = undefined;
+  }, [text]);
   const send = async (value: string) => {
     if (disabled || !value) return;
     setBusy(true);
@@ -66,9 +77,9 @@ export function AiChatSendbox({ chat }: { chat: Chat }): ReactElement {
       setBusy(false);
       return;
     }
+    sentHeight.current = AI_SENDBOX_SENT_HEIGHT;
     setText('');
     chatWithAi(modelId);
-    setHeight(AI_SENDBOX_SENT_HEIGHT);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -76,7 +87,6 @@ export function AiChatSendbox({ chat }: { chat: Chat }): ReactElement {
     if (event.ctrlKey) {
       // The line break goes at the end of the text, wherever the caret is.
       setText((value) => `${value}\n`);
-      requestAnimationFrame(() => setHeight());
       return;
     }
     void send(text);
@@ -100,13 +110,9 @@ export function AiChatSendbox({ chat }: { chat: Chat }): ReactElement {
         className="app-ai-sendbox-input"
         value={text}
         rows={1}
-        style={{ height: AI_SENDBOX_START_HEIGHT }}
         placeholder={textOf('ai.chat.sendbox.placeholder')}
         aria-disabled={disabled}
-        onChange={(event) => {
-          setText(event.target.value);
-          setHeight();
-        }}
+        onChange={(event) => setText(event.target.value)}
         onKeyDown={onKeyDown}
       />
       <button
