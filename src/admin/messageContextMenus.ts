@@ -84,7 +84,7 @@ export function basicMessageItems(context: Record<string, unknown>): ContextMenu
     items.push({
       id: 'message-reply',
       label: text('chat.message.reply'),
-      icon: 'reply-outline',
+      icon: 'mdi-reply-outline',
       click: () => replyTo(message, chat),
     });
   }
@@ -113,7 +113,7 @@ export function basicMessageItems(context: Record<string, unknown>): ContextMenu
     items.push({
       id: 'message-retract',
       label: text('chat.message.retract'),
-      icon: 'undo-variant',
+      icon: 'mdi-undo-variant',
       click: () => void retractChatMessage(message, chat).catch(report('retract')),
     });
   }
@@ -122,7 +122,7 @@ export function basicMessageItems(context: Record<string, unknown>): ContextMenu
     items.push({
       id: pinned ? 'message-unpin' : 'message-pin',
       label: text(pinned ? 'chat.message.unpin' : 'chat.message.pin'),
-      icon: pinned ? 'pin-off' : 'pin',
+      icon: pinned ? 'mdi-pin-off' : 'mdi-pin',
       click: () =>
         void (pinned ? unpinChatMessages : pinChatMessages)(chat, [message.id]).catch(report('pin')),
     });
@@ -295,7 +295,7 @@ export function registerMessageContextMenus(): void {
         {
           id: 'openConferenceWindow',
           label: text('conference.join'),
-          icon: 'phone',
+          icon: 'mdi-phone',
           click: () => void executeCommand('joinConference', conference.number),
         },
       ];
