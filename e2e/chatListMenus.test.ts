@@ -32,7 +32,7 @@ describe('chat context menus', () => {
     const id = await messageWith('Let me check');
     await rightClick(`#message-${id} .app-message-content`);
     await user.find(menuItem('message-pin'));
-    for (const item of ['message-reply', 'message-share'])
+    for (const item of ['message-reply', 'message-share', 'message-retract'])
       expect(await user.exists(menuItem(item))).toBe(true);
     session.shot('message-menu-light.png');
     await user.click(menuItem('message-pin'));

@@ -49,6 +49,7 @@ describe('chat context menus', () => {
         'chat-rename',
         'chat-setting-dialog',
         '|',
+        'chat-transfer',
         'chat-archive-dialog',
         'chat-dismiss',
         '|',

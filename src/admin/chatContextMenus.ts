@@ -3,6 +3,7 @@ import { Lang, executeCommand, formatString } from '../foundation';
 import { chatsStore, type Chat } from '../data';
 import {
   StartChatDialog,
+  changeOwnership,
   dismissChat,
   exitChat,
   renameChat,
@@ -19,6 +20,7 @@ import { Messager, Modal, appendMenuDivider, type ContextMenuEntry, type Context
 import { platform } from '../platform';
 import { showAddCategoryDialog, renameChatCategory } from './categoryDialogs';
 import { MergeChatsDialog } from './merge/MergeChatsDialog';
+import { MemberSelectDialog } from './pickers/ChatMemberSelect';
 import { registerMemberContextMenus } from './memberContextMenus';
 import { registerMessageContextMenus } from './messageContextMenus';
 
@@ -145,6 +147,21 @@ export function chatActionItems(chat: Chat): ContextMenuEntry[] {
     }
   }
   appendMenuDivider(items);
+  if (chat.isOwner(user) && chat.isGroup && !archived && !chat.isDismissed) {
+    items.push({
+      id: 'chat-transfer',
+      label: text('chat.group.transfer'),
+      click: () =>
+        run('transfer', async () => {
+          const member = await MemberSelectDialog.show({
+            chatGid: chat.gid,
+            selectTip: text('chat.group.transferTips'),
+            excludes: [user.id],
+          });
+          if (member) await changeOwnership(chat, member);
+        }),
+    });
+  }
   if (chat.canArchive(user) && supports('chatArchive')) {
     items.push(
       archived

@@ -32,6 +32,7 @@ import { sendContentToChat } from '../workspace';
 import { copyMessageToClipboard, shownMessageCopy } from './messageClipboard';
 
 const API_LEVEL = 5;
+const SHARE_COMMAND = 'showChatShareDialog';
 const SIMPLE_CHAT_VIEW_KEY = 'chat.simpleChatView';
 const TODO_ENABLE_KEY = 'todo.enable';
 /** The back-end type that keeps todos. */
@@ -96,7 +97,7 @@ export function basicMessageItems(context: Record<string, unknown>): ContextMenu
       icon: 'mdi-share-outline',
       click: () => {
         void Promise.resolve(platform.call('ui.showAndFocusWindow')).catch(() => {});
-        void executeCommand('showChatShareDialog', message);
+        void executeCommand(SHARE_COMMAND, message);
       },
     });
   }
