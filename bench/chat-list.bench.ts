@@ -148,7 +148,7 @@ async function searchAsTyped(): Promise<void> {
     slowest = Math.max(slowest, took);
   }
   const all = chatsStore.getRecentChats({ maxRecentTime: 0 });
-  let start = performance.now();
+  const start = performance.now();
   let bareFound = 0;
   for (const text of texts) {
     const words = text.toLowerCase().split(' ').filter(Boolean);
@@ -157,7 +157,6 @@ async function searchAsTyped(): Promise<void> {
     ).length;
   }
   const bare = performance.now() - start;
-  start = 0;
   console.log(
     `search over ${all.length} chats typed as ${texts.length} keystrokes: ${fmt(total / texts.length)} ` +
       `a keystroke, slowest ${fmt(slowest)}, ${found} found at the end; bare name filter ` +
