@@ -68,6 +68,7 @@ describe('chat context menus', () => {
         'chat-setting-dialog',
         'chat-setting-avatar-dialog',
         '|',
+        'chat-transfer',
         'chat-archive-dialog',
         'chat-dismiss',
         'chat-merge',
