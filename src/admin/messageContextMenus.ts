@@ -77,7 +77,7 @@ function replyTo(message: ChatMessage, chat: Chat): void {
 export function basicMessageItems(context: Record<string, unknown>): ContextMenuEntry[] {
   const message = messageOf(context);
   const user = getCurrentUser();
-  if (!message || !user) return [];
+  if (!message) return [];
   const chat = chatOfMessage(message);
   // A message whose chat is not loaded offers only what needs no chat.
   const items: ContextMenuEntry[] = [];
@@ -109,7 +109,7 @@ export function basicMessageItems(context: Record<string, unknown>): ContextMenu
       click: () => (context.startMultiSelection as () => void)(),
     });
   }
-  if (!chat) return items;
+  if (!chat || !user) return items;
   if ((message.canDelete(user) || chat.isAdmin(user)) && !chat.isArchived && !chat.isBot && !chat.isAi) {
     items.push({
       id: 'message-retract',
