@@ -38,6 +38,7 @@ function shot(name: string): void {
   }
 }
 
+const SMALL_PNG = makeDemoPng(120, 90);
 const ROADMAP = `<map version="1.0.1"><node ID="root" TEXT="Falcon roadmap">
 <node ID="q1" TEXT="Q1 design"><node TEXT="Wireframes"/><node TEXT="Review"/></node>
 <node ID="q2" TEXT="Q2 build"><node TEXT="Client"/><node TEXT="Server"/></node>
@@ -115,7 +116,7 @@ beforeAll(async () => {
     isImage: true,
     mediaType: 'image',
   });
-  postFile(DEMO_GIDS.falcon, 'falcon-small.png', 'image/png', makeDemoPng(120, 90), 'image', {
+  postFile(DEMO_GIDS.falcon, 'falcon-small.png', 'image/png', SMALL_PNG, 'image', {
     width: 120,
     height: 90,
     isImage: true,
@@ -198,6 +199,15 @@ describe('gallery window', () => {
       name,
     );
     shot('media-gallery-stepped.png');
+
+    // Save as: the shown picture is written where the user chooses.
+    const saved = join(dataDir, 'saved', 'badge.png');
+    await host.control('answerDialogs', { kind: 'save', answers: [{ canceled: false, filePath: saved }] });
+    await gallery.click('.media-preview-actions [data-action="save-as"]');
+    await host.until(
+      async () => (existsSync(saved) ? readFileSync(saved).length : 0),
+      (n) => n === SMALL_PNG.length,
+    );
 
     const downloads = server.control.requests({ method: 'filedownload' }).map((e: any) => e.params.fileName);
     expect(downloads).toEqual(expect.arrayContaining(['falcon-wide.png', 'falcon-small.png']));

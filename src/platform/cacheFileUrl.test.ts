@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cacheFileUrl, localFileUrl } from './cacheFileUrl';
+import { cacheFileUrl, localFileUrl, localPathOfCacheUrl } from './cacheFileUrl';
 import { registerPlatformModules } from './desktopPlatform';
 
 const DATA = '/home/u/.config/olvane';
@@ -36,5 +36,19 @@ describe('localFileUrl', () => {
       /^http:\/\/app\.olvane\.localhost\/__cache\/a\/images\/g\.png\?t=\d+$/,
     );
     expect(localFileUrl('/home/u/picked.png')).toMatch(/^file:\/\/\/home\/u\/picked\.png\?t=\d+$/);
+  });
+});
+
+describe('localPathOfCacheUrl', () => {
+  let restore = () => {};
+  afterEach(() => restore());
+
+  it('turns a cache address back into its file, and nothing else into a path', () => {
+    restore = registerPlatformModules({ env: { dataPath: DATA } });
+    const path = `${DATA}/users/a/medias/a b#?.png`;
+    expect(localPathOfCacheUrl(localFileUrl(path))).toBe(path);
+    expect(localPathOfCacheUrl(`${ROUTE}a/..%2F..%2Fconfig.json`)).toBeNull();
+    expect(localPathOfCacheUrl(`${ROUTE}a/%2e%2e/config.json`)).toBeNull();
+    expect(localPathOfCacheUrl('http://chat.local/__cache/a/g.png')).toBeNull();
   });
 });

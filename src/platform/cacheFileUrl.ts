@@ -43,3 +43,24 @@ export function localFileUrl(path: string): string {
   const url = typeof dataPath === 'string' ? cacheFileUrl(path, dataPath) : null;
   return url ?? pathToFileURL(path);
 }
+
+/**
+ * The local path of a cache-route address of this window (what `localFileUrl` made), or null for any
+ * other address: saving or copying a shown picture needs the file, which the route only stands for.
+ */
+export function localPathOfCacheUrl(url: string): string | null {
+  const prefix = `${APP_ORIGIN}${CACHE_ROUTE_PATH}`;
+  if (typeof url !== 'string' || !url.startsWith(prefix)) return null;
+  const dataPath: unknown = platform.isDesktop ? platform.access('env.dataPath') : undefined;
+  if (typeof dataPath !== 'string' || !dataPath) return null;
+  let segments: string[];
+  try {
+    segments = (url.slice(prefix.length).split(/[?#]/)[0] ?? '').split('/').map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+  if (segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\0') || /[\\/]/.test(s)))
+    return null;
+  const separator = WINDOWS_PATH.test(dataPath) ? '\\' : '/';
+  return [dataPath.replace(/[\\/]+$/, ''), USERS_FOLDER, ...segments].join(separator);
+}

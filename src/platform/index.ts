@@ -31,4 +31,4 @@ export {
   type UpdateUser,
   type ClientUpdate,
 } from './clientUpdate';
-export { cacheFileUrl, localFileUrl } from './cacheFileUrl';
+export { cacheFileUrl, localFileUrl, localPathOfCacheUrl } from './cacheFileUrl';

@@ -2,7 +2,7 @@
 // open it or show it in the file manager, preview it in the viewer of its kind, and the action lists of
 // the file row and of the "file" and "image" menus.
 import { Lang, config, convertZipToDir, events, executeCommand, isOlvaneDirZip } from '../../foundation';
-import { getWindowBridges, platform } from '../../platform';
+import { getWindowBridges, localPathOfCacheUrl, platform } from '../../platform';
 import { getCurrentUser } from '../../session';
 import type { FileData } from '../../data';
 import {
@@ -525,9 +525,10 @@ async function saveImage(file: FileData): Promise<void> {
   const url = file.viewUrl;
   if (!url) return;
   try {
+    // A cached picture is copied from its file; the cache route's address only stands for it.
     const path = (await platform.call(
       'dialog.saveAsImageFromUrl',
-      url.split('?')[0],
+      localPathOfCacheUrl(url) ?? url.split('?')[0],
       '',
       file.extName,
       file.name ?? '',

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { Lang } from '../../foundation';
 import type { ChatMessage, FileData as FileDataType } from '../../data';
-import { platform } from '../../platform';
+import { localPathOfCacheUrl, platform } from '../../platform';
 import { ContextMenu, ErrorBoundary } from '../../ui/kit';
 import { childWindowApi } from '../../window-bridge';
 import { MediaPreview } from './MediaPreview';
@@ -23,8 +23,10 @@ const FILE_COPY_TYPES = ['image/gif', 'image/bmp', 'image/tiff', 'image/svg'];
 
 const withoutQuery = (src: string): string => src.split('?')[0] ?? src;
 
+/** Saves the shown picture; a cached one is copied from its file, which its address only stands for. */
 export function saveGalleryImage(src: string): void {
-  Promise.resolve(platform.call('dialog.saveAsImageFromUrl', withoutQuery(src))).catch((error: unknown) =>
+  const source = localPathOfCacheUrl(src) ?? withoutQuery(src);
+  Promise.resolve(platform.call('dialog.saveAsImageFromUrl', source)).catch((error: unknown) =>
     console.warn('The picture could not be saved', error),
   );
 }
