@@ -25,6 +25,23 @@ vi.mock('../../chat', async (original) => ({
   },
 }));
 
+const extractZip = vi.fn(async () => {});
+vi.mock('../../platform', async (original) => {
+  const real = await original<typeof import('../../platform')>();
+  const path = await import('node:path');
+  return {
+    ...real,
+    getWindowBridges: () => ({
+      systemAPI: {
+        extractZip,
+        pathResolve: path.resolve,
+        pathDirname: path.dirname,
+        pathBasename: path.basename,
+      },
+    }),
+  };
+});
+
 const { FILE_SAVED_EVENT, getFileActions, saveFile } = await import('./fileActions');
 
 const file = (fields: Record<string, unknown> = {}) =>
@@ -155,5 +172,47 @@ describe('saving a file', () => {
     vi.spyOn(platform, 'call').mockImplementation((() => Promise.resolve(null)) as never);
     expect(await saveFile(file())).toBeUndefined();
     expect(downloads).toEqual([]);
+  });
+});
+
+describe('saving a folder archive', () => {
+  const toasts: unknown[] = [];
+  afterEach(() => {
+    unregisterCommand('showMessager');
+    vi.restoreAllMocks();
+    extractZip.mockClear();
+  });
+
+  it.each([
+    ['a free folder name unpacks beside the archive and removes it', false],
+    ['a folder of that name already there leaves the archive and says so', true],
+  ])('%s', async (_name, taken) => {
+    toasts.length = 0;
+    registerCommand(
+      'showMessager',
+      (_context, text: unknown, options: unknown) => void toasts.push([text, options]),
+    );
+    const calls: unknown[][] = [];
+    vi.spyOn(platform, 'call').mockImplementation(((name: string, ...args: unknown[]) => {
+      calls.push([name, ...args]);
+      if (name === 'dialog.showSaveDialog') return Promise.resolve('/home/alice/designs.olvanedir.zip');
+      if (name === 'fs.pathExists') return Promise.resolve(taken);
+      return Promise.resolve(undefined);
+    }) as never);
+    expect(await saveFile(file({ name: 'designs.olvanedir.zip' }))).toBe('/home/alice/designs.olvanedir.zip');
+    expect(calls).toContainEqual(['fs.pathExists', '/home/alice/designs']);
+    if (taken) {
+      expect(extractZip).not.toHaveBeenCalled();
+      expect(calls.some(([name]) => name === 'fs.remove')).toBe(false);
+      expect(toasts).toEqual([
+        [expect.any(String), expect.objectContaining({ autoHide: false, closeButton: false })],
+      ]);
+    } else {
+      expect(extractZip).toHaveBeenCalledWith('/home/alice/designs.olvanedir.zip', {
+        dir: '/home/alice/designs',
+      });
+      expect(calls).toContainEqual(['fs.remove', '/home/alice/designs.olvanedir.zip']);
+      expect(toasts).toEqual([]);
+    }
   });
 });
