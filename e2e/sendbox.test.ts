@@ -58,6 +58,13 @@ function shot(name: string): void {
   }
 }
 
+/** Switches the colour scheme and waits until the window has painted it. */
+async function scheme(dark: boolean): Promise<void> {
+  await page(`(document.body.classList.add('no-animation'),
+    ${dark} ? (document.body.dataset.themeScheme = 'dark') : delete document.body.dataset.themeScheme,
+    new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(1)))))`);
+}
+
 /** Moves the pointer to a point of the page and clicks, through the window manager. */
 async function clickAt(point: { x: number; y: number }, button = '1'): Promise<void> {
   const id = await user.windowId();
@@ -137,7 +144,19 @@ describe('send-box toolbar', () => {
       (list) => list?.length === 8,
     );
     expect(textsOf('emoji.category.people')).toContain(tabs[0]);
-    shot('sendbox-emoji-picker.png');
+    // The pictures of the first rows are in before the look is taken, in both schemes.
+    await untilPage<boolean>(
+      `[...document.querySelector('#app-emoji-popover em-emoji-picker').shadowRoot.querySelectorAll('.category img')].slice(0, 40).every((img) => img.complete && img.naturalWidth > 0)`,
+      Boolean,
+    );
+    shot('sendbox-emoji-picker-light.png');
+    await scheme(true);
+    await untilPage<string>(
+      `document.querySelector('#app-emoji-popover em-emoji-picker').shadowRoot.querySelector('[data-theme]')?.dataset.theme`,
+      (theme) => theme === 'dark',
+    );
+    shot('sendbox-emoji-picker-dark.png');
+    await scheme(false);
     await clickAt(await pickerPoint('.category button img[src*="/1f604."]'));
     await untilPage<boolean>(
       `!document.querySelector('#app-emoji-popover:not([hidden]) .app-emoji-picker')`,
@@ -176,7 +195,10 @@ describe('send-box toolbar', () => {
       (t) => !!t && t.includes('3'),
     );
     expect(pill).toMatch(/3/);
-    shot('sendbox-toolbar-bulletin.png');
+    shot('sendbox-toolbar-bulletin-light.png');
+    await scheme(true);
+    shot('sendbox-toolbar-bulletin-dark.png');
+    await scheme(false);
     const before = sent().length;
     await sendText('The office is closed on Friday');
     await untilSent(before + 1);

@@ -14,9 +14,16 @@ import {
   type PickerData,
 } from './emojiPickerOptions';
 
-interface PickerModule {
-  Picker: new (options: Record<string, unknown>) => HTMLElement;
+interface PickerElement extends HTMLElement {
+  update?(props: Record<string, unknown>): void;
 }
+
+interface PickerModule {
+  Picker: new (options: Record<string, unknown>) => PickerElement;
+}
+
+/** The window's colour scheme as the picker names it. */
+const pickerTheme = () => ((document.body.dataset.themeScheme ?? '').includes('dark') ? 'dark' : 'light');
 
 type Texts = Record<string, unknown>;
 
@@ -76,6 +83,7 @@ export function EmojiPicker({ native = usesNativeEmojiPicker(), onSelect, classN
 
   useEffect(() => {
     let live = true;
+    let observer: MutationObserver | undefined;
     const search = searchEnabled();
     const build = async () => {
       const { Picker } = await loadModule();
@@ -94,14 +102,16 @@ export function EmojiPicker({ native = usesNativeEmojiPicker(), onSelect, classN
         };
       }
       if (!live || !holder.current) return;
-      const theme = (document.body.dataset.themeScheme ?? '').includes('dark') ? 'dark' : 'light';
       const picker = new Picker({
         ...options,
-        theme,
+        theme: pickerTheme(),
         onEmojiSelect: (picked: { id?: string; native?: string }) =>
           select.current?.(pickedRecord(native, picked)),
       });
       holder.current.replaceChildren(picker);
+      // A kept picker follows the window's scheme when the user switches it.
+      observer = new MutationObserver(() => picker.update?.({ theme: pickerTheme() }));
+      observer.observe(document.body, { attributes: true, attributeFilter: ['data-theme-scheme'] });
       setState('ready');
     };
     build().catch((error: unknown) => {
@@ -110,6 +120,7 @@ export function EmojiPicker({ native = usesNativeEmojiPicker(), onSelect, classN
     });
     return () => {
       live = false;
+      observer?.disconnect();
     };
   }, [native]);
 
