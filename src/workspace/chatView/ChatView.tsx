@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Lang, config } from '../../foundation';
 import { activateNeighbourChat } from '../../data';
 import { getCurrentUser } from '../../session';
@@ -48,8 +48,11 @@ function SelectOneNotice({ hidden }: { hidden?: boolean }) {
   );
 }
 
-/** One chat: header and messages, then its send box or what stands in its place, and its sidebar. */
-export function ChatView({
+/**
+ * One chat: header and messages, then its send box or what stands in its place, and its sidebar.
+ * Memoised: switching chats redraws only the view shown and the view hidden, not every cached one.
+ */
+export const ChatView = memo(function ChatView({
   chatGid,
   hidden = false,
   className,
@@ -174,4 +177,4 @@ export function ChatView({
       {children}
     </div>
   );
-}
+});
