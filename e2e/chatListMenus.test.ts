@@ -60,5 +60,9 @@ describe('chat context menus', () => {
       'Partners',
     );
     expect(await user.exists('#app-add-category-dialog')).toBe(false);
+    session.shot('chat-list-categories-light.png');
+    await session.scheme(true);
+    session.shot('chat-list-categories-dark.png');
+    await session.scheme(false);
   });
 });

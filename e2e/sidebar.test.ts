@@ -27,6 +27,8 @@ const activeTab = (id: string) =>
 describe('chat sidebar', () => {
   it('shows a group on its members; the member menu makes an admin and picks members for a group', async () => {
     const { user, untilPage, untilRequests, rightClick } = session;
+    // The one-to-one rows show once the members are known, and so do the names in the sidebar.
+    await user.find(row('2&3'), 30000);
     await openSidebar(DEMO_GIDS.falcon);
     expect(await activeTab(DEMO_GIDS.falcon)).toMatch(/member|成员/i);
     // Me first, then the other admin, then the rest.
