@@ -298,4 +298,27 @@ describe('send-box toolbar', () => {
     );
     await user.find('.messager');
   });
+
+  it('sets a reply from a message menu; the next message answers it and the bar goes', async () => {
+    await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
+    const bubble = `${ACTIVE} .app-message-bubble[data-id]`;
+    await user.find(bubble);
+    const id = await page<number>(
+      `Number([...document.querySelectorAll('${bubble}')].at(-1).getAttribute('data-id'))`,
+    );
+    await rightClick(`${ACTIVE} .app-message-bubble[data-id="${id}"]`);
+    await user.click('.contextmenu [data-id="message-reply"]');
+    const bar = `${ACTIVE} .app-chat-reply-bar`;
+    const shown = await user.untilText(`${bar} .app-chat-reply-link`, (text) => /: \S/.test(text ?? ''));
+    expect(shown).toMatch(/^\S.*: \S/);
+    shot('sendbox-reply-bar.png');
+    const before = sent().length;
+    await sendText('Agreed, see you there');
+    await untilSent(before + 1);
+    expect(JSON.stringify(sent()[before])).toMatch(new RegExp(`replyTo\\\\?":\\s*${id}\\b`));
+    await host.until(
+      () => user.exists(bar),
+      (present) => !present,
+    );
+  });
 });

@@ -11,11 +11,7 @@ import { ChatMessages } from './ChatMessages';
 export const BULLETIN_RECHECK_DELAY = 2000;
 export const SHOW_CHAT_MESSAGE_COMMAND = 'showChatMessage';
 
-type SummaryView = ComponentType<{
-  message: ChatMessage;
-  className?: string;
-  formatter?: (text: string) => string;
-}>;
+type SummaryView = ComponentType<{ messageID: number; cgid: string; className?: string }>;
 
 function MessageLink({
   message,
@@ -37,7 +33,11 @@ function MessageLink({
       }}
     >
       <strong>{prefix}</strong>
-      {message && MessageSummary ? <MessageSummary message={message} /> : (message?.content ?? '')}
+      {message && MessageSummary ? (
+        <MessageSummary messageID={message.id} cgid={message.cgid} />
+      ) : (
+        (message?.content ?? '')
+      )}
     </a>
   );
 }

@@ -9,7 +9,7 @@ import './bars.css';
 
 const SHOW_CHAT_MESSAGE_COMMAND = 'showChatMessage';
 
-type SummaryView = ComponentType<{ message: ChatMessage; className?: string }>;
+type SummaryView = ComponentType<{ messageID: number; cgid: string; className?: string }>;
 
 function SenderName({ message }: { message: ChatMessage }) {
   const member = useMember(message.senderName ? undefined : message.senderId);
@@ -41,7 +41,11 @@ export function ChatReplyBar({ gid }: { gid: string }) {
       >
         <SenderName message={message} />
         {': '}
-        {MessageSummary ? <MessageSummary message={message} /> : <span>{message.content ?? ''}</span>}
+        {MessageSummary ? (
+          <MessageSummary messageID={message.id} cgid={gid} />
+        ) : (
+          <span>{message.content ?? ''}</span>
+        )}
       </a>
       <button
         type="button"
