@@ -37,7 +37,9 @@ const ENTRIES = [
 /**
  * The boot page loads one stylesheet per window kind ("dist/<kind>.css"). Styles shared by several
  * kinds land in shared chunks' files, so each kind's file is rebuilt as the whole of what its code
- * imports, in import order.
+ * imports, in import order, followed by the styles of its lazy chunks. Those are then not fetched again
+ * when a lazy chunk loads: loaded a second time, the kit's rules would come after the window's own
+ * and win over them.
  */
 const entryStylesheets = (): Plugin => ({
   name: 'olvane-entry-stylesheets',
@@ -48,6 +50,9 @@ const entryStylesheets = (): Plugin => ({
       if (chunk.type !== 'chunk' || !chunk.isEntry || !ENTRIES.includes(chunk.name)) continue;
       const seen = new Set<string>();
       const files: string[] = [];
+      // The styles of the kind's lazy chunks come after its own: they are small beside its code, and a
+      // view that comes later never shows unstyled for a moment.
+      const lazy: string[] = [];
       const visit = (fileName: string) => {
         if (seen.has(fileName)) return;
         seen.add(fileName);
@@ -57,8 +62,10 @@ const entryStylesheets = (): Plugin => ({
         item.viteMetadata?.importedCss.forEach((css) => {
           if (!files.includes(css)) files.push(css);
         });
+        lazy.push(...item.dynamicImports);
       };
       visit(chunk.fileName);
+      while (lazy.length) visit(lazy.shift()!);
       const text = files
         .map((css) => bundle[css])
         .map((asset) => (asset && asset.type === 'asset' ? String(asset.source) : ''))
@@ -68,8 +75,28 @@ const entryStylesheets = (): Plugin => ({
       if (existing && existing.type === 'asset') existing.source = text;
       else this.emitFile({ type: 'asset', fileName: target, source: text });
     }
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type === 'chunk') chunk.code = dropLazyStylesheets(chunk.code);
+    }
   },
 });
+
+/**
+ * A lazy import loads its chunk's stylesheets through the dependency list Vite writes beside it
+ * (`__vite__mapDeps([indexes])` over one array of file names per chunk); the indexes of stylesheets
+ * are taken out of each list.
+ */
+function dropLazyStylesheets(code: string): string {
+  const list = /m\.f=\[([^\]]*)\]/.exec(code);
+  if (!list) return code;
+  const files = list[1]!.split(',').map((name) => name.trim().replace(/^["'`]|["'`]$/g, ''));
+  return code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, indexes: string) => {
+    const kept = indexes
+      .split(',')
+      .filter((index) => index !== '' && !files[Number(index)]?.endsWith('.css'));
+    return `__vite__mapDeps([${kept.join(',')}])`;
+  });
+}
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src/boot'),

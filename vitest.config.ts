@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 // Two projects: logic runs under Node, anything that needs a DOM under jsdom.
 // A test file that needs a DOM is named `*.dom.test.ts(x)`.
+// Windows load the emoji and pinyin data before the views that use them; tests start with it loaded.
+const TEXT_DATA = 'src/foundation/browser/__fixtures__/loadTextData.ts';
 export default defineConfig({
   test: {
     projects: [
@@ -13,6 +15,7 @@ export default defineConfig({
           exclude: ['**/*.dom.test.ts', '**/*.dom.test.tsx', '**/node_modules/**'],
           globals: true,
           testTimeout: 20000,
+          setupFiles: [TEXT_DATA],
         },
       },
       {
@@ -22,6 +25,7 @@ export default defineConfig({
           include: ['src/**/*.dom.test.ts', 'src/**/*.dom.test.tsx'],
           globals: true,
           testTimeout: 20000,
+          setupFiles: [TEXT_DATA],
         },
       },
       {

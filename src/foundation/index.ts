@@ -38,7 +38,8 @@ export {
   FALLBACK_LANG_NAME,
   LANG_NAME_REQUIRED,
 } from './browser/langManager';
-export { pinyin, clearPinyinCache, PINYIN_CACHE_LIMIT } from './browser/pinyin';
+export { pinyin, clearPinyinCache, loadPinyinData, PINYIN_CACHE_LIMIT } from './browser/pinyin';
+export { loadEmojiData, getEmojiConverter } from './browser/emojiData';
 export { calcMatchScore, type MatchScoreRule } from './browser/calcMatchScore';
 export {
   emojiToShortnames,

@@ -1,4 +1,6 @@
-import semver from 'semver';
+// The two functions alone: the whole package would load its range parser with every window.
+import semverCompare from 'semver/functions/compare.js';
+import semverValid from 'semver/functions/valid.js';
 import { offerFoundationLibrary } from './extsRuntime';
 
 // Loose version texts ("9.2", "6.0.beta", "4.0.beta2", "3.0.0-beta.4") brought into semantic-version form,
@@ -66,9 +68,9 @@ export function simplifyVersion<T>(version: T): T | string {
 export function compareVersions(a: unknown, b: unknown): -1 | 0 | 1 {
   const first = formatVersion(versionText(a) ?? '');
   const second = formatVersion(versionText(b) ?? '');
-  const firstValid = semver.valid(first, { loose: true }) !== null;
-  const secondValid = semver.valid(second, { loose: true }) !== null;
-  if (firstValid && secondValid) return semver.compare(first, second, { loose: true });
+  const firstValid = semverValid(first, { loose: true }) !== null;
+  const secondValid = semverValid(second, { loose: true }) !== null;
+  if (firstValid && secondValid) return semverCompare(first, second, { loose: true });
   if (firstValid !== secondValid) return firstValid ? 1 : -1;
   if (first === second) return 0;
   return first > second ? 1 : -1;

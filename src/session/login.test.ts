@@ -4,6 +4,7 @@ import { startSessionHarness, type SessionHarness } from './__fixtures__/session
 import { login } from './login';
 import { getCurrentUser, onUserLogin } from './profile';
 import { socket } from './socket';
+import { setSessionServices } from './sessionServices';
 import './serverSession';
 
 let harness: SessionHarness | undefined;
@@ -49,5 +50,28 @@ describe('login against the local chat server', () => {
     const user = await login({ server: harness.address, account: 'bob', authKey: DEMO_PASSWORD });
     expect(user.sessionID).toBeTruthy();
     expect(user.isLogged).toBe(true);
+  });
+});
+
+describe('what a window prepares before a sign-in opens the user data', () => {
+  it.each([
+    ['ready', async () => {}, true],
+    ['failing', async () => Promise.reject(new Error('chunk missing')), false],
+  ])('a %s preparation runs before the database opens', async (_case, prepare, signsIn) => {
+    harness = await startSessionHarness();
+    const order: string[] = [];
+    const restore = setSessionServices({
+      prepareLogin: () => prepare().finally(() => order.push('prepared')),
+      initDatabase: () => order.push('database'),
+    });
+    try {
+      const attempt = login({ server: harness.address, account: 'alice', authKey: DEMO_PASSWORD });
+      if (signsIn) await expect(attempt).resolves.toBeTruthy();
+      else await expect(attempt).rejects.toMatchObject({ message: expect.stringContaining('chunk missing') });
+      expect(order).toEqual(signsIn ? ['prepared', 'database'] : ['prepared']);
+      expect(socket.isConnected).toBe(signsIn);
+    } finally {
+      restore();
+    }
   });
 });

@@ -125,7 +125,12 @@ export async function login(
   };
   user.beginLogin(simple);
   try {
+    // Loads while the server answers; it must be there before the database opens and data arrives.
+    const prepared = Promise.resolve(getSessionServices().prepareLogin?.());
+    // A server that fails first reports the failure; the load's own failure is then nobody's.
+    prepared.catch(() => {});
     await fetchServerInfoInTime(user, timeout);
+    await prepared;
     goOn();
     await getSessionServices().initDatabase?.(user);
     goOn();

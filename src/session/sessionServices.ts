@@ -6,6 +6,11 @@ import type { User } from './user';
  * runtime). They register here when the window starts; a service that is not registered is skipped.
  */
 export interface SessionServices {
+  /**
+   * What the window must have loaded before a sign-in opens the user's data: the code of the views a
+   * signed-in window shows, which loads apart from the sign-in form's. A failure fails the sign-in.
+   */
+  prepareLogin(): Promise<unknown>;
   /** Opens the user's local database (and resets the stores for that user). */
   initDatabase(user: User): unknown;
   /** The members store's member of an id, when it knows one. */

@@ -3,7 +3,7 @@
 import '../../ui/gallery/galleryDiagnostics';
 import { createElement } from 'react';
 import '../../ui/kit/styles/kit.css';
-import { initLang } from '../../foundation';
+import { initLang, loadEmojiData, loadPinyinData } from '../../foundation';
 import { installPlatform } from '../../platform';
 import { mountAppView, startUIKit } from '../../ui';
 import { KitGallery } from '../../ui/gallery/KitGallery';
@@ -16,5 +16,7 @@ document.title = 'Olvane kit gallery';
 document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');
-// Like the main window, it starts its language before it shows its texts.
-void initLang().finally(() => mountAppView(createElement(KitGallery)));
+// Like the main window, it starts its language (and the emoji and pinyin data) before it shows its texts.
+void Promise.allSettled([initLang(), loadEmojiData(), loadPinyinData()]).then(() =>
+  mountAppView(createElement(KitGallery)),
+);

@@ -1,36 +1,21 @@
 /// <reference types="vite/client" />
 // The main window's composition root: the platform first, the data layer, then the shell's start-up in
 // its order (language, extension modules, platform init, initialisers, root view, first-idle work).
+//
+// The window starts in two steps. This file holds what the sign-in form needs: the platform, the
+// stores, the chat services, the kit and the shell. The views of a signed-in window, with the emoji and
+// pinyin data they use, are `mainViews.ts`, a chunk loaded once the form is painted (see there).
 import '../../ui/kit/styles/kit.css';
 import './main.css';
 import '../../shell/shell.css';
+import { loadEmojiData, loadPinyinData, reportError } from '../../foundation';
 import { installPlatform, localFileUrl, setUpdateCurrentUserSource } from '../../platform';
-import { getCurrentUser } from '../../session';
+import { getCurrentUser, setSessionServices } from '../../session';
 import { setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { startUIKit } from '../../ui';
 import { startMainChatServices } from '../../chat';
 import { initChildWindowCleanup } from '../../window-bridge';
-import {
-  CircleProgressAvatar,
-  MessageList,
-  MessageSummary,
-  chatMessagesListStore,
-  multiSelectionLink,
-  startMessageHistory,
-  startMessageViews,
-} from '../../messages';
-import { registerExternalViews, startMainWindow } from '../../shell';
-import { setChatPaneServices, startChatWorkspace } from '../../workspace';
-import {
-  getActivatedCacheChatsGID,
-  isChatsCacheChanged,
-  setChatCacheState,
-  startChatAdmin,
-  registerMainWindowCommands,
-  startContactsAdmin,
-  takeOutChatCacheState,
-} from '../../admin';
-import { Lang } from '../../foundation';
+import { startMainWindow } from '../../shell';
 
 // The platform layer comes first: it lays the build-in configuration over the window's configuration
 // before any other code reads it.
@@ -42,6 +27,28 @@ setLocalFileUrlConverter(localFileUrl);
 // The stores follow the user's database, the session and the route from here on.
 startDataLayer();
 
+let mainViews: Promise<void> | undefined;
+
+/** Loads and starts the signed-in views and their text data, once. */
+function loadMainViews(): Promise<void> {
+  mainViews ??= Promise.all([
+    import('./mainViews').then(({ startMainViews }) => startMainViews()),
+    loadEmojiData(),
+    loadPinyinData(),
+  ]).then(
+    () => undefined,
+    (error: unknown) => {
+      // The next sign-in tries again.
+      mainViews = undefined;
+      throw error;
+    },
+  );
+  return mainViews;
+}
+
+// No sign-in opens the user's data before the views that show it are started.
+setSessionServices({ prepareLogin: loadMainViews });
+
 /** The performance mark of the first frame that shows the window's own view. */
 const VIEW_SHOWN_MARK = 'olvane:view-shown';
 
@@ -51,42 +58,18 @@ document.body.dataset.bridges = bridges.join(',');
 
 void startMainWindow({
   // The chat services fill the data layer's registry and put the push handlers on the socket, so a
-  // signed-in client keeps its stores current from the server's pushes.
-  // The message views' list store follows the stores and code blocks carry their copy link. The kit
-  // then adds link handling, the built-in menus and its commands; the registry of child windows drops a
-  // child once it has closed.
-  initializers: [
-    startMainChatServices,
-    startMessageViews,
-    // The history window's command, the full-history download and its menus.
-    startMessageHistory,
-    // Chat administration: group categories, the chat menu's summaries and the shared chat views.
-    startChatAdmin,
-    () => startUIKit(),
-    () => initChildWindowCleanup(),
-    // Departments, pickers and contacts: the department pushes, the members picker the chat services
-    // ask for, the member card and the contacts page.
-    startContactsAdmin,
-    // Last, the chat pane joins the shared view table as the chats page.
-    startChatPane,
-  ],
+  // signed-in client keeps its stores current from the server's pushes. The kit then adds link handling,
+  // the built-in menus and its commands; the registry of child windows drops a child once it has closed.
+  initializers: [startMainChatServices, () => startUIKit(), () => initChildWindowCleanup()],
   // Start-up figures read when the window's own view first shows: the loading cover leaves in the idle
-  // time after the mount, and the frame after that paints the view.
-  // The named commands of the window's dialogs and viewers, with the window's language.
+  // time after the mount, and the frame after that paints the view. The signed-in views load after it.
   firstIdle: [
-    () => registerMainWindowCommands(Lang),
-    () => requestAnimationFrame(() => performance.mark(VIEW_SHOWN_MARK)),
+    () =>
+      requestAnimationFrame(() => {
+        performance.mark(VIEW_SHOWN_MARK);
+        void loadMainViews().catch((error: unknown) =>
+          reportError('The views of the signed-in window did not load.', error),
+        );
+      }),
   ],
 });
-
-// The chat pane sits below the message views and the chat caches, so it gets them from here: the
-// window's chat caches, the per-chat message lists, and the message views it draws by name.
-function startChatPane(): void {
-  setChatPaneServices({
-    caches: { getActivatedCacheChatsGID, isChatsCacheChanged, setChatCacheState, takeOutChatCacheState },
-    messagesList: chatMessagesListStore,
-    multiSelection: multiSelectionLink,
-  });
-  registerExternalViews('chats', { MessageList, MessageSummary, CircleProgressAvatar });
-  startChatWorkspace();
-}

@@ -3,6 +3,7 @@
 import '../../ui/gallery/galleryDiagnostics';
 import { createElement } from 'react';
 import '../../ui/kit/styles/kit.css';
+import { loadEmojiData, loadPinyinData } from '../../foundation';
 import { installPlatform, localFileUrl } from '../../platform';
 import { setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { startMainChatServices } from '../../chat';
@@ -17,4 +18,7 @@ startMainChatServices();
 startMessageViews();
 startUIKit();
 document.title = 'Olvane message gallery';
-mountAppView(createElement(MessagesGallery));
+// Message texts show emoji: their data loads before the first view.
+void Promise.allSettled([loadEmojiData(), loadPinyinData()]).then(() =>
+  mountAppView(createElement(MessagesGallery)),
+);

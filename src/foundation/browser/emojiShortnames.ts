@@ -1,4 +1,4 @@
-import emojiToolkit from 'emoji-toolkit';
+import { getEmojiConverter } from './emojiData';
 
 /** Opens the marker around an emoji that a text carried as a character. */
 export const EMOJI_MARKER_START = '^OLVANE_EMOJI';
@@ -22,12 +22,17 @@ export function emojiToShortnames(text: string): string {
   if (typeof text !== 'string' || text === '') return text;
   EMOJI_PATTERN.lastIndex = 0;
   if (!EMOJI_PATTERN.test(text)) return text;
+  const converter = getEmojiConverter();
+  // Before the emoji data is loaded the emoji stay characters: a text is never lost or half marked.
+  if (!converter) return text;
   const marked = text.replace(EMOJI_PATTERN, (emoji) => `${EMOJI_MARKER_START}${emoji}${EMOJI_MARKER_END}`);
-  return emojiToolkit.toShort(marked);
+  return converter.toShort(marked);
 }
 
 /** Turns each marked shortname back into its emoji (and drops the markers). */
 export function restoreEmojiMarkers(text: string): string {
   if (typeof text !== 'string' || !text.includes(EMOJI_MARKER_START)) return text;
-  return text.replace(MARKED_PATTERN, (_whole, inner: string) => emojiToolkit.shortnameToUnicode(inner));
+  const converter = getEmojiConverter();
+  if (!converter) return text;
+  return text.replace(MARKED_PATTERN, (_whole, inner: string) => converter.shortnameToUnicode(inner));
 }

@@ -5,6 +5,12 @@ declare module 'emoji-toolkit' {
     toShort(text: string): string;
     /** Replaces every known shortname of a text by its emoji. */
     shortnameToUnicode(text: string): string;
+    /** Replaces shortnames and emoji of an HTML text by pictures under `imagePathPNG`. */
+    toImage(text: string): string;
+    /** The folder address of the emoji pictures. */
+    imagePathPNG: string;
+    /** The known emoji by shortname. */
+    emojiList: Record<string, { uc_full?: string; uc_base?: string } | undefined>;
   };
   export default toolkit;
 }

@@ -1,6 +1,27 @@
-import { pinyin as toPinyin } from 'pinyin-pro';
+import type { pinyin as PinyinConverter } from 'pinyin-pro';
 import { calcMatchScore } from './calcMatchScore';
 import { offerFoundationLibrary } from '../extsRuntime';
+
+// The pinyin dictionary is large (about 300 KiB of script), and no window needs it before it shows its
+// first view: it loads as a chunk of its own. A window that sorts or searches names waits for
+// `loadPinyinData()` first (the main window does so before a sign-in opens the user's data); until then a
+// key keeps each character as it is and is not cached, so a later call gives the full key.
+let toPinyin: typeof PinyinConverter | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the pinyin dictionary once; later calls share the first load. */
+export function loadPinyinData(): Promise<void> {
+  loading ??= import('pinyin-pro').then(
+    (module) => {
+      toPinyin = module.pinyin;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** Keys computed so far; names repeat a lot (members, chats, lists re-sorted on every change). */
 const keyCache = new Map<string, string>();
@@ -10,7 +31,7 @@ const DEFAULT_SEPARATOR = ' ';
 
 function computeKey(text: string, separator: string): string {
   // One token per character: a Chinese character gives its toneless syllable, anything else itself.
-  const tokens = toPinyin(text, { toneType: 'none', type: 'array' });
+  const tokens = toPinyin ? toPinyin(text, { toneType: 'none', type: 'array' }) : [...text];
   let full = '';
   let initials = '';
   for (const token of tokens) {
@@ -32,6 +53,10 @@ export function pinyin(text: unknown, separator: string = DEFAULT_SEPARATOR): st
   const cached = keyCache.get(cacheKey);
   if (cached !== undefined) return cached;
   const key = computeKey(text, between);
+  if (!toPinyin) {
+    void loadPinyinData().catch(() => {});
+    return key;
+  }
   if (keyCache.size >= PINYIN_CACHE_LIMIT) keyCache.clear();
   keyCache.set(cacheKey, key);
   return key;

@@ -1,4 +1,4 @@
-import emojiToolkit from 'emoji-toolkit';
+import { getEmojiConverter } from '../../foundation';
 
 /** What an emoji picker hands over: the legacy picker's shortname, or the native picker's id and glyph. */
 export interface EmojiRecord {
@@ -6,10 +6,6 @@ export interface EmojiRecord {
   id?: string;
   native?: string;
   unicode?: string;
-}
-
-interface EmojiToolkitList {
-  emojiList: Record<string, { uc_full?: string; uc_base?: string } | undefined>;
 }
 
 function shortnameOf(record: EmojiRecord): string {
@@ -25,8 +21,9 @@ function shortnameOf(record: EmojiRecord): string {
 export function emojiDataToUnicode(record: EmojiRecord | null | undefined): string {
   if (!record || typeof record !== 'object') return '';
   const shortname = shortnameOf(record);
-  const known = shortname ? (emojiToolkit as unknown as EmojiToolkitList).emojiList[shortname] : undefined;
-  if (known) return emojiToolkit.shortnameToUnicode(shortname);
+  const emoji = getEmojiConverter();
+  const known = shortname && emoji ? emoji.emojiList[shortname] : undefined;
+  if (emoji && known) return emoji.shortnameToUnicode(shortname);
   return typeof record.native === 'string' ? record.native : '';
 }
 

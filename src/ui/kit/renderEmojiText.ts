@@ -1,5 +1,4 @@
-import emojiToolkit from 'emoji-toolkit';
-import { config, escapeHTML } from '../../foundation';
+import { config, escapeHTML, getEmojiConverter } from '../../foundation';
 
 /** Eight groups of 1 to 4 hex digits: the groups read like ":shortname:" pairs to the emoji converter. */
 const IPV6_PATTERN = /\b(?:[0-9a-fA-F]{1,4}:){7}[0-9a-fA-F]{1,4}\b/g;
@@ -10,11 +9,6 @@ const PLACEHOLDER_PATTERN = /\{\{(IPV6|MAC)_(\d+)\}\}/g;
 export const EMOJI_IMAGE_PATH_KEY = 'emoji.imagePathPNG';
 export const NATIVE_EMOJI_KEY = 'chat.useNativeEmoji';
 
-interface EmojiToolkitSettings {
-  imagePathPNG: string;
-  toImage(text: string): string;
-}
-
 /**
  * Turns the emoji shortnames and emoji characters of an HTML text into emoji pictures (or, with native
  * emoji on, shortnames into characters). IPv6 and MAC addresses are set aside first so that their hex
@@ -22,6 +16,9 @@ interface EmojiToolkitSettings {
  */
 export function renderEmojiText(html: string): string {
   if (typeof html !== 'string' || html === '') return html;
+  // Before the emoji data is loaded the text stays as it is (the window loads it before such views).
+  const emoji = getEmojiConverter();
+  if (!emoji) return html;
   const kept: Record<'IPV6' | 'MAC', string[]> = { IPV6: [], MAC: [] };
   const keep = (kind: 'IPV6' | 'MAC') => (address: string) => {
     kept[kind].push(address);
@@ -29,12 +26,11 @@ export function renderEmojiText(html: string): string {
   };
   let text = html.replace(IPV6_PATTERN, keep('IPV6')).replace(MAC_PATTERN, keep('MAC'));
   if (config.ui[NATIVE_EMOJI_KEY] === true) {
-    text = emojiToolkit.shortnameToUnicode(text);
+    text = emoji.shortnameToUnicode(text);
   } else {
-    const toolkit = emojiToolkit as unknown as EmojiToolkitSettings;
     const path = config.media[EMOJI_IMAGE_PATH_KEY];
-    if (typeof path === 'string' && path !== '') toolkit.imagePathPNG = path;
-    text = toolkit.toImage(text);
+    if (typeof path === 'string' && path !== '') emoji.imagePathPNG = path;
+    text = emoji.toImage(text);
   }
   return text.replace(
     PLACEHOLDER_PATTERN,

@@ -1,7 +1,6 @@
 // The send box's document turned into messages: the leaves of the editor's tree walked in order, text
 // runs joined, every image sent where it stands, so the messages leave in the order they were written.
-import emojiToolkit from 'emoji-toolkit';
-import { emojiToShortnames } from '../../foundation';
+import { emojiToShortnames, getEmojiConverter } from '../../foundation';
 
 /** A node of the editor's document tree. */
 export interface SendboxNode {
@@ -31,7 +30,8 @@ const SHORTNAME = /^:[\w+-]+:$/;
 
 /** Whether a text is one shortname the emoji data knows. */
 export function isKnownShortname(text: string): boolean {
-  return SHORTNAME.test(text) && emojiToolkit.shortnameToUnicode(text) !== text;
+  const emoji = getEmojiConverter();
+  return SHORTNAME.test(text) && !!emoji && emoji.shortnameToUnicode(text) !== text;
 }
 
 /** What the walk sends through: the chat services, bound to the box's chat. */
