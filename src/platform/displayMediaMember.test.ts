@@ -74,6 +74,23 @@ describe('getDisplayMediaStream', () => {
     await expect(member.getDisplayMediaStream({ displaySelector: () => null })).resolves.toBeUndefined();
     expect(getUserMedia).not.toHaveBeenCalled();
   });
+
+  it('asks an engine with the standard request through it, and not at all when nothing was chosen', async () => {
+    const desktopAPI = {
+      desktopCapturerGetSources: vi.fn(async () => [source('screen:0:0'), source('screen:1:0')]),
+    };
+    const getUserMedia = vi.fn();
+    const getDisplayMedia = vi.fn(async () => ({ id: 'screen' }) as unknown as MediaStream);
+    const member = createDisplayMediaMember(
+      { desktopAPI } as unknown as Pick<PlatformBridges, 'desktopAPI'>,
+      () => ({ getUserMedia, getDisplayMedia }),
+    );
+    await expect(member.getDisplayMediaStream({ includeAudio: true })).resolves.toEqual({ id: 'screen' });
+    expect(getDisplayMedia).toHaveBeenCalledWith({ video: true, audio: true });
+    await member.getDisplayMediaStream({ displaySelector: () => null });
+    expect(getDisplayMedia).toHaveBeenCalledTimes(1);
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
 });
 
 it.each([

@@ -57,7 +57,8 @@ function sourceRecord(
 
 export function createDisplayMediaMember(
   { desktopAPI }: Pick<PlatformBridges, 'desktopAPI'>,
-  mediaDevices: () => Pick<MediaDevices, 'getUserMedia'> = () => navigator.mediaDevices,
+  mediaDevices: () => Pick<MediaDevices, 'getUserMedia'> &
+    Partial<Pick<MediaDevices, 'getDisplayMedia'>> = () => navigator.mediaDevices,
 ) {
   async function isGrantedScreenAccess(mediaType = 'screen'): Promise<boolean> {
     return (await desktopAPI.getMediaAccessStatus(mediaType)) === GRANTED;
@@ -89,13 +90,19 @@ export function createDisplayMediaMember(
       chosen = sources[0]?.id;
     }
     if (chosen === null) return undefined;
+    const devices = mediaDevices();
+    // The system engine takes no desktop-source id from a page: it hands out the source it was started
+    // to choose, the screen the host offers first, through the standard request.
+    if (typeof devices.getDisplayMedia === 'function') {
+      return devices.getDisplayMedia({ video: true, audio: includeAudio });
+    }
     const constraints: DesktopCaptureConstraints = {
       audio: includeAudio ? { mandatory: { chromeMediaSource: 'desktop' } } : false,
       video: {
         mandatory: { chromeMediaSource: 'desktop', ...(chosen ? { chromeMediaSourceId: chosen } : {}) },
       },
     };
-    return mediaDevices().getUserMedia(constraints as MediaStreamConstraints);
+    return devices.getUserMedia(constraints as MediaStreamConstraints);
   }
 
   return { isGrantedScreenAccess, getDisplayMediaStream };

@@ -14,6 +14,15 @@ export interface ChromiumLaunchOptions {
   env?: NodeJS.ProcessEnv;
 }
 
+/**
+ * The engine's name of the whole screen in its capture picker (a display of one screen). The engine
+ * accepts only capture sources its own picker chose, and it is started with that choice made: the host
+ * offers the screen, and the page's request gets it without a second question. Only app pages may ask
+ * (see the capture policy in request routing). With several screens the names differ and the engine
+ * shows its picker.
+ */
+const AUTO_CAPTURE_SOURCE = 'Entire screen';
+
 /** Flags of every start of the engine, the singleton window requests included. */
 export function commonChromiumArgs(options: ChromiumLaunchOptions): string[] {
   const args = [
@@ -32,6 +41,7 @@ export function commonChromiumArgs(options: ChromiumLaunchOptions): string[] {
     // app opens after awaiting something, and report them to the host as if they had opened.
     '--disable-popup-blocking',
     '--class=Olvane',
+    `--auto-select-desktop-capture-source=${AUTO_CAPTURE_SOURCE}`,
   ];
   // The sandbox cannot run for root; everyone else keeps it.
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');

@@ -24,6 +24,33 @@ export interface RequestRoutingOptions {
   onRefused?(detail: Record<string, unknown>): void;
 }
 
+/**
+ * Screen capture is for the app's own pages: the engine is started to hand out the host's chosen screen
+ * without its picker, so any other page that could ask would capture silently. App pages allow it to
+ * their own origin alone (a frame of another site cannot be given it, whatever its "allow" says), and
+ * every page of another origin an app window shows is refused it outright.
+ */
+export const APP_CAPTURE_POLICY = 'display-capture=(self)';
+export const FOREIGN_CAPTURE_POLICY = 'display-capture=()';
+const POLICY_HEADER = 'Permissions-Policy';
+
+/** The response headers with the capture policy for a page of `origin` (an existing one replaced). */
+export function withCapturePolicy(
+  headers: Protocol.Fetch.HeaderEntry[],
+  origin: string,
+): Protocol.Fetch.HeaderEntry[] {
+  const policy = origin === APP_ORIGIN ? APP_CAPTURE_POLICY : FOREIGN_CAPTURE_POLICY;
+  const others = headers.filter((h) => h.name.toLowerCase() !== POLICY_HEADER.toLowerCase());
+  const kept = headers
+    .filter((h) => h.name.toLowerCase() === POLICY_HEADER.toLowerCase())
+    .map((h) => h.value)
+    .join(', ')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item && !/^display-capture\s*=/i.test(item));
+  return [...others, { name: POLICY_HEADER, value: [...kept, policy].join(', ') }];
+}
+
 const unreadable = (): WireSyncReply => ({
   ok: false,
   error: { code: BridgeErrorCode.BAD_MESSAGE, message: 'unreadable request' },
@@ -46,6 +73,8 @@ export class RequestRouting {
     this.windowPatterns = [
       ...this.framePatterns,
       { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      // Documents from the network come back here to get the capture policy.
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
     ];
     options.connection.on('Fetch.requestPaused', (event, sessionId) => {
       void this.handleRequest(event, sessionId).catch(() => {});
@@ -57,6 +86,10 @@ export class RequestRouting {
     sessionId: string | undefined,
   ): Promise<void> {
     const { requestId, request, frameId } = event;
+    if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
+      await this.continueResponse(event, sessionId);
+      return;
+    }
     if (this.options.isDiscarded(sessionId)) {
       await this.fail(sessionId, requestId, 'BlockedByClient');
       return;
@@ -115,7 +148,10 @@ export class RequestRouting {
           {
             requestId,
             responseCode: answer.status,
-            responseHeaders: Object.entries(answer.headers).map(([name, value]) => ({ name, value })),
+            responseHeaders: withCapturePolicy(
+              Object.entries(answer.headers).map(([name, value]) => ({ name, value })),
+              url.origin,
+            ),
             body: answer.body.toString('base64'),
           },
           sessionId,
@@ -155,6 +191,31 @@ export class RequestRouting {
         },
       };
     }
+  }
+
+  /** A document from the network goes on with the capture policy of its origin. */
+  private async continueResponse(
+    event: Protocol.Fetch.RequestPausedEvent,
+    sessionId: string | undefined,
+  ): Promise<void> {
+    const { requestId, request } = event;
+    if (event.responseErrorReason !== undefined) {
+      await this.options.connection.send('Fetch.continueRequest', { requestId }, sessionId).catch(() => {});
+      return;
+    }
+    let origin: string;
+    try {
+      origin = new URL(request.url).origin;
+    } catch {
+      origin = 'null';
+    }
+    await this.options.connection
+      .send(
+        'Fetch.continueResponse',
+        { requestId, responseHeaders: withCapturePolicy(event.responseHeaders ?? [], origin) },
+        sessionId,
+      )
+      .catch(() => {});
   }
 
   private async fail(
