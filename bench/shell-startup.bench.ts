@@ -1,6 +1,7 @@
 // The main window shell as a user meets it, with a warm profile, headed under a private Xvfb:
 // 1. process start to the sign-in form painted (the window's own view when nobody is signed in), beside a
-//    bare engine started the same way that paints an empty page of the same origin;
+//    bare engine started the same way that paints an empty page of the same origin (the measure of
+//    ./startup.ts, which bench/host-startup shares);
 // 2. a sign-in sent from the form to the main view shown and the chat list ready from a local chat server
 //    that holds 500 chats of the account, beside the same bare engine's start as the run's yardstick.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,25 +10,14 @@ import { join } from 'node:path';
 import { bundleHost, buildAll } from '../scripts/build';
 import { ROOT, startDisplay, TestHost } from '../e2e/harness';
 import { startDevServer, type DevServer } from '../devserver';
-import { APP_ORIGIN } from '../src/host/contract';
-import { CdpSession } from '../src/host/cdp/cdpConnection';
-import { findChromium } from '../src/host/shell/chromium/findChromium';
-import { launchChromium } from '../src/host/shell/chromium/launchChromium';
+import { bareEngineRun, hostViewShown, median, sleep } from './startup';
 
 const RUNS = 7;
 const CHATS = 500;
 const POLL_MS = 5;
-const EMPTY_PAGE = `${APP_ORIGIN}/empty.html`;
 const BUILT_TEST_HOST = 'dist/bench/test-host.js';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Wall-clock time of the frame that showed the sign-in form (the app marks the frame of its own view). */
-const FORM_PAINTED = `(() => {
-  const shown = performance.getEntriesByName('olvane:view-shown')[0];
-  return shown && document.querySelector('.app-login-form') ? performance.timeOrigin + shown.startTime : null;
-})()`;
+/** The window's own view is the sign-in form when nobody is signed in. */
+const FORM_SHOWN = `!!document.querySelector('.app-login-form')`;
 
 /** Fills the form as typing would (through the inputs' own setter, so the view sees it) and sends it. */
 const signInScript = (server: string) => `(() => {
@@ -86,9 +76,7 @@ async function hostRun(display: string, dataDir: string, server: DevServer) {
   });
   try {
     await host.ready;
-    let painted: number | null = null;
-    while (!(painted = await host.evaluate<number | null>('main-1', FORM_PAINTED).catch(() => null)))
-      await sleep(POLL_MS);
+    const { paint: form } = await hostViewShown(host, start, 'main-1', FORM_SHOWN);
     await host.evaluate('main-1', signInScript(server.url));
     let times: SignInTimes | null = null;
     const giveUp = Date.now() + 30000;
@@ -96,52 +84,14 @@ async function hostRun(display: string, dataDir: string, server: DevServer) {
       if (Date.now() > giveUp) throw new Error('the sign-in did not reach the chat list');
       await sleep(POLL_MS);
     }
-    return { form: painted - start, ...times };
+    return { form, ...times };
   } finally {
     await host.stop();
   }
 }
 
 async function bareRun(display: string, profileDir: string): Promise<number> {
-  const start = Date.now();
-  const { process: engine, connection } = launchChromium({
-    executable: findChromium(),
-    profileDir,
-    headless: false,
-    env: { ...process.env, DISPLAY: display },
-  });
-  const exited = new Promise((r) => engine.once('exit', r));
-  try {
-    const body = Buffer.from('<!doctype html><title>empty</title>.').toString('base64');
-    connection.on('Fetch.requestPaused', ({ requestId }) => {
-      void connection
-        .send('Fetch.fulfillRequest', {
-          requestId,
-          responseCode: 200,
-          responseHeaders: [{ name: 'Content-Type', value: 'text/html' }],
-          body,
-        })
-        .catch(() => {});
-    });
-    await connection.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }] });
-    const { targetId } = await connection.send('Target.createTarget', { url: EMPTY_PAGE, newWindow: true });
-    const { sessionId } = await connection.send('Target.attachToTarget', { targetId, flatten: true });
-    const page = new CdpSession(connection, sessionId);
-    const PAINT = `(() => {
-      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-      return paint ? performance.timeOrigin + paint.startTime : null;
-    })()`;
-    for (;;) {
-      const reply = await page.send('Runtime.evaluate', { expression: PAINT, returnByValue: true });
-      if (reply.result.value) return (reply.result.value as number) - start;
-      await sleep(POLL_MS);
-    }
-  } finally {
-    await connection.send('Browser.close').catch(() => {});
-    const timer = setTimeout(() => engine.kill('SIGKILL'), 3000);
-    await exited;
-    clearTimeout(timer);
-  }
+  return (await bareEngineRun(display, profileDir)).paint;
 }
 
 async function main(): Promise<void> {

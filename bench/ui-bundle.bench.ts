@@ -1,7 +1,7 @@
 // The main window's bundle: bytes of script loaded before its first paint and the time to that paint,
 // beside an empty page of the same origin in the same window and run; then the script bytes each
 // window kind loads at start (its entry and the chunks it imports statically).
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, startDisplay, TestHost } from '../e2e/harness';
 import { APP_ORIGIN } from '../src/host/contract';
@@ -99,10 +99,27 @@ async function main(): Promise<void> {
     await display.stop();
   }
   console.log('script loaded at start, per window kind (entry and static chunks):');
+  const atStart = new Set<string>();
   for (const kind of KINDS) {
     const files = startupScripts(`dist/${kind}.js`);
+    files.forEach((file) => atStart.add(file));
     const bytes = [...files].reduce((sum, file) => sum + fileBytes(`/${file}`), 0);
     console.log(`  ${kind.padEnd(12)} ${kb(bytes).padStart(12)}  (${files.size} files)`);
+    for (const file of [...files].sort((a, b) => fileBytes(`/${b}`) - fileBytes(`/${a}`))) {
+      console.log(`      ${kb(fileBytes(`/${file}`)).padStart(12)}  ${file}`);
+    }
+  }
+  // What the windows load later, when a view first needs it (the signed-in views, the emoji and pinyin
+  // data, the highlighter's grammars), the larger chunks by size.
+  const lazy = readdirSync(join(DIST, 'dist', 'chunks'))
+    .map((name) => `dist/chunks/${name}`)
+    .filter((file) => file.endsWith('.js') && !atStart.has(file))
+    .map((file) => [file, fileBytes(`/${file}`)] as const)
+    .sort((a, b) => b[1] - a[1]);
+  const total = lazy.reduce((sum, [, bytes]) => sum + bytes, 0);
+  console.log(`lazy chunks: ${lazy.length}, ${kb(total)} in all; those over 20 KiB:`);
+  for (const [file, bytes] of lazy.filter(([, n]) => n > 20 * 1024)) {
+    console.log(`  ${kb(bytes).padStart(12)}  ${file}`);
   }
 }
 

@@ -9,6 +9,8 @@ import { DisplayContainer, MessagerRegion } from './kit';
 export const APP_CONTAINER_ID = 'app-container';
 /** How long the main window keeps transitions off after its first idle moment. */
 export const MAIN_WINDOW_ANIMATION_DELAY = 2000;
+/** The performance mark of the frame that first shows the window's own view (start-up figures). */
+export const VIEW_SHOWN_MARK = 'olvane:view-shown';
 
 export interface MountAppViewOptions {
   /** Milliseconds after the first idle moment before animations are turned on (0: at once). */
@@ -20,7 +22,8 @@ export interface MountAppViewOptions {
 /**
  * Renders a window's root view into "#app-container" under the window's jotai store. Call it after the
  * platform is installed. At the first idle moment the boot page's loading screen goes and, after the
- * delay, the body's "no-animation" class, so nothing animates while the first view settles.
+ * delay, the body's "no-animation" class, so nothing animates while the first view settles. The frame
+ * after the loading screen goes is the one that shows the view: it is marked for start-up figures.
  */
 export function mountAppView(view: ReactNode, options: MountAppViewOptions = {}): Root {
   installConsoleCollapse();
@@ -43,6 +46,7 @@ export function mountAppView(view: ReactNode, options: MountAppViewOptions = {})
   const delay = options.animationDelay ?? 0;
   requestIdle(() => {
     document.getElementById('loading')?.remove();
+    requestAnimationFrame(() => performance.mark(VIEW_SHOWN_MARK));
     const enable = () => document.body.classList.remove('no-animation');
     if (delay > 0) setTimeout(enable, delay);
     else enable();

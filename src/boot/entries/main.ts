@@ -49,9 +49,6 @@ function loadMainViews(): Promise<void> {
 // No sign-in opens the user's data before the views that show it are started.
 setSessionServices({ prepareLogin: loadMainViews });
 
-/** The performance mark of the first frame that shows the window's own view. */
-const VIEW_SHOWN_MARK = 'olvane:view-shown';
-
 const bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI'].filter((name) => name in window);
 // Marks the window's own code as running (tests wait for it).
 document.body.dataset.bridges = bridges.join(',');
@@ -61,15 +58,16 @@ void startMainWindow({
   // signed-in client keeps its stores current from the server's pushes. The kit then adds link handling,
   // the built-in menus and its commands; the registry of child windows drops a child once it has closed.
   initializers: [startMainChatServices, () => startUIKit(), () => initChildWindowCleanup()],
-  // Start-up figures read when the window's own view first shows: the loading cover leaves in the idle
-  // time after the mount, and the frame after that paints the view. The signed-in views load after it.
+  // The loading cover leaves in the idle time after the mount and the next frame shows the view; the
+  // signed-in views load once that frame is painted.
   firstIdle: [
     () =>
-      requestAnimationFrame(() => {
-        performance.mark(VIEW_SHOWN_MARK);
-        void loadMainViews().catch((error: unknown) =>
-          reportError('The views of the signed-in window did not load.', error),
-        );
-      }),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          void loadMainViews().catch((error: unknown) =>
+            reportError('The views of the signed-in window did not load.', error),
+          );
+        }),
+      ),
   ],
 });
