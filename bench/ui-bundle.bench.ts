@@ -1,10 +1,11 @@
-// The main window's bundle: bytes of script loaded before its first paint and the time to that paint,
+// The main window's bundle: bytes of script loaded before its view is painted and the time to that paint,
 // beside an empty page of the same origin in the same window and run; then the script bytes each
 // window kind loads at start (its entry and the chunks it imports statically).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, startDisplay, TestHost } from '../e2e/harness';
 import { APP_ORIGIN } from '../src/host/contract';
+import { VIEW_SHOWN_MARK } from './startup';
 
 const RUNS = 5;
 const DIST = join(ROOT, 'dist', 'app');
@@ -25,9 +26,14 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-/** First paint and the scripts fetched before it, read in the page. */
+/**
+ * The first paint of the window's own view (the app's mark, as in ./startup.ts; the empty page's first
+ * paint) and the scripts fetched before it, read in the page.
+ */
 const PAGE_FIGURES = `(() => {
-  const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  const shown = performance.getEntriesByName(${JSON.stringify(VIEW_SHOWN_MARK)})[0];
+  const firstPaint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  const paint = document.getElementById('app-container') ? shown : firstPaint;
   if (!paint) return null;
   const scripts = performance.getEntriesByType('resource')
     .filter((e) => e.startTime <= paint.startTime && /\\.m?js(\\?|$)/.test(e.name))
@@ -88,12 +94,12 @@ async function main(): Promise<void> {
     const emptyPaint = median(empty.map((r) => r.paint));
     console.log(`median of ${RUNS} loads in one main window, headed under Xvfb`);
     console.log(
-      `main window: script before first paint ${kb(median(main.map((r) => r.bytes)))}   first paint ${mainPaint.toFixed(0)} ms`,
+      `main window: script before its view is painted ${kb(median(main.map((r) => r.bytes)))}   view painted ${mainPaint.toFixed(0)} ms`,
     );
     console.log(
-      `empty page:  script before first paint ${kb(median(empty.map((r) => r.bytes)))}   first paint ${emptyPaint.toFixed(0)} ms`,
+      `empty page:  script before its view is painted ${kb(median(empty.map((r) => r.bytes)))}   view painted ${emptyPaint.toFixed(0)} ms`,
     );
-    console.log(`ratio main / empty first paint: ${(mainPaint / emptyPaint).toFixed(2)}`);
+    console.log(`ratio main / empty view painted: ${(mainPaint / emptyPaint).toFixed(2)}`);
   } finally {
     await host.stop();
     await display.stop();
