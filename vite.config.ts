@@ -46,6 +46,8 @@ const entryStylesheets = (): Plugin => ({
   apply: 'build',
   enforce: 'post',
   generateBundle(_options, bundle) {
+    /** Each kind's chunks imported at start, for the boot page to fetch beside the kind's code. */
+    const startChunks: Record<string, string[]> = {};
     for (const chunk of Object.values(bundle)) {
       if (chunk.type !== 'chunk' || !chunk.isEntry || !ENTRIES.includes(chunk.name)) continue;
       const seen = new Set<string>();
@@ -65,6 +67,7 @@ const entryStylesheets = (): Plugin => ({
         lazy.push(...item.dynamicImports);
       };
       visit(chunk.fileName);
+      startChunks[chunk.name] = [...seen].filter((file) => file !== chunk.fileName);
       while (lazy.length) visit(lazy.shift()!);
       const text = files
         .map((css) => bundle[css])
@@ -78,8 +81,19 @@ const entryStylesheets = (): Plugin => ({
     for (const chunk of Object.values(bundle)) {
       if (chunk.type === 'chunk') chunk.code = dropLazyStylesheets(chunk.code);
     }
+    const boot = bundle['index.html'];
+    if (boot && boot.type === 'asset') {
+      // File names hold no quote or backslash, so the list sits in the page's quoted text as it is.
+      boot.source = String(boot.source).replace(START_CHUNKS_PLACEHOLDER, JSON.stringify(startChunks));
+    }
   },
 });
+
+/**
+ * Where the boot page takes each kind's start chunks: without the list, the engine learns of them only
+ * once the kind's code has arrived and been read, and of their own imports only after that.
+ */
+const START_CHUNKS_PLACEHOLDER = '%OLVANE_START_CHUNKS%';
 
 /**
  * A lazy import loads its chunk's stylesheets through the dependency list Vite writes beside it
