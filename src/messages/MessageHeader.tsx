@@ -3,7 +3,9 @@
 import { useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { Lang, classes, config, executeCommand, formatDate, getShortTextOfDate } from '../foundation';
 import { activateChat, chatsStore, membersStore, type ChatMessage } from '../data';
-import { mentionMemberInSendbox, sendContentToChat } from '../workspace';
+// The send box's content requests alone: the workspace's face would bring the editor into every window
+// that shows messages (the history window too).
+import { mentionMemberInSendbox, sendContentToChat } from '../workspace/sendbox/sendContentToChat';
 import { getCurrentUser, getCurrentUserID, isCurrentUser } from '../session';
 import { createIcon } from '../ui/kit';
 import {

@@ -3,7 +3,7 @@
 // signed-in user is the main window's.
 import '../../ui/kit/styles/kit.css';
 import { createElement } from 'react';
-import { Lang, registerCommand } from '../../foundation';
+import { Lang, loadEmojiData, loadPinyinData, registerCommand } from '../../foundation';
 import { installPlatform, platform } from '../../platform';
 import { setCurrentUserReader, type User } from '../../session';
 import { startUIKit, mountAppView } from '../../ui';
@@ -45,7 +45,8 @@ if (mainBody !== document.body)
   themeObserver.observe(mainBody, { attributes: true, attributeFilter: ['data-theme-scheme'] });
 
 startUIKit({ childWindow: true });
-void startChildWindowLang().then(() => {
+// Message texts show emoji and the history is searched by names: their data loads with the language.
+void Promise.allSettled([startChildWindowLang(), loadEmojiData(), loadPinyinData()]).then(() => {
   const title = Lang.string('chats.history.title', '消息记录') ?? '';
   document.title = title;
   const root = mountAppView(
