@@ -2,8 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 // Two projects: logic runs under Node, anything that needs a DOM under jsdom.
 // A test file that needs a DOM is named `*.dom.test.ts(x)`.
-// Windows load the emoji and pinyin data before the views that use them; tests start with it loaded.
-const TEXT_DATA = 'src/foundation/browser/__fixtures__/loadTextData.ts';
+// Windows load the emoji and pinyin data and the markdown engine before the views that use them; tests
+// start with them loaded.
+const TEXT_DATA = [
+  'src/foundation/browser/__fixtures__/loadTextData.ts',
+  'src/chat/__fixtures__/loadMarkdownEngine.ts',
+];
 export default defineConfig({
   test: {
     projects: [
@@ -15,7 +19,7 @@ export default defineConfig({
           exclude: ['**/*.dom.test.ts', '**/*.dom.test.tsx', '**/node_modules/**'],
           globals: true,
           testTimeout: 20000,
-          setupFiles: [TEXT_DATA],
+          setupFiles: TEXT_DATA,
         },
       },
       {
@@ -25,7 +29,7 @@ export default defineConfig({
           include: ['src/**/*.dom.test.ts', 'src/**/*.dom.test.tsx'],
           globals: true,
           testTimeout: 20000,
-          setupFiles: [TEXT_DATA],
+          setupFiles: TEXT_DATA,
         },
       },
       {

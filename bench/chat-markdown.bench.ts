@@ -22,7 +22,7 @@ const samples = [
   'Inline `code <tag>` and ~~struck~~ text with https://olvane.example/auto',
 ];
 const messages = Array.from({ length: COUNT }, (_, i) => `${samples[i % samples.length]} #${i}`);
-const plain = createUnsanitizedMarked();
+const plain = await createUnsanitizedMarked();
 
 function measure(run: () => void): number {
   run();

@@ -3,6 +3,7 @@
 // --- message text ---
 export {
   markdownRenderer,
+  loadMarkdownEngine,
   messageHtmlProfile,
   messageHtmlProfile as chatHtmlSanitizeProfile,
   messageOutputProfile,

@@ -2,8 +2,14 @@
 // users, so every HTML string this module hands out has been through the sanitiser twice: raw HTML
 // pieces with the strict message profile as the renderer meets them, and the whole rendered output
 // with the output profile, which adds the links and images markdown itself makes.
-import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
-import { Marked, type Tokens } from 'marked';
+//
+// The markdown parser and the sanitiser themselves (about 160 KiB of script) wait in a chunk of their
+// own, `markdownEngine.ts`, that no window needs before its first view: a window that shows message
+// text loads it first (`loadMarkdownEngine()`; the main window does so before a sign-in opens the
+// user's data). Until then every text given here comes back escaped: shown as text, never run.
+import type { Config, WindowLike } from 'dompurify';
+import type { Marked } from 'marked';
+import type { MarkdownEngine } from './markdownEngine';
 
 /** Settings of the sanitiser for raw HTML inside a message's markdown. */
 export const messageHtmlProfile: Readonly<Config> = Object.freeze({
@@ -109,42 +115,53 @@ export const messageOutputProfile: Readonly<Config> = Object.freeze({
   ALLOWED_URI_REGEXP: SAFE_URI,
 } as Config);
 
-// The sanitiser's HTML profile takes the place of the two allowed lists (they document what the
-// profile admits); giving both makes the sanitiser complain on every call.
-const { ALLOWED_TAGS: _tags, ALLOWED_ATTR: _attrs, ...rawHtmlConfig } = messageHtmlProfile;
-
-let purifier: DOMPurify | null = null;
+let engine: MarkdownEngine | undefined;
+let engineLoading: Promise<void> | undefined;
 let purifierWindow: WindowLike | null = null;
+
+/** Loads the markdown parser and the sanitiser once; later calls share the first load. */
+export function loadMarkdownEngine(): Promise<void> {
+  engineLoading ??= import('./markdownEngine').then(
+    ({ createMarkdownEngine }) => {
+      engine = createMarkdownEngine({
+        htmlProfile: messageHtmlProfile,
+        outputProfile: messageOutputProfile,
+        dataUri: DATA_URI,
+        escapeCodeText,
+        renderCodeBlock: (block) => codeBlockRenderer(block),
+        getWindow: () => purifierWindow,
+      });
+    },
+    (error: unknown) => {
+      engineLoading = undefined;
+      throw error;
+    },
+  );
+  return engineLoading;
+}
+
+/** The engine once loaded; before that undefined, and the load is started. */
+function loadedEngine(): MarkdownEngine | undefined {
+  if (!engine) void loadMarkdownEngine().catch(() => {});
+  return engine;
+}
 
 /** Gives the sanitiser a window to parse with (Node tools and benchmarks; pages use their own). */
 export function setSanitizerWindow(win: WindowLike | null): void {
   purifierWindow = win;
-  purifier = null;
-}
-
-function getPurifier(): DOMPurify {
-  if (purifier) return purifier;
-  const win = purifierWindow ?? (globalThis as { window?: WindowLike }).window;
-  if (!win) throw new Error('The message sanitiser needs a window to parse HTML.');
-  const instance = createDOMPurify(win);
-  // A data address is only ever an inline image: on a link it would open a document made by the sender.
-  instance.addHook('uponSanitizeAttribute', (node, data) => {
-    if (!DATA_URI.test(data.attrValue)) return;
-    const isImageSource = data.attrName === 'src' && node.nodeName === 'IMG';
-    if (!isImageSource || !/^\s*data:image\//i.test(data.attrValue)) data.keepAttr = false;
-  });
-  purifier = instance;
-  return instance;
+  engine?.resetSanitizer();
 }
 
 /** Sanitises one piece of raw HTML met in a message's markdown. */
 export function sanitizeMessageHtml(html: string): string {
-  return getPurifier().sanitize(html, rawHtmlConfig as Config) as unknown as string;
+  const loaded = loadedEngine();
+  return loaded ? loaded.sanitizeMessageHtml(html) : escapeCodeText(html);
 }
 
 /** Sanitises a whole rendered message. */
 export function sanitizeRenderedMessage(html: string): string {
-  return getPurifier().sanitize(html, messageOutputProfile as Config) as unknown as string;
+  const loaded = loadedEngine();
+  return loaded ? loaded.sanitizeRenderedMessage(html) : escapeCodeText(html);
 }
 
 const CODE_ESCAPES: Record<string, string> = {
@@ -177,22 +194,6 @@ export function setCodeBlockRenderer(renderer: CodeBlockRenderer | null): void {
   codeBlockRenderer = renderer ?? defaultCodeBlockRenderer;
 }
 
-const marked = new Marked({
-  breaks: true,
-  gfm: true,
-  silent: true,
-  renderer: {
-    html(token: Tokens.HTML | Tokens.Tag): string {
-      return sanitizeMessageHtml(token.text);
-    },
-    code(token: Tokens.Code): string {
-      // The language comes from the sender; it reaches the block's HTML only escaped.
-      const lang = escapeCodeText((token.lang ?? '').trim().split(/\s+/)[0] ?? '');
-      return codeBlockRenderer({ text: token.text, lang });
-    },
-  },
-});
-
 export interface MarkdownRenderer {
   /** Markdown text as sanitised HTML. */
   parse(markdown: string): string;
@@ -201,14 +202,15 @@ export interface MarkdownRenderer {
 /** The markdown renderer of every window that shows message text. */
 export const markdownRenderer: MarkdownRenderer = Object.freeze({
   parse(markdown: string): string {
-    const html = marked.parse(String(markdown ?? ''), { async: false });
-    return sanitizeRenderedMessage(html);
+    const loaded = loadedEngine();
+    return loaded ? loaded.renderMarkdown(String(markdown ?? '')) : escapeCodeText(String(markdown ?? ''));
   },
 });
 
 /** Plain marked with the same switches and no sanitising, for comparisons in benchmarks. */
-export function createUnsanitizedMarked(): Marked {
-  return new Marked({ breaks: true, gfm: true, silent: true });
+export async function createUnsanitizedMarked(): Promise<Marked> {
+  await loadMarkdownEngine();
+  return engine!.createUnsanitizedMarked();
 }
 
 export type MessageContentHook = (html: string) => string;

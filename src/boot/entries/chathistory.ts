@@ -7,6 +7,7 @@ import { Lang, loadEmojiData, loadPinyinData, registerCommand } from '../../foun
 import { installPlatform, platform } from '../../platform';
 import { setCurrentUserReader, type User } from '../../session';
 import { startUIKit, mountAppView } from '../../ui';
+import { loadMarkdownEngine } from '../../chat';
 import { ChildWindowView } from '../../ui/ChildWindowView';
 import { startChildWindowLang } from '../../ui/startChildWindow';
 import { childWindowApi, getRootWindow } from '../../window-bridge';
@@ -45,8 +46,14 @@ if (mainBody !== document.body)
   themeObserver.observe(mainBody, { attributes: true, attributeFilter: ['data-theme-scheme'] });
 
 startUIKit({ childWindow: true });
-// Message texts show emoji and the history is searched by names: their data loads with the language.
-void Promise.allSettled([startChildWindowLang(), loadEmojiData(), loadPinyinData()]).then(() => {
+// Message texts show emoji and markdown, and the history is searched by names: their data and the
+// markdown engine load with the language.
+void Promise.allSettled([
+  startChildWindowLang(),
+  loadEmojiData(),
+  loadPinyinData(),
+  loadMarkdownEngine(),
+]).then(() => {
   const title = Lang.string('chats.history.title', '消息记录') ?? '';
   document.title = title;
   const root = mountAppView(

@@ -4,7 +4,8 @@
 //
 // The window starts in two steps. This file holds what the sign-in form needs: the platform, the
 // stores, the chat services, the kit and the shell. The views of a signed-in window, with the emoji and
-// pinyin data they use, are `mainViews.ts`, a chunk loaded once the form is painted (see there).
+// pinyin data and the markdown engine they use, are `mainViews.ts`, a chunk loaded once the form is
+// painted (see there).
 import '../../ui/kit/styles/kit.css';
 import './main.css';
 import '../../shell/shell.css';
@@ -13,7 +14,7 @@ import { installPlatform, localFileUrl, setUpdateCurrentUserSource } from '../..
 import { getCurrentUser, setSessionServices } from '../../session';
 import { setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { startUIKit } from '../../ui';
-import { startMainChatServices } from '../../chat';
+import { loadMarkdownEngine, startMainChatServices } from '../../chat';
 import { initChildWindowCleanup } from '../../window-bridge';
 import { startMainWindow } from '../../shell';
 
@@ -35,6 +36,7 @@ function loadMainViews(): Promise<void> {
     import('./mainViews').then(({ startMainViews }) => startMainViews()),
     loadEmojiData(),
     loadPinyinData(),
+    loadMarkdownEngine(),
   ]).then(
     () => undefined,
     (error: unknown) => {

@@ -6,7 +6,7 @@ import '../../ui/kit/styles/kit.css';
 import { loadEmojiData, loadPinyinData } from '../../foundation';
 import { installPlatform, localFileUrl } from '../../platform';
 import { setLocalFileUrlConverter, startDataLayer } from '../../data';
-import { startMainChatServices } from '../../chat';
+import { loadMarkdownEngine, startMainChatServices } from '../../chat';
 import { mountAppView, startUIKit } from '../../ui';
 import { startMessageViews } from '../../messages';
 import { MessagesGallery } from '../../messages/gallery/MessagesGallery';
@@ -18,7 +18,7 @@ startMainChatServices();
 startMessageViews();
 startUIKit();
 document.title = 'Olvane message gallery';
-// Message texts show emoji: their data loads before the first view.
-void Promise.allSettled([loadEmojiData(), loadPinyinData()]).then(() =>
+// Message texts show emoji and markdown: their data and engine load before the first view.
+void Promise.allSettled([loadEmojiData(), loadPinyinData(), loadMarkdownEngine()]).then(() =>
   mountAppView(createElement(MessagesGallery)),
 );

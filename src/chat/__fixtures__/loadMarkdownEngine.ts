@@ -1,0 +1,4 @@
+// Test set-up: the markdown engine loaded, as a window has it before its views show message text.
+import { loadMarkdownEngine } from '../messageProfile';
+
+await loadMarkdownEngine();
