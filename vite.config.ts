@@ -34,6 +34,12 @@ const ENTRIES = [
   'messagesgallery',
 ];
 
+/** Lazy chunks of libraries named for what they hold (their own file names say little). */
+const LAZY_DATA_CHUNKS: Array<[RegExp, string]> = [
+  [/[\\/]node_modules[\\/]emoji-toolkit[\\/]/, 'emoji-data'],
+  [/[\\/]node_modules[\\/]pinyin-pro[\\/]/, 'pinyin-data'],
+];
+
 /**
  * The boot page loads one stylesheet per window kind ("dist/<kind>.css"). Styles shared by several
  * kinds land in shared chunks' files, so each kind's file is rebuilt as the whole of what its code
@@ -137,7 +143,13 @@ export default defineConfig({
       },
       output: {
         entryFileNames: 'dist/[name].js',
-        chunkFileNames: 'dist/chunks/[name]-[hash].js',
+        chunkFileNames: (chunk) => {
+          const data = LAZY_DATA_CHUNKS.find(
+            ([pattern]) =>
+              !chunk.isEntry && chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => pattern.test(id)),
+          );
+          return `dist/chunks/${data ? data[1] : '[name]'}-[hash].js`;
+        },
         assetFileNames: (info) =>
           info.names?.[0]?.endsWith('.css') ? 'dist/[name][extname]' : 'dist/assets/[name]-[hash][extname]',
       },
