@@ -28,10 +28,18 @@ export async function startChildWindowLang(): Promise<void> {
  * The start of a child window once its platform is installed: the kit (links go to the main window),
  * its language, then its view in the child-window frame, so the first paint shows its texts. Child
  * windows turn animations on at their first idle moment.
+ *
+ * A child window loads only the code of what it draws: the data and engines that load apart from the
+ * window's code (the emoji and pinyin data, the markdown engine) are loaded by the kinds that need them,
+ * named in `loads`; the view waits for them with the language (a failed load leaves its text plain).
  */
-export function startChildWindow(kind: string, view?: ReactNode): Promise<void> {
+export function startChildWindow(
+  kind: string,
+  view?: ReactNode,
+  loads: Array<() => Promise<unknown>> = [],
+): Promise<void> {
   startUIKit({ childWindow: true });
-  return startChildWindowLang().then(() => {
+  return Promise.allSettled([startChildWindowLang(), ...loads.map((load) => load())]).then(() => {
     mountAppView(<ChildWindowView fallbackTitle={kind}>{view}</ChildWindowView>, { animationDelay: 0 });
   });
 }

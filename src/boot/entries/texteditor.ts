@@ -3,6 +3,7 @@
 import '../../ui/kit/styles/kit.css';
 import { createElement } from 'react';
 import { installPlatform } from '../../platform';
+import { loadMarkdownEngine } from '../../chat';
 import { startChildWindow } from '../../ui/startChildWindow';
 import { TextPreviewWindow, installTextPreviewLinks } from '../../messages/viewers/TextPreviewWindow';
 
@@ -11,4 +12,5 @@ document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');
 installTextPreviewLinks();
-void startChildWindow('texteditor', createElement(TextPreviewWindow));
+// Markdown files are shown rendered.
+void startChildWindow('texteditor', createElement(TextPreviewWindow), [loadMarkdownEngine]);
