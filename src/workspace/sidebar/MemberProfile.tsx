@@ -1,6 +1,6 @@
 import { useCallback, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
 import { Lang, classes } from '../../foundation';
-import { MemberAvatar, useEventVersion, useMember } from '../../ui';
+import { MemberAvatar, getAvatarUrl, useEventVersion, useMember } from '../../ui';
 import { chatSidebarServices } from './sidebarServices';
 
 export interface MemberProfileProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
@@ -44,7 +44,7 @@ export function MemberProfile({
         {member.avatar ? (
           <a
             className="app-member-profile-avatar"
-            data-url={`ovc://viewMedia/${encodeURIComponent(member.avatar)}`}
+            data-url={`ovc://viewMedia/${encodeURIComponent(getAvatarUrl(member.avatar))}`}
           >
             {avatar}
           </a>
