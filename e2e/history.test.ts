@@ -204,6 +204,14 @@ describe('history window', () => {
     await untilHistory<boolean>(`document.hasFocus()`, Boolean);
     expect((await host.windows()).filter((win) => win.name === HISTORY)).toHaveLength(1);
     expect(await history.text('.app-chat-history-title .app-chat-title-name')).toContain('Project Falcon');
+    // A one-to-one chat: the other member's name and status.
+    await history.click('.app-chats-history-group[data-group="contacts"] .app-chats-history-group-heading');
+    await history.click('.app-chats-history-menu .item[data-gid="2&3"]');
+    await untilHistory<string>(
+      `document.querySelector('.app-chat-history-title .app-chat-title-name')?.textContent ?? ''`,
+      (text) => text === 'Bob Li',
+    );
+    expect(await history.exists('.app-chat-history-title .app-chat-title-status')).toBe(true);
   });
 
   it('takes the main window’s dark scheme', async () => {

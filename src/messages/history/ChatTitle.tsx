@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Lang, classes } from '../../foundation';
 import type { Chat } from '../../data';
-import { useChat, useMember } from '../../ui';
+import { showMemberProfileDialog, useChat, useChatTyping, useMember, useMemberStatus } from '../../ui';
+import { useUserConfig } from '../viewHooks';
 import { createIcon } from '../../ui/kit';
 
 /** The title text of a chat: a group or system chat with members shows how many. */
@@ -52,16 +53,47 @@ export interface ChatTitleProps {
 /** A chat's name with its marks; the children sit at the right end. */
 export function ChatTitle({ cgid, className, children }: ChatTitleProps): ReactElement {
   const chat = useChat(cgid);
-  const other = useMember(chat?.isOne2One ? chat.theOtherMemberID : undefined);
+  const otherId = chat?.isOne2One ? chat.theOtherMemberID : undefined;
+  const other = useMember(otherId);
+  const status = useMemberStatus(otherId);
+  const typing = useChatTyping(chat?.isOne2One ? cgid : undefined);
+  const hideStatusDot = useUserConfig<boolean>('chat.hideStatusDot', false);
+  const denyProfile = useUserConfig<boolean>('chat.denyShowMemberProfile', false);
   const text = chatTitleText(chat, other.displayName);
+  let name = text ? (
+    <strong className="app-chat-title-name -ellipsis">{text}</strong>
+  ) : (
+    <span className="app-chat-title-name placeholder" />
+  );
+  if (otherId && text && !denyProfile) {
+    name = (
+      <button
+        type="button"
+        className="app-chat-title-link btn -ellipsis"
+        onClick={() => void showMemberProfileDialog(otherId)}
+      >
+        {name}
+      </button>
+    );
+  }
   return (
     <div className={classes('app-chat-title -flex -items-center', className)}>
-      {text ? (
-        <strong className="app-chat-title-name -ellipsis">{text}</strong>
-      ) : (
-        <span className="app-chat-title-name placeholder" />
-      )}
+      {otherId && !hideStatusDot ? (
+        <span
+          className={`app-chat-title-status status-${status}`}
+          aria-label={Lang.string(`member.status.${status}`) ?? status}
+        />
+      ) : null}
+      {name}
+      {otherId && hideStatusDot ? (
+        <span className="app-chat-title-status-text text-secondary">
+          [{Lang.string(`member.status.${status}`) ?? status}]
+        </span>
+      ) : null}
       {chat ? <ChatMarks chat={chat} /> : null}
+      {typing ? (
+        <span className="app-chat-title-typing text-secondary">{Lang.string('chat.one2one.typing')}</span>
+      ) : null}
       <div className="-flex-auto" />
       {children}
     </div>
