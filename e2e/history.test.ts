@@ -119,7 +119,17 @@ describe('history window', () => {
       content: `See [the gate note](!showChatHistoryDialog/${archive}/${target.id})`,
     });
     const link = `#chat-view-${archive}:not(.hidden) a[href^="!showChatHistoryDialog"]`;
-    await user.click(link);
+    // The history window lies over the main one: a click that only brought the main window up is made again.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await user.click(link);
+      if (
+        await user.find('.app-chat-history-dialog', 3000).then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
+    }
     await user.find(`.app-chat-history-dialog .app-chat-message-context #message-${target.id}.highlight`);
     const shown = await host.evaluate<string[]>(
       MAIN,
