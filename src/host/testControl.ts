@@ -113,7 +113,12 @@ function installTestControl(
       const files = (Array.isArray(req.files) ? req.files : []).map(String);
       const data = { items: [], files, dragOperationsMask: 1 };
       const at = { x: Number(req.x ?? 10), y: Number(req.y ?? 10) };
-      for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+      // A test may hold the drag over the window (to see what the page shows) before it drops.
+      const steps = ['dragEnter', 'dragOver', 'drop'] as const;
+      const types = Array.isArray(req.types)
+        ? steps.filter((step) => (req.types as unknown[]).includes(step))
+        : steps;
+      for (const type of types) {
         await w.session.send('Input.dispatchDragEvent', { type, ...at, data });
       }
       return true;

@@ -12,6 +12,7 @@ import { getCurrentUser } from '../../session';
 import { Avatar, Checkbox, Modal } from '../../ui/kit';
 import type { FileForSending } from './classifyFiles';
 import { fileIconClass, getFileTypeIcon } from './fileTypeIcon';
+import './sendFilesDialogs.css';
 
 /** Machine-local state of the peer-to-peer checkbox of the dialog that is open. */
 export const SEND_CURRENT_FILES_BY_P2P = 'sendCurrentFilesByP2p';

@@ -1,0 +1,140 @@
+// Two real clients for peer-to-peer tests and benchmarks: each member signs in through the form in a
+// host of his own, with its own engine, profile and display, and opens their one-to-one chat.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { DevServer } from '../devserver';
+import { DEMO_PASSWORD } from '../devserver/demoData';
+import { startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+
+export const MAIN = 'main-1';
+export const CHAT = '2&3';
+export const SENDING = '.app-rtc-sending-files-bar';
+export const RECEIVING = '.app-rtc-receiving-files-bar';
+
+/** WebRTC between two engines needs an address that is not loopback (the engines leave loopback out). */
+export const lanAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((entry) => entry && !entry.internal && entry.family === 'IPv4')?.address;
+
+export interface Client {
+  account: string;
+  display: TestDisplay;
+  host: TestHost;
+  user: UserDriver;
+  dataDir: string;
+  windowId?: string;
+}
+
+const row = (gid: string) => `#appChatsMenuList .app-menu-chat-item[data-gid="${gid}"]`;
+
+export const page = <T>(client: Client, expression: string) => client.host.evaluate<T>(MAIN, expression);
+
+export const until = <T>(
+  client: Client,
+  expression: string,
+  check: (value: T) => boolean = Boolean as never,
+  ms = 30000,
+) => client.host.until(() => page<T>(client, expression).catch(() => undefined as T), check, ms);
+
+export const gone = (client: Client, selector: string, ms?: number) =>
+  until<boolean>(client, `!document.querySelector(${JSON.stringify(selector)})`, Boolean, ms);
+
+/** The client's one window: each client has a display of its own. */
+export function windowOf(client: Client): string {
+  client.windowId ??= client.user.xdotool('search', '--onlyvisible', '--class', 'Olvane').split('\n')[0];
+  return client.windowId!;
+}
+
+/**
+ * Clicks an element through the window system. The window is found by its class: the app retitles it
+ * as notices arrive, so a search by title races with the app.
+ */
+export async function click(client: Client, selector: string): Promise<void> {
+  const { x, y } = await client.user.find(selector);
+  client.user.xdotool('windowactivate', '--sync', windowOf(client));
+  const origin = await client.user.pageOrigin();
+  // No "--sync" on the move: it waits for the pointer to arrive, and a pointer already there (the
+  // same button clicked again) never arrives.
+  client.user.xdotool('mousemove', String(origin.x + x), String(origin.y + y), 'click', '1');
+}
+
+export async function startClient(server: DevServer, account: string): Promise<Client> {
+  const display = await startDisplay();
+  const dataDir = mkdtempSync(join(tmpdir(), `olvane-e2e-p2p-${account}-`));
+  const params = new URLSearchParams({
+    SERVER_URL: server.url,
+    DEMO_ACCOUNTS: `${account}:${DEMO_PASSWORD}`,
+  });
+  const host = new TestHost({
+    display: display.display,
+    dataDir,
+    env: { BROWSER_URL_PARAMS: params.toString() },
+  });
+  await host.ready;
+  await host.waitForPage(MAIN);
+  await host.native(MAIN, 'maximize').catch(() => {});
+  const user = new UserDriver(host, display.display);
+  await user.type('#login-account', account);
+  await user.type('#login-password', DEMO_PASSWORD);
+  await user.click('.app-login-submit');
+  await user.find('.app-chats', 30000);
+  await user.find(row(CHAT), 30000);
+  await user.click(row(CHAT));
+  await user.find(`${row(CHAT)}.active`);
+  return { account, display, host, user, dataDir };
+}
+
+export async function stopClient(client: Client | undefined): Promise<void> {
+  if (!client) return;
+  // A client a test has killed has no control channel left to ask it to quit.
+  if (client.host.child.killed) await client.host.exited;
+  else await client.host.stop();
+  execFileSync('rm', ['-rf', '--', client.dataDir]);
+  await client.display.stop();
+}
+
+/** Drops files from the file manager on the chat pane: the drag is held until the drop area shows. */
+export async function dropOnChat(client: Client, paths: string[]): Promise<void> {
+  const centre = await client.user.find(`#chat-view-${CHAT.replace('&', '_')}`);
+  await client.host.control('dropFiles', {
+    window: MAIN,
+    ...centre,
+    files: paths,
+    types: ['dragEnter', 'dragOver'],
+  });
+  await client.user.find('.app-chats-dnd-container');
+  // Dropped on the drop area itself, clear of its text.
+  const corner = await page<{ x: number; y: number }>(
+    client,
+    `(() => { const r = document.querySelector('.app-chats-dnd-container').getBoundingClientRect(); return { x: Math.round(r.left + 16), y: Math.round(r.top + 16) }; })()`,
+  );
+  await client.host.control('dropFiles', {
+    window: MAIN,
+    ...corner,
+    files: paths,
+    types: ['dragOver', 'drop'],
+  });
+}
+
+/** The sender drops the files on the chat and offers them peer to peer from the send dialog. */
+export async function offer(sender: Client, receiver: Client, paths: string[]): Promise<void> {
+  await dropOnChat(sender, paths);
+  const option = '.app-send-files-dialog .app-send-files-p2p input';
+  await sender.user.find(option, 30000);
+  await click(sender, option);
+  await until<boolean>(sender, `document.querySelector(${JSON.stringify(option)}).checked`);
+  await click(sender, '.modal-dialog .modal-footer .btn.primary');
+  await sender.user.find(SENDING);
+  await receiver.user.find(`${RECEIVING} .app-rtc-file-accept`, 30000);
+}
+
+/** The receiver accepts the first offered file and picks where it goes in the save dialog. */
+export async function accept(receiver: Client, savePath: string): Promise<void> {
+  await receiver.host.control('answerDialogs', {
+    kind: 'save',
+    answers: [{ canceled: false, filePath: savePath }],
+  });
+  await click(receiver, `${RECEIVING} .app-rtc-file-accept`);
+}
