@@ -265,7 +265,12 @@ describe.skipIf(!lanAddress)('peer-to-peer transfer between two clients', () => 
     const target = join(receivedDir(), 'big-interrupted.bin');
     await offer([source]);
     await accept(target);
-    await bob.user.find(`${RECEIVING} .app-rtc-file-cancel`);
+    // Bytes are arriving: the connection is up (an offer never answered just stays pending).
+    await bob.user.untilText(
+      `${RECEIVING} .app-rtc-file-size`,
+      (text) => !!text && !text.startsWith('0.00B/'),
+      30000,
+    );
     // Bob's client goes away at once, as when his machine is switched off: his host and its engine
     // (the processes this test started for him) are killed.
     const engine = execFileSync('pgrep', ['-f', bob.dataDir]).toString().trim().split('\n').map(Number);
