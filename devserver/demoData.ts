@@ -119,7 +119,8 @@ function contentOf(next: () => number, turn: number): Pick<MessageRecord, 'conte
   if (turn % 53 === 13)
     return {
       contentType: 'object',
-      content: JSON.stringify({ type: 'url', url: 'https://example.com/roadmap' }),
+      // A loopback name: a link card of the seeded history never asks an outside site.
+      content: JSON.stringify({ type: 'url', url: 'http://roadmap.falcon.localhost/' }),
     };
   return { contentType: 'plain', content: pick(PHRASES) };
 }
