@@ -1,9 +1,10 @@
 // The send box's toolbar in the real window against the local chat server, driven as a user drives it:
 // an emoji picked from the picker lands in the box and is sent; each popover opens from its button and
 // does its job; the hotkey dialog records a new screenshot key, which the host then grabs and runs; a
-// reply set from a message goes out with the next message; a failed upload shows its bar with retry.
+// reply set from a message goes out with the next message; a failed upload shows its bar with retry;
+// the file and folder buttons upload what the user picks.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -82,6 +83,22 @@ async function clickAt(point: { x: number; y: number }, button = '1'): Promise<v
 
 const rightClick = async (selector: string) => clickAt(await user.find(selector), '3');
 const button = (id: string) => `${TOOLBAR} .app-chat-sendbox-btn-${id}`;
+
+/** Opens the group from the chat list; a click that lands on a row moving up is made again. */
+async function openFalcon(): Promise<void> {
+  const view = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden) .app-chat-sendbox-toolbar`;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
+    if (
+      await user.find(view, 3000).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  await user.find(view);
+}
 
 /** Types into the send box and sends with Enter. */
 async function sendText(text: string): Promise<void> {
@@ -267,8 +284,7 @@ describe('send-box toolbar', () => {
   });
 
   it('shows the files that failed to send with re-send and abort', async () => {
-    await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
-    await user.find(`#chat-view-${DEMO_GIDS.falcon}:not(.hidden) .app-chat-sendbox-toolbar`);
+    await openFalcon();
     // The peer-to-peer sender gives up on two files (it hands them over as it does when a transfer
     // breaks off); the report is made again until the bar, which hears only later reports, has it.
     const bar = `${ACTIVE} .app-chat-send-failed-bar`;
@@ -300,7 +316,7 @@ describe('send-box toolbar', () => {
   });
 
   it('sets a reply from a message menu; the next message answers it and the bar goes', async () => {
-    await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
+    await openFalcon();
     const bubble = `${ACTIVE} .app-message-bubble[data-id]`;
     await user.find(bubble);
     const id = await page<number>(
@@ -320,5 +336,26 @@ describe('send-box toolbar', () => {
       () => user.exists(bar),
       (present) => !present,
     );
+  });
+
+  it.each([
+    ['a file from the file button', 'file', 'notes.txt', /^notes\.txt$/],
+    ['a folder from the folder button, packed', 'sendDirectory', 'drafts', /^drafts.*\.zip$/],
+  ])('uploads %s', async (_name, id, entry, shown) => {
+    const path = join(dataDir, entry);
+    if (id === 'file') writeFileSync(path, 'meeting notes\n');
+    else {
+      mkdirSync(join(path, 'sub'), { recursive: true });
+      writeFileSync(join(path, 'a.txt'), 'first draft\n');
+      writeFileSync(join(path, 'sub', 'b.txt'), 'second draft\n');
+    }
+    await openFalcon();
+    const before = sent().length;
+    await host.control('answerDialogs', { kind: 'open', answers: [{ canceled: false, filePaths: [path] }] });
+    await user.click(button(id));
+    await untilSent(before + 1);
+    const message = sent()[before]!;
+    expect(message.contentType).toBe('file');
+    expect(JSON.parse(message.content).name).toMatch(shown);
   });
 });
