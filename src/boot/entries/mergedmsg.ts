@@ -1,11 +1,14 @@
 // Composition root of the "mergedmsg" child window. It opens no connection and keeps no stores: it uses the
 // main window's objects through its API object.
 import '../../ui/kit/styles/kit.css';
+import { loadEmojiData } from '../../foundation';
 import { installPlatform } from '../../platform';
+import { loadMarkdownEngine } from '../../chat';
 import { startMergedMsgWindow } from '../../admin';
 
 installPlatform();
 document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');
-void startMergedMsgWindow();
+// The merged messages show markdown and emoji: the engine and the data load before the window's view.
+void Promise.allSettled([loadMarkdownEngine(), loadEmojiData()]).then(() => startMergedMsgWindow());
