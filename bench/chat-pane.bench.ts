@@ -239,13 +239,14 @@ const loadOlder = (gid: string) => `(async () => {
   const pane = window.__pane;
   const scroller = pane.scroller(${JSON.stringify(gid)});
   const before = pane.items(${JSON.stringify(gid)});
-  const held = [...scroller.querySelectorAll('.app-message-item[id]')].find((e) =>
-    e.getBoundingClientRect().bottom > scroller.getBoundingClientRect().top);
-  const heldTop = held ? held.getBoundingClientRect().top : 0;
   const more = !!scroller.querySelector('.app-chat-messages-load-more-link');
   if (!more) return null;
   const start = performance.now();
   scroller.scrollTop = 0;
+  // The message first in view at the top, where the load begins: it must stay where it stands.
+  const held = [...scroller.querySelectorAll('.app-message-item[id]')].find((e) =>
+    e.getBoundingClientRect().bottom > scroller.getBoundingClientRect().top);
+  const heldTop = held ? held.getBoundingClientRect().top : 0;
   scroller.dispatchEvent(new Event('scroll'));
   const end = await pane.paintedWhen(() => pane.items(${JSON.stringify(gid)}) > before &&
     !scroller.querySelector('.app-chat-messages-load-more .spin'), 30000);
