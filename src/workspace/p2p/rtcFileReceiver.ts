@@ -141,7 +141,8 @@ export class RtcFileReceiver extends RtcTransferPeer {
       }
       const batch = this.batches.get(id) ?? { chunks: [], bytes: 0 };
       this.batches.set(id, batch);
-      batch.chunks.push(bytes.slice());
+      // Each message comes in a buffer of its own: it is kept as it is, not copied.
+      batch.chunks.push(data instanceof ArrayBuffer ? bytes : bytes.slice());
       batch.bytes += bytes.byteLength;
       if (batch.bytes > WRITE_BATCH_SIZE) this.flush(id, path);
     } catch (error) {
