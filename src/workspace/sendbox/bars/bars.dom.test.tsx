@@ -88,4 +88,15 @@ describe('send-failed bar', () => {
     expect(resent).toEqual(['b.txt']);
     expect(document.querySelector('.app-chat-send-failed-bar')).toBeNull();
   });
+
+  it('keeps a newer bar of the chat listening when an older one goes', () => {
+    const older = render(<SendFailedFilesBar cgid="2&3" />);
+    render(<SendFailedFilesBar cgid="2&3" />);
+    older.unmount();
+    act(() => {
+      $fileRTCSendManager.setSendingFiles('2&3', failed('late.txt') as never);
+      $fileRTCSendManager.removeSendingFiles('2&3', false);
+    });
+    expect(screen.getByText('late.txt')).toBeTruthy();
+  });
 });
