@@ -50,6 +50,17 @@ export class Connection {
     }
   }
 
+  /** Sends a text as one frame as it stands, not encoded (encrypted when the connection has a cipher). */
+  sendRaw(text: string): void {
+    if (this.closed || this.stalled) return;
+    try {
+      const bytes = this.cipherToken ? encryptFrame(text, this.cipherToken) : new TextEncoder().encode(text);
+      this.ws.send(bytes, { binary: true });
+    } catch (error) {
+      this.onSendError(this, error);
+    }
+  }
+
   close(code = 1000, reason = ''): void {
     if (this.closed) return;
     this.closed = true;

@@ -29,6 +29,14 @@ describe('control over HTTP', () => {
     expect((await pushed).message).toBe('Planned downtime');
   });
 
+  it('pushes a text as it stands, not encoded as a frame', async () => {
+    const alice = await login('alice');
+    const pushed = alice.nextPush('rawprobe');
+    const response = await callControl('pushRawFrame', ['alice', '{"method":"rawprobe","rid":"x-1"}']);
+    expect(await response.json()).toEqual({ result: 'success', data: 1 });
+    expect(await pushed).toEqual({ method: 'rawprobe', rid: 'x-1' });
+  });
+
   it.each([
     ['a wrong token', 'pushFrame', 'nope'.repeat(12), 401],
     ['an operation that is not offered', 'constructor', undefined, 404],

@@ -12,6 +12,7 @@ export const CONTROL_TOKEN_HEADER = 'x-control-token';
 /** The operations reachable over HTTP. */
 const OPERATIONS = [
   'pushFrame',
+  'pushRawFrame',
   'dropConnections',
   'stallConnections',
   'kickOff',

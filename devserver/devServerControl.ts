@@ -57,6 +57,13 @@ export class DevServerControl {
     return conns.length;
   }
 
+  /** Sends a text as one frame without encoding it (a broken frame, say) to each connection of the target. */
+  pushRawFrame(target: Target, text: string): number {
+    const conns = this.targets(target);
+    for (const conn of conns) conn.sendRaw(text);
+    return conns.length;
+  }
+
   /** Ends connections without a closing handshake, as a network failure would. */
   dropConnections(target?: Target): number {
     const conns = this.targets(target, false);

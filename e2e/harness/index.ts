@@ -3,3 +3,4 @@ export { TestHost, ensureBuilt, ROOT, type HostOptions, type WindowInfo } from '
 export { UserDriver } from './userDriver';
 export { useTestHost, type TestHostSetup, type UseTestHostOptions } from './useTestHost';
 export { useSignedInSession, type SignedInSession } from './signedInSession';
+export { ChatClient, ACTIVE_CHAT, MAIN_WINDOW, type ChatClientOptions } from './chatClient';
