@@ -1,0 +1,191 @@
+// A working day's figures in one table, each beside its yardstick from the same run, with a warm profile
+// against a local chat server holding 500 chats of the account, 20 of them with 1,000 messages each
+// (20,000 messages), headed under a private Xvfb:
+// - process start to the main window ready (its sign-in form painted), beside a bare engine painting an
+//   empty page of the same origin;
+// - a sign-in sent to the chat list ready;
+// - opening a 1,000-message chat and switching between two, beside a bare frame of the same window;
+// - the sum of PSS of the host and the engine at idle (beside the bare engine's), after scrolling back
+//   through 1,000 messages once the list has shrunk again, and after opening 20 chats.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer } from '../devserver';
+import { bundleHost, buildAll } from '../scripts/build';
+import { ROOT, startDisplay, TestHost } from '../e2e/harness';
+import { bareEngineRun, median, processTree, pssOf, sleep } from './startup';
+import { BUILT_TEST_HOST, seedChats, signInRun } from './measures/signIn';
+import { BARE_FRAME, evaluate, loadOlder, seedBusyChat, shrinkAndMeasure, signIn } from './measures/chatPane';
+
+const RUNS = 5;
+const CHATS = 500;
+const BUSY = 20;
+const MESSAGES = 1000;
+/** How long a side is left alone before its memory is read. */
+const IDLE_MS = 3000;
+
+interface Row {
+  figure: string;
+  value: string;
+  yardstick: string;
+  target: string;
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const mb = (kib: number) => `${(kib / 1024).toFixed(0)} MB`;
+
+function printTable(rows: Row[]): void {
+  const head: Row = { figure: 'figure', value: 'value', yardstick: 'yardstick (same run)', target: 'target' };
+  const all = [head, ...rows];
+  const width = (key: keyof Row) => Math.max(...all.map((row) => row[key].length));
+  const line = (row: Row) =>
+    `${row.figure.padEnd(width('figure'))}  ${row.value.padStart(width('value'))}  ${row.yardstick.padEnd(
+      width('yardstick'),
+    )}  ${row.target}`;
+  console.log(line(head));
+  console.log('-'.repeat(line(head).length));
+  for (const row of rows) console.log(line(row));
+}
+
+async function main(): Promise<void> {
+  await buildAll();
+  await bundleHost({ 'test-host': join(ROOT, 'e2e/harness/testHostMain.ts') }, join(ROOT, 'dist', 'bench'));
+  const display = await startDisplay({ screens: ['1280x800'] });
+  const server = await startDevServer({ port: 0, host: '127.0.0.1' });
+  seedChats(server, CHATS - BUSY);
+  const busy = Array.from({ length: BUSY }, (_, i) => `day-busy-${i}`);
+  for (const gid of busy) seedBusyChat(server, gid, MESSAGES);
+  const dataDir = mkdtempSync(join(tmpdir(), 'olvane-bench-day-'));
+  const bareDir = mkdtempSync(join(tmpdir(), 'olvane-bench-day-bare-'));
+  const params = new URLSearchParams({ SERVER_URL: server.url });
+  const start = () =>
+    new TestHost({
+      display: display.display,
+      dataDir,
+      entry: BUILT_TEST_HOST,
+      env: { BROWSER_URL_PARAMS: params.toString() },
+    });
+  let host: TestHost | undefined;
+  try {
+    // A first session warms the profile: the account's database holds the chats and their newest pages.
+    host = start();
+    await host.ready;
+    await signIn(host, server);
+    for (const gid of busy) await evaluate(host, `window.__pane.open(${JSON.stringify(gid)})`);
+    await host.stop();
+    await bareEngineRun(display.display, bareDir);
+
+    const starts = [];
+    const bare: number[] = [];
+    let barePss = 0;
+    for (let i = 0; i < RUNS; i++) {
+      starts.push(await signInRun(display.display, dataDir, server));
+      const engine = await bareEngineRun(display.display, bareDir, i === 0 ? IDLE_MS : 0);
+      bare.push(engine.paint);
+      if (i === 0) barePss = engine.pss;
+    }
+
+    host = start();
+    await host.ready;
+    await signIn(host, server);
+    await sleep(IDLE_MS);
+    const idlePss = pssOf(processTree(host.child.pid!));
+
+    // Back through 1,000 messages twenty at a time, down again, and the list cut back by a send.
+    const [first, second] = busy as [string, string];
+    await evaluate(host, `window.__pane.open(${JSON.stringify(first)})`);
+    for (;;) {
+      const step = await evaluate<{ items: number } | null>(host, loadOlder(first));
+      if (!step || step.items >= MESSAGES) break;
+    }
+    await evaluate(
+      host,
+      `(() => {
+        const editor = window.__pane.viewOf(${JSON.stringify(first)}).querySelector('.ProseMirror');
+        editor.focus();
+        document.execCommand('insertText', false, 'back at the newest');
+        editor.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true }));
+        return true;
+      })()`,
+    );
+    await shrinkAndMeasure(host, first);
+    await sleep(IDLE_MS);
+    const scrolledPss = pssOf(processTree(host.child.pid!));
+
+    const frames: number[] = [];
+    const opens: number[] = [];
+    for (const gid of busy.slice(1)) {
+      frames.push(await evaluate<number>(host, BARE_FRAME));
+      opens.push(await evaluate<number>(host, `window.__pane.open(${JSON.stringify(gid)})`));
+    }
+    const switches: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const time = await evaluate<number>(
+        host,
+        `window.__pane.open(${JSON.stringify(i % 2 ? first : second)})`,
+      );
+      if (i > 0) switches.push(time);
+    }
+    await sleep(IDLE_MS);
+    const twentyPss = pssOf(processTree(host.child.pid!));
+
+    const engine = median(bare);
+    const form = median(starts.map((s) => s.form));
+    const frame = median(frames);
+    console.log(
+      `medians of ${RUNS} warm runs; ${CHATS} chats, ${BUSY} × ${MESSAGES} messages; headed under Xvfb at 1280×800`,
+    );
+    printTable([
+      {
+        figure: 'process start → main window ready',
+        value: ms(form),
+        yardstick: `bare engine ${ms(engine)}: ×${(form / engine).toFixed(2)}`,
+        target: '≤ 1.5× the bare engine',
+      },
+      {
+        figure: `sign-in → ${CHATS} chats ready`,
+        value: ms(median(starts.map((s) => s.chats))),
+        yardstick: `bare engine start ${ms(engine)}`,
+        target: '≤ 1000 ms',
+      },
+      {
+        figure: `open a ${MESSAGES}-message chat`,
+        value: ms(median(opens)),
+        yardstick: `bare frame ${ms(frame)}`,
+        target: '≤ 60 ms',
+      },
+      {
+        figure: 'switch between two open chats',
+        value: ms(median(switches)),
+        yardstick: `bare frame ${ms(frame)}`,
+        target: '≤ 50 ms',
+      },
+      {
+        figure: 'host + engine PSS at idle',
+        value: mb(idlePss),
+        yardstick: `bare engine ${mb(barePss)}`,
+        target: '≤ 300 MB',
+      },
+      {
+        figure: `PSS after scrolling ${MESSAGES}, list shrunk`,
+        value: mb(scrolledPss),
+        yardstick: `idle ${mb(idlePss)}: ×${(scrolledPss / idlePss).toFixed(2)}`,
+        target: 'no growth over idle',
+      },
+      {
+        figure: `PSS after opening ${BUSY} chats`,
+        value: mb(twentyPss),
+        yardstick: `idle ${mb(idlePss)}: ×${(twentyPss / idlePss).toFixed(2)}`,
+        target: '—',
+      },
+    ]);
+  } finally {
+    await host?.stop().catch(() => {});
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
+    await server.close();
+    await display.stop();
+  }
+}
+
+await main();
