@@ -10,12 +10,15 @@ import { MergeMessageContent } from './MergeMessageContent';
 export function startForwarding(): void {
   registerCommand(
     'showChatShareDialog',
-    (_context: CommandContext, items: ShareItems, dialogCallback?: unknown, merged?: unknown) =>
+    (context: CommandContext, items: ShareItems, dialogCallback?: unknown, merged?: unknown) =>
       showChatShareDialog(
-        items,
+        // A message the command runs on (a message menu, an extension) comes before the arguments.
+        ((context as { message?: ShareItems }).message ?? items) as ShareItems,
         typeof dialogCallback === 'function' ? (dialogCallback as () => void) : undefined,
         merged === true,
       ),
+    null,
+    { apiLevel: 4 },
   );
   registerExternalViews('chats', { MultiSelectionButtons, ChatShareDialog: showChatShareDialog });
   setMessageContentView('merge', MergeMessageContent);
