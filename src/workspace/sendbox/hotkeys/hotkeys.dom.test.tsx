@@ -137,6 +137,21 @@ describe('global shortcuts and the hotkey dialog', () => {
     expect(changed).toEqual([]);
   });
 
+  it('takes Escape in its input as the cancel: nothing changes and the keys come back', async () => {
+    const shortcuts = fakeShortcuts();
+    registerGlobalShortcuts();
+    const { user: pointer } = renderDisplay();
+    const changed: string[] = [];
+    act(() => void showHotkeySettingDialog('Key', 'Ctrl+Alt+Z', (key) => changed.push(key)));
+    await waitFor(() => expect(dialogInput()).toBeTruthy());
+    fireEvent.keyDown(dialogInput(), { keyCode: 80, key: 'p', altKey: true });
+    dialogInput().focus();
+    await pointer.keyboard('{Escape}');
+    await waitFor(() => expect(dialogInput()).toBeNull());
+    expect(changed).toEqual([]);
+    await waitFor(() => expect(shortcuts.keys.get('captureScreenHotkey')?.key).toBe('Ctrl+Alt+Z'));
+  });
+
   it('does nothing without a shortcut module', () => {
     vi.spyOn(platform, 'access').mockReturnValue(undefined as never);
     expect(() => {
