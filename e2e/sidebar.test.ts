@@ -59,6 +59,16 @@ describe('chat sidebar', () => {
     await user.find(`${FALCON} [data-action="chat.sidebar.createGroup"]`);
     session.shot('sidebar-light.png');
     await session.scheme(true);
+    // The plain button is drawn on the dark ground, not left light in the shot.
+    expect(
+      await session.page<string>(
+        `getComputedStyle(document.querySelector('${FALCON} [data-action="chat.sidebar.cancelSelection"]')).backgroundColor`,
+      ),
+    ).toBe(
+      await session.page<string>(
+        `getComputedStyle(document.querySelector('${FALCON} .app-chat-sidebar-actions')).backgroundColor`,
+      ),
+    );
     session.shot('sidebar-dark.png');
     await session.scheme(false);
 

@@ -107,7 +107,9 @@ export function useSignedInSession(account = 'alice', password = 'demo1234'): Si
       }
     },
     async scheme(dark) {
-      await session.page(`(${dark} ? (document.body.dataset.themeScheme = 'dark') : delete document.body.dataset.themeScheme,
+      // Without motion: colours eased over a few frames would be shot half-way (buttons still light).
+      await session.page(`(document.body.classList.add('no-animation'),
+        ${dark} ? (document.body.dataset.themeScheme = 'dark') : delete document.body.dataset.themeScheme,
         new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(1)))))`);
     },
   };
