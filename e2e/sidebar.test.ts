@@ -37,6 +37,11 @@ describe('chat sidebar', () => {
       (ids) => ids.length === 5,
     );
     expect(order.slice(0, 2)).toEqual([2, 6]);
+    // The invite button opens the members picker; cancelling it invites nobody.
+    await user.click(`${FALCON} [data-action="chat.sidebar.invite"]`);
+    await user.find('.app-members-select-dialog .app-members-select-list');
+    await user.click('.app-members-select-dialog .modal-footer button[data-type="cancel"]');
+    await untilPage<boolean>(`!document.querySelector('.app-members-select-dialog')`, Boolean);
 
     await rightClick(member(3));
     await user.find(menuItem('chat-add-admin'));

@@ -9,6 +9,7 @@ import { registerChatContextMenus } from './chatContextMenus';
 import { createGroupChat, showCreateGroupForm } from './createGroup';
 import { initChatsModule } from './chatsModule';
 import { startForwarding } from './forward/startForwarding';
+import { showChatInviteDialog } from './dialogs/chatInvite';
 
 export function startChatAdmin(): void {
   setChatHooks({
@@ -22,6 +23,7 @@ export function startChatAdmin(): void {
   });
   setChatSidebarServices({
     createGroupChat,
+    showChatInviteDialog: (chat) => void showChatInviteDialog(chat),
     roleName: (role) => deptsStore.getRoleName(role) ?? role,
     deptName: (dept) => deptsStore.getDeptName(dept),
     subscribeDirectory: (listener) => {
