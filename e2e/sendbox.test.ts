@@ -156,6 +156,12 @@ describe('send-box toolbar', () => {
     const before = sent().length;
     await user.click(`${TOOLBAR} .app-chat-sendbox-btn-emoticon`);
     await user.find('#app-emoji-popover .app-emoji-picker');
+    // It stands above its button, leaving the toolbar row free.
+    expect(
+      await page<boolean>(
+        `document.querySelector('#app-emoji-popover .app-emoji-picker').getBoundingClientRect().bottom <= document.querySelector('${ACTIVE} .app-chat-sendbox-btn-emoticon').getBoundingClientRect().top + 1`,
+      ),
+    ).toBe(true);
     const tabs = await untilPage<string[]>(
       `[...(document.querySelector('#app-emoji-popover em-emoji-picker')?.shadowRoot?.querySelectorAll('#nav button') ?? [])].map((b) => b.getAttribute('aria-label') || b.title)`,
       (list) => list?.length === 8,

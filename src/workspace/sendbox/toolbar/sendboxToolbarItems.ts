@@ -270,10 +270,14 @@ export function SendboxToolbarItems(
     icon: 'svg-input-emoji',
     label: text('chat.sendbox.toolbar.emoticon', '表情'),
     onClick: (event) =>
-      void showEmojiPopover({ ...pointerOf(event), placement: 'top' }, (record) => {
-        const gid = getActiveChatGid() ?? chat.gid;
-        sendContentToChat(emojiRecordToText(record), { type: 'emoji', cgid: gid });
-      }),
+      // Hung from the button, so it stands above the row rather than over it.
+      void showEmojiPopover(
+        { ...pointerOf(event), target: event.currentTarget as Element | null, placement: 'top' },
+        (record) => {
+          const gid = getActiveChatGid() ?? chat.gid;
+          sendContentToChat(emojiRecordToText(record), { type: 'emoji', cgid: gid });
+        },
+      ),
   });
   if (fileServer) {
     entries.push({
