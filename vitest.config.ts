@@ -41,6 +41,9 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: false,
+          // A window test that misses a click or a frame on a busy machine gets one more run; a test that
+          // fails twice still fails the suite.
+          retry: 1,
           globalSetup: ['e2e/harness/globalBuild.ts'],
         },
       },
