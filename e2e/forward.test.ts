@@ -3,13 +3,11 @@
 // two chats, whose card opens a window of its own with the messages; a selection copied and read back
 // from the display's clipboard by another program, the HTML form escaped.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
-import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
+import { ROOT, useSignedInSession, type TestDisplay, type TestHost, type UserDriver } from './harness';
 
 const MAIN = 'main-1';
 const SHOTS = join(ROOT, 'e2e', '.output');
@@ -24,7 +22,6 @@ let display: TestDisplay;
 let server: DevServer;
 let host: TestHost;
 let user: UserDriver;
-let dataDir: string;
 const ids: number[] = [];
 
 const page = <T>(expression: string, window = MAIN) => host.evaluate<T>(window, expression);
@@ -86,9 +83,8 @@ async function openChat(gid: string): Promise<void> {
   await user.find(`${view(gid)} .app-chat-header`);
 }
 
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+/** The source chat and its messages, and the chats they are forwarded to, on the server before sign-in. */
+function seed(server: DevServer): void {
   const state = server.state;
   const alice = state.accountByName('alice')!;
   const bob = state.accountByName('bob')!;
@@ -113,27 +109,13 @@ beforeAll(async () => {
     });
     ids.push(message.id);
   }
-  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-forward-'));
-  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
-  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
-  await host.ready;
-  await host.waitForPage(MAIN);
-  await host.native(MAIN, 'maximize').catch(() => {});
-  user = new UserDriver(host, display.display);
-  await user.type('#login-account', 'alice');
-  await user.type('#login-password', 'demo1234');
-  await user.click('.app-login-submit');
-  await user.find('.app-chats', 30000);
-  await openChat(SOURCE);
-});
+}
 
-afterAll(async () => {
-  await host?.stop();
-  try {
-    execFileSync('rm', ['-rf', '--', dataDir]);
-  } catch {}
-  await server?.close();
-  await display?.stop();
+const session = useSignedInSession('alice', 'demo1234', seed);
+
+beforeAll(async () => {
+  ({ display, server, host, user } = session);
+  await openChat(SOURCE);
 });
 
 describe('forwarding', () => {

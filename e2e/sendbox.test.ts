@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
+import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { ROOT, useSignedInSession, type TestDisplay, type TestHost, type UserDriver } from './harness';
 
 const MAIN = 'main-1';
 const ACTIVE = '.app-chat:not(.hidden)';
@@ -26,7 +26,8 @@ let display: TestDisplay;
 let server: DevServer;
 let host: TestHost;
 let user: UserDriver;
-let dataDir: string;
+/** Where the files the user picks are made. */
+let files: string;
 
 const page = <T>(expression: string) => host.evaluate<T>(MAIN, expression);
 /** Runs a body in the page with the window's platform members as \`p\`. */
@@ -122,33 +123,19 @@ function pickerPoint(selector: string): Promise<{ x: number; y: number }> {
   ) as Promise<{ x: number; y: number }>;
 }
 
+const session = useSignedInSession();
+
 beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
-  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-sendbox-'));
-  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
-  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
-  await host.ready;
-  await host.waitForPage(MAIN);
-  await host.native(MAIN, 'maximize').catch(() => {});
-  user = new UserDriver(host, display.display);
-  await user.type('#login-account', 'alice');
-  await user.type('#login-password', 'demo1234');
-  await user.click('.app-login-submit');
-  await user.find('.app-chats', 30000);
+  ({ display, server, host, user } = session);
+  files = mkdtempSync(join(tmpdir(), 'olvane-e2e-sendbox-files-'));
   // The window opens a chat of its own after the sign-in; the tests start in the group once it has.
   await user.find(`${ACTIVE} .app-chat-sendbox-toolbar`, 30000);
   await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
   await user.find(`#chat-view-${DEMO_GIDS.falcon}:not(.hidden) .app-chat-sendbox-btn-emoticon`);
 });
 
-afterAll(async () => {
-  await host?.stop();
-  try {
-    execFileSync('rm', ['-rf', '--', dataDir]);
-  } catch {}
-  await server?.close();
-  await display?.stop();
+afterAll(() => {
+  if (files) execFileSync('rm', ['-rf', '--', files]);
 });
 
 describe('send-box toolbar', () => {
@@ -348,7 +335,7 @@ describe('send-box toolbar', () => {
     ['a file from the file button', 'file', 'notes.txt', /^notes\.txt$/],
     ['a folder from the folder button, packed', 'sendDirectory', 'drafts', /^drafts.*\.zip$/],
   ])('uploads %s', async (_name, id, entry, shown) => {
-    const path = join(dataDir, entry);
+    const path = join(files, entry);
     if (id === 'file') writeFileSync(path, 'meeting notes\n');
     else {
       mkdirSync(join(path, 'sub'), { recursive: true });

@@ -31,7 +31,15 @@ export interface SignedInSession {
 
 const MAIN = 'main-1';
 
-export function useSignedInSession(account = 'alice', password = 'demo1234'): SignedInSession {
+/**
+ * `seed` fills the chat server's state before the client starts, so the account signs in to it as a user
+ * would to a server that already holds it.
+ */
+export function useSignedInSession(
+  account = 'alice',
+  password = 'demo1234',
+  seed?: (server: DevServer) => void,
+): SignedInSession {
   let display: TestDisplay | undefined;
   let server: DevServer | undefined;
   let host: TestHost | undefined;
@@ -40,6 +48,7 @@ export function useSignedInSession(account = 'alice', password = 'demo1234'): Si
   beforeAll(async () => {
     display = await startDisplay();
     server = await startDevServer({ port: 0, host: '127.0.0.1' });
+    seed?.(server);
     dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-session-'));
     const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: `${account}:${password}` });
     host = new TestHost({
