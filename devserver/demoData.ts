@@ -212,7 +212,8 @@ export function seedDemoData(state: ServerState, now: number): void {
   let turn = 0;
   for (const [cgid, senders, count] of plan) {
     const start = days(3);
-    const step = (now - 3600000 - start) / count;
+    // The text ends before the demo files and the bulletin, so every chat reads in time order.
+    const step = (now - 3 * 3600000 - start) / count;
     for (let i = 0; i < count; i++) {
       turn += 1;
       state.addMessage({
