@@ -3,13 +3,11 @@
 // and raises its badge, and opening it clears the badge; a right-click on a chat stars, mutes and renames
 // it on the server; a chat is found by name and opened with Enter.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { ROOT, useSignedInSession, type TestDisplay, type TestHost, type UserDriver } from './harness';
 
 const MAIN = 'main-1';
 const LIST = '#appChatsMenuList';
@@ -21,7 +19,6 @@ let display: TestDisplay;
 let server: DevServer;
 let host: TestHost;
 let user: UserDriver;
-let dataDir: string;
 
 const page = <T>(expression: string) => host.evaluate<T>(MAIN, expression);
 const untilPage = <T>(expression: string, check: (value: T) => boolean, ms = 15000) =>
@@ -71,27 +68,10 @@ async function menuItem(gid: string, id: string): Promise<void> {
   await untilPage<boolean>(`!document.querySelector('.contextmenu')`, Boolean);
 }
 
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
-  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-chat-list-'));
-  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
-  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
-  await host.ready;
-  await host.waitForPage(MAIN);
-  await host.native(MAIN, 'maximize').catch(() => {});
-  user = new UserDriver(host, display.display);
-  await user.type('#login-account', 'alice');
-  await user.type('#login-password', 'demo1234');
-  await user.click('.app-login-submit');
-  await user.find('.app-chats', 30000);
-});
+const session = useSignedInSession('alice', 'demo1234');
 
-afterAll(async () => {
-  await host?.stop();
-  if (dataDir) execFileSync('rm', ['-rf', '--', dataDir]);
-  await server?.close();
-  await display?.stop();
+beforeAll(() => {
+  ({ display, server, host, user } = session);
 });
 
 describe('chat list', () => {

@@ -2,15 +2,13 @@
 // notification its row summarises, chat rows open by pointer and key without an address preview, and a
 // busy chat looks right in light and dark.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
 import { makeDemoPng } from '../devserver/demoImage';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { ROOT, useSignedInSession, type TestDisplay, type TestHost, type UserDriver } from './harness';
 
 const MAIN = 'main-1';
 const SHOTS = join(ROOT, 'e2e', '.output');
@@ -18,7 +16,6 @@ let display: TestDisplay;
 let server: DevServer;
 let host: TestHost;
 let user: UserDriver;
-let dataDir: string;
 const page = <T>(expression: string) => host.evaluate<T>(MAIN, expression);
 const BUSY = 'look-busy';
 
@@ -142,30 +139,13 @@ async function shotShowing(name: string, view: string, dark: boolean): Promise<v
   );
 }
 
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+const session = useSignedInSession('alice', 'demo1234', (started) => {
+  server = started;
   seedBusyChat();
-  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-look-'));
-  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
-  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
-  await host.ready;
-  await host.waitForPage(MAIN);
-  await host.native(MAIN, 'maximize').catch(() => {});
-  user = new UserDriver(host, display.display);
-  await user.type('#login-account', 'alice');
-  await user.type('#login-password', 'demo1234');
-  await user.click('.app-login-submit');
-  await user.find('.app-chats', 30000);
 });
 
-afterAll(async () => {
-  await host?.stop();
-  try {
-    execFileSync('rm', ['-rf', '--', dataDir]);
-  } catch {}
-  await server?.close();
-  await display?.stop();
+beforeAll(() => {
+  ({ display, server, host, user } = session);
 });
 
 describe('chat pane as the user sees it', () => {

@@ -4,13 +4,11 @@
 // a message; a group merged into another. Each is checked on what the window shows and on what the server
 // received.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { useSignedInSession, type TestDisplay, type TestHost, type UserDriver } from './harness';
 
 const MAIN = 'main-1';
 const LIST = '#appChatsMenuList';
@@ -97,29 +95,13 @@ function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+const session = useSignedInSession('alice', 'demo1234', (server) => {
   opsGid = server.control.addHistoryChat({ name: 'Falcon Ops', members: ['alice', 'bob'], count: 2 });
-  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-group-dialogs-'));
-  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
-  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
-  await host.ready;
-  await host.waitForPage(MAIN);
-  await host.native(MAIN, 'maximize').catch(() => {});
-  user = new UserDriver(host, display.display);
-  await user.type('#login-account', 'alice');
-  await user.type('#login-password', 'demo1234');
-  await user.click('.app-login-submit');
-  await user.find('.app-chats', 30000);
-  await user.find(row(FALCON), 30000);
 });
 
-afterAll(async () => {
-  await host?.stop();
-  if (dataDir) execFileSync('rm', ['-rf', '--', dataDir]);
-  await server?.close();
-  await display?.stop();
+beforeAll(async () => {
+  ({ display, server, host, user, dataDir } = session);
+  await user.find(row(FALCON), 30000);
 });
 
 describe('group settings', () => {

@@ -3,13 +3,12 @@
 // chat downloads from the server with progress (every page asked for, newest first) and is then found
 // by search, also while the server cannot be reached; the window browses and searches all chats.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { ROOT, useSignedInSession, UserDriver, type TestDisplay, type TestHost } from './harness';
 
 const MAIN = 'main-1';
 const HISTORY = 'chathistory';
@@ -25,7 +24,6 @@ let host: TestHost;
 let user: UserDriver;
 let history: UserDriver;
 let archive: string;
-const dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-history-'));
 
 const inHistory = <T>(expression: string) => host.evaluate<T>(HISTORY, expression);
 const untilHistory = <T>(expression: string, check: (value: T) => boolean, ms = 20000) =>
@@ -55,35 +53,23 @@ function shot(name: string): void {
   }
 }
 
-beforeAll(async () => {
-  display = await startDisplay({ screens: ['1280x800'] });
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
-  archive = server.control.addHistoryChat({
-    name: 'Harbour archive',
-    members: ['alice', 'bob', 'carol'],
-    count: COUNT,
-    days: 400,
-    texts,
-  });
-  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
-  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
-  await host.ready;
-  await host.waitForPage(MAIN);
-  await host.native(MAIN, 'maximize').catch(() => {});
-  user = new UserDriver(host, display.display);
-  await user.type('#login-account', 'alice');
-  await user.type('#login-password', 'demo1234');
-  await user.click('.app-login-submit');
-  await user.find('.app-chats', 30000);
-});
+const session = useSignedInSession(
+  'alice',
+  'demo1234',
+  (server) => {
+    archive = server.control.addHistoryChat({
+      name: 'Harbour archive',
+      members: ['alice', 'bob', 'carol'],
+      count: COUNT,
+      days: 400,
+      texts,
+    });
+  },
+  { screens: ['1280x800'] },
+);
 
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await display?.stop();
-  try {
-    execFileSync('rm', ['-rf', '--', dataDir]);
-  } catch {}
+beforeAll(() => {
+  ({ display, server, host, user } = session);
 });
 
 describe('history window', () => {

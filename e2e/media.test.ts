@@ -3,14 +3,13 @@
 // is saved, opened and shown in its folder (recorded by the host's stand-in opener); a markdown file and
 // a mind map open in their viewer windows; a link shows as a card.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
 import { makeDemoPng } from '../devserver/demoImage';
-import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { ROOT, useSignedInSession, UserDriver, type TestDisplay, type TestHost } from './harness';
 
 const MAIN = 'main-1';
 const ACTIVE = '.app-chat:not(.hidden)';
@@ -107,9 +106,8 @@ async function galleryWindows(): Promise<string[]> {
   return windows.map((w) => w.name).filter((name) => name.startsWith('gallery__id__'));
 }
 
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+const session = useSignedInSession('alice', 'demo1234', (started) => {
+  server = started;
   postFile(DEMO_GIDS.falcon, 'falcon-wide.png', 'image/png', makeDemoPng(640, 400), 'image', {
     width: 640,
     height: 400,
@@ -128,26 +126,12 @@ beforeAll(async () => {
     contentType: 'object',
     content: JSON.stringify({ type: 'url', url: `${server.url}pages/falcon-plan.html` }),
   });
-  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-media-'));
-  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
-  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
-  await host.ready;
-  await host.waitForPage(MAIN);
-  await host.native(MAIN, 'maximize').catch(() => {});
-  user = new UserDriver(host, display.display);
-  await user.type('#login-account', 'alice');
-  await user.type('#login-password', 'demo1234');
-  await user.click('.app-login-submit');
-  await user.find('.app-chats', 30000);
-  await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
-  await user.find(`${ACTIVE} .app-chat-header`);
 });
 
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await display?.stop();
-  if (dataDir) execFileSync('rm', ['-rf', '--', dataDir]);
+beforeAll(async () => {
+  ({ display, server, host, user, dataDir } = session);
+  await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
+  await user.find(`${ACTIVE} .app-chat-header`);
 });
 
 describe('gallery window', () => {

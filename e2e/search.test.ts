@@ -2,14 +2,10 @@
 // chat's history is downloaded, the history window finds its messages by words (in any order), by
 // sender and by date, and shows the selected one in its context with the words marked.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
-import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT, useSignedInSession, UserDriver, type TestDisplay, type TestHost } from './harness';
 
-const MAIN = 'main-1';
 const HISTORY = 'chathistory';
 const SHOTS = join(ROOT, 'e2e', '.output');
 const DAY = 86400000;
@@ -25,12 +21,10 @@ const texts = [
 ];
 
 let display: TestDisplay;
-let server: DevServer;
 let host: TestHost;
 let user: UserDriver;
 let history: UserDriver;
 let chat: string;
-const dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-search-'));
 
 const inHistory = <T>(expression: string) => host.evaluate<T>(HISTORY, expression);
 const untilHistory = <T>(expression: string, check: (value: T) => boolean, ms = 20000) =>
@@ -85,26 +79,23 @@ function shot(name: string): void {
   }
 }
 
+const session = useSignedInSession(
+  'alice',
+  'demo1234',
+  (server) => {
+    chat = server.control.addHistoryChat({
+      name: 'Budget room',
+      members: ['alice', 'bob', 'carol'],
+      count: COUNT,
+      days: DAYS,
+      texts,
+    });
+  },
+  { screens: ['1280x800'] },
+);
+
 beforeAll(async () => {
-  display = await startDisplay({ screens: ['1280x800'] });
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
-  chat = server.control.addHistoryChat({
-    name: 'Budget room',
-    members: ['alice', 'bob', 'carol'],
-    count: COUNT,
-    days: DAYS,
-    texts,
-  });
-  const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: 'alice:demo1234' });
-  host = new TestHost({ display: display.display, dataDir, env: { BROWSER_URL_PARAMS: params.toString() } });
-  await host.ready;
-  await host.waitForPage(MAIN);
-  await host.native(MAIN, 'maximize').catch(() => {});
-  user = new UserDriver(host, display.display);
-  await user.type('#login-account', 'alice');
-  await user.type('#login-password', 'demo1234');
-  await user.click('.app-login-submit');
-  await user.find('.app-chats', 30000);
+  ({ display, host, user } = session);
   // The chat's whole history comes down first, from the history window's download menu.
   await user.click(`.app-menu-chat-item[data-gid="${chat}"]`);
   await user.click(`#chat-view-${chat}:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]`);
@@ -114,15 +105,6 @@ beforeAll(async () => {
   await history.click('.contextmenu [role="menuitem"]:last-of-type');
   await untilHistory<boolean>(`!!document.querySelector('.app-chats-history-fetch-all')`, Boolean, 60000);
   await choose('time', ['End'], '');
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await display?.stop();
-  try {
-    execFileSync('rm', ['-rf', '--', dataDir]);
-  } catch {}
 });
 
 describe('message search', () => {

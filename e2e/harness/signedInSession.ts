@@ -15,6 +15,8 @@ export interface SignedInSession {
   server: DevServer;
   user: UserDriver;
   display: TestDisplay;
+  /** The host's own data folder, removed after the file's tests. */
+  dataDir: string;
   /** Evaluates in the main window's page. */
   page<T>(expression: string): Promise<T>;
   /** Waits until an expression in the page passes the check. */
@@ -33,12 +35,14 @@ const MAIN = 'main-1';
 
 /**
  * `seed` fills the chat server's state before the client starts, so the account signs in to it as a user
- * would to a server that already holds it.
+ * would to a server that already holds it. `screens` sizes the display's screens (one default screen if
+ * left out).
  */
 export function useSignedInSession(
   account = 'alice',
   password = 'demo1234',
   seed?: (server: DevServer) => void,
+  options: { screens?: string[] } = {},
 ): SignedInSession {
   let display: TestDisplay | undefined;
   let server: DevServer | undefined;
@@ -46,7 +50,7 @@ export function useSignedInSession(
   let user: UserDriver | undefined;
   let dataDir = '';
   beforeAll(async () => {
-    display = await startDisplay();
+    display = await startDisplay(options.screens ? { screens: options.screens } : {});
     server = await startDevServer({ port: 0, host: '127.0.0.1' });
     seed?.(server);
     dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-session-'));
@@ -87,6 +91,9 @@ export function useSignedInSession(
     },
     get display() {
       return need(display, 'display');
+    },
+    get dataDir() {
+      return need(dataDir, 'data folder');
     },
     page: <T>(expression: string) => session.host.evaluate<T>(MAIN, expression),
     untilPage: <T>(expression: string, check: (value: T) => boolean, ms = 15000) =>
