@@ -54,11 +54,7 @@ function shot(name: string): void {
 
 /** A right-click on the middle of an element, through the window manager like the user's mouse. */
 async function rightClick(selector: string): Promise<void> {
-  const { x, y } = await user.find(selector);
-  const id = await user.windowId();
-  user.xdotool('windowactivate', '--sync', id);
-  const origin = await user.pageOrigin();
-  user.xdotool('mousemove', '--sync', String(origin.x + x), String(origin.y + y), 'click', '3');
+  await user.click(selector, 3);
 }
 
 async function menuItem(gid: string, id: string): Promise<void> {

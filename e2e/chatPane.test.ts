@@ -237,10 +237,7 @@ describe('chat pane', () => {
   });
 
   it('switches the send key from the send button menu', async () => {
-    await user.find(`${ACTIVE} .app-chat-sendbox-send`);
-    const { x, y } = await user.find(`${ACTIVE} .app-chat-sendbox-send`);
-    const origin = await user.pageOrigin();
-    user.xdotool('mousemove', '--sync', String(origin.x + x), String(origin.y + y), 'click', '3');
+    await user.click(`${ACTIVE} .app-chat-sendbox-send`, 3);
     await user.find('#contextmenu-chat_sendbox_sendButton');
     await user.click('#contextmenu-chat_sendbox_sendButton [role="menuitem"]:nth-child(4)');
     await untilPage<string | null>(

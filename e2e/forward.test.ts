@@ -52,11 +52,7 @@ async function markBubble(text: string, mark: string): Promise<string> {
 }
 
 async function rightClick(selector: string): Promise<void> {
-  const { x, y } = await user.find(selector);
-  const id = await user.windowId();
-  user.xdotool('windowactivate', '--sync', id);
-  const origin = await user.pageOrigin();
-  user.xdotool('mousemove', '--sync', String(origin.x + x), String(origin.y + y), 'click', '3');
+  await user.click(selector, 3);
 }
 
 async function bubbleMenu(text: string, item: string): Promise<void> {

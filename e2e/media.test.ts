@@ -94,10 +94,7 @@ async function doubleClickLast(selector: string): Promise<void> {
     },
     (value) => value !== null,
   );
-  const id = await user.windowId();
-  user.xdotool('windowactivate', '--sync', id);
-  const origin = await user.pageOrigin();
-  user.xdotool('mousemove', '--sync', String(origin.x + point!.x), String(origin.y + point!.y));
+  await user.pointTo(point!);
   user.xdotool('click', '--repeat', '2', '--delay', '80', '1');
 }
 

@@ -69,17 +69,8 @@ async function scheme(dark: boolean): Promise<void> {
 
 /** Moves the pointer to a point of the page and clicks, through the window manager. */
 async function clickAt(point: { x: number; y: number }, button = '1'): Promise<void> {
-  const id = await user.windowId();
-  user.xdotool('windowactivate', '--sync', id);
-  const origin = await user.pageOrigin();
-  user.xdotool(
-    'mousemove',
-    '--sync',
-    String(origin.x + point.x),
-    String(origin.y + point.y),
-    'click',
-    button,
-  );
+  await user.pointTo(point);
+  user.xdotool('click', button);
 }
 
 const rightClick = async (selector: string) => clickAt(await user.find(selector), '3');

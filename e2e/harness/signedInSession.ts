@@ -104,13 +104,7 @@ export function useSignedInSession(
         (list) => list.length >= count,
         15000,
       ),
-    async rightClick(selector) {
-      const { x, y } = await session.user.find(selector);
-      const id = await session.user.windowId();
-      session.user.xdotool('windowactivate', '--sync', id);
-      const origin = await session.user.pageOrigin();
-      session.user.xdotool('mousemove', '--sync', String(origin.x + x), String(origin.y + y), 'click', '3');
-    },
+    rightClick: (selector) => session.user.click(selector, 3),
     shot(name) {
       const shots = join(ROOT, 'e2e', '.output');
       try {

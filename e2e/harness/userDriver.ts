@@ -67,12 +67,35 @@ export class UserDriver {
     );
   }
 
-  async click(selector: string): Promise<void> {
-    const { x, y } = await this.find(selector);
+  /** Where the pointer is on the screen. */
+  private pointer(): { x: number; y: number } {
+    const shell = Object.fromEntries(
+      this.xdotool('getmouselocation', '--shell')
+        .split('\n')
+        .map((line) => line.split('=')),
+    );
+    return { x: Number(shell.X), y: Number(shell.Y) };
+  }
+
+  /**
+   * Brings the window forward and puts the pointer on a point of the page. `mousemove --sync` waits for
+   * the pointer to leave where it is, so a pointer already on the point is left there: moved, it would
+   * wait out xdotool's own limit (about 15 s).
+   */
+  async pointTo(point: { x: number; y: number }): Promise<void> {
     const id = await this.windowId();
     this.xdotool('windowactivate', '--sync', id);
     const origin = await this.pageOrigin();
-    this.xdotool('mousemove', '--sync', String(origin.x + x), String(origin.y + y), 'click', '1');
+    const target = { x: origin.x + point.x, y: origin.y + point.y };
+    const here = this.pointer();
+    if (here.x !== target.x || here.y !== target.y)
+      this.xdotool('mousemove', '--sync', String(target.x), String(target.y));
+  }
+
+  /** Clicks the middle of an element with a button (1 left, 3 right), through the window manager. */
+  async click(selector: string, button = 1): Promise<void> {
+    await this.pointTo(await this.find(selector));
+    this.xdotool('click', String(button));
   }
 
   /** Clicks into a field, selects what it holds and types over it. */
