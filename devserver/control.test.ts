@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { signIn, until } from './__fixtures__/rawClient';
+import { md5, passwordKeyOf, postServerInfo, signIn, until } from './__fixtures__/rawClient';
 import { useTestServers } from './__fixtures__/testServers';
 import { CONTROL_TOKEN_HEADER, DEMO_PASSWORD, DevServerErrorCode, startDevServer } from './index';
 
@@ -145,6 +145,60 @@ describe('state file', () => {
       await expect(startDevServer({ port: 0, dataFile })).rejects.toMatchObject({
         code: DevServerErrorCode.BAD_STATE_FILE,
       });
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('auth token file', () => {
+  /** A sign-in key derived from an auth token, as a client that remembered its sign-in sends it. */
+  const tokenKey = (account: string, token: string, windowSeconds: number) => {
+    const value = md5(account + token + Math.round(Date.now() / 1000 / windowSeconds));
+    return value + md5(value);
+  };
+
+  it('keeps a remembered sign-in working across a restart with fresh demo data', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'devserver-'));
+    try {
+      const authTokenFile = join(folder, 'tokens.json');
+      const first = await startDevServer({ port: 0, authTokenFile });
+      const signedIn = await postServerInfo(first.url, 'alice', passwordKeyOf(DEMO_PASSWORD));
+      const { authToken, authTokenAuthWindow } = signedIn.json;
+      await first.close();
+      expect(statSync(authTokenFile).mode & 0o777).toBe(0o600);
+
+      const second = await startDevServer({ port: 0, authTokenFile });
+      try {
+        const again = await postServerInfo(
+          second.url,
+          'alice',
+          tokenKey('alice', authToken, authTokenAuthWindow),
+        );
+        expect(again.status).toBe(200);
+        expect(again.json.authToken).toBe(authToken);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('starts without tokens from a file it cannot read, and says so', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'devserver-'));
+    try {
+      const authTokenFile = join(folder, 'tokens.json');
+      writeFileSync(authTokenFile, '{"not": "a list"');
+      const lines: string[] = [];
+      const server = await startDevServer({ port: 0, authTokenFile, log: (line) => lines.push(line) });
+      try {
+        expect(server.state.data.authTokens).toEqual([]);
+        expect(lines.join('\n')).toContain('cannot be read');
+        expect((await postServerInfo(server.url, 'alice', passwordKeyOf(DEMO_PASSWORD))).status).toBe(200);
+      } finally {
+        await server.close();
+      }
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

@@ -23,6 +23,11 @@ export interface DevServerOptions {
   uploadFileSize?: number;
   /** JSON file the state is loaded from at start and saved to on changes and at close. */
   dataFile?: string;
+  /**
+   * JSON file the auth tokens alone are kept in, so remembered sign-ins outlive a restart of a server
+   * whose other state is not kept.
+   */
+  authTokenFile?: string;
   /** Serve HTTPS and WSS. true makes a throwaway test certificate for the loopback names. */
   tls?: boolean | TlsOption;
   /** Leave out the demo accounts and chats (tests that seed their own state). */
@@ -43,6 +48,7 @@ export interface ResolvedOptions {
   apiScheme: ApiSchemeOption;
   uploadFileSize: number;
   dataFile: string | null;
+  authTokenFile: string | null;
   tls: boolean | TlsOption;
   seed: boolean;
   maxFrameSize: number;
@@ -64,6 +70,7 @@ export function resolveOptions(options: DevServerOptions = {}): ResolvedOptions 
     apiScheme: options.apiScheme ?? false,
     uploadFileSize: options.uploadFileSize ?? DEFAULT_UPLOAD_FILE_SIZE,
     dataFile: options.dataFile ?? null,
+    authTokenFile: options.authTokenFile ?? null,
     tls: options.tls ?? false,
     seed: options.seed ?? true,
     maxFrameSize: options.maxFrameSize ?? DEFAULT_MAX_FRAME_SIZE,

@@ -21,7 +21,7 @@ import { answerServerInfo, apiSchemeOf, SERVER_INFO_PATH, type HttpAnswer } from
 import { ServerState } from './serverState';
 import { SessionRegistry } from './sessionRegistry';
 import { SocketHub } from './socketHub';
-import { loadStateData, StateSaver } from './statePersistence';
+import { AuthTokenSaver, loadAuthTokens, loadStateData, StateSaver } from './statePersistence';
 import { createTestCertificate } from './testCertificate';
 import { FILE_PATHS, handleFileRequest } from './fileRoutes';
 import { handleAvatarRequest, isAvatarRoute } from './avatarRoutes';
@@ -91,6 +91,15 @@ export async function startDevServer(given: DevServerOptions = {}): Promise<DevS
   if (saver) {
     state.onChange(() => saver.schedule());
     if (!loaded) saver.flush();
+  }
+  let tokenSaver: AuthTokenSaver | null = null;
+  if (options.authTokenFile) {
+    const known = new Set(state.data.authTokens.map((record) => record.token));
+    for (const record of loadAuthTokens(options.authTokenFile, options.log))
+      if (!known.has(record.token) && state.accountByName(record.account)) state.data.authTokens.push(record);
+    const saver = new AuthTokenSaver(options.authTokenFile, state.data, options.log);
+    state.onChange(() => saver.schedule());
+    tokenSaver = saver;
   }
 
   const scheme = apiSchemeOf(options);
@@ -207,6 +216,7 @@ export async function startDevServer(given: DevServerOptions = {}): Promise<DevS
         server.close(() => resolve());
         server.closeAllConnections();
         saver?.flush();
+        tokenSaver?.flush();
       });
       return closing;
     },

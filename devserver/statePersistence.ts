@@ -1,8 +1,8 @@
 // Loading the state from its JSON file and writing it back, shortly after changes and at close.
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { devServerError, DevServerErrorCode } from './devServerErrors';
-import { emptyStateData, type StateData } from './serverState';
+import { emptyStateData, type AuthTokenRecord, type StateData } from './serverState';
 
 /** Changes within this time are written together. */
 export const SAVE_DELAY_MS = 500;
@@ -57,6 +57,75 @@ export class StateSaver {
       saveStateData(this.file, this.data);
     } catch (error) {
       this.log(`saving the state to ${this.file} failed: ${(error as Error).message}`);
+    }
+  }
+}
+
+/**
+ * The auth tokens on their own, for a server whose other state starts afresh each time (the demo): a
+ * client that remembered its sign-in keeps signing in across restarts. They sign users in, so the file
+ * is readable by its owner only. A missing file gives no tokens, and so does an unreadable one (said in
+ * the log): the users then sign in with their passwords.
+ */
+export function loadAuthTokens(file: string, log: (line: string) => void): AuthTokenRecord[] {
+  if (!existsSync(file)) return [];
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (!Array.isArray(parsed)) throw new Error('not a list');
+    return parsed.filter(isAuthTokenRecord);
+  } catch (error) {
+    log(`the auth tokens in ${file} cannot be read (${(error as Error).message}); starting without them`);
+    return [];
+  }
+}
+
+function isAuthTokenRecord(value: unknown): value is AuthTokenRecord {
+  const record = value as AuthTokenRecord;
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof record.token === 'string' &&
+    record.token.length > 0 &&
+    typeof record.account === 'string' &&
+    typeof record.created === 'number' &&
+    typeof record.revoked === 'boolean'
+  );
+}
+
+/** Writes the state's auth tokens to their file when they have changed, shortly after. */
+export class AuthTokenSaver {
+  private timer: NodeJS.Timeout | null = null;
+  private written: string;
+
+  constructor(
+    private readonly file: string,
+    private readonly data: StateData,
+    private readonly log: (line: string) => void,
+  ) {
+    this.written = JSON.stringify(data.authTokens);
+  }
+
+  schedule(): void {
+    if (this.timer) return;
+    this.timer = setTimeout(() => this.flush(), SAVE_DELAY_MS);
+    this.timer.unref();
+  }
+
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const text = JSON.stringify(this.data.authTokens);
+    if (text === this.written) return;
+    try {
+      mkdirSync(dirname(this.file), { recursive: true });
+      const temporary = `${this.file}.tmp`;
+      writeFileSync(temporary, text, { mode: 0o600 });
+      // A temporary file left by an earlier run keeps its own mode through the write.
+      chmodSync(temporary, 0o600);
+      renameSync(temporary, this.file);
+      this.written = text;
+    } catch (error) {
+      this.log(`saving the auth tokens to ${this.file} failed: ${(error as Error).message}`);
     }
   }
 }

@@ -1,9 +1,13 @@
 // `npm run demo` / `npm start`: the local chat server beside the real host, its address handed to the
 // main window; quitting the client ends the server too.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, startDisplay, TestHost, type TestDisplay } from './harness';
+import { DEMO_TOKEN_FILE } from '../scripts/demo';
+import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
 
 let display: TestDisplay;
 let demo: TestHost;
@@ -74,5 +78,62 @@ describe('demo', () => {
     await demo.evaluate('main-1', 'olvaneAPI.quit()').catch(() => {});
     expect(await demo.exited).toBe(0);
     await expect(fetch(shown.env)).rejects.toThrow();
+  });
+});
+
+/** A port free now, so two starts of the demo can ask for the same one. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+describe('demo started again', () => {
+  it('signs the remembered account in again on the fresh demo data, without asking for the password', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-demo-again-'));
+    const port = String(await freePort());
+    const start = async () => {
+      const started = new TestHost({
+        display: display.display,
+        dataDir,
+        entry: 'scripts/demo.ts',
+        args: ['--no-build', '--port', port],
+      });
+      await started.ready;
+      await started.waitForPage('main-1');
+      return { started, user: new UserDriver(started, display.display) };
+    };
+    const quit = async (started: TestHost) => {
+      await started.evaluate('main-1', 'olvaneAPI.quit()').catch(() => {});
+      expect(await started.exited).toBe(0);
+    };
+    let running: TestHost | undefined;
+    try {
+      const first = await start();
+      running = first.started;
+      await first.user.type('#login-account', 'alice');
+      await first.user.type('#login-password', 'demo1234');
+      await first.user.click('input[name="autoLogin"]');
+      await first.user.click('.app-login-submit');
+      await first.user.find('.app-navbar', 30000);
+      // The account is saved a moment after the sign-in; the client quits once it is.
+      await first.started.until(
+        () => first.started.evaluate<boolean>('main-1', `'USER_LIST' in localStorage`),
+        Boolean,
+      );
+      await quit(first.started);
+      expect(existsSync(join(dataDir, DEMO_TOKEN_FILE))).toBe(true);
+
+      const second = await start();
+      running = second.started;
+      await second.user.find('.app-navbar', 30000);
+      expect(await second.user.exists('.app-login-form')).toBe(false);
+      await quit(second.started);
+    } finally {
+      if (running?.child.exitCode === null) await running.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -111,15 +111,22 @@ export function windowParams(
   return existing ? `${existing}&${param}` : param;
 }
 
-async function startLocalServer(port: number | undefined): Promise<DevServer> {
+/**
+ * The local chat server's auth tokens, in the client's data folder: the demo data is fresh at each start,
+ * but a sign-in the client remembered still works after the demo is started again.
+ */
+export const DEMO_TOKEN_FILE = 'demo-server-tokens.json';
+
+async function startLocalServer(port: number | undefined, dataFolder: string): Promise<DevServer> {
+  const authTokenFile = join(dataFolder, DEMO_TOKEN_FILE);
   try {
-    return await startDevServer({ port: port ?? DEMO_SERVER_PORT, host: '127.0.0.1' });
+    return await startDevServer({ port: port ?? DEMO_SERVER_PORT, host: '127.0.0.1', authTokenFile });
   } catch (error) {
     if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
     if (port !== undefined)
       throw new Error(`Port ${port} is in use: pick another with --port.`, { cause: error });
     console.log(`[demo] port ${DEMO_SERVER_PORT} is taken; the chat server takes a free one`);
-    return startDevServer({ port: 0, host: '127.0.0.1' });
+    return startDevServer({ port: 0, host: '127.0.0.1', authTokenFile });
   }
 }
 
@@ -173,7 +180,8 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   // A client that already runs gets this start's arguments; no second chat server is started for it.
-  const socket = join(hostDataPath(process.env, PACKAGE_DESCRIPTION.name), INSTANCE_SOCKET);
+  const dataFolder = hostDataPath(process.env, PACKAGE_DESCRIPTION.name);
+  const socket = join(dataFolder, INSTANCE_SOCKET);
   // The build switch is this start's own business; the rest is what the user asked of the client.
   const handed = process.argv.slice(2).filter((arg) => arg !== '--no-build');
   const answer = await tellRunningInstance(socket, handed);
@@ -186,7 +194,7 @@ async function main(): Promise<void> {
     await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
   }
 
-  const server = options.server ? undefined : await startLocalServer(options.port);
+  const server = options.server ? undefined : await startLocalServer(options.port, dataFolder);
   const serverUrl = options.server ?? server!.url;
   if (server) {
     console.log(`[demo] local chat server at ${server.url} with its demo data`);
