@@ -9,6 +9,7 @@
 import { Lang } from '../../foundation';
 import {
   CircleProgressAvatar,
+  MessageBubble,
   MessageList,
   MessageSummary,
   chatMessagesListStore,
@@ -53,6 +54,6 @@ function startChatPane(): void {
     messagesList: chatMessagesListStore,
     multiSelection: multiSelectionLink,
   });
-  registerExternalViews('chats', { MessageList, MessageSummary, CircleProgressAvatar });
+  registerExternalViews('chats', { MessageList, MessageBubble, MessageSummary, CircleProgressAvatar });
   startChatWorkspace();
 }

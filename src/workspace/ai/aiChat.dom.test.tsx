@@ -1,11 +1,21 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { events } from '../../foundation';
-import { AiEvents, aiResponseStates, chatWithAi, chatsStore, type Chat } from '../../data';
+import {
+  AI_RESPONSE_TIMEOUT,
+  AiEvents,
+  aiResponseStates,
+  chatWithAi,
+  chatsStore,
+  type Chat,
+  type ChatMessage,
+} from '../../data';
+import { registerExternalViews } from '../../shell';
 import { createUser, setCurrentUser, socket } from '../../session';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
 import { AiAssistantList } from './AiAssistantList';
 import { AiChatSendbox } from './AiChatSendbox';
+import { AiChatStatusMessage, aiStatusMessage } from './AiChatStatusMessage';
 
 const user = createUser({ id: 2, account: 'alice', realname: 'Alice', server: 'http://127.0.0.1:1' });
 const offered: Record<number, unknown[]> = {
@@ -171,5 +181,67 @@ describe('AI send box', () => {
     expect(area(container).value).toBe('hello');
     expect(asks()).toEqual([]);
     sendReply = async () => ({ isSuccess: true });
+  });
+});
+
+describe('AI status line', () => {
+  // The bubble is the message views' own; here a stand-in shows what it is given.
+  beforeAll(() =>
+    registerExternalViews('chats', {
+      MessageBubble: ({ message }: { message: ChatMessage }) => (
+        <div className="bubble" data-sender={message.senderId} data-error={String(message.isAiError())}>
+          {message.content}
+        </div>
+      ),
+    }),
+  );
+  const bubble = (container: HTMLElement) => container.querySelector('.bubble');
+  const setState = (model: number, status: string, message?: string) =>
+    act(() => {
+      aiResponseStates.set(model, { status, message, timeout: null });
+      events.emit(AiEvents.AI_RESPONSE(model));
+    });
+
+  it.each([
+    ['pending', undefined, 'Loading, please wait…', 'false'],
+    [
+      'error',
+      undefined,
+      'Something went wrong in this chat, [click here to retry](ovc://chatWithAi/4).',
+      'true',
+    ],
+    ['error', 'The model is busy', 'The model is busy', 'true'],
+  ])('shows a %s state (message %s) as a bubble from the chat itself', (status, text, shown, isError) => {
+    const chat = aiChat(4, { name: 'Helper' });
+    const message = aiStatusMessage(chat, status, text)!;
+    expect([message.content, String(message.isAiError()), message.senderId, message.isInLocal]).toEqual([
+      shown,
+      isError,
+      0,
+      true,
+    ]);
+    expect(message.getDataValue('sender')).toMatchObject({ id: 0, name: 'Helper' });
+    expect(message.contentType).toBe(status === 'error' ? 'text' : 'plain');
+  });
+
+  it('follows the model: loading while pending, the error after a time-out, nothing once answered', () => {
+    vi.useFakeTimers();
+    try {
+      const { container } = render(<AiChatStatusMessage chat={aiChat(5)} />);
+      expect(container.innerHTML).toBe('');
+      act(() => chatWithAi(5));
+      expect(bubble(container)?.textContent).toBe('Loading, please wait…');
+      act(() => void vi.advanceTimersByTime(AI_RESPONSE_TIMEOUT));
+      expect(bubble(container)?.textContent).toContain('ovc://chatWithAi/5');
+      expect(bubble(container)?.getAttribute('data-error')).toBe('true');
+      setState(5, 'success', '');
+      expect(container.innerHTML).toBe('');
+      // Another model's answer leaves this line alone.
+      setState(5, 'pending');
+      setState(6, 'error', 'elsewhere');
+      expect(bubble(container)?.textContent).toBe('Loading, please wait…');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

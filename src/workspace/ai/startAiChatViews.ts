@@ -2,7 +2,13 @@
 import { registerExternalViews } from '../../shell';
 import { AiAssistantList, AiAssistantListItem } from './AiAssistantList';
 import { AiChatSendbox } from './AiChatSendbox';
+import { AiChatStatusMessage } from './AiChatStatusMessage';
 
 export function startAiChatViews(): void {
-  registerExternalViews('chats', { AiAssistantList, AiAssistantListItem, AiChatSendbox });
+  registerExternalViews('chats', {
+    AiAssistantList,
+    AiAssistantListItem,
+    AiChatSendbox,
+    AiChatStatusMessage,
+  });
 }

@@ -162,6 +162,8 @@ export function ChatBody({ gid, className, ...rest }: ChatBodyProps) {
   const dark = useThemeIsDark();
   const AiAssistantList = useExternalView('chats', 'AiAssistantList') as
     ComponentType<{ chat: unknown }> | undefined;
+  const AiChatStatusMessage = useExternalView('chats', 'AiChatStatusMessage') as
+    ComponentType<{ chat: unknown }> | undefined;
   const user = getCurrentUser();
   const watermark = user?.canUseWatermark() ? user.getWatermarkContent() : '';
   if (!chat) return null;
@@ -169,7 +171,10 @@ export function ChatBody({ gid, className, ...rest }: ChatBodyProps) {
     <div {...rest} className={`app-chat-body${chat.isAi ? ' is-ai' : ''}${className ? ` ${className}` : ''}`}>
       {chat.isAi ? (
         <>
-          <ChatMessages gid={gid} />
+          <div className="app-chat-ai-messages column">
+            <ChatMessages gid={gid} />
+            {AiChatStatusMessage ? <AiChatStatusMessage chat={chat} /> : null}
+          </div>
           {AiAssistantList ? <AiAssistantList chat={chat} /> : null}
         </>
       ) : (
