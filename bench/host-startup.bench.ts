@@ -23,11 +23,10 @@ type Figures = ViewTimes & {
 };
 
 async function hostRun(display: string, dataDir: string): Promise<Figures> {
-  const start = Date.now();
   const host = new TestHost({ display, dataDir, entry: BUILT_TEST_HOST });
   try {
     await host.ready;
-    const times = await hostViewShown(host, start);
+    const times = await hostViewShown(host, host.startedAt);
     await sleep(IDLE_MS);
     return { ...times, pss: pssOf(processTree(host.child.pid!)) };
   } finally {

@@ -63,7 +63,6 @@ export function seedChats(server: DevServer, count: number): void {
 /** The built host from its process start to the sign-in form, then a sign-in sent to the chats ready. */
 export async function signInRun(display: string, dataDir: string, server: DevServer): Promise<SignInTimes> {
   const params = new URLSearchParams({ SERVER_URL: server.url, PERF: '1' });
-  const start = Date.now();
   const host = new TestHost({
     display,
     dataDir,
@@ -72,7 +71,7 @@ export async function signInRun(display: string, dataDir: string, server: DevSer
   });
   try {
     await host.ready;
-    const { paint: form } = await hostViewShown(host, start, 'main-1', FORM_SHOWN);
+    const { paint: form } = await hostViewShown(host, host.startedAt, 'main-1', FORM_SHOWN);
     await host.evaluate('main-1', signInScript(server.url));
     let times: Omit<SignInTimes, 'form'> | null = null;
     const giveUp = Date.now() + 30000;

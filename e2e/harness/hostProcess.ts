@@ -75,6 +75,8 @@ export class TestHost {
   readonly dataDir: string;
   readonly exited: Promise<number | null>;
   readonly ready: Promise<void>;
+  /** When the host's process was started (wall clock, ms); the build check before it is not counted. */
+  readonly startedAt: number;
   readonly output: string[] = [];
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
@@ -96,6 +98,7 @@ export class TestHost {
       env.OLVANE_HEADLESS = '1';
     } else if (options.display) env.DISPLAY = options.display;
     const entry = options.entry ?? TEST_HOST_ENTRY;
+    this.startedAt = Date.now();
     this.child = fork(join(ROOT, entry), options.args ?? [], {
       cwd: ROOT,
       execArgv: entry.endsWith('.ts') ? ['--import', 'tsx'] : [],
