@@ -4,9 +4,14 @@ import { mkdirSync } from 'node:fs';
 import { hostDataPath } from './app/hostEnv';
 import { PACKAGE_DESCRIPTION } from '../foundation/packageDescription';
 import { launchShell } from './shell/createShell';
-import type { StartHostOptions } from './startHost';
+import type { HostTestHooks, StartHostOptions } from './startHost';
 
-export async function runHost(options: StartHostOptions = {}): Promise<void> {
+export interface RunHostOptions extends Omit<StartHostOptions, 'testing'> {
+  /** Loads the test serving; called once the engine is starting, so its modules never delay that. */
+  testing?: () => Promise<HostTestHooks>;
+}
+
+export async function runHost(options: RunHostOptions = {}): Promise<void> {
   const { argv = process.argv, env = process.env } = options;
   const dataPath = hostDataPath(env, PACKAGE_DESCRIPTION.name);
   mkdirSync(dataPath, { recursive: true, mode: 0o700 });
@@ -16,6 +21,6 @@ export async function runHost(options: StartHostOptions = {}): Promise<void> {
     process.stdout.write(`${launched.report}\n`);
     process.exit(0);
   }
-  const { startHost } = await import('./startHost');
-  await startHost(launched, options);
+  const [{ startHost }, testing] = await Promise.all([import('./startHost'), options.testing?.()]);
+  await startHost(launched, { argv, env, testing });
 }

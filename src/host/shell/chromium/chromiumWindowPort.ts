@@ -78,7 +78,8 @@ export class ChromiumWindowPort implements WindowPort {
   private userAgent?: Promise<string>;
   /** The engine's own first window, while nobody has asked for a window yet. */
   private firstWindowToken?: string;
-  private firstTarget?: { session: CdpSession; info: Protocol.Target.TargetInfo };
+  /** The first window, set up as soon as the engine shows it, before anyone asks for it. */
+  private firstWindow?: Promise<ChromiumWindow>;
 
   constructor(private readonly options: ChromiumWindowPortOptions) {
     const connection = options.connection;
@@ -128,10 +129,20 @@ export class ChromiumWindowPort implements WindowPort {
 
   async start(): Promise<void> {
     const c = this.options.connection;
-    await c.send('Target.setDiscoverTargets', { discover: true });
-    await c.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    await this.grantAppPermissions();
+    // Sent together: the engine takes them in order, and the first window attaches meanwhile. The
+    // permissions are granted before any window is set up, so before any app page loads.
+    const discover = c.send('Target.setDiscoverTargets', { discover: true });
+    const attach = c.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
+    this.permissionsGranted = this.grantAppPermissions();
+    void this.appUserAgent();
+    await Promise.all([discover, attach, this.permissionsGranted]);
   }
+
+  private permissionsGranted: Promise<void> = Promise.resolve();
 
   /**
    * Granted to the app's origin alone: frames and web views of other sites ask the engine as any page
@@ -208,10 +219,10 @@ export class ChromiumWindowPort implements WindowPort {
         },
       });
       if (first) {
-        // The engine opened this one as it started; it may be waiting for us already.
-        const early = this.firstTarget;
-        this.firstTarget = undefined;
-        if (early) void this.openPending(token, early.session, early.info);
+        // The engine opened this one as it started; it may be set up already.
+        const early = this.firstWindow;
+        this.firstWindow = undefined;
+        if (early) void this.openPending(token, early);
         return;
       }
       if (this.options.launch.headless) {
@@ -257,12 +268,14 @@ export class ChromiumWindowPort implements WindowPort {
     }
     const token = bootPageToken(targetInfo.url);
     if (token && this.pendingOpens.has(token)) {
-      await this.openPending(token, session, targetInfo);
+      await this.openPending(token, this.setupWindow(session, targetInfo));
       return;
     }
     if (token && token === this.firstWindowToken) {
-      // The engine's first window came up before the host asked for it: it waits on its boot page.
-      this.firstTarget = { session, info: targetInfo };
+      // The engine's first window came up before the host asked for it: it is set up at once, on its
+      // boot page, so that it only has to be sized and sent to the app when the host asks for it.
+      this.firstWindow = this.setupWindow(session, targetInfo);
+      this.firstWindow.catch(() => {});
       return;
     }
     const opener = targetInfo.openerId ? this.byTarget.get(targetInfo.openerId) : undefined;
@@ -297,16 +310,12 @@ export class ChromiumWindowPort implements WindowPort {
     for (const listener of [...this.popupListeners]) listener(window, opener, request);
   }
 
-  private async openPending(
-    token: string,
-    session: CdpSession,
-    info: Protocol.Target.TargetInfo,
-  ): Promise<void> {
+  private async openPending(token: string, setup: Promise<ChromiumWindow>): Promise<void> {
     const pending = this.pendingOpens.get(token);
     if (!pending) return;
     this.pendingOpens.delete(token);
     try {
-      const window = await this.setupWindow(session, info);
+      const window = await setup;
       await window.initBounds(pending.options);
       if (!pending.options.show) window.hide();
       pending.resolve(window);
@@ -328,6 +337,8 @@ export class ChromiumWindowPort implements WindowPort {
     this.byTarget.set(info.targetId, window);
     const userAgent = await this.appUserAgent();
     await Promise.all([
+      // No app page loads before its origin has its permissions.
+      this.permissionsGranted,
       session.send('Page.enable'),
       session.send('Runtime.enable'),
       // App pages tell the desktop shell from a plain browser by this name in their user agent.

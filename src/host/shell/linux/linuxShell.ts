@@ -55,6 +55,7 @@ export async function createLinuxShell(launched: ShellLaunch, options: ShellOpti
       { channel: C.appGetAppPath, args: [], value: options.appRoot },
       { channel: SystemChannel.osPlatform, args: [], value: process.platform },
       { channel: SystemChannel.processArch, args: [], value: process.arch },
+      ...(options.startValues ?? []),
     ],
   });
   const refusals: Array<Record<string, unknown>> = [];
@@ -72,8 +73,9 @@ export async function createLinuxShell(launched: ShellLaunch, options: ShellOpti
       console.warn('[host] refused a bridge call', JSON.stringify(detail));
     },
   });
-  await spawned;
-  await windows.start();
+  // The rest of the shell is built while the engine comes up and its first window attaches.
+  const engineUp = spawned.then(() => windows.start());
+  engineUp.catch(() => {});
   const recorder = new Recorder();
   const app = new StandInApp(recorder);
   app.paths = paths;
@@ -91,6 +93,8 @@ export async function createLinuxShell(launched: ShellLaunch, options: ShellOpti
     return result.canceled ? null : result.filePaths;
   });
   const shortcuts = new XGlobalShortcuts();
+  const imageTools = createImageTools();
+  await engineUp;
   return {
     platform: 'linux',
     recorder,
@@ -110,7 +114,7 @@ export async function createLinuxShell(launched: ShellLaunch, options: ShellOpti
     opener: options.scriptedOpener ? new StandInOpener(recorder) : new XdgOpener(),
     processes: new NodeProcesses(),
     instanceLock: launched.lock,
-    imageTools: createImageTools(),
+    imageTools,
     async dispose() {
       launched.lock.release();
       endHelperPrograms();
