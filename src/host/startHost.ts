@@ -1,9 +1,10 @@
 // The host from start to quit: configuration and language, the single-instance lock, the engine and
 // the window manager, the request channels, the first main window.
+import { existsSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hostLang, PACKAGE_DESCRIPTION, PERF_MARK } from '../foundation/common';
-import { USERS_FOLDER } from './contract';
+import { SystemChannel, USERS_FOLDER } from './contract';
 import { APP_ROOT, PAGES_DIR } from './app/appRoot';
 import { createHostConfig } from './app/hostConfig';
 import { readHostEnv } from './app/hostEnv';
@@ -15,6 +16,7 @@ import {
   PERF_PROCESS_START_MARK,
   processParent,
 } from './app/hostPerf';
+import type { StartValue } from './bridge/bridgeScript';
 import { createBridgeRouter } from './bridge/bridgeRouter';
 import { hostHandlers } from './bridge/hostHandlerRegistry';
 import { desktopHandlers } from './channels/desktopHandlers';
@@ -27,6 +29,7 @@ import type { ContentProvider } from './shell/chromium/contentProvider';
 import { createShell, type HostShell, type ShellLaunch } from './shell/createShell';
 import {
   createCookieHeaderSource,
+  processVersions,
   setCredentialKeyFolder,
   setHostCookieSource,
   systemHandlers,
@@ -49,6 +52,19 @@ export interface StartHostOptions {
   argv?: string[];
   env?: NodeJS.ProcessEnv;
   testing?: HostTestHooks;
+}
+
+/**
+ * What each window asks synchronously as it loads and what cannot change while the host runs: answered
+ * in the bridge itself, so the page is not held up by a round trip to the host for each.
+ */
+function windowStartValues(): StartValue[] {
+  // The shipped folders the environment looks for to tell an installation from a tree of sources.
+  const shipped = ['build-in', 'lang'].map((folder) => join(APP_ROOT, folder));
+  return [
+    { channel: SystemChannel.processVersions, args: [], value: processVersions() },
+    ...shipped.map((path) => ({ channel: SystemChannel.fsExists, args: [path], value: existsSync(path) })),
+  ];
 }
 
 /** The host's start once `launchShell` holds the lock and the engine is coming up. */
@@ -90,6 +106,7 @@ export async function startHost(launched: ShellLaunch, options: StartHostOptions
     devTools: hostEnv.devTools,
     // Tests never start the desktop's browser or file manager: links and files opened are recorded.
     scriptedOpener: !!testing,
+    startValues: windowStartValues(),
   });
   shell.app.name = String(pkg.displayName);
   PERF_MARK(PERF_PLATFORM_READY_MARK, PERF_PROCESS_START_MARK, PERF_BOOT_TIME_MEASURE);

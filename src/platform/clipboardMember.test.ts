@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createClipboardMember } from './clipboardMember';
 import { clipboardImageSize } from './clipboardImage';
 import { base64ToBuffer } from './imageMember';
@@ -23,6 +23,24 @@ describe('getNewImage', () => {
     expect(clipboard.getNewImage()).toBeNull();
     fake.clipboard.image = png(2);
     expect(clipboard.getNewImage()).not.toBeNull();
+  });
+
+  it('reads the clipboard of the load once the window has started, not while it starts', () => {
+    vi.useFakeTimers();
+    try {
+      const fake = createFakeBridges({ dataPath: '/d', appRoot: '/a' });
+      fake.clipboard.image = png(1);
+      const read = vi.spyOn(fake.bridges.desktopAPI, 'clipboardReadImage');
+      const clipboard = createClipboardMember(fake.bridges, undefined);
+      expect(read).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(read).toHaveBeenCalledTimes(1);
+      // Copied after that moment: a new image.
+      fake.clipboard.image = png(2);
+      expect(clipboard.getNewImage()).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('computes the size figure from the data address length', () => {

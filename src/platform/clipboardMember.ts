@@ -1,6 +1,6 @@
 // Text, HTML and image clipboard of a window, with the copies that go through a drawing canvas (the
 // picture shown in the page, and image kinds the clipboard cannot take directly).
-import { CodedError, ErrorCode } from '../foundation';
+import { CodedError, ErrorCode, requestIdle } from '../foundation';
 import type { PlatformBridges } from './bridges';
 import { toClipboardImage, type ClipboardImage } from './clipboardImage';
 
@@ -10,6 +10,9 @@ export interface ClipboardFileRecord {
   mediaWidth?: number;
   mediaHeight?: number;
 }
+
+/** How long after a window's start its clipboard image is taken as the one of its load. */
+const LOAD_IMAGE_READ_DELAY_MS = 500;
 
 export function createClipboardMember(
   { desktopAPI }: Pick<PlatformBridges, 'desktopAPI'>,
@@ -23,8 +26,14 @@ export function createClipboardMember(
       return null;
     }
   };
-  // What the clipboard held when the window loaded counts as seen.
-  let lastClipboardImage: ClipboardImage | null = readClipboardImage();
+  // What the clipboard held when the window loaded counts as seen. It is read in an idle moment once the
+  // window has started (or at the first question, if that comes sooner): reading it is a round trip to
+  // the system's clipboard that would hold up the window's first view.
+  let lastClipboardImage: ClipboardImage | null | undefined;
+  const takeLoadImage = () => {
+    if (lastClipboardImage === undefined) lastClipboardImage = readClipboardImage();
+  };
+  setTimeout(() => requestIdle(takeLoadImage), LOAD_IMAGE_READ_DELAY_MS);
 
   function canvasDataUrl(source: CanvasImageSource, width: number, height: number): string | null {
     if (!doc) return null;
@@ -75,8 +84,10 @@ export function createClipboardMember(
   }
 
   function getNewImage(): ClipboardImage | null {
+    takeLoadImage();
+    const last = lastClipboardImage ?? null;
     const next = readClipboardImage();
-    if (lastClipboardImage === null || next === null || next.base64 !== lastClipboardImage.base64) {
+    if (last === null || next === null || next.base64 !== last.base64) {
       lastClipboardImage = next;
       return next;
     }

@@ -17,6 +17,7 @@ import {
   type ChromiumLaunchOptions,
   type LaunchedChromium,
 } from './chromium/launchChromium';
+import type { StartValue } from '../bridge/bridgeScript';
 import type { ContentProvider } from './chromium/contentProvider';
 import type { LinuxShell } from './linux/linuxShell';
 import { secondStartReport, SingleInstanceLock } from './linux/singleInstanceLock';
@@ -51,6 +52,8 @@ export interface ShellOptions {
   devTools?: boolean;
   /** Record what would be opened with the system instead of starting programs (test mode). */
   scriptedOpener?: boolean;
+  /** More synchronous calls whose answers hold for the host's whole run, given to every window. */
+  startValues?: StartValue[];
 }
 
 /** Another instance holds the lock: it was handed this start's arguments. */

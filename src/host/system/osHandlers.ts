@@ -17,6 +17,11 @@ const versions: Record<string, string> = {
   v8: process.versions.v8,
 };
 
+/** The version texts as pages read them: the same for the host's whole run. */
+export function processVersions(): Record<string, string> {
+  return { ...versions };
+}
+
 export function setProcessVersions(more: Record<string, string>): void {
   Object.assign(versions, more);
 }
@@ -32,7 +37,7 @@ function pingOptions(options: PingOptions | undefined) {
 }
 
 export const osHandlers: HostHandlerTable = {
-  [C.processVersions]: async () => ({ ...versions }),
+  [C.processVersions]: async () => processVersions(),
   [C.processArch]: async () => process.arch,
   [C.processCwd]: async () => process.cwd(),
   [C.env]: async () => ({ NODE_ENV: 'production', LOG: getEnvValue('LOG') }),
