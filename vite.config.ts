@@ -87,6 +87,20 @@ const entryStylesheets = (): Plugin => ({
     for (const chunk of Object.values(bundle)) {
       if (chunk.type === 'chunk') chunk.code = dropLazyStylesheets(chunk.code);
     }
+    // What a window of each kind asks for first, in its order: the host reads the first window's files
+    // ahead, while the engine starts.
+    this.emitFile({
+      type: 'asset',
+      fileName: START_FILES_MANIFEST,
+      source: JSON.stringify(
+        Object.fromEntries(
+          Object.entries(startChunks).map(([kind, chunks]) => [
+            kind,
+            ['index.html', `dist/${kind}.css`, `dist/${kind}.js`, ...chunks],
+          ]),
+        ),
+      ),
+    });
     const boot = bundle['index.html'];
     if (boot && boot.type === 'asset') {
       // File names hold no quote or backslash, so the list sits in the page's quoted text as it is.
@@ -100,6 +114,8 @@ const entryStylesheets = (): Plugin => ({
  * once the kind's code has arrived and been read, and of their own imports only after that.
  */
 const START_CHUNKS_PLACEHOLDER = '%OLVANE_START_CHUNKS%';
+/** The start files of each kind, for the host (the name the host's app content reads). */
+const START_FILES_MANIFEST = 'start-files.json';
 
 /**
  * A lazy import loads its chunk's stylesheets through the dependency list Vite writes beside it

@@ -21,7 +21,7 @@ import { createBridgeRouter } from './bridge/bridgeRouter';
 import { hostHandlers } from './bridge/hostHandlerRegistry';
 import { desktopHandlers } from './channels/desktopHandlers';
 import { olvaneHandlers } from './channels/olvaneHandlers';
-import { createAppContent } from './pages/appContent';
+import { createAppContent, startFilesOf } from './pages/appContent';
 import { createEmojiPictures, shippedEmojiPicturesDir } from './pages/emojiPictures';
 import { ScreenshotService, SCREENSHOT_FOLDER_SUFFIX } from './screenshot/screenshotService';
 import { PathPolicy } from './security/pathPolicy';
@@ -97,6 +97,8 @@ export async function startHost(launched: ShellLaunch, options: StartHostOptions
       '/media/twemoji/png/': createEmojiPictures(shippedEmojiPicturesDir),
     },
     cacheDir: join(dataPath, USERS_FOLDER),
+    // The first window is a main window.
+    readAhead: startFilesOf(PAGES_DIR, 'main'),
   });
   const shell = await createShell(launched, {
     appRoot: APP_ROOT,

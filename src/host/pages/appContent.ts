@@ -21,6 +21,24 @@ export interface AppContentOptions {
   mounts?: Record<string, string | FileLookup>;
   /** The folder holding every user's cache folder, answered under the cache route. */
   cacheDir?: string;
+  /**
+   * Files of the pages folder (relative paths) read at once, each then answered from memory once: the
+   * first window's files, read while the engine starts rather than when the page asks for each.
+   */
+  readAhead?: Promise<string[]>;
+}
+
+/** The build's list of the files each window kind asks for first (see the window build). */
+export const START_FILES_MANIFEST = 'start-files.json';
+
+/** The start files of a window kind from the build's list; none when the list is missing or broken. */
+export async function startFilesOf(pagesDir: string, kind: string): Promise<string[]> {
+  try {
+    const list = JSON.parse(await readFile(join(pagesDir, START_FILES_MANIFEST), 'utf8'))?.[kind];
+    return Array.isArray(list) ? list.filter((file): file is string => typeof file === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 export function createAppContent(options: AppContentOptions): ContentProvider {
@@ -29,6 +47,31 @@ export function createAppContent(options: AppContentOptions): ContentProvider {
     .map(([prefix, dir]) => [prefix, typeof dir === 'string' ? resolve(dir) : dir] as const)
     .sort(([a], [b]) => b.length - a.length);
   const cache = options.cacheDir ? createCacheContent({ cacheDir: options.cacheDir }) : null;
+  const ahead = new Map<string, Promise<Buffer | null>>();
+  // Files asked for before the list came: read as usual, and never later from an early read.
+  let askedEarly: Set<string> | undefined = options.readAhead && new Set();
+  const readEarly = (files: string[]) => {
+    for (const rel of files) {
+      const file = resolve(join(pagesRoot, rel));
+      if (!insideFolder(pagesRoot, file) || ahead.has(file) || askedEarly?.has(file)) continue;
+      ahead.set(
+        file,
+        readFile(file).catch(() => null),
+      );
+    }
+  };
+  options.readAhead
+    ?.then(readEarly)
+    .catch(() => {})
+    .finally(() => (askedEarly = undefined));
+  const answer = (file: string, method: string, body: Buffer): ContentResponse => ({
+    status: 200,
+    headers: {
+      'Content-Type': contentType(extname(file)) || 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    },
+    body: method === 'HEAD' ? Buffer.alloc(0) : body,
+  });
   return async (url, method, request): Promise<ContentResponse | null> => {
     if (url.origin !== APP_ORIGIN) return null;
     // The cache route is never looked up among the bundles, even without a cache folder.
@@ -61,18 +104,18 @@ export function createAppContent(options: AppContentOptions): ContentProvider {
     } else {
       file = resolve(join(root, rel));
       if (!insideFolder(root, file)) return null;
+      askedEarly?.add(file);
+      const early = ahead.get(file);
+      if (early) {
+        // Once only: a later request reads the file as it is then.
+        ahead.delete(file);
+        const body = await early;
+        if (body) return answer(file, method, body);
+      }
     }
     try {
       if (!(await stat(file)).isFile()) return null;
-      const body = await readFile(file);
-      return {
-        status: 200,
-        headers: {
-          'Content-Type': contentType(extname(file)) || 'application/octet-stream',
-          'Cache-Control': 'no-cache',
-        },
-        body: method === 'HEAD' ? Buffer.alloc(0) : body,
-      };
+      return answer(file, method, await readFile(file));
     } catch {
       return null;
     }
