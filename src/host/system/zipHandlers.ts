@@ -1,6 +1,6 @@
 // Zip archives for pages: extracting (every entry checked before it is written), packing a folder with
 // progress, and loading an archive for sending as a folder.
-import { ZipArchive, type ProgressData } from 'archiver';
+import type { ProgressData } from 'archiver';
 import { createHash } from 'node:crypto';
 import { constants as fsConstants, createReadStream, createWriteStream } from 'node:fs';
 import * as fsp from 'node:fs/promises';
@@ -165,6 +165,8 @@ export async function archiveDirectory(
 ): Promise<string> {
   const entries = await folderEntries(folder);
   const total = entries.length;
+  // Loaded when first used: the packer is large and slow to load, and the host's start never needs it.
+  const { ZipArchive } = await import('archiver');
   const output = createWriteStream(archivePath);
   const archive = new ZipArchive({ zlib: { level: FOLDER_ARCHIVE_LEVEL } });
   return new Promise<string>((ok, fail) => {
