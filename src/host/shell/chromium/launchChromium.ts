@@ -33,7 +33,9 @@ export function commonChromiumArgs(options: ChromiumLaunchOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-default-apps',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    // No spare renderer kept waiting for the next site for the whole run: child windows share their
+    // opener's renderer, and a new main window or web view starts its own when it opens.
+    '--disable-features=Translate,MediaRouter,OptimizationHints,SpareRendererForSitePerProcess',
     '--password-store=basic',
     '--hide-crash-restore-bubble',
     '--autoplay-policy=no-user-gesture-required',
