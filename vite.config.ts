@@ -38,6 +38,7 @@ const ENTRIES = [
 const LAZY_DATA_CHUNKS: Array<[RegExp, string]> = [
   [/[\\/]node_modules[\\/]emoji-toolkit[\\/]/, 'emoji-data'],
   [/[\\/]node_modules[\\/]pinyin-pro[\\/]/, 'pinyin-data'],
+  [/[\\/]node_modules[\\/]dexie[\\/]/, 'database-engine'],
 ];
 
 /**

@@ -1,6 +1,6 @@
 // The main window shows its sign-in form before the code of the views a signed-in window shows (the
-// chats page and its editor, message views, contacts) and the emoji, pinyin and markdown code has even
-// been asked for; that code comes once the form is painted, and a sign-in from the form reaches the
+// chats page and its editor, message views, contacts) and the emoji, pinyin and markdown code and the
+// database engine have even been asked for; that code comes once the form is painted, and a sign-in from the form reaches the
 // chats page.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -33,8 +33,9 @@ afterAll(async () => {
   await display?.stop();
 });
 
-/** The chunks of the signed-in window and of the text data it uses. */
-const SIGNED_IN_CHUNK = /\/dist\/chunks\/(mainViews|emoji-data|pinyin-data|markdownEngine)-[^/]*\.js$/;
+/** The chunks of the signed-in window, of the text data it uses and of the database engine. */
+const SIGNED_IN_CHUNK =
+  /\/dist\/chunks\/(mainViews|emoji-data|pinyin-data|markdownEngine|database-engine)-[^/]*\.js$/;
 
 interface Fetches {
   shownAt: number;
@@ -64,7 +65,7 @@ describe('lazy views of the main window', () => {
 
     const later = (await host.until(
       () => host.evaluate<Fetches | null>('main-1', FETCHES),
-      (value) => (value?.scripts.filter((s) => SIGNED_IN_CHUNK.test(s.path)).length ?? 0) >= 4,
+      (value) => (value?.scripts.filter((s) => SIGNED_IN_CHUNK.test(s.path)).length ?? 0) >= 5,
     ))!;
     const lazy = later.scripts.filter((s) => SIGNED_IN_CHUNK.test(s.path));
     expect(lazy.every((s) => s.at > later.shownAt)).toBe(true);

@@ -86,6 +86,7 @@ export {
   declareDatabase,
   type CommonRow,
 } from './localDatabase';
+export { loadDatabaseEngine } from './databaseEngine';
 export {
   initDatabase,
   onDatabaseInit,

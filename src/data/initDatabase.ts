@@ -1,6 +1,7 @@
 import type { DexieOptions, Table } from 'dexie';
 import { PERF_MARK, PERF_MEASURE } from '../foundation';
 import { waitDatabaseWritesIdle } from './databaseWrites';
+import { loadDatabaseEngine } from './databaseEngine';
 import { type CommonRow, LocalDatabase } from './localDatabase';
 
 export type DatabaseInitCallback = (identify: string) => void;
@@ -30,7 +31,7 @@ export function setDatabaseEngineOptions(options: DexieOptions): void {
  */
 export async function initDatabase(identify: string): Promise<LocalDatabase> {
   PERF_MARK('databaseInitBegin');
-  await waitDatabaseWritesIdle();
+  await Promise.all([loadDatabaseEngine(), waitDatabaseWritesIdle()]);
   let database = current;
   if (!database || database.identify !== identify) {
     if (database) {

@@ -1,9 +1,10 @@
 // The engine's globals first: the database library reads them when it is first used.
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Member } from '../entities';
 import { setCurrentUserReader, User } from '../session';
+import { loadDatabaseEngine } from './databaseEngine';
 import { beginDatabaseWrite, endDatabaseWrite } from './databaseWrites';
 import {
   closeDatabase,
@@ -15,6 +16,10 @@ import {
 import { CHAT_TABLE, LocalDatabase, declareDatabase } from './localDatabase';
 
 setCurrentUserReader(() => null as never);
+// As a window does before a user's database is declared.
+beforeAll(async () => {
+  await loadDatabaseEngine();
+});
 afterAll(() => setCurrentUserReader());
 
 let indexedDB: IDBFactory;

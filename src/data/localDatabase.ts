@@ -1,8 +1,9 @@
-import Dexie, { type DexieOptions, type Table, type Transaction } from 'dexie';
+import type { default as Dexie, DexieOptions, Table, Transaction } from 'dexie';
 import { Member } from '../entities';
 import { Chat } from './chat';
 import { ChatMessage } from './chatMessage';
 import { credentialFreeRows } from './credentialFreeRows';
+import { databaseEngine } from './databaseEngine';
 
 /** Current version of every user's local database. */
 export const DATABASE_VERSION = 10;
@@ -83,9 +84,13 @@ async function dropStoredNotificationChat(transaction: Transaction): Promise<voi
   await transaction.table(CHAT_MESSAGE_TABLE).where('cgid').equalsIgnoreCase(NOTIFICATION_GID).delete();
 }
 
-/** Declares the whole version history on a new engine handle (nothing is opened). */
+/**
+ * Declares the whole version history on a new engine handle (nothing is opened). The engine must be
+ * loaded (`loadDatabaseEngine`): opening a user's database during sign-in waits for it.
+ */
 export function declareDatabase(name: string, options: DexieOptions = {}, upTo = DATABASE_VERSION): Dexie {
-  const db = new Dexie(name, { ...options, autoOpen: false });
+  const Engine = databaseEngine();
+  const db = new Engine(name, { ...options, autoOpen: false });
   db.use(credentialFreeRows);
   const history = versionHistory();
   for (let version = 1; version <= upTo; version += 1) {
@@ -178,7 +183,8 @@ export class LocalDatabase {
    */
   async rewriteTable(name: string, rows: readonly Record<string, any>[]): Promise<void> {
     const table = this.table<Record<string, any>>(name);
-    if (!table) throw new Dexie.DatabaseClosedError(`Local database "${this.identify}" is not open.`);
+    if (!table)
+      throw new (databaseEngine().DatabaseClosedError)(`Local database "${this.identify}" is not open.`);
     await this.db.transaction('rw', table, async () => {
       await table.clear();
       await table.bulkPut(rows as Record<string, any>[]);

@@ -5,14 +5,14 @@
 // The window starts in two steps. This file holds what the sign-in form needs: the platform, the
 // stores, the chat services, the kit and the shell. The views of a signed-in window, with the emoji and
 // pinyin data and the markdown engine they use, are `mainViews.ts`, a chunk loaded once the form is
-// painted (see there).
+// painted (see there); the database engine loads beside them.
 import '../../ui/kit/styles/kit.css';
 import './main.css';
 import '../../shell/shell.css';
 import { loadEmojiData, loadPinyinData, reportError } from '../../foundation';
 import { installPlatform, localFileUrl, setUpdateCurrentUserSource } from '../../platform';
 import { getCurrentUser, setSessionServices } from '../../session';
-import { setLocalFileUrlConverter, startDataLayer } from '../../data';
+import { loadDatabaseEngine, setLocalFileUrlConverter, startDataLayer } from '../../data';
 import { startUIKit } from '../../ui';
 import { loadMarkdownEngine, startMainChatServices } from '../../chat';
 import { initChildWindowCleanup } from '../../window-bridge';
@@ -30,13 +30,14 @@ startDataLayer();
 
 let mainViews: Promise<void> | undefined;
 
-/** Loads and starts the signed-in views and their text data, once. */
+/** Loads and starts the signed-in views, their text data and the database engine, once. */
 function loadMainViews(): Promise<void> {
   mainViews ??= Promise.all([
     import('./mainViews').then(({ startMainViews }) => startMainViews()),
     loadEmojiData(),
     loadPinyinData(),
     loadMarkdownEngine(),
+    loadDatabaseEngine(),
   ]).then(
     () => undefined,
     (error: unknown) => {
