@@ -111,7 +111,10 @@ afterAll(async () => {
 describe('chat pane', () => {
   it('opens a chat from the menu and shows its history as bubbles, older pages kept in place', async () => {
     await openChat(user, DEMO_GIDS.falcon);
-    expect(await user.text(`${ACTIVE} .app-chat-header-title`)).toBe('Project Falcon');
+    // A group's title carries its member count.
+    expect(await user.text(`${ACTIVE} .app-chat-header-title .app-chat-title-name`)).toMatch(
+      /^Project Falcon\s*[(（]\d+/,
+    );
     await untilPage<number>(
       `document.querySelectorAll('${ACTIVE} .app-message-bubble').length`,
       (n) => n >= 10,

@@ -35,6 +35,8 @@ export {
 } from './contents/MessageContent';
 export { HighlightCode } from './contents/HighlightCode';
 export { setImagePreviewOpener, type ImagePreviewOpener } from './imagePreview';
+export { viewerOpeners, takeMainWindowViewers, type ViewerOpeners } from './viewerOpeners';
+export { shownMessagesWith } from './history/shownMessages';
 export {
   FileListItem,
   FileIcon,

@@ -5,7 +5,7 @@ import { chatMessagesStore, membersStore, type ChatMessage } from '../../data';
 import { getCurrentUser } from '../../session';
 import { platform } from '../../platform';
 import { openUrl } from '../../ui';
-import { chatMessagesListStore } from '../../messages';
+import { chatMessagesListStore, viewerOpeners } from '../../messages';
 import {
   childWindowApiName,
   createWindowUrl,
@@ -34,6 +34,7 @@ export function openMergedMsgWindow(mergedMessage: ChatMessage, messages: ChatMe
     return open;
   }
   defineWindowApi(getRootWindow(), childWindowApiName(MERGED_WINDOW_KIND, mergedMessage.id), {
+    ...viewerOpeners(),
     currentUser: getCurrentUser(),
     mergedMessage,
     messages: [...messages].sort((a, b) => a.id - b.id),

@@ -4,7 +4,7 @@ import { getEnvValue, reportError } from '../../foundation';
 import { membersStore, type Member } from '../../data';
 import { setCurrentUserReader, type User } from '../../session';
 import { mountAppView, startChildWindowLang, startUIKit } from '../../ui';
-import { setMessageContentView } from '../../messages';
+import { setMessageContentView, takeMainWindowViewers, type ViewerOpeners } from '../../messages';
 import { apiNameOfWindowName, getRootWindow } from '../../window-bridge';
 import { MergeMessageContent } from './MergeMessageContent';
 import { MergedMessageWindow, type MergedMessageWindowApi } from './MergedMessageWindow';
@@ -64,6 +64,10 @@ export async function startMergedMsgWindow(): Promise<void> {
   if (typeof api.openMergedMsgWindow === 'function')
     setMergedWindowOpener(api.openMergedMsgWindow as Parameters<typeof setMergedWindowOpener>[0]);
   setMessageContentView('merge', MergeMessageContent);
+  // Pictures and files open in the main window's viewers; a picture steps through the bundle's pictures.
+  takeMainWindowViewers(api as Partial<ViewerOpeners>, (_cgid, id) =>
+    api.messages.some((message) => message.id === id) ? api.messages : undefined,
+  );
   const stopMirror = mirrorThemeScheme();
   const root = mountAppView(<MergedMessageWindow api={api} />, { animationDelay: 0 });
   // The views follow the main window's objects: they let go when this window goes away.

@@ -11,7 +11,7 @@ import { loadMarkdownEngine } from '../../chat';
 import { ChildWindowView } from '../../ui/ChildWindowView';
 import { startChildWindowLang } from '../../ui/startChildWindow';
 import { childWindowApi, getRootWindow } from '../../window-bridge';
-import { ChatsHistory } from '../../messages';
+import { ChatsHistory, shownMessagesWith, takeMainWindowViewers, type ViewerOpeners } from '../../messages';
 
 installPlatform();
 document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
@@ -19,8 +19,15 @@ document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .join(',');
 
 const api = childWindowApi() as
-  { cgid?: string; currentUser?: User | null; ProfileModule?: { getCurrentUser(): User | null } } | undefined;
+  | ({
+      cgid?: string;
+      currentUser?: User | null;
+      ProfileModule?: { getCurrentUser(): User | null };
+    } & Partial<ViewerOpeners>)
+  | undefined;
 setCurrentUserReader(() => api?.ProfileModule?.getCurrentUser() ?? api?.currentUser ?? null);
+// Pictures and files open in the main window's viewers; a picture steps through the page it is on.
+takeMainWindowViewers(api, shownMessagesWith);
 
 registerCommand(
   'openUrlInBrowser',

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage, FileData } from '../../data';
-import { ChatMessageImageObtainer, type ImageObtainerServices } from './ChatMessageImageObtainer';
+import {
+  ChatMessageImageObtainer,
+  imageNeighboursIn,
+  type ImageObtainerServices,
+} from './ChatMessageImageObtainer';
 
 const image = (id: number, fields: Record<string, unknown> = {}) =>
   new ChatMessage({
@@ -89,5 +93,25 @@ describe('stepping through the pictures of a chat', () => {
       throw new Error('offline');
     };
     expect(await new ChatMessageImageObtainer('g', 9, {}, null, services).obtainCurrent()).toBeUndefined();
+  });
+});
+
+describe('neighbours among the messages a window shows', () => {
+  const text = (id: number) =>
+    new ChatMessage({ id, cgid: 'g', user: 2, contentType: 'text', content: 'hi' });
+  // Out of order, with a text between pictures and a retracted picture.
+  const shown = [image(9), text(4), image(3), image(6, { deleted: true }), image(7), text(8)];
+  const neighbours = imageNeighboursIn(shown);
+  it.each([
+    [3, undefined, 7],
+    [7, 3, 9],
+    [9, 7, undefined],
+  ])('picture %i: previous %s, next %s (texts and retracted pictures skipped)', (id, prev, next) => {
+    const near = neighbours(id)!;
+    expect([near.prev?.id, near.next?.id]).toEqual([prev, next]);
+  });
+  it('knows nothing of a message not shown', () => {
+    expect(neighbours(5)).toBeNull();
+    expect(neighbours(4)).toBeNull();
   });
 });

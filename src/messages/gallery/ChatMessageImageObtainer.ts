@@ -31,6 +31,23 @@ export const defaultImageObtainerServices: ImageObtainerServices = {
   },
 };
 
+/**
+ * Neighbours among a given list of messages (a history page, a merged bundle) instead of the chat's
+ * loaded list: the image messages of the list in id order, retracted ones skipped.
+ */
+export function imageNeighboursIn(messages: readonly ChatMessage[]): ImageObtainerServices['neighbours'] {
+  const images = messages.filter((message) => message.isImageContent).sort((a, b) => a.id - b.id);
+  return (messageId) => {
+    const at = images.findIndex((image) => image.id === messageId);
+    if (at < 0) return null;
+    let prev: ChatMessage | undefined;
+    for (let i = at - 1; i >= 0 && !prev; i -= 1) if (!images[i]!.retracted) prev = images[i];
+    let next: ChatMessage | undefined;
+    for (let i = at + 1; i < images.length && !next; i += 1) if (!images[i]!.retracted) next = images[i];
+    return { prev, next };
+  };
+}
+
 export class ChatMessageImageObtainer implements MediaObtainer {
   current: MediaRecord;
   readonly cgid: string;

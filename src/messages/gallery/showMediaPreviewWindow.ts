@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { Lang, createUniqueID } from '../../foundation';
 import { platform } from '../../platform';
 import { getCurrentUser, md5Hex } from '../../session';
-import { FileData, chatMessagesStore } from '../../data';
+import { FileData, chatMessagesStore, type ChatMessage } from '../../data';
 import { Modal } from '../../ui/kit';
 import {
   createWindowUrl,
@@ -13,7 +13,11 @@ import {
   getRootWindow,
   openChildWindow,
 } from '../../window-bridge';
-import { ChatMessageImageObtainer } from './ChatMessageImageObtainer';
+import {
+  ChatMessageImageObtainer,
+  defaultImageObtainerServices,
+  imageNeighboursIn,
+} from './ChatMessageImageObtainer';
 import { MediaPreview } from './MediaPreview';
 import type { MediaObtainer, MediaRecord } from './mediaRecord';
 
@@ -95,19 +99,28 @@ export function showMediaPreviewWindow(
   });
 }
 
-/** Previews the pictures of a chat from one image message. */
+/**
+ * Previews the pictures of a chat from one image message. A window that shows messages outside the
+ * chat's loaded list (a history page, a merged bundle) passes them, and the preview steps through those.
+ */
 export function showChatMessageImagePreivew(
   cgid: string,
   messageID: number,
   {
     imageInfo,
     idList,
+    messages,
     ...options
   }: MediaPreviewOptions & {
     imageInfo?: Partial<MediaRecord>;
     idList?: number[] | null;
+    messages?: readonly ChatMessage[];
   } = {},
 ) {
-  const obtainer = new ChatMessageImageObtainer(cgid, messageID, imageInfo ?? {}, idList ?? null);
+  // The list is copied here: the window that passed it may close while the preview stays open.
+  const services = Array.isArray(messages)
+    ? { ...defaultImageObtainerServices, neighbours: imageNeighboursIn([...messages]) }
+    : defaultImageObtainerServices;
+  const obtainer = new ChatMessageImageObtainer(cgid, messageID, imageInfo ?? {}, idList ?? null, services);
   return showMediaPreviewWindow(obtainer, options);
 }

@@ -1,18 +1,46 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode, type WheelEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  type WheelEvent,
+} from 'react';
 import { Lang, classes } from '../../foundation';
 import { Pager, Spinner } from '../../ui/kit';
 import { useChat } from '../../ui';
 import { MessageList } from '../MessageList';
-import { ChatMarks, ChatTitle } from './ChatTitle';
+import { ChatMarks, ChatTitle, ChatUnreadBadge } from './ChatTitle';
 import { getHistoryServices } from './historyServices';
 import { HistoryWatermark } from './HistoryWatermark';
 import { useChatMessagesPager } from './useChatMessagesPager';
+import { useShownMessages } from './shownMessages';
 
 export const HISTORY_CONTENT_ID_PREFIX = 'chat-history-content-';
 
 function ChatTabName({ gid }: { gid: string }): ReactElement {
   const chat = useChat(gid);
   return <span className="-ellipsis">{chat?.name || gid}</span>;
+}
+
+/** How far an arrow of the tab strip scrolls it: half the visible width, at most 120 pixels. */
+export const tabScrollStep = (visibleWidth: number): number => Math.min(120, Math.floor(visibleWidth / 2));
+
+/** Whether the strip is wider than its box, measured after every render and on window resizes. */
+function useOverflowing(strip: RefObject<HTMLElement | null>): boolean {
+  const [overflowing, setOverflowing] = useState(false);
+  const measure = () => {
+    const element = strip.current;
+    setOverflowing(Boolean(element && element.scrollWidth > element.clientWidth));
+  };
+  useLayoutEffect(measure);
+  useEffect(() => {
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  });
+  return overflowing;
 }
 
 export interface ChatHistoryTabsProps {
@@ -36,11 +64,28 @@ export function ChatHistoryTabs({
   const chat = useChat(cgid);
   const strip = useRef<HTMLDivElement>(null);
   const gids = [cgid, ...(chat?.mergedChats ?? []).filter((gid): gid is string => typeof gid === 'string')];
+  const overflowing = useOverflowing(strip);
   const onWheel = (event: WheelEvent<HTMLDivElement>) => {
     if (strip.current) strip.current.scrollLeft += event.deltaY;
   };
+  const scrollBy = (direction: -1 | 1) => {
+    const element = strip.current;
+    if (element) element.scrollLeft += direction * tabScrollStep(element.clientWidth);
+  };
+  const arrow = (direction: -1 | 1) =>
+    overflowing ? (
+      <button
+        type="button"
+        className={`app-chat-history-tabs-arrow btn iconbutton ${direction < 0 ? 'left' : 'right'}`}
+        aria-label={Lang.string(direction < 0 ? 'media.prev' : 'media.next') ?? ''}
+        onClick={() => scrollBy(direction)}
+      >
+        <i className={`mdi ${direction < 0 ? 'mdi-chevron-left' : 'mdi-chevron-right'}`} aria-hidden="true" />
+      </button>
+    ) : null;
   return (
     <div className={classes('app-chat-history-tabs -flex -items-center', className)}>
+      {arrow(-1)}
       <div
         className="app-chat-history-tabs-strip -flex -flex-auto"
         ref={strip}
@@ -64,6 +109,7 @@ export function ChatHistoryTabs({
               <>
                 <strong className="-ellipsis">{chat.name}</strong>
                 <ChatMarks chat={chat} />
+                <ChatUnreadBadge chat={chat} />
               </>
             ) : (
               <ChatTabName gid={gid} />
@@ -71,6 +117,7 @@ export function ChatHistoryTabs({
           </button>
         ))}
       </div>
+      {arrow(1)}
       {pagerView}
       {children}
     </div>
@@ -95,6 +142,7 @@ export function ChatHistory({ cgid, className, hidden = false }: ChatHistoryProp
     services,
   );
   const content = useRef<HTMLDivElement>(null);
+  useShownMessages(messages);
 
   useEffect(() => {
     const element = content.current;

@@ -1,7 +1,16 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Lang, classes } from '../../foundation';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import './ChatTitle.css';
+import { Lang, classes, config } from '../../foundation';
 import type { Chat } from '../../data';
-import { showMemberProfileDialog, useChat, useChatTyping, useMember, useMemberStatus } from '../../ui';
+import { platform } from '../../platform';
+import {
+  showMemberProfileDialog,
+  useChat,
+  useChatTyping,
+  useEventVersion,
+  useMember,
+  useMemberStatus,
+} from '../../ui';
 import { useUserConfig } from '../viewHooks';
 import { createIcon } from '../../ui/kit';
 
@@ -44,14 +53,63 @@ export function ChatMarks({ chat }: { chat: Chat }): ReactElement {
   );
 }
 
+const NOTICE_ON_TITLE_KEY = 'chat.showNoticeOnChatTitle';
+const BADGE_MAX = 99;
+
+export interface ChatTitleBadge {
+  text: string;
+  /** A muted or hidden chat's count is drawn quieter. */
+  quiet: boolean;
+}
+
+/**
+ * The unread count beside a chat's title: only with the setting on, unread messages, and the window not
+ * open and focused (there the list in front of the user already shows them).
+ */
+export function chatTitleBadge(
+  chat: Pick<Chat, 'unreadMessagesCount' | 'isMuteOrHidden'> | undefined,
+  enabled: boolean,
+  windowOpenAndFocused: boolean,
+): ChatTitleBadge | null {
+  const count = chat?.unreadMessagesCount ?? 0;
+  if (!enabled || count <= 0 || windowOpenAndFocused) return null;
+  return { text: count > BADGE_MAX ? `${BADGE_MAX}+` : String(count), quiet: chat!.isMuteOrHidden };
+}
+
+const WINDOW_STATE_EVENTS = ['focus', 'blur', 'visibilitychange'] as const;
+
+function isWindowOpenAndFocused(): boolean {
+  if (platform.has('ui.isWindowOpenAndFocus')) return Boolean(platform.call('ui.isWindowOpenAndFocus'));
+  return typeof document !== 'undefined' && document.hasFocus();
+}
+
+/** The unread badge of a chat's title, redrawn as the window gains or loses the focus. */
+export function ChatUnreadBadge({ chat }: { chat: Chat }): ReactElement | null {
+  useEventVersion(
+    useCallback((listener: () => void) => {
+      for (const name of WINDOW_STATE_EVENTS) window.addEventListener(name, listener);
+      return () => {
+        for (const name of WINDOW_STATE_EVENTS) window.removeEventListener(name, listener);
+      };
+    }, []),
+  );
+  const enabled = useUserConfig<boolean>(NOTICE_ON_TITLE_KEY, config.ui[NOTICE_ON_TITLE_KEY] === true);
+  const badge = chatTitleBadge(chat, enabled === true, isWindowOpenAndFocused());
+  if (!badge) return null;
+  return <span className={classes('app-chat-title-badge badge', { muted: badge.quiet })}>{badge.text}</span>;
+}
+
 export interface ChatTitleProps {
-  cgid: string;
+  cgid?: string;
+  /** The chat header names the chat so. */
+  gid?: string;
   className?: string;
   children?: ReactNode;
 }
 
 /** A chat's name with its marks; the children sit at the right end. */
-export function ChatTitle({ cgid, className, children }: ChatTitleProps): ReactElement {
+export function ChatTitle({ cgid: given, gid, className, children }: ChatTitleProps): ReactElement {
+  const cgid = given ?? gid ?? '';
   const chat = useChat(cgid);
   const otherId = chat?.isOne2One ? chat.theOtherMemberID : undefined;
   const other = useMember(otherId);
@@ -91,6 +149,7 @@ export function ChatTitle({ cgid, className, children }: ChatTitleProps): ReactE
         </span>
       ) : null}
       {chat ? <ChatMarks chat={chat} /> : null}
+      {chat ? <ChatUnreadBadge chat={chat} /> : null}
       {typing ? (
         <span className="app-chat-title-typing text-secondary">{Lang.string('chat.one2one.typing')}</span>
       ) : null}

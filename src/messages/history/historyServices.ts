@@ -19,11 +19,12 @@ import { getContextMenuItems, openUrl } from '../../ui';
 import { childWindowApi } from '../../window-bridge';
 import { chatMessagesListStore } from '../chatMessagesList';
 import { getFetchingTask } from './fetchChatsHistory';
+import { viewerOpeners, type ViewerOpeners } from '../viewerOpeners';
 
 /** The window kind and fixed name of the history window. */
 export const CHAT_HISTORY_WINDOW = 'chathistory';
 
-export interface HistoryServices {
+export interface HistoryServices extends ViewerOpeners {
   Lang: typeof Lang;
   chatsStore: typeof chatsStore;
   membersStore: typeof membersStore;
@@ -54,6 +55,7 @@ export interface HistoryServices {
 /** The main window's own services (the history window gets these, with its chat, as its API object). */
 export function createChatHistoryServices(cgid = ''): HistoryServices {
   return {
+    ...viewerOpeners(),
     Lang,
     chatsStore,
     membersStore,

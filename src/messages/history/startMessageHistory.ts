@@ -1,4 +1,7 @@
+import { createElement, lazy, Suspense, type ComponentProps } from 'react';
 import { registerCommand, reportError } from '../../foundation';
+import { registerExternalViews } from '../../shell';
+import { ChatTitle } from './ChatTitle';
 import { fetchChatsHistory, type FetchChatsHistoryOptions } from './fetchChatsHistory';
 import { addHistoryMenus } from './historyMenus';
 import { showChatsHistoryWindow } from './chatHistoryWindow';
@@ -12,6 +15,14 @@ function showDialog(show: (dialogs: HistoryDialogs) => unknown): Promise<void> {
     reportError('The history views could not be loaded.', error),
   ) as Promise<void>;
 }
+
+// The larger history views load when one is first drawn.
+const LazyChatsHistory = lazy(() => import('./ChatsHistory').then((m) => ({ default: m.ChatsHistory })));
+const LazyChatHistory = lazy(() => import('./ChatHistory').then((m) => ({ default: m.ChatHistory })));
+const ChatsHistoryView = (props: ComponentProps<typeof LazyChatsHistory>) =>
+  createElement(Suspense, { fallback: null }, createElement(LazyChatsHistory, props));
+const ChatHistoryView = (props: ComponentProps<typeof LazyChatHistory>) =>
+  createElement(Suspense, { fallback: null }, createElement(LazyChatHistory, props));
 
 /** The main window's history services: the history window's command, the download and its menus. */
 export function startMessageHistory(): void {
@@ -48,4 +59,16 @@ export function startMessageHistory(): void {
     { apiLevel: 2 },
   );
   addHistoryMenus();
+  // Offered to extensions (and the chat header) by name; the dialog as a module whose default shows it.
+  registerExternalViews('chats', {
+    ChatsHistory: ChatsHistoryView,
+    ChatHistory: ChatHistoryView,
+    ChatTitle,
+    ChatsHistoryDialog: {
+      default: {
+        show: (chat?: Parameters<HistoryDialogs['showChatsHistoryDialog']>[0]) =>
+          showDialog((dialogs) => dialogs.showChatsHistoryDialog(chat)),
+      },
+    },
+  });
 }

@@ -6,6 +6,7 @@ import { useChat } from '../../ui';
 import { MessageList } from '../MessageList';
 import type { ContentConverter } from '../renderChatMessageContent';
 import { ChatTitle } from '../history/ChatTitle';
+import { useShownMessages } from '../history/shownMessages';
 import { getHistoryServices, loadSenders } from '../history/historyServices';
 import { ascendingMessages } from '../history/useChatMessagesPager';
 
@@ -150,6 +151,7 @@ export function ChatMessageContext({
     // A new message starts over; the loaders read the ends through refs.
   }, [messageID, cgid, attempt]);
 
+  useShownMessages(list);
   const merged = !chat || chat.isMerged;
   return (
     <div className={classes('app-chat-message-context -flex -column -relative', className)} ref={root}>
