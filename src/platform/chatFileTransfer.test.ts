@@ -62,6 +62,27 @@ describe('net.downloadFile', () => {
   });
 });
 
+describe('net.downloadFile to a path the user chose', () => {
+  it('keeps a copy in the cache as the shown copy, so the app can still show the saved file', async () => {
+    fake.answer('httpDownloadToFile', (_id, _url, target) => writeFileSync(target, 'picture'));
+    const saved = join(root, 'Desktop', 'shot.png');
+    const file: any = {
+      gid: 'g4',
+      storageName: 'g4.png',
+      remoteUrl: 'http://chat.test/f',
+      userSavePath: saved,
+    };
+    await net.downloadFile(user, file);
+    const cached = join(root, 'users', user.identify, 'images', 'g4.png');
+    expect(readFileSync(saved, 'utf8')).toBe('picture');
+    expect(file.cachePath).toBe(cached);
+    expect(readFileSync(cached, 'utf8')).toBe('picture');
+    // Another record of the same file finds the cache copy.
+    const again: any = { gid: 'g4', storageName: 'g4.png' };
+    expect(await net.checkFileCache(again, user)).toBe(cached);
+  });
+});
+
 describe('net.uploadFile', () => {
   it('posts file, userID and the chat gid with the server name and token', async () => {
     const picked = join(root, 'photo.png');

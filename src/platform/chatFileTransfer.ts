@@ -112,16 +112,32 @@ export function createChatFileTransfer(
       throw new CodedError(ErrorCode.HTTP_REQUEST_FAIL, 'The file has no download address.', {
         gid: file.gid,
       });
-    const target = file.userSavePath || cache.getFileCachePath(file, user, 'images', isThumbnail);
+    const saveTo = file.userSavePath;
+    const target = saveTo || cache.getFileCachePath(file, user, 'images', isThumbnail);
     fs.ensureDirSync(systemAPI.pathDirname(target));
     await downloadUrlToFile(url, target, {
       onProgress: options.onProgress,
       disableCache: options.disableCache,
     });
     const asThumbnail = isThumbnail && Boolean(file.hasThumb);
-    recordCachePath(file, target, asThumbnail);
+    // Pages show local files only through the cache route, which serves the cache folder alone: a copy
+    // saved elsewhere is copied into the cache too, so the file stays viewable in the app.
+    let shown = target;
+    if (saveTo && !isThumbnail && !options.disableCache) {
+      try {
+        const cached = cache.getFileCachePath(file, user, 'images', false);
+        if (cached !== saveTo) {
+          fs.ensureDirSync(systemAPI.pathDirname(cached));
+          fs.copySync(saveTo, cached);
+          shown = cached;
+        }
+      } catch {
+        // Without a cache copy the saved one stands for it.
+      }
+    }
+    recordCachePath(file, shown, asThumbnail);
     const key = cache.cacheKeyOf(file, isThumbnail);
-    if (key) cache.cachedFilePaths.set(key, target);
+    if (key) cache.cachedFilePaths.set(key, shown);
     return file;
   }
 

@@ -110,7 +110,9 @@ export function UrlCardContent({ message, sleep = false, className }: UrlCardCon
   return (
     <MessageCard
       className={classes('app-message-content-url', className)}
-      card={{ url, title: url, ...record }}
+      // An address with no page title of its own (a failed or bare inspection) keeps the address as its
+      // title: an empty title left a card with nothing but its frame.
+      card={{ url, ...record, title: record?.title || url }}
       header={header}
       fluidWidth={() => cardWidthOf(message.cgid)}
     />

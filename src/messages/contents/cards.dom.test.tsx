@@ -75,6 +75,11 @@ describe('link cards', () => {
     expect(await inspectUrl(url)).toEqual({ url, title: '' });
     await inspectUrl(url);
     expect(asked).toBe(2);
+    // The card of such an address shows the address as its linked title, not an empty frame.
+    const { container } = render(<ObjectMessageContent message={linkMessage(url)} />);
+    await flush();
+    expect(container.querySelector('a.title')?.textContent).toBe(url);
+    expect(container.querySelector('.app-message-card-footer')).toBeNull();
   });
 
   it('an address answered by a picture shows the picture on top with the picture icon', () => {

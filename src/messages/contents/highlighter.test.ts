@@ -11,6 +11,19 @@ describe('code highlighter', () => {
     ]);
   });
 
+  it.each([
+    ['ts', 'typescript'],
+    ['TS', 'typescript'],
+    ['js', 'javascript'],
+    ['py', 'python'],
+    ['sh', 'bash'],
+    ['yml', 'yaml'],
+    ['c++', 'cpp'],
+    ['toString', 'text'],
+  ])('a short name "%s" stands for %s', (given, expected) => {
+    expect(codeLangOf(given)).toBe(expected);
+  });
+
   it('highlights with the grammar of the language and leaves the block background transparent', async () => {
     const light = await highlightCode('const a = "<b>";', 'typescript', 'github-light');
     expect(light).toContain('background-color:transparent;');

@@ -50,10 +50,39 @@ export const CODE_LANGS: ReadonlySet<string> = new Set(
   ),
 );
 
-/** The language a block is highlighted in: the lower-cased name when configured, else plain text. */
+/** Short names people write after a code fence, for the configured languages they mean. */
+const LANG_ALIASES: Record<string, string> = {
+  ts: 'typescript',
+  mts: 'typescript',
+  cts: 'typescript',
+  js: 'javascript',
+  mjs: 'javascript',
+  cjs: 'javascript',
+  py: 'python',
+  sh: 'bash',
+  shell: 'bash',
+  zsh: 'bash',
+  yml: 'yaml',
+  cs: 'csharp',
+  'c#': 'csharp',
+  'c++': 'cpp',
+  rb: 'ruby',
+  kt: 'kotlin',
+  rs: 'rust',
+  golang: 'go',
+  htm: 'html',
+  patch: 'diff',
+};
+
+/**
+ * The language a block is highlighted in: the lower-cased name (or the language its short name
+ * stands for) when configured, else plain text.
+ */
 export function codeLangOf(lang: unknown): string {
-  const name = typeof lang === 'string' ? lang.trim().toLowerCase() : '';
-  return name && CODE_LANGS.has(name) ? name : PLAIN_CODE_LANG;
+  const given = typeof lang === 'string' ? lang.trim().toLowerCase() : '';
+  const name = Object.hasOwn(LANG_ALIASES, given) ? LANG_ALIASES[given]! : given;
+  if (name && CODE_LANGS.has(name)) return name;
+  return given && CODE_LANGS.has(given) ? given : PLAIN_CODE_LANG;
 }
 
 let highlighter: Promise<HighlighterCore> | undefined;

@@ -42,7 +42,8 @@ vi.mock('../../platform', async (original) => {
   };
 });
 
-const { FILE_SAVED_EVENT, getFileActions, saveFile } = await import('./fileActions');
+const { FILE_SAVED_EVENT, getFileActions, openFile, saveFile, showFileInFolder } =
+  await import('./fileActions');
 
 const file = (fields: Record<string, unknown> = {}) =>
   new FileData({
@@ -159,6 +160,27 @@ describe('saving a file', () => {
     expect(downloads[0]?.userSavePath).toBe('/home/alice/notes.txt');
     expect(saved).toEqual(['/home/alice/notes.txt']);
     expect(toasts).toEqual([]);
+  });
+
+  it('opens and shows the saved copy, while the record keeps the cache copy it is shown from', async () => {
+    const made = file({ cachePath: '/data/users/alice/images/notes.txt' });
+    const calls: unknown[][] = [];
+    vi.spyOn(platform, 'has').mockReturnValue(true);
+    vi.spyOn(platform, 'call').mockImplementation(((path: string, ...args: unknown[]) => {
+      calls.push([path, ...args]);
+      if (path === 'dialog.showSaveDialog') return Promise.resolve('/home/alice/notes.txt');
+      if (path === 'fs.pathExists') return Promise.resolve(true);
+      return Promise.resolve(undefined);
+    }) as never);
+    await saveFile(made);
+    // Another record of the same file, as the views make them.
+    const again = file({ gid: made.gid, cachePath: '/data/users/alice/images/notes.txt' });
+    expect(await openFile(again)).toBe(true);
+    expect(await showFileInFolder(again)).toBe(true);
+    expect(calls.filter(([path]) => String(path).startsWith('ui.'))).toEqual([
+      ['ui.openFileItem', '/home/alice/notes.txt'],
+      ['ui.showItemInFolder', '/home/alice/notes.txt'],
+    ]);
   });
 
   it('a failed download is reported as a failure and never announced as saved', async () => {

@@ -114,6 +114,7 @@ export async function saveFile(
       toast(getFileErrorText(saved) || Lang.string('file.saveFailed', '保存失败') || '', 'danger');
       return undefined;
     }
+    if (file.gid) savedCopies.set(file.gid, path);
     if (isDesktop() && isOlvaneDirZip(path)) await unpackFolderArchive(path);
     events.emit(FILE_SAVED_EVENT, path, saved);
     return path;
@@ -132,11 +133,26 @@ export function onFileSaved(listener: (path: string, file: FileData) => void): (
 
 // --- opening ------------------------------------------------------------------------------------------
 
+/**
+ * Where the user saved a file in this session. The app shows the cache copy (pages can load only that),
+ * while opening and showing in the folder mean the user's own copy while it is there.
+ */
+const savedCopies = new Map<string, string>();
+
+async function savedCopyOf(file: FileData): Promise<string | undefined> {
+  const path = file.gid ? savedCopies.get(file.gid) : undefined;
+  if (!path || !platform.has('fs.pathExists')) return undefined;
+  return (await Promise.resolve(platform.call('fs.pathExists', path)).catch(() => false)) ? path : undefined;
+}
+
 async function localPathOf(
   file: FileData,
   operation: 'ui.openFileItem' | 'ui.showItemInFolder',
 ): Promise<string | false> {
-  if (!platform.has(operation) || !file.cachePath) return false;
+  if (!platform.has(operation)) return false;
+  const saved = await savedCopyOf(file);
+  if (saved) return isOlvaneDirZip(saved) ? String(convertZipToDir(saved)).replace(/\/$/, '') : saved;
+  if (!file.cachePath) return false;
   if (!(await file.checkCachePath())) {
     toast(Lang.string('file.error.remove', '文件已被移除，请重新下载') ?? '', 'warning');
     return false;
