@@ -54,7 +54,7 @@ export {
   SHOW_MESSAGER_API_LEVEL,
   SHOW_MEMBER_PROFILE_API_LEVEL,
 } from './startUIKit';
-export { startChildWindowLang } from './startChildWindow';
+export { startChildWindowLang, mirrorMainWindowScheme } from './startChildWindow';
 export {
   openUrl,
   openExternalUrl,

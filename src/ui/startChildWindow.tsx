@@ -9,6 +9,36 @@ import {
 import { ChildWindowView } from './ChildWindowView';
 import { mountAppView } from './mountAppView';
 import { startUIKit } from './startUIKit';
+import { getRootWindow } from '../window-bridge';
+
+const SCHEME_CLASSES = ['theme-dark', 'theme-light', 'theme-auto'];
+
+/**
+ * The main window's light or dark scheme holds in a child window too, and follows its changes (the
+ * user picks it there); gives the stop.
+ */
+export function mirrorMainWindowScheme(): () => void {
+  let mainBody: HTMLElement;
+  try {
+    mainBody = getRootWindow().document.body;
+  } catch {
+    return () => undefined;
+  }
+  if (!mainBody || mainBody === document.body) return () => undefined;
+  const mirror = () => {
+    const scheme = mainBody.dataset.themeScheme;
+    if (scheme) document.body.dataset.themeScheme = scheme;
+    else delete document.body.dataset.themeScheme;
+    for (const name of SCHEME_CLASSES)
+      document.body.classList.toggle(name, mainBody.classList.contains(name));
+  };
+  mirror();
+  const observer = new MutationObserver(mirror);
+  observer.observe(mainBody, { attributes: true, attributeFilter: ['data-theme-scheme', 'class'] });
+  const stop = () => observer.disconnect();
+  window.addEventListener('pagehide', stop, { once: true });
+  return stop;
+}
 
 /**
  * The language of a child window: the one the main window chose (kept in the window origin's storage),
@@ -39,6 +69,7 @@ export function startChildWindow(
   loads: Array<() => Promise<unknown>> = [],
 ): Promise<void> {
   startUIKit({ childWindow: true });
+  mirrorMainWindowScheme();
   return Promise.allSettled([startChildWindowLang(), ...loads.map((load) => load())]).then(() => {
     mountAppView(<ChildWindowView fallbackTitle={kind}>{view}</ChildWindowView>, { animationDelay: 0 });
   });

@@ -3,7 +3,7 @@
 import { getEnvValue, reportError } from '../../foundation';
 import { membersStore, type Member } from '../../data';
 import { setCurrentUserReader, type User } from '../../session';
-import { mountAppView, startChildWindowLang, startUIKit } from '../../ui';
+import { mirrorMainWindowScheme, mountAppView, startChildWindowLang, startUIKit } from '../../ui';
 import { setMessageContentView, takeMainWindowViewers, type ViewerOpeners } from '../../messages';
 import { apiNameOfWindowName, getRootWindow } from '../../window-bridge';
 import { MergeMessageContent } from './MergeMessageContent';
@@ -22,25 +22,6 @@ function windowApi(): MergedMessageWindowApi | undefined {
   } catch {
     return undefined;
   }
-}
-
-const SCHEME_CLASSES = ['theme-dark', 'theme-light', 'theme-auto'];
-
-/** The main window's light or dark scheme holds here too, and follows its changes; gives the stop. */
-function mirrorThemeScheme(): () => void {
-  const mainBody = getRootWindow().document.body;
-  if (mainBody === document.body) return () => undefined;
-  const mirror = () => {
-    const scheme = mainBody.dataset.themeScheme;
-    if (scheme) document.body.dataset.themeScheme = scheme;
-    else delete document.body.dataset.themeScheme;
-    for (const name of SCHEME_CLASSES)
-      document.body.classList.toggle(name, mainBody.classList.contains(name));
-  };
-  mirror();
-  const observer = new MutationObserver(mirror);
-  observer.observe(mainBody, { attributes: true, attributeFilter: ['data-theme-scheme', 'class'] });
-  return () => observer.disconnect();
 }
 
 export async function startMergedMsgWindow(): Promise<void> {
@@ -68,7 +49,7 @@ export async function startMergedMsgWindow(): Promise<void> {
   takeMainWindowViewers(api as Partial<ViewerOpeners>, (_cgid, id) =>
     api.messages.some((message) => message.id === id) ? api.messages : undefined,
   );
-  const stopMirror = mirrorThemeScheme();
+  const stopMirror = mirrorMainWindowScheme();
   const root = mountAppView(<MergedMessageWindow api={api} />, { animationDelay: 0 });
   // The views follow the main window's objects: they let go when this window goes away.
   window.addEventListener(

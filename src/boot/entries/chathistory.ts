@@ -6,11 +6,11 @@ import { createElement } from 'react';
 import { Lang, loadEmojiData, loadPinyinData, registerCommand } from '../../foundation';
 import { installPlatform, platform } from '../../platform';
 import { setCurrentUserReader, type User } from '../../session';
-import { startUIKit, mountAppView } from '../../ui';
+import { mirrorMainWindowScheme, mountAppView, startUIKit } from '../../ui';
 import { loadMarkdownEngine } from '../../chat';
 import { ChildWindowView } from '../../ui/ChildWindowView';
 import { startChildWindowLang } from '../../ui/startChildWindow';
-import { childWindowApi, getRootWindow } from '../../window-bridge';
+import { childWindowApi } from '../../window-bridge';
 import { ChatsHistory, shownMessagesWith, takeMainWindowViewers, type ViewerOpeners } from '../../messages';
 
 installPlatform();
@@ -41,16 +41,7 @@ registerCommand(
 );
 
 // The main window's theme scheme (light or dark) holds here too, and follows its changes.
-const mainBody = getRootWindow().document.body;
-const mirrorThemeScheme = () => {
-  const scheme = mainBody.dataset.themeScheme;
-  if (scheme) document.body.dataset.themeScheme = scheme;
-  else delete document.body.dataset.themeScheme;
-};
-mirrorThemeScheme();
-const themeObserver = new MutationObserver(mirrorThemeScheme);
-if (mainBody !== document.body)
-  themeObserver.observe(mainBody, { attributes: true, attributeFilter: ['data-theme-scheme'] });
+const stopMirror = mirrorMainWindowScheme();
 
 startUIKit({ childWindow: true });
 // Message texts show emoji and markdown, and the history is searched by names: their data and the
@@ -75,7 +66,7 @@ void Promise.allSettled([
   window.addEventListener(
     'pagehide',
     () => {
-      themeObserver.disconnect();
+      stopMirror();
       root.unmount();
     },
     { once: true },

@@ -1,11 +1,11 @@
 // The read-only mind-map view over the mind-map component: no dragging, menus or editing; the wheel
-// scales it; the theme follows the system's colour scheme.
+// scales it; the theme follows the main window's scheme (or the system's colour scheme).
 import { useEffect, useRef, type ReactElement } from 'react';
 import MindElixir, { type MindElixirInstance } from 'mind-elixir';
 import 'mind-elixir/style.css';
-import { usePrefersDarkMode } from '../../ui/kit';
 import { ViewerWatermark, type WatermarkUser } from '../gallery/ViewerWatermark';
 import { nextMindMapScale } from './mindMapScale';
+import { useViewerDark } from './useViewerDark';
 import type { MindMapData } from './freeMind';
 
 /** The component's themes with a see-through background, so the window's own surface shows. */
@@ -24,7 +24,7 @@ export function MindMapViewer({
 }): ReactElement {
   const element = useRef<HTMLDivElement>(null);
   const viewer = useRef<MindElixirInstance | null>(null);
-  const dark = usePrefersDarkMode();
+  const dark = useViewerDark();
   const darkRef = useRef(dark);
   darkRef.current = dark;
 
