@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
+import { makeDemoPng } from '../devserver/demoImage';
 import { ROOT, useSignedInSession, UserDriver, type TestDisplay, type TestHost } from './harness';
 
 const MAIN = 'main-1';
@@ -24,6 +25,9 @@ let host: TestHost;
 let user: UserDriver;
 let history: UserDriver;
 let archive: string;
+/** A chat with four chats merged into it; its newest messages are two pictures. */
+let ledger: string;
+const LEDGER_PICTURES = [makeDemoPng(320, 200), makeDemoPng(160, 100)];
 
 const inHistory = <T>(expression: string) => host.evaluate<T>(HISTORY, expression);
 const untilHistory = <T>(expression: string, check: (value: T) => boolean, ms = 20000) =>
@@ -64,6 +68,56 @@ const session = useSignedInSession(
       days: 400,
       texts,
     });
+    ledger = server.control.addHistoryChat({
+      name: 'Quarterly ledger',
+      members: ['alice', 'bob', 'carol'],
+      count: 30,
+      days: 30,
+      texts: ['ledger line'],
+    });
+    const merged = [1, 2, 3, 4].map((n) =>
+      server.control.addHistoryChat({
+        name: `Quarterly ledger, old team room number ${n}`,
+        members: ['alice', 'bob', 'carol'],
+        count: 5,
+        days: 200,
+        texts: [`old room ${n} line`],
+      }),
+    );
+    for (const gid of merged) server.state.chat(gid)!.mergedDate = Date.now();
+    server.state.chat(ledger)!.mergedChats = merged;
+    LEDGER_PICTURES.forEach((bytes, at) => {
+      const name = `ledger-${at + 1}.png`;
+      const file = server.state.addFile({
+        name,
+        size: bytes.length,
+        type: 'image/png',
+        time: Date.now(),
+        user: 3,
+        cgid: ledger,
+        base64: bytes.toString('base64'),
+      });
+      server.control.postMessage('bob', ledger, {
+        contentType: 'image',
+        content: JSON.stringify({
+          name,
+          size: bytes.length,
+          send: true,
+          type: 'image/png',
+          id: file.id,
+          time: file.time,
+          width: at ? 160 : 320,
+          height: at ? 100 : 200,
+          isImage: true,
+          mediaType: 'image',
+        }),
+      });
+    });
+    // The unread count beside chat titles is on for alice (a synced setting).
+    server.state.data.settings.alice = {
+      values: { 'chat.showNoticeOnChatTitle': true },
+      hash: 'e2e-settings',
+    };
   },
   { screens: ['1280x800'] },
 );
@@ -219,5 +273,86 @@ describe('history window', () => {
     shot('history-dark.png');
     await host.evaluate(MAIN, `delete document.body.dataset.themeScheme`);
     await untilHistory<string>(`document.body.dataset.themeScheme ?? ''`, (scheme) => scheme === '');
+  });
+
+  it('a chat with merged chats: a tab each, arrows when they overflow, unread count while not focused', async () => {
+    for (const text of ['ledger unread 1', 'ledger unread 2', 'ledger unread 3'])
+      server.control.postMessage('bob', ledger, { contentType: 'text', content: text });
+    await history.type('.app-chats-history-search-box input', '');
+    await history.click(`.app-chats-history-menu .item[data-gid="${ledger}"]`);
+    const tabs = await untilHistory<string[]>(
+      `[...document.querySelectorAll('.app-chat-history-tab')].map((tab) => tab.textContent)`,
+      (names) => names?.length === 5,
+    );
+    expect(tabs[0]).toContain('Quarterly ledger');
+    expect(tabs[4]).toContain('old team room number 4');
+    // The five tabs are wider than the title: the right arrow scrolls them.
+    const scrolled = `document.querySelector('.app-chat-history-tabs-strip').scrollLeft`;
+    // A click that only brought the window forward is made again.
+    for (let attempt = 0; attempt < 3 && !(await inHistory<number>(scrolled)); attempt++) {
+      await history.click('.app-chat-history-tabs-arrow.right');
+      await untilHistory<number>(scrolled, (x) => x > 0, 3000).catch(() => 0);
+    }
+    expect(await inHistory<number>(scrolled)).toBeGreaterThan(0);
+    expect(await history.exists('.app-chat-history-tabs-arrow.left')).toBe(true);
+    shot('history-merged-tabs.png');
+    // Read here while this window has the focus: no count.
+    await untilHistory<boolean>(`document.hasFocus()`, Boolean);
+    expect(await history.exists('.app-chat-history-tabs .app-chat-title-badge')).toBe(false);
+    // With the main window in front, the title counts the chat's unread messages.
+    user.xdotool('windowactivate', '--sync', await user.windowId());
+    // Three new ones at least (the pictures came before sign-in and may count too).
+    const count = await history.untilText(
+      '.app-chat-history-tabs .app-chat-title-badge',
+      (t) => Number(t) >= 3,
+    );
+    expect(count).toMatch(/^\d+$/);
+    user.xdotool('windowactivate', '--sync', await history.windowId());
+    await untilHistory<boolean>(
+      `!document.querySelector('.app-chat-history-tabs .app-chat-title-badge')`,
+      Boolean,
+    );
+  });
+
+  it('a picture on a history page opens in the gallery and steps to the older picture there', async () => {
+    await history.click(`.app-chat-history-tab[data-gid="${ledger}"]`);
+    const pictures = '.app-chat-history .app-message-content-media img';
+    await untilHistory<number>(`document.querySelectorAll('${pictures}').length`, (n) => n === 2);
+    const where = await untilHistory<{ x: number; y: number } | null>(
+      `(() => { const all = document.querySelectorAll('${pictures}'); const e = all[all.length - 1];
+        e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect();
+        return r.width && e.complete ? { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) } : null; })()`,
+      (point) => !!point,
+    );
+    user.xdotool('windowactivate', '--sync', await history.windowId());
+    const origin = await history.pageOrigin();
+    user.xdotool('mousemove', '--sync', String(origin.x + where!.x), String(origin.y + where!.y));
+    user.xdotool('click', '--repeat', '2', '--delay', '80', '1');
+    const gallery = await host.until(
+      async () => (await host.windows()).map((w) => w.name).find((name) => name.startsWith('gallery__id__')),
+      (name) => !!name,
+    );
+    await host.waitForPage(gallery!);
+    const image = '.media-preview .zoomable-image-img';
+    const shownWidth = `(() => { const i = document.querySelector('${image}'); return i && i.complete ? i.naturalWidth : 0; })()`;
+    await host.until(
+      () => host.evaluate<number>(gallery!, shownWidth).catch(() => 0),
+      (w) => w === 160,
+    );
+    const galleryUser = new UserDriver(host, display.display, gallery!);
+    user.xdotool('windowactivate', '--sync', await galleryUser.windowId());
+    galleryUser.key('Left');
+    await host.until(
+      () => host.evaluate<number>(gallery!, shownWidth).catch(() => 0),
+      (w) => w === 320,
+    );
+    // The main window has no list of this chat loaded: the step came from the history page.
+    const downloads = server.control.requests({ method: 'filedownload' }).map((e: any) => e.params.fileName);
+    expect(downloads).toEqual(expect.arrayContaining(['ledger-1.png', 'ledger-2.png']));
+    await galleryUser.click('.window-titlebar-close');
+    await host.until(
+      async () => (await host.windows()).some((w) => w.name === gallery),
+      (open) => !open,
+    );
   });
 });

@@ -38,6 +38,11 @@ function shot(name: string): void {
 }
 
 const SMALL_PNG = makeDemoPng(120, 90);
+const PICTURE_SOURCE = 'media-site-photos';
+const BUNDLE_PICTURES: Array<[string, number, number]> = [
+  ['site-east.png', 300, 180],
+  ['site-west.png', 200, 150],
+];
 const ROADMAP = `<map version="1.0.1"><node ID="root" TEXT="Falcon roadmap">
 <node ID="q1" TEXT="Q1 design"><node TEXT="Wireframes"/><node TEXT="Review"/></node>
 <node ID="q2" TEXT="Q2 build"><node TEXT="Client"/><node TEXT="Server"/></node>
@@ -122,6 +127,27 @@ const session = useSignedInSession('alice', 'demo1234', (started) => {
   server.control.postMessage('bob', DEMO_GIDS.falcon, {
     contentType: 'object',
     content: JSON.stringify({ type: 'url', url: `${server.url}pages/falcon-plan.html` }),
+  });
+  // Two pictures of another chat, forwarded to the falcon chat as one merged message.
+  const alice = server.state.accountByName('alice')!;
+  const bob = server.state.accountByName('bob')!;
+  server.state.createChat(
+    { gid: PICTURE_SOURCE, type: 'group', name: 'Site photos', members: [alice.id, bob.id] },
+    Date.now() - 9e5,
+  );
+  const bundled = BUNDLE_PICTURES.map(
+    ([name, width, height]) =>
+      postFile(PICTURE_SOURCE, name, 'image/png', makeDemoPng(width, height), 'image', {
+        width,
+        height,
+        isImage: true,
+        mediaType: 'image',
+      }).id as number,
+  );
+  server.control.postMessage('bob', DEMO_GIDS.falcon, {
+    contentType: 'merge',
+    content: '',
+    data: { merge: JSON.stringify(bundled), chat: PICTURE_SOURCE, historyName: 'Site photos: pictures' },
   });
 });
 
@@ -366,5 +392,94 @@ describe('file actions', () => {
       (active) => active === mapId,
     );
     expect(await windowsOf('mindmap')).toEqual([name]);
+  });
+});
+
+describe('merged-message window', () => {
+  it('a picture of the bundle opens in the gallery and steps to the bundle’s other picture', async () => {
+    const card = `${ACTIVE} .app-merged-message`;
+    await clickInChatUntil(
+      `${card} .open-merged-messages-btn`,
+      async () => (await host.windows()).map((w) => w.name).find((n) => n.startsWith('mergedmsg__id__')),
+      (name) => !!name,
+    );
+    const merged = (await host.windows()).find((w) => w.name.startsWith('mergedmsg__id__'))!.name;
+    await host.waitForPage(merged);
+    const mergedUser = new UserDriver(host, display.display, merged);
+    const pictures = '.merged-msg-app .app-message-content-media img';
+    const where = await untilPage<{ x: number; y: number } | null>(
+      `(() => { const all = document.querySelectorAll('${pictures}'); const e = all[all.length - 1];
+        if (!e || all.length < 2 || !e.complete || !e.naturalWidth) return null;
+        e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect();
+        return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) }; })()`,
+      (point) => !!point,
+      merged,
+    );
+    user.xdotool('windowactivate', '--sync', await mergedUser.windowId());
+    const origin = await mergedUser.pageOrigin();
+    user.xdotool('mousemove', '--sync', String(origin.x + where!.x), String(origin.y + where!.y));
+    user.xdotool('click', '--repeat', '2', '--delay', '80', '1');
+    const [gallery] = await host.until(galleryWindows, (names) => names.length === 1);
+    await host.waitForPage(gallery!);
+    const shownWidth = `(() => { const i = document.querySelector('.media-preview .zoomable-image-img'); return i && i.complete ? i.naturalWidth : 0; })()`;
+    await untilPage<number>(shownWidth, (w) => w === 200, gallery);
+    const galleryUser = new UserDriver(host, display.display, gallery!);
+    user.xdotool('windowactivate', '--sync', await galleryUser.windowId());
+    galleryUser.key('Left');
+    await untilPage<number>(shownWidth, (w) => w === 300, gallery);
+    // The bundle's first picture: there is none before it.
+    await untilPage<boolean>(`!document.querySelector('.media-preview-prev')`, Boolean, gallery);
+    await galleryUser.click('.window-titlebar-close');
+    await host.until(galleryWindows, (names) => names.length === 0);
+    await mergedUser.click('.window-titlebar-close');
+    await host.until(
+      async () => (await host.windows()).some((w) => w.name === merged),
+      (open) => !open,
+    );
+  });
+});
+
+describe('viewers in the dark scheme', () => {
+  it('take the main window’s dark scheme, open or opened after the switch', async () => {
+    await page(`document.body.dataset.themeScheme = 'dark'; document.body.classList.add('theme-dark')`);
+    // The mind map is still open: it follows at once.
+    const [map] = await windowsOf('mindmap');
+    await untilPage<string>(`document.body.dataset.themeScheme ?? ''`, (scheme) => scheme === 'dark', map);
+    user.xdotool('windowactivate', '--sync', await new UserDriver(host, display.display, map!).windowId());
+    shot('media-mind-map-dark.png');
+
+    const [text] = await clickInChatUntil(
+      `${fileRow('falcon-brief.md')} [data-action="preview"]`,
+      () => windowsOf('texteditor'),
+      (names) => names.length === 1,
+    );
+    await host.waitForPage(text!);
+    await untilPage<string | null>(
+      `document.querySelector('.texteditor-content.markdown h1')?.textContent ?? null`,
+      (heading) => heading === 'Falcon brief',
+      text,
+    );
+    expect(await page<string>(`document.body.dataset.themeScheme ?? ''`, text)).toBe('dark');
+    // The page is drawn dark, not only marked so.
+    expect(
+      await page<string>(`getComputedStyle(document.querySelector('.texteditor-content')).color`, text),
+    ).toMatch(/rgb\((2[0-9]{2}), (2[0-9]{2}), (2[0-9]{2})\)/);
+    shot('media-text-preview-dark.png');
+
+    await user.windowId().then((main) => user.xdotool('windowactivate', '--sync', main));
+    await doubleClickLast(`${ACTIVE} .app-message-content-media img`);
+    const [gallery] = await host.until(galleryWindows, (names) => names.length === 1);
+    await host.waitForPage(gallery!);
+    await untilPage<boolean>(
+      `(() => { const i = document.querySelector('.media-preview .zoomable-image-img'); return !!i && i.complete && i.naturalWidth > 0; })()`,
+      Boolean,
+      gallery,
+    );
+    expect(await page<string>(`document.body.dataset.themeScheme ?? ''`, gallery)).toBe('dark');
+    shot('media-gallery-dark.png');
+    await new UserDriver(host, display.display, gallery!).click('.window-titlebar-close');
+    await host.until(galleryWindows, (names) => names.length === 0);
+    await page(`delete document.body.dataset.themeScheme; document.body.classList.remove('theme-dark')`);
+    await untilPage<string>(`document.body.dataset.themeScheme ?? ''`, (scheme) => scheme === '', text);
   });
 });

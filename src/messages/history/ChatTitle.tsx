@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import './ChatTitle.css';
 import { Lang, classes, config } from '../../foundation';
 import type { Chat } from '../../data';
@@ -83,17 +83,36 @@ function isWindowOpenAndFocused(): boolean {
   return typeof document !== 'undefined' && document.hasFocus();
 }
 
+/**
+ * Follows the window gaining or losing the focus. A window left for another one by the window manager
+ * need not hear a blur event, so while a count could show, the state is also looked at once a second.
+ */
+const FOCUS_CHECK_INTERVAL = 1000;
+
+function onWindowFocusChange(listener: () => void): () => void {
+  for (const name of WINDOW_STATE_EVENTS) window.addEventListener(name, listener, true);
+  return () => {
+    for (const name of WINDOW_STATE_EVENTS) window.removeEventListener(name, listener, true);
+  };
+}
+
+function useFocusCheck(active: boolean): boolean {
+  const [focused, setFocused] = useState(isWindowOpenAndFocused);
+  useEffect(() => {
+    if (!active) return undefined;
+    const check = () => setFocused(isWindowOpenAndFocused());
+    check();
+    const timer = setInterval(check, FOCUS_CHECK_INTERVAL);
+    return () => clearInterval(timer);
+  }, [active]);
+  return focused;
+}
+
 /** The unread badge of a chat's title, redrawn as the window gains or loses the focus. */
 export function ChatUnreadBadge({ chat }: { chat: Chat }): ReactElement | null {
-  useEventVersion(
-    useCallback((listener: () => void) => {
-      for (const name of WINDOW_STATE_EVENTS) window.addEventListener(name, listener);
-      return () => {
-        for (const name of WINDOW_STATE_EVENTS) window.removeEventListener(name, listener);
-      };
-    }, []),
-  );
+  useEventVersion(onWindowFocusChange);
   const enabled = useUserConfig<boolean>(NOTICE_ON_TITLE_KEY, config.ui[NOTICE_ON_TITLE_KEY] === true);
+  useFocusCheck(enabled === true && chat.unreadMessagesCount > 0);
   const badge = chatTitleBadge(chat, enabled === true, isWindowOpenAndFocused());
   if (!badge) return null;
   return <span className={classes('app-chat-title-badge badge', { muted: badge.quiet })}>{badge.text}</span>;

@@ -3,6 +3,10 @@ import { Display, type DisplayLayerHandle } from '../../ui/kit';
 import { ChatMessageContext } from '../search/ChatMessageContext';
 import { ChatsHistory } from './ChatsHistory';
 
+// The views that load with this module, for those who show them by name.
+export { ChatsHistory } from './ChatsHistory';
+export { ChatHistory } from './ChatHistory';
+
 type ChatRef = string | { gid?: string } | null | undefined;
 type LayerCallback = (layer: DisplayLayerHandle) => void;
 

@@ -17,8 +17,8 @@ function showDialog(show: (dialogs: HistoryDialogs) => unknown): Promise<void> {
 }
 
 // The larger history views load when one is first drawn.
-const LazyChatsHistory = lazy(() => import('./ChatsHistory').then((m) => ({ default: m.ChatsHistory })));
-const LazyChatHistory = lazy(() => import('./ChatHistory').then((m) => ({ default: m.ChatHistory })));
+const LazyChatsHistory = lazy(() => import('./historyDialogs').then((m) => ({ default: m.ChatsHistory })));
+const LazyChatHistory = lazy(() => import('./historyDialogs').then((m) => ({ default: m.ChatHistory })));
 const ChatsHistoryView = (props: ComponentProps<typeof LazyChatsHistory>) =>
   createElement(Suspense, { fallback: null }, createElement(LazyChatsHistory, props));
 const ChatHistoryView = (props: ComponentProps<typeof LazyChatHistory>) =>
