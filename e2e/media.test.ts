@@ -39,6 +39,7 @@ function shot(name: string): void {
 
 const SMALL_PNG = makeDemoPng(120, 90);
 const PICTURE_SOURCE = 'media-site-photos';
+let bundled: number[] = [];
 const BUNDLE_PICTURES: Array<[string, number, number]> = [
   ['site-east.png', 300, 180],
   ['site-west.png', 200, 150],
@@ -135,7 +136,7 @@ const session = useSignedInSession('alice', 'demo1234', (started) => {
     { gid: PICTURE_SOURCE, type: 'group', name: 'Site photos', members: [alice.id, bob.id] },
     Date.now() - 9e5,
   );
-  const bundled = BUNDLE_PICTURES.map(
+  bundled = BUNDLE_PICTURES.map(
     ([name, width, height]) =>
       postFile(PICTURE_SOURCE, name, 'image/png', makeDemoPng(width, height), 'image', {
         width,
@@ -153,6 +154,12 @@ const session = useSignedInSession('alice', 'demo1234', (started) => {
 
 beforeAll(async () => {
   ({ display, server, host, user, dataDir } = session);
+  // The forwarded pictures' own chat is seen first, so the bundle's messages are known here.
+  await user.click(`.app-menu-chat-item[data-gid="${PICTURE_SOURCE}"]`);
+  await untilPage<number>(
+    `document.querySelectorAll('${ACTIVE} .app-message-content-media img').length`,
+    (n) => n === 2,
+  );
   await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
   await user.find(`${ACTIVE} .app-chat-header`);
 });
@@ -238,7 +245,8 @@ describe('gallery window', () => {
 
 describe('link cards', () => {
   it('a link of today shows as a card of the page, fetched without credentials', async () => {
-    const card = `${ACTIVE} .app-message-content-url`;
+    // The falcon plan's card (the chat has other links).
+    const card = `${ACTIVE} .app-message-content-url[data-url*="falcon-plan"]`;
     const title = await user.untilText(`${card} .title`, (t) => t === 'Project Falcon plan');
     expect(title).toBe('Project Falcon plan');
     expect(await user.text(`${card} .subtitle`)).toMatch(/^Milestones, owners/);

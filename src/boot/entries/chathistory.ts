@@ -4,7 +4,8 @@
 import '../../ui/kit/styles/kit.css';
 import { createElement } from 'react';
 import { Lang, loadEmojiData, loadPinyinData, registerCommand } from '../../foundation';
-import { installPlatform, platform } from '../../platform';
+import { installPlatform, localFileUrl, platform } from '../../platform';
+import { setLocalFileUrlConverter } from '../../data';
 import { setCurrentUserReader, type User } from '../../session';
 import { mirrorMainWindowScheme, mountAppView, startUIKit } from '../../ui';
 import { loadMarkdownEngine } from '../../chat';
@@ -14,6 +15,8 @@ import { childWindowApi } from '../../window-bridge';
 import { ChatsHistory, shownMessagesWith, takeMainWindowViewers, type ViewerOpeners } from '../../messages';
 
 installPlatform();
+// Cached files show through the app's cache route: pages cannot load file:// addresses.
+setLocalFileUrlConverter(localFileUrl);
 document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');

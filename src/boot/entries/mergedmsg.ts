@@ -2,11 +2,14 @@
 // main window's objects through its API object.
 import '../../ui/kit/styles/kit.css';
 import { loadEmojiData } from '../../foundation';
-import { installPlatform } from '../../platform';
+import { installPlatform, localFileUrl } from '../../platform';
+import { setLocalFileUrlConverter } from '../../data';
 import { loadMarkdownEngine } from '../../chat';
 import { startMergedMsgWindow } from '../../admin';
 
 installPlatform();
+// Cached files show through the app's cache route: pages cannot load file:// addresses.
+setLocalFileUrlConverter(localFileUrl);
 document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');
