@@ -14,6 +14,18 @@ const FORCED = { force: true, recursive: true };
 /** Indentation of JSON files unless the caller gives another. */
 export const JSON_INDENT = 2;
 
+/**
+ * A file written in order, piece by piece, by the host: the page holds no more than the piece it is
+ * handing over. Writes queue behind each other; `close` waits for them and gives the bytes written.
+ */
+export interface FileWriteStream {
+  readonly path: string;
+  write(bytes: Uint8Array): Promise<number>;
+  close(): Promise<number>;
+  /** Stops writing and deletes the file. */
+  abort(): Promise<void>;
+}
+
 export function createFsMember({ systemAPI: sys }: Pick<PlatformBridges, 'systemAPI'>) {
   const readOptions = (options?: Record<string, unknown> | null) => ({ ...UTF8, ...(options ?? {}) });
   const stripThrows = (options?: JsonReadOptions) => {
@@ -159,7 +171,42 @@ export function createFsMember({ systemAPI: sys }: Pick<PlatformBridges, 'system
     await copyFile(source, target);
   }
 
+  /** Opens `path` for writing from its start (an older file there is emptied, never appended to). */
+  async function openWriteStream(path: string): Promise<FileWriteStream> {
+    const handle = await sys.fsWriteStreamOpen(path);
+    let queued = 0;
+    let last: Promise<unknown> = Promise.resolve();
+    let ended = false;
+    const settle = () =>
+      last.then(
+        () => undefined,
+        () => undefined,
+      );
+    return {
+      path,
+      write(bytes) {
+        if (ended) return Promise.reject(new Error(`"${path}" is no longer open for writing.`));
+        const offset = queued;
+        queued += bytes.byteLength;
+        const next = last.then(() => sys.fsWriteStreamWrite(handle, offset, bytes));
+        last = next;
+        return next;
+      },
+      async close() {
+        ended = true;
+        await last;
+        return sys.fsWriteStreamClose(handle);
+      },
+      async abort() {
+        ended = true;
+        await settle();
+        await sys.fsWriteStreamAbort(handle);
+      },
+    };
+  }
+
   return {
+    openWriteStream,
     mkdirsSync,
     mkdirs,
     ensureDirSync,

@@ -9,6 +9,7 @@ import {
   BRIDGE_BINDING_NAME,
   DESKTOP_API_TABLE,
   HOST_SYNC_PATH,
+  HOST_BYTES_PATH,
   OLVANE_API_TABLE,
   SYSTEM_API_TABLE,
 } from '../contract';
@@ -75,6 +76,7 @@ export async function buildBridgeScript(options: {
   const config: InstallConfig = {
     appOrigin: APP_ORIGIN,
     syncPath: HOST_SYNC_PATH,
+    bytesPath: HOST_BYTES_PATH,
     deliverName,
     filesName,
     bindingName: BRIDGE_BINDING_NAME,

@@ -8,6 +8,11 @@ export const BOOT_PAGE_PATH = '/index.html';
 export const DIST_PATH = '/dist/';
 /** Synchronous bridge calls: a blocking request to this path of the app origin, answered by the host. */
 export const HOST_SYNC_PATH = '/__host/sync';
+/**
+ * Calls that carry a large binary argument: a request to this path whose body is the bytes (the call
+ * itself in the query), so the page never turns them into text.
+ */
+export const HOST_BYTES_PATH = '/__host/bytes';
 /** Name of the page binding that carries asynchronous calls and one-way messages. */
 export const BRIDGE_BINDING_NAME = '__olvaneHost';
 /**

@@ -31,6 +31,7 @@ export {
   BOOT_PAGE_PATH,
   DIST_PATH,
   HOST_SYNC_PATH,
+  HOST_BYTES_PATH,
   BRIDGE_BINDING_NAME,
   DESKTOP_SHELL_UA_NAME,
   MAC_SCREEN_CAPTURE_SETTINGS_URL,
@@ -92,6 +93,7 @@ export { OLVANE_API_TABLE } from './olvaneApi';
 export {
   SYSTEM_API_TABLE,
   SystemChannel,
+  BYTES_BODY_CHANNELS,
   type SystemChannelName,
   type SystemChannelSignatures,
 } from './systemApi';

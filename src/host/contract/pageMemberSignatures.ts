@@ -77,6 +77,7 @@ export interface PageMemberSignatures {
   decrypt: (data: ByteSource, key: string, iv: string) => string;
   loadPingProbe: () => Promise<PingProbe>;
   createZipFromPath: (archivePath: string) => Promise<File>;
+  fsWriteStreamWrite: (handle: string, offset: number, bytes: Uint8Array) => Promise<number>;
   BufferFrom: (value: string | ByteSource, encoding?: string) => Uint8Array;
   BufferConcat: (list: ByteSource[]) => Uint8Array;
   querystringUnescape: (text: string) => string;

@@ -29,6 +29,10 @@ export const SystemChannel = {
   fsCopyFile: 'system:fsCopyFile',
   fsRename: 'system:fsRename',
   fsStat: 'system:fsStat',
+  fsWriteStreamOpen: 'system:fsWriteStreamOpen',
+  fsWriteStreamWrite: 'system:fsWriteStreamWrite',
+  fsWriteStreamClose: 'system:fsWriteStreamClose',
+  fsWriteStreamAbort: 'system:fsWriteStreamAbort',
   ping: 'system:ping',
   iconvEncode: 'system:iconvEncode',
   fetchPageText: 'system:fetchPageText',
@@ -44,6 +48,8 @@ export const SystemChannel = {
   credentialKey: 'system:credentialKey',
 } as const;
 export type SystemChannelName = (typeof SystemChannel)[keyof typeof SystemChannel];
+/** The channels whose last argument may come as the binary body of a bytes request. */
+export const BYTES_BODY_CHANNELS: ReadonlySet<string> = new Set([SystemChannel.fsWriteStreamWrite]);
 
 const C = SystemChannel;
 
@@ -83,6 +89,11 @@ export const SYSTEM_API_TABLE = {
   fsRenameSync: syncMember(C.fsRename),
   fsRenamePromise: asyncMember(C.fsRename),
   fsStatPromise: asyncMember(C.fsStat),
+  // A file written in order by a handle: the bytes go as a binary request body, never as text.
+  fsWriteStreamOpen: asyncMember(C.fsWriteStreamOpen),
+  fsWriteStreamWrite: pageMember('fsWriteStreamWrite'),
+  fsWriteStreamClose: asyncMember(C.fsWriteStreamClose),
+  fsWriteStreamAbort: asyncMember(C.fsWriteStreamAbort),
 
   encrypt: pageMember('encrypt'),
   decrypt: pageMember('decrypt'),
@@ -273,6 +284,14 @@ export interface SystemChannelSignatures {
   'system:fsCopyFile': Signature<[string, string], void>;
   'system:fsRename': Signature<[string, string], void>;
   'system:fsStat': Signature<[string], FsStat>;
+  /** Opens a file for writing from its start (an earlier file there is emptied); gives its handle. */
+  'system:fsWriteStreamOpen': Signature<[string], string>;
+  /** Writes bytes at the offset, which must be the count written so far; gives the new count. */
+  'system:fsWriteStreamWrite': Signature<[string, number, Uint8Array], number>;
+  /** Closes the file; gives the number of bytes written. */
+  'system:fsWriteStreamClose': Signature<[string], number>;
+  /** Closes the file and deletes it. */
+  'system:fsWriteStreamAbort': Signature<[string], void>;
   'system:ping': Signature<[string, PingOptions?], PingResult>;
   'system:iconvEncode': Signature<[string, string], Uint8Array>;
   'system:fetchPageText': Signature<[string, FetchPageTextOptions?, number?], string | null>;

@@ -21,6 +21,11 @@ export interface BridgeRuntime {
   call(channel: string, args: unknown[]): Promise<unknown>;
   callSync<C extends ChannelName>(channel: C, args: ChannelArgs<C>): ChannelResult<C>;
   callSync(channel: string, args: unknown[]): unknown;
+  /**
+   * A request whose last argument is bytes that go as the binary body of a request to the host, not
+   * as text inside the message (only for the channels the contract lists for it).
+   */
+  callWithBytes(channel: string, args: unknown[], bytes: Uint8Array): Promise<unknown>;
   send(channel: string, value: unknown): void;
   on(event: string, handler: Function): void;
   off(event: string, handler: Function): void;
@@ -42,6 +47,8 @@ export type PageMemberFactories<I extends PageMemberName> = { [K in I]: PageMemb
 export interface RuntimeConfig {
   appOrigin: string;
   syncPath: string;
+  /** Calls with a binary body (`callWithBytes`). */
+  bytesPath?: string;
   deliverName: string;
   /**
    * Answers of synchronous calls that stay the same for the host's whole run (paths, platform),
@@ -73,6 +80,7 @@ const EMPTY_BYTES = new Uint8Array(0);
 
 export function createRuntime(config: RuntimeConfig, binding: (payload: string) => void): BridgeRuntime {
   const XHR = XMLHttpRequest;
+  const pageFetch = globalThis.fetch?.bind(globalThis);
   const pending = new Map<
     number,
     { resolve(v: unknown): void; reject(e: Error): void; callbacks: number[] }
@@ -169,9 +177,28 @@ export function createRuntime(config: RuntimeConfig, binding: (payload: string) 
     return decodeWire(reply.value);
   }
 
+  async function callWithBytes(channel: string, args: unknown[], bytes: Uint8Array): Promise<unknown> {
+    if (!pageFetch || !config.bytesPath) {
+      throw bridgeError({ code: BridgeErrorCode.REFUSED, message: 'Binary requests are not available.' });
+    }
+    const query = encodeURIComponent(stringify({ channel, args: encodeArgs(args, []) }));
+    const response = await pageFetch(`${config.appOrigin}${config.bytesPath}?call=${query}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: bytes as Uint8Array<ArrayBuffer>,
+      cache: 'no-store',
+    });
+    if (response.status !== 200)
+      throw bridgeError({ code: BridgeErrorCode.REFUSED, message: 'The host refused the request.' });
+    const reply = parse(await response.text()) as WireSyncReply;
+    if (!reply.ok) throw bridgeError(reply.error);
+    return decodeWire(reply.value);
+  }
+
   const runtime: BridgeRuntime = {
     call: call as BridgeRuntime['call'],
     callSync: callSync as BridgeRuntime['callSync'],
+    callWithBytes,
     send(channel, value) {
       binding(stringify({ channel, args: encodeArgs([value], []) }));
     },

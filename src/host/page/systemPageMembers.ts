@@ -20,7 +20,7 @@ import type {
 import type { BridgeRuntime } from './bridgeRuntime';
 
 /** What these members need of the page's bridge runtime. */
-export type SystemRuntime = Pick<BridgeRuntime, 'call' | 'callSync'>;
+export type SystemRuntime = Pick<BridgeRuntime, 'call' | 'callSync' | 'callWithBytes'>;
 type SystemPageMemberName =
   | PathMemberName
   | 'spawn'
@@ -29,6 +29,7 @@ type SystemPageMemberName =
   | 'decrypt'
   | 'loadPingProbe'
   | 'createZipFromPath'
+  | 'fsWriteStreamWrite'
   | 'BufferFrom'
   | 'BufferConcat'
   | 'querystringUnescape';
@@ -233,6 +234,8 @@ export function systemPageMembers(): SystemMemberFactories<SystemPageMemberName>
     loadPingProbe: (rt) => async () => (host: string, options?: PingOptions) =>
       rt.call(C.ping, [host, options]),
     createZipFromPath: createZipFromPathMember,
+    fsWriteStreamWrite: (rt) => async (handle: string, offset: number, bytes: Uint8Array) =>
+      (await rt.callWithBytes(C.fsWriteStreamWrite, [handle, offset], toBytes(bytes))) as number,
     BufferFrom: () => bufferFrom,
     BufferConcat: () => bufferConcat,
     querystringUnescape: () => querystringUnescape,

@@ -5,6 +5,7 @@ import { fsHandlers } from './fsHandlers';
 import { httpHandlers } from './httpHandlers';
 import { osHandlers } from './osHandlers';
 import { processHandlers } from './processHandlers';
+import { writeStreamHandlers } from './writeStreamHandlers';
 import { zipHandlers } from './zipHandlers';
 
 export const systemHandlers: HostHandlerTable = {
@@ -13,5 +14,6 @@ export const systemHandlers: HostHandlerTable = {
   ...httpHandlers,
   ...osHandlers,
   ...processHandlers,
+  ...writeStreamHandlers,
   ...zipHandlers,
 };

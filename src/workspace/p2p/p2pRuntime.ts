@@ -35,11 +35,22 @@ export interface PeerConnectionLike {
   close(): void;
 }
 
+/** A file being written in order; `close` gives the number of bytes written. */
+export interface TransferFileWriter {
+  write(bytes: Uint8Array): Promise<unknown>;
+  close(): Promise<number>;
+  /** Stops writing and deletes the file. */
+  abort(): Promise<void>;
+}
+
 /** Files the receiver writes: by path, on this machine. */
 export interface TransferFileSystem {
   exists(path: string): boolean;
-  /** Appends bytes to the file, making its folder first; synchronous, so writes keep their order. */
-  append(path: string, bytes: Uint8Array): void;
+  /**
+   * Opens the file for writing from its start, making its folder first: whatever an earlier transfer
+   * left there is emptied, never appended to. Writes keep the order they were made in.
+   */
+  openWriter(path: string): Promise<TransferFileWriter>;
   rename(from: string, to: string): void;
   remove(path: string): void;
   mkdirs(path: string): void;
@@ -69,7 +80,7 @@ function concatBytes(list: Uint8Array[]): Uint8Array {
 
 const windowFileSystem: TransferFileSystem = {
   exists: (path) => platform.call('fs.pathExistsSync', path),
-  append: (path, bytes) => platform.call('fs.outputFileSync', path, bytes, { flag: 'a' }),
+  openWriter: (path) => platform.call('fs.openWriteStream', path),
   rename: (from, to) => platform.call('fs.renameSync', from, to),
   remove: (path) => platform.call('fs.removeSync', path),
   mkdirs: (path) => void platform.call('fs.mkdirsSync', path),

@@ -187,7 +187,7 @@ describe('receiving a file', () => {
   });
 
   it('starts afresh over a temporary file an earlier transfer left at the path', async () => {
-    rt.memory.append('/home/u/a.txt.tmp', patternBytes(99));
+    rt.memory.put('/home/u/a.txt.tmp', patternBytes(99));
     const { channel } = receivingFile(3, '/home/u/a.txt');
     channel.receive(new Uint8Array([1, 2, 3]));
     await settle();
@@ -200,6 +200,13 @@ describe('receiving a file', () => {
       'a failed write',
       () => {
         rt.memory.failAppend = true;
+      },
+      (c: FakeChannel) => c.receive(patternBytes(4)),
+    ],
+    [
+      'fewer bytes on disk than announced',
+      () => {
+        rt.memory.lostBytes = 1;
       },
       (c: FakeChannel) => c.receive(patternBytes(4)),
     ],
@@ -259,7 +266,7 @@ describe('cancelling from either side', () => {
   it('the receiver learns of the sender’s cancel: what was written goes', async () => {
     const { file, channel } = receivingFile(10, '/home/u/c.bin');
     channel.receive(patternBytes(4));
-    rt.memory.append('/home/u/c.bin.tmp', patternBytes(4));
+    rt.memory.put('/home/u/c.bin.tmp', patternBytes(4));
     push({ type: 'send-files-cancel', file: file.toJSON() });
     expect(rt.memory.exists('/home/u/c.bin.tmp')).toBe(false);
     expect(channel.readyState).toBe('closed');
@@ -268,7 +275,7 @@ describe('cancelling from either side', () => {
 
   it('the receiver cancels: the sender is told and the temporary file goes', () => {
     const { file, channel } = receivingFile(10, '/home/u/d.bin');
-    rt.memory.append('/home/u/d.bin.tmp', patternBytes(4));
+    rt.memory.put('/home/u/d.bin.tmp', patternBytes(4));
     cancelReceivingFile(CGID, file);
     expect(rt.signals.map((s) => [s.user, s.signal.type])).toEqual([[BOB, 'receive-files-cancel']]);
     expect(rt.memory.exists('/home/u/d.bin.tmp')).toBe(false);
@@ -334,7 +341,7 @@ describe('losing the connection', () => {
   it('the receiver deletes what it wrote and names the other member in its notice', () => {
     const { channel } = receivingFile(10, '/home/u/e.bin');
     channel.receive(patternBytes(4));
-    rt.memory.append('/home/u/e.bin.tmp', patternBytes(4));
+    rt.memory.put('/home/u/e.bin.tmp', patternBytes(4));
     rt.connections[0]!.setState('disconnected');
     vi.advanceTimersByTime(DROP_GRACE);
     expect(rt.memory.exists('/home/u/e.bin.tmp')).toBe(false);

@@ -11,7 +11,7 @@ import {
   WRITE_BATCH_SIZE,
 } from './p2pConstants';
 import { receiveManager } from './p2pRegistries';
-import { concatBytes, p2pRuntime, type DataChannelLike } from './p2pRuntime';
+import { concatBytes, p2pRuntime, type DataChannelLike, type TransferFileWriter } from './p2pRuntime';
 import { RtcTransferPeer, type ProgressListener } from './rtcTransferPeer';
 import { closeQuietly } from './rtcFileSender';
 import { postTransferNotice } from './transferNotices';
@@ -19,9 +19,12 @@ import type { RemoteTransferFile } from './transferFile';
 
 const LOST_STATES = new Set<RTCPeerConnectionState>(['closed', 'disconnected', 'failed']);
 
-interface Batch {
+/** A file being received: its temporary file's writer, the chunks not yet handed to it, its last write. */
+interface Writing {
+  writer: Promise<TransferFileWriter>;
   chunks: Uint8Array[];
   bytes: number;
+  written: Promise<unknown>;
 }
 
 export const tempPathOf = (path: string): string => path + TEMP_FILE_SUFFIX;
@@ -44,9 +47,7 @@ export class RtcFileReceiver extends RtcTransferPeer {
   protected readonly statusEvent = RECEIVER_STATUS_EVENT;
   protected readonly side = 'responder' as const;
   private readonly progressListeners = new Map<string, ProgressListener>();
-  private readonly batches = new Map<string, Batch>();
-  /** Files whose stale temporary file has been cleared: their writes start afresh. */
-  private readonly writing = new Set<string>();
+  private readonly writings = new Map<string, Writing>();
   private readonly completed = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
@@ -62,10 +63,33 @@ export class RtcFileReceiver extends RtcTransferPeer {
     return receiveManager.getReceivingFile(this.cgid, id);
   }
 
-  /** Deletes what was written of a file so far. */
+  /** Deletes what was written of a file so far (its writer is given up, which deletes its file). */
   clearReceivedFile(id: string, file: RemoteTransferFile | undefined = this.file(id)): void {
-    this.batches.delete(id);
+    this.dropWriting(id);
     if (file?.path) removeIfExists(tempPathOf(file.path));
+  }
+
+  private dropWriting(id: string): void {
+    const writing = this.writings.get(id);
+    if (!writing) return;
+    this.writings.delete(id);
+    writing.chunks = [];
+    writing.writer
+      .then((writer) => writer.abort())
+      .catch((error: unknown) => console.warn('A partly received file could not be given up.', error));
+  }
+
+  /** The file's writing, begun at its first chunk: its temporary file starts empty. */
+  private writingOf(id: string, path: string): Writing {
+    const writing = this.writings.get(id);
+    if (writing) return writing;
+    const writer = p2pRuntime().fs.openWriter(tempPathOf(path));
+    const started: Writing = { writer, chunks: [], bytes: 0, written: writer };
+    writer.catch((error: unknown) => {
+      if (this.writings.get(id) === started) this.fail(id, error);
+    });
+    this.writings.set(id, started);
+    return started;
   }
 
   createPeerConnection(): void {
@@ -133,31 +157,26 @@ export class RtcFileReceiver extends RtcTransferPeer {
       this.fail(id, new Error(`"${file.name}" sent more bytes than its size.`));
       return;
     }
-    try {
-      if (!this.writing.has(id)) {
-        // A file left by an interrupted transfer to the same path must not be appended to.
-        removeIfExists(tempPathOf(path));
-        this.writing.add(id);
-      }
-      const batch = this.batches.get(id) ?? { chunks: [], bytes: 0 };
-      this.batches.set(id, batch);
-      // Each message comes in a buffer of its own: it is kept as it is, not copied.
-      batch.chunks.push(data instanceof ArrayBuffer ? bytes : bytes.slice());
-      batch.bytes += bytes.byteLength;
-      if (batch.bytes > WRITE_BATCH_SIZE) this.flush(id, path);
-    } catch (error) {
-      this.fail(id, error);
-      return;
-    }
+    const writing = this.writingOf(id, path);
+    // Each message comes in a buffer of its own: it is kept as it is, not copied.
+    writing.chunks.push(data instanceof ArrayBuffer ? bytes : bytes.slice());
+    writing.bytes += bytes.byteLength;
+    if (writing.bytes > WRITE_BATCH_SIZE) this.flush(id);
     this.reportProgress(id, offset, file.size, this.progressListeners.get(id));
     if (offset === file.size) void this.complete(id, file, path);
   }
 
-  private flush(id: string, path: string): void {
-    const batch = this.batches.get(id);
-    if (!batch || !batch.bytes) return;
-    this.batches.set(id, { chunks: [], bytes: 0 });
-    p2pRuntime().fs.append(tempPathOf(path), concatBytes(batch.chunks));
+  /** Hands the gathered chunks to the writer, after the writes before them; a failed write fails the file. */
+  private flush(id: string): void {
+    const writing = this.writings.get(id);
+    if (!writing || !writing.bytes) return;
+    const bytes = concatBytes(writing.chunks);
+    writing.chunks = [];
+    writing.bytes = 0;
+    writing.written = writing.written.then(async () => (await writing.writer).write(bytes));
+    writing.written.catch((error: unknown) => {
+      if (this.writings.get(id) === writing) this.fail(id, error);
+    });
   }
 
   /**
@@ -186,14 +205,20 @@ export class RtcFileReceiver extends RtcTransferPeer {
     this.forgetSampling(id);
     this.delOffset(id);
     const fs = p2pRuntime().fs;
+    const writing = this.writingOf(id, path);
+    this.flush(id);
     try {
-      this.flush(id, path);
-      // An empty temporary file is never written when the last batch is empty: make sure it is there.
-      if (!fs.exists(tempPathOf(path))) fs.append(tempPathOf(path), new Uint8Array(0));
+      await writing.written;
+      if (this.writings.get(id) !== writing) return;
+      this.writings.delete(id);
+      const written = await (await writing.writer).close();
+      // The file is in place only when every byte the sender announced is on disk.
+      if (written !== file.size)
+        throw new Error(`"${file.name}" was written with ${written} of ${file.size} bytes.`);
       fs.rename(tempPathOf(path), path);
       console.info(`Received "${file.name}" into "${path}".`);
     } catch (error) {
-      this.fail(id, error);
+      if (this.file(id)) this.fail(id, error);
       return;
     }
     if (isOlvaneDirZip(path)) {
@@ -241,7 +266,7 @@ export class RtcFileReceiver extends RtcTransferPeer {
   closeDataChannel(id: string): void {
     const channel = this.dataChannelMap.get(id);
     this.dataChannelMap.delete(id);
-    this.batches.delete(id);
+    if (!this.completed.has(id)) this.dropWriting(id);
     if (channel) {
       channel.onmessage = null;
       closeQuietly(channel);
@@ -257,7 +282,6 @@ export class RtcFileReceiver extends RtcTransferPeer {
   private onChannelClosed(id: string, channel: DataChannelLike): void {
     if (this.dataChannelMap.get(id) !== channel) return;
     this.dataChannelMap.delete(id);
-    this.batches.delete(id);
     const listed = this.file(id);
     if (listed && !this.completed.has(id)) {
       // Closed before the file was through: interrupted, unless the sender's cancel is still on its way.
@@ -275,7 +299,8 @@ export class RtcFileReceiver extends RtcTransferPeer {
     if (this.destroyed) return;
     const files = [...(receiveManager.getReceivingFiles(this.cgid)?.values() ?? [])];
     for (const file of files) {
-      if (onlyClosed && this.dataChannelMap.has(file.id)) continue;
+      // A file whose last byte is in finishes its completion whatever happens to the connection.
+      if (this.completed.has(file.id) || (onlyClosed && this.dataChannelMap.has(file.id))) continue;
       this.clearReceivedFile(file.id, file);
       receiveManager.removeReceivingFile(this.cgid, file.id);
       this.dataChannelMap.delete(file.id);
@@ -304,11 +329,10 @@ export class RtcFileReceiver extends RtcTransferPeer {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const file of receiveManager.getReceivingFiles(this.cgid)?.values() ?? []) {
-      if (this.writing.has(file.id) && !this.completed.has(file.id)) this.clearReceivedFile(file.id, file);
+      if (this.writings.has(file.id) && !this.completed.has(file.id)) this.clearReceivedFile(file.id, file);
     }
     const channels = [...this.dataChannelMap.values()];
     this.dataChannelMap.clear();
-    this.batches.clear();
     for (const channel of channels) {
       channel.onmessage = null;
       closeQuietly(channel);

@@ -2,7 +2,14 @@
 // route, synchronous bridge calls), app windows kept on the app origin, everything else left to the
 // network.
 import type Protocol from 'devtools-protocol';
-import { APP_ORIGIN, BridgeErrorCode, HOST_SYNC_PATH, type WireSyncReply } from '../../contract';
+import {
+  APP_ORIGIN,
+  BYTES_BODY_CHANNELS,
+  BridgeErrorCode,
+  HOST_BYTES_PATH,
+  HOST_SYNC_PATH,
+  type WireSyncReply,
+} from '../../contract';
 import type { CdpConnection } from '../../cdp/cdpConnection';
 import { decodeWire, encodeWire } from '../../page/wireCodec';
 import { WINDOW_FEATURES_CHANNEL } from '../../page/internalChannels';
@@ -98,8 +105,9 @@ export class RequestRouting {
     const url = new URL(request.url);
     const isFrameSession = this.options.isFrameSession(sessionId);
 
-    if (url.origin === APP_ORIGIN && url.pathname === HOST_SYNC_PATH) {
+    if (url.origin === APP_ORIGIN && (url.pathname === HOST_SYNC_PATH || url.pathname === HOST_BYTES_PATH)) {
       const origin = request.headers.Origin ?? request.headers.origin;
+      const via = url.pathname === HOST_SYNC_PATH ? 'sync' : 'bytes';
       // Bridge calls come only from an app window's own top frame: a frame of another site inside it
       // (or a page the window was sent to) must not reach the host's handlers.
       if (
@@ -109,15 +117,17 @@ export class RequestRouting {
         request.method !== 'POST' ||
         (origin && origin !== APP_ORIGIN)
       ) {
-        this.options.onRefused?.({ via: 'sync', window: window?.id, frameId, origin });
+        this.options.onRefused?.({ via, window: window?.id, frameId, origin });
         await this.fulfil(sessionId, requestId, 403, 'text/plain', Buffer.from('refused'));
         return;
       }
-      const body =
-        request.postDataEntries?.map((e) => Buffer.from(e.bytes ?? '', 'base64').toString('utf8')).join('') ??
-        request.postData ??
-        '';
-      const reply = await this.serveSync(window, body);
+      const body = request.postDataEntries
+        ? Buffer.concat(request.postDataEntries.map((e) => Buffer.from(e.bytes ?? '', 'base64')))
+        : Buffer.from(request.postData ?? '', 'utf8');
+      const reply =
+        via === 'sync'
+          ? await this.serveSync(window, body.toString('utf8'))
+          : await this.serveBytes(window, url.searchParams.get('call') ?? '', body);
       await this.fulfil(sessionId, requestId, 200, 'application/json', Buffer.from(JSON.stringify(reply)));
       return;
     }
@@ -175,11 +185,30 @@ export class RequestRouting {
     }
     if (typeof message.channel !== 'string' || !Array.isArray(message.args)) return unreadable();
     if (message.channel === WINDOW_FEATURES_CHANNEL) return this.options.recordFeatures(window, message.args);
+    return this.serve(window, message.channel, decodeWire(message.args) as unknown[]);
+  }
+
+  /** A call whose last argument is the request's binary body; only the channels made for it take one. */
+  private async serveBytes(window: ChromiumWindow, call: string, body: Buffer): Promise<WireSyncReply> {
+    let message: { channel?: unknown; args?: unknown };
     try {
-      const value = await this.options.serveCall(window, {
-        channel: message.channel,
-        args: decodeWire(message.args) as unknown[],
-      });
+      message = JSON.parse(call);
+    } catch {
+      return unreadable();
+    }
+    if (
+      typeof message.channel !== 'string' ||
+      !Array.isArray(message.args) ||
+      !BYTES_BODY_CHANNELS.has(message.channel)
+    )
+      return unreadable();
+    const bytes = new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+    return this.serve(window, message.channel, [...(decodeWire(message.args) as unknown[]), bytes]);
+  }
+
+  private async serve(window: ChromiumWindow, channel: string, args: unknown[]): Promise<WireSyncReply> {
+    try {
+      const value = await this.options.serveCall(window, { channel, args });
       return { ok: true, value: encodeWire(value) };
     } catch (error) {
       const e = error as { code?: unknown; message?: unknown };

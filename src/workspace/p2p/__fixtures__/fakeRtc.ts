@@ -1,6 +1,12 @@
 // A data channel and peer connection in memory, a file system in memory, and the signals sent, for the
 // transfer peers' tests.
-import type { DataChannelLike, P2pRuntime, PeerConnectionLike, TransferFileSystem } from '../p2pRuntime';
+import type {
+  DataChannelLike,
+  P2pRuntime,
+  PeerConnectionLike,
+  TransferFileSystem,
+  TransferFileWriter,
+} from '../p2pRuntime';
 
 export class FakeChannel implements DataChannelLike {
   readyState: RTCDataChannelState = 'connecting';
@@ -97,18 +103,39 @@ export class MemoryFiles implements TransferFileSystem {
   readonly folders = new Set<string>();
   readonly extracted: Array<{ archive: string; folder: string }> = [];
   failAppend = false;
+  /** Bytes a writer's close leaves out of its count, as a write lost on the way would. */
+  lostBytes = 0;
 
   exists(path: string): boolean {
     return this.files.has(path) || this.folders.has(path);
   }
-  append(path: string, bytes: Uint8Array): void {
-    if (this.failAppend) throw new Error('disk full');
-    this.appends.push({ path, size: bytes.byteLength });
-    const old = this.files.get(path) ?? new Uint8Array(0);
-    const next = new Uint8Array(old.byteLength + bytes.byteLength);
-    next.set(old);
-    next.set(bytes, old.byteLength);
-    this.files.set(path, next);
+  /** Puts a file there, as something an earlier run left. */
+  put(path: string, bytes: Uint8Array): void {
+    this.files.set(path, bytes);
+  }
+  async openWriter(path: string): Promise<TransferFileWriter> {
+    this.files.set(path, new Uint8Array(0));
+    let open = true;
+    return {
+      write: async (bytes) => {
+        if (this.failAppend) throw new Error('disk full');
+        if (!open) throw new Error(`${path} is closed`);
+        this.appends.push({ path, size: bytes.byteLength });
+        const old = this.files.get(path) ?? new Uint8Array(0);
+        const next = new Uint8Array(old.byteLength + bytes.byteLength);
+        next.set(old);
+        next.set(bytes, old.byteLength);
+        this.files.set(path, next);
+      },
+      close: async () => {
+        open = false;
+        return (this.files.get(path)?.byteLength ?? 0) - this.lostBytes;
+      },
+      abort: async () => {
+        open = false;
+        this.files.delete(path);
+      },
+    };
   }
   rename(from: string, to: string): void {
     const bytes = this.files.get(from);
