@@ -260,9 +260,7 @@ describe.skipIf(!lanAddress)('peer-to-peer transfer between two clients', () => 
     ).toEqual([]);
   });
 
-  // Off for now: in about one full run of three the sender does not notice, within a minute, a receiver
-  // killed in the middle of a transfer (the unit tests of connection loss pass); to be found and put back.
-  it.skip('the receiver closed mid-transfer: the sender posts the notice and shows the file as failed', async () => {
+  it('the receiver closed mid-transfer: the sender posts the notice and shows the file as failed', async () => {
     const source = makeFile('big-interrupted.bin', 300 * MiB);
     const target = join(receivedDir(), 'big-interrupted.bin');
     await offer([source]);

@@ -14,6 +14,13 @@ export const WRITE_BATCH_SIZE = 25 * 1024 * 1024;
 export const SAMPLING_PERIOD = 1000;
 /** Wait after a lost connection (or an early channel close) before the files count as interrupted. */
 export const DROP_GRACE = 2000;
+/** How often a connection's transfers are checked for progress. */
+export const STALL_CHECK_PERIOD = 5000;
+/**
+ * A transfer that has moved no byte for this many checks in a row counts as broken off, whether or not
+ * the engine has reported the connection lost (a peer that vanished may never answer again).
+ */
+export const STALL_CHECKS = 4;
 export const PROGRESS_DECIMALS = 4;
 export const DEFAULT_STUN_PORT = '3478';
 /** A received file is written here until it is complete. */

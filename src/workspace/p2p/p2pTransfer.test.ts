@@ -2,7 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { chatsStore } from '../../data';
 import { createUser, setCurrentUser } from '../../session';
 import { FakeChannel, fakeRuntime, patternBytes, settle } from './__fixtures__/fakeRtc';
-import { DROP_GRACE, FIRST_SLICE_SIZE, LATER_SLICE_SIZE, WRITE_BATCH_SIZE } from './p2pConstants';
+import {
+  DROP_GRACE,
+  FIRST_SLICE_SIZE,
+  LATER_SLICE_SIZE,
+  STALL_CHECKS,
+  STALL_CHECK_PERIOD,
+  WRITE_BATCH_SIZE,
+} from './p2pConstants';
 import { receiveManager, sendManager } from './p2pRegistries';
 import { setP2pRuntime } from './p2pRuntime';
 import { cancelReceivingFile, cancelSendingFile, handleDataTransfer } from './p2pTransfer';
@@ -347,6 +354,50 @@ describe('losing the connection', () => {
     expect(rt.memory.exists('/home/u/e.bin.tmp')).toBe(false);
     expect(notices).toEqual([expect.objectContaining({ type: 'exception', sender: BOB })]);
     expect(receiveManager.getRTCReceiver(CGID)).toBeUndefined();
+  });
+});
+
+describe('a transfer that stops moving while the connection still looks up', () => {
+  const stalled = STALL_CHECK_PERIOD * (STALL_CHECKS + 1);
+
+  it('the sender gives it up: the notice, the failed list, no sender left', async () => {
+    const { record } = offerFile(FIRST_SLICE_SIZE * 3);
+    const channel = accept(record);
+    channel.open();
+    await settle();
+    // The first slice sits in the channel's buffer for good: the other side takes nothing.
+    vi.advanceTimersByTime(stalled - STALL_CHECK_PERIOD);
+    expect(notices).toEqual([]);
+    vi.advanceTimersByTime(STALL_CHECK_PERIOD);
+    expect(notices).toEqual([expect.objectContaining({ type: 'exception', sender: ME })]);
+    expect([...(sendManager.getSendFailedFiles(CGID)?.keys() ?? [])]).toEqual([record.id]);
+    expect(sendManager.getRTCSender(CGID)).toBeUndefined();
+    expect(channel.readyState).toBe('closed');
+  });
+
+  it('the receiver gives it up and deletes what it wrote', async () => {
+    const { channel } = receivingFile(10, '/home/u/s.bin');
+    channel.receive(patternBytes(4));
+    await settle();
+    vi.advanceTimersByTime(stalled);
+    await settle();
+    expect(rt.memory.exists('/home/u/s.bin.tmp')).toBe(false);
+    expect(notices).toEqual([expect.objectContaining({ type: 'exception', sender: BOB })]);
+    expect(receiveManager.getRTCReceiver(CGID)).toBeUndefined();
+  });
+
+  it.each([
+    ['a file still waiting for its answer', 'pending'],
+    ['a file that keeps moving', 'accepted'],
+  ])('leaves %s alone', async (_what, status) => {
+    const { channel } = receivingFile(1000, '/home/u/m.bin', status);
+    for (let check = 0; check <= STALL_CHECKS * 2; check++) {
+      channel.receive(patternBytes(1));
+      vi.advanceTimersByTime(STALL_CHECK_PERIOD);
+    }
+    await settle();
+    expect(notices).toEqual([]);
+    expect(receiveManager.getRTCReceiver(CGID)).toBeDefined();
   });
 });
 

@@ -4,7 +4,6 @@ import { P2PFileStatus, P2PSignalType, setP2pFilePath } from '../../chat';
 import { Lang, convertZipToDir, isOlvaneDirZip } from '../../foundation';
 import { Messager } from '../../ui/kit';
 import {
-  DROP_GRACE,
   FileTransferNoticeType,
   RECEIVER_STATUS_EVENT,
   TEMP_FILE_SUFFIX,
@@ -12,12 +11,9 @@ import {
 } from './p2pConstants';
 import { receiveManager } from './p2pRegistries';
 import { concatBytes, p2pRuntime, type DataChannelLike, type TransferFileWriter } from './p2pRuntime';
-import { RtcTransferPeer, type ProgressListener } from './rtcTransferPeer';
-import { closeQuietly } from './rtcFileSender';
+import { RtcTransferPeer, closeQuietly, type ProgressListener } from './rtcTransferPeer';
 import { postTransferNotice } from './transferNotices';
 import type { RemoteTransferFile } from './transferFile';
-
-const LOST_STATES = new Set<RTCPeerConnectionState>(['closed', 'disconnected', 'failed']);
 
 /** A file being received: its temporary file's writer, the chunks not yet handed to it, its last write. */
 interface Writing {
@@ -49,8 +45,6 @@ export class RtcFileReceiver extends RtcTransferPeer {
   private readonly progressListeners = new Map<string, ProgressListener>();
   private readonly writings = new Map<string, Writing>();
   private readonly completed = new Set<string>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private destroyed = false;
 
   addReceiveProgressListener(id: string, listener: ProgressListener): void {
     this.progressListeners.set(id, listener);
@@ -100,14 +94,16 @@ export class RtcFileReceiver extends RtcTransferPeer {
     this.setConnectionStateListener();
   }
 
-  setConnectionStateListener(): void {
-    const connection = this.peerConn;
-    if (!connection) return;
-    connection.onconnectionstatechange = () => {
-      if (!LOST_STATES.has(connection.connectionState)) return;
-      connection.onconnectionstatechange = null;
-      this.later(() => this.interrupt(false));
-    };
+  /** The bytes received of each accepted file whose channel is open and which is not complete yet. */
+  protected transferMark(): string {
+    const marks: string[] = [];
+    for (const [id, channel] of this.dataChannelMap) {
+      const file = this.file(id);
+      if (channel.readyState !== 'open' || !file?.path || this.completed.has(id)) continue;
+      if (file.status !== P2PFileStatus.accepted) continue;
+      marks.push(`${id}:${this.getOffset(id) ?? 0}`);
+    }
+    return marks.join(',');
   }
 
   async onGetOffer(signal: { sdp?: unknown }): Promise<void> {
@@ -295,7 +291,7 @@ export class RtcFileReceiver extends RtcTransferPeer {
   }
 
   /** Every listed file (or those whose channel is gone) counts as broken off; what was written goes. */
-  private interrupt(onlyClosed: boolean): void {
+  protected interrupt(onlyClosed: boolean): void {
     if (this.destroyed) return;
     const files = [...(receiveManager.getReceivingFiles(this.cgid)?.values() ?? [])];
     for (const file of files) {
@@ -316,18 +312,8 @@ export class RtcFileReceiver extends RtcTransferPeer {
     if (this.dataChannelMap.size === 0 && this.timers.size === 0) receiveManager.removeRTCReceiver(this.cgid);
   }
 
-  private later(task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      task();
-    }, DROP_GRACE);
-    this.timers.add(timer);
-  }
-
   destroy(): void {
-    this.destroyed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.endTimers();
     for (const file of receiveManager.getReceivingFiles(this.cgid)?.values() ?? []) {
       if (this.writings.has(file.id) && !this.completed.has(file.id)) this.clearReceivedFile(file.id, file);
     }

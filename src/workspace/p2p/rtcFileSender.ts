@@ -4,7 +4,6 @@ import { P2PFileStatus, P2PSignalType } from '../../chat';
 import { convertZipToDir } from '../../foundation';
 import { getCurrentUser } from '../../session';
 import {
-  DROP_GRACE,
   FIRST_SLICE_SIZE,
   FileTransferNoticeType,
   LATER_SLICE_SIZE,
@@ -13,11 +12,9 @@ import {
 } from './p2pConstants';
 import { sendManager } from './p2pRegistries';
 import { p2pRuntime, type DataChannelLike } from './p2pRuntime';
-import { RtcTransferPeer, type ProgressListener } from './rtcTransferPeer';
+import { RtcTransferPeer, closeQuietly, type ProgressListener } from './rtcTransferPeer';
 import { postTransferNotice } from './transferNotices';
 import type { LocalTransferFile } from './transferFile';
-
-const LOST_STATES = new Set<RTCPeerConnectionState>(['closed', 'disconnected', 'failed']);
 
 interface SliceReader {
   aborted: boolean;
@@ -32,8 +29,6 @@ export class RtcFileSender extends RtcTransferPeer {
   /** Files whose last slice went out: their channel closing is the normal end. */
   private readonly sent = new Set<string>();
   private readonly started = new Set<string>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private destroyed = false;
 
   getReader(id: string): SliceReader | undefined {
     return this.readerMap.get(id);
@@ -71,14 +66,16 @@ export class RtcFileSender extends RtcTransferPeer {
     this.setConnectionStateListener();
   }
 
-  setConnectionStateListener(): void {
-    const connection = this.peerConn;
-    if (!connection) return;
-    connection.onconnectionstatechange = () => {
-      if (!LOST_STATES.has(connection.connectionState)) return;
-      connection.onconnectionstatechange = null;
-      this.later(() => this.interrupt(false));
-    };
+  /** What the channels of the files being sent have taken to the network: read less still buffered. */
+  protected transferMark(): string {
+    const marks: string[] = [];
+    for (const id of this.started) {
+      const channel = this.dataChannelMap.get(id);
+      const offset = this.getOffset(id);
+      if (!channel || offset === undefined || this.sent.has(id)) continue;
+      marks.push(`${id}:${offset - channel.bufferedAmount}`);
+    }
+    return marks.join(',');
   }
 
   createFileReader(id: string): void {
@@ -241,7 +238,7 @@ export class RtcFileSender extends RtcTransferPeer {
    * list. After a lost connection that is every listed file; after an early channel close, those
    * whose channel is gone.
    */
-  private interrupt(onlyClosed: boolean): void {
+  protected interrupt(onlyClosed: boolean): void {
     if (this.destroyed) return;
     const files = [...(sendManager.getSendingFiles(this.cgid)?.values() ?? [])];
     const broken = onlyClosed ? files.filter((file) => !this.dataChannelMap.has(file.id)) : files;
@@ -267,18 +264,8 @@ export class RtcFileSender extends RtcTransferPeer {
     if (this.dataChannelMap.size === 0 && this.timers.size === 0) sendManager.removeRTCSender(this.cgid);
   }
 
-  private later(task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      task();
-    }, DROP_GRACE);
-    this.timers.add(timer);
-  }
-
   destroy(): void {
-    this.destroyed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.endTimers();
     for (const id of [...this.readerMap.keys()]) this.abortFileRead(id);
     const channels = [...this.dataChannelMap.values()];
     this.dataChannelMap.clear();
@@ -286,13 +273,5 @@ export class RtcFileSender extends RtcTransferPeer {
     this.closeConnection();
     if (sendManager.getRTCSender(this.cgid) === this) sendManager.removeRTCSender(this.cgid, false);
     this.emitStatus();
-  }
-}
-
-export function closeQuietly(channel: DataChannelLike): void {
-  try {
-    channel.close();
-  } catch {
-    // Closed already.
   }
 }

@@ -3,10 +3,27 @@
 import { events } from '../../foundation';
 import { getCurrentUser, type User } from '../../session';
 import { P2PSignalType } from '../../chat';
-import { DEFAULT_STUN_PORT, SAMPLING_PERIOD, roundProgress } from './p2pConstants';
+import {
+  DEFAULT_STUN_PORT,
+  DROP_GRACE,
+  SAMPLING_PERIOD,
+  STALL_CHECK_PERIOD,
+  STALL_CHECKS,
+  roundProgress,
+} from './p2pConstants';
 import { p2pRuntime, type DataChannelLike, type PeerConnectionLike } from './p2pRuntime';
 
 export type ProgressListener = (progress: number) => void;
+
+const LOST_STATES = new Set<RTCPeerConnectionState>(['closed', 'disconnected', 'failed']);
+
+export function closeQuietly(channel: DataChannelLike): void {
+  try {
+    channel.close();
+  } catch {
+    // Closed already.
+  }
+}
 
 /** One STUN entry at the chat server's host, then the server's own ICE addresses; no credentials. */
 export function createIceConfig(
@@ -42,6 +59,18 @@ export abstract class RtcTransferPeer {
   private readonly samples = new Map<string, Sample>();
   protected abstract readonly statusEvent: string;
   protected abstract readonly side: 'initiator' | 'responder';
+  /** The waits of the grace after a lost connection or an early channel close. */
+  protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  protected destroyed = false;
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * The files still listed count as broken off: all of them after a lost connection, or only those
+   * whose channel has gone.
+   */
+  protected abstract interrupt(onlyClosed: boolean): void;
+  /** The bytes moved so far of each file being transferred now, as one text; empty when none is. */
+  protected abstract transferMark(): string;
 
   constructor(cgid: string, theOtherID: number, user: User | null = getCurrentUser()) {
     this.cgid = cgid;
@@ -88,7 +117,68 @@ export abstract class RtcTransferPeer {
   clearDataChannel(): void {
     this.dataChannelMap.clear();
   }
+  /**
+   * A lost connection ("closed", "disconnected" or "failed") is acted on after the grace, so the
+   * channels' own close events run first. A transfer that stops moving is acted on too: a peer that
+   * vanished mid-transfer may leave the engine reporting the connection as up for a long time.
+   */
+  setConnectionStateListener(): void {
+    const connection = this.peerConn;
+    if (!connection) return;
+    connection.onconnectionstatechange = () => {
+      if (!LOST_STATES.has(connection.connectionState)) return;
+      connection.onconnectionstatechange = null;
+      this.stopWatchdog();
+      this.later(() => this.interrupt(false));
+    };
+    this.startWatchdog(connection);
+  }
+
+  private startWatchdog(connection: PeerConnectionLike): void {
+    this.stopWatchdog();
+    let last = '';
+    let still = 0;
+    const check = () => {
+      this.watchdog = null;
+      if (this.destroyed || this.peerConn !== connection) return;
+      const mark = this.transferMark();
+      still = mark && mark === last ? still + 1 : 0;
+      last = mark;
+      if (still >= STALL_CHECKS) {
+        console.warn(`The transfer of chat ${this.cgid} has stopped moving: the connection counts as lost.`);
+        connection.onconnectionstatechange = null;
+        this.interrupt(false);
+        return;
+      }
+      this.watchdog = setTimeout(check, STALL_CHECK_PERIOD);
+    };
+    this.watchdog = setTimeout(check, STALL_CHECK_PERIOD);
+  }
+
+  private stopWatchdog(): void {
+    if (this.watchdog) clearTimeout(this.watchdog);
+    this.watchdog = null;
+  }
+
+  /** Runs the task after the grace, unless the peer is destroyed first. */
+  protected later(task: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.destroyed) task();
+    }, DROP_GRACE);
+    this.timers.add(timer);
+  }
+
+  /** The peer is going: no wait of its runs any more. */
+  protected endTimers(): void {
+    this.destroyed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.stopWatchdog();
+  }
+
   closeConnection(): void {
+    this.stopWatchdog();
     const connection = this.peerConn;
     this.peerConn = null;
     if (!connection) return;
