@@ -2,7 +2,7 @@
 // its own engine and display, signed in to the local chat server, their engines talking WebRTC on the
 // machine's network interface. Files are dropped on alice's chat pane, offered peer to peer from the
 // send dialog, and accepted, refused or cancelled in the transfer bars.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   createReadStream,
@@ -22,10 +22,13 @@ import { signIn } from '../devserver/__fixtures__/rawClient';
 import { ROOT } from './harness';
 import {
   CHAT,
+  CHAT_VIEW,
   RECEIVING,
   SENDING,
+  TOOLBAR,
   accept as acceptIn,
   click,
+  clickLast,
   dropOnChat,
   gone,
   lanAddress,
@@ -33,10 +36,12 @@ import {
   page,
   startClient,
   stopClient,
+  until,
   type Client,
 } from './p2pClients';
 
 const SHOTS = join(ROOT, 'e2e', '.output');
+const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8')) as Record<string, string>;
 const FIRST_SLICE = 160 * 1024;
 const MiB = 1024 * 1024;
 
@@ -259,6 +264,115 @@ describe.skipIf(!lanAddress)('peer-to-peer transfer between two clients', () => 
         .filter((r) => ['fileupload', 'datatransfer', 'messagesend'].includes(r.method)),
     ).toEqual([]);
   });
+
+  it.each([
+    ['a file', 'file', 'sendFileOnline', 'toolbar-file.bin', 'toolbar-file.bin'],
+    ['a folder, packed', 'sendDirectory', 'sendDirOnline', 'toolbar-folder', 'toolbar-folder/'],
+  ])(
+    'offers %s peer to peer from the toolbar button’s menu',
+    async (_what, button, item, entry, shown) => {
+      const source = join(work, 'out', entry);
+      if (button === 'file') makeFile(entry, 3 * FIRST_SLICE);
+      else {
+        mkdirSync(join(source, 'inner'), { recursive: true });
+        writeFileSync(join(source, 'inner', 'c.txt'), 'third');
+      }
+      server.control.clearRequests();
+      const menu = `[...document.querySelectorAll('.contextmenu [data-id]')].map((e) => e.dataset.id)`;
+      let ids: string[] = [];
+      // A right-click the page missed (it was still busy with the last drop) is made again.
+      for (let attempt = 0; attempt < 3 && ids.length !== 2; attempt++) {
+        await click(alice, `${TOOLBAR} .app-chat-sendbox-btn-${button}`, '3');
+        ids = await until<string[]>(alice, menu, (list) => list?.length === 2, 5000).catch(() => []);
+      }
+      // Both ways are offered: bob is online in this one-to-one chat.
+      expect(ids).toEqual([item.replace('Online', 'Offline'), item]);
+      await alice.host.control('answerDialogs', {
+        kind: 'open',
+        answers: [{ canceled: false, filePaths: [source] }],
+      });
+      await click(alice, `.contextmenu [data-id="${item}"]`);
+      await alice.user.find(SENDING, 30000);
+      await bob.user.find(`${RECEIVING} .app-rtc-file-accept`, 30000);
+      expect(await bob.user.text(`${RECEIVING} .app-rtc-file-name`)).toBe(shown);
+      const target = join(receivedDir(), button === 'file' ? entry : `${entry}.olvanedir.zip`);
+      await accept(target);
+      if (button === 'file') {
+        await untilFile(target);
+        await gone(bob, RECEIVING);
+        expect(await sha256(target)).toBe(await sha256(source));
+      } else {
+        await untilFile(join(receivedDir(), entry, 'inner', 'c.txt'));
+        expect(readFileSync(join(receivedDir(), entry, 'inner', 'c.txt'), 'utf8')).toBe('third');
+      }
+      await gone(alice, SENDING);
+      expect(signalsFrom('alice')[0]).toBe('send-files-request');
+      expect(server.control.requests({ method: 'fileupload', account: 'alice' })).toEqual([]);
+    },
+    120000,
+  );
+
+  it('a file pasted from the clipboard goes peer to peer when ticked in the send dialog', async () => {
+    const source = makeFile('pasted.bin', 2 * FIRST_SLICE + 7);
+    const target = join(receivedDir(), 'pasted.bin');
+    const xclip = spawn('xclip', ['-quiet', '-selection', 'clipboard', '-t', 'text/uri-list', '-i'], {
+      env: { ...process.env, DISPLAY: alice.display.display },
+      stdio: ['pipe', 'ignore', 'ignore'],
+    });
+    try {
+      xclip.stdin!.end(`file://${source}\r\n`);
+      await click(alice, `${CHAT_VIEW} .ProseMirror`);
+      alice.user.key('ctrl+v');
+      const option = '.app-send-files-dialog .app-send-files-p2p input';
+      await alice.user.find(option, 30000);
+      await click(alice, option);
+      await until<boolean>(alice, `document.querySelector(${JSON.stringify(option)}).checked`);
+      await click(alice, '.modal-dialog .modal-footer .btn.primary');
+      await bob.user.find(`${RECEIVING} .app-rtc-file-accept`, 30000);
+      expect(await bob.user.text(`${RECEIVING} .app-rtc-file-name`)).toBe('pasted.bin');
+      await accept(target);
+      await untilFile(target);
+      await gone(bob, RECEIVING);
+      expect(await sha256(target)).toBe(await sha256(source));
+    } finally {
+      xclip.kill();
+    }
+  }, 120000);
+
+  it('the link of a received file reveals it in the file manager on both machines', async () => {
+    const source = makeFile('revealed.txt', 512);
+    const target = join(receivedDir(), 'revealed.txt');
+    await offer([source]);
+    await accept(target);
+    await untilFile(target);
+    await gone(bob, RECEIVING);
+    const link = `${CHAT_VIEW} a[href^="ovc://showFileInExplorer/"]`;
+    const revealed = (client: Client) =>
+      client.host
+        .control<Array<{ port: string; op: string; args: unknown[] }>>('recorded')
+        .then((list) =>
+          list.filter((entry) => entry.op === 'showItemInFolder').map((entry) => entry.args[0]),
+        );
+    for (const [client, path] of [
+      [bob, target],
+      [alice, source],
+    ] as const) {
+      const last = `(() => { const all = document.querySelectorAll(${JSON.stringify(link)}); return all[all.length - 1]?.textContent ?? ''; })()`;
+      await until<string>(client, last, (text) => text.includes('revealed.txt'));
+      await clickLast(client, link);
+      await client.host.until(
+        () => revealed(client),
+        (paths) => paths.includes(path),
+      );
+    }
+    // Once the file has gone, the same link says so and reveals nothing.
+    execFileSync('rm', ['-f', '--', target]);
+    const before = (await revealed(bob)).length;
+    await clickLast(bob, link);
+    const toast = await bob.user.untilText('.messager-warning .messager-content', (text) => !!text);
+    expect(toast).toBe(en['file.rtc.notFound']);
+    expect((await revealed(bob)).length).toBe(before);
+  }, 120000);
 
   it('the receiver closed mid-transfer: the sender posts the notice and shows the file as failed', async () => {
     const source = makeFile('big-interrupted.bin', 300 * MiB);

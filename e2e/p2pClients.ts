@@ -12,6 +12,8 @@ export const MAIN = 'main-1';
 export const CHAT = '2&3';
 export const SENDING = '.app-rtc-sending-files-bar';
 export const RECEIVING = '.app-rtc-receiving-files-bar';
+export const CHAT_VIEW = `#chat-view-${CHAT.replace('&', '_')}`;
+export const TOOLBAR = `${CHAT_VIEW} .app-chat-sendbox-toolbar`;
 
 /** WebRTC between two engines needs an address that is not loopback (the engines leave loopback out). */
 export const lanAddress = Object.values(networkInterfaces())
@@ -47,17 +49,42 @@ export function windowOf(client: Client): string {
   return client.windowId!;
 }
 
+/** Clicks a point of the page through the window system ("1" the left button, "3" the right one). */
+function clickPoint(
+  client: Client,
+  point: { x: number; y: number },
+  origin: { x: number; y: number },
+  button: string,
+) {
+  client.user.xdotool('windowactivate', '--sync', windowOf(client));
+  // No "--sync" on the move: it waits for the pointer to arrive, and a pointer already there (the
+  // same button clicked again) never arrives.
+  client.user.xdotool('mousemove', String(origin.x + point.x), String(origin.y + point.y), 'click', button);
+}
+
 /**
  * Clicks an element through the window system. The window is found by its class: the app retitles it
  * as notices arrive, so a search by title races with the app.
  */
-export async function click(client: Client, selector: string): Promise<void> {
-  const { x, y } = await client.user.find(selector);
-  client.user.xdotool('windowactivate', '--sync', windowOf(client));
-  const origin = await client.user.pageOrigin();
-  // No "--sync" on the move: it waits for the pointer to arrive, and a pointer already there (the
-  // same button clicked again) never arrives.
-  client.user.xdotool('mousemove', String(origin.x + x), String(origin.y + y), 'click', '1');
+export async function click(client: Client, selector: string, button = '1'): Promise<void> {
+  const point = await client.user.find(selector);
+  clickPoint(client, point, await client.user.pageOrigin(), button);
+}
+
+/** Clicks the last element the selector matches (the newest message's link, say), once it is in view. */
+export async function clickLast(client: Client, selector: string): Promise<void> {
+  const point = await until<{ x: number; y: number } | null>(
+    client,
+    `(() => {
+      const all = document.querySelectorAll(${JSON.stringify(selector)});
+      const e = all[all.length - 1];
+      if (!e) return null;
+      e.scrollIntoView({ block: 'center' });
+      const r = e.getBoundingClientRect();
+      return r.width && r.height ? { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) } : null;
+    })()`,
+  );
+  clickPoint(client, point!, await client.user.pageOrigin(), '1');
 }
 
 export async function startClient(server: DevServer, account: string): Promise<Client> {
@@ -97,14 +124,23 @@ export async function stopClient(client: Client | undefined): Promise<void> {
 
 /** Drops files from the file manager on the chat pane: the drag is held until the drop area shows. */
 export async function dropOnChat(client: Client, paths: string[]): Promise<void> {
-  const centre = await client.user.find(`#chat-view-${CHAT.replace('&', '_')}`);
-  await client.host.control('dropFiles', {
-    window: MAIN,
-    ...centre,
-    files: paths,
-    types: ['dragEnter', 'dragOver'],
-  });
-  await client.user.find('.app-chats-dnd-container');
+  const centre = await client.user.find(CHAT_VIEW);
+  // The drop area shows at the drag's first moves; a drag that went unseen (the page was busy with
+  // what the last test left) is moved again rather than dropped blind.
+  for (let attempt = 1; ; attempt++) {
+    await client.host.control('dropFiles', {
+      window: MAIN,
+      ...centre,
+      files: paths,
+      types: ['dragEnter', 'dragOver'],
+    });
+    try {
+      await client.user.find('.app-chats-dnd-container', 5000);
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
   // Dropped on the drop area itself, clear of its text.
   const corner = await page<{ x: number; y: number }>(
     client,

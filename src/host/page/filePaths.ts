@@ -1,4 +1,4 @@
-// Files the user picks in a file input or drops on the page carry their local paths, so uploads and
+// Files the user picks in a file input, pastes or drops on the page carry their local paths, so uploads and
 // copies go from disk through the host and a large file is never read into the page. The engine's file
 // objects know their paths but do not show them: the event is held while the host reads them, each file
 // gets its `path`, and the page's own handlers then get the event again.
@@ -6,6 +6,21 @@
 type AskPaths = (id: number) => Promise<unknown>;
 
 const withPath = (file: File) => typeof (file as { path?: unknown }).path === 'string';
+
+/** A new transfer with the files (and their paths) and the texts of the one the engine gave. */
+function withFiles(files: File[], texts: ReadonlyArray<readonly [string, string]>): DataTransfer {
+  const copy = new DataTransfer();
+  for (const file of files) copy.items.add(file);
+  for (const [type, text] of texts) copy.setData(type, text);
+  // The new transfer may wrap the same files in new objects: they carry the paths as well.
+  [...copy.files].forEach((file, i) => {
+    const path = (files[i] as { path?: unknown }).path;
+    if (!withPath(file) && typeof path === 'string') {
+      Object.defineProperty(file, 'path', { value: path, enumerable: true });
+    }
+  });
+  return copy;
+}
 
 export function installFilePaths(filesName: string, askPaths: AskPaths): void {
   const waiting = new Map<number, File[]>();
@@ -59,6 +74,32 @@ export function installFilePaths(filesName: string, askPaths: AskPaths): void {
   );
 
   window.addEventListener(
+    'paste',
+    (event) => {
+      const clipboard = event.clipboardData;
+      if (replayed.has(event) || !clipboard || !clipboard.files.length) return;
+      const files = [...clipboard.files];
+      if (files.every(withPath)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      const target = event.target ?? window;
+      const texts = [...clipboard.types]
+        .filter((type) => type !== 'Files')
+        .map((type) => [type, clipboard.getData(type)] as const);
+      void addPaths(files).then(() => {
+        const again = new ClipboardEvent('paste', {
+          bubbles: true,
+          cancelable: true,
+          clipboardData: withFiles(files, texts),
+        });
+        replayed.add(again);
+        target.dispatchEvent(again);
+      });
+    },
+    true,
+  );
+
+  window.addEventListener(
     'drop',
     (event) => {
       const transfer = event.dataTransfer;
@@ -84,17 +125,7 @@ export function installFilePaths(filesName: string, askPaths: AskPaths): void {
       const types = [...transfer.types].filter((type) => type !== 'Files');
       const texts = types.map((type) => [type, transfer.getData(type)] as const);
       void addPaths(files).then(() => {
-        const copy = new DataTransfer();
-        for (const file of files) copy.items.add(file);
-        for (const [type, text] of texts) copy.setData(type, text);
-        // The new transfer may wrap the same files in new objects: they carry the paths as well.
-        [...copy.files].forEach((file, i) => {
-          const path = (files[i] as { path?: unknown }).path;
-          if (!withPath(file) && typeof path === 'string') {
-            Object.defineProperty(file, 'path', { value: path, enumerable: true });
-          }
-        });
-        const again = new DragEvent('drop', { ...init, dataTransfer: copy });
+        const again = new DragEvent('drop', { ...init, dataTransfer: withFiles(files, texts) });
         replayed.add(again);
         target.dispatchEvent(again);
       });

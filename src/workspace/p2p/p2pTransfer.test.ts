@@ -422,6 +422,31 @@ describe('pushes of the relay', () => {
     });
   });
 
+  it('makes no receiver for an offer that comes after its batch is gone', async () => {
+    push({ type: 'offer', sdp: 'v=0' });
+    await settle();
+    expect(receiveManager.getRTCReceiver(CGID)).toBeUndefined();
+    expect(rt.connections).toEqual([]);
+    expect(rt.signals).toEqual([]);
+  });
+
+  it('keeps the listed batch when an offer replaces a receiver left from an earlier transfer', async () => {
+    const stale = new RtcFileReceiver(CGID, BOB);
+    receiveManager.storeRTCReceiver(CGID, stale);
+    push(request());
+    receiveManager.acceptReceivingFile(CGID, 'f1');
+    receiveManager.getReceivingFile(CGID, 'f1')!.setPath('/home/u/f1.bin');
+    push({ type: 'offer', sdp: 'v=0' });
+    await settle();
+    expect(receiveManager.getRTCReceiver(CGID)).not.toBe(stale);
+    expect([...(receiveManager.getReceivingFiles(CGID)?.keys() ?? [])]).toEqual(['f1']);
+    const channel = rt.connections.at(-1)!.announce('f1');
+    channel.open();
+    channel.receive(patternBytes(5));
+    await settle();
+    expect(rt.memory.files.get('/home/u/f1.bin')).toEqual(patternBytes(5));
+  });
+
   it.each([
     ['a third member', () => push(request(), 4)],
     ['another chat’s member naming this chat', () => push(request(), 4, CGID)],

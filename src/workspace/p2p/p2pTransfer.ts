@@ -128,9 +128,13 @@ export function handleDataTransfer(push: Pick<SocketMessage, 'isSuccess' | 'data
   if (!signal) return;
   switch (signal.type) {
     case P2PSignalType.offer: {
-      if (receiveManager.getRTCReceiver(cgid)) receiveManager.removeRTCReceiver(cgid);
-      // Replacing the receiver drops the chat's list: an offer belongs to the batch listed before it.
+      // Replacing the receiver drops the chat's list, yet an offer belongs to the batch listed before
+      // it: the list is taken first and put back.
       const listed = receiveManager.getReceivingFiles(cgid);
+      // An offer that comes after every file of its batch was cancelled or refused has nothing to carry:
+      // a receiver made for it would wait for a connection nobody completes, and hold the window open.
+      if (!listed?.size) return;
+      if (receiveManager.getRTCReceiver(cgid)) receiveManager.removeRTCReceiver(cgid);
       const receiver = new RtcFileReceiver(cgid, from);
       receiveManager.storeRTCReceiver(cgid, receiver);
       if (listed) receiveManager.setReceivingFiles(cgid, listed);

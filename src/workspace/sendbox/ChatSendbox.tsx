@@ -7,7 +7,6 @@ import {
   readFileAsDataUrl,
   sendBotCommandMessage,
   sendEmojiMessage,
-  sendFileMessage,
   sendImageMessage,
   sendTextMessage,
 } from '../../chat';
@@ -22,6 +21,7 @@ import { emitChatSendboxFocus, onSendContentToChat, type SendContentRequest } fr
 import { useUserConfigVersion } from './useUserSettings';
 import { DEFAULT_MENTION_LIMIT } from './mentionCandidates';
 import { SendboxToolbar } from './toolbar/SendboxToolbar';
+import { sendFilesAndFoldersToChat } from '../fileSending/sendFiles';
 
 export const FOCUS_ON_ACTIVE_CHAT_KEY = 'chat.sendbox.focusOnActiveChat';
 const BUSY_STATUSES = new Set(['busy', 'away', 'meeting']);
@@ -179,7 +179,8 @@ export const ChatSendbox = forwardRef<ChatSendboxHandle, ChatSendboxProps>(funct
         return;
       }
       if (item.type.includes('image/')) void insertImages([item]);
-      else void sendFileMessage(item, chatRef.current).catch(() => undefined);
+      // Asked like a dropped file (peer to peer or upload; a pasted folder is packed first).
+      else void sendFilesAndFoldersToChat([item], chatRef.current.gid).catch(() => undefined);
     },
     [insertImages],
   );
