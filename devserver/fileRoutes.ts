@@ -9,6 +9,7 @@ import { isMember } from './chatRights';
 import { implicitChatOf } from './implicitChat';
 import type { ResolvedOptions } from './devServerOptions';
 import type { RequestLog } from './requestLog';
+import type { ControlState } from './controlState';
 import type { FileRecord, ServerState } from './serverState';
 import type { SessionRegistry } from './sessionRegistry';
 
@@ -19,6 +20,8 @@ export interface FileRouteDeps {
   state: ServerState;
   sessions: SessionRegistry;
   log: RequestLog;
+  /** Reply rules of the method "fileupload" hold an upload (only `delayMs` applies to it). */
+  control?: ControlState;
 }
 
 /** Longest file name accepted. */
@@ -163,7 +166,10 @@ function upload(request: IncomingMessage, response: ServerResponse, deps: FileRo
       },
     });
   });
-  request.pipe(parser);
+  // The body is not read while the upload is held, so the client sees it stop part-way.
+  const delay = deps.control?.takeReplyRule('fileupload')?.delayMs ?? 0;
+  if (delay > 0) setTimeout(() => request.pipe(parser), delay);
+  else request.pipe(parser);
 }
 
 function cookieValues(request: IncomingMessage): Record<string, string> {

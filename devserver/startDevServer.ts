@@ -170,7 +170,8 @@ export async function startDevServer(given: DevServerOptions = {}): Promise<DevS
     if (path.startsWith(UPDATE_PATH_PREFIX))
       return control.clientUpdates.handle(request, response, path, log);
     if (path.startsWith(LINK_PAGES_PREFIX)) return handleLinkPage(request, response, path, log);
-    if (FILE_PATHS.test(path)) return handleFileRequest(request, response, { options, state, sessions, log });
+    if (FILE_PATHS.test(path))
+      return handleFileRequest(request, response, { options, state, sessions, log, control });
     if (isAvatarRoute(url)) return handleAvatarRequest(request, response, url, { options, state, log });
     if (path === '/' && request.method === 'GET') {
       return send(response, {

@@ -13,6 +13,7 @@ import {
   getChatBlockedTip,
   getSendboxHeight,
   sendboxHeightBounds,
+  sidebarSizeClass,
   storeSendboxHeight,
 } from './chatViewHelpers';
 
@@ -104,6 +105,16 @@ describe('the chat view helpers', () => {
     Object.assign(config.ui, { 'chat.sendbox.enableSyncSize': false });
     expect(getSendboxHeight(77)).toBe(240);
     Object.assign(config.ui, before);
+  });
+
+  it.each([
+    [175, 'is-size-sm'],
+    [219, 'is-size-sm'],
+    [220, 'is-size-'],
+    [300, 'is-size-'],
+    [301, 'is-size-lg'],
+  ])('gives a sidebar %i pixels wide the class %s', (width, name) => {
+    expect(sidebarSizeClass(width)).toBe(name);
   });
 });
 

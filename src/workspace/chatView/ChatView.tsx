@@ -1,4 +1,4 @@
-import { memo, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Lang, config } from '../../foundation';
 import { activateNeighbourChat } from '../../data';
 import { getCurrentUser } from '../../session';
@@ -14,11 +14,13 @@ import { useWindowSizeClass } from '../windowSizeClass';
 import { multiSelectionLink } from '../chatPaneServices';
 import { ChatBody } from './ChatBody';
 import { ChatHeader } from './ChatHeader';
+import { ChatUploadingFilesBar } from './ChatUploadingFilesBar';
 import {
   DEFAULT_DISMISSED_LIFE,
   getChatBlockedTip,
   getSendboxHeight,
   sendboxHeightBounds,
+  sidebarSizeClass,
 } from './chatViewHelpers';
 
 export const HIDE_ALL_SIDEBAR_KEY = 'chat.hideAllSidebar';
@@ -65,6 +67,7 @@ export const ChatView = memo(function ChatView({
   useLang();
   useUserConfigVersion();
   const sizeClass = useWindowSizeClass();
+  const [sidebarWidth, setSidebarWidth] = useState(SIDEBAR_MIN_WIDTH);
   const ChatSidebar = useExternalView<ComponentType<{ chat: unknown; className?: string }>>(
     'chats',
     'ChatSidebar',
@@ -133,6 +136,7 @@ export const ChatView = memo(function ChatView({
           <SendFailedFilesBar cgid={chat.gid} />
           <RtcSendingFilesBar gid={chat.gid} />
           <RtcReceivingFilesBar gid={chat.gid} />
+          <ChatUploadingFilesBar cgid={chat.gid} />
           <ChatReplyBar gid={chat.gid} />
         </div>
         <div className="app-chat-bottom">
@@ -167,9 +171,10 @@ export const ChatView = memo(function ChatView({
           defaultSize={SIDEBAR_MIN_WIDTH}
           minSize={SIDEBAR_MIN_WIDTH}
           maxSize={SIDEBAR_MAX_WIDTH}
+          onChange={setSidebarWidth}
         >
           {variant}
-          <ChatSidebar chat={chat} />
+          <ChatSidebar chat={chat} className={sidebarSizeClass(sidebarWidth)} />
         </SplitPane>
       ) : (
         variant

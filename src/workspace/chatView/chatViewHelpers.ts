@@ -52,3 +52,14 @@ export function getChatBlockedTip(chat: Chat, lang: Language = Lang, days = DEFA
   }
   return lang.string('chat.committers.blockedTip') ?? '';
 }
+
+/** Wider than this, the sidebar is large; narrower than the small width, it is small. */
+export const SIDEBAR_LARGE_WIDTH = 300;
+export const SIDEBAR_SMALL_WIDTH = 220;
+
+/** The sidebar's size class for its pane width. */
+export function sidebarSizeClass(width: number): string {
+  if (width > SIDEBAR_LARGE_WIDTH) return 'is-size-lg';
+  if (width < SIDEBAR_SMALL_WIDTH) return 'is-size-sm';
+  return 'is-size-';
+}
