@@ -77,9 +77,14 @@ export class FilesStore extends DataStore<Entry> {
   getMessageFile(message: FileMessage | number | null | undefined): FileData | null {
     const found = typeof message === 'number' ? this.messages?.getMessage(message) : message;
     if (!found) return null;
+    // The held record is the file's one state (transfer progress, cached path): a caller gets it as it
+    // is, and asking again neither lays the message's content over it nor publishes it.
+    const content = found.fileContent ?? found.imageContent;
+    const held = content?.gid ? this.getItemFromCache(String(content.gid)) : null;
+    if (held) return held;
     const file = FileData.fromMessage(found as FileRecord);
     if (!file.gid) return file;
-    return this.store(file)[0] ?? null;
+    return this.getItemFromCache(file.gid) ?? this.store(file)[0] ?? null;
   }
 
   getChatFiles(cgid: string, messageType = 'file'): FileData[] {
