@@ -104,6 +104,15 @@ async function doubleClickLast(selector: string): Promise<void> {
   user.xdotool('click', '--repeat', '2', '--delay', '80', '1');
 }
 
+/** Resolves once the window has drawn two frames with its boot page gone, for a screenshot of it. */
+async function painted(window: string): Promise<void> {
+  await untilPage<boolean>(`!document.getElementById('loading')`, Boolean, window);
+  await page(
+    `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`,
+    window,
+  );
+}
+
 async function galleryWindows(): Promise<string[]> {
   const windows = await host.windows();
   return windows.map((w) => w.name).filter((name) => name.startsWith('gallery__id__'));
@@ -186,6 +195,7 @@ describe('gallery window', () => {
     expect(await gallery.untilText('.media-preview-title', (t) => !!t?.includes(' - '))).toMatch(/Bob/);
     expect(await page<string>('document.title', name)).toMatch(/ - .*Bob/);
     await gallery.find('.media-preview-prev');
+    await painted(name!);
     shot('media-gallery.png');
 
     const galleryId = await gallery.windowId();
@@ -484,6 +494,7 @@ describe('viewers in the dark scheme', () => {
       gallery,
     );
     expect(await page<string>(`document.body.dataset.themeScheme ?? ''`, gallery)).toBe('dark');
+    await painted(gallery!);
     shot('media-gallery-dark.png');
     await new UserDriver(host, display.display, gallery!).click('.window-titlebar-close');
     await host.until(galleryWindows, (names) => names.length === 0);

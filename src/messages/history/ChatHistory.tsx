@@ -80,7 +80,7 @@ export function ChatHistoryTabs({
         aria-label={Lang.string(direction < 0 ? 'media.prev' : 'media.next') ?? ''}
         onClick={() => scrollBy(direction)}
       >
-        <i className={`mdi ${direction < 0 ? 'mdi-chevron-left' : 'mdi-chevron-right'}`} aria-hidden="true" />
+        <i className={`mdi ${direction < 0 ? 'mdi-menu-left' : 'mdi-menu-right'}`} aria-hidden="true" />
       </button>
     ) : null;
   return (
