@@ -250,7 +250,15 @@ describe('history window', () => {
 
   it('asked again for another chat, shows the open window as it is', async () => {
     await user.click(`.app-menu-chat-item[data-gid="2&3"]`);
-    await user.click(`#chat-view-2_3:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]`);
+    // A click that only brought the main window forward is made again.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await user.click(`#chat-view-2_3:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]`);
+      const raised = await untilHistory<boolean>(`document.hasFocus()`, Boolean, 5000).then(
+        () => true,
+        () => false,
+      );
+      if (raised) break;
+    }
     await untilHistory<boolean>(`document.hasFocus()`, Boolean);
     expect((await host.windows()).filter((win) => win.name === HISTORY)).toHaveLength(1);
     expect(await history.text('.app-chat-history-title .app-chat-title-name')).toContain('Project Falcon');
@@ -338,6 +346,11 @@ describe('history window', () => {
     await host.until(
       () => host.evaluate<number>(gallery!, shownWidth).catch(() => 0),
       (w) => w === 160,
+    );
+    // The gallery titles itself after the sender once the picture is in: found by title after that.
+    await host.until(
+      () => host.evaluate<string>(gallery!, 'document.title').catch(() => ''),
+      (title) => / - .*Bob/.test(title),
     );
     const galleryUser = new UserDriver(host, display.display, gallery!);
     user.xdotool('windowactivate', '--sync', await galleryUser.windowId());

@@ -441,6 +441,8 @@ describe('merged-message window', () => {
     await host.waitForPage(gallery!);
     const shownWidth = `(() => { const i = document.querySelector('.media-preview .zoomable-image-img'); return i && i.complete ? i.naturalWidth : 0; })()`;
     await untilPage<number>(shownWidth, (w) => w === 200, gallery);
+    // The gallery titles itself after the sender once the picture is in: found by title after that.
+    await untilPage<string>('document.title', (title) => / - .*Bob/.test(title), gallery);
     const galleryUser = new UserDriver(host, display.display, gallery!);
     user.xdotool('windowactivate', '--sync', await galleryUser.windowId());
     galleryUser.key('Left');
