@@ -342,30 +342,40 @@ describe('chat pane', () => {
     // The last two come in as a file named with markup and a card whose address is a script.
     await host.until(
       () => bubbleTexts(),
-      (texts) =>
-        texts.some((text) => text.includes('onerror="window.__injected=1">.txt')) &&
-        texts.some((text) => text.includes('javascript:window.__injected=1')),
+      (texts) => texts.some((text) => text.includes('onerror="window.__injected=1">.txt')),
     );
+    await user.find(`${ACTIVE} .app-message-bubble-item:last-child .app-message-content-url`);
     const href = await page<string>('location.href');
     // Hovering and clicking the hostile bubbles runs nothing either.
     await user.click(`${ACTIVE} .app-message-bubble-item:last-child .app-message-bubble`);
+    // The list draws the rows near the view: it is looked through from the newest end up, a screen at a time.
     const report = await page<Record<string, unknown>>(
-      `(() => {
+      `(async () => {
+        const scroll = document.querySelector('${ACTIVE} .app-chat-messages-scroll');
         const active = [];
-        for (const el of document.querySelectorAll('${ACTIVE} .app-message-list *')) {
-          if (/^(SCRIPT|IFRAME|OBJECT|EMBED|FORM|STYLE|BASE|META)$/.test(el.tagName)) active.push(el.tagName);
-          for (const a of el.attributes) {
-            const v = a.value.replace(/\\s/g, '').toLowerCase();
-            if (/^on/.test(a.name) || /^(javascript|vbscript|data:text)/.test(v)) active.push(el.tagName + ' ' + a.name);
+        const texts = new Set();
+        for (let turn = 0; turn < 200; turn++) {
+          for (const el of document.querySelectorAll('${ACTIVE} .app-message-list *')) {
+            if (/^(SCRIPT|IFRAME|OBJECT|EMBED|FORM|STYLE|BASE|META)$/.test(el.tagName)) active.push(el.tagName);
+            for (const a of el.attributes) {
+              const v = a.value.replace(/\\s/g, '').toLowerCase();
+              if (/^on/.test(a.name) || /^(javascript|vbscript|data:text)/.test(v)) active.push(el.tagName + ' ' + a.name);
+            }
           }
+          for (const b of document.querySelectorAll('${ACTIVE} .app-message-bubble')) texts.add(b.textContent.trim());
+          if (scroll.scrollTop <= 0) break;
+          scroll.scrollTop -= scroll.clientHeight / 2;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         }
-        return { injected: window.__injected ?? null, alerted: window.__alerted ?? null, active, href: location.href };
+        const shown = [...texts];
+        return {
+          injected: window.__injected ?? null, alerted: window.__alerted ?? null, active, href: location.href,
+          vectors: ${JSON.stringify(hostile)}.filter((v) => !shown.some((t) => t.includes(v))).length,
+        };
       })()`,
     );
-    expect(report).toEqual({ injected: null, alerted: null, active: [], href });
-    expect(await bubbleTexts()).toEqual(
-      expect.arrayContaining([expect.stringContaining('<script>alert(1)</script>')]),
-    );
+    // Every vector shows as it stands at least once (its plain-text message), and nothing is active.
+    expect(report).toEqual({ injected: null, alerted: null, active: [], href, vectors: 0 });
     const recordedAfter = (await host.control<Array<{ port: string }>>('recorded')).filter((entry) =>
       ['opener', 'processes', 'dialogs'].includes(entry.port),
     ).length;

@@ -172,7 +172,12 @@ export const PAGE_HELPERS = `(() => {
     return painted - start;
   };
   pane.scroller = (gid) => pane.viewOf(gid).querySelector('.app-chat-messages-scroll');
-  pane.items = (gid) => pane.viewOf(gid).querySelectorAll('.app-message-list .app-message-item').length;
+  // The list draws only the rows near the view; it tells how many it holds.
+  pane.items = (gid) => {
+    const view = pane.viewOf(gid);
+    const rows = view.querySelector('.app-message-list-window');
+    return rows ? Number(rows.dataset.count) : view.querySelectorAll('.app-message-list .app-message-item').length;
+  };
   window.__pane = pane;
   return true;
 })()`;

@@ -2,9 +2,12 @@
 // their quotes, labels and send state, and the ribbons of retracted and broadcast messages.
 import {
   memo,
+  useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
+  type MutableRefObject,
   type HTMLAttributes,
   type MouseEvent,
   type ReactElement,
@@ -12,6 +15,7 @@ import {
   type Ref,
 } from 'react';
 import { atom, getDefaultStore, useAtomValue } from 'jotai';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { Lang, classes, config, executeCommand, formatDate, isSameDay } from '../foundation';
 import { ChatMessage, chatMessagesStore, isMessagePinnedInChat } from '../data';
 import { sendChatMessage } from '../chat';
@@ -345,6 +349,27 @@ export interface MessageListProps extends Omit<HTMLAttributes<HTMLDivElement>, '
   bubbleContextMenu?: boolean | ((event: MouseEvent, id: number) => unknown);
   unreadMessageIndexes?: ReadonlySet<number> | { has(index: number): boolean };
   fromHistory?: boolean;
+  /** Draws only the rows near the view of the given scrolling element (long chat histories). */
+  windowed?: MessageListWindowing;
+}
+
+/** What a windowed list needs from the view that scrolls it. */
+export interface MessageListWindowing {
+  getScrollElement: () => HTMLElement | null;
+  /**
+   * Rows that come in before the ones in view leave those in place (a list whose newest end is its
+   * last row); without it, rows coming in after the view leave it in place.
+   */
+  anchorToEnd?: boolean;
+  /** Filled with the list's handle while it is mounted. */
+  handleRef?: MutableRefObject<MessageListHandle | null>;
+}
+
+export interface MessageListHandle {
+  /** Brings the row of a message into view; resolves with the message's element once it is drawn. */
+  revealMessage(id: number, align?: 'start' | 'center' | 'end'): Promise<HTMLElement | null>;
+  /** How many entries the list holds (drawn or not). */
+  count(): number;
 }
 
 /** The entries of a list on a copy, ordered and without empty entries. */
@@ -442,6 +467,132 @@ const MessageEntryItem = memo(function MessageEntryItem({
   );
 });
 
+// --- windowed rows --------------------------------------------------------------------------------------
+
+/** A row's height before it is drawn and measured, and how many rows are drawn beyond each edge of the view. */
+const ESTIMATED_ROW_HEIGHT = 64;
+const OVERSCAN_ROWS = 8;
+/** The list's gap between rows (its style sheet's). */
+const ROW_GAP = 2;
+/** Frames to wait for a revealed row to be drawn. */
+const REVEAL_FRAMES = 30;
+
+const windowedLists = new Set<MessageListHandle>();
+
+/** Brings a message into view in the windowed list that holds it; null when none holds it. */
+export async function revealMessageInLists(
+  id: number,
+  align: 'start' | 'center' | 'end' = 'center',
+): Promise<HTMLElement | null> {
+  for (const handle of windowedLists) {
+    const element = await handle.revealMessage(id, align);
+    if (element) return element;
+  }
+  return null;
+}
+
+const entryKey = (entry: number | ChatMessage | undefined): number | string =>
+  typeof entry === 'number' ? entry : (entry?.gid ?? String(entry?.id ?? ''));
+
+function WindowedRows({
+  entries,
+  windowed,
+  renderRow,
+}: {
+  entries: Array<number | ChatMessage>;
+  windowed: MessageListWindowing;
+  renderRow: (position: number) => ReactNode;
+}): ReactElement {
+  const sizerRef = useRef<HTMLDivElement>(null);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const getItemKey = useCallback((position: number) => entryKey(entriesRef.current[position]), []);
+  const estimateSize = useCallback(() => ESTIMATED_ROW_HEIGHT, []);
+  const anchorToEnd = Boolean(windowed.anchorToEnd);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: entries.length,
+    getScrollElement: windowed.getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    gap: ROW_GAP,
+    scrollMargin,
+    anchorTo: anchorToEnd ? 'end' : 'start',
+    // A list whose newest end is its last row opens there.
+    initialOffset: anchorToEnd ? Number.MAX_SAFE_INTEGER : 0,
+  });
+  const virtualizerRef = useRef(virtualizer);
+  virtualizerRef.current = virtualizer;
+
+  // The rows start below what the list draws before them (its header): the virtualizer counts from there.
+  useLayoutEffect(() => {
+    const sizer = sizerRef.current;
+    const scroller = windowed.getScrollElement();
+    if (!sizer || !scroller) return;
+    const margin = Math.round(
+      sizer.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+    );
+    if (margin !== scrollMargin) setScrollMargin(margin);
+  });
+
+  useEffect(() => {
+    const handle: MessageListHandle = {
+      count: () => entriesRef.current.length,
+      revealMessage: async (id, align = 'center') => {
+        const list = entriesRef.current;
+        const message = chatMessagesStore.getItemFromCache(id);
+        const position =
+          typeof list[0] === 'number'
+            ? message
+              ? list.indexOf(message.index)
+              : -1
+            : list.findIndex((entry) => typeof entry !== 'number' && entry.id === id);
+        if (position < 0) return null;
+        const find = () =>
+          sizerRef.current?.querySelector<HTMLElement>(`[id="message-${id}"]`) ?? null;
+        if (!find()) virtualizerRef.current.scrollToIndex(position, { align });
+        for (let frame = 0; frame < REVEAL_FRAMES; frame += 1) {
+          const element = find();
+          if (element) return element;
+          await new Promise((next) => requestAnimationFrame(next));
+        }
+        return find();
+      },
+    };
+    windowedLists.add(handle);
+    if (windowed.handleRef) windowed.handleRef.current = handle;
+    return () => {
+      windowedLists.delete(handle);
+      if (windowed.handleRef?.current === handle) windowed.handleRef.current = null;
+    };
+  }, [windowed.handleRef]);
+
+  const rows = virtualizer.getVirtualItems();
+  const offset = (rows[0]?.start ?? scrollMargin) - scrollMargin;
+  return (
+    <div
+      ref={sizerRef}
+      className="app-message-list-window"
+      data-count={entries.length}
+      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+    >
+      <div className="app-message-list-rows" style={{ transform: `translateY(${offset}px)` }}>
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className="app-message-list-row"
+          >
+            {renderRow(row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 export function MessageList({
   messagesOrIndexes,
   cgid,
@@ -455,6 +606,7 @@ export function MessageList({
   bubbleContextMenu,
   unreadMessageIndexes,
   fromHistory = true,
+  windowed,
   ...rest
 }: MessageListProps): ReactElement {
   const layout = useUserConfig<string>('ui.chat.messagesLayout', 'left');
@@ -486,31 +638,37 @@ export function MessageList({
   };
 
   const render = (part: MessageListProps['header']) => (typeof part === 'function' ? part() : part);
-  let items: ReactNode[];
-  if (typeof entries[0] === 'number') {
-    const indexes = entries as number[];
-    items = indexes.map((index, p) => (
-      <IndexedItem
-        key={index}
-        cgid={cgid ?? ''}
-        index={index}
-        prevIndex={p > 0 ? indexes[p - 1] : undefined}
-        itemProps={propsOf(index)}
-        unreadMessageIndexes={unreadMessageIndexes}
-      />
-    ));
-  } else {
+  const renderRow = (p: number): ReactNode => {
+    const entry = entries[p]!;
+    if (typeof entry === 'number') {
+      const indexes = entries as number[];
+      return (
+        <IndexedItem
+          key={entry}
+          cgid={cgid ?? ''}
+          index={entry}
+          prevIndex={p > 0 ? indexes[p - 1] : undefined}
+          itemProps={propsOf(entry)}
+          unreadMessageIndexes={unreadMessageIndexes}
+        />
+      );
+    }
     const messages = entries as ChatMessage[];
-    items = messages.map((message, p) => (
+    return (
       <MessageEntryItem
-        key={message.gid || message.id}
-        message={message}
+        key={entry.gid || entry.id}
+        message={entry}
         prev={messages[p - 1] ?? null}
-        itemProps={propsOf(message)}
-        unread={Boolean(unreadMessageIndexes?.has(message.index))}
+        itemProps={propsOf(entry)}
+        unread={Boolean(unreadMessageIndexes?.has(entry.index))}
       />
-    ));
-  }
+    );
+  };
+  const items: ReactNode = windowed ? (
+    <WindowedRows entries={entries} windowed={windowed} renderRow={renderRow} />
+  ) : (
+    entries.map((_, p) => renderRow(p))
+  );
   return (
     <ErrorBoundary>
       <div

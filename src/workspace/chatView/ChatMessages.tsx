@@ -2,17 +2,19 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
+  type MutableRefObject,
   type ReactNode,
 } from 'react';
-import { Lang, events } from '../../foundation';
+import { Lang, events, isSameDay } from '../../foundation';
 import { getUserConfig } from '../../session';
 import { chatMessagesStore, chatsStore, type ChatMessage } from '../../data';
 import { onSendChatMessages } from '../../chat';
 import { useChat } from '../../ui';
-import { Spinner } from '../../ui/kit';
+import { Spinner, messageDividerLabel } from '../../ui/kit';
 import { useExternalView } from '../../shell';
 import { chatCaches, chatMessagesList } from '../chatPaneServices';
 import { useMessagesListRecord } from './useMessagesListRecord';
@@ -25,8 +27,21 @@ export const SHRINK_AFTER_SEND = 100;
 /** Within this many pixels of the end, the list counts as at its newest end. */
 const END_SLACK = 4;
 
+/** The handle of a windowed message list: only the rows near the view are drawn. */
+interface ListHandle {
+  revealMessage(id: number, align?: 'start' | 'center' | 'end'): Promise<HTMLElement | null>;
+}
+
+interface ListWindowing {
+  getScrollElement: () => HTMLElement | null;
+  anchorToEnd?: boolean;
+  handleRef?: MutableRefObject<ListHandle | null>;
+}
+
 interface MessageListViewProps {
   messagesOrIndexes: Array<number | ChatMessage>;
+  listItemProps?: (entry: number | ChatMessage) => Record<string, unknown> | undefined;
+  windowed?: ListWindowing;
   cgid: string;
   reverse?: boolean;
   className?: string;
@@ -70,7 +85,11 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const [atNewest, setAtNewest] = useState(true);
   const atNewestRef = useRef(true);
   const [markers, setMarkers] = useState<Set<number>>(() => new Set());
-  const [dateBadge, setDateBadge] = useState<{ text: string; element: HTMLElement } | null>(null);
+  const [dateBadge, setDateBadge] = useState<{
+    text: string;
+    element?: HTMLElement;
+    messageId?: number;
+  } | null>(null);
   // The first message in view when older ones were asked for, and how far below the list's top edge it
   // stood: it is held there while the older messages and their contents come in, until the user scrolls.
   const anchor = useRef<{ id: string; offset: number; loaded?: boolean; top?: number } | null>(null);
@@ -127,6 +146,12 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       });
   }, [gid, reversed]);
 
+  const listHandle = useRef<ListHandle | null>(null);
+  const windowing = useMemo<ListWindowing>(
+    () => ({ getScrollElement: () => scrollRef.current, anchorToEnd: !reversed, handleRef: listHandle }),
+    [reversed],
+  );
+
   const updateDateBadge = useCallback(() => {
     const element = scrollRef.current;
     if (!element) return;
@@ -134,13 +159,40 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     const dividers = [...element.querySelectorAll<HTMLElement>('.app-message-divider')];
     for (let at = dividers.length - 1; at >= 0; at -= 1) {
       const divider = dividers[at]!;
-      if (divider.getBoundingClientRect().top < top) {
-        setDateBadge({ text: divider.textContent ?? '', element: divider });
+      const box = divider.getBoundingClientRect();
+      if (box.top < top) {
+        // While the divider itself still shows at the top, the badge would draw it a second time.
+        if (box.bottom > top) setDateBadge(null);
+        else setDateBadge({ text: divider.textContent ?? '', element: divider });
         return;
       }
     }
-    setDateBadge(null);
+    // The list draws only the rows near the view, so the day's divider may not be drawn: the badge
+    // names the day of the first message in view once the list is scrolled past its start.
+    const first = firstMessageInView(element);
+    const id = first ? Number(first.id.replace('message-', '')) : 0;
+    const message = id && first!.offset < 0 ? chatMessagesStore.getItemFromCache(id) : undefined;
+    setDateBadge(message ? { text: messageDividerLabel(message.date), messageId: id } : null);
   }, []);
+
+  // The first message of the day of a message, among the loaded ones.
+  const firstOfDay = useCallback(
+    (id: number): number => {
+      const message = chatMessagesStore.getItemFromCache(id);
+      if (!message) return id;
+      const list = chatMessagesList().getList(gid).list;
+      let at = list.indexOf(message.index);
+      let found = message;
+      while (at > 0) {
+        at -= 1;
+        const older = chatMessagesStore.getMessage(list[at]!, gid, 'index');
+        if (!older || !isSameDay(older.date, message.date)) break;
+        found = older;
+      }
+      return found.id;
+    },
+    [gid],
+  );
 
   // Mount and chat change: restore the kept position, follow own sends, load more if the view is not full.
   useLayoutEffect(() => {
@@ -179,6 +231,16 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     .getMessages(chat?.localMessagesList ?? [])
     .filter((message): message is ChatMessage => Boolean(message) && !message!.localDeleted);
   if (reversed) localMessages.reverse();
+  // The unsent messages are a list of their own: their first one draws no divider of the day the stored
+  // messages above it already showed.
+  const newestStored = indexes.length
+    ? chatMessagesStore.getMessage(indexes[indexes.length - 1]!, gid, 'index')
+    : undefined;
+  const firstLocal = localMessages[0];
+  const continuesDay =
+    !reversed && newestStored && firstLocal ? isSameDay(newestStored.date, firstLocal.date) : false;
+  const localItemProps = (entry: number | ChatMessage) =>
+    continuesDay && entry === firstLocal ? { showDateDivider: false } : undefined;
   const entriesLength = indexes.length + localMessages.length;
   const lastKey = `${indexes[reversed ? 0 : indexes.length - 1] ?? ''}:${localMessages.map((m) => m.gid).join(',')}`;
 
@@ -290,6 +352,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
               {...listProps}
               messagesOrIndexes={indexes}
               cgid={gid}
+              windowed={windowing}
               className={`use-font-size-${fontSize}`}
               bubbleContextMenu
               fromHistory={false}
@@ -302,6 +365,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
                 {...listProps}
                 messagesOrIndexes={localMessages}
                 cgid={gid}
+                listItemProps={localItemProps}
                 className={`use-font-size-${fontSize} app-chat-local-messages`}
                 bubbleContextMenu
                 fromHistory={false}
@@ -320,7 +384,15 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
           className="app-chat-messages-date-badge -rounded"
           onClick={() => {
             anchor.current = null;
-            dateBadge.element.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+            if (dateBadge.element) {
+              dateBadge.element.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+              return;
+            }
+            const id = firstOfDay(dateBadge.messageId ?? 0);
+            void listHandle.current?.revealMessage(id, 'start').then((item) => {
+              const divider = item?.closest('.app-message-list-row')?.querySelector('.app-message-divider');
+              (divider ?? item)?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+            });
           }}
         >
           {dateBadge.text}
