@@ -6,6 +6,7 @@ import type { TestHost } from '../../e2e/harness';
 import type { DevServer } from '../../devserver';
 import type { MessageRecord } from '../../devserver/serverState';
 import { makeDemoPng } from '../../devserver/demoImage';
+import { LINK_PAGES_PREFIX } from '../../devserver/linkPages';
 import { sleep } from '../startup';
 import { signInScript } from './signIn';
 
@@ -14,11 +15,12 @@ const DAY = 86400000;
 
 export const evaluate = <T>(host: TestHost, expression: string) => host.evaluate<T>(MAIN, expression);
 
-const TEXTS = [
-  'Standup moved to 10:30, see https://example.com/standup for the notes.',
+/** Message texts; their links name the local server's pages, so the bench asks nothing outside. */
+const textsFor = (pages: string) => [
+  `Standup moved to 10:30, see ${pages}falcon-plan.html for the notes.`,
   'Hi @bob, could you look at the **release checklist** before lunch?',
   '- [x] build\n- [ ] sign\n- [ ] publish\n\nThe `publish` step waits for _QA_.',
-  '已经更新到测试环境，请大家帮忙看一下 https://example.com/staging',
+  `已经更新到测试环境，请大家帮忙看一下 ${pages}falcon-plan.html`,
   'Thanks! I will merge after the review.',
   '> quoted from the design doc\n\nI agree with this, **mostly**.',
 ];
@@ -33,6 +35,8 @@ function seedMessages(
   const state = server.state;
   const alice = state.accountByName('alice')!;
   const bob = state.accountByName('bob')!;
+  const pages = new URL(LINK_PAGES_PREFIX, server.url).href;
+  const TEXTS = textsFor(pages);
   const now = Date.now();
   const start = now - 10 * DAY;
   let lastId = 0;
@@ -81,7 +85,7 @@ function seedMessages(
       });
     } else if (turn === 17) {
       fields.contentType = 'object';
-      fields.content = JSON.stringify({ type: 'url', url: `https://example.com/page/${i}` });
+      fields.content = JSON.stringify({ type: 'url', url: `${pages}falcon-plan.html?n=${i}` });
     } else if (turn === 18 && lastId) {
       fields.content = `Replying to the one above (${i})`;
       fields.data = { replyTo: lastId };

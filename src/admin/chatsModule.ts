@@ -22,7 +22,7 @@ import {
   type ChatMessage,
 } from '../data';
 import { DISMISSED_CHAT_EVENT, joinOrExitChat } from '../chat';
-import { chatMessagesListStore } from '../messages';
+import { chatMessagesListStore, revealMessageInLists } from '../messages';
 import { platform } from '../platform';
 import { onSwapUser } from '../session';
 import { Modal } from '../ui/kit';
@@ -103,8 +103,10 @@ export function getRecentSpeakers(
   return taken;
 }
 
-function tryShowMessage(messageId: number): boolean {
-  const element = document.getElementById(`message-${messageId}`);
+async function tryShowMessage(messageId: number): Promise<boolean> {
+  // A long list draws only the rows near its view: it is asked to bring the message's row in first.
+  const element =
+    document.getElementById(`message-${messageId}`) ?? (await revealMessageInLists(messageId));
   if (!element) return false;
   const list = element.closest('.app-message-list');
   list?.querySelectorAll(`.${HIGHLIGHT_CLASS}`).forEach((node) => node.classList.remove(HIGHLIGHT_CLASS));
@@ -132,7 +134,7 @@ export async function showMessageInList(gid: string, messageId: number, maxLoad 
     navigate('chats', 'recents', gid);
     await wait(ROUTE_SETTLE_DELAY);
   }
-  if (tryShowMessage(messageId)) return true;
+  if (await tryShowMessage(messageId)) return true;
   for (let pass = 0; pass < maxLoad; pass += 1) {
     if (!(await chatMessagesListStore.loadMoreList(gid))) return false;
     const loaded = loadedMessages(gid);

@@ -76,6 +76,7 @@ export {
   toggleSelectedMessage,
   endMultiSelection,
   multiSelectionLink,
+  revealMessageInLists,
   type MessageListProps,
 } from './MessageList';
 export { useChatMessage } from './useChatMessage';

@@ -104,6 +104,8 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     held.top = element.scrollTop;
   }, []);
   const reversed = Boolean(chat?.isNotification);
+  // While the list glides to its newest end, its moves are not the user's.
+  const smoothing = useRef(false);
 
   const scrollToNewest = useCallback(
     (smooth = false) => {
@@ -111,6 +113,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       if (!element) return;
       anchor.current = null;
       const top = reversed ? 0 : element.scrollHeight;
+      smoothing.current = smooth && Boolean(element.scrollTo);
       if (smooth && element.scrollTo) element.scrollTo({ top, behavior: 'smooth' });
       else element.scrollTop = top;
       atNewestRef.current = true;
@@ -265,8 +268,18 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       else holdAnchor();
     });
     observer.observe(content);
-    return () => observer.disconnect();
+    growObserver.current = observer;
+    return () => {
+      growObserver.current = null;
+      observer.disconnect();
+    };
   }, [reversed, MessageList, holdAnchor]);
+  // The drawn rows of a windowed list grow before the list's own height follows them.
+  const growObserver = useRef<ResizeObserver | null>(null);
+  useLayoutEffect(() => {
+    const rows = contentRef.current?.querySelector('.app-message-list-rows');
+    if (rows) growObserver.current?.observe(rows);
+  });
 
   // Unread markers: gathered while away from the newest end; at the newest end the chat is read.
   const unreadCount = chat?.unreadMessagesCount ?? 0;
@@ -288,6 +301,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     setMarkers((current) => (current.size ? new Set() : current));
   }, [chat, gid, atNewest, unreadCount]);
 
+  const lastScrollTop = useRef(0);
   const onScroll = () => {
     const element = scrollRef.current;
     if (!element) return;
@@ -298,6 +312,23 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     const distance = reversed
       ? element.scrollTop
       : element.scrollHeight - element.scrollTop - element.clientHeight;
+    // A move towards the older messages.
+    const movedBack = reversed
+      ? element.scrollTop > lastScrollTop.current + 1
+      : element.scrollTop < lastScrollTop.current - 1;
+    lastScrollTop.current = element.scrollTop;
+    // At the newest end, a move that is not back towards older messages is the list growing below
+    // the view (rows drawn and measured, pictures loaded): the list stays at its newest end.
+    if (smoothing.current) {
+      // A move back is the user's, taking over from the glide.
+      if (distance > END_SLACK && !movedBack) return;
+      smoothing.current = false;
+    }
+    if (!reversed && atNewestRef.current && distance > END_SLACK && !movedBack) {
+      element.scrollTop = element.scrollHeight;
+      lastScrollTop.current = element.scrollTop;
+      return;
+    }
     const newest = distance <= END_SLACK;
     if (newest !== atNewestRef.current) {
       atNewestRef.current = newest;
