@@ -93,6 +93,7 @@ async function main(): Promise<void> {
     await evaluate(host, 'window.__pane.longTasks.length = 0');
     const loads: number[] = [];
     let drift = 0;
+    let drifted = 0;
     let mounted = 0;
     let commit: { time: number; touched: number } | null = null;
     for (;;) {
@@ -103,6 +104,7 @@ async function main(): Promise<void> {
       if (!step) break;
       loads.push(step.time);
       drift = Math.max(drift, step.drift);
+      if (step.drift > 2) drifted += 1;
       mounted = step.items;
       if (!commit && mounted >= MEDIUM) {
         // An incoming message while about 1,000 are mounted: push to painted, items touched.
@@ -173,7 +175,7 @@ async function main(): Promise<void> {
       `${'switch between two open chats → painted'.padEnd(52)} ${ms(median(switches))} (target ≤ 50 ms)`,
     );
     console.log(
-      `${`load 20 older, anchor kept: p95 of ${loads.length}`.padEnd(52)} ${ms(p95(loads))} (target ≤ 50 ms; median ${median(loads).toFixed(1)} ms, anchor drift ≤ ${drift.toFixed(1)} px)`,
+      `${`load 20 older, anchor kept: p95 of ${loads.length}`.padEnd(52)} ${ms(p95(loads))} (target ≤ 50 ms; median ${median(loads).toFixed(1)} ms, anchor drift ≤ ${drift.toFixed(1)} px, over 2 px in ${drifted})`,
     );
     console.log(
       `${`long tasks over 100 ms in the scroll back (${mounted} items)`.padEnd(52)} ${String(longTasks.filter((t) => t > 100).length).padStart(7)}    (target 0; longest ${Math.max(0, ...longTasks).toFixed(0)} ms)`,

@@ -159,7 +159,11 @@ export const PAGE_HELPERS = `(() => {
    * the next half second in which the list still grew (the first page is whole then).
    */
   pane.open = async (gid) => {
-    const row = document.querySelector('.app-menu-chat-item[data-gid="' + gid + '"]');
+    // Right after signing in the chat list may still be coming: the row is waited for.
+    const rowOf = () => document.querySelector('.app-menu-chat-item[data-gid="' + gid + '"]');
+    const seek = performance.now() + 20000;
+    while (!rowOf() && performance.now() < seek) await new Promise((r) => requestAnimationFrame(r));
+    const row = rowOf();
     const start = performance.now();
     if (row) row.click(); else location.hash = '#/chats/recents/' + gid;
     let painted = await pane.paintedWhen(() => pane.shown(gid));
@@ -206,14 +210,15 @@ export const loadOlder = (gid: string) => `(async () => {
   if (!more) return null;
   const start = performance.now();
   scroller.scrollTop = 0;
-  // The message first in view at the top, where the load begins: it must stay where it stands.
+  scroller.dispatchEvent(new Event('scroll'));
+  // The message first in view at the top as the load begins (a windowed list has drawn the rows of
+  // its new place by then): it must stay where it stands.
   const held = [...scroller.querySelectorAll('.app-message-item[id]')].find((e) =>
     e.getBoundingClientRect().bottom > scroller.getBoundingClientRect().top);
   const heldTop = held ? held.getBoundingClientRect().top : 0;
-  scroller.dispatchEvent(new Event('scroll'));
   const end = await pane.paintedWhen(() => pane.items(${JSON.stringify(gid)}) > before &&
     !scroller.querySelector('.app-chat-messages-load-more .spin'), 30000);
-  const drift = held ? Math.abs(held.getBoundingClientRect().top - heldTop) : 0;
+  const drift = held ? (held.isConnected ? Math.abs(held.getBoundingClientRect().top - heldTop) : Infinity) : 0;
   return { time: end - start, drift, items: pane.items(${JSON.stringify(gid)}) };
 })()`;
 
@@ -246,6 +251,14 @@ export async function signIn(host: TestHost, server: DevServer): Promise<void> {
     Boolean,
     'chats',
   );
+  // The window opens a chat of its own choosing once the chat list is in: that route is awaited, so
+  // it cannot come in after the first chat the bench opens.
+  await waitFor(
+    () => host.evaluate<boolean>(MAIN, `/^#\\/chats\\/[^/]+\\/./.test(location.hash)`),
+    Boolean,
+    'the first route',
+  );
+  await sleep(300);
   await host.evaluate(MAIN, PAGE_HELPERS);
 }
 

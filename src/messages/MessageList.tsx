@@ -363,6 +363,8 @@ export interface MessageListWindowing {
   anchorToEnd?: boolean;
   /** Filled with the list's handle while it is mounted. */
   handleRef?: MutableRefObject<MessageListHandle | null>;
+  /** While true, the view holds a message in place itself: rows that change size move nothing. */
+  holdsAnchor?: () => boolean;
 }
 
 export interface MessageListHandle {
@@ -519,11 +521,20 @@ function WindowedRows({
     gap: ROW_GAP,
     scrollMargin,
     anchorTo: anchorToEnd ? 'end' : 'start',
-    // A list whose newest end is its last row opens there.
-    initialOffset: anchorToEnd ? Number.MAX_SAFE_INTEGER : 0,
   });
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
+  const { holdsAnchor } = windowed;
+  // Rows above the view that change size keep the view's rows in place, unless the view holds its own.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = holdsAnchor
+    ? (item, _delta, instance) => !holdsAnchor() && item.start < (instance.scrollOffset ?? 0)
+    : undefined;
+  // The scrolling element is an ancestor's: at the first commit its reference may be set only after
+  // this list's layout effects ran, so the list looks for it again once everything is in place.
+  const [, lookAgain] = useState(0);
+  useEffect(() => {
+    if (!virtualizerRef.current.scrollElement && windowed.getScrollElement()) lookAgain((n) => n + 1);
+  }, [windowed]);
 
   // The rows start below what the list draws before them (its header): the virtualizer counts from there.
   useLayoutEffect(() => {

@@ -63,12 +63,13 @@ function hasScrollbar(element: HTMLElement): boolean {
   return element.scrollHeight > element.clientHeight + 1;
 }
 
-/** The first message whose lower edge is below the list's top edge, with its offset from that edge. */
+/** The first message in view (its lower edge below the list's top edge), with its offset from that edge. */
 function firstMessageInView(element: HTMLElement): { id: string; offset: number } | null {
-  const top = element.getBoundingClientRect().top;
+  const { top, bottom } = element.getBoundingClientRect();
   for (const item of element.querySelectorAll<HTMLElement>('.app-message-item[id]')) {
     const box = item.getBoundingClientRect();
-    if (box.bottom > top) return { id: item.id, offset: box.top - top };
+    // Drawn rows below the view: a windowed list has not drawn the rows of its new place yet.
+    if (box.bottom > top) return box.top < bottom ? { id: item.id, offset: box.top - top } : null;
   }
   return null;
 }
@@ -133,7 +134,14 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     loadingMoreRef.current = true;
     setLoadingMore(true);
     const element = scrollRef.current;
-    if (element && !reversed) anchor.current = firstMessageInView(element);
+    if (element && !reversed) {
+      anchor.current = firstMessageInView(element);
+      // A list that jumped here draws the rows of its new place in the next frame.
+      if (!anchor.current)
+        requestAnimationFrame(() => {
+          if (loadingMoreRef.current && !anchor.current) anchor.current = firstMessageInView(element);
+        });
+    }
     void Promise.resolve(store.loadMoreList(gid, LOAD_MORE_STEP))
       .catch(() => undefined)
       .then(() => {
@@ -151,7 +159,12 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
 
   const listHandle = useRef<ListHandle | null>(null);
   const windowing = useMemo<ListWindowing>(
-    () => ({ getScrollElement: () => scrollRef.current, anchorToEnd: !reversed, handleRef: listHandle }),
+    () => ({
+      getScrollElement: () => scrollRef.current,
+      anchorToEnd: !reversed,
+      handleRef: listHandle,
+      holdsAnchor: () => anchor.current !== null,
+    }),
     [reversed],
   );
 
