@@ -218,7 +218,9 @@ export const loadOlder = (gid: string) => `(async () => {
   const heldTop = held ? held.getBoundingClientRect().top : 0;
   const end = await pane.paintedWhen(() => pane.items(${JSON.stringify(gid)}) > before &&
     !scroller.querySelector('.app-chat-messages-load-more .spin'), 30000);
-  const drift = held ? (held.isConnected ? Math.abs(held.getBoundingClientRect().top - heldTop) : Infinity) : 0;
+  // Looked up again: a windowed list may draw the message's row anew at its new place.
+  const now = held && scroller.querySelector('[id="' + held.id + '"]');
+  const drift = held ? (now ? Math.abs(now.getBoundingClientRect().top - heldTop) : Infinity) : 0;
   return { time: end - start, drift, items: pane.items(${JSON.stringify(gid)}) };
 })()`;
 

@@ -370,6 +370,8 @@ export interface MessageListWindowing {
 export interface MessageListHandle {
   /** Brings the row of a message into view; resolves with the message's element once it is drawn. */
   revealMessage(id: number, align?: 'start' | 'center' | 'end'): Promise<HTMLElement | null>;
+  /** Scrolls so that the row of a message starts this far below the view's top edge. */
+  scrollToMessage(id: number, top: number): boolean;
   /** How many entries the list holds (drawn or not). */
   count(): number;
 }
@@ -520,7 +522,8 @@ function WindowedRows({
     overscan: OVERSCAN_ROWS,
     gap: ROW_GAP,
     scrollMargin,
-    anchorTo: anchorToEnd ? 'end' : 'start',
+    // While the view holds a message itself, rows that come in before it move nothing here.
+    anchorTo: anchorToEnd && !windowed.holdsAnchor?.() ? 'end' : 'start',
   });
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
@@ -548,17 +551,24 @@ function WindowedRows({
   });
 
   useEffect(() => {
+    const positionOf = (id: number): number => {
+      const list = entriesRef.current;
+      const message = chatMessagesStore.getItemFromCache(id);
+      if (typeof list[0] !== 'number')
+        return list.findIndex((entry) => typeof entry !== 'number' && entry.id === id);
+      return message ? list.indexOf(message.index) : -1;
+    };
     const handle: MessageListHandle = {
       count: () => entriesRef.current.length,
+      scrollToMessage: (id, top) => {
+        const position = positionOf(id);
+        const offset = position < 0 ? undefined : virtualizerRef.current.getOffsetForIndex(position, 'start');
+        if (!offset) return false;
+        virtualizerRef.current.scrollToOffset(Math.max(0, offset[0] - top));
+        return true;
+      },
       revealMessage: async (id, align = 'center') => {
-        const list = entriesRef.current;
-        const message = chatMessagesStore.getItemFromCache(id);
-        const position =
-          typeof list[0] === 'number'
-            ? message
-              ? list.indexOf(message.index)
-              : -1
-            : list.findIndex((entry) => typeof entry !== 'number' && entry.id === id);
+        const position = positionOf(id);
         if (position < 0) return null;
         const find = () =>
           sizerRef.current?.querySelector<HTMLElement>(`[id="message-${id}"]`) ?? null;

@@ -24,12 +24,15 @@ export const FIRST_LOAD_CHECK_DELAY = 1500;
 /** Older messages loaded per step, and indexes kept after an own send. */
 export const LOAD_MORE_STEP = 20;
 export const SHRINK_AFTER_SEND = 100;
+/** Frames a load of older messages waits for the rows in view to be drawn before noting the first. */
+const ANCHOR_NOTE_FRAMES = 10;
 /** Within this many pixels of the end, the list counts as at its newest end. */
 const END_SLACK = 4;
 
 /** The handle of a windowed message list: only the rows near the view are drawn. */
 interface ListHandle {
   revealMessage(id: number, align?: 'start' | 'center' | 'end'): Promise<HTMLElement | null>;
+  scrollToMessage(id: number, top: number): boolean;
 }
 
 interface ListWindowing {
@@ -99,7 +102,12 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     const held = anchor.current;
     if (!element || !held) return;
     const target = element.querySelector<HTMLElement>(`[id="${held.id}"]`);
-    if (!target) return;
+    if (!target) {
+      // A windowed list may not draw the held message's row where it is now: it is brought there.
+      if (listHandle.current?.scrollToMessage(Number(held.id.replace('message-', '')), held.offset))
+        held.top = element.scrollTop;
+      return;
+    }
     const shift = target.getBoundingClientRect().top - element.getBoundingClientRect().top - held.offset;
     if (Math.abs(shift) >= 1) element.scrollTop += shift;
     held.top = element.scrollTop;
@@ -136,11 +144,13 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     const element = scrollRef.current;
     if (element && !reversed) {
       anchor.current = firstMessageInView(element);
-      // A list that jumped here draws the rows of its new place in the next frame.
-      if (!anchor.current)
-        requestAnimationFrame(() => {
-          if (loadingMoreRef.current && !anchor.current) anchor.current = firstMessageInView(element);
-        });
+      // A list that jumped here draws the rows of its new place in one of the next frames.
+      const note = (frames: number) => {
+        if (!loadingMoreRef.current || anchor.current) return;
+        anchor.current = firstMessageInView(element);
+        if (!anchor.current && frames > 0) requestAnimationFrame(() => note(frames - 1));
+      };
+      if (!anchor.current) requestAnimationFrame(() => note(ANCHOR_NOTE_FRAMES));
     }
     void Promise.resolve(store.loadMoreList(gid, LOAD_MORE_STEP))
       .catch(() => undefined)
