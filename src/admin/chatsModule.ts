@@ -105,8 +105,7 @@ export function getRecentSpeakers(
 
 async function tryShowMessage(messageId: number): Promise<boolean> {
   // A long list draws only the rows near its view: it is asked to bring the message's row in first.
-  const element =
-    document.getElementById(`message-${messageId}`) ?? (await revealMessageInLists(messageId));
+  const element = document.getElementById(`message-${messageId}`) ?? (await revealMessageInLists(messageId));
   if (!element) return false;
   const list = element.closest('.app-message-list');
   list?.querySelectorAll(`.${HIGHLIGHT_CLASS}`).forEach((node) => node.classList.remove(HIGHLIGHT_CLASS));

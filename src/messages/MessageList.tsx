@@ -570,8 +570,7 @@ function WindowedRows({
       revealMessage: async (id, align = 'center') => {
         const position = positionOf(id);
         if (position < 0) return null;
-        const find = () =>
-          sizerRef.current?.querySelector<HTMLElement>(`[id="message-${id}"]`) ?? null;
+        const find = () => sizerRef.current?.querySelector<HTMLElement>(`[id="message-${id}"]`) ?? null;
         if (!find()) virtualizerRef.current.scrollToIndex(position, { align });
         for (let frame = 0; frame < REVEAL_FRAMES; frame += 1) {
           const element = find();

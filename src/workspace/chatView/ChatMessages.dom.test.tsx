@@ -54,9 +54,12 @@ describe('the chat pane messages', () => {
   ])('gives the first unsent message a divider only on a new day: %s', (_, later, divider) => {
     const gid = `g-local-${later}`;
     const sent = Date.now() - 2 * DAY;
-    chatsStore.store({ gid, type: 'group', members: [2, 3], latestMessageIndexes: [] } as never, {
-      putToDatabase: false,
-    } as never);
+    chatsStore.store(
+      { gid, type: 'group', members: [2, 3], latestMessageIndexes: [] } as never,
+      {
+        putToDatabase: false,
+      } as never,
+    );
     chatMessagesStore.store(
       [
         { id: 700 + later / DAY, gid: `m-${gid}`, cgid: gid, user: 3, index: 1, date: sent, content: 'hi' },
@@ -75,7 +78,14 @@ describe('the chat pane messages', () => {
 
   it.each([
     ['a divider still partly in view draws no badge over itself', [[90, 120]], null],
-    ['a divider scrolled out names the badge', [[40, 60], [300, 320]], 'day 0'],
+    [
+      'a divider scrolled out names the badge',
+      [
+        [40, 60],
+        [300, 320],
+      ],
+      'day 0',
+    ],
     ['no divider above the view and nothing above it: no badge', [[300, 320]], null],
   ] as Array<[string, Array<[number, number]>, string | null]>)('date badge: %s', (_, boxes, badge) => {
     dividerBoxes = boxes;
