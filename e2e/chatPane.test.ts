@@ -171,6 +171,37 @@ describe('chat pane', () => {
     expect(Math.abs(after - anchor!.bottom)).toBeLessThanOrEqual(2);
   });
 
+  it('jumps from a reply quote to the quoted message even where the list has not drawn it', async () => {
+    // The list draws only the rows near its view: a message thirty back from the newest end is not drawn
+    // while the list stands at that end.
+    const history = server.state.chatMessages(DEMO_GIDS.falcon);
+    const target = history
+      .slice(-32, -26)
+      .find((message) => !message.deleted && ['plain', 'text'].includes(message.contentType))!;
+    await user.click(`${ACTIVE} .app-chat-messages-scroll-btn`);
+    await untilPage<boolean>(`!document.querySelector('${ACTIVE} .app-chat-messages-scroll-btn')`, Boolean);
+    server.control.postMessage('bob', DEMO_GIDS.falcon, {
+      content: 'Back to that one',
+      data: { replyTo: target.id },
+    });
+    const quote = `${ACTIVE} .app-message-bubble-item.has-reply:last-child .app-message-replied .sender`;
+    await user.find(quote);
+    expect(await page<boolean>(`!document.getElementById('message-${target.id}')`)).toBe(true);
+    await user.click(quote);
+    // The quoted message is drawn inside the list's view and marked for a moment.
+    const shown = await untilPage<{ inView: boolean; marked: boolean } | null>(
+      `(() => {
+        const item = document.getElementById('message-${target.id}');
+        const scroll = document.querySelector('${ACTIVE} .app-chat-messages-scroll').getBoundingClientRect();
+        if (!item) return null;
+        const box = item.getBoundingClientRect();
+        return { inView: box.top >= scroll.top && box.bottom <= scroll.bottom, marked: item.classList.contains('highlight-focus') };
+      })()`,
+      (value) => Boolean(value?.inView && value.marked),
+    );
+    expect(shown).toEqual({ inView: true, marked: true });
+  });
+
   it('sends text, an emoji-only message, a mention and a code block, one request each, shown as bubbles', async () => {
     const before = sent().length;
     await user.click(`${ACTIVE} .ProseMirror`);
