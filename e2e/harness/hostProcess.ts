@@ -15,6 +15,8 @@ export interface WindowInfo {
   type: string;
   main: string;
   url: string;
+  /** The native window id (scripted dialog answers can name it). */
+  id: number;
   visible: boolean;
   minimized: boolean;
   maximized: boolean;

@@ -58,6 +58,7 @@ function installTestControl(
           type: w.type,
           main: w.mainWindowName,
           url: n?.url ?? '',
+          id: n?.id ?? 0,
           visible: n?.isVisible() ?? false,
           minimized: n?.isMinimized() ?? false,
           maximized: n?.isMaximized() ?? false,
@@ -147,6 +148,14 @@ function installTestControl(
       if (!icon) throw new Error('no tray icon');
       if (req.menu) icon.clickMenu(String(req.menu));
       else icon.click();
+      return true;
+    },
+    /** The window's page process crashes, as the engine's own crash would end it. */
+    crashPage(req) {
+      const w = windowByName(String(req.window));
+      if (!w) throw new Error(`no window ${String(req.window)}`);
+      // The engine never answers: the page is gone before it could.
+      w.session.send('Page.crash').catch(() => {});
       return true;
     },
     refusals: () => shell.refusals,

@@ -30,6 +30,12 @@ export type NativeWindowEvent =
   | 'closed'
   | 'page-loaded';
 
+/** How a window's page process ended abnormally, as the engine reports it. */
+export interface PageCrash {
+  reason: string;
+  exitCode: number;
+}
+
 /** A close request that a listener may hold (the close conversation). */
 export interface CloseEvent {
   preventDefault(): void;
@@ -110,6 +116,11 @@ export interface NativeWindow {
 
   on(event: NativeWindowEvent, listener: () => void): () => void;
   onClose(listener: (event: CloseEvent) => void): () => void;
+  /**
+   * The page's process ended abnormally while the window stays. Without a listener the window counts
+   * as gone (closed), as before anyone could offer to reload it.
+   */
+  onCrashed(listener: (crash: PageCrash) => void): () => void;
 }
 
 /** What the page asked for when it opened a new window. */

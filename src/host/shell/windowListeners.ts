@@ -1,12 +1,13 @@
 // The listeners of one native window, kept alike by the engine's windows and the stand-in ones: events
 // by name, and close requests that a listener may hold for the close conversation.
-import type { CloseEvent, NativeWindowEvent } from './ports';
+import type { CloseEvent, NativeWindowEvent, PageCrash } from './ports';
 
 export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 export class WindowListeners {
   private readonly byEvent = new Map<NativeWindowEvent, Set<() => void>>();
   private readonly closeListeners = new Set<(event: CloseEvent) => void>();
+  private readonly crashListeners = new Set<(crash: PageCrash) => void>();
 
   on(event: NativeWindowEvent, listener: () => void): () => void {
     let set = this.byEvent.get(event);
@@ -18,6 +19,24 @@ export class WindowListeners {
   onClose(listener: (event: CloseEvent) => void): () => void {
     this.closeListeners.add(listener);
     return () => this.closeListeners.delete(listener);
+  }
+
+  onCrashed(listener: (crash: PageCrash) => void): () => void {
+    this.crashListeners.add(listener);
+    return () => this.crashListeners.delete(listener);
+  }
+
+  /** Tells the crash listeners; false when there is none (nobody keeps the window then). */
+  emitCrashed(crash: PageCrash): boolean {
+    if (!this.crashListeners.size) return false;
+    for (const listener of [...this.crashListeners]) {
+      try {
+        listener(crash);
+      } catch (error) {
+        console.error('[host] window crash listener failed', error);
+      }
+    }
+    return true;
   }
 
   /** Tells each listener; one that throws is reported and the others still hear of the event. */

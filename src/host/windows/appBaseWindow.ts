@@ -1,10 +1,21 @@
 // What every application window does: names, focus time, the state events its page hears, the close
 // handling hook of its subclass.
 import { windowStateEvent, HostEvent, WINDOW_STATE_NAMES } from '../contract';
-import type { CloseEvent, NativeWindow } from '../shell/ports';
+import type { CloseEvent, NativeWindow, PageCrash } from '../shell/ports';
 import type { WindowServices } from './windowServices';
 
 export type CloseReason = 'close' | 'quit';
+
+/** The developer's question when a window's page process crashed: reload it, or close the window. */
+export const CRASH_DIALOG_TITLE = 'Renderer process crashed.';
+export const CRASH_DIALOG_BUTTONS = ['Reload', 'Close'];
+
+export function crashDialogMessage(crash: PageCrash): string {
+  return (
+    'The renderer process has been crashed, you can reload or close current window. There are more ' +
+    `details: exitCode=${crash.exitCode}, reason=${crash.reason}.`
+  );
+}
 
 export interface AppBaseWindowOptions {
   name?: string;
@@ -54,6 +65,8 @@ export abstract class AppBaseWindow {
     }
     this.unbind.push(nativeWindow.onClose((event) => this.handleWindowClose(event)));
     this.unbind.push(nativeWindow.on('closed', () => this.handleWindowClosed()));
+    // Only a developer is asked; otherwise a crashed page leaves its window as it always did.
+    if (services.env.devTools) this.unbind.push(nativeWindow.onCrashed((crash) => this.handleCrashed(crash)));
     if (options.maximize) nativeWindow.maximize();
   }
 
@@ -113,6 +126,27 @@ export abstract class AppBaseWindow {
   }
 
   protected abstract handleWindowClose(event: CloseEvent): void;
+
+  /** Asks whether to reload the crashed page or to close the window (its close handling runs). */
+  protected handleCrashed(crash: PageCrash): void {
+    const native = this.nativeWindow;
+    if (!native || native.isDestroyed) return;
+    this.services.shell.dialogs
+      .showMessageBox(native, {
+        type: 'info',
+        title: CRASH_DIALOG_TITLE,
+        message: crashDialogMessage(crash),
+        buttons: CRASH_DIALOG_BUTTONS,
+        defaultId: 0,
+        cancelId: 1,
+      })
+      .then(({ response }) => {
+        if (this.nativeWindow !== native || native.isDestroyed) return;
+        if (response === 0) native.reload();
+        else this.close();
+      })
+      .catch((error: unknown) => console.error('[host] the crash dialog failed', error));
+  }
 
   /** The native window has closed. */
   protected handleWindowClosed(): void {

@@ -500,3 +500,35 @@ describe('tray', () => {
     expect(icon.tooltip).toBe(createHostConfig().pkg.displayName);
   });
 });
+
+describe('a crashed page', () => {
+  const crash = { reason: 'oom', exitCode: 9 };
+  it.each([
+    ['reloads the page when the developer picks Reload', 0, 1, []],
+    ['starts the close conversation when the developer picks Close', 1, 0, [['close']]],
+  ])('%s', async (_name, response, reloads, closing) => {
+    const s = setup({ env: { devTools: true } });
+    await s.manager.createMainWindow();
+    const w = native(s, 'main-1');
+    s.shell.dialogs.messageAnswers.push({ response, checkboxChecked: false });
+    w.crashPage(crash);
+    await vi.advanceTimersByTimeAsync(0);
+    const [asked] = s.shell.recorder.find('dialogs', 'showMessageBox');
+    expect(asked!.args[1]).toMatchObject({
+      title: 'Renderer process crashed.',
+      message: expect.stringContaining('details: exitCode=9, reason=oom.'),
+      buttons: ['Reload', 'Close'],
+    });
+    expect(s.shell.recorder.find('window', 'reload')).toHaveLength(reloads);
+    expect(pageEvents(w, HostEvent.appWindowWillClose)).toEqual(closing);
+  });
+
+  it('asks nobody without the developer tools: the window is gone', async () => {
+    const s = setup();
+    await s.manager.createMainWindow();
+    native(s, 'main-1').crashPage(crash);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.shell.recorder.find('dialogs', 'showMessageBox')).toHaveLength(0);
+    expect(s.manager.appWindowMap.size).toBe(0);
+  });
+});

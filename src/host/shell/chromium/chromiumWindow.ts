@@ -5,7 +5,7 @@ import { APP_ORIGIN, BRIDGE_BINDING_NAME, type WireDelivery, type WireRequest } 
 import type { CdpSession } from '../../cdp/cdpConnection';
 import { decodeWire, encodeWire } from '../../page/wireCodec';
 import { FILE_PATHS_CHANNEL, STATE_REPORT_CHANNEL } from '../../page/internalChannels';
-import type { CloseEvent, NativeWindow, NativeWindowEvent, PageCall } from '../ports';
+import type { CloseEvent, NativeWindow, NativeWindowEvent, PageCall, PageCrash } from '../ports';
 import { stateChangeEvents, WindowListeners, type WindowState } from '../windowListeners';
 
 const STATE_SETTLE_TRIES = 20;
@@ -246,6 +246,17 @@ export class ChromiumWindow implements NativeWindow {
 
   onClose(listener: (event: CloseEvent) => void): () => void {
     return this.listeners.onClose(listener);
+  }
+
+  onCrashed(listener: (crash: PageCrash) => void): () => void {
+    return this.listeners.onCrashed(listener);
+  }
+
+  /** The engine reports the page's process crashed: the window stays for whoever offers a reload. */
+  handleCrashed(crash: PageCrash): void {
+    if (this.isDestroyed) return;
+    this.mainContextId = null;
+    if (!this.listeners.emitCrashed(crash)) this.handleDestroyed();
   }
 
   private emit(event: NativeWindowEvent): void {

@@ -113,9 +113,12 @@ export class ChromiumWindowPort implements WindowPort {
       const window = this.byTarget.get(targetId);
       if (window) this.dropWindow(window);
     });
-    connection.on('Target.targetCrashed', ({ targetId }) => {
+    connection.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
       const window = this.byTarget.get(targetId);
-      if (window) this.dropWindow(window);
+      if (!window) return;
+      window.handleCrashed({ reason: status, exitCode: errorCode });
+      // Nobody kept the window: it is gone for the host as well.
+      if (window.isDestroyed) this.dropWindow(window);
     });
     connection.on('Page.windowOpen', (event, sessionId) => {
       const opener = this.windowOfSession(sessionId);

@@ -127,7 +127,8 @@ export class StandInDialogs implements DialogPort {
   /** Scripted answers, taken in order; without one a dialog is cancelled (message boxes: cancel id or 0). */
   readonly saveAnswers: SaveDialogResult[] = [];
   readonly openAnswers: OpenDialogResult[] = [];
-  readonly messageAnswers: MessageBoxResult[] = [];
+  /** An answer that names a `parent` (a window id) is given only to a message box of that window. */
+  readonly messageAnswers: Array<MessageBoxResult & { parent?: number }> = [];
   constructor(private readonly recorder: Recorder) {}
   async showSaveDialog(parent: { id: number } | null, options: object): Promise<SaveDialogResult> {
     this.recorder.record('dialogs', 'showSaveDialog', parent?.id ?? null, options);
@@ -142,7 +143,10 @@ export class StandInDialogs implements DialogPort {
     options: { cancelId?: number; message: string },
   ): Promise<MessageBoxResult> {
     this.recorder.record('dialogs', 'showMessageBox', parent?.id ?? null, options);
-    return this.messageAnswers.shift() ?? { response: options.cancelId ?? 1, checkboxChecked: false };
+    const at = this.messageAnswers.findIndex((a) => a.parent === undefined || a.parent === parent?.id);
+    const [answer] = at >= 0 ? this.messageAnswers.splice(at, 1) : [];
+    if (!answer) return { response: options.cancelId ?? 1, checkboxChecked: false };
+    return { response: answer.response, checkboxChecked: answer.checkboxChecked };
   }
 }
 

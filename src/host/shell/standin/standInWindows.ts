@@ -6,6 +6,7 @@ import type {
   NativeWindowEvent,
   NativeWindowOptions,
   PageCall,
+  PageCrash,
   PopupDecision,
   PopupRequest,
   WindowPort,
@@ -221,6 +222,14 @@ export class StandInWindow implements NativeWindow {
   }
   onClose(listener: (event: CloseEvent) => void): () => void {
     return this.listeners.onClose(listener);
+  }
+  onCrashed(listener: (crash: PageCrash) => void): () => void {
+    return this.listeners.onCrashed(listener);
+  }
+
+  /** Test: the page's process crashes; kept by nobody, the window is gone, as the engine's would be. */
+  crashPage(crash: PageCrash): void {
+    if (!this.listeners.emitCrashed(crash)) this.destroy();
   }
 
   /** Test: the page calls the host over the bridge. */
