@@ -140,6 +140,9 @@ describe('global shortcuts and the hotkey dialog', () => {
   it('takes Escape in its input as the cancel: nothing changes and the keys come back', async () => {
     const shortcuts = fakeShortcuts();
     registerGlobalShortcuts();
+    // The key is the one registered before the dialog: an earlier test's stored key may have been saved.
+    const before = shortcuts.keys.get('captureScreenHotkey')?.key;
+    expect(before).toBeTruthy();
     const { user: pointer } = renderDisplay();
     const changed: string[] = [];
     act(() => void showHotkeySettingDialog('Key', 'Ctrl+Alt+Z', (key) => changed.push(key)));
@@ -149,7 +152,7 @@ describe('global shortcuts and the hotkey dialog', () => {
     await pointer.keyboard('{Escape}');
     await waitFor(() => expect(dialogInput()).toBeNull());
     expect(changed).toEqual([]);
-    await waitFor(() => expect(shortcuts.keys.get('captureScreenHotkey')?.key).toBe('Ctrl+Alt+Z'));
+    await waitFor(() => expect(shortcuts.keys.get('captureScreenHotkey')?.key).toBe(before));
   });
 
   it('does nothing without a shortcut module', () => {
