@@ -3,7 +3,7 @@
 // chat downloads from the server with progress (every page asked for, newest first) and is then found
 // by search, also while the server cannot be reached; the window browses and searches all chats.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
@@ -28,6 +28,8 @@ let archive: string;
 /** A chat with four chats merged into it; its newest messages are two pictures. */
 let ledger: string;
 const LEDGER_PICTURES = [makeDemoPng(320, 200), makeDemoPng(160, 100)];
+const LEDGER_NOTES = 'Q3 ledger notes\n';
+let dataDir: string;
 
 const inHistory = <T>(expression: string) => host.evaluate<T>(HISTORY, expression);
 const untilHistory = <T>(expression: string, check: (value: T) => boolean, ms = 20000) =>
@@ -113,6 +115,26 @@ const session = useSignedInSession(
         }),
       });
     });
+    const notes = server.state.addFile({
+      name: 'ledger-notes.txt',
+      size: LEDGER_NOTES.length,
+      type: 'text/plain',
+      time: Date.now(),
+      user: 3,
+      cgid: ledger,
+      base64: Buffer.from(LEDGER_NOTES).toString('base64'),
+    });
+    server.control.postMessage('bob', ledger, {
+      contentType: 'file',
+      content: JSON.stringify({
+        name: 'ledger-notes.txt',
+        size: LEDGER_NOTES.length,
+        send: true,
+        type: 'text/plain',
+        id: notes.id,
+        time: notes.time,
+      }),
+    });
     // The unread count beside chat titles is on for alice (a synced setting).
     server.state.data.settings.alice = {
       values: { 'chat.showNoticeOnChatTitle': true },
@@ -123,7 +145,7 @@ const session = useSignedInSession(
 );
 
 beforeAll(() => {
-  ({ display, server, host, user } = session);
+  ({ display, server, host, user, dataDir } = session);
 });
 
 describe('history window', () => {
@@ -366,6 +388,29 @@ describe('history window', () => {
     await host.until(
       async () => (await host.windows()).some((w) => w.name === gallery),
       (open) => !open,
+    );
+  });
+
+  it('a file on a history page is saved where the user chooses, then opened from there', async () => {
+    const row = '.app-chat-history .app-message-content-file:has(.title[title="ledger-notes.txt"])';
+    await untilHistory<boolean>(
+      `(() => { const e = document.querySelector('${row}'); if (!e) return false; e.scrollIntoView({ block: 'center' }); return true; })()`,
+      Boolean,
+    );
+    const target = join(dataDir, 'saved', 'ledger-notes.txt');
+    await host.control('answerDialogs', { kind: 'save', answers: [{ canceled: false, filePath: target }] });
+    await history.click(`${row} [data-action="download"]`);
+    await host.until(
+      async () => existsSync(target) && readFileSync(target, 'utf8'),
+      (text) => text === LEDGER_NOTES,
+    );
+    await history.click(`${row} [data-action="open"]`);
+    const opened = await host.until(
+      () => host.control<Array<{ port: string; op: string; args: unknown[] }>>('recorded'),
+      (entries) => entries.some((e) => e.port === 'opener' && e.op === 'openPath'),
+    );
+    expect(opened.filter((e) => e.port === 'opener' && e.op === 'openPath').map((e) => e.args[0])).toContain(
+      target,
     );
   });
 });

@@ -4,7 +4,8 @@
 import type { ChatMessage } from '../data';
 import { ChatMessageImageObtainer } from './gallery/ChatMessageImageObtainer';
 import { showChatMessageImagePreivew, showMediaPreviewWindow } from './gallery/showMediaPreviewWindow';
-import { openFile, previewOpeners, saveFile, showFileInFolder } from './files/fileActions';
+import { getFileActions, openFile, previewOpeners, saveFile, showFileInFolder } from './files/fileActions';
+import { setFileActionsProvider } from './files/MessageContentFile';
 import { setImagePreviewOpener } from './imagePreview';
 import { openMindMapWindow, openTextEditorWindow } from './viewers/viewerWindows';
 
@@ -34,7 +35,8 @@ export function viewerOpeners(): ViewerOpeners {
 }
 
 /**
- * In a child window: pictures, text files and mind maps open in the main window's viewers. A picture's
+ * In a child window: pictures, text files and mind maps open in the main window's viewers, and file rows
+ * offer their actions. A picture's
  * preview steps through the messages the window shows around it (`shownMessages`), since those need not
  * be in the main window's loaded list of that chat.
  */
@@ -57,6 +59,9 @@ export function takeMainWindowViewers(
     );
     previewOpeners.chatImage = (cgid, id, options) => open(cgid, id, options);
   }
+  // File rows get their actions (save, open, show in folder, preview) as in the main window; previews
+  // go to the main window's viewers set here.
+  setFileActionsProvider(getFileActions);
   if (typeof media === 'function') previewOpeners.media = (obtainer, options) => media(obtainer, options);
   if (typeof api.openTextEditorWindow === 'function') previewOpeners.text = api.openTextEditorWindow;
   if (typeof api.openMindMapWindow === 'function') previewOpeners.mindMap = api.openMindMapWindow;
