@@ -173,12 +173,15 @@ describe('chat pane', () => {
 
   it('jumps from a reply quote to the quoted message even where the list has not drawn it', async () => {
     // The list draws only the rows near its view: a message thirty back from the newest end is not drawn
-    // while the list stands at that end.
+    // while the list stands at that end (nor loaded yet, when the chat has just been opened).
     const history = server.state.chatMessages(DEMO_GIDS.falcon);
     const target = history
       .slice(-32, -26)
       .find((message) => !message.deleted && ['plain', 'text'].includes(message.contentType))!;
-    await user.click(`${ACTIVE} .app-chat-messages-scroll-btn`);
+    await openChat(user, DEMO_GIDS.falcon);
+    await user.find(`${ACTIVE} .app-message-bubble`);
+    if (await user.exists(`${ACTIVE} .app-chat-messages-scroll-btn`))
+      await user.click(`${ACTIVE} .app-chat-messages-scroll-btn`);
     await untilPage<boolean>(`!document.querySelector('${ACTIVE} .app-chat-messages-scroll-btn')`, Boolean);
     server.control.postMessage('bob', DEMO_GIDS.falcon, {
       content: 'Back to that one',
