@@ -11,6 +11,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -379,11 +380,11 @@ describe.skipIf(!lanAddress)('peer-to-peer transfer between two clients', () => 
     const target = join(receivedDir(), 'big-interrupted.bin');
     await offer([source]);
     await accept(target);
-    // Bytes are arriving: the connection is up (an offer never answered just stays pending).
-    await bob.user.untilText(
-      `${RECEIVING} .app-rtc-file-size`,
-      (text) => !!text && !text.startsWith('0.00B/'),
-      30000,
+    // Bytes have arrived on bob's disk: the connection is up and carrying the file.
+    await bob.host.until(
+      async () => existsSync(`${target}.tmp`) && statSync(`${target}.tmp`).size > 0,
+      Boolean,
+      60000,
     );
     // Bob's client goes away at once, as when his machine is switched off: his host and its engine
     // (the processes this test started for him) are killed.

@@ -375,6 +375,16 @@ describe('a transfer that stops moving while the connection still looks up', () 
     expect(channel.readyState).toBe('closed');
   });
 
+  it('the sender gives up an accepted file whose channel never opens', async () => {
+    const { record } = offerFile(10);
+    accept(record);
+    await settle();
+    vi.advanceTimersByTime(stalled);
+    expect(notices).toEqual([expect.objectContaining({ type: 'exception', sender: ME })]);
+    expect([...(sendManager.getSendFailedFiles(CGID)?.keys() ?? [])]).toEqual([record.id]);
+    expect(sendManager.getRTCSender(CGID)).toBeUndefined();
+  });
+
   it('the receiver gives it up and deletes what it wrote', async () => {
     const { channel } = receivingFile(10, '/home/u/s.bin');
     channel.receive(patternBytes(4));

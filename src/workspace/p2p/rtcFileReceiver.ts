@@ -99,9 +99,8 @@ export class RtcFileReceiver extends RtcTransferPeer {
     const marks: string[] = [];
     for (const [id, channel] of this.dataChannelMap) {
       const file = this.file(id);
-      if (channel.readyState !== 'open' || !file?.path || this.completed.has(id)) continue;
-      if (file.status !== P2PFileStatus.accepted) continue;
-      marks.push(`${id}:${this.getOffset(id) ?? 0}`);
+      if (!file?.path || this.completed.has(id) || file.status !== P2PFileStatus.accepted) continue;
+      marks.push(channel.readyState === 'open' ? `${id}:${this.getOffset(id) ?? 0}` : `${id}:opening`);
     }
     return marks.join(',');
   }
@@ -268,26 +267,19 @@ export class RtcFileReceiver extends RtcTransferPeer {
       closeQuietly(channel);
     }
     this.emitStatus();
-    if (this.dataChannelMap.size === 0) {
-      this.closeConnection();
-      if (receiveManager.getRTCReceiver(this.cgid) === this)
-        receiveManager.removeRTCReceiver(this.cgid, false);
-    }
+    this.endIfNoChannel();
+  }
+
+  protected isCurrent(): boolean {
+    return receiveManager.getRTCReceiver(this.cgid) === this;
+  }
+  protected unregister(destroy: boolean): void {
+    receiveManager.removeRTCReceiver(this.cgid, destroy);
   }
 
   private onChannelClosed(id: string, channel: DataChannelLike): void {
-    if (this.dataChannelMap.get(id) !== channel) return;
-    this.dataChannelMap.delete(id);
-    const listed = this.file(id);
-    if (listed && !this.completed.has(id)) {
-      // Closed before the file was through: interrupted, unless the sender's cancel is still on its way.
-      this.emitStatus();
-      this.later(() => this.interrupt(true));
-      return;
-    }
-    receiveManager.removeReceivingFile(this.cgid, id, false);
-    this.emitStatus();
-    if (this.dataChannelMap.size === 0 && this.timers.size === 0) receiveManager.removeRTCReceiver(this.cgid);
+    const through = !this.file(id) || this.completed.has(id);
+    this.channelClosed(id, channel, through, () => receiveManager.removeReceivingFile(this.cgid, id, false));
   }
 
   /** Every listed file (or those whose channel is gone) counts as broken off; what was written goes. */
@@ -301,15 +293,9 @@ export class RtcFileReceiver extends RtcTransferPeer {
       receiveManager.removeReceivingFile(this.cgid, file.id);
       this.dataChannelMap.delete(file.id);
       this.emitStatus();
-      postTransferNotice({
-        type: FileTransferNoticeType.exception,
-        chat: this.cgid,
-        fileName: String(convertZipToDir(file.name)),
-        fileSize: file.size,
-        sender: this.theOtherID,
-      });
+      this.noticeInterrupted(file, this.theOtherID);
     }
-    if (this.dataChannelMap.size === 0 && this.timers.size === 0) receiveManager.removeRTCReceiver(this.cgid);
+    this.endIfIdle();
   }
 
   destroy(): void {
@@ -324,7 +310,7 @@ export class RtcFileReceiver extends RtcTransferPeer {
       closeQuietly(channel);
     }
     this.closeConnection();
-    if (receiveManager.getRTCReceiver(this.cgid) === this) receiveManager.removeRTCReceiver(this.cgid, false);
+    if (this.isCurrent()) this.unregister(false);
     this.emitStatus();
   }
 }

@@ -1,19 +1,11 @@
 // The offering end of a chat's transfer connection: one data channel per offered file, each file read
 // in slices only as fast as its channel drains, so a file is never held whole.
 import { P2PFileStatus, P2PSignalType } from '../../chat';
-import { convertZipToDir } from '../../foundation';
 import { getCurrentUser } from '../../session';
-import {
-  FIRST_SLICE_SIZE,
-  FileTransferNoticeType,
-  LATER_SLICE_SIZE,
-  LOW_WATER_MARK,
-  SENDER_STATUS_EVENT,
-} from './p2pConstants';
+import { FIRST_SLICE_SIZE, LATER_SLICE_SIZE, LOW_WATER_MARK, SENDER_STATUS_EVENT } from './p2pConstants';
 import { sendManager } from './p2pRegistries';
 import { p2pRuntime, type DataChannelLike } from './p2pRuntime';
 import { RtcTransferPeer, closeQuietly, type ProgressListener } from './rtcTransferPeer';
-import { postTransferNotice } from './transferNotices';
 import type { LocalTransferFile } from './transferFile';
 
 interface SliceReader {
@@ -69,11 +61,18 @@ export class RtcFileSender extends RtcTransferPeer {
   /** What the channels of the files being sent have taken to the network: read less still buffered. */
   protected transferMark(): string {
     const marks: string[] = [];
-    for (const id of this.started) {
+    for (const file of sendManager.getSendingFiles(this.cgid)?.values() ?? []) {
+      const id = file.id;
       const channel = this.dataChannelMap.get(id);
+      if (!channel || file.status !== P2PFileStatus.accepted || this.sent.has(id)) continue;
+      // An accepted file whose channel never opens (the other side went before the connection was
+      // made) stands still as surely as one whose bytes stop.
       const offset = this.getOffset(id);
-      if (!channel || offset === undefined || this.sent.has(id)) continue;
-      marks.push(`${id}:${offset - channel.bufferedAmount}`);
+      marks.push(
+        this.started.has(id) && offset !== undefined
+          ? `${id}:${offset - channel.bufferedAmount}`
+          : `${id}:opening`,
+      );
     }
     return marks.join(',');
   }
@@ -210,27 +209,20 @@ export class RtcFileSender extends RtcTransferPeer {
     this.started.delete(id);
     if (channel) closeQuietly(channel);
     this.emitStatus();
-    if (this.dataChannelMap.size === 0) {
-      this.closeConnection();
-      if (sendManager.getRTCSender(this.cgid) === this) sendManager.removeRTCSender(this.cgid, false);
-    }
+    this.endIfNoChannel();
+  }
+
+  protected isCurrent(): boolean {
+    return sendManager.getRTCSender(this.cgid) === this;
+  }
+  protected unregister(destroy: boolean): void {
+    sendManager.removeRTCSender(this.cgid, destroy);
   }
 
   private onChannelClosed(id: string, channel: DataChannelLike): void {
-    if (this.dataChannelMap.get(id) !== channel) return;
-    this.dataChannelMap.delete(id);
-    this.abortFileRead(id);
-    const listed = this.file(id);
-    if (listed && !this.sent.has(id)) {
-      // Closed before the file was through: the other side went away, unless a cancel or refusal
-      // is on its way through the server. The grace lets it arrive before the file counts as broken off.
-      this.emitStatus();
-      this.later(() => this.interrupt(true));
-      return;
-    }
-    sendManager.removeSendingFile(this.cgid, id, false);
-    this.emitStatus();
-    if (this.dataChannelMap.size === 0 && this.timers.size === 0) sendManager.removeRTCSender(this.cgid);
+    if (this.dataChannelMap.get(id) === channel) this.abortFileRead(id);
+    const through = !this.file(id) || this.sent.has(id);
+    this.channelClosed(id, channel, through, () => sendManager.removeSendingFile(this.cgid, id, false));
   }
 
   /**
@@ -243,15 +235,7 @@ export class RtcFileSender extends RtcTransferPeer {
     const files = [...(sendManager.getSendingFiles(this.cgid)?.values() ?? [])];
     const broken = onlyClosed ? files.filter((file) => !this.dataChannelMap.has(file.id)) : files;
     const me = getCurrentUser()?.id ?? 0;
-    for (const file of broken) {
-      postTransferNotice({
-        type: FileTransferNoticeType.exception,
-        chat: this.cgid,
-        fileName: String(convertZipToDir(file.name)),
-        fileSize: file.size,
-        sender: me,
-      });
-    }
+    for (const file of broken) this.noticeInterrupted(file, me);
     if (broken.length && broken.length === files.length) {
       sendManager.removeSendingFiles(this.cgid);
     } else {
@@ -261,7 +245,7 @@ export class RtcFileSender extends RtcTransferPeer {
       this.dataChannelMap.delete(file.id);
       this.emitStatus();
     }
-    if (this.dataChannelMap.size === 0 && this.timers.size === 0) sendManager.removeRTCSender(this.cgid);
+    this.endIfIdle();
   }
 
   destroy(): void {
@@ -271,7 +255,7 @@ export class RtcFileSender extends RtcTransferPeer {
     this.dataChannelMap.clear();
     for (const channel of channels) closeQuietly(channel);
     this.closeConnection();
-    if (sendManager.getRTCSender(this.cgid) === this) sendManager.removeRTCSender(this.cgid, false);
+    if (this.isCurrent()) this.unregister(false);
     this.emitStatus();
   }
 }

@@ -1,17 +1,21 @@
 // What both ends of a chat's transfer connection share: the chat and its other member, the ICE
-// configuration, the data channels by file id, and the sampled offset, speed and remaining time.
-import { events } from '../../foundation';
+// configuration, the data channels by file id, the sampled offset, speed and remaining time, and how a
+// lost connection, a stalled transfer or a channel closed early ends the files and the peer.
+import { convertZipToDir, events } from '../../foundation';
 import { getCurrentUser, type User } from '../../session';
 import { P2PSignalType } from '../../chat';
 import {
   DEFAULT_STUN_PORT,
   DROP_GRACE,
+  FileTransferNoticeType,
   SAMPLING_PERIOD,
   STALL_CHECK_PERIOD,
   STALL_CHECKS,
   roundProgress,
 } from './p2pConstants';
 import { p2pRuntime, type DataChannelLike, type PeerConnectionLike } from './p2pRuntime';
+import { postTransferNotice } from './transferNotices';
+import type { TransferFile } from './transferFile';
 
 export type ProgressListener = (progress: number) => void;
 
@@ -71,6 +75,56 @@ export abstract class RtcTransferPeer {
   protected abstract interrupt(onlyClosed: boolean): void;
   /** The bytes moved so far of each file being transferred now, as one text; empty when none is. */
   protected abstract transferMark(): string;
+  /** Whether this peer is the one the chat's registry holds (a replaced one must not remove its successor). */
+  protected abstract isCurrent(): boolean;
+  /** Takes the peer out of the chat's registry, destroying it unless it is being destroyed already. */
+  protected abstract unregister(destroy: boolean): void;
+
+  /** The peer ends once it holds no channel and waits out no grace. */
+  protected endIfIdle(): void {
+    if (this.dataChannelMap.size === 0 && this.timers.size === 0 && this.isCurrent()) this.unregister(true);
+  }
+
+  /** After this side closed a channel: with the last one gone, the connection and the peer end. */
+  protected endIfNoChannel(): void {
+    if (this.dataChannelMap.size > 0) return;
+    this.closeConnection();
+    if (this.isCurrent()) this.unregister(false);
+  }
+
+  /**
+   * A file's channel closed by the other side or the engine. Closed before the file was through, the
+   * other side went away, unless a cancel or refusal is still on its way through the server: the grace
+   * lets it arrive before the file counts as broken off. Otherwise the file leaves its list.
+   */
+  protected channelClosed(
+    id: string,
+    channel: DataChannelLike,
+    through: boolean,
+    leaveList: () => void,
+  ): void {
+    if (this.dataChannelMap.get(id) !== channel) return;
+    this.dataChannelMap.delete(id);
+    if (!through) {
+      this.emitStatus();
+      this.later(() => this.interrupt(true));
+      return;
+    }
+    leaveList();
+    this.emitStatus();
+    this.endIfIdle();
+  }
+
+  /** Posts that the file broke off, asking `sender` (the member who offered it) to offer it again. */
+  protected noticeInterrupted(file: TransferFile, sender: number): void {
+    postTransferNotice({
+      type: FileTransferNoticeType.exception,
+      chat: this.cgid,
+      fileName: String(convertZipToDir(file.name)),
+      fileSize: file.size,
+      sender,
+    });
+  }
 
   constructor(cgid: string, theOtherID: number, user: User | null = getCurrentUser()) {
     this.cgid = cgid;
