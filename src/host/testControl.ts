@@ -96,6 +96,17 @@ function installTestControl(
       await w.whenSettled();
       return true;
     },
+    /** Tells a window's engine the system's colour scheme ("dark", "light", or "" for the real one). */
+    async emulateColorScheme(req) {
+      const w = windowByName(String(req.window));
+      if (!w) throw new Error(`no window ${String(req.window)}`);
+      const value = String(req.scheme ?? '');
+      if (!['dark', 'light', ''].includes(value)) throw new Error(`no such scheme ${value}`);
+      await w.session.send('Emulation.setEmulatedMedia', {
+        features: [{ name: 'prefers-color-scheme', value }],
+      });
+      return true;
+    },
     /** The page's JavaScript heap in use after a full collection (benchmarks compare it over time). */
     async heapUsage(req) {
       const w = windowByName(String(req.window));

@@ -354,7 +354,12 @@ export function MessageBroadcast({ message, className, contentConverter }: Ribbo
       <MessageRibbon
         date={message.date}
         avatar={
-          { className: 'avatar-sm -flex-none', icon: 'mdi-bell-outline text-secondary' } as UserAvatarProps
+          {
+            // A quiet bell on the ribbon: no colour disc of its own (it has no member to derive one from).
+            className: 'avatar-sm -flex-none app-message-ribbon-icon',
+            icon: 'mdi-bell-outline',
+            style: { background: 'none', color: 'var(--color-text-secondary)' },
+          } as UserAvatarProps
         }
       >
         <MarkdownMessageContent message={message} contentConverter={contentConverter} />

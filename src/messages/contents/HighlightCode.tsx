@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { classes, restoreEmojiMarkers } from '../../foundation';
-import { usePrefersDarkMode } from '../../ui/kit';
+import { usePrefersDarkMode, useSchemeIsDark } from '../../ui/kit';
 import { HIGHLIGHT_THEMES, codeLangOf, highlightCode, type HighlightTheme } from './highlighter';
 
 /** The height of the fade at the bottom of a collapsed block. */
@@ -18,13 +18,16 @@ const bodyIsDark = (): boolean => document.body?.classList.contains(DARK_BODY_CL
 const isChildWindow = (): boolean => typeof window !== 'undefined' && Boolean(window.opener);
 
 /**
- * The theme of code: dark when the window's body says so, or, in a child window (whose body follows no
- * theme), when the system prefers dark.
+ * The theme of code: dark when the window's body says so (its class, or its scheme, "auto" on a dark
+ * system too), or, in a child window (whose body follows no theme), when the system prefers dark.
  */
 export function useHighlightTheme(): HighlightTheme {
   const darkBody = useSyncExternalStore(subscribeBodyClass, bodyIsDark, () => false);
+  const darkScheme = useSchemeIsDark();
   const prefersDark = usePrefersDarkMode();
-  return darkBody || (prefersDark && isChildWindow()) ? HIGHLIGHT_THEMES.dark : HIGHLIGHT_THEMES.light;
+  return darkBody || darkScheme || (prefersDark && isChildWindow())
+    ? HIGHLIGHT_THEMES.dark
+    : HIGHLIGHT_THEMES.light;
 }
 
 export interface HighlightCodeProps {

@@ -68,7 +68,13 @@ export { formatHotkey, getHotkeyFromKeyEvent, KEY_CODE_NAMES, type HotkeyKeyEven
 export { renderEmojiText, renderEmojiName, EMOJI_IMAGE_PATH_KEY, NATIVE_EMOJI_KEY } from './renderEmojiText';
 export { emojiDataToUnicode, emojiRecordToText, type EmojiRecord } from './emojiRecord';
 export { sortDepts, type SortableDept } from './sortDepts';
-export { usePrefersDarkMode, DARK_MODE_QUERY } from './usePrefersDarkMode';
+export {
+  usePrefersDarkMode,
+  useSchemeIsDark,
+  schemeIsDark,
+  watchScheme,
+  DARK_MODE_QUERY,
+} from './usePrefersDarkMode';
 export {
   pageStartSize,
   pageMoreSize,

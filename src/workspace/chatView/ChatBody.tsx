@@ -3,7 +3,7 @@ import { Lang, commander } from '../../foundation';
 import { chatMessagesStore, type ChatMessage } from '../../data';
 import { getCurrentUser } from '../../session';
 import { useChat } from '../../ui';
-import { Watermark } from '../../ui/kit';
+import { Watermark, useSchemeIsDark } from '../../ui/kit';
 import { useExternalView } from '../../shell';
 import { ChatMessages } from './ChatMessages';
 
@@ -159,7 +159,9 @@ export interface ChatBodyProps {
 /** The pinned and bulletin bars over the message host, with the user's watermark when granted. */
 export function ChatBody({ gid, className, ...rest }: ChatBodyProps) {
   const chat = useChat(gid);
-  const dark = useThemeIsDark();
+  // A theme named dark, or the dark scheme (set, or "auto" on a dark system).
+  const darkScheme = useSchemeIsDark();
+  const dark = useThemeIsDark() || darkScheme;
   const AiAssistantList = useExternalView('chats', 'AiAssistantList') as
     ComponentType<{ chat: unknown }> | undefined;
   const AiChatStatusMessage = useExternalView('chats', 'AiChatStatusMessage') as

@@ -97,6 +97,16 @@ export function P2pSendOption({ isSizeLimit = false, canUseP2p = true }: P2pSend
   );
 }
 
+/**
+ * The question over the files: the count form reads for several files only ("Send these 1 files?"), so
+ * one file gets the pack's own singular wording, the toolbar's "send file".
+ */
+function confirmTitle(count: number): string {
+  return count === 1
+    ? (Lang.string('chat.sendbox.toolbar.file') ?? '发送文件')
+    : Lang.format('chat.confirmSendFiles.format', count);
+}
+
 function confirmFiles(files: readonly FileForSending[], below: React.ReactNode, displayId?: string) {
   return Modal.confirm(
     <div className="app-send-files-dialog">
@@ -106,7 +116,7 @@ function confirmFiles(files: readonly FileForSending[], below: React.ReactNode, 
     {
       id: displayId,
       className: 'app-send-files-modal',
-      title: <strong>{Lang.format('chat.confirmSendFiles.format', files.length)}</strong>,
+      title: <strong>{confirmTitle(files.length)}</strong>,
     },
   );
 }

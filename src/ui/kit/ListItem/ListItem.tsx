@@ -68,8 +68,24 @@ export function ListItem({
     className,
   );
   if (link) {
+    // The address goes in "data-url", not "href": the engine would preview an "href" at the window's
+    // foot while the pointer rests on the row. The window's link dispatch follows "data-url"; the role,
+    // the tab stop and Enter keep it a link for the keyboard and assistive use.
     return (
-      <a {...rest} className={rowClass} href={link} onClick={onClick}>
+      <a
+        {...rest}
+        className={rowClass}
+        data-url={link}
+        role="link"
+        tabIndex={rest.tabIndex ?? 0}
+        onClick={onClick}
+        onKeyDown={(event) => {
+          rest.onKeyDown?.(event);
+          if (event.defaultPrevented || event.target !== event.currentTarget || event.key !== 'Enter') return;
+          event.preventDefault();
+          event.currentTarget.click();
+        }}
+      >
         {body}
       </a>
     );

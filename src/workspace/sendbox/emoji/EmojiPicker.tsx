@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Lang, config } from '../../../foundation';
 import { getCurrentUser } from '../../../session';
-import { NATIVE_EMOJI_KEY, Spinner, type EmojiRecord } from '../../../ui/kit';
+import { NATIVE_EMOJI_KEY, Spinner, schemeIsDark, watchScheme, type EmojiRecord } from '../../../ui/kit';
 import {
   buildLegacyCategories,
   legacyPickerOptions,
@@ -22,8 +22,8 @@ interface PickerModule {
   Picker: new (options: Record<string, unknown>) => PickerElement;
 }
 
-/** The window's colour scheme as the picker names it. */
-const pickerTheme = () => ((document.body.dataset.themeScheme ?? '').includes('dark') ? 'dark' : 'light');
+/** The window's colour scheme as the picker names it ("auto" resolved by the system's preference). */
+const pickerTheme = () => (schemeIsDark() ? 'dark' : 'light');
 
 type Texts = Record<string, unknown>;
 
@@ -83,7 +83,7 @@ export function EmojiPicker({ native = usesNativeEmojiPicker(), onSelect, classN
 
   useEffect(() => {
     let live = true;
-    let observer: MutationObserver | undefined;
+    let unwatch: (() => void) | undefined;
     const search = searchEnabled();
     const build = async () => {
       const { Picker } = await loadModule();
@@ -110,8 +110,7 @@ export function EmojiPicker({ native = usesNativeEmojiPicker(), onSelect, classN
       });
       holder.current.replaceChildren(picker);
       // A kept picker follows the window's scheme when the user switches it.
-      observer = new MutationObserver(() => picker.update?.({ theme: pickerTheme() }));
-      observer.observe(document.body, { attributes: true, attributeFilter: ['data-theme-scheme'] });
+      unwatch = watchScheme(() => picker.update?.({ theme: pickerTheme() }));
       setState('ready');
     };
     build().catch((error: unknown) => {
@@ -120,7 +119,7 @@ export function EmojiPicker({ native = usesNativeEmojiPicker(), onSelect, classN
     });
     return () => {
       live = false;
-      observer?.disconnect();
+      unwatch?.();
     };
   }, [native]);
 

@@ -270,9 +270,10 @@ export function SendboxToolbarItems(
     icon: 'svg-input-emoji',
     label: text('chat.sendbox.toolbar.emoticon', '表情'),
     onClick: (event) =>
-      // Hung from the button, so it stands above the row rather than over it.
+      // Hung from the button and lined up with its left edge, so it stands above the send box inside the
+      // chat pane: centred on the first button of the row it would reach over the chat list.
       void showEmojiPopover(
-        { ...pointerOf(event), target: event.currentTarget as Element | null, placement: 'top' },
+        { ...pointerOf(event), target: event.currentTarget as Element | null, placement: 'top-start' },
         (record) => {
           const gid = getActiveChatGid() ?? chat.gid;
           sendContentToChat(emojiRecordToText(record), { type: 'emoji', cgid: gid });

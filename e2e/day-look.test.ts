@@ -1,0 +1,455 @@
+// A day's main views in the real window, each shot in light and in dark into e2e/.output/day-look-*.png
+// and checked for what the user sees: the view is up, and the screen shows the scheme asked for. The
+// look faults once found in these shots are checked here too (the "auto" scheme, the emoji picker's
+// place, the failed-files bar's height, the one-file question, the broadcast ribbon, the tips' size).
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver';
+import { makeDemoPng } from '../devserver/demoImage';
+import { DEMO_GIDS } from '../devserver/demoData';
+import { ACTIVE_CHAT, ChatClient, MAIN_WINDOW, ROOT, startDisplay, type TestDisplay } from './harness';
+
+const SHOTS = join(ROOT, 'e2e', '.output');
+const BUSY = 'look-day';
+const BUSY_VIEW = `#chat-view-${BUSY}:not(.hidden)`;
+const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8')) as Record<string, string>;
+
+let display: TestDisplay;
+let server: DevServer;
+let client: ChatClient;
+let files: string;
+const page = <T>(expression: string) => client.page<T>(expression);
+
+/** A group with what a working day brings, a broadcast notice among it. */
+function seedBusyChat(): void {
+  const state = server.state;
+  const alice = state.accountByName('alice')!;
+  const bob = state.accountByName('bob')!;
+  const now = Date.now();
+  state.createChat(
+    { gid: BUSY, type: 'group', name: '周会 Weekly sync', members: [alice.id, bob.id] },
+    now - 3e8,
+  );
+  const png = makeDemoPng();
+  const image = state.addFile({
+    name: 'board.png',
+    size: png.length,
+    type: 'image/png',
+    time: now - 9e7,
+    user: bob.id,
+    cgid: BUSY,
+    base64: png.toString('base64'),
+  });
+  const add = (user: number, date: number, contentType: string, content: string, type = 'normal') =>
+    state.addMessage({
+      gid: randomUUID(),
+      cgid: BUSY,
+      user,
+      date,
+      type,
+      contentType,
+      content,
+      data: null,
+      deleted: false,
+    });
+  add(bob.id, now - 9e7, 'plain', '早上好，今天的议程在这里 https://example.com/agenda');
+  add(alice.id, now - 9e7 + 6e4, 'text', 'Thanks **Bob**:\n- release notes\n- `v2` branch');
+  add(bob.id, now - 9e7 + 1.2e5, 'code', JSON.stringify({ lang: 'ts', code: 'const ready = true;' }));
+  add(
+    bob.id,
+    now - 3e6,
+    'image',
+    JSON.stringify({
+      name: image.name,
+      id: image.id,
+      size: image.size,
+      type: 'image/png',
+      send: true,
+      width: 96,
+      height: 64,
+    }),
+  );
+  add(alice.id, now - 2e6, 'plain', 'The server restarts at 18:00 tonight.', 'broadcast');
+  add(bob.id, now - 1e6, 'plain', '好的，下午见。');
+}
+
+/** Brightness (0–255) of the screen's pixel in a shot. */
+function brightnessAt(file: string, x: number, y: number): number {
+  const text = execFileSync('convert', [file, '-format', `%[fx:int(255*p{${x},${y}}.intensity)]`, 'info:']);
+  return Number(text.toString().trim());
+}
+
+/** Sets the window's scheme as the theme switch leaves the body (without motion, so no frame is half-way). */
+async function setScheme(scheme: 'light' | 'dark' | 'auto'): Promise<void> {
+  await page(`(() => {
+    const body = document.body;
+    body.classList.add('no-animation');
+    if (${JSON.stringify(scheme)} === 'light') delete body.dataset.themeScheme;
+    else body.dataset.themeScheme = ${JSON.stringify(scheme)};
+    for (const name of ['dark', 'light', 'auto']) body.classList.toggle('theme-' + name, name === ${JSON.stringify(scheme)});
+    return new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(() => painted(1))));
+  })()`);
+}
+
+/**
+ * Shoots the screen once it shows the scheme at a quiet point of the view (a spot of its own background,
+ * `dx`/`dy` in from the element's top left corner, a negative one from its right or bottom edge): the engine presents a frame a little after painting it.
+ */
+async function shootShowing(name: string, selector: string, dark: boolean, dx = 4, dy = 4): Promise<void> {
+  const file = join(SHOTS, `day-look-${name}-${dark ? 'dark' : 'light'}.png`);
+  execFileSync('mkdir', ['-p', SHOTS]);
+  const origin = await client.user.pageOrigin();
+  const point = await page<{ x: number; y: number } | null>(`(() => {
+    const e = document.querySelector(${JSON.stringify(selector)});
+    if (!e) return null;
+    const r = e.getBoundingClientRect();
+    const at = (start, end, offset) => Math.round(offset < 0 ? end + offset : start + offset);
+    return { x: at(r.left, r.right, ${dx}), y: at(r.top, r.bottom, ${dy}) };
+  })()`);
+  expect(point, `${selector} is shown`).not.toBeNull();
+  await client.host.until(
+    async () => {
+      execFileSync('import', ['-window', 'root', file], {
+        env: { ...process.env, DISPLAY: display.display },
+      });
+      return brightnessAt(file, origin.x + point!.x, origin.y + point!.y);
+    },
+    (level) => (dark ? level < 80 : level > 180),
+    8000,
+  );
+}
+
+/** The view in light, then in dark, then back to light for the next one. */
+async function shootBoth(name: string, selector: string, dx?: number, dy?: number): Promise<void> {
+  await setScheme('light');
+  await shootShowing(name, selector, false, dx, dy);
+  await setScheme('dark');
+  await shootShowing(name, selector, true, dx, dy);
+  await setScheme('light');
+}
+
+async function rightClick(selector: string): Promise<void> {
+  const { x, y } = await client.user.find(selector);
+  const id = await client.user.windowId();
+  client.user.xdotool('windowactivate', '--sync', id);
+  const origin = await client.user.pageOrigin();
+  client.user.xdotool('mousemove', '--sync', String(origin.x + x), String(origin.y + y), 'click', '3');
+}
+
+const rect = (selector: string) =>
+  page<{ left: number; right: number; top: number; bottom: number } | null>(`(() => {
+    const e = document.querySelector(${JSON.stringify(selector)});
+    if (!e) return null;
+    const { left, right, top, bottom } = e.getBoundingClientRect();
+    return { left, right, top, bottom };
+  })()`);
+
+/** The contrast of an element's text on its own background (WCAG), in the scheme shown. */
+const contrastOf = (selector: string) =>
+  page<number>(`(() => {
+    const e = document.querySelector(${JSON.stringify(selector)});
+    const style = getComputedStyle(e);
+    const rgb = (text) => text.match(/[\\d.]+/g).slice(0, 3).map(Number);
+    const luminance = ([r, g, b]) => {
+      const c = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    const [a, b] = [luminance(rgb(style.color)), luminance(rgb(style.backgroundColor))].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  })()`);
+
+/** A click into the send box closes a popover, as a click anywhere aside does. */
+async function closeByClickAside(selector: string): Promise<void> {
+  await client.user.click(`${ACTIVE_CHAT} .ProseMirror`);
+  await client.until<boolean>(
+    `!document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect().width`,
+    Boolean,
+  );
+}
+
+beforeAll(async () => {
+  display = await startDisplay();
+  server = await startDevServer({ port: 0, host: '127.0.0.1' });
+  seedBusyChat();
+  files = mkdtempSync(join(tmpdir(), 'olvane-e2e-look-'));
+  client = await ChatClient.start({ display: display.display, serverUrl: server.url });
+});
+
+afterAll(async () => {
+  await client?.host.control('emulateColorScheme', { window: MAIN_WINDOW, scheme: '' }).catch(() => {});
+  await client?.stop();
+  if (files) rmSync(files, { recursive: true, force: true });
+  await server?.close();
+  await display?.stop();
+});
+
+describe("a day's views in light and dark", () => {
+  it('the sign-in form, then the chat list with a busy chat open', async () => {
+    await client.user.find('.app-login-form', 30000);
+    await shootBoth('sign-in', '.app-login-form', 4, 4);
+    // The primary button's label reads in both schemes.
+    for (const scheme of ['light', 'dark'] as const) {
+      await setScheme(scheme);
+      expect(await contrastOf('.app-login-submit'), scheme).toBeGreaterThanOrEqual(4.5);
+    }
+    await setScheme('light');
+    await client.signIn('alice');
+    await client.openChat(BUSY);
+    await client.until<boolean>(
+      `document.querySelectorAll('${BUSY_VIEW} .app-message-item').length >= 6`,
+      Boolean,
+    );
+    // The chat list's own background under its last row, and the header's, carry the scheme.
+    await shootBoth('chat-list', '.app-chats-menu', 4, -4);
+    await shootBoth('chat-busy', `${BUSY_VIEW} .app-chat-header`, 200, 4);
+  });
+
+  it('draws a broadcast notice as a quiet bell, not an empty coloured disc', async () => {
+    const icon = `${BUSY_VIEW} .app-message-ribbon .avatar`;
+    await client.user.find(icon);
+    const look = await page<{ background: string; glyph: string; color: string; text: string }>(`(() => {
+      const avatar = document.querySelector('${icon}');
+      const glyph = getComputedStyle(avatar.querySelector('.mdi'), '::before').content;
+      const secondary = getComputedStyle(document.body).getPropertyValue('--color-text-secondary').trim();
+      const probe = document.createElement('span');
+      probe.style.color = secondary;
+      document.body.append(probe);
+      const text = getComputedStyle(probe).color;
+      probe.remove();
+      return { background: getComputedStyle(avatar).backgroundColor, glyph, color: getComputedStyle(avatar).color, text };
+    })()`);
+    expect(look.background).toBe('rgba(0, 0, 0, 0)');
+    expect(look.glyph).not.toMatch(/^(none|normal|"")$/);
+    expect(look.color).toBe(look.text);
+  });
+
+  it('the send box with the emoji picker open, standing above it inside the chat pane', async () => {
+    await client.user.click(`${ACTIVE_CHAT} .app-chat-sendbox-btn-emoticon`);
+    await client.user.find('#app-emoji-popover .app-emoji-picker em-emoji-picker');
+    const picker = await client.host.until(
+      () => rect('.app-emoji-popover'),
+      (box) => box !== null && box.right > box.left,
+    );
+    const pane = (await rect(BUSY_VIEW))!;
+    const button = (await rect(`${ACTIVE_CHAT} .app-chat-sendbox-btn-emoticon`))!;
+    expect(picker!.left).toBeGreaterThanOrEqual(pane.left);
+    expect(picker!.bottom).toBeLessThanOrEqual(button.top + 1);
+    await shootBoth('emoji-picker', '.app-chats-menu', 4, 4);
+    await closeByClickAside('.app-emoji-popover');
+  });
+
+  it("a chat's context menu", async () => {
+    await rightClick(client.chatItem(DEMO_GIDS.falcon));
+    await client.user.find('.contextmenu [role="menuitem"]');
+    await shootBoth('chat-menu', '.contextmenu', 2, 2);
+    client.user.key('Escape');
+    await client.host.until(
+      () => client.user.exists('.contextmenu [role="menuitem"]'),
+      (shown) => !shown,
+    );
+  });
+
+  it('the search results of the chat list', async () => {
+    await client.user.type('.app-chats-menu-search-box input', 'Fal');
+    await client.user.find('.app-chats-menu-search-row');
+    expect(await client.user.text('.app-chats-menu-search-row')).toContain('Falcon');
+    await shootBoth('search', '.app-chats-menu', 4, -4);
+    await client.user.type('.app-chats-menu-search-box input', '');
+  });
+
+  it("a group's settings and its members", async () => {
+    await rightClick(client.chatItem(DEMO_GIDS.falcon));
+    await client.user.click('.contextmenu [role="menuitem"][data-id="chat-setting-dialog"]');
+    await client.user.find('#app-chat-group-settings-dialog .committers-type select');
+    await shootBoth('group-settings', '#app-chat-group-settings-dialog', 4, 4);
+    client.user.key('Escape');
+    await client.host.until(
+      () => client.user.exists('#app-chat-group-settings-dialog'),
+      (shown) => !shown,
+    );
+    await client.openChat(DEMO_GIDS.falcon);
+    const view = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden)`;
+    await client.user.click(`${view} [data-id="chat-sidebar"]`);
+    await client.user.find(`${view} .app-chat-sidebar [data-member]`);
+    await shootBoth('group-members', `${view} .app-chat-sidebar`, 4, -4);
+    await client.user.click(`${view} [data-id="chat-sidebar"]`);
+  });
+
+  it('the contacts page with a member card', async () => {
+    await client.user.click('.app-nav-item[href="#/contacts"]');
+    await client.user.find('.app-contacts-home', 30000);
+    await client.user.click('.app-contacts-depts .dept-heading .dept-name');
+    await client.user.find('.contacts-member-row');
+    await client.user.click('.contacts-member-row');
+    await client.user.find('.app-member-profile-card');
+    // The rows are links without a page address the engine would preview at the window's foot.
+    expect(await page<number>(`document.querySelectorAll('.contacts-member-row[href]').length`)).toBe(0);
+    await shootBoth('contacts', '.app-member-profile-card', 4, 4);
+    client.user.key('Escape');
+    await client.user.click('.app-nav-chats');
+    await client.user.find('.app-nav-chats.active');
+  });
+
+  it('the settings page', async () => {
+    await client.user.click('.app-nav-avatar');
+    await client.user.click('.app-user-settings');
+    await client.user.find('#app-user-settings-dialog');
+    // Each checkbox setting is a line of its own, its box in line with the others.
+    const rows = await page<Array<{ left: number; top: number }>>(
+      `[...document.querySelectorAll('#app-user-settings-dialog .app-setting-chats label.checkbox')].map((label) => {
+        const r = label.querySelector('input').getBoundingClientRect();
+        return { left: Math.round(r.left), top: Math.round(r.top) };
+      })`,
+    );
+    expect(rows.length).toBeGreaterThan(2);
+    expect(new Set(rows.map((row) => row.left)).size).toBe(1);
+    expect(new Set(rows.map((row) => row.top)).size).toBe(rows.length);
+    await shootBoth('settings', '#app-user-settings-dialog', 4, 4);
+    client.user.key('Escape');
+    await client.host.until(
+      () => client.user.exists('#app-user-settings-dialog'),
+      (shown) => !shown,
+    );
+  });
+
+  it('the failed-files bar keeps to its height, and its notice', async () => {
+    await client.openChat(BUSY);
+    const bar = `${ACTIVE_CHAT} .app-chat-send-failed-bar`;
+    // The peer-to-peer sender gives up on many files at once, as when a transfer breaks off.
+    await client.until<boolean>(`(() => {
+      if (!document.querySelector('${bar}')) {
+        const files = new Map(Array.from({ length: 20 }, (_, i) =>
+          ['f' + i, { id: 'f' + i, name: 'scan-' + i + '.pdf', size: 4096, file: new File(['x'], 'scan-' + i + '.pdf'), setStatus() {} }]));
+        window.$fileRTCSendManager.setSendingFiles('${BUSY}', files);
+        window.$fileRTCSendManager.removeSendingFiles('${BUSY}', false);
+      }
+      return document.querySelectorAll('${bar} .app-chat-send-failed-file').length === 20;
+    })()`);
+    const size = await page<{ bar: number; scroll: number; body: number }>(`(() => {
+      const bar = document.querySelector('${bar}');
+      return { bar: bar.clientHeight, scroll: bar.scrollHeight,
+        body: document.querySelector('${BUSY_VIEW} .app-chat-messages').getBoundingClientRect().height };
+    })()`);
+    expect(size.scroll).toBeGreaterThan(size.bar);
+    expect(size.bar).toBeLessThanOrEqual(200);
+    expect(size.body).toBeGreaterThan(size.bar);
+    await shootBoth('failed-files', `${ACTIVE_CHAT} .app-chat-header`, 200, 4);
+    // A group is no place for peer-to-peer: the re-send says so in a notice.
+    await client.user.click(`${bar} [data-id="f0"] .app-chat-send-failed-resend`);
+    await client.user.find('.messager');
+    await shootBoth('notice', '.messager', 2, 2);
+  });
+
+  it('asks "send file" for one dropped file, and the count for several', async () => {
+    const one = join(files, 'minutes.txt');
+    writeFileSync(one, 'minutes');
+    const two = join(files, 'agenda.txt');
+    writeFileSync(two, 'agenda');
+    for (const [paths, title] of [
+      [[one], en['chat.sendbox.toolbar.file']],
+      [[one, two], en['chat.confirmSendFiles.format']!.replace('{0}', '2')],
+    ] as const) {
+      const centre = await client.user.find(BUSY_VIEW);
+      await client.host.control('dropFiles', {
+        window: MAIN_WINDOW,
+        ...centre,
+        files: paths,
+        types: ['dragEnter', 'dragOver'],
+      });
+      await client.user.find('.app-chats-dnd-container');
+      const corner = await page<{ x: number; y: number }>(
+        `(() => { const r = document.querySelector('.app-chats-dnd-container').getBoundingClientRect(); return { x: Math.round(r.left + 16), y: Math.round(r.top + 16) }; })()`,
+      );
+      await client.host.control('dropFiles', {
+        window: MAIN_WINDOW,
+        ...corner,
+        files: paths,
+        types: ['dragOver', 'drop'],
+      });
+      await client.user.find('.app-send-files-modal .app-send-files-dialog');
+      expect(
+        await client.user.text('.app-send-files-modal .modal-title, .app-send-files-modal .modal-header'),
+      ).toContain(title);
+      await client.user.click('.app-send-files-modal .modal-footer [data-type="cancel"]');
+      await client.host.until(
+        () => client.user.exists('.app-send-files-modal'),
+        (shown) => !shown,
+      );
+    }
+  });
+
+  it('shows the tips without a scroll bar', async () => {
+    await client.user.click(`${ACTIVE_CHAT} .app-chat-sendbox-btn-tips`);
+    await client.user.find('#app-chat-tip-popover .app-chat-tips-list li');
+    const box = await page<{ client: number; scroll: number; width: number; height: number }>(`(() => {
+      const box = document.querySelector('.app-chat-tip-popover');
+      const r = box.getBoundingClientRect();
+      return { client: box.clientHeight, scroll: box.scrollHeight, width: r.width, height: r.height };
+    })()`);
+    expect(box.scroll).toBeLessThanOrEqual(box.client);
+    expect([box.width, box.height]).toEqual([320, 140]);
+    await shootBoth('tips', '.app-chat-tip-popover', 2, 2);
+    await closeByClickAside('.app-chat-tip-popover');
+  });
+
+  it('the reconnect bar while the server is away', async () => {
+    await client.user.find('.app-nav-avatar .status-online', 15000);
+    server.control.overrideServerInfo({ status: 503, body: 'starting', times: 1000 });
+    server.control.dropConnections('alice');
+    await client.user.find('.app-auto-reconnect-bar');
+    await shootBoth('reconnect', `${ACTIVE_CHAT} .app-chat-header`, 200, 4);
+    server.control.overrideServerInfo(null);
+    await client.host.until(
+      () => client.user.exists('.app-auto-reconnect-bar'),
+      (shown) => !shown,
+      20000,
+    );
+  });
+
+  it('follows the system in the "auto" scheme, with the dark values when the system is dark', async () => {
+    // The dark block's tokens, as the stylesheet lists them, and their values under it.
+    const tokens = (scheme: string) =>
+      page<Record<string, string>>(`(() => {
+        const names = [];
+        for (const sheet of document.styleSheets) {
+          let rules = [];
+          try { rules = [...sheet.cssRules]; } catch { continue; }
+          for (const rule of rules)
+            if (rule.selectorText === '[data-theme-scheme="dark"]')
+              for (const name of rule.style) if (name.startsWith('--')) names.push(name);
+        }
+        const probe = document.createElement('div');
+        probe.dataset.themeScheme = ${JSON.stringify(scheme)};
+        document.body.append(probe);
+        const style = getComputedStyle(probe);
+        const values = Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name).trim()]));
+        probe.remove();
+        return values;
+      })()`);
+    const dark = await tokens('dark');
+    const light = await tokens('light');
+    expect(Object.keys(dark).length).toBeGreaterThan(20);
+    await client.host.control('emulateColorScheme', { window: MAIN_WINDOW, scheme: 'dark' });
+    expect(await page<boolean>(`matchMedia('(prefers-color-scheme: dark)').matches`)).toBe(true);
+    expect(await tokens('auto')).toEqual(dark);
+    await setScheme('auto');
+    await shootShowing('auto', `${ACTIVE_CHAT} .app-chat-header`, true, 200, 4);
+    // The picker resolves "auto" as the tokens do.
+    await client.user.click(`${ACTIVE_CHAT} .app-chat-sendbox-btn-emoticon`);
+    expect(
+      await client.until<string>(
+        `document.querySelector('#app-emoji-popover em-emoji-picker')?.shadowRoot?.querySelector('[data-theme]')?.dataset.theme`,
+        (theme) => theme === 'dark',
+      ),
+    ).toBe('dark');
+    await closeByClickAside('.app-emoji-popover');
+    await client.host.control('emulateColorScheme', { window: MAIN_WINDOW, scheme: 'light' });
+    expect(await tokens('auto')).toEqual(light);
+    await shootShowing('auto', `${ACTIVE_CHAT} .app-chat-header`, false, 200, 4);
+    await setScheme('light');
+  });
+});
