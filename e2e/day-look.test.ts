@@ -342,6 +342,13 @@ describe("a day's views in light and dark", () => {
     await client.user.click(`${bar} [data-id="f0"] .app-chat-send-failed-resend`);
     await client.user.find('.messager');
     await shootBoth('notice', '.messager', 2, 2);
+    // The user gives up on one; the sender drops the rest, and the bar goes with the last.
+    await client.user.click(`${bar} [data-id="f1"] .app-chat-send-failed-abort`);
+    await client.until<boolean>(`!document.querySelector('${bar} [data-id="f1"]')`, Boolean);
+    await page(
+      `(() => { for (let i = 2; i < 20; i++) window.$fileRTCSendManager.delSendFailedFile('${BUSY}', 'f' + i); return 1; })()`,
+    );
+    await client.until<boolean>(`!document.querySelector('${bar}')`, Boolean);
   });
 
   it('asks "send file" for one dropped file, and the count for several', async () => {

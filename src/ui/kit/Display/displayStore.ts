@@ -184,6 +184,11 @@ export function hideLayer(id?: string | null, callback?: () => void, remove?: bo
     return;
   }
   const wasShown = state.shown;
+  if (!wasShown && !remove) {
+    // Already hidden: nothing to draw again.
+    callSafely('Display hide callback failed.', callback);
+    return;
+  }
   state.shown = false;
   state.announced = false;
   // A hidden layer keeps its options (and, with `cache`, its built view) until it is removed.

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { autoUpdate, flip, offset, shift, useFloating, type Placement } from '@floating-ui/react';
 
 /** Where a floating layer stands: a point, a box, or an element it hangs from. */
@@ -42,18 +42,25 @@ export function FloatingLayerBox(props: FloatingLayerBoxProps) {
       contextElement: anchor instanceof Element ? anchor : undefined,
     });
   }, [anchor, refs]);
+  // The listener stays put across renders and reads the latest handler: a press that makes another
+  // layer re-render (a hidden one hiding again) would otherwise swap this listener out mid-dispatch,
+  // and the engine never calls a listener removed during the event.
+  const latest = useRef({ onOutsidePress, anchor });
+  latest.current = { onOutsidePress, anchor };
+  const listens = Boolean(onOutsidePress);
   useEffect(() => {
-    if (!onOutsidePress) return;
+    if (!listens) return;
     const onPointerDown = (event: PointerEvent) => {
       const target = event.target as Node | null;
       const box = elements.floating;
-      if (!target || !box || box.contains(target)) return;
-      if (anchor instanceof Element && anchor.contains(target)) return;
-      onOutsidePress();
+      const { onOutsidePress: press, anchor: at } = latest.current;
+      if (!press || !target || !box || box.contains(target)) return;
+      if (at instanceof Element && at.contains(target)) return;
+      press();
     };
     document.addEventListener('pointerdown', onPointerDown, true);
     return () => document.removeEventListener('pointerdown', onPointerDown, true);
-  }, [onOutsidePress, elements.floating, anchor]);
+  }, [listens, elements.floating]);
   return (
     <div
       ref={(element) => {
