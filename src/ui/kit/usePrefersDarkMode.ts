@@ -28,7 +28,9 @@ export function usePrefersDarkMode(): boolean {
  * Whether the window shows the dark scheme: the body says "dark", or "auto" while the system prefers
  * dark (the tokens follow the same rule).
  */
-export function schemeIsDark(body: HTMLElement | null = typeof document === 'undefined' ? null : document.body) {
+export function schemeIsDark(
+  body: HTMLElement | null = typeof document === 'undefined' ? null : document.body,
+) {
   const scheme = body?.dataset.themeScheme ?? '';
   if (scheme === 'dark') return true;
   return scheme === 'auto' && (query()?.matches ?? false);
@@ -49,5 +51,9 @@ export function watchScheme(notify: () => void): () => void {
 
 /** The window's scheme is dark, following both the body and the system. */
 export function useSchemeIsDark(): boolean {
-  return useSyncExternalStore(watchScheme, () => schemeIsDark(), () => false);
+  return useSyncExternalStore(
+    watchScheme,
+    () => schemeIsDark(),
+    () => false,
+  );
 }
