@@ -15,7 +15,12 @@ import {
   type Ref,
 } from 'react';
 import { atom, getDefaultStore, useAtomValue } from 'jotai';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement as measureRow,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { Lang, classes, config, executeCommand, formatDate, isSameDay } from '../foundation';
 import { ChatMessage, chatMessagesStore, isMessagePinnedInChat } from '../data';
 import { sendChatMessage } from '../chat';
@@ -495,6 +500,27 @@ export async function revealMessageInLists(
   return null;
 }
 
+// A hidden view (a cached chat the pane does not show) reports no size, neither for its list nor for
+// its rows: the list keeps the rows and the sizes it had, so showing it again draws nothing anew.
+const observeShownRect: typeof observeElementRect<HTMLElement> = (instance, notify) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.width || rect.height) notify(rect);
+  });
+
+function measureShownRow(
+  row: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  // A drawn row always has a width; one without is not displayed.
+  if (entry && entry.contentRect.width === 0) {
+    const key = instance.options.getItemKey(instance.indexFromElement(row));
+    const held = instance.itemSizeCache.get(key);
+    if (held !== undefined) return held;
+  }
+  return measureRow(row, entry, instance);
+}
+
 const entryKey = (entry: number | ChatMessage | undefined): number | string =>
   typeof entry === 'number' ? entry : (entry?.gid ?? String(entry?.id ?? ''));
 
@@ -521,6 +547,8 @@ function WindowedRows({
     getItemKey,
     overscan: OVERSCAN_ROWS,
     gap: ROW_GAP,
+    observeElementRect: observeShownRect,
+    measureElement: measureShownRow,
     scrollMargin,
     // While the view holds a message itself, rows that come in before it move nothing here.
     anchorTo: anchorToEnd && !windowed.holdsAnchor?.() ? 'end' : 'start',
