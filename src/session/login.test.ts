@@ -75,3 +75,42 @@ describe('what a window prepares before a sign-in opens the user data', () => {
     }
   });
 });
+
+describe('a connection that ends while the sign-in finishes', () => {
+  it.each([
+    // Signed out by the kick-off; a dropped network leaves the user disconnected, to be reconnected.
+    ['a kick-off', (server: SessionHarness['server']) => server.control.kickOff('alice', 1), false],
+    [
+      'a dropped network',
+      (server: SessionHarness['server']) => server.control.dropConnections('alice'),
+      true,
+    ],
+  ])('after %s, the user is not shown signed in', async (_case, end, disconnected) => {
+    harness = await startSessionHarness();
+    const server = harness.server;
+    const events: unknown[] = [];
+    onUserLogin((event) => events.push(event));
+    const restore = setSessionServices({
+      // The last step before the sign-in is done: the connection ends while it runs.
+      loadRecentAccessMembersFromDatabase: async () => {
+        end(server);
+        await new Promise<void>((done) => {
+          const check = () => (socket.isConnected ? setTimeout(check, 10) : done());
+          check();
+        });
+      },
+    });
+    try {
+      await expect(
+        login({ server: harness.address, account: 'alice', authKey: DEMO_PASSWORD }),
+      ).rejects.toBeUndefined();
+      const user = getCurrentUser()!;
+      expect(user.isLogged).toBe(false);
+      expect(user.isDisconnect).toBe(disconnected);
+      expect(user.isLogging).toBe(false);
+      expect(events).toEqual([]);
+    } finally {
+      restore();
+    }
+  });
+});

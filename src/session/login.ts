@@ -43,7 +43,10 @@ export function abandonRunningLogins(): void {
   logoutCount += 1;
 }
 
-/** The failure of a login given up by a logout: it rejects without a value and publishes nothing. */
+/**
+ * The failure of a login given up by a logout, or whose connection ended before it was done: it rejects
+ * without a value and publishes nothing.
+ */
 class LoginAbandoned extends Error {}
 
 export interface LoginData {
@@ -167,6 +170,10 @@ export async function login(
 
     await getSessionServices().loadRecentAccessMembersFromDatabase?.();
     goOn();
+    // The connection can end while the last steps run (a kick-off, a dropped network). Its end has
+    // already set the user's status and told the user; finishing would show the user signed in again
+    // with no connection behind it.
+    if (socket.user !== user || !socket.isConnected) throw new LoginAbandoned();
 
     user.endLogin(true);
     user.save();
