@@ -115,6 +115,17 @@ describe('navigate', () => {
     vi.advanceTimersByTime(40);
     expect(host.getHash()).toBe('#/b');
   });
+
+  it('drops a scheduled change when the fragment moves before it is due', () => {
+    vi.useFakeTimers();
+    host.setHash('#/chats');
+    navigate('chats', 'recents', 'g1');
+    vi.advanceTimersByTime(50);
+    // The user opens another page through its link.
+    host.setHash('#/contacts');
+    vi.runAllTimers();
+    expect(host.getHash()).toBe('#/contacts');
+  });
 });
 
 describe('onRouteChange', () => {

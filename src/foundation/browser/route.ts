@@ -189,15 +189,20 @@ export function parseRoute(...parts: RoutePart[]): ParsedRoute {
   return { route, path: pathList.join('/'), pathList, params };
 }
 
-const setHashLater = debounce((route: string) => host.setHash(route), NAVIGATE_DELAY);
+const setHashLater = debounce((route: string, shownAtCall: string) => {
+  // The route moved since the call (the user followed a link meanwhile): that later move stands.
+  if (normalizeRoute(host.getHash()) !== shownAtCall) return;
+  host.setHash(route);
+}, NAVIGATE_DELAY);
 
 /**
  * Builds the route and returns it at once; when it differs from the fragment shown now, the fragment is
- * set to it 100 ms after the last such call.
+ * set to it 100 ms after the last such call, unless the fragment has changed meanwhile.
  */
 export function navigate(...parts: RoutePart[]): string {
   const route = buildRoute(...parts);
-  if (route !== normalizeRoute(host.getHash())) setHashLater(route);
+  const shown = normalizeRoute(host.getHash());
+  if (route !== shown) setHashLater(route, shown);
   return route;
 }
 

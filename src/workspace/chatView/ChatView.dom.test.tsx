@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { Lang, config } from '../../foundation';
+import { Lang, NAVIGATE_DELAY, config } from '../../foundation';
 import { chatsStore, type Chat } from '../../data';
 import { createUser, setCurrentUser } from '../../session';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
@@ -8,6 +8,7 @@ import { updateWindowSizeClass } from '../windowSizeClass';
 import { setChatPaneServices } from '../chatPaneServices';
 import { registerExternalViews } from '../../shell';
 import { CacheContainer } from './CacheContainer';
+import { ChatsIndex } from './ChatsIndex';
 import { ChatView, chatViewElementId } from './ChatView';
 import {
   getChatBlockedTip,
@@ -127,5 +128,22 @@ describe('the page container', () => {
     expect(page.hidden).toBe(false);
     act(() => rerender(<CacheContainer match={{ url: '/contacts' }} />));
     expect(container.querySelector<HTMLElement>('.app-chats')!.hidden).toBe(true);
+  });
+
+  it.each([
+    ['#/chats', '#/chats/recents/2&2'],
+    // Drawn for the chats, but the user has opened another page since.
+    ['#/contacts', '#/contacts'],
+  ])('on %s, a chats page without a chat opens one only while it is the current page', (route, after) => {
+    store({ gid: '2&2', type: 'one2one', members: [2], lastAccessTime: Date.now() });
+    location.hash = route;
+    vi.useFakeTimers();
+    try {
+      render(<ChatsIndex match={{ url: '/chats', params: { app: 'chats' } }} />);
+      act(() => vi.advanceTimersByTime(NAVIGATE_DELAY));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(location.hash).toBe(after);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { config, getLocalSetting, navigate, setLocalSetting } from '../../foundation';
+import { config, getLocalSetting, isCurrentRoute, navigate, setLocalSetting } from '../../foundation';
 import { chatsStore, getActiveChatGid, getActiveChatMenu } from '../../data';
 import { getCurrentUserID } from '../../session';
 import { SplitPane } from '../../ui/kit';
@@ -67,7 +67,9 @@ export function ChatsIndex({ hidden = false, match, className }: ChatsIndexProps
 
   const known = Boolean(chatId && chatsStore.getChat(chatId, false));
   useEffect(() => {
-    if (hidden || known) return;
+    // The route is read again here: a page the user opened since this render (Contacts clicked as the
+    // chat list arrived) is not taken back to the chats.
+    if (hidden || known || !isCurrentRoute('chats')) return;
     const gid = pickChatToOpen();
     if (gid) navigate('chats', 'recents', gid);
   }, [hidden, known, chatsStore.isReady]);
