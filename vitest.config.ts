@@ -41,8 +41,10 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: false,
-          // A window test that misses a click or a frame on a busy machine gets one more run; a test that
-          // fails twice still fails the suite.
+          // A few window tests still miss now and then on a loaded machine, for causes not found yet: p2p's
+          // receiver-killed case (the sender notices the stall near the test's own limit), p2p's drop of an
+          // empty file (the drop area does not show after the drag), and chatListMenus' right-click on the
+          // sender after a pin. They get one more run; a test that fails twice still fails the suite.
           retry: 1,
           globalSetup: ['e2e/harness/globalBuild.ts'],
         },
