@@ -94,6 +94,14 @@ describe('steering connections and replies', () => {
     ]);
     expect(dropped).toBe('dropped');
     expect(kit.server.control.requests({ method: 'chatmute' })).toHaveLength(1);
+
+    // Cut: the connection ends as the request arrives, and the server still does what it asked.
+    kit.server.control.cutReplies('messagesend', 1);
+    alice
+      .request('messagesend', [[{ gid: 'cut-1', cgid: '2&3', contentType: 'plain', content: 'cut' }]])
+      .catch(() => {});
+    expect((await alice.closed).code).toBe(1006);
+    await until(() => kit.server.state.chatMessages('2&3').some((m) => m.gid === 'cut-1'));
   });
 
   it('refuses socket logins when told, with the rid and a session id', async () => {

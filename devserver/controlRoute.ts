@@ -20,6 +20,7 @@ const OPERATIONS = [
   'delayReplies',
   'failReplies',
   'dropReplies',
+  'cutReplies',
   'clearReplyRules',
   'refuseLogins',
   'overrideServerInfo',

@@ -10,6 +10,11 @@ export interface ReplyRule {
   fail?: string;
   /** Read the request and never answer it. */
   drop?: boolean;
+  /**
+   * End the connection as the request arrives, then handle it all the same: the request got through,
+   * but neither its reply nor the pushes reach that connection.
+   */
+  cut?: boolean;
   /** Apply to this many requests, then go away; forever when left out. */
   times?: number;
 }

@@ -101,6 +101,11 @@ export class DevServerControl {
     this.addReplyRule({ method, drop: true, times });
   }
 
+  /** Ends the connection as such a request arrives, and handles the request all the same. */
+  cutReplies(method: string, times?: number): void {
+    this.addReplyRule({ method, cut: true, times });
+  }
+
   clearReplyRules(): void {
     this.control.replyRules = [];
   }

@@ -203,11 +203,21 @@ export class SocketHub implements Hub {
       this.later(rule.delayMs, () => void this.handle(conn, request, apiName));
       return;
     }
+    if (rule?.cut) {
+      this.drop(conn);
+      void this.handle(conn, request, apiName, true);
+      return;
+    }
     void this.handle(conn, request, apiName);
   }
 
-  private async handle(conn: Connection, request: MessageRecord, apiName: string): Promise<void> {
-    if (conn.closed) return;
+  private async handle(
+    conn: Connection,
+    request: MessageRecord,
+    apiName: string,
+    afterCut = false,
+  ): Promise<void> {
+    if (conn.closed && !afterCut) return;
     if (apiName === 'userlogin') {
       this.login(conn, request);
       return;
