@@ -80,6 +80,24 @@ describe('message store', () => {
     expect(chatMessagesStore.getItemFromCache(echo.id)).toBe(echo);
   });
 
+  it('keeps out the failed echo of a message whose server copy came first (a reply lost in a drop)', () => {
+    const chat = chatsStore.getChat('2&3')!;
+    const echo = new ChatMessage({ cgid: '2&3', content: 'hi', user: 2 });
+    echo.ensureGid();
+    chatMessagesStore.store(echo, { putToDatabase: false });
+    chatMessagesStore.store({ ...record(100, 1, { user: 2 }), gid: echo.gid });
+    echo.markSendFailed();
+    expect(chatMessagesStore.store(echo)).toEqual([]);
+    expect(chat.localMessages).toEqual({});
+    expect(chat.latestMessageIndexes).toEqual([1]);
+    // An echo of a message the server does not hold still shows as failed.
+    const other = new ChatMessage({ cgid: '2&3', content: 'lost', user: 2 });
+    other.ensureGid();
+    other.markSendFailed();
+    expect(chatMessagesStore.store(other)).toHaveLength(1);
+    expect(Object.keys(chat.localMessages)).toEqual([other.gid]);
+  });
+
   it('keeps every index of older pages stored one after the other (scrolling back past a hundred)', () => {
     const chat = chatsStore.getChat('2&3')!;
     for (let page = 0; page < 8; page++) {

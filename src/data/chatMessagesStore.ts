@@ -285,6 +285,9 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
         continue;
       }
       if (this.isDuplicate(message)) continue;
+      // A send whose reply was lost fails after the server's copy came with the catch-up: its echo,
+      // marked failed, would show beside that copy and invite sending it twice.
+      if (isLocalID(message.id) && !message.deleted && this.confirmedGids.has(message.gid)) continue;
       // Within a batch the later copy of an id stands.
       const at = byId.get(message.id);
       if (at !== undefined) normalized[at] = message;
