@@ -95,6 +95,14 @@ describe('steering connections and replies', () => {
     expect(dropped).toBe('dropped');
     expect(kit.server.control.requests({ method: 'chatmute' })).toHaveLength(1);
 
+    // A push held back comes after its delay.
+    kit.server.control.delayPushes('messagesend', 150, 1);
+    const held = Date.now();
+    const pushed = alice.nextPush('messagesend');
+    kit.server.control.postMessage('bob', '2&3', 'held back');
+    expect((await pushed).data[0].content).toBe('held back');
+    expect(Date.now() - held).toBeGreaterThanOrEqual(140);
+
     // Cut: the connection ends as the request arrives, and the server still does what it asked.
     kit.server.control.cutReplies('messagesend', 1);
     alice

@@ -21,6 +21,7 @@ const OPERATIONS = [
   'failReplies',
   'dropReplies',
   'cutReplies',
+  'delayPushes',
   'clearReplyRules',
   'refuseLogins',
   'overrideServerInfo',

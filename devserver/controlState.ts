@@ -19,6 +19,14 @@ export interface ReplyRule {
   times?: number;
 }
 
+/** Holds back the pushes of a method (the chat list after a login, say). */
+export interface PushRule {
+  method: string;
+  delayMs: number;
+  /** Apply to this many pushes, then go away; forever when left out. */
+  times?: number;
+}
+
 export interface LoginRefusal {
   /** Refuse at the server information (HTTP) or at the socket login. */
   stage: 'serverInfo' | 'socket';
@@ -41,6 +49,7 @@ export type LoginOrder = 'sessionFirst' | 'loginFirst';
 
 export class ControlState {
   replyRules: ReplyRule[] = [];
+  pushRules: PushRule[] = [];
   loginRefusal: LoginRefusal | null = null;
   serverInfoOverride: ServerInfoOverride | null = null;
   serverInfoExtras: Record<string, unknown> = {};
@@ -54,6 +63,15 @@ export class ControlState {
     if (rule && rule.times !== undefined) {
       rule.times -= 1;
       if (rule.times <= 0) this.replyRules.splice(this.replyRules.indexOf(rule), 1);
+    }
+    return rule;
+  }
+
+  takePushRule(method: string): PushRule | undefined {
+    const rule = this.pushRules.find((r) => r.method === method);
+    if (rule && rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.pushRules.splice(this.pushRules.indexOf(rule), 1);
     }
     return rule;
   }

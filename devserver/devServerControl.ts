@@ -106,8 +106,14 @@ export class DevServerControl {
     this.addReplyRule({ method, cut: true, times });
   }
 
+  /** Holds back the next pushes of a method by the delay. */
+  delayPushes(method: string, delayMs: number, times?: number): void {
+    this.control.pushRules.push({ method: method.toLowerCase(), delayMs, times });
+  }
+
   clearReplyRules(): void {
     this.control.replyRules = [];
+    this.control.pushRules = [];
   }
 
   refuseLogins(refusal: LoginRefusal | false): void {

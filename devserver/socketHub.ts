@@ -292,7 +292,10 @@ export class SocketHub implements Hub {
 
   /** A push: the method and its data, no rid. */
   push(conn: Connection, method: string, data: unknown, fields: MessageRecord = {}): void {
-    conn.send({ method, result: 'success', data, ...fields });
+    const frame = { method, result: 'success', data, ...fields };
+    const rule = this.deps.control.takePushRule(method.toLowerCase());
+    if (rule) this.later(rule.delayMs, () => conn.send(frame));
+    else conn.send(frame);
   }
 
   // --- connections of users ---
