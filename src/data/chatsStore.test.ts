@@ -76,6 +76,24 @@ describe('chats store', () => {
     expect(gids).toEqual(['9&9', 'g-new', 'g-old', 'g-read']);
   });
 
+  it('shows the stored chats before the server list, which then replaces them', async () => {
+    await localDatabase.chats!.bulkPut([
+      { gid: 'g-kept', type: 'group', name: 'Kept', members: [9, 1] },
+      { gid: 'g-left', type: 'group', name: 'Left', members: [9, 2] },
+    ]);
+    await chatsStore.loadStoredChats();
+    expect(chatsStore.getChat('g-kept', false)?.name).toBe('Kept');
+    expect(chatsStore.isReady).toBe(false);
+    await chatsStore.storeChatsFromRemote([
+      { gid: 'g-kept', id: 1, type: 'group', name: 'Kept', members: [9, 1] },
+    ]);
+    expect(chatsStore.getChat('g-left', false)).toBeUndefined();
+    // A list that came first is not overwritten by the older rows.
+    await localDatabase.chats!.put({ gid: 'g-kept', type: 'group', name: 'Old name', members: [9, 1] });
+    await chatsStore.loadStoredChats();
+    expect(chatsStore.getChat('g-kept', false)?.name).toBe('Kept');
+  });
+
   it('stores what is valid of a pushed list and drops the rest with a log line', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const stored = await chatsStore.storeChatsFromRemote([

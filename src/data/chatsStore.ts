@@ -337,6 +337,19 @@ export class ChatsStore extends DataStore<Chat> {
     return stored;
   }
 
+  /**
+   * The chats stored on the last day, shown while the server's list is on its way: read once the
+   * database opens, unless that list came first (it replaces them all when it comes).
+   */
+  async loadStoredChats(): Promise<void> {
+    const identify = this.identify;
+    const table = localDatabase.chats;
+    if (!table || this.ready) return;
+    const rows = await table.toArray();
+    if (identify !== this.identify || this.ready || !rows.length) return;
+    this.store(rows as EntityRecord[], { putToDatabase: false });
+  }
+
   async mergeChatsFromDatabase(list: Record<string, any>[]): Promise<Record<string, any>[] | undefined> {
     const identify = this.identify;
     const table = localDatabase.chats;
@@ -603,7 +616,10 @@ let started = false;
 export function startChatsStore(): void {
   if (started) return;
   started = true;
-  onDatabaseInit((identify) => chatsStore.reset(identify));
+  onDatabaseInit((identify) => {
+    chatsStore.reset(identify);
+    chatsStore.loadStoredChats().catch(logFailure('Loading the stored chats'));
+  });
   onUserLogout(() => void chatsStore.saveChatsToDatabase().catch(logFailure('Saving chats at logout')));
   membersStore.subscribeAny((members: Member | Member[]) => chatsStore.handleMemberChange(members));
   registerCommand('fetchPublicChats', () => chatsStore.fetchPublicChats());
