@@ -105,7 +105,7 @@ export class ChatClient {
     selector: string,
     read: () => Promise<T>,
     done: (value: T) => boolean,
-    button = '1',
+    button = 1,
   ): Promise<T> {
     for (let attempt = 0; ; attempt += 1) {
       let last = '';
