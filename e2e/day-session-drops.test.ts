@@ -141,9 +141,12 @@ describe('a connection dropped twenty times while both send', () => {
         const made = requestsOf(away, 'sysgetserverinfo').slice(tries);
         expect(made.length).toBeGreaterThanOrEqual(3);
         expect(made[0]!.time - droppedAt).toBeLessThan(2000);
-        // One click sends the failed message again.
-        await awayUser.click(
-          `${ACTIVE_CHAT} .app-message-status.is-send-failed .app-message-status-actions a`,
+        // One click sends the failed message again (made again only when it met the window manager).
+        const failed = `${ACTIVE_CHAT} .app-message-status.is-send-failed`;
+        await sides[away].clickUntil(
+          `${failed} .app-message-status-actions a`,
+          () => awayUser.exists(failed),
+          (shown) => !shown,
         );
       }
       // Back: the server holds a connection and the window shows its user online.
