@@ -37,6 +37,8 @@ describe('chat context menus', () => {
     session.shot('message-menu-light.png');
     await user.click(menuItem('message-pin'));
     expect((await untilRequests('chatpinmessages'))[0]!.params).toEqual([DEMO_GIDS.falcon, [id], 2]);
+    // The pinned bar pushes the list down when it comes: aim at the sender once it is there.
+    await user.find(`${FALCON} .app-chat-pinned-bar`);
 
     await rightClick(`#message-${id} .app-message-header .title`);
     await user.find(menuItem('member-mention'));
