@@ -360,17 +360,35 @@ describe.skipIf(!lanAddress)('peer-to-peer transfer between two clients', () => 
     ] as const) {
       const last = `(() => { const all = document.querySelectorAll(${JSON.stringify(link)}); return all[all.length - 1]?.textContent ?? ''; })()`;
       await until<string>(client, last, (text) => text.includes('revealed.txt'));
-      await clickLast(client, link);
-      await client.host.until(
-        () => revealed(client),
-        (paths) => paths.includes(path),
-      );
+      // The list may still settle its rows after bringing the link into view, moving it under the
+      // pointer: a click that met nothing is made again.
+      for (let attempt = 1; ; attempt += 1) {
+        await clickLast(client, link);
+        try {
+          await client.host.until(
+            () => revealed(client),
+            (paths) => paths.includes(path),
+            5000,
+          );
+          break;
+        } catch (error) {
+          if (attempt === 4) throw error;
+        }
+      }
     }
     // Once the file has gone, the same link says so and reveals nothing.
     execFileSync('rm', ['-f', '--', target]);
     const before = (await revealed(bob)).length;
-    await clickLast(bob, link);
-    const toast = await bob.user.untilText('.messager-warning .messager-content', (text) => !!text);
+    let toast: string | null = null;
+    for (let attempt = 1; !toast; attempt += 1) {
+      await clickLast(bob, link);
+      toast = await bob.user
+        .untilText('.messager-warning .messager-content', (text) => !!text, 5000)
+        .catch((error: unknown) => {
+          if (attempt === 4) throw error;
+          return '';
+        });
+    }
     expect(toast).toBe(en['file.rtc.notFound']);
     expect((await revealed(bob)).length).toBe(before);
   }, 120000);
