@@ -35,14 +35,9 @@ export function saveStateData(file: string, data: StateData): void {
   renameSync(temporary, file);
 }
 
-export class StateSaver {
+/** Writes once, shortly after the first of a run of changes, and at once when flushed. */
+abstract class DelayedSaver {
   private timer: NodeJS.Timeout | null = null;
-
-  constructor(
-    private readonly file: string,
-    private readonly data: StateData,
-    private readonly log: (line: string) => void,
-  ) {}
 
   schedule(): void {
     if (this.timer) return;
@@ -53,6 +48,22 @@ export class StateSaver {
   flush(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this.write();
+  }
+
+  protected abstract write(): void;
+}
+
+export class StateSaver extends DelayedSaver {
+  constructor(
+    private readonly file: string,
+    private readonly data: StateData,
+    private readonly log: (line: string) => void,
+  ) {
+    super();
+  }
+
+  protected write(): void {
     try {
       saveStateData(this.file, this.data);
     } catch (error) {
@@ -93,8 +104,7 @@ function isAuthTokenRecord(value: unknown): value is AuthTokenRecord {
 }
 
 /** Writes the state's auth tokens to their file when they have changed, shortly after. */
-export class AuthTokenSaver {
-  private timer: NodeJS.Timeout | null = null;
+export class AuthTokenSaver extends DelayedSaver {
   private written: string;
 
   constructor(
@@ -102,18 +112,11 @@ export class AuthTokenSaver {
     private readonly data: StateData,
     private readonly log: (line: string) => void,
   ) {
+    super();
     this.written = JSON.stringify(data.authTokens);
   }
 
-  schedule(): void {
-    if (this.timer) return;
-    this.timer = setTimeout(() => this.flush(), SAVE_DELAY_MS);
-    this.timer.unref();
-  }
-
-  flush(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+  protected write(): void {
     const text = JSON.stringify(this.data.authTokens);
     if (text === this.written) return;
     try {

@@ -254,13 +254,7 @@ export class ChatMessagesListStore extends DataStore<ChatMessagesListRecord> {
         ? this.setImageMessageMap(cgid)
         : this.imageMessageMap.get(cgid);
     if (!images?.length) return null;
-    const at = images.findIndex((image) => image.id === message.id);
-    if (at < 0) return null;
-    let prev: ChatMessage | undefined;
-    for (let i = at - 1; i >= 0 && !prev; i -= 1) if (!images[i]!.retracted) prev = images[i];
-    let next: ChatMessage | undefined;
-    for (let i = at + 1; i < images.length && !next; i += 1) if (!images[i]!.retracted) next = images[i];
-    return { prev, next };
+    return imageNeighbours(images, message.id);
   }
 
   override reset(identify: string): boolean {
@@ -305,4 +299,18 @@ export function startChatMessagesList(): ChatMessagesListStore {
   onDatabaseInit((identify: string) => chatMessagesListStore.reset(identify));
   registerExtensionAPIIfReady(chatMessagesListAPIs());
   return chatMessagesListStore;
+}
+
+/** The nearest image messages before and after one in a list of them, retracted ones skipped. */
+export function imageNeighbours(
+  images: readonly ChatMessage[],
+  messageId: number,
+): { prev: ChatMessage | undefined; next: ChatMessage | undefined } | null {
+  const at = images.findIndex((image) => image.id === messageId);
+  if (at < 0) return null;
+  let prev: ChatMessage | undefined;
+  for (let i = at - 1; i >= 0 && !prev; i -= 1) if (!images[i]!.retracted) prev = images[i];
+  let next: ChatMessage | undefined;
+  for (let i = at + 1; i < images.length && !next; i += 1) if (!images[i]!.retracted) next = images[i];
+  return { prev, next };
 }

@@ -4,7 +4,7 @@
 import { Lang, formatString, getShortTextOfDate } from '../../foundation';
 import { chatMessagesStore, membersStore, type ChatMessage, type FileData } from '../../data';
 import { downloadFileNoThrows, filesStore } from '../../chat';
-import { chatMessagesListStore } from '../chatMessagesList';
+import { chatMessagesListStore, imageNeighbours } from '../chatMessagesList';
 import { isBuiltRecord, type MediaObtainer, type MediaRecord } from './mediaRecord';
 
 /** What the obtainer reads; tests give their own. */
@@ -37,15 +37,7 @@ export const defaultImageObtainerServices: ImageObtainerServices = {
  */
 export function imageNeighboursIn(messages: readonly ChatMessage[]): ImageObtainerServices['neighbours'] {
   const images = messages.filter((message) => message.isImageContent).sort((a, b) => a.id - b.id);
-  return (messageId) => {
-    const at = images.findIndex((image) => image.id === messageId);
-    if (at < 0) return null;
-    let prev: ChatMessage | undefined;
-    for (let i = at - 1; i >= 0 && !prev; i -= 1) if (!images[i]!.retracted) prev = images[i];
-    let next: ChatMessage | undefined;
-    for (let i = at + 1; i < images.length && !next; i += 1) if (!images[i]!.retracted) next = images[i];
-    return { prev, next };
-  };
+  return (messageId) => imageNeighbours(images, messageId);
 }
 
 export class ChatMessageImageObtainer implements MediaObtainer {

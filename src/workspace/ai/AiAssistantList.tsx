@@ -56,11 +56,8 @@ export function AiAssistantListItem({
   );
 }
 
-/** The assistants of an AI chat's model beside its messages; a click picks one and clears the context. */
-export function AiAssistantList({ chat }: { chat: Chat }): ReactElement | null {
-  const modelId = Chat.getIdOfAiChat(chat);
-  const [list, setList] = useState<AiAssistant[]>([]);
-  const [assistantId, setAssistantId] = useState(() => getSelectedAssistantId(modelId));
+/** Redraws on each answer event of the model (pending, done, error). */
+export function useAiResponseVersion(modelId: number): void {
   useEventVersion(
     useCallback(
       (listener: () => void) => {
@@ -70,6 +67,14 @@ export function AiAssistantList({ chat }: { chat: Chat }): ReactElement | null {
       [modelId],
     ),
   );
+}
+
+/** The assistants of an AI chat's model beside its messages; a click picks one and clears the context. */
+export function AiAssistantList({ chat }: { chat: Chat }): ReactElement | null {
+  const modelId = Chat.getIdOfAiChat(chat);
+  const [list, setList] = useState<AiAssistant[]>([]);
+  const [assistantId, setAssistantId] = useState(() => getSelectedAssistantId(modelId));
+  useAiResponseVersion(modelId);
   useEffect(() => {
     let live = true;
     const load = () =>

@@ -1,10 +1,10 @@
 // The AI chat's status line under its messages: a loading bubble while the model's answer is pending and an
 // error bubble, with the link that asks again, when the answer failed or timed out.
-import { useCallback, useMemo, type ComponentType, type ReactElement } from 'react';
-import { Lang, events } from '../../foundation';
-import { AiEvents, Chat, ChatMessage, aiResponseStates } from '../../data';
-import { useEventVersion } from '../../ui';
+import { useMemo, type ComponentType, type ReactElement } from 'react';
+import { Lang } from '../../foundation';
+import { Chat, ChatMessage, aiResponseStates } from '../../data';
 import { useExternalView } from '../../shell';
+import { useAiResponseVersion } from './AiAssistantList';
 import './aiChat.css';
 
 type BubbleView = ComponentType<{ message: ChatMessage; hideActions?: boolean; ignoreStatus?: boolean }>;
@@ -36,15 +36,7 @@ export function aiStatusMessage(chat: Chat, status: string | undefined, text?: s
 
 export function AiChatStatusMessage({ chat }: { chat: Chat }): ReactElement | null {
   const modelId = Chat.getIdOfAiChat(chat);
-  useEventVersion(
-    useCallback(
-      (listener: () => void) => {
-        const id = events.on(AiEvents.AI_RESPONSE(modelId), listener);
-        return () => void events.off(id);
-      },
-      [modelId],
-    ),
-  );
+  useAiResponseVersion(modelId);
   const MessageBubble = useExternalView<BubbleView>('chats', 'MessageBubble');
   const state = aiResponseStates.get(modelId);
   const status = state?.status;
