@@ -35,6 +35,8 @@ describe('create-group form', () => {
     act(() => void (answer = showCreateGroupForm([3, 4], { id: 'app-chat-create-groups-dialog' })));
     await waitFor(() => expect(nameInput()).toBeTruthy());
     await waitFor(() => expect(document.activeElement).toBe(nameInput()));
+    // The hint under the name tells the length limit the field holds to.
+    expect(nameInput().parentElement!.querySelector('.help-text')!.textContent).toBe('不可超过16个字符');
 
     await pointer.type(nameInput(), '   ');
     expect(startButton().disabled).toBe(true);
