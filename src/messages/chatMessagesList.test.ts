@@ -8,6 +8,8 @@ import {
   chatsStore,
   ChatMessage,
 } from '../data';
+import { initDatabase, localDatabase } from '../data/initDatabase';
+import { fetchChatsHistory } from './history/fetchChatsHistory';
 import { startDataHarness, type DataHarness } from '../data/__fixtures__/dataHarness';
 import {
   chatMessagesListStore as lists,
@@ -29,8 +31,9 @@ async function until(check: () => unknown, limit = 8000): Promise<void> {
   }
 }
 
-async function signedIn(): Promise<DataHarness> {
+async function signedIn(seed?: (server: DataHarness['server']) => void): Promise<DataHarness> {
   harness = await startDataHarness();
+  seed?.(harness.server);
   startChatMessagesList();
   const ready = new Promise<void>((resolve) => chatsStore.subscribeChatsReadyEvent(() => resolve()));
   await harness.signIn('alice');
@@ -182,6 +185,38 @@ describe('message list store against the local chat server', () => {
       next: undefined,
     });
     expect(lists.getPrevAndNextImageMessage(5002)).toBeNull();
+  });
+
+  it('reads a downloaded history back from the profile after a restart, before the server’s chat list', async () => {
+    let gid = '';
+    const count = 450;
+    const { requests } = await signedIn((server) => {
+      gid = server.control.addHistoryChat({ name: 'Long', members: ['alice', 'bob'], count });
+    });
+    await fetchChatsHistory({ chats: gid, recPerPage: 200 });
+    // Ended means written: a quit right now keeps the whole history.
+    expect(await localDatabase.messages!.where('cgid').equals(gid).count()).toBe(count);
+
+    // A restart on the same profile: the stores forget what they held and read the stored chats again;
+    // the server's chat list has not come.
+    const identify = localDatabase.database!.identify;
+    for (const store of [chatsStore, chatMessagesStore, lists]) store.reset('restarting');
+    await initDatabase(identify);
+    await until(() => chatsStore.getChat(gid, false));
+    expect(chatsStore.isReady).toBe(false);
+    const chat = chatsStore.getChat(gid, false)!;
+    const asked = requests('messagegetlistbyindexes').length;
+    const oldest = () => chat.latestMessageIndexes[0] ?? chat.lastMessageIndex + 1;
+    for (let page = 0; page < 3; page++) {
+      const from = oldest();
+      expect(await lists.loadMoreList(gid)).toBe(true);
+      expect(oldest()).toBe(from - 20);
+    }
+    const shown = chatMessagesStore.getMessages(lists.update(gid)[0]!.list.slice(0, 20), gid, 'index');
+    expect(shown.map((message) => message?.content)).toEqual(
+      Array.from({ length: 20 }, (_, at) => `message ${oldest() + at}`),
+    );
+    expect(requests('messagegetlistbyindexes')).toHaveLength(asked);
   });
 
   it('refuses a start index that is not positive', async () => {

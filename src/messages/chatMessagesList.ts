@@ -193,8 +193,10 @@ export class ChatMessagesListStore extends DataStore<ChatMessagesListRecord> {
   }
 
   async loadMoreList(cgid: string, length: number = LOAD_MORE_LENGTH): Promise<boolean> {
-    if (!chatsStore.isReady) return false;
-    const chat = chatsStore.getChat(cgid);
+    // Before the server's chat list the chats stored on the last day are shown, and their older
+    // messages are in the local database: they load as well, so a start with the server slow or away
+    // still reaches the stored history. A chat that is not held yet is not made up on the spot.
+    const chat = chatsStore.getChat(cgid, chatsStore.isReady);
     if (!chat || chat.isLocal) return false;
     const oldest = chat.latestMessageIndexes[0];
     const start = oldest !== undefined ? oldest - 1 : chat.lastMessageIndex - 1;

@@ -155,7 +155,7 @@ export async function runFetchHistoryTask(task: FetchHistoryTask): Promise<Fetch
 
 /**
  * Fetches one chat's history newest page first, back to its first page or to the page that reaches
- * `startDate`. The message store saves what came from the server. Gives false when aborted.
+ * `startDate`. Each page is in the local database before the next is asked for. Gives false when aborted.
  */
 export async function fetchChatHistoryPages(
   cgid: string,
@@ -172,6 +172,10 @@ export async function fetchChatHistoryPages(
       putToCache: false,
       skipChatFilter: true,
     });
+    // The store writes what came from the server a moment after the last message it was given, and a
+    // download gives it a page every few milliseconds: without a write per page the whole history would
+    // wait in memory until the end, and a quit right after the download reported its end would lose it.
+    await chatMessagesStore.saveMessagesToDatabase();
     const reachedStart = startDate > 0 && page.list.some((message) => !!message && message.date < startDate);
     pager = reachedStart ? null : page.prevPager;
     progress += Math.min(10, (100 - progress) / 3);
