@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../foundation';
 import { chatsStore, type Chat } from '../../data';
 import { createUser, setCurrentUser } from '../../session';
+import { platform } from '../../platform';
 import { ChatHistoryTabs, tabScrollStep } from './ChatHistory';
 import { ChatTitle, chatTitleBadge } from './ChatTitle';
 
@@ -52,6 +53,33 @@ describe('unread badge of a chat title', () => {
     rerender(<ChatTitle cgid="g-unread" />);
     // jsdom's document has no focus: the window counts as not focused.
     expect(screen.getByText('99+').className).toContain('badge');
+  });
+
+  // Each look at the window's state is a round trip to the host, so it is made only when it matters.
+  it('looks at the window state on its own focus changes only, and never with the setting off', () => {
+    group('g-focus', {}, 3);
+    const input = document.body.appendChild(document.createElement('input'));
+    vi.spyOn(platform, 'has').mockImplementation((path) => path === 'ui.isWindowOpenAndFocus');
+    const asked = vi.spyOn(platform, 'call').mockReturnValue(false);
+    try {
+      const { rerender } = render(<ChatTitle gid="g-focus" />);
+      act(() => void window.dispatchEvent(new FocusEvent('blur')));
+      expect(asked).not.toHaveBeenCalled();
+      config.ui['chat.showNoticeOnChatTitle'] = true;
+      rerender(<ChatTitle cgid="g-focus" />);
+      expect(screen.getByText('3')).toBeTruthy();
+      asked.mockClear();
+      act(() => {
+        input.focus();
+        input.blur();
+      });
+      expect(asked).not.toHaveBeenCalled();
+      act(() => void window.dispatchEvent(new FocusEvent('focus')));
+      expect(asked).toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+      input.remove();
+    }
   });
 });
 

@@ -90,14 +90,19 @@ function isWindowOpenAndFocused(): boolean {
 const FOCUS_CHECK_INTERVAL = 1000;
 
 function onWindowFocusChange(listener: () => void): () => void {
-  for (const name of WINDOW_STATE_EVENTS) window.addEventListener(name, listener, true);
+  // A capture listener on the window also hears every element of the page gaining or losing the focus
+  // (the send box of each chat switched to): only the window's own changes and the page's are taken.
+  const own = (event: Event) => {
+    if (!(event.target instanceof Element)) listener();
+  };
+  for (const name of WINDOW_STATE_EVENTS) window.addEventListener(name, own, true);
   return () => {
-    for (const name of WINDOW_STATE_EVENTS) window.removeEventListener(name, listener, true);
+    for (const name of WINDOW_STATE_EVENTS) window.removeEventListener(name, own, true);
   };
 }
 
-function useFocusCheck(active: boolean): boolean {
-  const [focused, setFocused] = useState(isWindowOpenAndFocused);
+function useFocusCheck(active: boolean): void {
+  const [, setFocused] = useState(false);
   useEffect(() => {
     if (!active) return undefined;
     const check = () => setFocused(isWindowOpenAndFocused());
@@ -105,15 +110,16 @@ function useFocusCheck(active: boolean): boolean {
     const timer = setInterval(check, FOCUS_CHECK_INTERVAL);
     return () => clearInterval(timer);
   }, [active]);
-  return focused;
 }
 
 /** The unread badge of a chat's title, redrawn as the window gains or loses the focus. */
 export function ChatUnreadBadge({ chat }: { chat: Chat }): ReactElement | null {
   useEventVersion(onWindowFocusChange);
   const enabled = useUserConfig<boolean>(NOTICE_ON_TITLE_KEY, config.ui[NOTICE_ON_TITLE_KEY] === true);
-  useFocusCheck(enabled === true && chat.unreadMessagesCount > 0);
-  const badge = chatTitleBadge(chat, enabled === true, isWindowOpenAndFocused());
+  // Asking the window's state is a round trip to the host: it is asked only when a count could show.
+  const couldShow = enabled === true && chat.unreadMessagesCount > 0;
+  useFocusCheck(couldShow);
+  const badge = couldShow ? chatTitleBadge(chat, true, isWindowOpenAndFocused()) : null;
   if (!badge) return null;
   return <span className={classes('app-chat-title-badge badge', { muted: badge.quiet })}>{badge.text}</span>;
 }
