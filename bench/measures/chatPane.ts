@@ -149,10 +149,20 @@ export const PAGE_HELPERS = `(() => {
     };
     step();
   });
+  // The chat shown with its newest message drawn as a bubble inside the list's view (a windowed list
+  // draws only the rows near its view, and may first draw rows of another place).
   pane.shown = (gid) => {
     const view = pane.viewOf(gid);
-    return !!view && !view.hidden && !view.classList.contains('hidden') &&
-      !!view.querySelector('.app-message-list .app-message-item:last-child .app-message-bubble');
+    if (!view || view.hidden || view.classList.contains('hidden')) return false;
+    const scroller = view.querySelector('.app-chat-messages-scroll');
+    const rows = view.querySelector('.app-message-list-window');
+    const newest = rows
+      ? rows.querySelector('.app-message-list-row[data-index="' + (Number(rows.dataset.count) - 1) + '"] .app-message-bubble')
+      : view.querySelector('.app-message-list .app-message-item:last-child .app-message-bubble');
+    if (!newest || !scroller) return false;
+    const box = newest.getBoundingClientRect();
+    const port = scroller.getBoundingClientRect();
+    return box.bottom > port.top && box.top < port.bottom;
   };
   /**
    * From the click on the chat's row: the frame that showed its newest message, or the last frame within

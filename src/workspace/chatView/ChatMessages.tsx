@@ -85,7 +85,15 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const chat = useChat(gid);
   const record = useMessagesListRecord(gid);
   const MessageList = useExternalView<ComponentType<MessageListViewProps>>('chats', 'MessageList');
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The windowed list draws its rows against the scrolling element, which is set only after the list's
+  // own layout effects have run: handed over as state, the rows are drawn before the pane is first
+  // painted (the update runs within the same commit) rather than one frame later.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroll = useCallback((element: HTMLDivElement | null) => {
+    scrollRef.current = element;
+    setScrollElement(element);
+  }, []);
   const [atNewest, setAtNewest] = useState(true);
   const atNewestRef = useRef(true);
   const [markers, setMarkers] = useState<Set<number>>(() => new Set());
@@ -170,12 +178,12 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const listHandle = useRef<ListHandle | null>(null);
   const windowing = useMemo<ListWindowing>(
     () => ({
-      getScrollElement: () => scrollRef.current,
+      getScrollElement: () => scrollElement,
       anchorToEnd: !reversed,
       handleRef: listHandle,
       holdsAnchor: () => anchor.current !== null,
     }),
-    [reversed],
+    [reversed, scrollElement],
   );
 
   const updateDateBadge = useCallback(() => {
@@ -390,7 +398,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
 
   return (
     <div className={`app-chat-messages${reversed ? ' is-reversed' : ''}${className ? ` ${className}` : ''}`}>
-      <div className="app-chat-messages-scroll" ref={scrollRef} onScroll={onScroll}>
+      <div className="app-chat-messages-scroll" ref={attachScroll} onScroll={onScroll}>
         {MessageList ? (
           <div className="app-chat-messages-content" ref={contentRef}>
             {reversed && localMessages.length ? (
