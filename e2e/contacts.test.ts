@@ -64,7 +64,7 @@ const deptRequests = () => server.control.requests({ method: 'usergetlistbydept'
 
 describe('contacts page', () => {
   it('opens from the navbar with the company and its departments', async () => {
-    await user.click('.app-nav-item[href="#/contacts"]');
+    await user.click('.app-nav-item[data-url="#/contacts"]');
     // The first visit builds the page and asks for the departments: a loaded machine may take a while.
     await user.find('.app-contacts-home', 30000);
     await user.find('.app-contacts-depts .dept-heading');

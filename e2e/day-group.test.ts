@@ -202,7 +202,7 @@ describe('a group from start to end', () => {
     await alice.until<string>('location.hash', (hash) => hash.split('?')[0]!.endsWith(`/${gid}`));
 
     // The contacts: carol's card.
-    await alice.user.click('.app-nav-item[href="#/contacts"]');
+    await alice.user.click('.app-nav-item[data-url="#/contacts"]');
     await alice.user.find('.app-contacts-home', 30000);
     await alice.user.click('.app-contacts-depts .dept-heading[data-dept="1"] .dept-caret');
     await alice.user.click('.app-contacts-depts .dept-heading[data-dept="3"] .dept-name');

@@ -280,7 +280,7 @@ describe("a day's views in light and dark", () => {
   });
 
   it('the contacts page with a member card', async () => {
-    await client.user.click('.app-nav-item[href="#/contacts"]');
+    await client.user.click('.app-nav-item[data-url="#/contacts"]');
     await client.user.find('.app-contacts-home', 30000);
     await client.user.click('.app-contacts-depts .dept-heading .dept-name');
     await client.user.find('.contacts-member-row');

@@ -63,6 +63,7 @@ export {
   type OpenUrlOptions,
 } from './links/openUrl';
 export { getAvatarUrl } from './links/avatarUrl';
+export { routeLinkProps, openOnEnter } from './links/routeLink';
 export {
   initLinkClickHandler,
   handleWebviewNewWindow,

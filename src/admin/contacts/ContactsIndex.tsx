@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { PERF_MARK, classes, getCurrentRoute, onRouteChange } from '../../foundation';
 import { isUserVerified } from '../../session';
+import { routeLinkProps } from '../../ui';
 import { t } from '../langText';
 import { ContactsView } from './ContactsView';
 import { DeptsTree } from './DeptsTree';
@@ -18,7 +19,7 @@ export interface ContactsHomeProps {
 export function ContactsHome({ objectType, filterType, hidden, className }: ContactsHomeProps): ReactElement {
   const nav = (type: ContactsObjectType, key: string, fallback: string) => (
     <a
-      href={`#/contacts/${type}`}
+      {...routeLinkProps(`#/contacts/${type}`)}
       className={classes('nav-item', { active: objectType === type })}
       aria-current={objectType === type ? 'page' : undefined}
     >
@@ -28,7 +29,7 @@ export function ContactsHome({ objectType, filterType, hidden, className }: Cont
   return (
     <div className={classes('app-contacts-home -flex -column', { hidden }, className)} hidden={hidden}>
       <header className="app-contacts-breadcrumb -flex -items-center -gap-xs">
-        <a href="#/chats" className="-inline-flex -items-center -gap-xs">
+        <a {...routeLinkProps('#/chats')} className="-inline-flex -items-center -gap-xs">
           <i className="mdi mdi-comment-text-multiple-outline" aria-hidden="true" />
           {t('chat', '聊天')}
         </a>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { classes } from '../../foundation';
 import { getCurrentUser } from '../../session';
+import { routeLinkProps } from '../../ui';
 import { GroupList, Spinner } from '../../ui/kit';
 import { DeptHeading, deptGroup } from '../depts/DeptsTreeMenu';
 import { deptsStore, type Dept } from '../depts/deptsStore';
@@ -27,7 +28,7 @@ export function DeptsTree({ activeGroupID, showCompany = true, className }: Dept
       {showCompany ? (
         <a
           className={classes('list-item -compact dept-all', { active: activeGroupID === 'root' })}
-          href="#/contacts/members/root"
+          {...routeLinkProps('#/contacts/members/root')}
         >
           <i className="mdi mdi-domain" aria-hidden="true" />
           <span className="-ellipsis">{company || t('contacts.members.all', '全部成员')}</span>

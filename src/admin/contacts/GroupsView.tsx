@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { PERF_MARK, classes } from '../../foundation';
 import { chatsStore, type Chat } from '../../data';
 import { getCurrentUser } from '../../session';
-import { ChatAvatar, showContextMenu } from '../../ui';
+import { ChatAvatar, routeLinkProps, showContextMenu } from '../../ui';
 import { ListItem, Messager, pageMoreSize, pageStartSize } from '../../ui/kit';
 import { ListEndEntry } from '../depts/MembersSelectList';
 import { errorText, t, tf } from '../langText';
@@ -20,7 +20,7 @@ export function GroupsMenu({ filterType }: { filterType: string }): ReactElement
       {GROUPS_FILTERS.map((type) => (
         <a
           key={type}
-          href={`#/contacts/groups/${type}`}
+          {...routeLinkProps(`#/contacts/groups/${type}`)}
           className={classes('list-item -compact', { active: type === filterType })}
           aria-current={type === filterType ? 'page' : undefined}
         >

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Lang, classes } from '../../foundation';
+import { openOnEnter, routeLinkProps } from '../../ui';
 import { GroupList, Spinner, type GroupListGroup, type GroupListState } from '../../ui/kit';
 import { deptsStore, type Dept } from './deptsStore';
 
@@ -31,13 +32,10 @@ export function DeptHeading({
   return (
     <a
       className={classes('dept-heading list-item -compact', { active })}
-      href={href ?? '#'}
+      {...(href ? routeLinkProps(href) : { role: 'button', tabIndex: 0, onKeyDown: openOnEnter })}
       data-dept={group.id as number}
       aria-current={active ? 'true' : undefined}
-      onClick={(event) => {
-        if (!href) event.preventDefault();
-        onSelect?.();
-      }}
+      onClick={() => onSelect?.()}
     >
       <i
         className={classes('mdi dept-caret', state.isExpand ? 'mdi-menu-down' : 'mdi-menu-right', {
@@ -78,11 +76,10 @@ export function DeptsTreeMenu({ className, onSelectMenuItem }: DeptsTreeMenuProp
     <div className={classes('app-depts-tree -compact', className)}>
       <a
         className={classes('list-item -compact dept-all', { active: active === 0 })}
-        href="#"
-        onClick={(event) => {
-          event.preventDefault();
-          select(0);
-        }}
+        role="button"
+        tabIndex={0}
+        onKeyDown={openOnEnter}
+        onClick={() => select(0)}
       >
         <i className="mdi mdi-account-multiple-outline" aria-hidden="true" />
         <span>{Lang.string('contacts.members.all', '全部成员')}</span>

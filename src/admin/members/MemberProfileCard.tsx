@@ -4,7 +4,7 @@ import { createOne2OneChatGid } from '../../data';
 import { getCurrentUserID } from '../../session';
 import { isOS } from '../../platform';
 import { OSType } from '../../foundation';
-import { MemberAvatar, getAvatarUrl, useMember, useMemberStatus } from '../../ui';
+import { MemberAvatar, getAvatarUrl, routeLinkProps, useMember, useMemberStatus } from '../../ui';
 import { Display, Spinner, StatusDot } from '../../ui/kit';
 import { deptsStore } from '../depts/deptsStore';
 import { t } from '../langText';
@@ -79,7 +79,7 @@ export function MemberProfileCard({
       <a
         key="send"
         className="btn primary"
-        href={`#/chats/recents/${createOne2OneChatGid(self, member.id)}`}
+        {...routeLinkProps(`#/chats/recents/${createOne2OneChatGid(self, member.id)}`)}
         onClick={close}
       >
         {t('member.profile.sendMessage', '开始会话')}
@@ -91,7 +91,7 @@ export function MemberProfileCard({
       <a
         key="mention"
         className="btn"
-        href={`ovc://mentionMemberInSendbox/${encodeURIComponent(String(member.id))}`}
+        {...routeLinkProps(`ovc://mentionMemberInSendbox/${encodeURIComponent(String(member.id))}`)}
         onClick={close}
       >
         {t(`chat.atHim.${member.gender}`, '') || t('chat.atHim', '@她/他')}

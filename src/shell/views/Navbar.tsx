@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Lang, getCurrentRoute, isCurrentRoute, onRouteChange } from '../../foundation';
 import { ServerFeature, type User } from '../../session';
-import { UserAvatar } from '../../ui';
+import { UserAvatar, routeLinkProps } from '../../ui';
 
 const t = (key: string) => Lang.string(key) ?? key;
 
@@ -119,7 +119,7 @@ export function Navbar(props: {
           return (
             <li key={item.id}>
               <a
-                href={item.href}
+                {...routeLinkProps(item.href)}
                 className={`app-nav-item${item.className ? ` ${item.className}` : ''}${active ? ' active' : ''}`}
                 aria-current={active ? 'page' : undefined}
                 data-hint={t(item.label)}

@@ -25,12 +25,11 @@ import {
 } from '../../data';
 import { StartChatDialog } from '../../chat';
 import { getCurrentUser, onUserLogin } from '../../session';
-import { ChatListItem, showContextMenu, useEventVersion, useStoreVersion } from '../../ui';
+import { ChatListItem, routeLinkProps, showContextMenu, useEventVersion, useStoreVersion } from '../../ui';
 import { SearchControl, Spinner, Tooltip, createIcon, type SearchControlHandle } from '../../ui/kit';
 import { sendContentToChat } from '../sendbox/sendContentToChat';
 import { ChatMenuItem } from './ChatMenuItem';
 import { ChatGroupsList } from './ChatGroupsList';
-import { routeLinkProps } from './routeLink';
 import { chatMenuServices, langText } from './chatMenuServices';
 import {
   PRELOAD_CHATS_COUNT,
