@@ -69,6 +69,24 @@ describe('chat menu rows', () => {
     expect(mine.container.querySelector('.app-menu-chat-item-subtitle')!.textContent).toMatch(/: my words$/);
   });
 
+  it('draws the emoji of a last line as pictures, as the bubbles do, and any markup in it as text', () => {
+    storeChat({
+      gid: 'g-emoji',
+      name: 'Emoji',
+      type: 'group',
+      members: [2, 3, 4],
+      // A stored summary is text: a tag in it is shown as typed.
+      lastMessageInfo: { id: 12, index: 12, date: now, type: 'normal', summary: '👍 <b>ok</b>', senderId: 3 },
+    }).draft = '';
+    const { container } = render(<ChatMenuItem gid="g-emoji" />);
+    const summary = container.querySelector('.app-menu-chat-item-summary')!;
+    const picture = summary.querySelector('img.joypixels')!;
+    expect(picture.getAttribute('alt')).toBe('👍');
+    expect(picture.getAttribute('src')).toMatch(/1f44d\.png$/);
+    expect(summary.querySelector('b')).toBeNull();
+    expect(summary.textContent).toBe('Bob Li:  <b>ok</b>');
+  });
+
   it('shows the typing notice in a one-to-one chat and "99+" without the avatar', async () => {
     const chat = storeChat({
       gid: '2&3',

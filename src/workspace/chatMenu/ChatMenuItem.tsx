@@ -20,11 +20,19 @@ import {
 } from '../../data';
 import { getCurrentUser, onSwapUser } from '../../session';
 import { platform } from '../../platform';
-import { ChatAvatar, badgeText, useChat, useChatTyping, useMember, useStoreVersion } from '../../ui';
+import {
+  ChatAvatar,
+  badgeText,
+  openOnEnter,
+  useChat,
+  useChatTyping,
+  useMember,
+  useStoreVersion,
+} from '../../ui';
+import { renderEmojiName } from '../../ui/kit';
 import { createIcon } from '../../ui/kit';
 import { chatMenuServices, langText } from './chatMenuServices';
 import { useMinuteTick } from './minuteTicker';
-import { openOnEnter } from './routeLink';
 
 /** The longest summary a row's last line shows. */
 export const SUBTITLE_SUMMARY_LENGTH = 100;
@@ -169,6 +177,22 @@ export function isBulletinShown(chat: Chat, unread: number): boolean {
   return index > 0 && chat.isUnreadMessage(index);
 }
 
+/**
+ * A line's text with its emoji drawn as pictures, as the message bubbles draw them: the fonts of a
+ * machine may have no emoji glyphs, and the row would show empty boxes. A text without emoji stays text.
+ */
+function EmojiText({ text }: { text: string }): ReactElement {
+  const html = useMemo(() => {
+    const rendered = renderEmojiName(text);
+    return rendered.includes('<img') ? rendered : null;
+  }, [text]);
+  return html === null ? (
+    <>{text}</>
+  ) : (
+    <span className="app-menu-chat-item-emoji-text" dangerouslySetInnerHTML={{ __html: html }} />
+  );
+}
+
 export function ChatMenuItemBulletin({ chat, unread }: { chat: Chat; unread: number }): ReactElement | null {
   const bulletin = chat.lastBulletinInfo;
   const message = bulletin ? bulletinMessage(chat) : undefined;
@@ -177,7 +201,7 @@ export function ChatMenuItemBulletin({ chat, unread }: { chat: Chat; unread: num
   return (
     <div className="app-menu-chat-item-bulletin">
       <span className="app-menu-chat-item-label">{langText(`chat.bulletin.type.${bulletin.type}`)}</span>{' '}
-      {summary}
+      <EmojiText text={summary} />
     </div>
   );
 }
@@ -279,7 +303,7 @@ export function ChatMenuItemSubtitle({
         {typeof subtitle?.sender === 'number' ? (
           <SenderName id={subtitle.sender} hideOnLoading={hideOnLoading} />
         ) : null}
-        {subtitle?.text}
+        {subtitle?.text ? <EmojiText text={subtitle.text} /> : null}
       </span>
       {chat.star ? createIcon('pin', { className: 'app-menu-chat-item-pin' }) : null}
     </div>
@@ -334,7 +358,7 @@ function ChatMenuItemView({
       <ChatMenuItemTitle chat={chat} unread={unread} showAvatar={showAvatar} />
       <div className="app-menu-chat-item-subtitle">
         <span className="app-menu-chat-item-draft">
-          <span className="text-danger">{langText('common.draft')}</span>: {draft}
+          <span className="text-danger">{langText('common.draft')}</span>: <EmojiText text={draft} />
         </span>
         {chat.star ? createIcon('pin', { className: 'app-menu-chat-item-pin' }) : null}
       </div>
