@@ -206,4 +206,20 @@ describe('message list', () => {
     expect(container.querySelector('.checkbox.checked')).not.toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it('while selecting, a click on a control inside the bubble ticks the message and does not reach it', () => {
+    const message = msg({ content: 'agenda https://example.com/agenda' });
+    const { container } = render(<MessageList messagesOrIndexes={[message]} cgid="g" />);
+    const link = container.querySelector('.app-message-bubble a')!;
+    const reached = vi.fn();
+    link.addEventListener('click', reached);
+    act(() => startMultiSelection('g'));
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    act(() => void link.dispatchEvent(click));
+    expect(container.querySelector('.checkbox.checked')).not.toBeNull();
+    // The window's link dispatch skips a click whose default is prevented.
+    expect(click.defaultPrevented).toBe(true);
+    expect(reached).not.toHaveBeenCalled();
+    act(() => endMultiSelection());
+  });
 });

@@ -201,6 +201,13 @@ export function MessageBubble({
   const toggle = () => {
     if (selectable) toggleSelectedMessage(message.id);
   };
+  // While its chat is selecting, a click anywhere on the bubble ticks the message and reaches none of
+  // the bubble's own controls (a file's download, a link, a picture's preview).
+  const tickOnClick = (event: MouseEvent<HTMLElement>) => {
+    event.preventDefault();
+    event.stopPropagation();
+    toggle();
+  };
   const replyTo = showReplied ? message.replyTo : undefined;
   const pinned = isMessagePinnedInChat(message.id, message.cgid);
   const bulletin = message.isBulletin ? message.bulletin : null;
@@ -241,7 +248,7 @@ export function MessageBubble({
             'is-transparent': message.isEmotionContent && !replyTo,
           })}
           data-id={message.id}
-          onClick={toggle}
+          onClickCapture={selecting ? tickOnClick : undefined}
         >
           {replyTo ? (
             <MessageReplyQuote replyTo={replyTo} cgid={message.cgid} contentConverter={contentConverter} />
