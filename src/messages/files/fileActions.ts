@@ -582,6 +582,7 @@ export function getImageContextMenuItems(
     {
       id: 'view-image',
       label: Lang.string('menu.image.view', '查看图片'),
+      icon: 'mdi-magnify',
       click: run(async () => {
         if (!file.isBase64) await downloadFileNoThrows(file);
         const src = file.isBase64 && typeof file.originFile === 'string' ? file.originFile : file.viewUrl;
@@ -594,6 +595,7 @@ export function getImageContextMenuItems(
     items.push({
       id: 'download-image',
       label: Lang.string('menu.image.download', '加载原图'),
+      icon: 'mdi-cloud-download-outline',
       click: run(() => downloadFileNoThrows(file)),
     });
   }
@@ -601,6 +603,7 @@ export function getImageContextMenuItems(
   items.push({
     id: 'copy-image',
     label: Lang.string('menu.image.copy', '复制'),
+    icon: 'mdi-content-copy',
     disabled: !canCopy,
     click: run(() => copyImage(file, clipboard)),
   });
@@ -608,6 +611,7 @@ export function getImageContextMenuItems(
     items.push({
       id: 'save-image',
       label: Lang.string('menu.image.saveAs', '另存为'),
+      icon: 'mdi-content-save-outline',
       disabled: !file.viewUrl,
       click: run(() => saveImage(file)),
     });
@@ -616,6 +620,7 @@ export function getImageContextMenuItems(
     items.push({
       id: 'open-image',
       label: Lang.string('menu.image.open', '打开'),
+      icon: 'mdi-open-in-app',
       disabled: !file.cachePath,
       click: run(() => openFile(file)),
     });
