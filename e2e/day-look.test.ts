@@ -242,6 +242,32 @@ describe("a day's views in light and dark", () => {
     await closeByClickAside('.app-emoji-popover');
   });
 
+  it("a picture's menu items carry icons, as the message items below them do", async () => {
+    const picture = `${BUSY_VIEW} .app-message-content-media img`;
+    await client.clickUntil(
+      picture,
+      () => client.user.exists('.contextmenu [role="menuitem"][data-id="view-image"]'),
+      Boolean,
+      3,
+    );
+    const glyphs = await page<Array<[string, string]>>(
+      `[...document.querySelectorAll('.contextmenu [role="menuitem"]')].map((item) => {
+        const icon = item.querySelector('.mdi');
+        return [item.dataset.id, icon ? getComputedStyle(icon, '::before').content : 'none'];
+      })`,
+    );
+    expect(glyphs.map(([id]) => id)).toEqual(
+      expect.arrayContaining(['view-image', 'copy-image', 'message-reply']),
+    );
+    for (const [id, glyph] of glyphs) expect(glyph, id).not.toMatch(/^(none|normal|"")$/);
+    await shootBoth('picture-menu', '.contextmenu', 4, -4);
+    client.user.key('Escape');
+    await client.host.until(
+      () => client.user.exists('.contextmenu [role="menuitem"]'),
+      (shown) => !shown,
+    );
+  });
+
   it("a chat's context menu", async () => {
     await rightClick(client.chatItem(DEMO_GIDS.falcon));
     await client.user.find('.contextmenu [role="menuitem"]');
@@ -286,12 +312,63 @@ describe("a day's views in light and dark", () => {
     await client.user.find('.contacts-member-row');
     await client.user.click('.contacts-member-row');
     await client.user.find('.app-member-profile-card');
-    // The rows are links without a page address the engine would preview at the window's foot.
-    expect(await page<number>(`document.querySelectorAll('.contacts-member-row[href]').length`)).toBe(0);
+    // The page's links (navbar, breadcrumb, tabs, departments, rows, the card's buttons) carry no page
+    // address the engine would preview at the window's foot.
+    expect(
+      await page<string[]>(
+        `[...document.querySelectorAll('.app-navbar a, .app-contacts-home a, .app-member-profile-card a')].filter((a) => a.hasAttribute('href')).map((a) => a.outerHTML.slice(0, 80))`,
+      ),
+    ).toEqual([]);
     await shootBoth('contacts', '.app-member-profile-card', 4, 4);
-    client.user.key('Escape');
-    await client.user.click('.app-nav-chats');
+    // They stay links: the card's "Send message" opens the chat with that member.
+    await client.user.click('.app-member-profile-card .btn.primary');
+    await client.host.until(
+      () => page<string>('location.hash'),
+      (hash) => hash.startsWith('#/chats/recents/1&2'),
+    );
+    // And the keyboard follows a navbar item as a link.
+    await client.user.click('.app-nav-item[data-url="#/contacts"]');
+    await client.user.find('.app-contacts-home');
+    await page(`document.querySelector('.app-nav-chats').focus()`);
+    client.user.key('Return');
     await client.user.find('.app-nav-chats.active');
+  });
+
+  it("draws a chat-list line's emoji as the bubble draws it, not as an empty box", async () => {
+    await client.openChat(BUSY);
+    server.control.postMessage('bob', BUSY, '👍 see you at 18:00');
+    const loaded = (selector: string) =>
+      client.until<boolean>(
+        `(() => { const img = document.querySelector(${JSON.stringify(selector)}); return !!img && img.complete && img.naturalWidth > 0 && img.alt === '👍'; })()`,
+      );
+    await loaded(`${client.chatItem(BUSY)} .app-menu-chat-item-summary img.joypixels`);
+    await loaded(`${BUSY_VIEW} .app-message-item:last-child .app-message-bubble img.joypixels`);
+    expect(await client.user.text(`${client.chatItem(BUSY)} .app-menu-chat-item-summary`)).toContain(
+      'see you at 18:00',
+    );
+    await shootBoth('chat-list-emoji', '.app-chats-menu', 4, -4);
+  });
+
+  it("in selection mode a click on a file's download button ticks the message, and asks for no file", async () => {
+    await client.openChat(DEMO_GIDS.falcon);
+    const view = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden)`;
+    const bubble = `${view} .app-message-bubble:has(.app-message-content-file)`;
+    await rightClick(bubble);
+    await client.user.click('.contextmenu [role="menuitem"][data-id="message-multi-selection"]');
+    await client.user.find(`${view} .app-multi-selection-buttons`);
+    await client.user.click(`${bubble} [data-action="download"]`);
+    await client.until<boolean>(
+      `!!document.querySelector('${view} .app-message-bubble-item:has(.app-message-content-file) .checkbox.checked')`,
+    );
+    await shootBoth('selection', `${view} .app-chat-header`, 200, 4);
+    const asked = (await client.recorded()).filter((entry) => entry.op === 'showSaveDialog');
+    expect(asked).toEqual([]);
+    const notes = server.control
+      .requests({ method: 'filedownload' })
+      .filter((entry: any) => entry.params?.fileName === 'falcon-kickoff-notes.md');
+    expect(notes).toEqual([]);
+    await client.user.click(`${view} .app-selection-cancel`);
+    await client.until<boolean>(`!document.querySelector('${view} .app-multi-selection-buttons')`);
   });
 
   it('the settings page', async () => {
@@ -457,6 +534,39 @@ describe("a day's views in light and dark", () => {
     await client.host.control('emulateColorScheme', { window: MAIN_WINDOW, scheme: 'light' });
     expect(await tokens('auto')).toEqual(light);
     await shootShowing('auto', `${ACTIVE_CHAT} .app-chat-header`, false, 200, 4);
+    await setScheme('light');
+  });
+
+  it("opens a child window on a loading page in the main window's dark scheme, not a white one", async () => {
+    const HISTORY = 'chathistory';
+    await client.openChat(BUSY);
+    await setScheme('dark');
+    await client.user.click(`${BUSY_VIEW} .app-chat-header-toolbar-item[data-id="chat-history"]`);
+    await client.host.waitForPage(HISTORY);
+    // The loading screen has gone by now: a stand-in of it shows what the page started on.
+    const boot = await client.host.evaluate<{ scheme: string; page: string; loading: string }>(
+      HISTORY,
+      `(() => {
+        const probe = document.createElement('div');
+        probe.id = 'loading';
+        document.body.append(probe);
+        const look = { scheme: document.documentElement.dataset.bootScheme ?? '',
+          page: getComputedStyle(document.documentElement).backgroundColor,
+          loading: getComputedStyle(probe).backgroundColor };
+        probe.remove();
+        return look;
+      })()`,
+    );
+    expect(boot).toEqual({ scheme: 'dark', page: 'rgb(27, 29, 33)', loading: 'rgb(27, 29, 33)' });
+    // Once the page is up, its own view takes the scheme from the main window.
+    expect(await client.host.evaluate<string>(HISTORY, 'document.body.dataset.themeScheme ?? ""')).toBe(
+      'dark',
+    );
+    await client.host.native(HISTORY, 'close');
+    await client.host.until(
+      async () => (await client.host.windows()).some((win) => win.name === HISTORY),
+      (open) => !open,
+    );
     await setScheme('light');
   });
 });
