@@ -320,6 +320,15 @@ describe("a day's views in light and dark", () => {
       ),
     ).toEqual([]);
     await shootBoth('contacts', '.app-member-profile-card', 4, 4);
+    // What the engine would preview as a status bubble: an anchor with an address under the pointer.
+    const hoveredLinks = () =>
+      page<string[]>(`[...document.querySelectorAll(':hover')].filter((element) => element.matches('a[href]'))
+        .map((element) => element.getAttribute('href'))`);
+    await client.user.pointTo(await client.user.find('.app-member-profile-card .btn.primary'));
+    expect(await hoveredLinks()).toEqual([]);
+    await client.user.pointTo(await client.user.find('.app-nav-item[data-url="#/exts"]'));
+    await client.until<boolean>(`!!document.querySelector('.app-nav-item[data-url="#/exts"]:hover')`);
+    expect(await hoveredLinks()).toEqual([]);
     // They stay links: the card's "Send message" opens the chat with that member.
     await client.user.click('.app-member-profile-card .btn.primary');
     await client.host.until(
