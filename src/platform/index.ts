@@ -20,6 +20,7 @@ export { safeCacheName, cacheFolderOf } from './fileCache';
 export { toClipboardImage, type ClipboardImage, type NativeImage } from './clipboardImage';
 export { base64ToBuffer } from './imageMember';
 export { HostResponse } from './hostResponse';
+export { onHostMenu, type HostMenu } from './hostMenus';
 export type { TransferFile, TransferUser } from './transferRecords';
 export type { ProgressCallback, TransferRequest } from './http';
 export {

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider as StateProvider, getDefaultStore } from 'jotai';
 import { CodedError, ErrorCode, requestIdle } from '../foundation';
 import { installConsoleCollapse } from './consoleCollapse';
-import { DisplayContainer, MessagerRegion } from './kit';
+import { DisplayContainer, installPageMenu, MessagerRegion } from './kit';
 
 /** The element every app window renders into. */
 export const APP_CONTAINER_ID = 'app-container';
@@ -25,8 +25,15 @@ export interface MountAppViewOptions {
  * delay, the body's "no-animation" class, so nothing animates while the first view settles. The frame
  * after the loading screen goes is the one that shows the view: it is marked for start-up figures.
  */
+let pageMenuInstalled = false;
+
 export function mountAppView(view: ReactNode, options: MountAppViewOptions = {}): Root {
   installConsoleCollapse();
+  // The host's menus (the page's edit and copy menus) are drawn in the layer this view hosts.
+  if (!pageMenuInstalled) {
+    pageMenuInstalled = true;
+    installPageMenu();
+  }
   const container = document.getElementById(APP_CONTAINER_ID);
   if (!container)
     throw new CodedError(ErrorCode.COMMON_ERROR, `The page has no #${APP_CONTAINER_ID} element.`);

@@ -101,3 +101,4 @@ export type * from './systemApi';
 export { BridgeErrorCode, type BridgeErrorCodeName } from './bridgeErrorCode';
 export type * from './wire';
 export { BRIDGE_OBJECT_NAMES, type BridgeObjectName } from './bridgeObjects';
+export { PAGE_MENU_EVENT, type PageMenuRequest, type PageMenuRow } from './pageMenu';

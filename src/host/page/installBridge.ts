@@ -4,13 +4,17 @@ import {
   HostChannel,
   HostEvent,
   isMemberSpec,
+  PAGE_MENU_EVENT,
   SCREENSHOT_CHANNEL_NAME,
   SCREENSHOT_PAGE_PATH,
   type BridgeTable,
   type MemberSpec,
   type PageMemberName,
+  type PageMenuRequest,
+  type PageMenuRow,
 } from '../contract';
 import { installFilePaths } from './filePaths';
+import { CONTEXT_MENU_CHANNEL, MENU_CHOICE_CHANNEL, MENU_EVENT } from './internalChannels';
 import { installPageGuards } from './pageGuards';
 import {
   createRuntime,
@@ -131,7 +135,11 @@ export function installBridge(config: InstallConfig, members: PageMembers): void
     return nativeOpen.call(window, url, target, features);
   };
 
-  installPageGuards({ devTools: config.devTools });
+  installPageGuards({
+    devTools: config.devTools,
+    onContextMenu: (facts) => rt.send(CONTEXT_MENU_CHANNEL, facts),
+  });
+  installPageMenus(rt);
   installFilePaths(config.filesName, (id) => rt.call(FILE_PATHS_CHANNEL, [id]));
 
   if (config.guardClose) {
@@ -140,6 +148,31 @@ export function installBridge(config: InstallConfig, members: PageMembers): void
       event.returnValue = '';
     });
   }
+}
+
+/**
+ * Host menus reach the page's own menu layer as a window event (the page code has no way to the
+ * transport itself); the answer goes back with the menu's serial, so a late answer to an older menu
+ * is no answer to the one shown now.
+ */
+function installPageMenus(rt: BridgeRuntime): void {
+  rt.on(
+    MENU_EVENT,
+    (_event: unknown, menu: { serial: number; x: number; y: number; rows: PageMenuRow[] }) => {
+      let answered = false;
+      const detail: PageMenuRequest = {
+        x: menu.x,
+        y: menu.y,
+        rows: menu.rows,
+        choose(index: number) {
+          if (answered) return;
+          answered = true;
+          rt.send(MENU_CHOICE_CHANNEL, { serial: menu.serial, index });
+        },
+      };
+      window.dispatchEvent(new CustomEvent(PAGE_MENU_EVENT, { detail: Object.freeze(detail) }));
+    },
+  );
 }
 
 /**

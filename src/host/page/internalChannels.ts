@@ -14,3 +14,12 @@ export const WINDOW_FEATURES_CHANNEL = '__bridge:windowFeatures';
  * them from the engine's own file objects (a page cannot forge one).
  */
 export const FILE_PATHS_CHANNEL = '__bridge:filePaths';
+/**
+ * The user asked for a context menu that no view of the page handled: what the page saw at the click
+ * (one-way). The host decides the menu and shows it through the page menu event.
+ */
+export const CONTEXT_MENU_CHANNEL = '__bridge:contextMenu';
+/** A host menu drawn in the page: the page's menu serial and row (one-way). */
+export const MENU_CHOICE_CHANNEL = '__bridge:menuChoice';
+/** The host's delivery of a menu to draw: its serial and rows. */
+export const MENU_EVENT = '__bridge:menu';

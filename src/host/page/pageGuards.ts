@@ -65,13 +65,73 @@ export function isEngineKey(event: KeyLike, devTools: boolean): boolean {
   return ENGINE_KEYS.has(name);
 }
 
-export function installPageGuards(options: { devTools: boolean }): void {
+/** What the page saw where the user asked for a context menu (the host decides the menu from it). */
+export interface ContextMenuFacts {
+  x: number;
+  y: number;
+  /** The click was in a field the user can type in. */
+  isEditable: boolean;
+  /** The page holds selected text. */
+  hasSelection: boolean;
+}
+
+// Inputs of these types take typed text; the others (checkboxes, buttons, colours...) have no edit menu.
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'url', 'tel', 'email', 'password', 'number']);
+
+/** Whether the user can type where the node is. */
+export function isEditableTarget(target: EventTarget | null): boolean {
+  const node = target as Node | null;
+  const element = node && node.nodeType === 1 ? (node as Element) : (node?.parentElement ?? null);
+  if (!element) return false;
+  if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
+  if (element instanceof HTMLInputElement)
+    return TEXT_INPUT_TYPES.has(element.type) && !element.readOnly && !element.disabled;
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
+export function contextMenuFacts(event: MouseEvent): ContextMenuFacts {
+  return {
+    x: event.clientX,
+    y: event.clientY,
+    isEditable: isEditableTarget(event.target),
+    hasSelection: Boolean(window.getSelection()?.toString()),
+  };
+}
+
+export function installPageGuards(options: {
+  devTools: boolean;
+  /** A context menu that no handler of the page took: the host's page menu may show. */
+  onContextMenu?: (facts: ContextMenuFacts) => void;
+}): void {
   const guardKey = (event: KeyboardEvent) => {
     if (isEngineKey(event, options.devTools)) event.preventDefault();
   };
   window.addEventListener('keydown', guardKey, true);
-  // The stock menu offers Back, Reload, Save as, Print and Inspect: never the app's to show.
-  window.addEventListener('contextmenu', (event) => event.preventDefault(), true);
+  // The stock menu offers Back, Reload, Save as, Print and Inspect: never the app's to show. The app's
+  // views show their own menus and cancel the event; only an event that reaches the window untouched
+  // gets the host's page menu. A handler that stops the event's way up handles it too, so stopping also
+  // cancels the stock menu.
+  window.addEventListener(
+    'contextmenu',
+    (event) => {
+      for (const name of ['stopPropagation', 'stopImmediatePropagation'] as const) {
+        const stop = event[name];
+        Object.defineProperty(event, name, {
+          configurable: true,
+          value() {
+            event.preventDefault();
+            stop.call(event);
+          },
+        });
+      }
+    },
+    true,
+  );
+  window.addEventListener('contextmenu', (event) => {
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    options.onContextMenu?.(contextMenuFacts(event));
+  });
   // The mouse's back and forward buttons navigate the engine's history.
   const guardButton = (event: MouseEvent) => {
     if (event.button === 3 || event.button === 4) event.preventDefault();

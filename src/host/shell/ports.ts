@@ -36,6 +36,17 @@ export interface PageCrash {
   exitCode: number;
 }
 
+/** Where the user asked the page for a context menu that none of its views showed. */
+export interface PageContextMenuParams {
+  /** The click point in the page's client coordinates. */
+  x: number;
+  y: number;
+  /** The click was in a field the user can type in. */
+  isEditable: boolean;
+  /** The page holds selected text. */
+  hasSelection: boolean;
+}
+
 /** A close request that a listener may hold (the close conversation). */
 export interface CloseEvent {
   preventDefault(): void;
@@ -121,6 +132,8 @@ export interface NativeWindow {
    * as gone (closed), as before anyone could offer to reload it.
    */
   onCrashed(listener: (crash: PageCrash) => void): () => void;
+  /** The user asked for a context menu that no view of the page showed. */
+  onContextMenu(listener: (params: PageContextMenuParams) => void): () => void;
 }
 
 /** What the page asked for when it opened a new window. */

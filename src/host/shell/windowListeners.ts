@@ -1,6 +1,6 @@
 // The listeners of one native window, kept alike by the engine's windows and the stand-in ones: events
 // by name, and close requests that a listener may hold for the close conversation.
-import type { CloseEvent, NativeWindowEvent, PageCrash } from './ports';
+import type { CloseEvent, NativeWindowEvent, PageContextMenuParams, PageCrash } from './ports';
 
 export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -8,6 +8,7 @@ export class WindowListeners {
   private readonly byEvent = new Map<NativeWindowEvent, Set<() => void>>();
   private readonly closeListeners = new Set<(event: CloseEvent) => void>();
   private readonly crashListeners = new Set<(crash: PageCrash) => void>();
+  private readonly menuListeners = new Set<(params: PageContextMenuParams) => void>();
 
   on(event: NativeWindowEvent, listener: () => void): () => void {
     let set = this.byEvent.get(event);
@@ -24,6 +25,21 @@ export class WindowListeners {
   onCrashed(listener: (crash: PageCrash) => void): () => void {
     this.crashListeners.add(listener);
     return () => this.crashListeners.delete(listener);
+  }
+
+  onContextMenu(listener: (params: PageContextMenuParams) => void): () => void {
+    this.menuListeners.add(listener);
+    return () => this.menuListeners.delete(listener);
+  }
+
+  emitContextMenu(params: PageContextMenuParams): void {
+    for (const listener of [...this.menuListeners]) {
+      try {
+        listener(params);
+      } catch (error) {
+        console.error('[host] window context menu listener failed', error);
+      }
+    }
   }
 
   /** Tells the crash listeners; false when there is none (nobody keeps the window then). */

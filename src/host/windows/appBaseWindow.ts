@@ -1,7 +1,8 @@
 // What every application window does: names, focus time, the state events its page hears, the close
 // handling hook of its subclass.
 import { windowStateEvent, HostEvent, WINDOW_STATE_NAMES } from '../contract';
-import type { CloseEvent, NativeWindow, PageCrash } from '../shell/ports';
+import type { CloseEvent, NativeWindow, PageContextMenuParams, PageCrash } from '../shell/ports';
+import { buildPageContextMenu } from './pageContextMenu';
 import type { WindowServices } from './windowServices';
 
 export type CloseReason = 'close' | 'quit';
@@ -65,6 +66,7 @@ export abstract class AppBaseWindow {
     }
     this.unbind.push(nativeWindow.onClose((event) => this.handleWindowClose(event)));
     this.unbind.push(nativeWindow.on('closed', () => this.handleWindowClosed()));
+    this.unbind.push(nativeWindow.onContextMenu((params) => this.handleContextMenu(params)));
     // Only a developer is asked; otherwise a crashed page leaves its window as it always did.
     if (services.env.devTools) this.unbind.push(nativeWindow.onCrashed((crash) => this.handleCrashed(crash)));
     if (options.maximize) nativeWindow.maximize();
@@ -146,6 +148,28 @@ export abstract class AppBaseWindow {
         else this.close();
       })
       .catch((error: unknown) => console.error('[host] the crash dialog failed', error));
+  }
+
+  /** The page's context menu where none of its views showed one. */
+  protected handleContextMenu(params: PageContextMenuParams): void {
+    const native = this.nativeWindow;
+    if (!native || native.isDestroyed) return;
+    const url = native.url;
+    const menu = buildPageContextMenu(params, {
+      editable: this.options.editableContextMenu ?? true,
+      selectable: this.options.selectableContextMenu ?? true,
+      devTools: this.services.env.devTools,
+      lang: this.services.lang,
+      name: this.name,
+      type: this.type,
+      url,
+      copyUrl: () => {
+        this.services.shell.clipboard
+          .write({ text: url })
+          .catch((error: unknown) => console.error('[host] copying the page address failed', error));
+      },
+    });
+    if (menu.length) this.services.shell.menus.popup(native, menu, { x: params.x, y: params.y });
   }
 
   /** The native window has closed. */

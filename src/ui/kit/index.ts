@@ -53,6 +53,7 @@ export * from './ImageHolder';
 export * from './InputControl';
 export * from './ListItem';
 export * from './MessageDivider';
+export * from './PageMenu';
 export * from './Pager';
 export * from './Radio';
 export * from './ScrollList';

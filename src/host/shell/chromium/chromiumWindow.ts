@@ -4,8 +4,22 @@ import type Protocol from 'devtools-protocol';
 import { APP_ORIGIN, BRIDGE_BINDING_NAME, type WireDelivery, type WireRequest } from '../../contract';
 import type { CdpSession } from '../../cdp/cdpConnection';
 import { decodeWire, encodeWire } from '../../page/wireCodec';
-import { FILE_PATHS_CHANNEL, STATE_REPORT_CHANNEL } from '../../page/internalChannels';
-import type { CloseEvent, NativeWindow, NativeWindowEvent, PageCall, PageCrash } from '../ports';
+import {
+  CONTEXT_MENU_CHANNEL,
+  FILE_PATHS_CHANNEL,
+  MENU_CHOICE_CHANNEL,
+  MENU_EVENT,
+  STATE_REPORT_CHANNEL,
+} from '../../page/internalChannels';
+import type {
+  CloseEvent,
+  MenuTemplate,
+  NativeWindow,
+  NativeWindowEvent,
+  PageCall,
+  PageContextMenuParams,
+  PageCrash,
+} from '../ports';
 import { stateChangeEvents, WindowListeners, type WindowState } from '../windowListeners';
 
 const STATE_SETTLE_TRIES = 20;
@@ -32,6 +46,28 @@ export interface FileChooserRequest {
 /** How long after the page asked to navigate its unload request still counts as that navigation's. */
 const NAVIGATION_UNLOAD_MS = 1000;
 
+/** The engine's editing commands behind the standard edit roles of menu items. */
+const EDIT_COMMANDS: Record<string, string> = {
+  undo: 'undo',
+  redo: 'redo',
+  cut: 'cut',
+  copy: 'copy',
+  paste: 'paste',
+  selectAll: 'selectAll',
+  selectall: 'selectAll',
+  delete: 'delete',
+};
+
+/** The page's report of a context menu request, when it has the expected shape. */
+function readContextMenuParams(value: unknown): PageContextMenuParams | null {
+  const facts = value as Partial<PageContextMenuParams> | null;
+  if (!facts || typeof facts !== 'object') return null;
+  const { x, y, isEditable, hasSelection } = facts;
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return null;
+  if (typeof isEditable !== 'boolean' || typeof hasSelection !== 'boolean') return null;
+  return { x: x!, y: y!, isEditable, hasSelection };
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export class ChromiumWindow implements NativeWindow {
@@ -54,6 +90,9 @@ export class ChromiumWindow implements NativeWindow {
   /** The host itself reloads, navigates or closes the page: its unload passes. */
   private unloadAllowed = false;
   private lastNavigationRequest = 0;
+  /** The host menu the page shows now, by its serial; a choice counts only for this one. */
+  private pageMenu: { serial: number; menu: MenuTemplate } | undefined;
+  private pageMenuSerial = 0;
 
   constructor(
     readonly id: number,
@@ -182,6 +221,15 @@ export class ChromiumWindow implements NativeWindow {
       this.handleStateReport(request.args[0] as { focused?: boolean });
       return;
     }
+    if (request.channel === CONTEXT_MENU_CHANNEL) {
+      const params = readContextMenuParams(request.args[0]);
+      if (params) this.listeners.emitContextMenu(params);
+      return;
+    }
+    if (request.channel === MENU_CHOICE_CHANNEL) {
+      this.takeMenuChoice(request.args[0]);
+      return;
+    }
     const id = request.id;
     if (request.channel === FILE_PATHS_CHANNEL) {
       void this.filePaths(request.args[0], contextId).then(
@@ -250,6 +298,57 @@ export class ChromiumWindow implements NativeWindow {
 
   onCrashed(listener: (crash: PageCrash) => void): () => void {
     return this.listeners.onCrashed(listener);
+  }
+
+  onContextMenu(listener: (params: PageContextMenuParams) => void): () => void {
+    return this.listeners.onContextMenu(listener);
+  }
+
+  // --- menus drawn by the page ---------------------------------------------------------------------
+
+  /**
+   * Shows a host menu in the page's own menu layer, replacing one still shown: the engine gives the host
+   * no native menu of its own here.
+   */
+  popupPageMenu(menu: MenuTemplate, at: { x: number; y: number }): void {
+    if (this.isDestroyed) return;
+    const serial = ++this.pageMenuSerial;
+    this.pageMenu = { serial, menu };
+    const rows = menu.map((item) =>
+      item.type === 'separator'
+        ? { separator: true }
+        : { label: item.label ?? '', enabled: item.enabled !== false, hint: item.toolTip },
+    );
+    this.sendEvent(MENU_EVENT, [{ serial, x: at.x, y: at.y, rows }]);
+  }
+
+  private takeMenuChoice(value: unknown): void {
+    const choice = value as { serial?: unknown; index?: unknown } | null;
+    const shown = this.pageMenu;
+    if (!shown || !choice || choice.serial !== shown.serial) return;
+    this.pageMenu = undefined;
+    const item = typeof choice.index === 'number' ? shown.menu[choice.index] : undefined;
+    if (!item || item.type === 'separator' || item.enabled === false) return;
+    if (item.role) this.editCommand(item.role);
+    try {
+      item.click?.();
+    } catch (error) {
+      console.error('[host] a menu item failed', error);
+    }
+  }
+
+  /**
+   * Runs an editing command of the engine where the page's focus is, as its own edit keys would: a
+   * paste reads the system clipboard and reaches the page as a paste event, so each field takes it
+   * the way it takes a pasted key press.
+   */
+  editCommand(role: string): void {
+    const command = EDIT_COMMANDS[role];
+    if (!command || this.isDestroyed) return;
+    void this.session
+      .send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] })
+      .then(() => this.session.send('Input.dispatchKeyEvent', { type: 'keyUp' }))
+      .catch(() => {});
   }
 
   /** The engine reports the page's process crashed: the window stays for whoever offers a reload. */

@@ -3,14 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Shell } from '../ports';
 import { Recorder } from '../standin/recorder';
-import {
-  StandInApp,
-  StandInDialogs,
-  StandInMenus,
-  StandInOpener,
-  StandInTray,
-} from '../standin/standInPorts';
+import { StandInApp, StandInDialogs, StandInOpener, StandInTray } from '../standin/standInPorts';
 import { ChromiumWindowPort } from '../chromium/chromiumWindowPort';
+import { PageMenus } from '../chromium/pageMenus';
 import type { ShellLaunch, ShellOptions } from '../createShell';
 import { buildBridgeScript } from '../../bridge/bridgeScript';
 import { HostChannel as C, SystemChannel } from '../../contract';
@@ -103,7 +98,7 @@ export async function createLinuxShell(launched: ShellLaunch, options: ShellOpti
     windows,
     app,
     tray: new StandInTray(recorder),
-    menus: new StandInMenus(recorder),
+    menus: new PageMenus(recorder),
     dialogs,
     clipboard,
     shortcuts,

@@ -4,6 +4,7 @@ import type {
   CloseEvent,
   NativeWindow,
   NativeWindowEvent,
+  PageContextMenuParams,
   NativeWindowOptions,
   PageCall,
   PageCrash,
@@ -225,6 +226,15 @@ export class StandInWindow implements NativeWindow {
   }
   onCrashed(listener: (crash: PageCrash) => void): () => void {
     return this.listeners.onCrashed(listener);
+  }
+
+  onContextMenu(listener: (params: PageContextMenuParams) => void): () => void {
+    return this.listeners.onContextMenu(listener);
+  }
+
+  /** Test: the user asks the page for a context menu that no view of it handles. */
+  openContextMenu(params: PageContextMenuParams): void {
+    this.listeners.emitContextMenu(params);
   }
 
   /** Test: the page's process crashes; kept by nobody, the window is gone, as the engine's would be. */

@@ -1,0 +1,1 @@
+export { installPageMenu } from './pageMenu';
