@@ -86,7 +86,9 @@ export function isEditableTarget(target: EventTarget | null): boolean {
   if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
   if (element instanceof HTMLInputElement)
     return TEXT_INPUT_TYPES.has(element.type) && !element.readOnly && !element.disabled;
-  return element instanceof HTMLElement && element.isContentEditable;
+  // Editing is inherited from the nearest element that says; "false" switches it off inside an editor.
+  const editing = element.closest('[contenteditable]');
+  return !!editing && editing.getAttribute('contenteditable') !== 'false';
 }
 
 export function contextMenuFacts(event: MouseEvent): ContextMenuFacts {

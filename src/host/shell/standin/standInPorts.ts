@@ -113,7 +113,7 @@ export class StandInMenus implements MenuPort {
       menu.map((m) => m.label),
     );
   }
-  popup(window: { id: number }, menu: MenuTemplate): void {
+  popup(window: { id: number }, menu: MenuTemplate, _at?: { x: number; y: number }): void {
     this.recorder.record(
       'menus',
       'popup',
