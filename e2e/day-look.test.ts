@@ -268,6 +268,45 @@ describe("a day's views in light and dark", () => {
     );
   });
 
+  it("the chat pane's action links carry no address under the pointer, and still act", async () => {
+    // A reply bar, set from the newest bubble's menu, and the busy chat's other links.
+    const bubble = `${BUSY_VIEW} .app-message-bubble[data-id]`;
+    await client.user.find(bubble);
+    const id = await page<number>(
+      `Number([...document.querySelectorAll('${bubble}')].at(-1).getAttribute('data-id'))`,
+    );
+    await rightClick(`${BUSY_VIEW} .app-message-bubble[data-id="${id}"]`);
+    await client.user.click('.contextmenu [data-id="message-reply"]');
+    const link = `${ACTIVE_CHAT} .app-chat-reply-bar .app-chat-reply-link`;
+    await client.user.untilText(link, (text) => /: \S/.test(text ?? ''));
+    expect(
+      await page<string[]>(
+        `[...document.querySelectorAll('a[href="#"]')].map((a) => a.outerHTML.slice(0, 80))`,
+      ),
+    ).toEqual([]);
+    await client.user.pointTo(await client.user.find(link));
+    await client.until<boolean>(`!!document.querySelector('${link}:hover')`);
+    expect(
+      await page<string[]>(
+        `[...document.querySelectorAll(':hover')].filter((e) => e.matches('a[href]')).map((e) => e.getAttribute('href'))`,
+      ),
+    ).toEqual([]);
+    // The keyboard reaches it and Enter follows it as a click: the message it answers is shown.
+    await page(`document.querySelector('${link}').focus()`);
+    expect(await page<string>(`document.activeElement?.className ?? ''`)).toContain('app-chat-reply-link');
+    client.user.key('Return');
+    await client.until<boolean>(
+      `!!document.querySelector('${BUSY_VIEW} #message-${id}.highlight-focus')`,
+      Boolean,
+      8000,
+    );
+    await client.user.click(`${ACTIVE_CHAT} .app-chat-reply-bar .app-chat-reply-close`);
+    await client.host.until(
+      () => client.user.exists(`${ACTIVE_CHAT} .app-chat-reply-bar`),
+      (shown) => !shown,
+    );
+  });
+
   it("a chat's context menu", async () => {
     await rightClick(client.chatItem(DEMO_GIDS.falcon));
     await client.user.find('.contextmenu [role="menuitem"]');

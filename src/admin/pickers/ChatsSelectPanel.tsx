@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Lang, classes } from '../../foundation';
-import { ChatListItem, MemberListItem } from '../../ui';
+import { ChatListItem, MemberListItem, openOnEnter } from '../../ui';
 import { DialogActions, GroupList, Spinner } from '../../ui/kit';
 import { DeptHeading, deptGroup } from '../depts/DeptsTreeMenu';
 import { deptsStore, type Dept } from '../depts/deptsStore';
@@ -41,7 +41,9 @@ export function ChatsSelectMenu({
   };
   const entry = (type: 'recents' | 'groups', key: string, fallback: string) => (
     <a
-      href="#"
+      role="button"
+      tabIndex={0}
+      onKeyDown={openOnEnter}
       className={classes('list-item -compact', { active: active === type })}
       onClick={(event) => {
         event.preventDefault();

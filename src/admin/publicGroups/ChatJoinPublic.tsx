@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { classes, navigate } from '../../foundation';
 import { chatsStore, type Chat } from '../../data';
 import { joinOrExitChat } from '../../chat';
-import { ChatAvatar } from '../../ui';
+import { ChatAvatar, openOnEnter } from '../../ui';
 import { ListItem, Messager, SearchControl, Spinner } from '../../ui/kit';
 import { errorText, t, tf } from '../langText';
 
@@ -90,7 +90,9 @@ export function ChatJoinPublic({ onRequestClose, className, children }: ChatJoin
       </header>
       <div className="join-public-tools -flex -items-center -gap-sm">
         <a
-          href="#"
+          role="button"
+          tabIndex={0}
+          onKeyDown={openOnEnter}
           className={classes('join-public-refresh', { disabled: loading })}
           aria-disabled={loading || undefined}
           onClick={(event) => {

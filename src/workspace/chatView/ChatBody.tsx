@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Lang, commander } from '../../foundation';
 import { chatMessagesStore, type ChatMessage } from '../../data';
 import { getCurrentUser } from '../../session';
-import { useChat } from '../../ui';
+import { openOnEnter, useChat } from '../../ui';
 import { Watermark, useSchemeIsDark } from '../../ui/kit';
 import { useExternalView } from '../../shell';
 import { ChatMessages } from './ChatMessages';
@@ -25,7 +25,9 @@ function MessageLink({
   const MessageSummary = useExternalView<SummaryView>('chats', 'MessageSummary');
   return (
     <a
-      href="#"
+      role="button"
+      tabIndex={0}
+      onKeyDown={openOnEnter}
       className="app-chat-bar-message text-ellipsis"
       onClick={(event) => {
         event.preventDefault();

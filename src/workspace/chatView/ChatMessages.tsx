@@ -13,7 +13,7 @@ import { Lang, events, isSameDay } from '../../foundation';
 import { getUserConfig } from '../../session';
 import { chatMessagesStore, chatsStore, type ChatMessage } from '../../data';
 import { onSendChatMessages } from '../../chat';
-import { useChat } from '../../ui';
+import { openOnEnter, useChat } from '../../ui';
 import { Spinner, messageDividerLabel } from '../../ui/kit';
 import { useExternalView } from '../../shell';
 import { chatCaches, chatMessagesList } from '../chatPaneServices';
@@ -378,7 +378,9 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
         <Spinner className="spin -inline-block text-primary" />
       ) : record.canLoadMore ? (
         <a
-          href="#"
+          role="button"
+          tabIndex={0}
+          onKeyDown={openOnEnter}
           className="app-chat-messages-load-more-link"
           onClick={(event) => {
             event.preventDefault();

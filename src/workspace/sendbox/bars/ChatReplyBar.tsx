@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Lang, executeCommand } from '../../../foundation';
 import { chatMessagesStore, type ChatMessage } from '../../../data';
 import { getCurrentUser } from '../../../session';
-import { useMember, useStoreVersion } from '../../../ui';
+import { openOnEnter, useMember, useStoreVersion } from '../../../ui';
 import { useExternalView } from '../../../shell';
 import { useUserConfigVersion } from '../useUserSettings';
 import './bars.css';
@@ -30,7 +30,9 @@ export function ChatReplyBar({ gid }: { gid: string }) {
     <div className="app-chat-reply-bar app-chat-bar row items-center gap-2">
       <i className="icon mdi mdi-reply app-chat-reply-icon" aria-hidden="true" />
       <a
-        href="#"
+        role="button"
+        tabIndex={0}
+        onKeyDown={openOnEnter}
         className="app-chat-reply-link text-ellipsis"
         onClick={(event) => {
           event.preventDefault();
