@@ -146,6 +146,27 @@ describe('page context menus of the signed-in window', () => {
     expect(await user.untilText(EDITOR, (shown) => shown === 'new')).toBe('new');
   });
 
+  it('cuts the send box’s text to the X clipboard and takes it back with Undo', async () => {
+    const { user, rightClick } = session;
+    await user.type(EDITOR, 'draft to move');
+    await user.untilText(EDITOR, (shown) => shown === 'draft to move');
+    user.key('ctrl+a');
+    await session.untilPage<string>('getSelection().toString()', (text) => text === 'draft to move');
+    await rightClick(EDITOR);
+    await clickRow(EN['menu.cut']!);
+    expect(await user.untilText(EDITOR, (shown) => shown === '')).toBe('');
+    expect(
+      await session.host.until(
+        async () => clipboardText(),
+        (text) => text === 'draft to move',
+      ),
+    ).toBe('draft to move');
+    await rightClick(EDITOR);
+    await clickRow(EN['menu.undo']!);
+    expect(await user.untilText(EDITOR, (shown) => shown === 'draft to move')).toBe('draft to move');
+    user.key('ctrl+a', 'BackSpace');
+  });
+
   it('copies text selected in a message to the X clipboard', async () => {
     const { user, untilPage } = session;
     const box = await untilPage<{ left: number; right: number; top: number; bottom: number } | null>(
