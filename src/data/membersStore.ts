@@ -60,6 +60,7 @@ export class MembersStore extends DataStore<Member> {
   private waiting = new Set<number>();
   private inFlight: Set<number> | undefined;
   private fetchTimer: ReturnType<typeof setTimeout> | undefined;
+  private batchSince = 0;
   private readonly saveQueue = new Set<number>();
   private readonly saveTask: DelayAction;
   private readonly queryQueue = new Set<number>();
@@ -149,8 +150,10 @@ export class MembersStore extends DataStore<Member> {
         if (!result[at] && found && !found.expired) result[at] = found;
       });
     }
-    if (result.some((member) => !member)) {
-      const fetched = await fetchMembersFromServer(keys.filter((id) => id > 0));
+    const valid = keys.filter((id) => id > 0);
+    // Ids of 0 or less are never looked up: a list of only those asks the server nothing.
+    if (valid.length && result.some((member, at) => keys[at] && !member)) {
+      const fetched = await fetchMembersFromServer(valid);
       const byId = new Map(fetched.map((member) => [member.id, member]));
       keys.forEach((id, at) => {
         const found = byId.get(id);
@@ -180,11 +183,23 @@ export class MembersStore extends DataStore<Member> {
   // --- server access ---
 
   fetchFromRemote(ids?: unknown): void {
+    let added = false;
     for (const id of ids === undefined ? [] : idList(ids)) {
-      if (!this.inFlight?.has(id)) this.waiting.add(id);
+      if (!this.inFlight?.has(id) && !this.waiting.has(id)) {
+        this.waiting.add(id);
+        added = true;
+      }
     }
     if (this.inFlight) return;
-    if (this.fetchTimer) clearTimeout(this.fetchTimer);
+    // Views look their members up on every redraw: a lookup of an id already waiting must not push the
+    // batch back, or a list that keeps redrawing (rows measured, pictures loading, new messages) would
+    // hold its senders' names back for as long as it moves. New ids gather for the wait time, but a
+    // batch never waits longer than twice that since its first id.
+    if (this.fetchTimer && !added) return;
+    const now = Date.now();
+    if (!this.fetchTimer) this.batchSince = now;
+    else clearTimeout(this.fetchTimer);
+    const wait = Math.max(0, Math.min(this.fetchWaitTime, this.batchSince + 2 * this.fetchWaitTime - now));
     this.fetchTimer = setTimeout(() => {
       this.fetchTimer = undefined;
       void this.fetchFromRemoteImmediately()
@@ -192,7 +207,7 @@ export class MembersStore extends DataStore<Member> {
         .finally(() => {
           if (this.waiting.size && !this.fetchTimer) this.fetchFromRemote();
         });
-    }, this.fetchWaitTime);
+    }, wait);
   }
 
   async fetchFromRemoteImmediately(): Promise<void> {
