@@ -7,7 +7,7 @@ import {
   setRouteHost,
   setStorageBackend,
 } from '../foundation';
-import { User, resetProfile, setCurrentUser } from '../session';
+import { User, resetProfile, setCurrentUser, socket } from '../session';
 import { Chat } from './chat';
 import { ChatMessage } from './chatMessage';
 import { chatMessagesStore } from './chatMessagesStore';
@@ -161,6 +161,21 @@ describe('message store', () => {
     const [edited] = chatMessagesStore.store(record(1, 1, { content: 'edited' }));
     expect(chatsStore.getChat('2&3')!.lastMessageInfo?.content).toBe('edited');
     expect(edited.content).toBe('edited');
+  });
+
+  it('answers every fetched message to each of two lookups of the same ids made at once', async () => {
+    // Two views (a merged bundle's card drawn twice) ask for the same messages before either answer is in.
+    const asked = vi
+      .spyOn(socket, 'sendAndListen')
+      .mockImplementation(async () => [record(7, 7), record(8, 8, { content: 'second' })]);
+    const [first, second] = await Promise.all([
+      chatMessagesStore.asyncGetMessages('2&3', [7, 8], true, 'id', 99),
+      chatMessagesStore.asyncGetMessages('2&3', [8, 7], true, 'id', 99),
+    ]);
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(first.map((message) => message?.content)).toEqual(['text 7', 'second']);
+    expect(second.map((message) => message?.id)).toEqual([8, 7]);
+    expect(second[0]).toBe(first[1]);
   });
 
   it('retries a failed database write once with the next save, logs it, and tells subscribers only of written batches', async () => {

@@ -725,8 +725,19 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       return [];
     }
     const records = Array.isArray(data) ? data.filter(isRecord) : [];
-    if (chatsStore.getChat(cgid)) return this.store(records, { putToDatabase: true, skipChatFilter });
-    return records.map((record) => ChatMessage.create(record));
+    if (!chatsStore.getChat(cgid)) return records.map((record) => ChatMessage.create(record));
+    const stored = new Map(
+      this.store(records, { putToDatabase: true, skipChatFilter }).map((message) => [message.id, message]),
+    );
+    // The store leaves out a record the same as the one it holds (two views asking for the same
+    // messages at once, the later answer arriving second): the asker still gets the held message.
+    const answer: ChatMessage[] = [];
+    for (const record of records) {
+      const id = Number(record.id);
+      const message = stored.get(id) ?? this.cache.get(id);
+      if (message && !answer.includes(message)) answer.push(message);
+    }
+    return answer;
   }
 
   // --- catching up when the chats are ready ---
