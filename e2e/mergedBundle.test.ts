@@ -28,7 +28,7 @@ function seed(server: DevServer): void {
     date: number,
     contentType: string,
     content: string,
-    data: unknown = null,
+    data: Record<string, unknown> | null = null,
   ) =>
     state.addMessage({
       gid: randomUUID(),
