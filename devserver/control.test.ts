@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { md5, passwordKeyOf, postServerInfo, signIn, until } from './__fixtures__/rawClient';
 import { useTestServers } from './__fixtures__/testServers';
 import { CONTROL_TOKEN_HEADER, DEMO_PASSWORD, DevServerErrorCode, startDevServer } from './index';
+import { NOTIFICATION_ID_BASE } from './serverState';
 
 const kit = useTestServers();
 const login = async (account: string) => (await kit.login(account)).client;
@@ -141,13 +142,57 @@ describe('state file', () => {
     const folder = mkdtempSync(join(tmpdir(), 'devserver-'));
     try {
       const dataFile = join(folder, 'state.json');
-      const first = await startDevServer({ port: 0, dataFile });
+      const authTokenFile = join(folder, 'tokens.json');
+      // With the auth tokens kept beside it, as the demo keeps them: both files follow the changes.
+      const first = await startDevServer({ port: 0, dataFile, authTokenFile });
+      await postServerInfo(first.url, 'alice', passwordKeyOf(DEMO_PASSWORD));
       first.control.postMessage('bob', '2&3', 'Remember me');
+      await until(() => readFileSync(dataFile, 'utf8').includes('Remember me'));
+      expect(JSON.parse(readFileSync(authTokenFile, 'utf8'))).toHaveLength(1);
       await first.close();
+      // It holds the auth tokens: readable by its owner only.
+      expect(statSync(dataFile).mode & 0o777).toBe(0o600);
       const second = await startDevServer({ port: 0, dataFile });
       const messages = second.state.chatMessages('2&3');
-      expect(messages[messages.length - 1].content).toBe('Remember me');
+      const remembered = messages[messages.length - 1];
+      expect(remembered.content).toBe('Remember me');
+      // Ids go on from where the first run stopped: a client holding its messages never meets one again.
+      const next = second.control.postMessage('bob', '2&3', 'After the restart');
+      expect(next.id).toBe(remembered.id + 1);
       await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['without id counters', (state: Record<string, any>) => delete state.counters],
+    [
+      'with a message counter of 0 and no file counter',
+      (state: Record<string, any>) => {
+        state.counters.message = 0;
+        delete state.counters.file;
+      },
+    ],
+  ])('starts above the highest stored ids from a file %s', async (_name, edit) => {
+    const folder = mkdtempSync(join(tmpdir(), 'devserver-'));
+    try {
+      const dataFile = join(folder, 'state.json');
+      const first = await startDevServer({ port: 0, dataFile });
+      const highest = Math.max(...first.state.data.messages.map((message) => message.id));
+      const highestFile = Math.max(0, ...first.state.data.files.map((file) => file.id));
+      await first.close();
+      const saved = JSON.parse(readFileSync(dataFile, 'utf8'));
+      edit(saved);
+      writeFileSync(dataFile, JSON.stringify(saved));
+      const second = await startDevServer({ port: 0, dataFile });
+      try {
+        expect(second.control.postMessage('bob', '2&3', 'new').id).toBe(highest + 1);
+        expect(second.state.data.counters.file).toBe(highestFile);
+        expect(second.state.data.counters.notification).toBeGreaterThanOrEqual(NOTIFICATION_ID_BASE);
+      } finally {
+        await second.close();
+      }
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

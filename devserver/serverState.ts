@@ -176,7 +176,7 @@ export class ServerState {
   private readonly messagesById = new Map<number, MessageRecord>();
   private readonly messagesByChat = new Map<string, MessageRecord[]>();
   private readonly filesById = new Map<number, FileRecord>();
-  private changeListener: () => void = () => {};
+  private readonly changeListeners: Array<() => void> = [];
 
   constructor(data: StateData = emptyStateData()) {
     this.data = data;
@@ -186,13 +186,14 @@ export class ServerState {
     for (const file of data.files) this.filesById.set(file.id, file);
   }
 
+  /** Every listener hears every change (the state file and the auth-token file each keep their own). */
   onChange(listener: () => void): void {
-    this.changeListener = listener;
+    this.changeListeners.push(listener);
   }
 
   /** Call after every change that should reach the data file. */
   changed(): void {
-    this.changeListener();
+    for (const listener of this.changeListeners) listener();
   }
 
   // --- accounts ---

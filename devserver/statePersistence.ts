@@ -23,15 +23,46 @@ export function loadStateData(file: string): StateData | null {
   }
   const base = emptyStateData();
   const data = { ...base, ...(parsed as StateData) };
-  data.counters = { ...base.counters, ...data.counters };
+  data.counters = countersAboveStored(data, base.counters);
   return data;
 }
 
-/** Writes to a temporary file first, so a crash never leaves half a state behind. */
+/**
+ * The id counters of a loaded state: a counter the file lacks (or one below what it already handed out)
+ * starts above the highest stored id of its kind, since a client keeps the records it was given by id
+ * and a reused id would land one record on top of another.
+ */
+function countersAboveStored(data: StateData, base: StateData['counters']): StateData['counters'] {
+  const stored = (data.counters ?? {}) as Partial<Record<keyof StateData['counters'], unknown>>;
+  const highest = (records: unknown, floor: number) =>
+    (Array.isArray(records) ? records : []).reduce<number>((top, record) => {
+      const id = (record as { id?: unknown } | null)?.id;
+      return typeof id === 'number' && Number.isSafeInteger(id) && id > top ? id : top;
+    }, floor);
+  const counter = (name: keyof StateData['counters'], records: unknown) => {
+    const value = stored[name];
+    const kept = typeof value === 'number' && Number.isSafeInteger(value) ? value : base[name];
+    return Math.max(kept, highest(records, base[name]));
+  };
+  return {
+    chat: counter('chat', data.chats),
+    message: counter('message', data.messages),
+    file: counter('file', data.files),
+    notification: counter('notification', data.notifications),
+    todo: counter('todo', data.todos),
+  };
+}
+
+/**
+ * Writes to a temporary file first, so a crash never leaves half a state behind. The state holds the
+ * auth tokens that sign users in, so the file is readable by its owner only.
+ */
 export function saveStateData(file: string, data: StateData): void {
   mkdirSync(dirname(file), { recursive: true });
   const temporary = `${file}.tmp`;
-  writeFileSync(temporary, JSON.stringify(data));
+  writeFileSync(temporary, JSON.stringify(data), { mode: 0o600 });
+  // A temporary file left by an earlier run keeps its own mode through the write.
+  chmodSync(temporary, 0o600);
   renameSync(temporary, file);
 }
 

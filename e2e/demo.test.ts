@@ -1,12 +1,12 @@
 // `npm run demo` / `npm start`: the local chat server beside the real host, its address handed to the
 // main window; quitting the client ends the server too.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_TOKEN_FILE } from '../scripts/demo';
+import { DEMO_STATE_FILE, DEMO_TOKEN_FILE } from '../scripts/demo';
 import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
 
 let display: TestDisplay;
@@ -81,6 +81,29 @@ describe('demo', () => {
   });
 });
 
+const BOB_CHAT = '#chat-view-2_3:not(.hidden)';
+
+const bubbleTexts = (host: TestHost) =>
+  host
+    .evaluate<string[]>(
+      'main-1',
+      `[...document.querySelectorAll('${BOB_CHAT} .app-message-bubble')].map((b) => b.textContent.trim())`,
+    )
+    .catch(() => [] as string[]);
+
+/** Opens the chat with Bob from the chat list, sends the text from the send box and waits for its bubble. */
+async function sendToBob(host: TestHost, user: UserDriver, text: string): Promise<void> {
+  await user.click('.app-menu-chat-item[data-gid="2&3"]');
+  await user.find(`${BOB_CHAT} .app-chat-header`);
+  await user.click(`${BOB_CHAT} .ProseMirror`);
+  user.xdotool('type', '--delay', '15', '--', text);
+  user.key('Return');
+  await host.until(
+    () => bubbleTexts(host),
+    (texts) => texts.some((shown) => shown.includes(text)),
+  );
+}
+
 /** A port free now, so two starts of the demo can ask for the same one. */
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -91,7 +114,7 @@ async function freePort(): Promise<number> {
 }
 
 describe('demo started again', () => {
-  it('signs the remembered account in again on the fresh demo data, without asking for the password', async () => {
+  it('signs the remembered account in again without the password, on the messages and ids it left', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-demo-again-'));
     const port = String(await freePort());
     const start = async () => {
@@ -123,14 +146,33 @@ describe('demo started again', () => {
         () => first.started.evaluate<boolean>('main-1', `'USER_LIST' in localStorage`),
         Boolean,
       );
+      await sendToBob(first.started, first.user, 'Sent before the restart');
+      // The server has it (its state is written shortly after each change) before the client quits.
+      await first.started.until(
+        async () => readFileSync(join(dataDir, DEMO_STATE_FILE), 'utf8').includes('Sent before the restart'),
+        Boolean,
+      );
       await quit(first.started);
       expect(existsSync(join(dataDir, DEMO_TOKEN_FILE))).toBe(true);
+      // The server's state holds the auth tokens too: readable by its owner only.
+      expect(statSync(join(dataDir, DEMO_STATE_FILE)).mode & 0o777).toBe(0o600);
 
       const second = await start();
       running = second.started;
       await second.user.find('.app-navbar', 30000);
       expect(await second.user.exists('.app-login-form')).toBe(false);
+      // The chat still shows what was sent before, and a new message gets an id of its own.
+      await sendToBob(second.started, second.user, 'Sent after the restart');
+      const texts = await bubbleTexts(second.started);
+      expect(texts.filter((text) => text.includes('Sent before the restart'))).toHaveLength(1);
       await quit(second.started);
+      const saved = JSON.parse(readFileSync(join(dataDir, DEMO_STATE_FILE), 'utf8')) as {
+        messages: Array<{ id: number; content: string }>;
+      };
+      const ids = saved.messages.map((message) => message.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      const idOf = (text: string) => saved.messages.find((message) => message.content === text)!.id;
+      expect(idOf('Sent after the restart')).toBeGreaterThan(idOf('Sent before the restart'));
     } finally {
       if (running?.child.exitCode === null) await running.stop();
       rmSync(dataDir, { recursive: true, force: true });

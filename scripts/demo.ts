@@ -112,21 +112,34 @@ export function windowParams(
 }
 
 /**
- * The local chat server's auth tokens, in the client's data folder: the demo data is fresh at each start,
- * but a sign-in the client remembered still works after the demo is started again.
+ * The local chat server's auth tokens, in the client's data folder, so that a sign-in the client
+ * remembered still works after the demo is started again (folders from before the server kept its state
+ * hold only these).
  */
 export const DEMO_TOKEN_FILE = 'demo-server-tokens.json';
+/**
+ * The local chat server's state, in the client's data folder: the client keeps the messages it was given
+ * by id, so the server goes on from its chats, messages and id counters instead of handing the same ids
+ * to new messages after a restart. The demo data is seeded when the file is not there yet.
+ */
+export const DEMO_STATE_FILE = 'demo-server-state.json';
 
 async function startLocalServer(port: number | undefined, dataFolder: string): Promise<DevServer> {
   const authTokenFile = join(dataFolder, DEMO_TOKEN_FILE);
+  const dataFile = join(dataFolder, DEMO_STATE_FILE);
   try {
-    return await startDevServer({ port: port ?? DEMO_SERVER_PORT, host: '127.0.0.1', authTokenFile });
+    return await startDevServer({
+      port: port ?? DEMO_SERVER_PORT,
+      host: '127.0.0.1',
+      authTokenFile,
+      dataFile,
+    });
   } catch (error) {
     if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
     if (port !== undefined)
       throw new Error(`Port ${port} is in use: pick another with --port.`, { cause: error });
     console.log(`[demo] port ${DEMO_SERVER_PORT} is taken; the chat server takes a free one`);
-    return startDevServer({ port: 0, host: '127.0.0.1', authTokenFile });
+    return startDevServer({ port: 0, host: '127.0.0.1', authTokenFile, dataFile });
   }
 }
 
