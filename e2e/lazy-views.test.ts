@@ -80,6 +80,10 @@ describe('lazy views of the main window', () => {
     await user.find(`.app-chats .app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`, 30000);
     // The sign-in went to the server from the form, and the signed-in window asked for the members.
     expect(server.control.requests({ method: 'userlogin' }).length).toBe(1);
-    expect(server.control.requests({ method: 'usergetlist', account: 'alice' }).length).toBeGreaterThan(0);
+    // Members go out in a batch a moment after the views first look them up.
+    await host.until(
+      async () => server.control.requests({ method: 'usergetlist', account: 'alice' }).length,
+      (count) => count > 0,
+    );
   });
 });
