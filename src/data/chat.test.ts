@@ -266,6 +266,27 @@ describe('Chat reading state', () => {
     expect(others.isUnreadMessage(5)).toBe(false);
   });
 
+  it('asks whether the chat is in front of the user only for messages of others above the read mark', () => {
+    const chat = group({
+      lastMessageInfo: lastInfo(40),
+      lastReadMessageIndex: 40,
+      latestMessageIndexes: [40],
+    });
+    const inFront = vi.fn(() => true);
+    // Older history loaded page by page, and one's own new message: nothing to ask.
+    chat.setLatestMessages([message(20), message(21)], { currentUserID: 1, isFocusedActiveChat: inFront });
+    chat.setLatestMessages([message(41, { user: 1 })], { currentUserID: 1, isFocusedActiveChat: inFront });
+    expect(inFront).not.toHaveBeenCalled();
+    // Others' new messages: asked once for the batch, and they arrive read.
+    const result = chat.setLatestMessages([message(42), message(43)], {
+      currentUserID: 1,
+      isFocusedActiveChat: inFront,
+    });
+    expect(inFront).toHaveBeenCalledTimes(1);
+    expect(result.newUnread).toEqual([]);
+    expect(chat.lastReadMessageIndex).toBe(43);
+  });
+
   it('unfreezes a frozen chat that a newer message reaches; frozen is the stored freeze', () => {
     const chat = group({ freeze: true, lastMessageInfo: lastInfo(4), lastReadMessageIndex: 4 });
     expect(chat.frozen).toBe(true);

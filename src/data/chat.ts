@@ -48,7 +48,8 @@ export interface ChatUser {
 
 export interface LatestMessagesOptions {
   currentUserID?: number;
-  isFocusedActiveChat?: boolean;
+  /** Asked only when a message of another sender comes in above the read mark (an answer may cost). */
+  isFocusedActiveChat?: boolean | (() => boolean);
 }
 
 /** What one stored batch of messages meant for one chat. */
@@ -865,7 +866,10 @@ export class Chat extends Entity {
     const previous = this.lastMessageInfo;
     const previousLast = this.lastMessageIndex;
     const previousRead = this.lastReadMessageIndex;
-    const readOnArrival = isFocusedActiveChat || this.isDismissed || this.isDeleted;
+    let readOnArrival: boolean | undefined = this.isDismissed || this.isDeleted || undefined;
+    const arrivesRead = (): boolean =>
+      (readOnArrival ??=
+        typeof isFocusedActiveChat === 'function' ? isFocusedActiveChat() : isFocusedActiveChat);
     let read = previousRead;
     let top = previousLast;
     // The record of the batch's newest message is made once, after the loop.
@@ -913,7 +917,7 @@ export class Chat extends Entity {
       const addressed =
         currentUserID === undefined || currentUserID === null || message.isReminder(currentUserID);
       if (!addressed) this.ignoreMessageIndexes.add(index);
-      if (read < index && (readOnArrival || own)) read = index;
+      if (read < index && (own || arrivesRead())) read = index;
       if (!own && addressed && !deleted && index > read) newUnread.push(id);
       if (!own && !deleted && !muted && index > read) newMessages.push(id);
       const bulletin = message.bulletin;

@@ -307,7 +307,10 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       if (group) group.push(message);
       else groups.set(message.cgid, [message]);
     }
-    const focused = windowOpenAndFocused();
+    // The window's state is a round trip to the host: asked once, and only for messages that may
+    // arrive read (in the active chat, above its read mark).
+    let focused: boolean | undefined;
+    const isFocused = (): boolean => (focused ??= windowOpenAndFocused());
     const user = getCurrentUser();
     const changedChats: Chat[] = [];
     const newMessages: number[] = [];
@@ -328,7 +331,7 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       const previousTop = chat.lastMessageIndex;
       const result = chat.setLatestMessages(group, {
         currentUserID: user?.id,
-        isFocusedActiveChat: focused && isActiveChat(cgid),
+        isFocusedActiveChat: () => isActiveChat(cgid) && isFocused(),
       });
       // No cut here: older history the user loads page by page must stay in the chat's list; the
       // chat pane cuts the list back itself after a send.

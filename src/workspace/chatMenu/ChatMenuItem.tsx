@@ -60,6 +60,8 @@ function isWindowFocused(): boolean {
 
 /** The unread count a row shows: none for the chat the route shows while the window has the focus. */
 export function shownUnreadCount(chat: Chat): number {
+  // The window's focus is a round trip to the host: asked only when there is a count to hide.
+  if (chat.unreadMessagesCount === 0) return 0;
   if (isActiveChat(chat.gid) && isWindowFocused()) return 0;
   return chat.unreadMessagesCount;
 }
