@@ -575,15 +575,29 @@ function WindowedRows({
   }, [windowed]);
 
   // The rows start below what the list draws before them (its header): the virtualizer counts from there.
+  // Measured once drawn, then again when the list or what holds it changes size, in the observer's
+  // callback where the layout is done: measuring after each drawing forced a layout in every frame.
+  const scrollElement = windowed.getScrollElement();
   useLayoutEffect(() => {
     const sizer = sizerRef.current;
-    const scroller = windowed.getScrollElement();
-    if (!sizer || !scroller) return;
-    const margin = Math.round(
-      sizer.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-    );
-    if (margin !== scrollMargin) setScrollMargin(margin);
-  });
+    const scroller = scrollElement;
+    if (!sizer || !scroller) return undefined;
+    const measure = () => {
+      // A hidden view (a cached chat not shown) has no layout to measure: it keeps what it had.
+      if (!scroller.clientHeight) return;
+      const margin = Math.round(
+        sizer.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+      );
+      setScrollMargin((current) => (current === margin ? current : margin));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(measure);
+    const list = sizer.parentElement;
+    if (list) observer.observe(list);
+    if (list?.parentElement) observer.observe(list.parentElement);
+    return () => observer.disconnect();
+  }, [scrollElement]);
 
   useEffect(() => {
     const positionOf = (id: number): number => {
