@@ -312,3 +312,33 @@ describe('merging', () => {
     expect(server.state.chat(opsGid)!.mergedDate).toBeGreaterThan(0);
   });
 });
+
+describe('starting a group', () => {
+  it('makes a group of the members picked from the add button and opens it', async () => {
+    const before = (await requests('chatCreate')).length;
+    await user.click('.app-chats-menu-add');
+    await user.find('.app-members-select-dialog .app-members-select-list .member-list-item');
+    for (const [name, mark] of [
+      ['Bob Li', 'start-bob'],
+      ['Carol Wang', 'start-carol'],
+    ]) {
+      await markByText('.app-members-select-dialog .app-members-select-list .member-list-item', name, mark);
+      await user.click(`.member-list-item[data-e2e="${mark}"]`);
+    }
+    await user.click('.app-members-select-dialog .modal-footer button[data-type="submit"]');
+    await user.type('#app-create-group-name', 'Harbour crew');
+    await user.click('.app-create-group-start');
+    const params = (await untilRequest('chatCreate', before + 1))[before]!.params as [
+      string,
+      string,
+      string,
+      number[],
+    ];
+    expect(params[1]).toBe('Harbour crew');
+    expect([...params[3]].sort()).toEqual([2, 3, 4]);
+    const gid = params[0];
+    // The new group opens at once, before anything is posted in it.
+    await user.find(`#chat-view-${gid}:not(.hidden)`);
+    expect(await untilPage<string>('location.hash', (hash) => hash.includes(gid))).toContain(gid);
+  });
+});
