@@ -20,7 +20,7 @@ export interface FileRouteDeps {
   state: ServerState;
   sessions: SessionRegistry;
   log: RequestLog;
-  /** Reply rules of the method "fileupload" hold an upload (only `delayMs` applies to it). */
+  /** Reply rules of the method "fileupload" hold an upload (`delayMs`) or refuse it (`fail`). */
   control?: ControlState;
 }
 
@@ -92,6 +92,7 @@ function upload(request: IncomingMessage, response: ServerResponse, deps: FileRo
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > limit + FORM_OVERHEAD) return refuse(413, `Files may be at most ${limit} bytes.`);
 
+  const rule = deps.control?.takeReplyRule('fileupload');
   let parser: busboy.Busboy;
   try {
     parser = busboy({
@@ -133,6 +134,11 @@ function upload(request: IncomingMessage, response: ServerResponse, deps: FileRo
       params: { name, userID: fields.userID, gid: fields.gid },
       account: account.account,
     });
+    // A server that cannot store the file now: the form is read, then refused.
+    if (rule?.fail !== undefined) {
+      log.add({ channel: 'http', method: 'fileupload', account: account.account, problem: rule.fail });
+      return fail(response, 500, rule.fail);
+    }
     const bytes = Buffer.concat(chunks);
     if (tooLarge || bytes.length > limit) return refuse(413, `Files may be at most ${limit} bytes.`);
     if (!sawFile) return refuse(400, 'The form has no "file" part.');
@@ -167,7 +173,7 @@ function upload(request: IncomingMessage, response: ServerResponse, deps: FileRo
     });
   });
   // The body is not read while the upload is held, so the client sees it stop part-way.
-  const delay = deps.control?.takeReplyRule('fileupload')?.delayMs ?? 0;
+  const delay = rule?.delayMs ?? 0;
   if (delay > 0) setTimeout(() => request.pipe(parser), delay);
   else request.pipe(parser);
 }

@@ -130,6 +130,20 @@ describe('files over HTTP', () => {
     expect(kit.server.state.data.files).toHaveLength(files);
     expect((await upload(alice, randomBytes(UPLOAD_LIMIT))).status).toBe(200);
   });
+
+  it('refuses an upload when told to, once, and stores nothing', async () => {
+    const alice = await login('alice');
+    const files = kit.server.state.data.files.length;
+    kit.server.control.failReplies('fileupload', 'The disk is full.', 1);
+    const response = await upload(alice, randomBytes(10));
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({ result: 'fail', message: 'The disk is full.' });
+    expect(kit.server.state.data.files).toHaveLength(files);
+    expect(kit.server.control.requests({ method: 'fileupload', account: 'alice' }).at(-1)).toMatchObject({
+      problem: 'The disk is full.',
+    });
+    expect((await upload(alice, randomBytes(10))).status).toBe(200);
+  });
 });
 
 describe('TLS', () => {
