@@ -91,4 +91,33 @@ describe('file picker', () => {
       vi.useRealTimers();
     }
   });
+
+  it('answers a pick asked for within 500 ms of the last one, however long its picker stays open', () => {
+    vi.useFakeTimers();
+    try {
+      const input = document.getElementById('fileOpenButton') as HTMLInputElement;
+      vi.spyOn(input, 'click').mockImplementation(() => {});
+      const choose = (name: string) => {
+        const file = new File(['x'], name);
+        Object.defineProperty(input, 'files', { value: [file], configurable: true });
+        input.onchange?.(new Event('change'));
+        return file;
+      };
+      const picture = vi.fn();
+      const document_ = vi.fn();
+      dialog.showOpenDialog('image/*', picture);
+      choose('whiteboard.png');
+      vi.advanceTimersByTime(200);
+      // The next button is clicked at once; the user takes a while in its picker.
+      dialog.showOpenDialog('', document_);
+      vi.advanceTimersByTime(2000);
+      const plan = choose('day-plan.pdf');
+      expect(document_).toHaveBeenCalledWith([plan]);
+      expect(picture).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(500);
+      expect(input.onchange).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

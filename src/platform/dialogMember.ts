@@ -61,6 +61,8 @@ export function createDialogMember({ desktopAPI, systemAPI }: PlatformBridges, d
   }
   // Taken once at load, as the boot page provides it.
   const input = fileInput();
+  /** The clearing planned after the last pick, while it has not run. */
+  let pendingReset: ReturnType<typeof setTimeout> | undefined;
 
   async function showSaveDialog(
     options: SaveDialogOptions = {},
@@ -124,6 +126,13 @@ export function createDialogMember({ desktopAPI, systemAPI }: PlatformBridges, d
     else if (accept && typeof accept === 'object') acceptList = acceptListOf(accept as { filters?: [] });
     else if (typeof accept === 'string') acceptList = accept;
     if (!input) return;
+    // A pick asked for soon after the last one: the clearing planned for that one would take this pick's
+    // handler away while its picker is open, and the file chosen there would be lost. It is done now.
+    if (pendingReset !== undefined) {
+      clearTimeout(pendingReset);
+      pendingReset = undefined;
+      input.value = '';
+    }
     input.accept = acceptList;
     input.onchange = () => {
       const files = input.files ? Array.from(input.files) : [];
@@ -132,7 +141,9 @@ export function createDialogMember({ desktopAPI, systemAPI }: PlatformBridges, d
         return;
       }
       done?.(files);
-      setTimeout(() => {
+      clearTimeout(pendingReset);
+      pendingReset = setTimeout(() => {
+        pendingReset = undefined;
         input.onchange = null;
         input.value = '';
       }, FILE_PICKER_RESET_DELAY_MS);
