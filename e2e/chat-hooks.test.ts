@@ -1,7 +1,8 @@
 // What the chat services show in the main window through the views above them, two accounts in two hosts
 // on one server: the other member's typing notice in the chat's header and list row, and a toast when a
-// file the user picked cannot go up. (A group made from the add button opening at once is in the group
-// dialogs' tests.)
+// file the user picked cannot go up; and two picks in a row from the send box's buttons, both sent. (A
+// group made from the add button opening at once is in the group dialogs' tests.)
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,8 @@ let server: DevServer;
 let alice: ChatClient;
 let bob: ChatClient;
 const picked = mkdtempSync(join(tmpdir(), 'olvane-e2e-hooks-files-'));
+const asked = async () =>
+  (await alice.recorded()).filter((e) => e.port === 'dialogs' && e.op === 'showOpenDialog').length;
 
 beforeAll(async () => {
   display = await startDisplay();
@@ -59,9 +62,10 @@ describe('the chat services in the window', () => {
     const sends = server.control.requests({ method: 'messagesend', account: 'alice' }).length;
     const uploads = server.control.requests({ method: 'fileupload', account: 'alice' }).length;
     server.control.failReplies('fileupload', 'The disk is full.', 1);
-    await alice.host.control('answerDialogs', { kind: 'open', answers: [{ canceled: false, filePaths: [path] }] });
-    const asked = async () =>
-      (await alice.recorded()).filter((e) => e.port === 'dialogs' && e.op === 'showOpenDialog').length;
+    await alice.host.control('answerDialogs', {
+      kind: 'open',
+      answers: [{ canceled: false, filePaths: [path] }],
+    });
     const before = await asked();
     // A click that did not reach the button opens no dialog and leaves the answer queued: made again.
     await alice.clickUntil(`${ACTIVE_CHAT} .app-chat-sendbox-btn-file`, asked, (n) => n > before);
@@ -74,5 +78,49 @@ describe('the chat services in the window', () => {
     const refused = server.control.requests({ method: 'fileupload', account: 'alice' }).slice(uploads);
     expect(refused.map((entry: any) => entry.problem).filter(Boolean)).toEqual(['The disk is full.']);
     expect(server.control.requests({ method: 'messagesend', account: 'alice' })).toHaveLength(sends);
+  });
+
+  it('sends a picture and a document picked straight after it, though its picker stays open a while', async () => {
+    const picture = join(picked, 'whiteboard.png');
+    // Large enough to go up as a file rather than inline in the message.
+    execFileSync('convert', ['-seed', '3', '-size', '240x160', 'plasma:', picture]);
+    const document = join(picked, 'day-plan.pdf');
+    writeFileSync(document, '%PDF-1.4\n% the plan of the day\n%%EOF\n');
+    const sent = () => server.control.requests({ method: 'messagesend', account: 'alice' });
+    const sends = sent().length;
+    await alice.host.control('answerDialogs', {
+      kind: 'open',
+      answers: [
+        { canceled: false, filePaths: [picture] },
+        { canceled: false, filePaths: [document], delayMs: 1500 },
+      ],
+    });
+    const before = await asked();
+    await alice.clickUntil(`${ACTIVE_CHAT} .app-chat-sendbox-btn-image`, asked, (n) => n > before);
+    // The picture waits in the box; the document button is clicked at once, and its pick comes later.
+    await alice.user.find(`${ACTIVE_CHAT} .ProseMirror img`);
+    await alice.user.click(`${ACTIVE_CHAT} .app-chat-sendbox-btn-file`);
+    await alice.host.until(asked, (n) => n === before + 2);
+    const file = await alice.host.until(
+      async () =>
+        sent()
+          .slice(sends)
+          .find((e: any) => e.params[0][0].contentType === 'file'),
+      Boolean,
+    );
+    expect(JSON.parse((file as any).params[0][0].content).name).toBe('day-plan.pdf');
+    await alice.user.click(`${ACTIVE_CHAT} .ProseMirror`);
+    alice.user.key('Return');
+    await alice.host.until(
+      async () =>
+        sent()
+          .slice(sends)
+          .map((e: any) => e.params[0][0].contentType),
+      (types) => types.includes('image'),
+    );
+    const uploads = server.control.requests({ method: 'fileupload', account: 'alice' });
+    expect(uploads.map((e: any) => e.params?.name).filter(Boolean)).toEqual(
+      expect.arrayContaining(['whiteboard.png', 'day-plan.pdf']),
+    );
   });
 });

@@ -126,7 +126,8 @@ export class StandInMenus implements MenuPort {
 export class StandInDialogs implements DialogPort {
   /** Scripted answers, taken in order; without one a dialog is cancelled (message boxes: cancel id or 0). */
   readonly saveAnswers: SaveDialogResult[] = [];
-  readonly openAnswers: OpenDialogResult[] = [];
+  /** An answer with `delayMs` comes that much later, as from a user who takes a while to pick. */
+  readonly openAnswers: Array<OpenDialogResult & { delayMs?: number }> = [];
   /** An answer that names a `parent` (a window id) is given only to a message box of that window. */
   readonly messageAnswers: Array<MessageBoxResult & { parent?: number }> = [];
   constructor(private readonly recorder: Recorder) {}
@@ -136,7 +137,11 @@ export class StandInDialogs implements DialogPort {
   }
   async showOpenDialog(parent: { id: number } | null, options: object): Promise<OpenDialogResult> {
     this.recorder.record('dialogs', 'showOpenDialog', parent?.id ?? null, options);
-    return this.openAnswers.shift() ?? { canceled: true, filePaths: [] };
+    const answer = this.openAnswers.shift();
+    if (!answer) return { canceled: true, filePaths: [] };
+    const { delayMs, ...result } = answer;
+    if (delayMs) await new Promise((done) => setTimeout(done, delayMs));
+    return result;
   }
   async showMessageBox(
     parent: { id: number } | null,
