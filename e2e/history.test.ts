@@ -150,7 +150,7 @@ beforeAll(() => {
 
 describe('history window', () => {
   it('opens from the chat header for that chat and pages back through its history', async () => {
-    await user.click(`.app-menu-chat-item[data-gid="${archive}"]`);
+    await user.clickInView(`.app-menu-chat-item[data-gid="${archive}"]`);
     await user.click(
       `#chat-view-${archive}:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]`,
     );
@@ -263,7 +263,7 @@ describe('history window', () => {
     expect(await history.text('.app-chats-history-tip-text')).toContain(String(COUNT / 40));
     shot('history-search.png');
     await history.type('.app-chats-history-search-box input', '');
-    await history.click(`.app-chats-history-menu .item[data-gid="${DEMO_GIDS.falcon}"]`);
+    await history.clickInView(`.app-chats-history-menu .item[data-gid="${DEMO_GIDS.falcon}"]`);
     await untilHistory<string>(
       `document.querySelector('.app-chat-history-title .app-chat-title-name')?.textContent ?? ''`,
       (text) => text.includes('Project Falcon'),
@@ -271,7 +271,7 @@ describe('history window', () => {
   });
 
   it('asked again for another chat, shows the open window as it is', async () => {
-    await user.click(`.app-menu-chat-item[data-gid="2&3"]`);
+    await user.clickInView(`.app-menu-chat-item[data-gid="2&3"]`);
     // A click that only brought the main window forward is made again.
     for (let attempt = 0; attempt < 3; attempt++) {
       await user.click(`#chat-view-2_3:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]`);
@@ -285,8 +285,19 @@ describe('history window', () => {
     expect((await host.windows()).filter((win) => win.name === HISTORY)).toHaveLength(1);
     expect(await history.text('.app-chat-history-title .app-chat-title-name')).toContain('Project Falcon');
     // A one-to-one chat: the other member's name and status.
-    await history.click('.app-chats-history-group[data-group="contacts"] .app-chats-history-group-heading');
-    await history.click('.app-chats-history-menu .item[data-gid="2&3"]');
+    // The menu redraws as the main window's chats update, moving the heading: a click that opened
+    // nothing is made again.
+    for (let attempt = 0; ; attempt++) {
+      await history.clickInView(
+        '.app-chats-history-group[data-group="contacts"] .app-chats-history-group-heading',
+      );
+      const opened = await history.find('.app-chats-history-menu .item[data-gid="2&3"]', 5000).then(
+        () => true,
+        () => false,
+      );
+      if (opened || attempt === 2) break;
+    }
+    await history.clickInView('.app-chats-history-menu .item[data-gid="2&3"]');
     await untilHistory<string>(
       `document.querySelector('.app-chat-history-title .app-chat-title-name')?.textContent ?? ''`,
       (text) => text === 'Bob Li',
@@ -298,7 +309,7 @@ describe('history window', () => {
     await host.evaluate(MAIN, `document.body.dataset.themeScheme = 'dark'`);
     await untilHistory<string>(`document.body.dataset.themeScheme ?? ''`, (scheme) => scheme === 'dark');
     await history.type('.app-chats-history-search-box input', 'harbour');
-    await history.click(`.app-chats-history-menu .item[data-gid="${archive}"]`);
+    await history.clickInView(`.app-chats-history-menu .item[data-gid="${archive}"]`);
     await history.find('.app-chat-message-context .app-message-bubble');
     shot('history-dark.png');
     await host.evaluate(MAIN, `delete document.body.dataset.themeScheme`);
@@ -309,7 +320,7 @@ describe('history window', () => {
     for (const text of ['ledger unread 1', 'ledger unread 2', 'ledger unread 3'])
       server.control.postMessage('bob', ledger, { contentType: 'text', content: text });
     await history.type('.app-chats-history-search-box input', '');
-    await history.click(`.app-chats-history-menu .item[data-gid="${ledger}"]`);
+    await history.clickInView(`.app-chats-history-menu .item[data-gid="${ledger}"]`);
     const tabs = await untilHistory<string[]>(
       `[...document.querySelectorAll('.app-chat-history-tab')].map((tab) => tab.textContent)`,
       (names) => names?.length === 5,

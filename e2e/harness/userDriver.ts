@@ -19,21 +19,26 @@ export class UserDriver {
   /** The X window of the page: found by a title the page is given for the search, then titled back. */
   async windowId(): Promise<string> {
     const mark = `olvane-${process.pid}-${Date.now()}`;
-    const title = await this.host.evaluate<string>(
-      this.window,
-      `(() => { const t = document.title; document.title = ${JSON.stringify(mark)}; return t; })()`,
-    );
+    // The page can title itself over the mark before the search sees it (the gallery does once its
+    // picture is in): then its new title is kept to give back, and the mark is put again.
+    const markTitle = `(() => { const t = document.title; document.title = ${JSON.stringify(mark)}; return t; })()`;
+    let title = await this.host.evaluate<string>(this.window, markTitle);
     const id = await this.host.until(
       async () => {
         try {
           return this.xdotool('search', '--name', `^${mark}$`).split('\n')[0];
         } catch {
+          const now = await this.host.evaluate<string>(this.window, markTitle);
+          if (now !== mark) title = now;
           return '';
         }
       },
       (found) => !!found,
     );
-    await this.host.evaluate(this.window, `document.title = ${JSON.stringify(title)}`);
+    await this.host.evaluate(
+      this.window,
+      `document.title === ${JSON.stringify(mark)} && (document.title = ${JSON.stringify(title)})`,
+    );
     return id;
   }
 
@@ -92,9 +97,62 @@ export class UserDriver {
       this.xdotool('mousemove', '--sync', String(target.x), String(target.y));
   }
 
+  /**
+   * Scrolls to an element as a user does before aiming at it, and gives its middle once it stands still
+   * (a list just opened or sorted still moves its rows): when a scrolled box holds the element's middle
+   * out of the pointer's reach (a chat row the list has sorted below its fold), that box is scrolled
+   * first. An element the pointer can reach where it is is left as it is.
+   */
+  private async reach(selector: string, ms = 15000): Promise<{ x: number; y: number }> {
+    await this.find(selector, ms);
+    const read = () =>
+      this.host
+        .evaluate<{ x: number; y: number; scrolled: boolean } | null>(
+          this.window,
+          `(() => {
+            const e = document.querySelector(${JSON.stringify(selector)});
+            if (!e) return null;
+            const r = e.getBoundingClientRect();
+            const p = { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+            const hit = document.elementFromPoint(p.x, p.y);
+            if (hit && (e.contains(hit) || hit.contains(e))) return { ...p, scrolled: false };
+            // Only a box the user can scroll is scrolled, and only it: scrolling every box around the element
+            // (as scrollIntoView does) would also shift boxes that clip without scrolling.
+            for (let box = e.parentElement; box; box = box.parentElement) {
+              if (!/(auto|scroll)/.test(getComputedStyle(box).overflowY) || box.scrollHeight <= box.clientHeight) continue;
+              const b = box.getBoundingClientRect();
+              if (p.y >= b.top && p.y < b.bottom) continue;
+              box.scrollTop += p.y - (b.top + b.height / 2);
+              return { ...p, scrolled: true };
+            }
+            return { ...p, scrolled: false };
+          })()`,
+        )
+        .catch(() => null);
+    let last = '';
+    const point = await this.host.until(
+      async () => {
+        const now = await read();
+        const place = now && JSON.stringify([now.x, now.y]);
+        const steady = !!now && place === last;
+        last = place ?? '';
+        return steady ? now : null;
+      },
+      (value) => value !== null,
+      ms,
+    );
+    return { x: point!.x, y: point!.y };
+  }
+
   /** Clicks the middle of an element with a button (1 left, 3 right), through the window manager. */
   async click(selector: string, button = 1): Promise<void> {
     await this.pointTo(await this.find(selector));
+    this.xdotool('click', String(button));
+  }
+
+  /** `click` on an element that can be out of sight in a scrolled list: scrolled to first, as by a user. */
+  async clickInView(selector: string, button = 1): Promise<void> {
+    await this.pointTo(await this.reach(selector));
     this.xdotool('click', String(button));
   }
 
