@@ -5,7 +5,7 @@ import { createUser, setCurrentUser } from '../../session';
 import { setChatTypingStatus } from '../../ui';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
 import { ChatMenuItem } from './ChatMenuItem';
-import { Menu } from './ChatMenu';
+import { ChatsMenuList, Menu } from './ChatMenu';
 
 const shows = (check: () => void) => waitFor(check, { timeout: 5000 });
 const user = createUser({ id: 2, account: 'alice', realname: 'Alice Chen', server: 'http://127.0.0.1:1' });
@@ -14,6 +14,46 @@ const now = Date.now();
 function storeChat(record: Record<string, unknown>) {
   return chatsStore.store({ members: [2, 3], ...record } as never, { putToDatabase: false })[0]!;
 }
+
+// First in the file: the other tests here leave route changes pending that would move the active chat.
+describe('chat menu scrolling', () => {
+  beforeAll(() => {
+    useEnglishLang();
+    setCurrentUser(user);
+  });
+
+  it('keeps the list where the user scrolled it on other redraws; centres the active row on its changes', async () => {
+    const scrolls = vi.fn();
+    const had = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = scrolls;
+    window.location.hash = '#/chats/recents/s-5';
+    try {
+      const gids = Array.from({ length: 20 }, (_, at) => `s-${at}`);
+      gids.forEach((gid, at) =>
+        storeChat({ gid, name: `Room ${at}`, type: 'group', members: [2, 3, 4], lastActiveTime: now - at }),
+      );
+      const view = render(<ChatsMenuList chats={gids.slice(0, 10)} activeChatId="s-5" />);
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      // More rows shown at the end of the list, as when the user scrolls down to it.
+      view.rerender(<ChatsMenuList chats={gids} activeChatId="s-5" />);
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      storeChat({
+        gid: 's-5',
+        name: 'Room 5',
+        type: 'group',
+        members: [2, 3, 4],
+        lastActiveTime: now + 1000,
+        lastMessageInfo: { id: 999, index: 2, date: now + 1000, type: 'normal', content: 'newer' },
+      });
+      // The store tells its listeners a moment later.
+      await shows(() => expect(scrolls).toHaveBeenCalledTimes(2));
+      expect(scrolls).toHaveBeenLastCalledWith({ block: 'center' });
+    } finally {
+      Element.prototype.scrollIntoView = had;
+      window.location.hash = '';
+    }
+  });
+});
 
 describe('chat menu rows', () => {
   beforeAll(() => {

@@ -112,10 +112,15 @@ export function startChatsPreload(): () => void {
   };
 }
 
-/** Scrolls the active row into view once per change of the active chat, then centres it on its changes. */
+/**
+ * Scrolls the active row into view once per change of the active chat, then centres it on its changes.
+ * Other redraws of the list (more rows shown as the user scrolls to its end, another chat's new message)
+ * leave the scroll where the user put it: centring then would pull the list back from a row being reached.
+ */
 function useScrollToActive(activeChatId: string | undefined): void {
   const scrolledFor = useRef<string | undefined>(undefined);
-  useStoreVersion(chatsStore, activeChatId || undefined);
+  const version = useStoreVersion(chatsStore, activeChatId || undefined);
+  const centredAt = useRef(version);
   useEffect(() => {
     if (!activeChatId || config.ui['chat.autoScrollToActiveChat'] === false || !isActiveChat(activeChatId))
       return;
@@ -123,11 +128,14 @@ function useScrollToActive(activeChatId: string | undefined): void {
     if (!row?.scrollIntoView) return;
     if (scrolledFor.current !== activeChatId) {
       scrolledFor.current = activeChatId;
+      centredAt.current = version;
       const { behavior, block, always } = parseAutoScrollBehavior(parseRoute().params.autoScrollBehavior);
       if (!always && isInView(row)) return;
       row.scrollIntoView({ behavior, block });
       return;
     }
+    if (centredAt.current === version) return;
+    centredAt.current = version;
     row.scrollIntoView({ block: 'center' });
   });
 }
