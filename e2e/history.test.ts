@@ -424,4 +424,42 @@ describe('history window', () => {
       target,
     );
   });
+
+  it('a file saved from a history page is the main window’s too: its row there opens the saved copy', async () => {
+    const view = `#chat-view-${ledger}:not(.hidden)`;
+    const row = `${view} .app-message-content-file:has(.title[title="ledger-notes.txt"])`;
+    // The history window lies over the main one: a click that only brought the main window up is made again.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await user.click(`.app-menu-chat-item[data-gid="${ledger}"]`);
+      if (
+        await user.find(`${view} .app-chat-header`, 3000).then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
+    }
+    // The main window's record knows the copy the history window's save made: it offers to open it.
+    await host.until(
+      () =>
+        host.evaluate<boolean>(
+          MAIN,
+          `(() => { const e = document.querySelector('${row} [data-action="open"]'); e?.scrollIntoView({ block: 'center' }); return !!e; })()`,
+        ),
+      Boolean,
+    );
+    const openings = async () =>
+      (await host.control<Array<{ port: string; op: string; args: unknown[] }>>('recorded')).filter(
+        (e) => e.port === 'opener' && e.op === 'openPath',
+      );
+    const before = (await openings()).length;
+    await user.click(`${row} [data-action="open"]`);
+    const opened = await host.until(openings, (list) => list.length > before);
+    expect(opened.at(-1)!.args[0]).toBe(join(dataDir, 'saved', 'ledger-notes.txt'));
+    // One transfer of the file in all: the save, run by the main window.
+    const downloads = server.control
+      .requests({ method: 'filedownload' })
+      .filter((e: any) => e.params.fileName === 'ledger-notes.txt');
+    expect(downloads).toHaveLength(1);
+  });
 });

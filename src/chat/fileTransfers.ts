@@ -1,7 +1,7 @@
 // Uploads and downloads of message files: one transfer per file gid, progress to the caller at most
 // once a second, and the transfer state kept in the file record itself so every view shows it.
 import { FileData, type FileRecord } from '../data';
-import { CodedError, ErrorCode, createDate } from '../foundation';
+import { CodedError, ErrorCode, createDate, sharedFromMainWindow } from '../foundation';
 import { platform } from '../platform';
 import { getCurrentUser } from '../session';
 import { filesStore } from './filesStore';
@@ -97,7 +97,15 @@ export function uploadImageFile(value: unknown, onProgress?: FileProgressCallbac
   return uploadFile(value, { onProgress, copyCache: true });
 }
 
+/**
+ * In a child window that shows the main window's file records, the main window runs the downloads: a
+ * transfer outlives the child window (one cut off with it would leave the record downloading for ever),
+ * and the main window's views follow its progress.
+ */
+const mainWindowDownload = sharedFromMainWindow<typeof downloadFile>('downloadFile');
+
 export async function downloadFile(value: unknown, options: DownloadOptions = {}): Promise<FileData> {
+  if (mainWindowDownload) return mainWindowDownload(value, options);
   const file = recordOf(value);
   if (!file.gid || file.id === undefined || file.id === null) throw new Error(DOWNLOAD_NO_ID);
   const held = filesStore.getItemFromCache(file.gid);

@@ -1,5 +1,6 @@
 // The store of message files: one `FileData` per file gid for as long as the store lives, so every
 // view of a file (bubble, file list, send bar) reads the same record and the same transfer state.
+import { sharedFromMainWindow } from '../foundation';
 import { DataStore, FileData, localDatabase, onDatabaseInit, type FileRecord } from '../data';
 
 export const FILES_STORE_NAME = 'File';
@@ -236,9 +237,13 @@ export class FilesStore extends DataStore<Entry> {
   }
 }
 
-/** The window's one store of message files. */
-export const filesStore = new FilesStore();
-onDatabaseInit((identify) => filesStore.reset(identify));
+const sharedFilesStore = sharedFromMainWindow<FilesStore>('FilesStoreModule.default');
+/**
+ * The window's one store of message files. A child window that shows messages uses the main window's,
+ * so a file it saves or opens is the record the main window shows, transfer and cached copy alike.
+ */
+export const filesStore: FilesStore = sharedFilesStore ?? new FilesStore();
+if (!sharedFilesStore) onDatabaseInit((identify) => filesStore.reset(identify));
 
 /** The record of a gid or of a record: held when the store has it, else stored. */
 export function getFileData(value: unknown): FileData | null {

@@ -2,9 +2,17 @@
 // them to child windows that show messages. Every viewer is a child of the main window, so a child
 // window opens them through these keys of its API object, never with its own openers.
 import type { ChatMessage } from '../data';
+import { FilesStoreModule, downloadFile } from '../chat';
 import { ChatMessageImageObtainer } from './gallery/ChatMessageImageObtainer';
 import { showChatMessageImagePreivew, showMediaPreviewWindow } from './gallery/showMediaPreviewWindow';
-import { getFileActions, openFile, previewOpeners, saveFile, showFileInFolder } from './files/fileActions';
+import {
+  fileActionRunners,
+  getFileActions,
+  openFile,
+  previewOpeners,
+  saveFile,
+  showFileInFolder,
+} from './files/fileActions';
 import { setFileActionsProvider } from './files/MessageContentFile';
 import { setImagePreviewOpener } from './imagePreview';
 import { openMindMapWindow, openTextEditorWindow } from './viewers/viewerWindows';
@@ -18,6 +26,10 @@ export interface ViewerOpeners {
   ChatMessageImageObtainer: typeof ChatMessageImageObtainer;
   openTextEditorWindow: typeof openTextEditorWindow;
   openMindMapWindow: typeof openMindMapWindow;
+  /** The main window's files store: a child window's file rows show its records. */
+  FilesStoreModule: typeof FilesStoreModule;
+  /** The main window's downloads, which those records' transfers run through. */
+  downloadFile: typeof downloadFile;
 }
 
 /** The main window's openers, for the API object of a child window. */
@@ -31,6 +43,8 @@ export function viewerOpeners(): ViewerOpeners {
     ChatMessageImageObtainer,
     openTextEditorWindow,
     openMindMapWindow,
+    FilesStoreModule,
+    downloadFile,
   };
 }
 
@@ -60,8 +74,12 @@ export function takeMainWindowViewers(
     previewOpeners.chatImage = (cgid, id, options) => open(cgid, id, options);
   }
   // File rows get their actions (save, open, show in folder, preview) as in the main window; previews
-  // go to the main window's viewers set here.
+  // go to the main window's viewers set here. Saving, opening and showing in the folder run in the main
+  // window, on its record of the file: a download started here shows there and fills its cache.
   setFileActionsProvider(getFileActions);
+  if (typeof api.saveFile === 'function') fileActionRunners.save = api.saveFile;
+  if (typeof api.openFile === 'function') fileActionRunners.open = api.openFile;
+  if (typeof api.showFileInFolder === 'function') fileActionRunners.showInFolder = api.showFileInFolder;
   if (typeof media === 'function') previewOpeners.media = (obtainer, options) => media(obtainer, options);
   if (typeof api.openTextEditorWindow === 'function') previewOpeners.text = api.openTextEditorWindow;
   if (typeof api.openMindMapWindow === 'function') previewOpeners.mindMap = api.openMindMapWindow;

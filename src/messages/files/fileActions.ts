@@ -271,6 +271,20 @@ export type MediaOpener = (
 ) => unknown;
 export type ChatImageOpener = (cgid: string, messageID: number, options: { id: string }) => unknown;
 
+/**
+ * What saving, opening and showing a file in its folder run. In a child window they are the main
+ * window's (taken from its API object), so the transfer, the saved copy and the cache are that window's.
+ */
+export const fileActionRunners: {
+  save: (file: FileData) => Promise<string | undefined>;
+  open: (file: FileData) => Promise<boolean>;
+  showInFolder: (file: FileData) => Promise<boolean>;
+} = {
+  save: (file) => saveFile(file),
+  open: (file) => openFile(file),
+  showInFolder: (file) => showFileInFolder(file),
+};
+
 /** The viewers the launchers open; the main window's start sets them (child windows take the main window's). */
 export const previewOpeners: {
   text?: TextPreviewOpener;
@@ -473,20 +487,20 @@ export function getFileActions(
         id: 'open',
         title: Lang.string('file.open', '打开'),
         icon: 'open-in-app',
-        click: run(() => openFile(file)),
+        click: run(() => fileActionRunners.open(file)),
       });
       actions.push({
         id: 'open-folder',
         title: Lang.string('file.openFolder', '打开文件夹'),
         icon: 'folder-outline',
-        click: run(() => showFileInFolder(file)),
+        click: run(() => fileActionRunners.showInFolder(file)),
       });
     }
     actions.push({
       id: 'download',
       title: Lang.string('common.download', '下载'),
       icon: 'mdi-arrow-down-bold-circle-outline',
-      click: run(() => saveFile(file)),
+      click: run(() => fileActionRunners.save(file)),
     });
   }
   return actions;
@@ -622,7 +636,7 @@ export function getImageContextMenuItems(
       label: Lang.string('menu.image.open', '打开'),
       icon: 'mdi-open-in-app',
       disabled: !file.cachePath,
-      click: run(() => openFile(file)),
+      click: run(() => fileActionRunners.open(file)),
     });
   }
   return items;
