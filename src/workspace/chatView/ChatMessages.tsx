@@ -372,6 +372,14 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     updateDateBadge();
   };
 
+  // A list shorter than its view cannot scroll, so the engine sends no scroll event: a wheel turned
+  // towards the older messages asks for them itself.
+  const onWheel = (event: { deltaY: number }) => {
+    const element = scrollRef.current;
+    if (!element || hasScrollbar(element) || !record.canLoadMore) return;
+    if (reversed ? event.deltaY > 0 : event.deltaY < 0) loadMore();
+  };
+
   const loadMoreControl = (
     <div className="app-chat-messages-load-more">
       {loadingMore ? (
@@ -400,7 +408,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
 
   return (
     <div className={`app-chat-messages${reversed ? ' is-reversed' : ''}${className ? ` ${className}` : ''}`}>
-      <div className="app-chat-messages-scroll" ref={attachScroll} onScroll={onScroll}>
+      <div className="app-chat-messages-scroll" ref={attachScroll} onScroll={onScroll} onWheel={onWheel}>
         {MessageList ? (
           <div className="app-chat-messages-content" ref={contentRef}>
             {reversed && localMessages.length ? (
