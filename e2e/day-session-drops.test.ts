@@ -1,0 +1,178 @@
+// The server drops the connection twenty times at seeded random moments while two accounts in two
+// hosts send: each window shows the reconnect bar, comes back by the rule and fetches what it missed; a
+// message typed while offline is marked failed and goes again by one click; no message is lost or
+// shown twice on either side.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver';
+import { ACTIVE_CHAT, ChatClient, startDisplay, type TestDisplay } from './harness';
+
+const CHAT = '2&3';
+let display: TestDisplay;
+let server: DevServer;
+let alice: ChatClient;
+let bob: ChatClient;
+const clients: ChatClient[] = [];
+
+/** A small seeded generator (mulberry32): the same run of moments every time. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const online = (account: string) =>
+  server.control.connections().some((c) => c.account === account && c.status !== 'closed');
+const requestsOf = (account: string, method: string) => server.control.requests({ account, method });
+
+beforeAll(async () => {
+  display = await startDisplay();
+  server = await startDevServer({ port: 0, host: '127.0.0.1', enableClientAES: true, apiScheme: true });
+  alice = await ChatClient.start({ display: display.display, serverUrl: server.url, account: 'alice' });
+  clients.push(alice);
+  bob = await ChatClient.start({ display: display.display, serverUrl: server.url, account: 'bob' });
+  clients.push(bob);
+}, 120000);
+
+afterAll(async () => {
+  for (const client of clients) await client.stop().catch(() => {});
+  await server?.close();
+  await display?.stop();
+});
+
+describe('a connection dropped twenty times while both send', () => {
+  it('reconnects each time, fetches what was missed, loses and doubles nothing', async () => {
+    await alice.openChat(CHAT);
+    await bob.openChat(CHAT);
+    const random = seeded(20240611);
+    const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)]!;
+    const texts: string[] = [];
+    /** Each message sent so far shows once in the window: the ones that do not, with what the server holds. */
+    /**
+     * This round's messages show once in the window, and none of the earlier ones twice (the list keeps
+     * the newest part of the chat in view, so the oldest may have left it).
+     */
+    const shownOnce = async (client: ChatClient, round: number) => {
+      const count = (shown: string[], text: string) => shown.filter((b) => b.includes(text)).length;
+      const wrong = (shown: string[]) =>
+        texts.filter((text) =>
+          text.startsWith(`r${round} `) ? count(shown, text) !== 1 : count(shown, text) > 1,
+        );
+      const shown = await client.host
+        .until(
+          () => client.bubbleTexts(),
+          (list) => wrong(list).length === 0,
+          30000,
+        )
+        .catch(() => client.bubbleTexts());
+      const stored = server.state.chatMessages(CHAT).map((m) => m.content);
+      const who = client === alice ? 'alice' : 'bob';
+      expect({
+        round,
+        who,
+        wrong: wrong(shown).map(
+          (text) =>
+            `${text} (shown ${shown.filter((b) => b.includes(text)).length}, stored ${stored.filter((c) => c === text).length})`,
+        ),
+      }).toEqual({ round, who, wrong: [] });
+    };
+    const sides = { alice, bob } as const;
+    let offlineRounds = 0;
+    for (let round = 0; round < 20; round++) {
+      const sender = pick(['alice', 'bob'] as const);
+      const dropped = pick(['alice', 'bob', 'both'] as const);
+      // Every fifth round the first try meets a server that is not ready: the window stays offline
+      // for the rule's wait, and a message typed then is marked failed.
+      const moment = round % 5 === 2 ? 'offline' : pick(['before', 'during'] as const);
+      const text = `r${round} ${sender} ${moment}`;
+      texts.push(text);
+      let targets: Array<'alice' | 'bob'> = dropped === 'both' ? ['alice', 'bob'] : [dropped];
+      if (moment === 'before') {
+        // Dropped, and the message goes out while the window is on its way back.
+        server.control.dropConnections(dropped === 'both' ? undefined : dropped);
+        await sides[sender].send(text);
+      } else if (moment === 'during') {
+        // The request gets through and the server stores the message, but the sender's connection
+        // breaks before its reply or push comes back; the other side may lose its connection too.
+        random();
+        targets = dropped === sender ? [sender] : ['alice', 'bob'];
+        server.control.cutReplies('messagesend', 1);
+        await sides[sender].send(text);
+        await alice.host.until(
+          () => Promise.resolve(server.state.chatMessages(CHAT).some((m) => m.content === text)),
+          Boolean,
+        );
+        if (dropped !== sender) server.control.dropConnections(dropped === 'both' ? undefined : dropped);
+      } else {
+        // One side stays away; the other sends meanwhile.
+        offlineRounds += 1;
+        const away = dropped === 'both' ? sender : dropped;
+        const other = away === 'alice' ? 'bob' : 'alice';
+        targets = [away];
+        // Two tries fail (at once, then after the rule's wait); the user's click brings the third.
+        server.control.overrideServerInfo({ status: 503, body: 'starting', times: 2 });
+        const droppedAt = Date.now();
+        const tries = requestsOf(away, 'sysgetserverinfo').length;
+        server.control.dropConnections(away);
+        const awayUser = sides[away].user;
+        await awayUser.find('.app-auto-reconnect-bar');
+        // The first try went at once and failed; the bar counts down to the next one.
+        await awayUser.untilText('.app-auto-reconnect-text', (t) => /\d/.test(t ?? ''));
+        expect(online(away)).toBe(false);
+        const typedAway = `r${round} ${away} typed offline`;
+        texts.push(typedAway);
+        await sides[away].send(typedAway);
+        await awayUser.find(`${ACTIVE_CHAT} .app-message-status.is-send-failed`);
+        texts[texts.indexOf(text)] = `r${round} ${other} offline`;
+        await sides[other].send(`r${round} ${other} offline`);
+        // The user does not wait for the next try (the window may have started it on its own already).
+        if (await awayUser.find('.app-auto-reconnect-now', 1000).then(Boolean, () => false))
+          await awayUser.click('.app-auto-reconnect-now').catch(() => {});
+        await sides[away].host.until(
+          () => awayUser.exists('.app-auto-reconnect-bar'),
+          (shown) => !shown,
+          20000,
+        );
+        // By the rule: the first try at once; two failed before the one that got through.
+        const made = requestsOf(away, 'sysgetserverinfo').slice(tries);
+        expect(made.length).toBeGreaterThanOrEqual(3);
+        expect(made[0]!.time - droppedAt).toBeLessThan(2000);
+        // One click sends the failed message again (made again only when it met the window manager).
+        const failed = `${ACTIVE_CHAT} .app-message-status.is-send-failed`;
+        await sides[away].clickUntil(
+          `${failed} .app-message-status-actions a`,
+          () => awayUser.exists(failed),
+          (shown) => !shown,
+        );
+      }
+      // Back: the server holds a connection and the window shows its user online.
+      for (const name of targets)
+        await sides[name].host.until(
+          async () => online(name) && (await sides[name].user.exists('.app-nav-avatar .status-online')),
+          Boolean,
+          20000,
+        );
+      // A message sent before the window knew it was offline was marked failed: once back, the user
+      // sends it again by its link.
+      const failedMark = `${ACTIVE_CHAT} .app-message-status.is-send-failed`;
+      if (moment === 'before' && (await sides[sender].user.exists(failedMark)))
+        await sides[sender].clickUntil(
+          `${failedMark} .app-message-status-actions a`,
+          () => sides[sender].user.exists(failedMark),
+          (shown) => !shown,
+        );
+      await shownOnce(alice, round);
+      await shownOnce(bob, round);
+    }
+    expect(offlineRounds).toBeGreaterThan(0);
+    // Every message reached the server once and is stored once.
+    const stored = server.state.chatMessages(CHAT).map((m) => m.content);
+    for (const text of texts) expect(stored.filter((content) => content === text)).toHaveLength(1);
+    expect(await alice.user.exists(`${ACTIVE_CHAT} .app-message-status`)).toBe(false);
+    expect(await bob.user.exists(`${ACTIVE_CHAT} .app-message-status`)).toBe(false);
+  }, 600000);
+});
