@@ -13,7 +13,7 @@ let alice: ChatClient;
 let bob: ChatClient;
 const clients: ChatClient[] = [];
 
-/** A small seeded generator (mulberry32): the same run of moments every time. */
+/** A small seeded generator (mulberry32): one seed, one run of moments. */
 function seeded(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
@@ -28,6 +28,21 @@ function seeded(seed: number): () => number {
 const online = (account: string) =>
   server.control.connections().some((c) => c.account === account && c.status !== 'closed');
 const requestsOf = (account: string, method: string) => server.control.requests({ account, method });
+
+/** What the open chat's list holds and shows, for a round that went wrong. */
+const listState = (client: ChatClient) =>
+  client.page<unknown>(`(() => {
+    const chat = document.querySelector('${ACTIVE_CHAT}');
+    const scroll = chat?.querySelector('.app-chat-messages-scroll');
+    return {
+      chat: chat?.id,
+      entries: chat?.querySelector('.app-message-list-window')?.dataset.count,
+      drawn: [...(chat?.querySelectorAll('.app-message-bubble') ?? [])].map((b) => b.dataset.id),
+      scroll: scroll ? [scroll.scrollTop, scroll.scrollHeight, scroll.clientHeight] : null,
+      scrollButton: Boolean(chat?.querySelector('.app-chat-messages-scroll-btn')),
+      bar: Boolean(document.querySelector('.app-auto-reconnect-bar')),
+    };
+  })()`);
 
 beforeAll(async () => {
   display = await startDisplay();
@@ -48,10 +63,12 @@ describe('a connection dropped twenty times while both send', () => {
   it('reconnects each time, fetches what was missed, loses and doubles nothing', async () => {
     await alice.openChat(CHAT);
     await bob.openChat(CHAT);
-    const random = seeded(20240611);
+    // A new run of moments each time; DROPS_SEED replays a failed one.
+    const seed = Number(process.env.DROPS_SEED) || Math.floor(Math.random() * 2 ** 31);
+    console.log(`drops seed ${seed} (replay with DROPS_SEED=${seed})`);
+    const random = seeded(seed);
     const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)]!;
     const texts: string[] = [];
-    /** Each message sent so far shows once in the window: the ones that do not, with what the server holds. */
     /**
      * This round's messages show once in the window, and none of the earlier ones twice (the list keeps
      * the newest part of the chat in view, so the oldest may have left it).
@@ -69,16 +86,25 @@ describe('a connection dropped twenty times while both send', () => {
           30000,
         )
         .catch(() => client.bubbleTexts());
-      const stored = server.state.chatMessages(CHAT).map((m) => m.content);
+      const stored = server.state.chatMessages(CHAT);
       const who = client === alice ? 'alice' : 'bob';
-      expect({
+      const missed = wrong(shown).map((text) => {
+        const copies = stored.filter((m) => m.content === text);
+        return `${text} (shown ${count(shown, text)}, stored ${copies.length} at ${copies.map((m) => `#${m.id}/${m.index}`).join(' ')})`;
+      });
+      const state = missed.length
+        ? {
+            list: await listState(client),
+            connections: server.control.connections().filter((c) => c.account === who),
+          }
+        : undefined;
+      expect({ seed, round, who, missed, state }).toEqual({
+        seed,
         round,
         who,
-        wrong: wrong(shown).map(
-          (text) =>
-            `${text} (shown ${shown.filter((b) => b.includes(text)).length}, stored ${stored.filter((c) => c === text).length})`,
-        ),
-      }).toEqual({ round, who, wrong: [] });
+        missed: [],
+        state: undefined,
+      });
     };
     const sides = { alice, bob } as const;
     let offlineRounds = 0;
