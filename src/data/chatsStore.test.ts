@@ -2,6 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouteHost, createMemoryStorage, setRouteHost, setStorageBackend } from '../foundation';
 import { User, resetProfile, setCurrentUser } from '../session';
+import { ChatMessage } from './chatMessage';
 import { chatsStore } from './chatsStore';
 import { closeDatabase, initDatabase, localDatabase, setDatabaseEngineOptions } from './initDatabase';
 import { membersStore } from './membersStore';
@@ -140,5 +141,27 @@ describe('chats store', () => {
     );
     chatsStore.handleMemberChange([member]);
     expect([chat.isDeleted, chat.unreadMessagesCount]).toEqual([true, 0]);
+  });
+});
+
+describe('a chat list that comes while messages are pushed', () => {
+  it('keeps a message pushed while the list was being merged', async () => {
+    chatsStore.store({
+      gid: 'g',
+      id: 1,
+      type: 'group',
+      lastMessageInfo: { id: 50, index: 5 },
+      latestMessageIndexes: [4, 5],
+    });
+    // The list the server sent at sign-in, before the next message was stored there.
+    const merging = chatsStore.storeChatsFromRemote([
+      { gid: 'g', id: 1, type: 'group', lastMessageInfo: { id: 50, index: 5 } },
+    ]);
+    const held = chatsStore.getChat('g', false)!;
+    held.setLatestMessages([ChatMessage.create({ id: 60, gid: 'm6', cgid: 'g', index: 6, user: 2 })]);
+    chatsStore.store(held);
+    await merging;
+    const chat = chatsStore.getChat('g', false)!;
+    expect([chat.lastMessageIndex, chat.latestMessageIndexes]).toEqual([6, [4, 5, 6]]);
   });
 });

@@ -103,6 +103,19 @@ function mergeRow(record: Record<string, any>, row: Record<string, any>): void {
   }
 }
 
+/**
+ * What the chat held before a new list replaces it and the list may not know yet: the indexes it shows
+ * and the newest message and read position it reached (the list was made before they came).
+ */
+function keepHeldProgress(record: Record<string, any>, held: Chat): void {
+  record.latestMessageIndexes = [...held.latestMessageIndexes];
+  const last = held.$get('lastMessageInfo');
+  if (isRecord(last) && lastIndexOf(last) > lastIndexOf(record.lastMessageInfo))
+    record.lastMessageInfo = last;
+  const read = held.lastReadMessageIndex;
+  if (read > (Number(record.lastReadMessageIndex) || 0)) record.lastReadMessageIndex = read;
+}
+
 /** Every chat of the signed-in user, keyed by gid: the server's list merged with the database and the built-in chats. */
 export class ChatsStore extends DataStore<Chat> {
   private ready = false;
@@ -322,14 +335,15 @@ export class ChatsStore extends DataStore<Chat> {
     const builtIn = this.builtInChats(gids);
     records.push(...builtIn);
     if (Array.isArray(list)) list.push(...builtIn);
-    for (const record of records) {
-      const held = typeof record.gid === 'string' ? this.cache.get(record.gid) : undefined;
-      if (held) record.latestMessageIndexes = [...held.latestMessageIndexes];
-    }
     const identify = this.identify;
     log('store chats from remote', { count: records.length });
     const merged = await this.mergeChatsFromDatabase(records);
     if (!merged || identify !== this.identify) return undefined;
+    // Read only now: messages pushed while the rows were read moved the held chats past the list.
+    for (const record of merged) {
+      const held = typeof record.gid === 'string' ? this.cache.get(record.gid) : undefined;
+      if (held) keepHeldProgress(record, held);
+    }
     const stored = this.store(merged as EntityRecord[], { putToDatabase: 'reset' });
     this.ready = true;
     this.readyChannel.publish(CHATS_READY_EVENT);
