@@ -98,12 +98,22 @@ describe('a connection dropped twenty times while both send', () => {
             connections: server.control.connections().filter((c) => c.account === who),
           }
         : undefined;
-      expect({ seed, round, who, missed, state }).toEqual({
+      // The chat's row in the list names the newest message the server holds.
+      const newest = stored.reduce((a, b) => (b.index > a.index ? b : a)).content;
+      const row = `${client.chatItem(CHAT)} .app-menu-chat-item-summary`;
+      const preview = await client.user
+        .untilText(row, (text) => Boolean(text?.includes(newest)), 10000)
+        .then(
+          () => newest,
+          () => client.user.text(row).catch(() => null),
+        );
+      expect({ seed, round, who, missed, state, preview }).toEqual({
         seed,
         round,
         who,
         missed: [],
         state: undefined,
+        preview: newest,
       });
     };
     const sides = { alice, bob } as const;
