@@ -25,24 +25,52 @@ function seeded(seed: number): () => number {
   };
 }
 
-const online = (account: string) =>
-  server.control.connections().some((c) => c.account === account && c.status !== 'closed');
+const online = (account: string) => server.control.connections().some((c) => c.account === account);
+/** The newest connection the server has made so far: a window is back once it signs in on a later one. */
+const newestConnection = () => Math.max(0, ...server.control.connections().map((c) => c.id));
+/**
+ * Connections of the account made after a drop: one the drop ended can linger on the server until its
+ * end is read, and the window may still show the status of a sign-in that the drop broke off.
+ */
+const onlineSince = (account: string, since: number) =>
+  server.control.connections().some((c) => c.account === account && c.id > since);
 const requestsOf = (account: string, method: string) => server.control.requests({ account, method });
 
-/** What the open chat's list holds and shows, for a round that went wrong. */
-const listState = (client: ChatClient) =>
+/** What a window's open chat holds and shows, and what its send box holds, for a round that went wrong. */
+const windowState = (client: ChatClient) =>
   client.page<unknown>(`(() => {
     const chat = document.querySelector('${ACTIVE_CHAT}');
     const scroll = chat?.querySelector('.app-chat-messages-scroll');
     return {
       chat: chat?.id,
       entries: chat?.querySelector('.app-message-list-window')?.dataset.count,
-      drawn: [...(chat?.querySelectorAll('.app-message-bubble') ?? [])].map((b) => b.dataset.id),
+      drawn: [...(chat?.querySelectorAll('.app-message-bubble') ?? [])].map((b) => b.dataset.id).slice(-6),
+      last: [...(chat?.querySelectorAll('.app-message-bubble') ?? [])].map((b) => b.textContent).slice(-3),
       scroll: scroll ? [scroll.scrollTop, scroll.scrollHeight, scroll.clientHeight] : null,
       scrollButton: Boolean(chat?.querySelector('.app-chat-messages-scroll-btn')),
+      failed: Boolean(chat?.querySelector('.app-message-status.is-send-failed')),
+      sending: Boolean(chat?.querySelector('.app-message-status.is-sending')),
+      box: chat?.querySelector('.ProseMirror')?.textContent,
+      focus: document.hasFocus() ? (document.activeElement?.className ?? '') : 'no focus',
       bar: Boolean(document.querySelector('.app-auto-reconnect-bar')),
     };
   })()`);
+
+/** Both windows and the server's side of them, for a round that went wrong. */
+const diagnosis = async () => ({
+  windows: { alice: await windowState(alice), bob: await windowState(bob) },
+  connections: server.control.connections().map((c) => `${c.account} ${c.status}`),
+  sends: server.control
+    .requests({ method: 'messagesend' })
+    .slice(-3)
+    .map((r) => `${r.account} ${JSON.stringify(r.params).slice(0, 120)}`),
+  recent: ['alice', 'bob'].map((account) =>
+    server.control
+      .requests({ account })
+      .slice(-8)
+      .map((r) => r.method),
+  ),
+});
 
 beforeAll(async () => {
   display = await startDisplay();
@@ -92,12 +120,7 @@ describe('a connection dropped twenty times while both send', () => {
         const copies = stored.filter((m) => m.content === text);
         return `${text} (shown ${count(shown, text)}, stored ${copies.length} at ${copies.map((m) => `#${m.id}/${m.index}`).join(' ')})`;
       });
-      const state = missed.length
-        ? {
-            list: await listState(client),
-            connections: server.control.connections().filter((c) => c.account === who),
-          }
-        : undefined;
+      const state = missed.length ? await diagnosis() : undefined;
       // The chat's row in the list names the newest message the server holds.
       const newest = stored.reduce((a, b) => (b.index > a.index ? b : a)).content;
       const row = `${client.chatItem(CHAT)} .app-menu-chat-item-summary`;
@@ -126,23 +149,37 @@ describe('a connection dropped twenty times while both send', () => {
       const moment = round % 5 === 2 ? 'offline' : pick(['before', 'during'] as const);
       const text = `r${round} ${sender} ${moment}`;
       texts.push(text);
+      // Per account, the newest connection before its last drop.
+      const droppedAfter = { alice: 0, bob: 0 };
+      const drop = (target: 'alice' | 'bob' | 'both') => {
+        for (const name of target === 'both' ? (['alice', 'bob'] as const) : [target])
+          droppedAfter[name] = newestConnection();
+        server.control.dropConnections(target === 'both' ? undefined : target);
+      };
       let targets: Array<'alice' | 'bob'> = dropped === 'both' ? ['alice', 'bob'] : [dropped];
       if (moment === 'before') {
         // Dropped, and the message goes out while the window is on its way back.
-        server.control.dropConnections(dropped === 'both' ? undefined : dropped);
+        drop(dropped);
         await sides[sender].send(text);
       } else if (moment === 'during') {
         // The request gets through and the server stores the message, but the sender's connection
         // breaks before its reply or push comes back; the other side may lose its connection too.
         random();
         targets = dropped === sender ? [sender] : ['alice', 'bob'];
+        droppedAfter[sender] = newestConnection();
         server.control.cutReplies('messagesend', 1);
         await sides[sender].send(text);
-        await alice.host.until(
-          () => Promise.resolve(server.state.chatMessages(CHAT).some((m) => m.content === text)),
-          Boolean,
-        );
-        if (dropped !== sender) server.control.dropConnections(dropped === 'both' ? undefined : dropped);
+        const reached = await alice.host
+          .until(
+            () => Promise.resolve(server.state.chatMessages(CHAT).some((m) => m.content === text)),
+            Boolean,
+          )
+          .then(
+            () => undefined,
+            () => diagnosis(),
+          );
+        expect({ seed, round, text, reached }).toEqual({ seed, round, text, reached: undefined });
+        if (dropped !== sender) drop(dropped);
       } else {
         // One side stays away; the other sends meanwhile.
         offlineRounds += 1;
@@ -153,7 +190,7 @@ describe('a connection dropped twenty times while both send', () => {
         server.control.overrideServerInfo({ status: 503, body: 'starting', times: 2 });
         const droppedAt = Date.now();
         const tries = requestsOf(away, 'sysgetserverinfo').length;
-        server.control.dropConnections(away);
+        drop(away);
         const awayUser = sides[away].user;
         await awayUser.find('.app-auto-reconnect-bar');
         // The first try went at once and failed; the bar counts down to the next one.
@@ -188,13 +225,20 @@ describe('a connection dropped twenty times while both send', () => {
       // Back: the server holds a connection and the window shows its user online.
       for (const name of targets)
         await sides[name].host.until(
-          async () => online(name) && (await sides[name].user.exists('.app-nav-avatar .status-online')),
+          async () =>
+            onlineSince(name, droppedAfter[name]) &&
+            !(await sides[name].user.exists('.app-auto-reconnect-bar')) &&
+            (await sides[name].user.exists('.app-nav-avatar .status-online')),
           Boolean,
           20000,
         );
-      // A message sent before the window knew it was offline was marked failed: once back, the user
-      // sends it again by its link.
+      // A message sent before the window knew it was offline is marked failed (at once, or when the
+      // request on the ended connection runs out of time): once back, the user sends it again by its link.
       const failedMark = `${ACTIVE_CHAT} .app-message-status.is-send-failed`;
+      const storedOrFailed = async () =>
+        server.state.chatMessages(CHAT).some((m) => m.content === text) ||
+        (await sides[sender].user.exists(failedMark));
+      if (moment === 'before') await sides[sender].host.until(storedOrFailed, Boolean, 30000);
       if (moment === 'before' && (await sides[sender].user.exists(failedMark)))
         await sides[sender].clickUntil(
           `${failedMark} .app-message-status-actions a`,
