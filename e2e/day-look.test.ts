@@ -417,6 +417,12 @@ describe("a day's views in light and dark", () => {
     expect(notes).toEqual([]);
     await client.user.click(`${view} .app-selection-cancel`);
     await client.until<boolean>(`!document.querySelector('${view} .app-multi-selection-buttons')`);
+    // A picture's summary shows its type text once in brackets, not the pack's brackets doubled.
+    const summary = await client.user.untilText(
+      `${client.chatItem(DEMO_GIDS.falcon)} .app-menu-chat-item-summary`,
+      (text) => /: \S/.test(text ?? ''),
+    );
+    expect(summary).toMatch(/^[^[]+: \[Image\]$/);
   });
 
   it('the settings page', async () => {

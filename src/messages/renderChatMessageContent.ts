@@ -238,8 +238,10 @@ export function renderChatMessageContent(
 
 // --- summaries ---------------------------------------------------------------------------------------------
 
+/** A type text in brackets; the language packs' type texts carry their own, which are not doubled. */
 function bracket(key: string, fallback: string): string {
-  return `[${Lang.string(key, fallback) ?? fallback}]`;
+  const text = Lang.string(key, fallback) ?? fallback;
+  return /^\[.*\]$/s.test(text) ? text : `[${text}]`;
 }
 
 function computeSummary(message: ChatMessage): string {
