@@ -41,10 +41,11 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: false,
-          // A few window tests still miss now and then on a loaded machine, for causes not found yet: p2p's
-          // receiver-killed case (the sender notices the stall near the test's own limit), p2p's drop of an
-          // empty file (the drop area does not show after the drag), and chatListMenus' right-click on the
-          // sender after a pin. They get one more run; a test that fails twice still fails the suite.
+          // A stopgap: one more run for a window test that misses on a loaded machine; a test that fails
+          // twice still fails the suite. No window test is known to miss now: the ones it was kept for
+          // (p2p's receiver-killed case and empty-file drop, chatListMenus' right-click after a pin) passed
+          // on their first run in five full runs side by side with other work, and the history window's
+          // click on a chat row below the list's fold is mended. It can go once that holds on CI.
           retry: 1,
           globalSetup: ['e2e/harness/globalBuild.ts'],
         },
