@@ -359,6 +359,8 @@ describe("a day's views in light and dark", () => {
       ),
     ).toEqual([]);
     await shootBoth('contacts', '.app-member-profile-card', 4, 4);
+    // Nothing of the page, its hidden tooltips neither, reaches past the window: no scroll bar at its foot.
+    expect(await page<number>('document.scrollingElement.scrollWidth - innerWidth')).toBeLessThanOrEqual(0);
     // What the engine would preview as a status bubble: an anchor with an address under the pointer.
     const hoveredLinks = () =>
       page<string[]>(`[...document.querySelectorAll(':hover')].filter((element) => element.matches('a[href]'))

@@ -177,6 +177,8 @@ export function ContactsView({ deptID, recPerPage = 50, defaultPage = 1 }: Conta
           recPerPage={page.recPerPage}
           recTotal={page.recTotal}
           showFirstLast
+          // At the page's right edge a centred tooltip would reach past the window and scroll the page.
+          hintClass="hint--bottom-left"
           onPageChange={(next) =>
             search ? void runSearch(search, next, page.recTotal) : void loadDept(next)
           }
