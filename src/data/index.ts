@@ -231,4 +231,4 @@ export {
 } from './historySyncEvents';
 
 // --- start-up of the main window's data layer ---
-export { startDataLayer } from './startDataLayer';
+export { flushStoreWrites, startDataLayer } from './startDataLayer';

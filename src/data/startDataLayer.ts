@@ -19,15 +19,42 @@ function memberRecords(data: unknown): Array<Member | EntityRecord> {
   return list.filter(isRecord) as Array<Member | EntityRecord>;
 }
 
-/** Writes what the stores hold for the signed-out user and closes that user's database. */
-async function closeAfterSignOut(user: User): Promise<void> {
-  const identify = localDatabase.database?.identify;
+/** How long a quit waits for the stores' pending writes before the window goes anyway. */
+export const QUIT_FLUSH_LIMIT = 3000;
+
+/** Writes the changes the stores still hold back (they write a moment after the last change). */
+async function saveStores(): Promise<void> {
   await Promise.all([
     chatMessagesStore.saveMessagesToDatabase(),
     chatsStore.saveChatsToDatabase(),
     membersStore.saveMembersToDatabase(),
   ]);
   await waitDatabaseWritesIdle();
+}
+
+/**
+ * Before the window goes: the stores' pending writes, so that what came in the last moment is in the
+ * profile at the next start. Never fails, and ends after `limitMs` at the latest: a database that does
+ * not answer must not hold the quit.
+ */
+export function flushStoreWrites(limitMs = QUIT_FLUSH_LIMIT): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.error(`Saving the stores did not end within ${limitMs} ms; the window goes without waiting`);
+      resolve();
+    }, limitMs);
+  });
+  const saved = saveStores().catch((error) =>
+    console.error('Saving the stores before the quit failed', error),
+  );
+  return Promise.race([saved, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Writes what the stores hold for the signed-out user and closes that user's database. */
+async function closeAfterSignOut(user: User): Promise<void> {
+  const identify = localDatabase.database?.identify;
+  await saveStores();
   // A sign-in that started meanwhile owns the database now.
   if (getCurrentUser() !== user || user.isLogging || !user.isUnverified) return;
   if (localDatabase.database?.identify !== identify) return;

@@ -4,6 +4,7 @@ export type { PlatformPath } from './accessPath';
 export { Platform } from './platform';
 export { desktopPlatform, registerPlatformModules } from './desktopPlatform';
 export { platform } from './sharedPlatform';
+export { setBeforeQuitHandler } from './beforeQuitHook';
 export {
   installPlatform,
   applyBuildInConfig,

@@ -1,5 +1,6 @@
+import { flushStoreWrites } from '../data';
 import { Lang } from '../foundation';
-import { platform } from '../platform';
+import { platform, setBeforeQuitHandler } from '../platform';
 import { getCurrentUser, logout } from '../session';
 
 /** The user setting that says what the close button does: "minimize", "close", or ask ("ask", or empty). */
@@ -50,16 +51,23 @@ export async function handleWindowCloseRequest(reason: string = 'close'): Promis
   return false;
 }
 
-/** The last step before the window goes: sign out while online and give the logout time to leave. */
+/**
+ * The last step before the window goes: write what the stores still hold back (offline too), then
+ * sign out while online and give the logout time to leave.
+ */
 export async function beforeWindowClose(waitMs = BEFORE_CLOSE_WAIT): Promise<void> {
+  await flushStoreWrites();
   const user = getCurrentUser();
   if (!user?.isOnline) return;
   logout();
   await wait(waitMs);
 }
 
-/** Installs both handlers on the window's platform layer. */
+/** Installs both handlers on the window's platform layer, and the host's call before a quit. */
 export function setupCloseConversation(): void {
+  // A quit that does not ask the windows (the system's log-out, the application menu) still lets the
+  // page write what it holds back before the host destroys the window.
+  setBeforeQuitHandler(() => flushStoreWrites());
   if (platform.has('ui.setWindowRequestCloseHandler'))
     platform.call('ui.setWindowRequestCloseHandler', handleWindowCloseRequest);
   if (platform.has('ui.setWindowBeforeCloseHandler'))

@@ -11,6 +11,12 @@ export const HostEvent = {
   screenshotUpdateScreenshot: 'screenshot:updateScreenshot',
 } as const;
 
+/**
+ * The page's function the host calls (and awaits, within a limit) when it quits without asking the
+ * windows: the page writes what it still holds back before the window is destroyed.
+ */
+export const PAGE_BEFORE_QUIT_HOOK = 'olvaneBeforeQuit';
+
 /** Prefix of the per-name global shortcut events: the prefix plus the shortcut's name. */
 export const GLOBAL_SHORTCUT_EVENT_PREFIX = 'globalShortcut:execute:';
 

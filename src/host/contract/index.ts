@@ -43,6 +43,7 @@ export { HostChannel, type HostChannelName } from './hostChannel';
 export {
   HostEvent,
   GLOBAL_SHORTCUT_EVENT_PREFIX,
+  PAGE_BEFORE_QUIT_HOOK,
   WINDOW_STATE_EVENT_PREFIX,
   WINDOW_STATE_NAMES,
   WINDOW_STATE_EVENT,

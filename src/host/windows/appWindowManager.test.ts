@@ -5,13 +5,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Language } from '../../foundation/common';
-import { HostEvent } from '../contract';
+import { HostEvent, PAGE_BEFORE_QUIT_HOOK } from '../contract';
 import { createHostConfig } from '../app/hostConfig';
 import { readHostEnv, type HostEnv } from '../app/hostEnv';
 import { createStandInShell, type StandInShell } from '../shell/standin/standInShell';
 import type { StandInWindow } from '../shell/standin/standInWindows';
 import type { Shell } from '../shell/ports';
-import { ClientAppWindowManager, QUIT_FINAL_WAIT_MS, SECOND_INSTANCE_QUIET_MS } from './appWindowManager';
+import {
+  ClientAppWindowManager,
+  QUIT_FINAL_WAIT_MS,
+  QUIT_PAGE_SAVE_LIMIT_MS,
+  SECOND_INSTANCE_QUIET_MS,
+} from './appWindowManager';
 import { QUICK_CLOSE_MS, TRAY_FLASH_INTERVAL_MS } from './appWindow';
 
 const APP = 'http://app.olvane.localhost';
@@ -374,6 +379,35 @@ describe('close conversation', () => {
     expect(s.manager.closeWindow(main, 'main-2')).toBe(false);
     expect(s.manager.closeWindow(main, 'gallery__id__1', true)).toBe(true);
     expect(s.manager.getAppWindow('main-1')!.allChildWindows).toEqual([]);
+  });
+
+  it.each([
+    ['waits for the page to write what it holds back', 1000, 1000],
+    ['does not wait past its limit for a page that does not answer', null, QUIT_PAGE_SAVE_LIMIT_MS],
+  ] as const)('a quit asks each main page to save first: %s', async (_, saveMs, destroyedAfter) => {
+    const s = setup();
+    await s.manager.createMainWindow();
+    const main = native(s, 'main-1');
+    // The page's side runs the host's script as the page would, against the page's hook.
+    const scope = globalThis as Record<string, unknown>;
+    const saved = vi.fn();
+    scope[PAGE_BEFORE_QUIT_HOOK] = () =>
+      saveMs === null
+        ? new Promise(() => undefined)
+        : new Promise((resolve) => setTimeout(resolve, saveMs)).then(saved);
+    main.scriptResult = (code: string) => (0, eval)(code);
+    try {
+      void s.manager.quit();
+      await vi.advanceTimersByTimeAsync(destroyedAfter - 1);
+      expect(main.isDestroyed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(main.isDestroyed).toBe(true);
+      expect(saved).toHaveBeenCalledTimes(saveMs === null ? 0 : 1);
+      await vi.advanceTimersByTimeAsync(QUIT_FINAL_WAIT_MS);
+      expect(s.exit).toHaveBeenCalled();
+    } finally {
+      delete scope[PAGE_BEFORE_QUIT_HOOK];
+    }
   });
 
   it('quits once the last main window has closed', async () => {

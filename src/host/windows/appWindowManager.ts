@@ -2,7 +2,7 @@
 // language changes, child-window close notices, closing on request, tray icons, menus and quit.
 import { statSync } from 'node:fs';
 import { PERF_MARK, type ConfigAggregate } from '../../foundation/common';
-import { HostEvent, type QuitTask } from '../contract';
+import { HostEvent, PAGE_BEFORE_QUIT_HOOK, type QuitTask } from '../contract';
 import type { NativeWindow, PopupRequest } from '../shell/ports';
 import { configNumber, mergeHostConfig } from '../app/hostConfig';
 import type { AppBaseWindow } from './appBaseWindow';
@@ -14,6 +14,8 @@ import type { WindowServices } from './windowServices';
 /** Pause after starting a quit task program, and before the final request to the platform. */
 export const QUIT_TASK_WAIT_MS = 2000;
 export const QUIT_FINAL_WAIT_MS = 1000;
+/** The longest a quit waits for the main windows' pages to write what they still hold back. */
+export const QUIT_PAGE_SAVE_LIMIT_MS = 3500;
 /** On Linux a second start within this time after launch does nothing. */
 export const SECOND_INSTANCE_QUIET_MS = 5000;
 
@@ -458,8 +460,26 @@ export class AppWindowManager {
     for (const native of this.services.shell.windows.allWindows()) if (!native.isDestroyed) native.destroy();
   }
 
+  /**
+   * Lets every main window's page write what it still holds back (its stores write a moment after the
+   * last change) before the windows are destroyed; a page that does not answer in time is not waited for.
+   */
+  protected async letPagesSave(): Promise<void> {
+    const hook = `globalThis[${JSON.stringify(PAGE_BEFORE_QUIT_HOOK)}]`;
+    const code = `typeof ${hook} === 'function' ? Promise.resolve(${hook}()).then(() => true) : false`;
+    const pages = [...this.appWindowMap.values()]
+      .map((window) => window.nativeWindow)
+      .filter((native): native is NativeWindow => !!native && !native.isDestroyed);
+    if (!pages.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, QUIT_PAGE_SAVE_LIMIT_MS)));
+    await Promise.race([Promise.allSettled(pages.map((page) => page.executeJavaScript(code))), limit]);
+    clearTimeout(timer);
+  }
+
   async quit(task?: QuitTask): Promise<void> {
     this.hideAllWindows();
+    await this.letPagesSave();
     try {
       this.services.shell.shortcuts.unregisterAll();
     } catch {}
