@@ -3,6 +3,11 @@ import { DEMO_PASSWORD } from '../../devserver';
 import { login } from '../session';
 import '../session/serverSession';
 import { startSessionHarness, type SessionHarness } from '../session/__fixtures__/sessionHarness';
+import { DEMO_GIDS } from '../../devserver/demoData';
+import { chatMessagesStore } from '../data/chatMessagesStore';
+import { chatsStore } from '../data/chatsStore';
+import { localDatabase } from '../data/initDatabase';
+import { startDataHarness } from '../data/__fixtures__/dataHarness';
 import { beforeWindowClose, handleWindowCloseRequest } from './closeRequest';
 
 let harness: SessionHarness;
@@ -47,5 +52,19 @@ describe('close request of the main window', () => {
       vi.useRealTimers();
     }
     await vi.waitFor(() => expect(harness.server.control.requests({ method: 'userlogout' })).toHaveLength(1));
+  });
+
+  it('writes what the stores hold back before the window goes, offline too, without signing out', async () => {
+    const data = await startDataHarness();
+    harness = data;
+    const ready = new Promise<void>((resolve) => chatsStore.subscribeChatsReadyEvent(() => resolve()));
+    const user = await data.signIn('alice');
+    await ready;
+    user.markDisconnect();
+    const message = { id: 990002, gid: 'm-close', cgid: DEMO_GIDS.falcon, user: 3, index: 9002 };
+    chatMessagesStore.store([{ ...message, date: Date.now(), content: 'late' }] as never);
+    await beforeWindowClose(0);
+    expect((await localDatabase.messages!.get(message.id))?.content).toBe('late');
+    expect(data.requests('userlogout')).toHaveLength(0);
   });
 });
