@@ -1,7 +1,8 @@
 // The history window in the real window against the local chat server, driven as a user drives it: it
 // opens from a chat's header for that chat and pages through its stored history; the full history of a
 // chat downloads from the server with progress (every page asked for, newest first) and is then found
-// by search, also while the server cannot be reached; the window browses and searches all chats.
+// by search, also while the server cannot be reached; the window browses and searches all chats, and
+// while offline pages through what this machine stored.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +31,29 @@ let ledger: string;
 const LEDGER_PICTURES = [makeDemoPng(320, 200), makeDemoPng(160, 100)];
 const LEDGER_NOTES = 'Q3 ledger notes\n';
 let dataDir: string;
+/** The main window's catch-ups after sign-in so far: a new one means the connection is back. */
+const catchUps = () =>
+  server.control.requests({ method: 'messagesyncsinceoffline', account: 'alice' }).length;
+let catchUpsBeforeDrop = 0;
+const BOB = '2&3';
+const BUBBLE_IDS = `[...document.querySelectorAll('.app-chat-history [id^="message-"]')].map((e) => Number(e.id.slice(8)))`;
+const bubbleIDs = () => inHistory<number[]>(BUBBLE_IDS);
+/** Chooses a chat in the window's menu; the menu may redraw as chats update, so a click that missed is made again. */
+async function chooseInMenu(gid: string, title: (text: string) => boolean): Promise<void> {
+  const shown = `document.querySelector('.app-chat-history-title .app-chat-title-name')?.textContent ?? ''`;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await history.clickInView(`.app-chats-history-menu .item[data-gid="${gid}"]`);
+    if (
+      await untilHistory<string>(shown, title, 3000).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error(`${gid} could not be chosen in the menu`);
+}
+const pagerText = () => history.text('.app-chat-history-pager .pager-info');
 
 const inHistory = <T>(expression: string) => host.evaluate<T>(HISTORY, expression);
 const untilHistory = <T>(expression: string, check: (value: T) => boolean, ms = 20000) =>
@@ -229,6 +253,7 @@ describe('history window', () => {
 
     server.control.refuseLogins({ stage: 'socket' });
     server.control.dropConnections('alice');
+    catchUpsBeforeDrop = catchUps();
     await history.type('.app-chats-history-search-box input', 'harbour');
     await history.click('select[name="time"]');
     history.key('End', 'Return');
@@ -297,12 +322,82 @@ describe('history window', () => {
       );
       if (opened || attempt === 2) break;
     }
+    // Back online, the chat list reloads and redraws the menu: the click waits for that.
+    await host.until(
+      async () => catchUps(),
+      (n) => n > catchUpsBeforeDrop,
+      30000,
+    );
     await history.clickInView('.app-chats-history-menu .item[data-gid="2&3"]');
     await untilHistory<string>(
       `document.querySelector('.app-chat-history-title .app-chat-title-name')?.textContent ?? ''`,
       (text) => text === 'Bob Li',
     );
     expect(await history.exists('.app-chat-history-title .app-chat-title-status')).toBe(true);
+  });
+
+  it('a one-to-one chat’s history shows its newest page from the server and pages back', async () => {
+    const all = server.state.chatMessages(BOB).map((message) => message.id);
+    const pages = Math.ceil(all.length / 20);
+    expect(
+      await history.untilText('.app-chat-history-pager .pager-info', (t) => t === `${pages}/${pages}`),
+    ).toBe(`${pages}/${pages}`);
+    await untilHistory<number>(
+      `document.querySelectorAll('.app-chat-history .app-message-bubble').length`,
+      (n) => n > 0,
+    );
+    expect(await bubbleIDs()).toEqual(all.slice(-20));
+    expect(
+      server.control.requests({ method: 'chatgetmessageinfo', account: 'alice' }).at(-1)?.params,
+    ).toEqual([BOB]);
+    const asked = () =>
+      server.control
+        .requests({ method: 'messagesync', account: 'alice' })
+        .filter((entry: any) => entry.params[0] === BOB)
+        .map((entry: any) => entry.params);
+    expect(asked().at(-1)).toEqual([BOB, all.at(-1), true, 20, true]);
+    await history.click('.app-chat-history-pager .pager-btn:has(.mdi-chevron-left)');
+    await history.untilText('.app-chat-history-pager .pager-info', (t) => t === `${pages - 1}/${pages}`);
+    await untilHistory<number[]>(BUBBLE_IDS, (ids) => ids?.[0] === all.at(-40));
+    expect(await bubbleIDs()).toEqual(all.slice(-40, -20));
+    // The page before: from just below the newest page's oldest message.
+    expect(asked().at(-1)).toEqual([BOB, all.at(-20)! - 1, true, 20, true]);
+  });
+
+  it('while the server cannot be reached, a chat’s history pages through what this machine stored', async () => {
+    const all = server.state.chatMessages(BOB).map((message) => message.id);
+    server.control.refuseLogins({ stage: 'socket' });
+    server.control.dropConnections('alice');
+    const before = catchUps();
+    const logged = server.control.requests({ account: 'alice' }).length;
+    // Away to another chat and back: the page is asked for again.
+    try {
+      await chooseInMenu(DEMO_GIDS.falcon, (text) => text.includes('Project Falcon'));
+      await chooseInMenu(BOB, (text) => text === 'Bob Li');
+      // The two pages seen above are stored: the newest of them first, then the one before.
+      await untilHistory<number[]>(BUBBLE_IDS, (ids) => ids?.at(-1) === all.at(-1), 30000);
+      expect(await bubbleIDs()).toEqual(all.slice(-20));
+      const [page, total] = (await pagerText())!.split('/').map(Number);
+      expect(page).toBe(total);
+      expect(total).toBeGreaterThanOrEqual(2);
+      await history.click('.app-chat-history-pager .pager-btn:has(.mdi-chevron-left)');
+      await untilHistory<number[]>(BUBBLE_IDS, (ids) => ids?.[0] === all.at(-40));
+      expect(await bubbleIDs()).toEqual(all.slice(-40, -20));
+      expect(await history.exists('.app-history-empty')).toBe(false);
+      // None of it came from the server (only the attempts to sign in again reached it).
+      const asked = server.control
+        .requests({ account: 'alice' })
+        .slice(logged)
+        .map((entry: any) => entry.method);
+      expect(asked.filter((method: string) => /^(chat|message)/.test(method))).toEqual([]);
+    } finally {
+      server.control.refuseLogins(false);
+    }
+    await host.until(
+      async () => catchUps(),
+      (n) => n > before,
+      30000,
+    );
   });
 
   it('takes the main window’s dark scheme', async () => {

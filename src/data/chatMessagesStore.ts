@@ -810,19 +810,23 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     let { pager } = options;
     if (cgid === NOTIFICATION_CHAT_GID)
       return this.loadNotificationsByPage(pager ?? undefined, reverse, putToCache);
+    // While the server cannot be asked (offline, reconnecting), the chat's stored messages are paged
+    // instead: a history that is on this machine shows rather than "nothing here".
+    let stored = false;
     if (!pager || typeof pager === 'number') {
       const size = typeof pager === 'number' && pager > 0 ? pager : DEFAULT_PAGE_SIZE;
       const info = await fetchChatMessageInfoFromRemote(cgid);
-      const count = Number(info?.messageCount) || 0;
+      stored = !info;
+      const count = info ? Number(info.messageCount) || 0 : await countStoredMessages(cgid);
       const pageTotal = Math.ceil(count / size);
       pager = {
         recPerPage: size,
         recTotal: count,
         pageTotal,
         pageID: reverse ? pageTotal : 1,
-        range: [0, Number(info?.lastMessage) || 0],
+        range: [0, info ? Number(info.lastMessage) || 0 : MAX_SAFE_ID],
       };
-      if (!info) Object.assign(pager, { recTotal: 0, pageTotal: 0, pageID: 0, range: [0, 0] });
+      if (!count) Object.assign(pager, { recTotal: 0, pageTotal: 0, pageID: 0, range: [0, 0] });
     } else pager = { ...pager };
     pager.recPerPage = Math.max(1, Math.floor(pager.recPerPage) || 1);
     if (!pager.pageTotal) pager.pageTotal = Math.ceil(pager.recTotal / pager.recPerPage);
@@ -830,11 +834,10 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     if (!pager.recTotal) return { ids: [], list: [], pager, prevPager: null, nextPager: null };
     const range = pager.range ?? [0, MAX_SAFE_ID];
     const from = reverse ? range[1] : range[0];
-    const ids = (
-      await syncMessagesFromRemote(cgid, from, { reverse, limit: pager.recPerPage, returnID: true })
-    )
-      .map(Number)
-      .filter((id) => Number.isFinite(id));
+    const limit = pager.recPerPage;
+    const ids =
+      (stored ? undefined : await askPageIDs(cgid, from, reverse, limit).catch(() => undefined)) ??
+      (await storedPageIDs(cgid, from, reverse, limit));
     const list: Array<ChatMessage | undefined> = ids.map((id) => this.cache.get(id));
     const missing = ids.filter((_, at) => !list[at]);
     const fill = (message: ChatMessage) => {
@@ -958,6 +961,31 @@ export async function fetchChatMessageInfoFromRemote(
   } catch {
     return undefined;
   }
+}
+
+/** The ids of a page as the server has them; fails when the server cannot be asked. */
+async function askPageIDs(cgid: string, from: number, reverse: boolean, limit: number): Promise<number[]> {
+  const list = await socket.sendAndListen({
+    method: 'messageSync',
+    params: [cgid, from, reverse, limit, true],
+  });
+  return (Array.isArray(list) ? list : []).map(Number).filter((id) => Number.isFinite(id));
+}
+
+/** How many messages of a chat this machine holds (none while no database is open). */
+async function countStoredMessages(cgid: string): Promise<number> {
+  return localDatabase.messages ? localDatabase.messages.where('cgid').equals(cgid).count() : 0;
+}
+
+/** The ids of a page read from the chat's stored messages, from `from` on (inclusive), in id order. */
+async function storedPageIDs(cgid: string, from: number, reverse: boolean, limit: number): Promise<number[]> {
+  if (!localDatabase.messages) return [];
+  const records = await queryRawMessagesFromDatabase(
+    cgid,
+    (record) => (reverse ? Number(record.id) <= from : Number(record.id) >= from),
+    { reverse, limit },
+  );
+  return records.map((record) => Number(record.id)).filter((id) => Number.isFinite(id));
 }
 
 export async function syncMessagesFromRemote(

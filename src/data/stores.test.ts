@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_GIDS } from '../../devserver/demoData';
-import { getCurrentUser } from '../session';
+import { getCurrentUser, socket } from '../session';
 import { ChatMessage } from './chatMessage';
 import { chatMessagesStore } from './chatMessagesStore';
 import { chatsStore } from './chatsStore';
@@ -121,6 +121,44 @@ describe('stores after a sign-in against the local chat server', () => {
     expect(harness.requests('usergetlist')[0].params[0]).toEqual([4, 5, 6]);
     expect(harness.requests('usersubscribe')).toHaveLength(1);
     await until(() => membersStore.getItemFromCache(5)?.account === 'dave');
+  });
+
+  it('pages the stored messages while the server cannot be asked, as the server would', async () => {
+    harness = await startDataHarness();
+    const ready = chatsReady();
+    await harness.signIn('alice');
+    await ready;
+    const online = await chatMessagesStore.fetchChatMessagesByPage(DEMO_GIDS.falcon, { pager: 4 });
+    const older = await chatMessagesStore.fetchChatMessagesByPage(DEMO_GIDS.falcon, {
+      pager: online.prevPager,
+    });
+    await chatMessagesStore.saveMessagesToDatabase();
+    const stored = await localDatabase.messages!.where('cgid').equals(DEMO_GIDS.falcon).count();
+    expect(stored).toBeGreaterThanOrEqual(8);
+    harness.server.control.refuseLogins({ stage: 'socket' });
+    harness.server.control.dropConnections('alice');
+    await until(() => !socket.isConnected);
+
+    // The newest page and the one before it, in the server's order, out of the database.
+    const newest = await chatMessagesStore.fetchChatMessagesByPage(DEMO_GIDS.falcon, { pager: 4 });
+    expect(newest.pager).toMatchObject({ recTotal: stored, pageID: Math.ceil(stored / 4) });
+    expect(newest.ids).toEqual(online.ids);
+    expect(newest.list.every(Boolean)).toBe(true);
+    const before = await chatMessagesStore.fetchChatMessagesByPage(DEMO_GIDS.falcon, {
+      pager: newest.prevPager,
+    });
+    expect(before.ids).toEqual(older.ids);
+    // Oldest first from the start of the range.
+    const first = await chatMessagesStore.fetchChatMessagesByPage(DEMO_GIDS.falcon, {
+      pager: { ...newest.pager, pageID: 1, range: [0, Number.MAX_SAFE_INTEGER] },
+      reverse: false,
+    });
+    expect(first.ids).toEqual([...first.ids].sort((a, b) => a - b));
+    expect(first.ids[0]).toBe(Math.min(...older.ids, ...online.ids, ...first.ids));
+    // A chat with nothing stored is still empty.
+    const empty = await chatMessagesStore.fetchChatMessagesByPage('g-nothing-here', { pager: 4 });
+    expect(empty.ids).toEqual([]);
+    harness.server.control.refuseLogins(false);
   });
 
   it('a reconnect marks cached entities expired; another user drops them; sign-out closes the database', async () => {
