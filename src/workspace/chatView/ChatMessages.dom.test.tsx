@@ -92,8 +92,11 @@ describe('the chat pane messages', () => {
     const gid = 'g-badge';
     chatsStore.store({ gid, type: 'group', members: [2, 3] } as never, { putToDatabase: false } as never);
     const { container } = render(<ChatMessages gid={gid} />);
+    const area = container.querySelector<HTMLElement>('.app-chat-messages-scroll')!;
+    // A pane on screen has a height (one without is hidden and reads no scroll event).
+    Object.defineProperty(area, 'clientHeight', { configurable: true, value: 400 });
     act(() => {
-      fireEvent.scroll(container.querySelector('.app-chat-messages-scroll')!);
+      fireEvent.scroll(area);
     });
     expect(container.querySelector('.app-chat-messages-date-badge')?.textContent ?? null).toBe(badge);
   });

@@ -234,6 +234,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     const kept = chatCaches().takeOutChatCacheState(gid, 'scrollPos');
     if (element && typeof kept === 'number') {
       element.scrollTop = kept;
+      lastScrollTop.current = kept;
       atNewestRef.current = false;
       setAtNewest(false);
     } else {
@@ -255,7 +256,9 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       clearTimeout(timer);
       events.off(sendListener);
       if (element && !atNewestRef.current)
-        chatCaches().setChatCacheState(gid, { scrollPos: element.scrollTop });
+        chatCaches().setChatCacheState(gid, {
+          scrollPos: element.clientHeight ? element.scrollTop : lastScrollTop.current,
+        });
     };
   }, [gid, scrollToNewest, loadMore, updateDateBadge]);
 
@@ -333,9 +336,36 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   }, [chat, gid, atNewest, unreadCount]);
 
   const lastScrollTop = useRef(0);
+  // A hidden pane (a cached chat not shown, another page in front) has no layout: the engine drops its
+  // scroll offset, and shows it again at the top. Its place is put back before anything reads a scroll
+  // event of it as the user's move.
+  const wasHidden = useRef(false);
+  const restoreShown = useCallback(
+    (element: HTMLElement): boolean => {
+      if (!element.clientHeight) {
+        wasHidden.current = true;
+        return true;
+      }
+      if (!wasHidden.current) return false;
+      wasHidden.current = false;
+      if (atNewestRef.current) element.scrollTop = reversed ? 0 : element.scrollHeight;
+      else element.scrollTop = lastScrollTop.current;
+      lastScrollTop.current = element.scrollTop;
+      return true;
+    },
+    [reversed],
+  );
+  useEffect(() => {
+    const element = scrollElement;
+    if (!element || typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(() => restoreShown(element));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scrollElement, restoreShown]);
+
   const onScroll = () => {
     const element = scrollRef.current;
-    if (!element) return;
+    if (!element || restoreShown(element)) return;
     // Once the older messages are in, the user's next move of the list lets the held message go.
     const held = anchor.current;
     if (held?.loaded && held.top !== undefined && Math.abs(element.scrollTop - held.top) > 1)

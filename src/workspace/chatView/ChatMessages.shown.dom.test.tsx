@@ -1,0 +1,95 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { chatsStore } from '../../data';
+import { createUser, resetProfile, setCurrentUser } from '../../session';
+import { registerExternalViews } from '../../shell';
+import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
+import { installLayoutStubs } from '../__fixtures__/editorDom';
+import { setChatPaneServices } from '../chatPaneServices';
+import { ChatMessages } from './ChatMessages';
+
+const user = createUser({ id: 2, account: 'alice', realname: 'Alice Chen', server: 'http://127.0.0.1:1' });
+const loadMoreList = vi.fn(() => new Promise<boolean>(() => undefined));
+
+beforeAll(() => {
+  installLayoutStubs();
+  useEnglishLang();
+  registerExternalViews('chats', { MessageList: () => <div className="app-message-list" /> });
+  setChatPaneServices({
+    messagesList: {
+      getList: () => ({ list: [5, 6], canLoadMore: true }),
+      loadMoreList,
+      shrinkList: () => undefined,
+      subscribe: () => Symbol('list'),
+      unsubscribe: () => true,
+    },
+  });
+});
+beforeEach(() => {
+  setCurrentUser(user);
+  loadMoreList.mockClear();
+});
+afterEach(() => resetProfile());
+
+/** The scrolling area with a layout of its own: hidden, it has no height and the engine drops its offset. */
+function mountPane() {
+  const gid = 'g-shown';
+  chatsStore.store({ gid, type: 'group', members: [2, 3] } as never, { putToDatabase: false } as never);
+  const { container } = render(<ChatMessages gid={gid} />);
+  const area = container.querySelector<HTMLElement>('.app-chat-messages-scroll')!;
+  const box = { shown: true, top: 0 };
+  const max = () => 2000 - 400;
+  Object.defineProperties(area, {
+    scrollHeight: { configurable: true, get: () => (box.shown ? 2000 : 0) },
+    clientHeight: { configurable: true, get: () => (box.shown ? 400 : 0) },
+    scrollTop: {
+      configurable: true,
+      get: () => (box.shown ? box.top : 0),
+      set: (value: number) => {
+        if (box.shown) box.top = Math.max(0, Math.min(max(), value));
+      },
+    },
+  });
+  const scrollTo = (top: number) =>
+    act(() => {
+      area.scrollTop = top;
+      fireEvent.scroll(area);
+    });
+  const hideAndShow = () => {
+    box.shown = false;
+    act(() => {
+      fireEvent.scroll(area);
+    });
+    box.shown = true;
+    box.top = 0;
+    act(() => {
+      fireEvent.scroll(area);
+    });
+  };
+  const scrollButton = () => container.querySelector('.app-chat-messages-scroll-btn');
+  return { area, scrollTo, hideAndShow, scrollButton };
+}
+
+describe('a chat pane hidden and shown again', () => {
+  it('comes back at its newest end when it was there, asking for nothing older', () => {
+    const pane = mountPane();
+    pane.scrollTo(1600);
+    pane.hideAndShow();
+    expect(pane.area.scrollTop).toBe(1600);
+    expect(pane.scrollButton()).toBeNull();
+    expect(loadMoreList).not.toHaveBeenCalled();
+  });
+
+  it('comes back where the user left it, away from the newest end', () => {
+    const pane = mountPane();
+    pane.scrollTo(1600);
+    pane.scrollTo(900);
+    expect(pane.scrollButton()).not.toBeNull();
+    pane.hideAndShow();
+    expect(pane.area.scrollTop).toBe(900);
+    expect(pane.scrollButton()).not.toBeNull();
+    expect(loadMoreList).not.toHaveBeenCalled();
+    // The user's own moves after it count as before.
+    pane.scrollTo(1600);
+    expect(pane.scrollButton()).toBeNull();
+  });
+});
