@@ -403,6 +403,9 @@ describe("a day's views in light and dark", () => {
     await client.openChat(DEMO_GIDS.falcon);
     const view = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden)`;
     const bubble = `${view} .app-message-bubble:has(.app-message-content-file)`;
+    // Reopened after another page was in front, the chat shows its newest end, where it was left.
+    await client.user.find(bubble);
+    expect(await client.user.exists(`${view} .app-chat-messages-scroll-btn`)).toBe(false);
     await rightClick(bubble);
     await client.user.click('.contextmenu [role="menuitem"][data-id="message-multi-selection"]');
     await client.user.find(`${view} .app-multi-selection-buttons`);
