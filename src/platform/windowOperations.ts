@@ -1,11 +1,13 @@
-// Operations on the page's own native window, each one call of the bridge.
+// Operations on the page's own native window through the bridge. Its focus, visibility and minimised
+// state are kept in the page (windowState.ts), since each is a synchronous request to the host.
 import type { HostEventRecord } from '../host/contract';
 import type { PlatformBridges } from './bridges';
 import type { EnvMember } from './envMember';
+import { remoteEvents } from './remoteEvents';
+import { createWindowState } from './windowState';
 
 /** A listener of a window-state event; it receives the event record. */
 export type WindowEventListener = (event: HostEventRecord) => void;
-import { remoteEvents } from './remoteEvents';
 
 /** The user default the macOS title bar double click follows. */
 export const MAC_TITLEBAR_DOUBLE_CLICK_DEFAULT = 'AppleActionOnDoubleClick';
@@ -13,23 +15,43 @@ export const MAC_TITLEBAR_DOUBLE_CLICK_DEFAULT = 'AppleActionOnDoubleClick';
 export function createWindowOperations(
   { desktopAPI }: Pick<PlatformBridges, 'desktopAPI'>,
   env: Pick<EnvMember, 'isOSX'>,
+  page: EventTarget | null = typeof window === 'undefined' ? null : window,
 ) {
   const win = () => desktopAPI.currentWindow;
   const isWindowMaximized = (): boolean => Boolean(win().isMaximized());
-  const isWindowFocus = (): boolean => Boolean(win().isFocused());
-  const isWindowVisible = (): boolean => Boolean(win().isVisible());
-  const isWindowMinimized = (): boolean => Boolean(win().isMinimized());
+  const state = createWindowState({
+    ask: {
+      focused: () => win().isFocused(),
+      visible: () => win().isVisible(),
+      minimized: () => win().isMinimized(),
+    },
+    onHostChange: (listener) => {
+      desktopAPI.onWindowShow(listener);
+      desktopAPI.onWindowFocus(listener);
+      desktopAPI.onWindowBlur(listener);
+      desktopAPI.onWindowMinimize(listener);
+      desktopAPI.onWindowMaximize(listener);
+      desktopAPI.onWindowUnmaximize(listener);
+      desktopAPI.onWindowRestore(listener);
+      desktopAPI.onWindowLeaveFullScreen(listener);
+    },
+    page,
+  });
+  const isWindowFocus = (): boolean => state.read('focused');
+  const isWindowVisible = (): boolean => state.read('visible');
+  const isWindowMinimized = (): boolean => state.read('minimized');
   const { MAXIMIZE, UNMAXIMIZE } = remoteEvents.WINDOW_STATE_EVENT;
 
   const ops = {
     closeWindow: () => win().close(),
     hideWindow: () => win().hide(),
     focusWindow: () => win().focus(),
+    // A user's request, not a hot path: asked afresh, so a state the page heard nothing of counts too.
     showAndFocusWindow: async () => {
-      if (isWindowMinimized()) {
+      if (win().isMinimized()) {
         await win().restore();
         await win().focus();
-      } else if (isWindowVisible()) {
+      } else if (win().isVisible()) {
         await win().focus();
       } else {
         await win().show();

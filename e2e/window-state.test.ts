@@ -1,0 +1,83 @@
+// The window's focus, visibility and minimised state as the page answers it, following what the window
+// manager and the host do to the real main window, while the host is asked only after a change.
+import { execFileSync } from 'node:child_process';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestHost } from './harness';
+
+const { host, display } = useTestHost();
+
+const xdotool = (...args: string[]) =>
+  execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display.display } })
+    .toString()
+    .trim();
+
+function inPage<T>(body: string): Promise<T> {
+  return host.evaluate<T>(
+    'main-1',
+    `(() => { const p = window[Symbol.for('olvane.platform')].modules; ${body} })()`,
+  );
+}
+
+/** open, open and focused, focused, visible — as the page answers them. */
+const answers = () =>
+  inPage<boolean[]>(
+    `return [p.ui.isWindowOpen(), p.ui.isWindowOpenAndFocus(), p.ui.isWindowFocus(), p.ui.isWindowVisible()];`,
+  );
+const same = (want: boolean[]) => (got: boolean[]) => JSON.stringify(got) === JSON.stringify(want);
+
+let xid = '';
+
+beforeAll(async () => {
+  await host.evaluate(
+    'main-1',
+    `(() => {
+      window[Symbol.for('olvane.platform')].init({ config: window[Symbol.for('olvane.config')], lang: null });
+      // Counts the host's synchronous window-state answers the page asks for.
+      const current = desktopAPI.currentWindow;
+      window.__asked = 0;
+      for (const name of ['isFocused', 'isVisible', 'isMinimized']) {
+        const ask = current[name];
+        current[name] = (...args) => (window.__asked++, ask.apply(current, args));
+      }
+      document.title = 'olvane-window-state-${process.pid}';
+    })()`,
+  );
+  xid = await host.until(
+    async () => {
+      try {
+        return xdotool('search', '--name', `^olvane-window-state-${process.pid}$`).split('\n')[0];
+      } catch {
+        return '';
+      }
+    },
+    (id) => !!id,
+  );
+});
+
+describe('window state in the page', () => {
+  it('follows focus and minimising by the window manager, asking the host only after a change', async () => {
+    xdotool('windowactivate', '--sync', xid);
+    await host.until(answers, same([true, true, true, true]));
+    await inPage(`window.__asked = 0; return true;`);
+    for (let i = 0; i < 20; i++) await answers();
+    expect(await inPage<number>(`return window.__asked;`)).toBe(0);
+
+    xdotool('windowminimize', xid);
+    await host.until(answers, same([false, false, false, true]));
+    // Restored, the window manager shows the window but leaves the page without the focus (the
+    // engine's own answer too); the user's click into it gives it back.
+    xdotool('windowactivate', '--sync', xid);
+    await host.until(answers, same([true, false, false, true]));
+    xdotool('mousemove', '--window', xid, '300', '300', 'click', '1');
+    await host.until(answers, same([true, true, true, true]));
+  });
+
+  it('answers hidden when the host hides the window, and open again once shown', async () => {
+    await host.until(answers, same([true, true, true, true]));
+    // Closing the main window hides it; the page hears no event of the host's for that.
+    await host.native('main-1', 'hide');
+    await host.until(answers, same([false, false, false, false]));
+    await inPage(`p.ui.showAndFocusWindow(); return true;`);
+    await host.until(answers, same([true, true, true, true]));
+  });
+});
