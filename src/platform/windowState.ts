@@ -24,7 +24,6 @@ const PAGE_EVENTS = ['focus', 'blur', 'visibilitychange'] as const;
 
 export function createWindowState(source: WindowStateSource) {
   const known = new Map<WindowFact, boolean>();
-  let listening = false;
   const forget = () => known.clear();
   // An element's focus reaches a capturing window listener too; it changes nothing of the window's.
   const onPageEvent = (event: Event) => {
@@ -32,17 +31,12 @@ export function createWindowState(source: WindowStateSource) {
     forget();
   };
 
-  // Subscribed at the first read: a page that never asks pays nothing. Capturing on the window, so the
-  // answers are cleared before any other listener of the same change reads them.
-  function listen(): void {
-    if (listening) return;
-    listening = true;
-    source.onHostChange(forget);
-    for (const name of PAGE_EVENTS) source.page?.addEventListener(name, onPageEvent, true);
-  }
+  // Subscribed at once and capturing on the window, so the answers are cleared before any listener of
+  // the same change subscribed later reads them.
+  source.onHostChange(forget);
+  for (const name of PAGE_EVENTS) source.page?.addEventListener(name, onPageEvent, true);
 
   function read(fact: WindowFact): boolean {
-    listen();
     let value = known.get(fact);
     if (value === undefined) {
       value = Boolean(source.ask[fact]());
