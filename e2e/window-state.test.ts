@@ -18,12 +18,20 @@ function inPage<T>(body: string): Promise<T> {
   );
 }
 
-/** open, open and focused, focused, visible — as the page answers them. */
+/**
+ * open, open and focused, focused, visible — as the page answers them, then as the host answers them
+ * when asked afresh (the engine's own view, which the page's answers must match).
+ */
 const answers = () =>
-  inPage<boolean[]>(
-    `return [p.ui.isWindowOpen(), p.ui.isWindowOpenAndFocus(), p.ui.isWindowFocus(), p.ui.isWindowVisible()];`,
+  inPage<{ page: boolean[]; host: boolean[] }>(
+    `const page = [p.ui.isWindowOpen(), p.ui.isWindowOpenAndFocus(), p.ui.isWindowFocus(), p.ui.isWindowVisible()];
+    const [f, v, m] = window.__fresh();
+    return { page, host: [!m && v, f && !m && v, f, v] };`,
   );
-const same = (want: boolean[]) => (got: boolean[]) => JSON.stringify(got) === JSON.stringify(want);
+const same =
+  (want: boolean[]) =>
+  ({ page, host: fresh }: { page: boolean[]; host: boolean[] }) =>
+    JSON.stringify(page) === JSON.stringify(want) && JSON.stringify(fresh) === JSON.stringify(want);
 
 let xid = '';
 
@@ -35,10 +43,12 @@ beforeAll(async () => {
       // Counts the host's synchronous window-state answers the page asks for.
       const current = desktopAPI.currentWindow;
       window.__asked = 0;
-      for (const name of ['isFocused', 'isVisible', 'isMinimized']) {
-        const ask = current[name];
-        current[name] = (...args) => (window.__asked++, ask.apply(current, args));
-      }
+      const names = ['isFocused', 'isVisible', 'isMinimized'];
+      const asks = names.map((name) => current[name].bind(current));
+      window.__fresh = () => asks.map((ask) => ask());
+      names.forEach((name, i) => {
+        current[name] = () => (window.__asked++, asks[i]());
+      });
       document.title = 'olvane-window-state-${process.pid}';
     })()`,
   );
@@ -57,6 +67,7 @@ beforeAll(async () => {
 describe('window state in the page', () => {
   it('follows focus and minimising by the window manager, asking the host only after a change', async () => {
     xdotool('windowactivate', '--sync', xid);
+    await host.native('main-1', 'focus');
     await host.until(answers, same([true, true, true, true]));
     await inPage(`window.__asked = 0; return true;`);
     for (let i = 0; i < 20; i++) await answers();
@@ -65,14 +76,15 @@ describe('window state in the page', () => {
     xdotool('windowminimize', xid);
     await host.until(answers, same([false, false, false, true]));
     // Restored, the window manager shows the window but leaves the page without the focus (the
-    // engine's own answer too); the user's click into it gives it back.
+    // engine's own answer too); the app's own focus (as from the tray) gives it back.
     xdotool('windowactivate', '--sync', xid);
     await host.until(answers, same([true, false, false, true]));
-    xdotool('mousemove', '--window', xid, '300', '300', 'click', '1');
+    await host.native('main-1', 'focus');
     await host.until(answers, same([true, true, true, true]));
   });
 
   it('answers hidden when the host hides the window, and open again once shown', async () => {
+    await host.native('main-1', 'focus');
     await host.until(answers, same([true, true, true, true]));
     // Closing the main window hides it; the page hears no event of the host's for that.
     await host.native('main-1', 'hide');
