@@ -8,9 +8,9 @@
 // An answer read between a change and the event that reports it is the host's answer at that moment,
 // as it always was; the event then clears it and the next read asks again.
 
-export type WindowFact = 'focused' | 'visible' | 'minimized';
+type WindowFact = 'focused' | 'visible' | 'minimized';
 
-export interface WindowStateSource {
+interface WindowStateSource {
   /** The host's synchronous answer for each fact. */
   ask: Record<WindowFact, () => boolean>;
   /** Subscribes a listener to every window-state event the host sends this page. */
@@ -47,5 +47,3 @@ export function createWindowState(source: WindowStateSource) {
 
   return { read };
 }
-
-export type WindowState = ReturnType<typeof createWindowState>;
