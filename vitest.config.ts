@@ -42,10 +42,10 @@ export default defineConfig({
           hookTimeout: 60000,
           fileParallelism: false,
           // A stopgap: one more run for a window test that misses on a loaded machine; a test that fails
-          // twice still fails the suite. No window test is known to miss now: the ones it was kept for
-          // (p2p's receiver-killed case and empty-file drop, chatListMenus' right-click after a pin) passed
-          // on their first run in five full runs side by side with other work, and the history window's
-          // click on a chat row below the list's fold is mended. It can go once that holds on CI.
+          // twice still fails the suite. The ones it was kept for (p2p's receiver-killed case and empty-file
+          // drop, chatListMenus' right-click after a pin) now pass on their first run; the history window's
+          // "asked again for another chat" missed its last click once in full runs side by side with other
+          // work, before it waited for the reconnect's list reload. It can go once full runs hold on CI.
           retry: 1,
           globalSetup: ['e2e/harness/globalBuild.ts'],
         },
