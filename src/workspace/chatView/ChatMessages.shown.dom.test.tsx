@@ -1,41 +1,11 @@
-import { act, fireEvent, render } from '@testing-library/react';
-import { chatsStore } from '../../data';
-import { createUser, resetProfile, setCurrentUser } from '../../session';
-import { registerExternalViews } from '../../shell';
-import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
-import { installLayoutStubs } from '../__fixtures__/editorDom';
-import { setChatPaneServices } from '../chatPaneServices';
-import { ChatMessages } from './ChatMessages';
+import { act, fireEvent } from '@testing-library/react';
+import { useChatPaneWithList } from '../__fixtures__/chatPaneList';
 
-const user = createUser({ id: 2, account: 'alice', realname: 'Alice Chen', server: 'http://127.0.0.1:1' });
-const loadMoreList = vi.fn(() => new Promise<boolean>(() => undefined));
-
-beforeAll(() => {
-  installLayoutStubs();
-  useEnglishLang();
-  registerExternalViews('chats', { MessageList: () => <div className="app-message-list" /> });
-  setChatPaneServices({
-    messagesList: {
-      getList: () => ({ list: [5, 6], canLoadMore: true }),
-      loadMoreList,
-      shrinkList: () => undefined,
-      subscribe: () => Symbol('list'),
-      unsubscribe: () => true,
-    },
-  });
-});
-beforeEach(() => {
-  setCurrentUser(user);
-  loadMoreList.mockClear();
-});
-afterEach(() => resetProfile());
+const { loadMoreList, mountPane: mount } = useChatPaneWithList();
 
 /** The scrolling area with a layout of its own: hidden, it has no height and the engine drops its offset. */
 function mountPane() {
-  const gid = 'g-shown';
-  chatsStore.store({ gid, type: 'group', members: [2, 3] } as never, { putToDatabase: false } as never);
-  const { container } = render(<ChatMessages gid={gid} />);
-  const area = container.querySelector<HTMLElement>('.app-chat-messages-scroll')!;
+  const { container, area } = mount('g-shown');
   const box = { shown: true, top: 0 };
   const max = () => 2000 - 400;
   Object.defineProperties(area, {

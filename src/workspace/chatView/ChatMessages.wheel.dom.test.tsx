@@ -1,43 +1,15 @@
-import { act, fireEvent, render } from '@testing-library/react';
-import { chatsStore } from '../../data';
-import { createUser, resetProfile, setCurrentUser } from '../../session';
-import { registerExternalViews } from '../../shell';
-import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
-import { installLayoutStubs } from '../__fixtures__/editorDom';
-import { setChatPaneServices } from '../chatPaneServices';
-import { ChatMessages } from './ChatMessages';
+import { act, fireEvent } from '@testing-library/react';
+import { useChatPaneWithList } from '../__fixtures__/chatPaneList';
 
-const user = createUser({ id: 2, account: 'alice', realname: 'Alice Chen', server: 'http://127.0.0.1:1' });
-const loadMoreList = vi.fn(() => new Promise<boolean>(() => undefined));
 let canLoadMore = true;
-
-beforeAll(() => {
-  installLayoutStubs();
-  useEnglishLang();
-  registerExternalViews('chats', { MessageList: () => <div className="app-message-list" /> });
-  setChatPaneServices({
-    messagesList: {
-      getList: () => ({ list: [5, 6], canLoadMore }),
-      loadMoreList,
-      shrinkList: () => undefined,
-      subscribe: () => Symbol('list'),
-      unsubscribe: () => true,
-    },
-  });
-});
+const { loadMoreList, mountPane } = useChatPaneWithList(() => canLoadMore);
 beforeEach(() => {
-  setCurrentUser(user);
-  loadMoreList.mockClear();
   canLoadMore = true;
 });
-afterEach(() => resetProfile());
 
 /** Mounts the pane with its scrolling area given heights, and turns the wheel over it once. */
 function wheel(deltaY: number, heights: { scroll: number; client: number }) {
-  const gid = 'g-wheel';
-  chatsStore.store({ gid, type: 'group', members: [2, 3] } as never, { putToDatabase: false } as never);
-  const { container } = render(<ChatMessages gid={gid} />);
-  const area = container.querySelector<HTMLElement>('.app-chat-messages-scroll')!;
+  const { area } = mountPane('g-wheel');
   Object.defineProperty(area, 'scrollHeight', { configurable: true, value: heights.scroll });
   Object.defineProperty(area, 'clientHeight', { configurable: true, value: heights.client });
   act(() => {
