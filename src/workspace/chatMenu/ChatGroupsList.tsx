@@ -127,8 +127,9 @@ export function ChatGroupsList({ activeChatId, className, children }: ChatListPr
   };
   return (
     <div className={classes('app-chats-menu-groups', className)}>
+      {/* The headings stay mounted through a drag: a dragged heading that was drawn anew would miss its
+          "dragend", and a drag ended anywhere but on a heading would leave every category collapsed. */}
       <GroupList
-        key={dragging ? 'dragging' : 'still'}
         group={root}
         checkIsGroup={(entry) => !isChat(entry) && Array.isArray((entry as CategoryRecord)?.list)}
         headingCreator={heading}
