@@ -93,3 +93,71 @@ describe('group categories', () => {
     session.shot('review-workspace-categories.png');
   });
 });
+
+describe('send-box toolbar', () => {
+  const ACTIVE = '.app-chat:not(.hidden)';
+  const button = (id: string) => `${ACTIVE} .app-chat-sendbox-btn-${id}`;
+
+  it('the markdown menu previews a draft only when there is one, and every item shows its picture', async () => {
+    const { user, untilPage } = session;
+    await user.click('.app-chats-menu-tab-chevron');
+    await user.click(menuItem('recents'));
+    await user.clickInView('#appChatsMenuList .app-menu-chat-item[data-gid="2&3"]');
+    await untilPage<string>('location.hash', (hash) => hash.includes('/2&3'));
+    if (!(await user.exists(`${button('markdown')} .sprite-input-markdown-sel`))) {
+      await user.click(button('markdown'));
+      await user.find(`${button('markdown')} .sprite-input-markdown-sel`);
+    }
+    await user.click(button('markdown'), 3);
+    await user.find(menuItem('markdownGuide'));
+    expect(await user.exists(`${menuItem('previewDraft')}[aria-disabled="true"]`)).toBe(true);
+    // A picture drawn by address would be a broken image: the menu's icons are all font icons.
+    const broken = await session.page<number>(
+      `[...document.querySelectorAll('.contextmenu img')].filter((img) => !img.naturalWidth).length`,
+    );
+    expect(broken).toBe(0);
+    expect(await user.exists(`${menuItem('markdownGuide')} i.contextmenu-icon.mdi`)).toBe(true);
+    user.key('Escape');
+    await untilPage<boolean>(`!document.querySelector('.contextmenu')`, Boolean);
+
+    await user.click(`${ACTIVE} [contenteditable="true"]`);
+    user.xdotool('type', '--delay', '20', 'Draft **bold**');
+    await user.untilText(`${ACTIVE} [contenteditable="true"]`, (text) => Boolean(text?.includes('bold**')));
+    await user.click(button('markdown'), 3);
+    await user.find(`${menuItem('previewDraft')}:not([aria-disabled="true"])`);
+    await user.click(menuItem('previewDraft'));
+    const shown = await user.untilText('#app-messages-preview-dialog strong', (text) => text === 'bold');
+    expect(shown).toBe('bold');
+    expect(await user.exists('.contextmenu')).toBe(false);
+    user.key('Escape');
+    await untilPage<boolean>(`!document.querySelector('#app-messages-preview-dialog')`, Boolean);
+    // Previewing sends nothing: the draft stays in the box.
+    expect(session.server.control.requests({ method: 'messagesend', account: 'alice' })).toHaveLength(0);
+    expect(await user.text(`${ACTIVE} [contenteditable="true"]`)).toContain('Draft **bold**');
+  });
+
+  it('the command button of a bot chat switches the mode, and a second click switches it back', async () => {
+    const { user, untilPage } = session;
+    await user.clickInView('#appChatsMenuList .app-menu-chat-item[data-gid="2&olvanebot"]');
+    await untilPage<string>('location.hash', (hash) => hash.includes('/2&olvanebot'));
+    const mode = () =>
+      session.page<boolean>(`!!document.querySelector('${button('bot-command-hint')} .botmode-command')`);
+    await user.find(button('bot-command-hint'));
+    const first = await mode();
+    await user.click(button('bot-command-hint'));
+    await session.host.until(mode, (now) => now !== first, 5000);
+    await user.click(button('bot-command-hint'));
+    expect(await session.host.until(mode, (now) => now === first, 5000)).toBe(first);
+    // The button stands between two dividers, right after the screenshot button.
+    const row = await session.page<string[]>(
+      `[...document.querySelector('${ACTIVE} .app-chat-sendbox-toolbar').children].map((e) =>
+        e.className.includes('divider') ? '|' : e.className.match(/app-chat-sendbox-btn-(\\S+)/)?.[1])`,
+    );
+    expect(row.slice(row.indexOf('captureScreen'), row.indexOf('captureScreen') + 4)).toEqual([
+      'captureScreen',
+      '|',
+      'bot-command-hint',
+      '|',
+    ]);
+  });
+});

@@ -5,26 +5,13 @@ import { useLang } from '../../../ui';
 import { isMenuDivider } from '../../../ui/kit';
 import { useUserConfigVersion } from '../useUserSettings';
 import { SendboxToolbarItems, type SendboxToolbarItem } from './sendboxToolbarItems';
+import { ownIconFontName } from './toolbarIcons';
 import './sendboxToolbar.css';
 
-/** The pictures of the client's own toolbar icons, drawn with the icon font. */
-const OWN_ICONS: Readonly<Record<string, string>> = Object.freeze({
-  'svg-input-emoji': 'mdi-emoticon-happy-outline',
-  'svg-input-image': 'mdi-image-outline',
-  'svg-input-screenshot': 'mdi-content-cut',
-  'svg-file-upload-outline': 'mdi-file-upload-outline',
-  'svg-folder-upload-outline': 'mdi-folder-upload-outline',
-  'sprite-input-file-collab': 'mdi-file-document-edit-outline',
-  'svg-input-code': 'mdi-code-tags',
-  'sprite-input-markdown-sel': 'mdi-language-markdown',
-  'sprite-input-markdown-unsel': 'mdi-language-markdown-outline',
-  'sprite-input-help': 'mdi-lightbulb-on-outline',
-});
-
 function iconClass(name: string): string {
-  const own = OWN_ICONS[name];
-  if (own) return `icon mdi ${own} ${name}`;
-  return `icon mdi ${name}`;
+  const font = ownIconFontName(name);
+  // An own icon keeps its name as a class too, so styles can still tell the buttons' pictures apart.
+  return font === name ? `icon mdi ${name}` : `icon mdi ${font} ${name}`;
 }
 
 /** One button of the row: its label as the hint, its icon, and its pill when it has content. */

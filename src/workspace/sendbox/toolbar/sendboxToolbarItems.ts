@@ -30,6 +30,7 @@ import {
   sendFileToChat,
 } from '../../fileSending/sendFiles';
 import { sendFilesByP2p } from '../../p2p/p2pTransfer';
+import { ownIconFontName } from './toolbarIcons';
 
 export const IMAGE_FILE_ACCEPT = '.jpg,.jpeg,.png,.gif,.apng,.webp';
 export const COLLABORA_FILE_ACCEPT = '.xls,.xlsx,.doc,.docx,.ppt,.pptx';
@@ -235,7 +236,8 @@ function markdownMenu(event: ClickEvent, openMessagePreview: (() => void) | unde
     items.push({
       id: 'markdownGuide',
       label: text('chat.sendbox.toolbar.markdownGuide', 'Markdown 语法指南'),
-      icon: 'sprite-input-help',
+      // The menu draws font icons and pictures by address: the own icon is given as its font picture.
+      icon: ownIconFontName('sprite-input-help'),
       click: () => {
         void openExternalUrl(guide);
         ContextMenu.remove();
