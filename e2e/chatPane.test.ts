@@ -378,10 +378,24 @@ describe('chat pane', () => {
       () => bubbleTexts(),
       (texts) => texts.some((text) => text.includes('onerror="window.__injected=1">.txt')),
     );
-    await user.find(`${ACTIVE} .app-message-bubble-item:last-child .app-message-content-url`);
+    // The pointer goes onto the card whose address is a script, found by the address it shows: the
+    // history holds cards of its own, and each row's item is the last child of its own wrapper, so a
+    // `:last-child` selector matches the first row drawn, far above the view.
+    const cardRow = await host.until(
+      () =>
+        page<string | null>(
+          `[...document.querySelectorAll('${ACTIVE} .app-message-bubble-item')].find((row) =>
+            row.querySelector('.app-message-content-url')?.textContent.includes('javascript:window.__injected=1'))?.id ?? null`,
+        ),
+      (id) => !!id,
+    );
+    const card = `${ACTIVE} #${cardRow} .app-message-bubble`;
     const href = await page<string>('location.href');
-    // Hovering and clicking the hostile bubbles runs nothing either.
-    await user.click(`${ACTIVE} .app-message-bubble-item:last-child .app-message-bubble`);
+    // Hovering and clicking the hostile bubble runs nothing either.
+    await user.clickInView(card);
+    expect(
+      await page<boolean>(`document.querySelector(${JSON.stringify(card)})?.matches(':hover') ?? false`),
+    ).toBe(true);
     // The list draws the rows near the view: it is looked through from the newest end up, a screen at a time.
     const report = await page<Record<string, unknown>>(
       `(async () => {
