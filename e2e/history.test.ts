@@ -311,16 +311,12 @@ describe('history window', () => {
     expect(await history.text('.app-chat-history-title .app-chat-title-name')).toContain('Project Falcon');
     // A one-to-one chat: the other member's name and status.
     // The menu redraws as the main window's chats update, moving the heading: a click that opened
-    // nothing is made again.
-    for (let attempt = 0; ; attempt++) {
-      await history.clickInView(
-        '.app-chats-history-group[data-group="contacts"] .app-chats-history-group-heading',
-      );
-      const opened = await history.find('.app-chats-history-menu .item[data-gid="2&3"]', 5000).then(
-        () => true,
-        () => false,
-      );
-      if (opened || attempt === 2) break;
+    // nothing is made again. A group the click did open is not clicked again, which would close it.
+    const contacts = '.app-chats-history-group[data-group="contacts"]';
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (await history.exists(`${contacts}.open`)) break;
+      await history.clickInView(`${contacts} .app-chats-history-group-heading`);
+      await history.find(`${contacts}.open`, 5000).catch(() => undefined);
     }
     // Back online, the chat list reloads and redraws the menu: the click waits for that.
     await host.until(

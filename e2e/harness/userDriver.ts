@@ -150,9 +150,19 @@ export class UserDriver {
     this.xdotool('click', String(button));
   }
 
-  /** `click` on an element that can be out of sight in a scrolled list: scrolled to first, as by a user. */
+  /**
+   * `click` on an element that can be out of sight in a scrolled list: scrolled to first, as by a user.
+   * A list that redraws while the pointer travels can move the element from under it: then the pointer
+   * is aimed again, as a user aims again at a row that moved, and the click is made once it is on it.
+   */
   async clickInView(selector: string, button = 1): Promise<void> {
-    await this.pointTo(await this.reach(selector));
+    let point = await this.reach(selector);
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await this.pointTo(point);
+      const now = await this.reach(selector);
+      if (now.x === point.x && now.y === point.y) break;
+      point = now;
+    }
     this.xdotool('click', String(button));
   }
 
