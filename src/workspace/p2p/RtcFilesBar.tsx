@@ -93,8 +93,9 @@ function FileRow({
           <span className="app-rtc-file-size">
             {pending ? formatBytes(file.size) : `${formatBytes(offset)}/${formatBytes(file.size)}`}
           </span>
+          {/* The packs' texts name no unit: the seconds carry theirs ("19s left"). */}
           {accepted && shown.remaining !== undefined ? (
-            <span className="app-rtc-file-time">{` - ${Lang.format('file.rtc.time', shown.remaining)}`}</span>
+            <span className="app-rtc-file-time">{` - ${Lang.format('file.rtc.time', `${shown.remaining}s`)}`}</span>
           ) : null}
         </div>
       </div>
