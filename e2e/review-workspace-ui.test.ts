@@ -1,9 +1,18 @@
 // The chat workspace in the real window against the local chat server, driven as a user drives it: group
-// categories dragged into a new order (and a drag given up elsewhere), and the send-box toolbar's menus.
+// categories dragged into a new order (and a drag given up elsewhere), and the send-box toolbar's menus
+// and buttons.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useSignedInSession } from './harness';
 
-const session = useSignedInSession();
+/** A small upload limit: a folder of a few random kilobytes packs into an archive above it. */
+const UPLOAD_LIMIT = 1024;
+const session = useSignedInSession('alice', 'demo1234', (server) =>
+  server.control.setServerInfoFields({ uploadFileSize: UPLOAD_LIMIT }),
+);
 const menuItem = (id: string) => `.contextmenu [role="menuitem"][data-id="${id}"]`;
 const heading = (id: string) => `.app-chats-menu-category[data-category="${id}"]`;
 const headings = () =>
@@ -159,5 +168,32 @@ describe('send-box toolbar', () => {
       'bot-command-hint',
       '|',
     ]);
+  });
+
+  it('a folder packed above the upload limit in a group is refused with the size toast, and nothing goes', async () => {
+    const { user, untilPage, host, server } = session;
+    const folder = join(mkdtempSync(join(tmpdir(), 'olvane-e2e-review-')), 'drafts');
+    mkdirSync(folder);
+    // Random bytes do not shrink when packed: the archive stays above the limit.
+    writeFileSync(join(folder, 'noise.bin'), randomBytes(4 * UPLOAD_LIMIT));
+    await user.click('.app-chats-menu-tab-chevron');
+    await user.click(menuItem('recents'));
+    await user.clickInView('#appChatsMenuList .app-menu-chat-item[data-gid="g-project-falcon"]');
+    await untilPage<string>('location.hash', (hash) => hash.includes('/g-project-falcon'));
+    server.control.clearRequests();
+    await host.control('answerDialogs', {
+      kind: 'open',
+      answers: [{ canceled: false, filePaths: [folder] }],
+    });
+    await user.click(button('sendDirectory'));
+    const toast = await untilPage<string>(
+      `[...document.querySelectorAll('[id^="messager-"]')].map((e) => e.textContent).join('|')`,
+      (text) => /1\.00\s*KB/.test(text ?? ''),
+    );
+    expect(toast).toMatch(/1\.00\s*KB/);
+    expect(server.control.requests({ method: 'messagesend', account: 'alice' })).toHaveLength(0);
+    expect(
+      server.control.requests({ account: 'alice' }).filter((entry: any) => entry.channel !== 'socket'),
+    ).toHaveLength(0);
   });
 });
