@@ -3,7 +3,8 @@
 // (20,000 messages), headed under a private Xvfb:
 // - process start to the main window ready (its sign-in form painted), beside a bare engine painting an
 //   empty page of the same origin;
-// - a sign-in sent to the chat list ready;
+// - a sign-in sent to the frame that draws the chat list the server sent (and to the chats store's
+//   chats-ready notice, which it sends 500 ms after storing that list);
 // - opening a 1,000-message chat and switching between two, beside a bare frame of the same window;
 // - the sum of PSS of the host and the engine at idle (beside the bare engine's), after scrolling back
 //   through 1,000 messages once the list has shrunk again, and after opening 20 chats.
@@ -143,10 +144,16 @@ async function main(): Promise<void> {
         target: '≤ 1.5× the bare engine',
       },
       {
-        figure: `sign-in → ${CHATS} chats ready`,
-        value: ms(median(starts.map((s) => s.chats))),
+        figure: `sign-in → chat list of ${CHATS} shown`,
+        value: ms(median(starts.map((s) => s.list))),
         yardstick: `bare engine start ${ms(engine)}`,
         target: '≤ 1000 ms',
+      },
+      {
+        figure: 'sign-in → chats-ready notice',
+        value: ms(median(starts.map((s) => s.chats))),
+        yardstick: 'sent 500 ms after the list is stored',
+        target: '—',
       },
       {
         figure: `open a ${MESSAGES}-message chat`,

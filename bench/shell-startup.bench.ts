@@ -2,8 +2,9 @@
 // 1. process start to the sign-in form painted (the window's own view when nobody is signed in), beside a
 //    bare engine started the same way that paints an empty page of the same origin (the measure of
 //    ./startup.ts, which bench/host-startup shares);
-// 2. a sign-in sent from the form to the main view shown and the chat list ready from a local chat server
-//    that holds 500 chats of the account, beside the same bare engine's start as the run's yardstick.
+// 2. a sign-in sent from the form to the main view shown and to the chat list the server sent drawn, from
+//    a local chat server that holds 500 chats of the account, beside the same bare engine's start as the
+//    run's yardstick; and to the chats store's chats-ready notice, which it sends 500 ms after storing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
     // One run each to warm the profiles, the file cache and the account's local database; not counted.
     await signInRun(display.display, hostDir, server);
     await bareRun(display.display, bareDir);
-    const host: Array<{ form: number; view: number; chats: number }> = [];
+    const host: Array<{ form: number; view: number; list: number; chats: number }> = [];
     const bare: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       host.push(await signInRun(display.display, hostDir, server));
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
     }
     const form = median(host.map((f) => f.form));
     const view = median(host.map((f) => f.view));
+    const list = median(host.map((f) => f.list));
     const chats = median(host.map((f) => f.chats));
     const engine = median(bare);
     const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`;
@@ -48,7 +50,8 @@ async function main(): Promise<void> {
     console.log(`${'host: process start → sign-in form painted'.padEnd(48)} ${ms(form)}`);
     console.log(`ratio sign-in form / bare engine: ${(form / engine).toFixed(2)} (target ≤ 1.5)`);
     console.log(`${'sign-in sent → main view painted'.padEnd(48)} ${ms(view)}`);
-    console.log(`${`sign-in sent → ${CHATS} chats ready`.padEnd(48)} ${ms(chats)} (target ≤ 1000 ms)`);
+    console.log(`${`sign-in sent → chat list of ${CHATS} shown`.padEnd(48)} ${ms(list)} (target ≤ 1000 ms)`);
+    console.log(`${'sign-in sent → chats-ready notice (500 ms later)'.padEnd(48)} ${ms(chats)}`);
   } finally {
     rmSync(hostDir, { recursive: true, force: true });
     rmSync(bareDir, { recursive: true, force: true });

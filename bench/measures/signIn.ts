@@ -29,13 +29,19 @@ export const signInScript = (server: string) => `(() => {
   }));
 })()`;
 
-/** From the sign-in sent: the main view painted, and the chats ready; null until both are there. */
+/**
+ * From the sign-in sent: the main view painted, the frame that first draws the chat list the server
+ * sent, and the chats store's chats-ready notice (which it sends 500 ms after storing that list); null
+ * until all three are there.
+ */
 const SIGN_IN_TIMES = `(() => {
   const sent = performance.getEntriesByName('olvane:login-submit').at(-1);
+  const shown = performance.getEntriesByName('olvane:chat-list-shown').at(-1);
   const ready = performance.getEntriesByName('olvane:chats-ready').at(-1);
-  if (!sent || !ready || !document.querySelector('.app-navbar')) return null;
+  if (!sent || !shown || !ready || !document.querySelector('.app-navbar')) return null;
   return new Promise((resolve) => requestAnimationFrame(() => resolve({
     view: performance.now() - sent.startTime,
+    list: shown.startTime - sent.startTime,
     chats: ready.startTime - sent.startTime,
   })));
 })()`;
@@ -45,7 +51,9 @@ export interface SignInTimes {
   form: number;
   /** Sign-in sent to the main view painted. */
   view: number;
-  /** Sign-in sent to the chats ready. */
+  /** Sign-in sent to the first frame that draws the chat list the server sent. */
+  list: number;
+  /** Sign-in sent to the chats store's chats-ready notice. */
   chats: number;
 }
 
@@ -60,7 +68,7 @@ export function seedChats(server: DevServer, count: number): void {
     );
 }
 
-/** The built host from its process start to the sign-in form, then a sign-in sent to the chats ready. */
+/** The built host from its process start to the sign-in form, then a sign-in sent to the chats shown. */
 export async function signInRun(display: string, dataDir: string, server: DevServer): Promise<SignInTimes> {
   const params = new URLSearchParams({ SERVER_URL: server.url, PERF: '1' });
   const host = new TestHost({

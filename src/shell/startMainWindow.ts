@@ -24,8 +24,10 @@ import { shellToasts } from './shellToasts';
 import { setupUnreadNotice } from './unreadNotice';
 import { Index } from './views/Index';
 
-/** Performance mark (with PERF set) of the chats of a sign-in being ready. */
+/** Performance mark (with PERF set) of the chats store's chats-ready notice after a sign-in. */
 export const CHATS_READY_MARK = 'olvane:chats-ready';
+/** Performance mark (with PERF set) of the first frame that draws the chat list a sign-in stored. */
+export const CHAT_LIST_SHOWN_MARK = 'olvane:chat-list-shown';
 
 export const FIRST_MAIN_WINDOW = 'main-1';
 
@@ -109,8 +111,16 @@ export async function startMainWindow(options: MainWindowStartOptions = {}): Pro
     if (!error) addLoggedInUser(user.identify, windowName);
   });
   onUserLogout(([user]) => removeLoggedInUser(user.identify));
-  // Start-up figures (with PERF set): when the chat list of a sign-in is ready from the server.
+  // Start-up figures (with PERF set). The store sends its chats-ready notice 500 ms after it has stored
+  // the server's chat list; the list view redraws from the store's first publication after that store,
+  // and the frame after that publication is the one that shows the list.
   chatsStore.subscribeChatsReadyEvent(() => PERF_MARK(CHATS_READY_MARK));
+  let listShown = false;
+  chatsStore.subscribeAny(() => {
+    const ready = chatsStore.isReady;
+    if (ready && !listShown) requestAnimationFrame(() => PERF_MARK(CHAT_LIST_SHOWN_MARK));
+    listShown = ready;
+  });
 
   // The kit's mount draws the root view with the layered display, and at the first idle moment takes the
   // loading screen away (animations follow after the delay).
