@@ -7,6 +7,8 @@ declare module 'emoji-toolkit' {
     shortnameToUnicode(text: string): string;
     /** Replaces shortnames and emoji of an HTML text by pictures under `imagePathPNG`. */
     toImage(text: string): string;
+    /** Whether ASCII smileys (";)") are read as emoji too; off unless set. */
+    ascii: boolean;
     /** The folder address of the emoji pictures. */
     imagePathPNG: string;
     /** The known emoji by shortname. */

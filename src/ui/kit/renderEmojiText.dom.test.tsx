@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
-import { config } from '../../foundation';
+import { config, getEmojiConverter, loadEmojiData } from '../../foundation';
 import { EmojiTextView } from './EmojiTextView';
-import { NATIVE_EMOJI_KEY, renderEmojiText } from './renderEmojiText';
+import { MAY_HOLD_EMOJI, NATIVE_EMOJI_KEY, renderEmojiText } from './renderEmojiText';
 
 describe('renderEmojiText', () => {
   afterEach(() => {
@@ -31,6 +31,30 @@ describe('renderEmojiText', () => {
   it('writes shortnames as emoji characters when native emoji are on', () => {
     config.ui[NATIVE_EMOJI_KEY] = true;
     expect(renderEmojiText('ok :smile:')).toBe('ok 😄');
+  });
+
+  it('sees a possible emoji in every emoji and shortname of the converter, so none is passed by', async () => {
+    await loadEmojiData();
+    const entries = Object.entries(getEmojiConverter()!.emojiList);
+    const characters = entries
+      .filter(([, entry]) => entry?.uc_full)
+      .map(([, entry]) =>
+        String.fromCodePoint(...entry!.uc_full!.split('-').map((hex) => parseInt(hex, 16))),
+      );
+    const missed = [...entries.map(([name]) => `say ${name} now`), ...characters].filter(
+      (text) => !MAY_HOLD_EMOJI.test(text),
+    );
+    expect(missed).toEqual([]);
+  });
+
+  it.each([
+    ['plain words', 'Bench group 12 at 10.5%'],
+    ['Chinese text', '会议改到明天下午三点'],
+    ['markup and signs', '<b>1 # 2 * 3</b> &amp; © ® — é'],
+    ['colons with no shortname', 'Note: lunch at 12 : 30, see http://host/a:b'],
+  ])('gives %s back as the converter would', async (_kind, text) => {
+    await loadEmojiData();
+    expect(renderEmojiText(text)).toBe(getEmojiConverter()!.toImage(text));
   });
 
   it('keeps placeholder-like text that was not an address', () => {

@@ -5,6 +5,14 @@ const IPV6_PATTERN = /\b(?:[0-9a-fA-F]{1,4}:){7}[0-9a-fA-F]{1,4}\b/g;
 /** Six hex pairs joined by "-" or ":", or three groups of four hex digits joined by ".". */
 const MAC_PATTERN = /\b(?:(?:[0-9a-fA-F]{2}[-:]){5}[0-9a-fA-F]{2}|(?:[0-9a-fA-F]{4}\.){2}[0-9a-fA-F]{4})\b/g;
 const PLACEHOLDER_PATTERN = /\{\{(IPV6|MAC)_(\d+)\}\}/g;
+/**
+ * A text with neither can hold no shortname (":name:", no blank or colon inside) and no emoji character
+ * (every emoji of the converter's list has one of these), so the converter would give it back as it is.
+ * Its own patterns are very large and cost about 100 ms to build on their first use: a chat list of plain
+ * lines never pays for them.
+ */
+export const MAY_HOLD_EMOJI =
+  /:[^\s:]+:|[\p{Extended_Pictographic}\p{Emoji_Presentation}\p{Emoji_Modifier}\p{Regional_Indicator}\u20e3\ufe0f\u200d]/u;
 
 export const EMOJI_IMAGE_PATH_KEY = 'emoji.imagePathPNG';
 export const NATIVE_EMOJI_KEY = 'chat.useNativeEmoji';
@@ -19,6 +27,8 @@ export function renderEmojiText(html: string): string {
   // Before the emoji data is loaded the text stays as it is (the window loads it before such views).
   const emoji = getEmojiConverter();
   if (!emoji) return html;
+  // Smileys such as ";)" are read only with the converter's ASCII mode, which the client leaves off.
+  if (!emoji.ascii && !MAY_HOLD_EMOJI.test(html)) return html;
   const kept: Record<'IPV6' | 'MAC', string[]> = { IPV6: [], MAC: [] };
   const keep = (kind: 'IPV6' | 'MAC') => (address: string) => {
     kept[kind].push(address);
