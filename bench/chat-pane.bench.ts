@@ -5,7 +5,11 @@
 //    warm in the local database), beside a bare frame of the same window as the run's yardstick;
 // 2. switching between two open chats until the switch is painted;
 // 3. each load of 20 older messages with the scroll anchor kept, through the whole 5,000: p95, the long
-//    tasks, and the heap once the list has shrunk after a send against the heap at the start;
+//    tasks, and the heap once the list has shrunk after a send against the heap at the start. The profile
+//    holds these chats' histories (downloaded from the history window in the first session, as a user
+//    who keeps them on this machine has them), so older pages come from the local database; one 1,000
+//    chat is scrolled back in the first session as well, before the download, as the yardstick of pages
+//    that must come from the server;
 // 4. an incoming message while 1,000 messages are mounted: push to painted, and how many list items the
 //    page touched for it.
 // Medians of 5 runs after a warm-up.
@@ -24,9 +28,11 @@ import {
   seedBusyChat,
   shrinkAndMeasure,
   signIn,
+  waitFor,
 } from './measures/chatPane';
 
 const RUNS = 5;
+const HISTORY = 'chathistory';
 const OPEN_CHATS = RUNS + 1;
 const BIG = 5000;
 const MEDIUM = 1000;
@@ -45,6 +51,80 @@ function seed(server: DevServer): { medium: string[]; big: string; bigLast: numb
   return { medium, big, bigLast: seedBusyChat(server, big, BIG) };
 }
 
+/** Scrolls the chat back to its first message, twenty at a time; the time of each step. */
+async function scrollBack(host: TestHost, gid: string, onStep?: (items: number) => Promise<void>) {
+  const loads: number[] = [];
+  let drift = 0;
+  let drifted = 0;
+  let mounted = 0;
+  for (;;) {
+    const step = await evaluate<{ time: number; drift: number; items: number } | null>(host, loadOlder(gid));
+    if (!step) break;
+    loads.push(step.time);
+    drift = Math.max(drift, step.drift);
+    if (step.drift > 2) drifted += 1;
+    mounted = step.items;
+    await onStep?.(mounted);
+  }
+  return { loads, drift, drifted, mounted };
+}
+
+/**
+ * The whole history of every chat downloaded into the profile, the way a user does it: the history
+ * window of the open chat, "all chats", and the longest period of its download menu.
+ */
+async function downloadHistories(host: TestHost): Promise<void> {
+  const inHistory = (expression: string, what: string) =>
+    waitFor(() => host.evaluate<boolean>(HISTORY, expression), Boolean, what, 180000);
+  const click = (selector: string) =>
+    `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return false; e.click(); return true; })()`;
+  await waitFor(
+    () =>
+      evaluate<boolean>(
+        host,
+        click('.app-chat:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]'),
+      ),
+    Boolean,
+    'the history button',
+  );
+  await host.waitForPage(HISTORY);
+  await inHistory(click('.app-chats-history-sync-type'), 'the download choice');
+  await inHistory(click('.contextmenu [role="menuitem"][data-id="allChats"]'), 'all chats');
+  await inHistory(`!document.querySelector('.contextmenu')`, 'the menu closed');
+  await inHistory(click('.app-chats-history-fetch-all'), 'the download button');
+  await inHistory(click('.contextmenu [role="menuitem"]:last-of-type'), 'the whole history');
+  await inHistory(`!!document.querySelector('.app-chats-history-fetching')`, 'the download started');
+  await inHistory(`!document.querySelector('.app-chats-history-fetching')`, 'the download finished');
+}
+
+/** How many messages of each chat the profile's database holds, read from the page. */
+const STORED_COUNTS = (gids: string[]) => `(async () => {
+  const names = (await indexedDB.databases()).map((d) => d.name);
+  const counts = {};
+  for (const name of names) {
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('ChatMessage')) continue;
+      const index = db.transaction('ChatMessage').objectStore('ChatMessage').index('cgid');
+      for (const gid of ${JSON.stringify(gids)}) {
+        const n = await new Promise((resolve) => {
+          const request = index.count(IDBKeyRange.only(gid));
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => resolve(0);
+        });
+        counts[gid] = (counts[gid] || 0) + n;
+      }
+    } finally {
+      db.close();
+    }
+  }
+  return counts;
+})()`;
+
 async function main(): Promise<void> {
   await buildAll();
   await bundleHost({ 'test-host': join(ROOT, 'e2e/harness/testHostMain.ts') }, join(ROOT, 'dist', 'bench'));
@@ -62,10 +142,16 @@ async function main(): Promise<void> {
     });
   let host = start();
   try {
-    // A first session fills the local database with the chats' newest pages (the warm profile).
+    // A first session: the yardstick of older pages that only the server has, then the download of
+    // every chat's history into the profile.
     await host.ready;
     await signIn(host, server);
     for (const gid of [...medium, big]) await evaluate(host, `window.__pane.open(${JSON.stringify(gid)})`);
+    const yardstick = medium.at(-1)!;
+    await evaluate(host, `window.__pane.open(${JSON.stringify(yardstick)})`);
+    const fromServer = await scrollBack(host, yardstick);
+    await downloadHistories(host);
+    const stored = await evaluate<Record<string, number>>(host, STORED_COUNTS([...medium, big]));
     await host.stop();
 
     host = start();
@@ -91,55 +177,48 @@ async function main(): Promise<void> {
     await sleep(500);
     const heapStart = await host.control<number>('heapUsage', { window: MAIN });
     await evaluate(host, 'window.__pane.longTasks.length = 0');
-    const loads: number[] = [];
-    let drift = 0;
-    let drifted = 0;
-    let mounted = 0;
-    let commit: { time: number; touched: number } | null = null;
-    for (;;) {
-      const step = await evaluate<{ time: number; drift: number; items: number } | null>(
+    const requestsBefore = server.control.requests({ account: 'alice' }).length;
+    let commit = null as { time: number; touched: number } | null;
+    const scrolled = await scrollBack(host, big, async (mounted) => {
+      if (commit || mounted < MEDIUM) return;
+      // An incoming message while about 1,000 are mounted: push to painted, items touched.
+      await evaluate(
         host,
-        loadOlder(big),
+        `(() => {
+          const pane = window.__pane;
+          const list = pane.viewOf(${JSON.stringify(big)}).querySelector('.app-message-list');
+          pane.touched = new Set();
+          pane.observer = new MutationObserver((records) => {
+            for (const record of records) {
+              const item = (record.target.nodeType === 1 ? record.target : record.target.parentElement)
+                ?.closest('.app-message-bubble-item, .app-message-item');
+              if (item) pane.touched.add(item);
+              for (const node of record.addedNodes) if (node.nodeType === 1) pane.touched.add(node);
+            }
+          });
+          pane.observer.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+          pane.incoming = pane.paintedWhen(() => document.body.innerText.includes('incoming while busy'));
+          return true;
+        })()`,
       );
-      if (!step) break;
-      loads.push(step.time);
-      drift = Math.max(drift, step.drift);
-      if (step.drift > 2) drifted += 1;
-      mounted = step.items;
-      if (!commit && mounted >= MEDIUM) {
-        // An incoming message while about 1,000 are mounted: push to painted, items touched.
-        await evaluate(
-          host,
-          `(() => {
-            const pane = window.__pane;
-            const list = pane.viewOf(${JSON.stringify(big)}).querySelector('.app-message-list');
-            pane.touched = new Set();
-            pane.observer = new MutationObserver((records) => {
-              for (const record of records) {
-                const item = (record.target.nodeType === 1 ? record.target : record.target.parentElement)
-                  ?.closest('.app-message-bubble-item, .app-message-item');
-                if (item) pane.touched.add(item);
-                for (const node of record.addedNodes) if (node.nodeType === 1) pane.touched.add(node);
-              }
-            });
-            pane.observer.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
-            pane.incoming = pane.paintedWhen(() => document.body.innerText.includes('incoming while busy'));
-            return true;
-          })()`,
-        );
-        const sent = Date.now();
-        server.control.postMessage('bob', big, 'incoming while busy');
-        const painted = await evaluate<number>(
-          host,
-          `window.__pane.incoming.then((t) => performance.timeOrigin + t)`,
-        );
-        const touched = await evaluate<number>(
-          host,
-          `(() => { window.__pane.observer.disconnect(); return window.__pane.touched.size; })()`,
-        );
-        commit = { time: painted - sent, touched };
-      }
-    }
+      const sent = Date.now();
+      server.control.postMessage('bob', big, 'incoming while busy');
+      const painted = await evaluate<number>(
+        host,
+        `window.__pane.incoming.then((t) => performance.timeOrigin + t)`,
+      );
+      const touched = await evaluate<number>(
+        host,
+        `(() => { window.__pane.observer.disconnect(); return window.__pane.touched.size; })()`,
+      );
+      commit = { time: painted - sent, touched };
+    });
+    const { loads, drift, drifted, mounted } = scrolled;
+    // What the scroll back asked of the server for older pages (a stored history asks nothing).
+    const pageRequests = server.control
+      .requests({ account: 'alice' })
+      .slice(requestsBefore)
+      .filter((entry) => /^message(getlist|getlistbyindexes|sync)$/.test(entry.method)).length;
     const longTasks = await evaluate<number[]>(host, 'window.__pane.longTasks.slice()');
     const heapFull = await host.control<number>('heapUsage', { window: MAIN });
     // A send cuts the list back to its newest hundred.
@@ -175,7 +254,13 @@ async function main(): Promise<void> {
       `${'switch between two open chats → painted'.padEnd(52)} ${ms(median(switches))} (target ≤ 50 ms)`,
     );
     console.log(
-      `${`load 20 older, anchor kept: p95 of ${loads.length}`.padEnd(52)} ${ms(p95(loads))} (target ≤ 50 ms; median ${median(loads).toFixed(1)} ms, anchor drift ≤ ${drift.toFixed(1)} px, over 2 px in ${drifted})`,
+      `profile: history stored for the ${BIG} chat ${stored[big] ?? 0} messages, for the ${MEDIUM} chats ${Math.min(...medium.map((gid) => stored[gid] ?? 0))}–${Math.max(...medium.map((gid) => stored[gid] ?? 0))}`,
+    );
+    console.log(
+      `${`load 20 older from the stored history: p95 of ${loads.length}`.padEnd(52)} ${ms(p95(loads))} (target ≤ 50 ms; median ${median(loads).toFixed(1)} ms, anchor drift ≤ ${drift.toFixed(1)} px, over 2 px in ${drifted}; server page requests ${pageRequests})`,
+    );
+    console.log(
+      `${`load 20 older, not stored (from the server): p95 of ${fromServer.loads.length}`.padEnd(52)} ${ms(p95(fromServer.loads))} (yardstick, first session; median ${median(fromServer.loads).toFixed(1)} ms, drift ≤ ${fromServer.drift.toFixed(1)} px)`,
     );
     console.log(
       `${`long tasks over 100 ms in the scroll back (${mounted} items)`.padEnd(52)} ${String(longTasks.filter((t) => t > 100).length).padStart(7)}    (target 0; longest ${Math.max(0, ...longTasks).toFixed(0)} ms)`,
