@@ -6,6 +6,7 @@ import { setChatTypingStatus } from '../../ui';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
 import { ChatMenuItem } from './ChatMenuItem';
 import { ChatsMenuList, Menu } from './ChatMenu';
+import { chatMenuServices, setChatMenuServices } from './chatMenuServices';
 
 const shows = (check: () => void) => waitFor(check, { timeout: 5000 });
 const user = createUser({ id: 2, account: 'alice', realname: 'Alice Chen', server: 'http://127.0.0.1:1' });
@@ -107,6 +108,40 @@ describe('chat menu rows', () => {
     expect(other.container.querySelector('a')!.getAttribute('data-url')).toBe('#/chats/groups/g-last');
     const mine = render(<ChatMenuItem gid="g-mine" />);
     expect(mine.container.querySelector('.app-menu-chat-item-subtitle')!.textContent).toMatch(/: my words$/);
+  });
+
+  it('summarises the last message once while it stays the same, again when its text or the summariser changes', () => {
+    const before = chatMenuServices().getMessageSummary;
+    const summarise = vi.fn((message: { content?: unknown }) => `summary of ${String(message.content)}`);
+    setChatMenuServices({ getMessageSummary: summarise });
+    try {
+      const last = { id: 20, index: 20, date: now, type: 'normal', content: 'first words', senderId: 3 };
+      const chat = storeChat({
+        gid: 'g-sum',
+        name: 'Sum',
+        type: 'group',
+        members: [2, 3, 4],
+        lastMessageInfo: last,
+      });
+      const row = render(<ChatMenuItem gid="g-sum" />);
+      const subtitle = () => row.container.querySelector('.app-menu-chat-item-summary')!.textContent;
+      expect(subtitle()).toBe('Bob Li: summary of first words');
+      // The chat published again (older messages loaded, say): the same message is not summarised again.
+      for (let at = 0; at < 3; at++) row.rerender(<ChatMenuItem gid="g-sum" key={at} />);
+      expect(summarise).toHaveBeenCalledTimes(1);
+      chat.lastMessageInfo = { ...last, content: 'edited words' };
+      row.rerender(<ChatMenuItem gid="g-sum" key="edited" />);
+      expect(subtitle()).toBe('Bob Li: summary of edited words');
+      chat.lastMessageInfo = { ...last, id: 21, index: 21, contentType: 'image', content: '{}' };
+      row.rerender(<ChatMenuItem gid="g-sum" key="image" />);
+      expect(summarise).toHaveBeenCalledTimes(3);
+      const later = vi.fn(() => 'from the message views');
+      setChatMenuServices({ getMessageSummary: later });
+      row.rerender(<ChatMenuItem gid="g-sum" key="services" />);
+      expect(subtitle()).toBe('Bob Li: from the message views');
+    } finally {
+      setChatMenuServices({ getMessageSummary: before });
+    }
   });
 
   it('draws the emoji of a last line as pictures, as the bubbles do, and any markup in it as text', () => {

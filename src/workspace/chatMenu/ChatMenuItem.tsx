@@ -239,6 +239,32 @@ function isConferenceInvite(content: unknown): boolean {
 
 type SubtitleText = { sender?: 'me' | number; text: string } | undefined;
 
+// The chat holds its last message as a plain record, made into a message again on every drawing of its
+// row: the summary (rendered text) was computed anew each time the chat was published, also when only
+// its list of loaded messages changed. Kept per chat while the message, its text and the language stay.
+const lastSummaries = new Map<string, { key: string; summarize: unknown; summary: string }>();
+
+function lastMessageSummary(gid: string, last: Record<string, any>): string {
+  const content: unknown = last.content;
+  const key = [
+    Lang.name ?? '',
+    last.id,
+    last.type,
+    last.contentType,
+    last.deleted ? 1 : 0,
+    typeof content === 'string' ? content : JSON.stringify(content ?? null),
+    JSON.stringify(last.data ?? null),
+  ].join('\u0000');
+  // The message views fill in the summary at start-up: one made by the stand-in before is not kept.
+  const summarize = chatMenuServices().getMessageSummary;
+  const kept = lastSummaries.get(gid);
+  if (kept?.key === key && kept.summarize === summarize) return kept.summary;
+  const message = toMessage(last);
+  const summary = message ? summarize(message, SUBTITLE_SUMMARY_LENGTH) : '';
+  lastSummaries.set(gid, { key, summarize, summary });
+  return summary;
+}
+
 /** The last line's text of a chat (rules in order: typing, notification, bulletin, summary). */
 export function subtitleTextOf(chat: Chat, unread: number, typing: boolean): SubtitleText {
   if (typing) return { text: langText('chat.one2one.typing') };
@@ -258,10 +284,7 @@ export function subtitleTextOf(chat: Chat, unread: number, typing: boolean): Sub
   if (isBulletin && unread > 0 && isBulletinShown(chat, unread)) return undefined;
   let text = typeof last.summary === 'string' ? last.summary : '';
   if (!text && isConferenceInvite(last.content) && last.title) text = String(last.title);
-  if (!text) {
-    const message = toMessage(last);
-    text = message ? chatMenuServices().getMessageSummary(message, SUBTITLE_SUMMARY_LENGTH) : '';
-  }
+  if (!text) text = lastMessageSummary(chat.gid, last);
   if (chat.isGroupOrSystem && last.type !== 'notification') {
     const senderId = Number(last.senderId ?? last.user);
     if (senderId && senderId === getCurrentUser()?.id) {
