@@ -197,3 +197,40 @@ describe('send-box toolbar', () => {
     ).toHaveLength(0);
   });
 });
+
+describe('AI send box', () => {
+  const VIEW = '#chat-view-2_ai-1:not(.hidden)';
+  const INPUT = `${VIEW} .app-ai-sendbox-input`;
+  const value = () => session.page<string>(`document.querySelector('${INPUT}').value`);
+  const questions = () => session.server.control.requests({ method: 'messagesend', account: 'alice' });
+
+  it('Ctrl+Enter breaks the line at the end; the send button skips blanks, which Enter sends', async () => {
+    const { user, untilPage } = session;
+    await user.click('.app-chats-menu-tab[data-url^="#/chats/ai"]');
+    await user.clickInView('#appChatsMenuList .app-menu-chat-item[data-gid="2&ai-1"]');
+    await user.find(INPUT, 30000);
+    session.server.control.clearRequests();
+    await user.click(INPUT);
+    user.xdotool('type', '--delay', '20', 'abcdef');
+    await untilPage<string>(`document.querySelector('${INPUT}').value`, (text) => text === 'abcdef');
+    user.key('Left', 'Left', 'Left', 'ctrl+Return');
+    expect(
+      await untilPage<string>(`document.querySelector('${INPUT}').value`, (text) => text !== 'abcdef'),
+    ).toBe('abcdef\n');
+    expect(questions()).toHaveLength(0);
+
+    user.key('ctrl+a', 'BackSpace');
+    user.xdotool('type', '   ');
+    await untilPage<string>(`document.querySelector('${INPUT}').value`, (text) => text === '   ');
+    await user.click(`${VIEW} .app-ai-sendbox-send`);
+    // A send would hold the box at once and clear it: after the next click the blanks are still there.
+    await user.click(INPUT);
+    expect(await value()).toBe('   ');
+    expect(await user.exists(`${VIEW} .app-ai-sendbox.disabled`)).toBe(false);
+    user.key('Return');
+    const sent = await session.untilRequests('messagesend');
+    expect((sent[0]!.params as Array<Array<{ content: string }>>)[0]![0]!.content).toBe('   ');
+    await untilPage<string>(`document.querySelector('${INPUT}').value`, (text) => text === '');
+    expect(questions()).toHaveLength(1);
+  });
+});
