@@ -1,11 +1,16 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDesktopPlatform } from './createDesktopPlatform';
 import { createFakeBridges, type FakeBridges } from './__fixtures__/fakeBridges';
 
 let root: string;
+/** Writes a download's file as the host does, making its folder first. */
+const writeDownloaded = (path: string, text: string) => {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+};
 let fake: FakeBridges;
 let net: any;
 const user = {
@@ -64,7 +69,7 @@ describe('net.downloadFile', () => {
 
 describe('net.downloadFile to a path the user chose', () => {
   it('keeps a copy in the cache as the shown copy, so the app can still show the saved file', async () => {
-    fake.answer('httpDownloadToFile', (_id, _url, target) => writeFileSync(target, 'picture'));
+    fake.answer('httpDownloadToFile', (_id, _url, target) => writeDownloaded(target, 'picture'));
     const saved = join(root, 'Desktop', 'shot.png');
     const file: any = {
       gid: 'g4',
@@ -169,7 +174,7 @@ describe('an abort that comes too late', () => {
         new Promise<void>(
           (resolve) =>
             (finish = () => {
-              writeFileSync(path, 'complete');
+              writeDownloaded(path, 'complete');
               resolve();
             }),
         ),

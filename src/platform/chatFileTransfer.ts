@@ -114,7 +114,9 @@ export function createChatFileTransfer(
       });
     const saveTo = file.userSavePath;
     const target = saveTo || cache.getFileCachePath(file, user, 'images', isThumbnail);
-    fs.ensureDirSync(systemAPI.pathDirname(target));
+    // The target's folder is made where the file is written (the host's download, or `outputFile` for a
+    // page's blob): pictures start downloading as a chat is first drawn, and a synchronous request to
+    // the host here would hold up that drawing.
     await downloadUrlToFile(url, target, {
       onProgress: options.onProgress,
       disableCache: options.disableCache,
