@@ -149,6 +149,20 @@ export const PAGE_HELPERS = `(() => {
     };
     step();
   });
+  /**
+   * Resolves once the first frame in which the check held is painted: the check runs in the frame's
+   * animation callbacks, before it is laid out and painted, and a task posted from there runs once the
+   * frame is painted. Work the page defers until after that paint is not counted.
+   */
+  pane.framePainted = (check, giveUp = 20000) => new Promise((resolve, reject) => {
+    const end = performance.now() + giveUp;
+    const step = () => {
+      if (check()) setTimeout(() => resolve(performance.now()));
+      else if (performance.now() > end) reject(new Error('not painted in time: ' + location.hash));
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
   // The chat shown with its newest message drawn as a bubble inside the list's view (a windowed list
   // draws only the rows near its view, and may first draw rows of another place).
   pane.shown = (gid) => {
@@ -165,8 +179,9 @@ export const PAGE_HELPERS = `(() => {
     return box.bottom > port.top && box.top < port.bottom;
   };
   /**
-   * From the click on the chat's row: the frame that showed its newest message, or the last frame within
-   * the next half second in which the list still grew (the first page is whole then).
+   * From the click on the chat's row: the painted frame that first showed its newest message, or the
+   * last painted frame within the next half second in which the list still grew (the first page is
+   * whole then).
    */
   pane.open = async (gid) => {
     // Right after signing in the chat list may still be coming: the row is waited for.
@@ -176,7 +191,7 @@ export const PAGE_HELPERS = `(() => {
     const row = rowOf();
     const start = performance.now();
     if (row) row.click(); else location.hash = '#/chats/recents/' + gid;
-    let painted = await pane.paintedWhen(() => pane.shown(gid));
+    let painted = await pane.framePainted(() => pane.shown(gid));
     let count = pane.items(gid);
     const settle = performance.now() + 500;
     while (performance.now() < settle) {
@@ -184,7 +199,7 @@ export const PAGE_HELPERS = `(() => {
       const now = pane.items(gid);
       if (now !== count) {
         count = now;
-        painted = await pane.paintedWhen(() => true);
+        painted = await pane.framePainted(() => true);
       }
     }
     return painted - start;
