@@ -273,6 +273,33 @@ describe('chat pane', () => {
     xclip.kill();
   });
 
+  it('takes the keys typed as soon as a newly opened chat shows, while its editor is still coming', async () => {
+    // A one-to-one chat not opened before in this window: its view and its editor are made now.
+    const gid = '2&4';
+    const view = '#chat-view-2_4';
+    expect(await user.exists(view)).toBe(false);
+    const before = sent().length;
+    await user.click(`.app-menu-chat-item[data-gid="${gid}"]`);
+    await user.find(`${view}:not(.hidden) .app-chat-sendbox`);
+    user.xdotool('type', '--delay', '20', '--', 'typed at once');
+    user.key('Return');
+    await untilSent(before + 1);
+    expect(sent().slice(before)).toMatchObject([{ content: 'typed at once', cgid: gid }]);
+    await untilPage<string[]>(
+      `[...document.querySelectorAll('${view} .app-message-bubble')].map((b) => b.textContent.trim())`,
+      (texts) => Boolean(texts?.some((text) => text.includes('typed at once'))),
+    );
+    expect(await page<string>(`document.querySelector('${view} .ProseMirror').textContent`)).toBe('');
+    // The tests after this one go on in the group. The send moved this chat up the list: a click that
+    // lands on a row still moving is made again.
+    const falcon = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden) .app-chat-header`;
+    for (let attempt = 0; attempt < 3 && !(await user.exists(falcon)); attempt++) {
+      await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
+      await user.find(falcon, 3000).catch(() => undefined);
+    }
+    await user.find(falcon);
+  });
+
   it('switches the send key from the send button menu', async () => {
     await user.click(`${ACTIVE} .app-chat-sendbox-send`, 3);
     await user.find('#contextmenu-chat_sendbox_sendButton');

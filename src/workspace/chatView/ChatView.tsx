@@ -144,7 +144,8 @@ export const ChatView = memo(function ChatView({
           {/* Kept mounted under the selection bar, so what the user was typing is still there after it. */}
           <div className="app-chat-sendbox-holder" hidden={selecting}>
             <ErrorBoundary>
-              <ChatSendbox chat={chat} />
+              {/* The editor is made after the chat is first painted: opening a chat draws sooner. */}
+              <ChatSendbox chat={chat} deferEditor />
             </ErrorBoundary>
           </div>
         </div>

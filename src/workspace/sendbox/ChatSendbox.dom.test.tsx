@@ -6,6 +6,7 @@ import { createUser, setCurrentUser } from '../../session';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
 import { ChatSendbox } from './ChatSendbox';
 import { sendContentToChat } from './sendContentToChat';
+import { CREATE_EDITOR_FALLBACK_DELAY } from './ChatSendboxEditor';
 import { installLayoutStubs } from '../__fixtures__/editorDom';
 
 const sent = vi.hoisted(() => [] as string[]);
@@ -216,5 +217,54 @@ describe('ChatSendbox', () => {
     fireEvent.click(container.querySelector('.app-chat-sendbox-send')!);
     await wait(20);
     expect(sent).toEqual([]);
+  });
+
+  describe('with the editor made after the first paint', () => {
+    const standInOf = (container: HTMLElement) =>
+      container.querySelector<HTMLElement>('.app-chat-sendbox-editor-standin');
+    // What a user types before the editor is made lands in the stand-in.
+    const typeIntoStandIn = (container: HTMLElement, text: string) => {
+      const standIn = standInOf(container)!;
+      standIn.append(document.createTextNode(text));
+      fireEvent.input(standIn);
+    };
+
+    it('keeps what was typed into the stand-in, the focus and the look of an empty box', async () => {
+      const { container } = render(<ChatSendbox chat={group} deferEditor />);
+      const standIn = standInOf(container)!;
+      expect(container.querySelector('.ProseMirror')).toBeNull();
+      expect(standIn.getAttribute('data-placeholder')).toBe(
+        Lang.string('chat.sendbox.placeholder.sendMessage'),
+      );
+      expect(standIn.closest('.app-chat-sendbox-editor-area')?.classList).toContain('show-placeholder');
+      expect(document.activeElement).toBe(standIn);
+      typeIntoStandIn(container, 'a<b>');
+      expect(container.querySelector('.app-chat-sendbox-send')?.classList).toContain('text-primary');
+      await wait(CREATE_EDITOR_FALLBACK_DELAY);
+      await wait(0);
+      const editor = editorOf(container);
+      expect(standInOf(container)).toBeNull();
+      expect(editor.getText()).toBe('a<b>');
+      expect(document.activeElement).toBe(container.querySelector('.ProseMirror'));
+      expect(container.querySelector('.ProseMirror b')).toBeNull();
+    });
+
+    it('sends what was typed when the send key comes before the editor, once', async () => {
+      const { container } = render(<ChatSendbox chat={group} deferEditor />);
+      typeIntoStandIn(container, 'quick');
+      fireEvent.keyDown(standInOf(container)!, { key: 'Enter' });
+      await wait(CREATE_EDITOR_FALLBACK_DELAY);
+      await wait(20);
+      expect(sent).toEqual(['text:quick']);
+      expect(editorOf(container).isEmpty).toBe(true);
+    });
+
+    it('applies content requests that come before the editor, in order', async () => {
+      const { container } = render(<ChatSendbox chat={group} deferEditor />);
+      act(() => sendContentToChat('hello ', { cgid: 'g-1' }));
+      act(() => sendContentToChat('Bob Li', { cgid: 'g-1', type: 'mention' }));
+      await wait(0);
+      expect(editorOf(container).getText()).toBe('hello @Bob Li ');
+    });
   });
 });

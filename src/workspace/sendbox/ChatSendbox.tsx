@@ -30,6 +30,8 @@ export interface ChatSendboxProps {
   className?: string;
   chat: Chat;
   maxMentionSuggestionCount?: number;
+  /** Makes the editor after the first paint of the chat (a stand-in takes the keys until then). */
+  deferEditor?: boolean;
 }
 
 /** The default placeholder, or the other member's state in a one-to-one chat. */
@@ -63,7 +65,7 @@ export interface ChatSendboxHandle {
 }
 
 export const ChatSendbox = forwardRef<ChatSendboxHandle, ChatSendboxProps>(function ChatSendbox(
-  { className, chat, maxMentionSuggestionCount = DEFAULT_MENTION_LIMIT },
+  { className, chat, maxMentionSuggestionCount = DEFAULT_MENTION_LIMIT, deferEditor = false },
   ref,
 ) {
   const editorRef = useRef<ChatSendboxEditorHandle>(null);
@@ -255,6 +257,7 @@ export const ChatSendbox = forwardRef<ChatSendboxHandle, ChatSendboxProps>(funct
         onBlur={onBlur}
         onFocus={onFocus}
         slotAfter={sendButton}
+        createAfterPaint={deferEditor}
       />
     </div>
   );
