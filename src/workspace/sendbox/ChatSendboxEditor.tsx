@@ -136,7 +136,7 @@ function handOverPaste(event: ClipboardEvent, onPaste: (item: SendboxPasteItem) 
 export const CREATE_EDITOR_FALLBACK_DELAY = 100;
 
 /** The text of the stand-in: its text runs, with a line break for each break or new block. */
-export function standInText(element: HTMLElement | null): string {
+function standInText(element: HTMLElement | null): string {
   if (!element) return '';
   let text = '';
   const walk = (node: Node) => {
