@@ -41,12 +41,6 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: false,
-          // A stopgap: one more run for a window test that misses on a loaded machine; a test that fails
-          // twice still fails the suite. The ones it was kept for (p2p's receiver-killed case and empty-file
-          // drop, chatListMenus' right-click after a pin) now pass on their first run; the history window's
-          // "asked again for another chat" missed its last click once in full runs side by side with other
-          // work, before it waited for the reconnect's list reload. It can go once full runs hold on CI.
-          retry: 1,
           globalSetup: ['e2e/harness/globalBuild.ts'],
         },
       },
