@@ -16,6 +16,7 @@ import {
 import { installFilePaths } from './filePaths';
 import { CONTEXT_MENU_CHANNEL, MENU_CHOICE_CHANNEL, MENU_EVENT } from './internalChannels';
 import { installPageGuards } from './pageGuards';
+import { enginePopupFeatures } from './popupPlacement';
 import {
   createRuntime,
   FILE_PATHS_CHANNEL,
@@ -132,7 +133,22 @@ export function installBridge(config: InstallConfig, members: PageMembers): void
         rt.callSync(WINDOW_FEATURES_CHANNEL, [href, target ? String(target) : '_blank', String(features)]);
       } catch {}
     }
-    return nativeOpen.call(window, url, target, features);
+    let engineFeatures = features;
+    if (features) {
+      try {
+        const { availLeft, availTop, availWidth, availHeight } = window.screen as Screen & {
+          availLeft?: number;
+          availTop?: number;
+        };
+        engineFeatures = enginePopupFeatures(String(features), {
+          left: availLeft ?? 0,
+          top: availTop ?? 0,
+          width: availWidth,
+          height: availHeight,
+        });
+      } catch {}
+    }
+    return nativeOpen.call(window, url, target, engineFeatures);
   };
 
   installPageGuards({

@@ -1,4 +1,5 @@
 // A main window: one signed-in account, its child windows, its tray icon and its close conversation.
+import { POPUP_DEFAULT_SIZE } from '../page/popupPlacement';
 import { PERF_HAS_MARK, PERF_MARK, PERF_MEASURE } from '../../foundation/common';
 import { HostEvent } from '../contract';
 import type { CloseEvent, NativeWindow, TrayIcon } from '../shell/ports';
@@ -19,8 +20,6 @@ function markReadyToShow(): void {
 }
 /** The tray blinks with this period while flashing. */
 export const TRAY_FLASH_INTERVAL_MS = 400;
-/** Size of a child window whose opener named none in its features. */
-export const POPUP_DEFAULT_SIZE = { width: 800, height: 600 } as const;
 export const OFFLINE_TRAY_TITLE = '已离线';
 
 export interface TrayImages {
