@@ -6,6 +6,11 @@ import { WindowTitleBar, type WindowStateController } from './kit';
 export interface ChildWindowViewProps {
   /** Title when the window's API object gives none. */
   fallbackTitle?: string;
+  /**
+   * Draws the page's own title row. A window that the system frames (its title and buttons drawn by the
+   * window manager) leaves it out: drawn as well, it read as a second title row under the system's.
+   */
+  titleBar?: boolean;
   children?: ReactNode;
 }
 
@@ -19,7 +24,7 @@ function stateController(): WindowStateController | null {
 }
 
 /** The frame of a child window: its title bar (title from its API object) and its view. */
-export function ChildWindowView({ fallbackTitle = '', children }: ChildWindowViewProps) {
+export function ChildWindowView({ fallbackTitle = '', titleBar = true, children }: ChildWindowViewProps) {
   const api = childWindowApi();
   const title = typeof api?.title === 'string' && api.title ? api.title : fallbackTitle;
   useEffect(() => {
@@ -27,7 +32,7 @@ export function ChildWindowView({ fallbackTitle = '', children }: ChildWindowVie
   }, [title]);
   return (
     <div className="child-window -flex -column -h-full">
-      <WindowTitleBar controller={stateController()} title={title} />
+      {titleBar ? <WindowTitleBar controller={stateController()} title={title} /> : null}
       <main className="child-window-body -flex-auto -overflow-auto">{children}</main>
     </div>
   );

@@ -60,7 +60,8 @@ void Promise.allSettled([
   const root = mountAppView(
     createElement(
       ChildWindowView,
-      { fallbackTitle: title },
+      // A window of its own has the system's frame, which shows the title and the window buttons.
+      { fallbackTitle: title, titleBar: false },
       createElement(ChatsHistory, { cgid: api?.cgid ?? '' }),
     ),
     { animationDelay: 0 },
