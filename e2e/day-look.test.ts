@@ -2,7 +2,7 @@
 // and checked for what the user sees: the view is up, and the screen shows the scheme asked for. The
 // look faults once found in these shots are checked here too (the "auto" scheme, the emoji picker's
 // place, the failed-files bar's height, the one-file question, the broadcast ribbon, the tips' size).
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
 import { makeDemoPng } from '../devserver/demoImage';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { ACTIVE_CHAT, ChatClient, MAIN_WINDOW, ROOT, startDisplay, type TestDisplay } from './harness';
+import {
+  ACTIVE_CHAT,
+  ChatClient,
+  MAIN_WINDOW,
+  ROOT,
+  startDisplay,
+  UserDriver,
+  type TestDisplay,
+} from './harness';
 
 const SHOTS = join(ROOT, 'e2e', '.output');
 const BUSY = 'look-day';
@@ -596,12 +604,29 @@ describe("a day's views in light and dark", () => {
     await setScheme('light');
   });
 
-  it("opens a child window on a loading page in the main window's dark scheme, not a white one", async () => {
+  it("opens a child window in place, on a loading page in the main window's dark scheme, under one title row", async () => {
     const HISTORY = 'chathistory';
     await client.openChat(BUSY);
     await setScheme('dark');
+    // The screen's windows while the child opens: each top-level window's size and place on the screen.
+    const xenv = { ...process.env, DISPLAY: display.display };
+    const before = new Set(
+      execFileSync('xwininfo', ['-root', '-children'], { env: xenv })
+        .toString()
+        .match(/0x[0-9a-f]+/g),
+    );
+    const watch = spawn('bash', ['-c', 'for i in $(seq 1 400); do xwininfo -root -children; done'], {
+      env: xenv,
+    });
+    let seen = '';
+    watch.stdout.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+    const watched = new Promise((done) => watch.on('exit', done));
     await client.user.click(`${BUSY_VIEW} .app-chat-header-toolbar-item[data-id="chat-history"]`);
     await client.host.waitForPage(HISTORY);
+    const history = new UserDriver(client.host, display.display, HISTORY);
+    await history.find('.app-chats-history-menu .item');
+    watch.kill();
+    await watched;
     // The loading screen has gone by now: a stand-in of it shows what the page started on.
     const boot = await client.host.evaluate<{ scheme: string; page: string; loading: string }>(
       HISTORY,
@@ -621,6 +646,32 @@ describe("a day's views in light and dark", () => {
     expect(await client.host.evaluate<string>(HISTORY, 'document.body.dataset.themeScheme ?? ""')).toBe(
       'dark',
     );
+    // The engine was given the window's size and place: it shows there from its first frame, never at its
+    // own size in the screen's corner first.
+    const final = (await client.host.evaluate<number[]>(
+      HISTORY,
+      '[screenX, screenY, outerWidth, outerHeight]',
+    ))!;
+    const places = [
+      ...seen.matchAll(/^ +(0x[0-9a-f]+) ".*\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/gm),
+    ]
+      .filter((m) => !before.has(m[1]!))
+      .map((m) => m.slice(2).map(Number));
+    expect(places.length).toBeGreaterThan(0);
+    for (const [width, height, x, y] of places) {
+      expect(Math.abs(width! - final[2]!), `${width}x${height}+${x}+${y}`).toBeLessThanOrEqual(32);
+      expect(Math.abs(height! - final[3]!), `${width}x${height}+${x}+${y}`).toBeLessThanOrEqual(48);
+      expect(Math.abs(x! - final[0]!), `${width}x${height}+${x}+${y}`).toBeLessThanOrEqual(32);
+      expect(Math.abs(y! - final[1]!), `${width}x${height}+${x}+${y}`).toBeLessThanOrEqual(48);
+    }
+    // One title row: the window manager's frame shows the title; the page starts with its search row.
+    expect(await history.exists('.window-titlebar')).toBe(false);
+    const id = await history.windowId();
+    await client.host.until(
+      async () => execFileSync('xdotool', ['getwindowname', id], { env: xenv }).toString().trim(),
+      (title) => title === en['chats.history.title'],
+    );
+    expect((await history.find('.app-chats-history-header')).y).toBeLessThan(40);
     await client.host.native(HISTORY, 'close');
     await client.host.until(
       async () => (await client.host.windows()).some((win) => win.name === HISTORY),
