@@ -52,7 +52,14 @@ function seedBusyChat(): void {
     cgid: BUSY,
     base64: png.toString('base64'),
   });
-  const add = (user: number, date: number, contentType: string, content: string, type = 'normal') =>
+  const add = (
+    user: number,
+    date: number,
+    contentType: string,
+    content: string,
+    type = 'normal',
+    more: { data?: Record<string, unknown>; deleted?: boolean } = {},
+  ) =>
     state.addMessage({
       gid: randomUUID(),
       cgid: BUSY,
@@ -61,12 +68,37 @@ function seedBusyChat(): void {
       type,
       contentType,
       content,
-      data: null,
-      deleted: false,
+      data: more.data ?? null,
+      deleted: more.deleted ?? false,
     });
   add(bob.id, now - 9e7, 'plain', '早上好，今天的议程在这里 https://example.com/agenda');
-  add(alice.id, now - 9e7 + 6e4, 'text', 'Thanks **Bob**:\n- release notes\n- `v2` branch');
+  const notes = add(alice.id, now - 9e7 + 6e4, 'text', 'Thanks **Bob**:\n- release notes\n- `v2` branch');
   add(bob.id, now - 9e7 + 1.2e5, 'code', JSON.stringify({ lang: 'ts', code: 'const ready = true;' }));
+  const minutes = state.addFile({
+    name: '会议纪要 minutes.pdf',
+    size: 48213,
+    type: 'application/pdf',
+    time: now - 8e7,
+    user: alice.id,
+    cgid: BUSY,
+    base64: Buffer.from('%PDF-1.4 minutes').toString('base64'),
+  });
+  add(
+    alice.id,
+    now - 8e7,
+    'file',
+    JSON.stringify({
+      name: minutes.name,
+      id: minutes.id,
+      size: minutes.size,
+      type: minutes.type,
+      send: true,
+    }),
+  );
+  add(bob.id, now - 8e7 + 6e4, 'plain', '', 'normal', { deleted: true });
+  add(bob.id, now - 8e7 + 1.2e5, 'plain', 'The notes are in, thanks.', 'normal', {
+    data: { replyTo: notes.id },
+  });
   add(
     bob.id,
     now - 3e6,
@@ -107,17 +139,28 @@ async function setScheme(scheme: 'light' | 'dark' | 'auto'): Promise<void> {
  * Shoots the screen once it shows the scheme at a quiet point of the view (a spot of its own background,
  * `dx`/`dy` in from the element's top left corner, a negative one from its right or bottom edge): the engine presents a frame a little after painting it.
  */
-async function shootShowing(name: string, selector: string, dark: boolean, dx = 4, dy = 4): Promise<void> {
+async function shootShowing(
+  name: string,
+  selector: string,
+  dark: boolean,
+  dx = 4,
+  dy = 4,
+  window = MAIN_WINDOW,
+): Promise<void> {
   const file = join(SHOTS, `day-look-${name}-${dark ? 'dark' : 'light'}.png`);
   execFileSync('mkdir', ['-p', SHOTS]);
-  const origin = await client.user.pageOrigin();
-  const point = await page<{ x: number; y: number } | null>(`(() => {
+  const driver = window === MAIN_WINDOW ? client.user : new UserDriver(client.host, display.display, window);
+  const origin = await driver.pageOrigin();
+  const point = await client.host.evaluate<{ x: number; y: number } | null>(
+    window,
+    `(() => {
     const e = document.querySelector(${JSON.stringify(selector)});
     if (!e) return null;
     const r = e.getBoundingClientRect();
     const at = (start, end, offset) => Math.round(offset < 0 ? end + offset : start + offset);
     return { x: at(r.left, r.right, ${dx}), y: at(r.top, r.bottom, ${dy}) };
-  })()`);
+  })()`,
+  );
   expect(point, `${selector} is shown`).not.toBeNull();
   await client.host.until(
     async () => {
@@ -131,12 +174,14 @@ async function shootShowing(name: string, selector: string, dark: boolean, dx = 
   );
 }
 
-/** The view in light, then in dark, then back to light for the next one. */
+/** The view in light, then in dark, then back to light for the next one; its text reads in both. */
 async function shootBoth(name: string, selector: string, dx?: number, dy?: number): Promise<void> {
   await setScheme('light');
   await shootShowing(name, selector, false, dx, dy);
+  expect(await lowContrast('body'), `${name} in light`).toEqual([]);
   await setScheme('dark');
   await shootShowing(name, selector, true, dx, dy);
+  expect(await lowContrast('body'), `${name} in dark`).toEqual([]);
   await setScheme('light');
 }
 
@@ -169,6 +214,60 @@ const contrastOf = (selector: string) =>
     const [a, b] = [luminance(rgb(style.color)), luminance(rgb(style.backgroundColor))].sort((x, y) => y - x);
     return (a + 0.05) / (b + 0.05);
   })()`);
+
+/**
+ * The text of a view that reads below WCAG AA on what it is drawn over: every shown element with its own
+ * text, its colour laid over the first opaque background behind it (ancestors' translucent fills blended
+ * in), against 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold). Disabled controls are exempt.
+ */
+const lowContrast = (selector: string, window = MAIN_WINDOW) =>
+  client.host.evaluate<string[]>(
+    window,
+    `(() => {
+    // "rgb(r, g, b)", "rgba(r, g, b, a)", or "color(srgb r g b / a)" (0–1) for mixed colours.
+    const parse = (text) => {
+      const m = text.match(/[\\d.]+/g);
+      if (!m) return [0, 0, 0, 0];
+      const scale = text.startsWith('color(') ? 255 : 1;
+      return [m[0] * scale, m[1] * scale, m[2] * scale, m.length > 3 ? Number(m[3]) : 1];
+    };
+    const over = (top, under) => top.slice(0, 3).map((v, i) => v * top[3] + under[i] * (1 - top[3])).concat(1);
+    const luminance = ([r, g, b]) => {
+      const c = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    const backdrop = (element) => {
+      const fills = [];
+      for (let e = element; e; e = e.parentElement) {
+        const fill = parse(getComputedStyle(e).backgroundColor);
+        if (fill[3] > 0) fills.push(fill);
+        if (fill[3] >= 1 || getComputedStyle(e).backgroundImage !== 'none') break;
+      }
+      let colour = [255, 255, 255, 1];
+      for (const fill of fills.reverse()) colour = over(fill, colour);
+      return colour;
+    };
+    const out = [];
+    const root = document.querySelector(${JSON.stringify(selector)});
+    if (!root) return ['no ' + ${JSON.stringify(selector)}];
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      const own = [...element.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+      if (!own || element.closest('[disabled], .disabled, [aria-disabled="true"], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      const r = element.getBoundingClientRect();
+      if (style.visibility !== 'visible' || r.width < 1 || r.height < 1) continue;
+      const bg = backdrop(element);
+      const fg = over(parse(style.color), bg);
+      const [a, b] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+      const ratio = (a + 0.05) / (b + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5))
+        out.push(element.className + ' "' + element.textContent.trim().slice(0, 24) + '" ' + ratio.toFixed(2));
+    }
+    return out;
+  })()`,
+  );
 
 /** A click into the send box closes a popover, as a click anywhere aside does. */
 async function closeByClickAside(selector: string): Promise<void> {
@@ -214,6 +313,14 @@ describe("a day's views in light and dark", () => {
     // The chat list's own background under its last row, and the header's, carry the scheme.
     await shootBoth('chat-list', '.app-chats-menu', 4, -4);
     await shootBoth('chat-busy', `${BUSY_VIEW} .app-chat-header`, 200, 4);
+    // What the day's chat holds is drawn: a file row, a reply with its quote, a retracted line.
+    for (const part of [
+      '.app-message-content-file',
+      '.app-message-replied',
+      '.app-message-ribbon',
+      '.app-message-content-code',
+    ])
+      expect(await client.user.exists(`${BUSY_VIEW} ${part}`), part).toBe(true);
   });
 
   it('draws a broadcast notice as a quiet bell, not an empty coloured disc', async () => {
@@ -248,6 +355,31 @@ describe("a day's views in light and dark", () => {
     expect(picker!.bottom).toBeLessThanOrEqual(button.top + 1);
     await shootBoth('emoji-picker', '.app-chats-menu', 4, 4);
     await closeByClickAside('.app-emoji-popover');
+  });
+
+  it('the send box with the mention popup open', async () => {
+    await client.user.click(`${ACTIVE_CHAT} .ProseMirror`);
+    client.user.xdotool('type', '--delay', '10', '--', '@');
+    await client.user.find('.app-mention-suggest-panel .app-mention-suggest-item');
+    await shootBoth('mention', '.app-mention-suggest-panel', 4, 4);
+    client.user.key('Escape');
+    client.user.key('BackSpace');
+    await client.host.until(
+      () => client.user.exists('.app-mention-suggest-panel .app-mention-suggest-item'),
+      (shown) => !shown,
+    );
+  });
+
+  it('the forward dialog, from a bubble menu', async () => {
+    await rightClick(`${BUSY_VIEW} .app-message-bubble:has(.app-message-content-file)`);
+    await client.user.click('.contextmenu [role="menuitem"][data-id="message-share"]');
+    await client.user.find('.app-chats-select-dialog .app-chats-select-list .chat-list-item');
+    await shootBoth('forward', '.app-chats-select-dialog', 4, 4);
+    client.user.key('Escape');
+    await client.host.until(
+      () => client.user.exists('.app-chats-select-dialog'),
+      (shown) => !shown,
+    );
   });
 
   it("a picture's menu items carry icons, as the message items below them do", async () => {
@@ -672,6 +804,18 @@ describe("a day's views in light and dark", () => {
       (title) => title === en['chats.history.title'],
     );
     expect((await history.find('.app-chats-history-header')).y).toBeLessThan(40);
+    await history.find('.app-chat-history .app-message-bubble');
+    await shootShowing('history', '.app-chats-history-menu', true, 4, -4, HISTORY);
+    expect(await lowContrast('body', HISTORY)).toEqual([]);
+    await client.host.evaluate(HISTORY, `document.body.classList.add('no-animation')`);
+    await setScheme('light');
+    await client.host.until(
+      () => client.host.evaluate<string>(HISTORY, 'document.body.dataset.themeScheme ?? ""'),
+      (scheme) => scheme === '',
+    );
+    await shootShowing('history', '.app-chats-history-menu', false, 4, -4, HISTORY);
+    expect(await lowContrast('body', HISTORY)).toEqual([]);
+    await setScheme('dark');
     await client.host.native(HISTORY, 'close');
     await client.host.until(
       async () => (await client.host.windows()).some((win) => win.name === HISTORY),
