@@ -50,6 +50,7 @@ export function createMentionSuggestion(
     render: () => {
       let renderer: ReactRenderer<MentionSuggestionPanelHandle, MentionSuggestionPanelProps> | null = null;
       let rect: () => DOMRect = () => new DOMRect();
+      let resized: ResizeObserver | null = null;
 
       const place = () => {
         const element = renderer?.element;
@@ -88,6 +89,12 @@ export function createMentionSuggestion(
           element.style.zIndex = '2000';
           document.body.appendChild(element);
           place();
+          // The panel draws its rows after it is placed: placed above the caret while still empty, it
+          // would hang down over the caret and out of the window. It is placed again as its size changes.
+          if (typeof ResizeObserver !== 'undefined') {
+            resized = new ResizeObserver(() => place());
+            resized.observe(element);
+          }
         },
         onUpdate(props) {
           follow(props);
@@ -104,6 +111,8 @@ export function createMentionSuggestion(
           return renderer.ref?.onKeyDown(event) ?? false;
         },
         onExit() {
+          resized?.disconnect();
+          resized = null;
           state.popupOpen = false;
           renderer?.element.remove();
           renderer?.destroy();
