@@ -361,6 +361,14 @@ describe("a day's views in light and dark", () => {
     await client.user.click(`${ACTIVE_CHAT} .ProseMirror`);
     client.user.xdotool('type', '--delay', '10', '--', '@');
     await client.user.find('.app-mention-suggest-panel .app-mention-suggest-item');
+    // It stands above the line typed in, inside the window, not hanging over the caret and out of sight.
+    const line = (await rect(`${ACTIVE_CHAT} .ProseMirror p`))!;
+    const caret = { top: line.top, height: line.bottom - line.top };
+    const panel = await client.host.until(
+      () => rect('.app-mention-suggest-popup'),
+      (box) => box !== null && box.bottom < caret.top + caret.height / 2,
+    );
+    expect(panel!.top).toBeGreaterThanOrEqual(0);
     await shootBoth('mention', '.app-mention-suggest-panel', 4, 4);
     client.user.key('Escape');
     client.user.key('BackSpace');
@@ -374,6 +382,14 @@ describe("a day's views in light and dark", () => {
     await rightClick(`${BUSY_VIEW} .app-message-bubble:has(.app-message-content-file)`);
     await client.user.click('.contextmenu [role="menuitem"][data-id="message-share"]');
     await client.user.find('.app-chats-select-dialog .app-chats-select-list .chat-list-item');
+    // Each chat's check box sits in its row's line, and the actions stand at the dialog's right.
+    const layout = await page<{ rows: number[]; actions: number; panel: number }>(`(() => {
+      const rows = [...document.querySelectorAll('.app-chats-select-list .chat-list-item')].map((row) => row.getBoundingClientRect().height);
+      const buttons = [...document.querySelectorAll('.app-chats-select-dialog .dialog-actions .btn')].map((b) => b.getBoundingClientRect().right);
+      return { rows, actions: Math.max(...buttons), panel: document.querySelector('.app-chats-select-dialog .app-select-panel').getBoundingClientRect().right };
+    })()`);
+    for (const height of layout.rows) expect(height).toBeLessThanOrEqual(40);
+    expect(layout.panel - layout.actions).toBeLessThanOrEqual(24);
     await shootBoth('forward', '.app-chats-select-dialog', 4, 4);
     client.user.key('Escape');
     await client.host.until(
