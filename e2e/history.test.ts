@@ -28,6 +28,9 @@ let history: UserDriver;
 let archive: string;
 /** A chat with four chats merged into it; its newest messages are two pictures. */
 let ledger: string;
+/** A history of three download pages that the server stops giving part-way. */
+let lighthouse: string;
+const LIGHTHOUSE_COUNT = 450;
 const LEDGER_PICTURES = [makeDemoPng(320, 200), makeDemoPng(160, 100)];
 const LEDGER_NOTES = 'Q3 ledger notes\n';
 let dataDir: string;
@@ -93,6 +96,13 @@ const session = useSignedInSession(
       count: COUNT,
       days: 400,
       texts,
+    });
+    lighthouse = server.control.addHistoryChat({
+      name: 'Lighthouse log',
+      members: ['alice', 'bob'],
+      count: LIGHTHOUSE_COUNT,
+      days: 90,
+      texts: ['beam turned'],
     });
     ledger = server.control.addHistoryChat({
       name: 'Quarterly ledger',
@@ -394,6 +404,78 @@ describe('history window', () => {
       (n) => n > before,
       30000,
     );
+  });
+
+  it('a download the server stops giving fails with its reason, keeps its pages and starts again', async () => {
+    /** The chat's requests of this method since `from` entries of alice's log. */
+    const asked = (method: string, from: number) =>
+      server.control
+        .requests({ account: 'alice' })
+        .slice(from)
+        .filter((entry: any) => entry.method === method && entry.params?.[0] === lighthouse);
+    const errorShown = `document.querySelector('.app-chats-history-fetch-error')?.textContent ?? ''`;
+    await chooseInMenu(lighthouse, (text) => text.includes('Lighthouse log'));
+    const downloadAll = async () => {
+      await openFetchMenu();
+      await history.click('.contextmenu [role="menuitem"]:last-of-type');
+    };
+
+    // Started while the server cannot be reached: it says so, asks nothing and offers the start again.
+    server.control.refuseLogins({ stage: 'socket' });
+    server.control.dropConnections('alice');
+    const before = catchUps();
+    try {
+      await user.find('.app-auto-reconnect-bar', 30000);
+      const logged = server.control.requests({ account: 'alice' }).length;
+      await downloadAll();
+      expect(await untilHistory<string>(errorShown, Boolean)).toBe(en['error.SOCKET_CLOSE_ABNORMAL']);
+      expect(await history.exists('.app-chats-history-fetch-all')).toBe(true);
+      expect(asked('messagesync', logged)).toEqual([]);
+    } finally {
+      server.control.refuseLogins(false);
+    }
+    await host.until(
+      async () => catchUps(),
+      (n) => n > before,
+      30000,
+    );
+
+    // Cut after its first page: the server's own reason shows, and the first page stays stored.
+    const logged = server.control.requests({ account: 'alice' }).length;
+    server.control.addReplyRule({ method: 'messagesync', times: 1 });
+    server.control.failReplies('messagesync', 'The log is being rewound.', 1);
+    await downloadAll();
+    // The start clears the last failure; this one is the server's.
+    expect(
+      await untilHistory<string>(errorShown, (text) => text.includes('The log is being rewound.')),
+    ).toContain('The log is being rewound.');
+    expect(asked('messagesync', logged)).toHaveLength(2);
+    const firstPage = asked('messagegetlist', logged).flatMap((entry: any) => entry.params[1] as number[]);
+    expect(firstPage.length).toBeGreaterThan(100);
+
+    // Started again, it runs to the end and asks the server only for what it did not store.
+    const again = server.control.requests({ account: 'alice' }).length;
+    await downloadAll();
+    const pages = Math.ceil(LIGHTHOUSE_COUNT / 200);
+    await host.until(
+      async () => asked('messagesync', again).length,
+      (n) => n >= pages,
+      60000,
+    );
+    await untilHistory<boolean>(`!!document.querySelector('.app-chats-history-fetch-all')`, Boolean, 60000);
+    expect(await inHistory<string>(errorShown)).toBe('');
+    expect(asked('messagesync', again)).toHaveLength(pages);
+    const fetchedAgain = asked('messagegetlist', again).flatMap((entry: any) => entry.params[1] as number[]);
+    expect(fetchedAgain.filter((id: number) => firstPage.includes(id))).toEqual([]);
+    // Every message is stored now: those no download asked for are among the newest, which the
+    // window's own first page had stored before.
+    const fetched = new Set([...firstPage, ...fetchedAgain]);
+    const never = server.state
+      .chatMessages(lighthouse)
+      .map((message) => message.id)
+      .filter((id) => !fetched.has(id));
+    expect(never.every((id) => id > Math.min(...firstPage))).toBe(true);
+    expect(fetched.size).toBeGreaterThan(LIGHTHOUSE_COUNT - 50);
   });
 
   it('takes the main window’s dark scheme', async () => {

@@ -68,6 +68,12 @@ export interface ChatMessagesPage {
   pager: ChatMessagesPager;
   prevPager: ChatMessagesPager | null;
   nextPager: ChatMessagesPager | null;
+  /**
+   * Set when a question this page needed could not be put to the server (offline, the connection cut,
+   * a refused request): the page is then what this machine holds, not the server's page. The first
+   * failure is kept.
+   */
+  serverError?: unknown;
 }
 
 export type PerChatHook = (chat: Chat, result: LatestMessagesResult) => void;
@@ -712,6 +718,15 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     keys: number[],
     options: { putToCache?: boolean; skipChatFilter?: boolean; keyBy?: KeyBy; fromMerged?: number } = {},
   ): Promise<ChatMessage[]> {
+    return this.askMessagesOfRemote(cgid, keys, options).catch(() => []);
+  }
+
+  /** As `getMessagesFromRemote`, but a request the server did not answer fails. */
+  private async askMessagesOfRemote(
+    cgid: string,
+    keys: number[],
+    options: { putToCache?: boolean; skipChatFilter?: boolean; keyBy?: KeyBy; fromMerged?: number },
+  ): Promise<ChatMessage[]> {
     const { skipChatFilter = false, keyBy = 'id', fromMerged = 0 } = options;
     const user = getCurrentUser();
     if (!user || (cgid === NOTIFICATION_CHAT_GID && keyBy === 'index')) return [];
@@ -722,12 +737,7 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     } else if (user.isVersionSupport(ServerFeature.mergedMessages)) {
       request = { method: 'messageGetList', params: [cgid, keys, fromMerged] };
     } else request = { method: 'messageGetList', params: withGid ? [cgid, keys] : [keys] };
-    let data: unknown;
-    try {
-      data = await socket.sendAndListen(request);
-    } catch {
-      return [];
-    }
+    const data: unknown = await socket.sendAndListen(request);
     const records = Array.isArray(data) ? data.filter(isRecord) : [];
     if (!chatsStore.getChat(cgid)) return records.map((record) => ChatMessage.create(record));
     const stored = new Map(
@@ -814,10 +824,16 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     // While the server cannot be asked (offline, reconnecting), the chat's stored messages are paged
     // instead: a history that is on this machine shows rather than "nothing here".
     let stored = false;
+    let serverError: unknown;
+    const failed = (error: unknown) => {
+      serverError ??= error ?? new Error('The server gave no answer.');
+      return undefined;
+    };
     if (!pager || typeof pager === 'number') {
       const size = typeof pager === 'number' && pager > 0 ? pager : DEFAULT_PAGE_SIZE;
-      const info = await fetchChatMessageInfoFromRemote(cgid);
+      const info = await askChatMessageInfo(cgid).catch(failed);
       stored = !info;
+      if (stored) failed(undefined);
       const count = info ? Number(info.messageCount) || 0 : await countStoredMessages(cgid);
       const pageTotal = Math.ceil(count / size);
       pager = {
@@ -832,12 +848,20 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     pager.recPerPage = Math.max(1, Math.floor(pager.recPerPage) || 1);
     if (!pager.pageTotal) pager.pageTotal = Math.ceil(pager.recTotal / pager.recPerPage);
     pager.pageID = Math.min(Math.max(1, pager.pageID), Math.max(1, pager.pageTotal));
-    if (!pager.recTotal) return { ids: [], list: [], pager, prevPager: null, nextPager: null };
+    if (!pager.recTotal)
+      return {
+        ids: [],
+        list: [],
+        pager,
+        prevPager: null,
+        nextPager: null,
+        ...(serverError ? { serverError } : {}),
+      };
     const range = pager.range ?? [0, MAX_SAFE_ID];
     const from = reverse ? range[1] : range[0];
     const limit = pager.recPerPage;
     const ids =
-      (stored ? undefined : await askPageIDs(cgid, from, reverse, limit).catch(() => undefined)) ??
+      (stored ? undefined : await askPageIDs(cgid, from, reverse, limit).catch(failed)) ??
       (await storedPageIDs(cgid, from, reverse, limit));
     const list: Array<ChatMessage | undefined> = ids.map((id) => this.cache.get(id));
     const missing = ids.filter((_, at) => !list[at]);
@@ -850,8 +874,10 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
         fill(message);
       const still = ids.filter((_, at) => !list[at]);
       if (still.length) {
-        for (const message of await this.getMessagesFromRemote(cgid, still, { putToCache, skipChatFilter }))
-          fill(message);
+        const fetched = await this.askMessagesOfRemote(cgid, still, { putToCache, skipChatFilter }).catch(
+          (error: unknown) => failed(error) ?? [],
+        );
+        for (const message of fetched) fill(message);
       }
     }
     const first = ids[0] ?? 0;
@@ -868,6 +894,7 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
         pager.pageID < pager.pageTotal
           ? { ...pager, pageID: pager.pageID + 1, range: [pageRange[1] + 1, MAX_SAFE_ID] }
           : null,
+      ...(serverError ? { serverError } : {}),
     };
   }
 
@@ -954,14 +981,17 @@ export async function fetchChatMessageInfoFromRemote(
   cgid: string,
 ): Promise<{ lastMessage: number; messageCount: number } | undefined> {
   if (cgid === NOTIFICATION_CHAT_GID) return undefined;
+  return askChatMessageInfo(cgid).catch(() => undefined);
+}
+
+/** As `fetchChatMessageInfoFromRemote`, but a request the server did not answer fails. */
+async function askChatMessageInfo(
+  cgid: string,
+): Promise<{ lastMessage: number; messageCount: number } | undefined> {
   const chat = chatsStore.getChat(cgid, false);
   if (chat && (!chat.id || chat.isRobot)) return { lastMessage: 0, messageCount: 0 };
-  try {
-    const data = await socket.sendAndListen({ method: 'chatGetMessageInfo', params: [cgid] });
-    return isRecord(data) ? (data as { lastMessage: number; messageCount: number }) : undefined;
-  } catch {
-    return undefined;
-  }
+  const data = await socket.sendAndListen({ method: 'chatGetMessageInfo', params: [cgid] });
+  return isRecord(data) ? (data as { lastMessage: number; messageCount: number }) : undefined;
 }
 
 /**

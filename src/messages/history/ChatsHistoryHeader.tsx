@@ -96,7 +96,7 @@ export function ChatsHistoryHeader({
   searchingTip = '',
   selectedChat = '',
 }: ChatsHistoryHeaderProps): ReactElement {
-  const { fetching, progress } = useFetchingHistory();
+  const { fetching, progress, error } = useFetchingHistory();
   const [syncType, setSyncType] = useState<'currentChat' | 'allChats'>('currentChat');
   const services = getHistoryServices();
   return (
@@ -160,6 +160,11 @@ export function ChatsHistoryHeader({
               {createIcon('mdi-cloud-sync')}
               <span>{Lang.string('chats.history.fetchAll')}</span>
             </button>
+            {error ? (
+              <span className="app-chats-history-fetch-error text-danger -ellipsis" role="alert">
+                {Lang.error(error)}
+              </span>
+            ) : null}
             <button
               type="button"
               className="app-chats-history-sync-type btn iconbutton"

@@ -12,7 +12,9 @@ import {
   type ChatMessagesPage,
   type ChatMessagesPager,
 } from '../../data';
-import { fetchChatsHistory, getFetchingTask } from './fetchChatsHistory';
+import { CodedError, ErrorCode } from '../../foundation';
+import { SOCKET_CLOSE_ABNORMAL, SOCKET_DISCONNECTED, SOCKET_DISCONNECTED_MESSAGE } from '../../session';
+import { fetchChatsHistory, getFetchingTask, type FetchHistoryTask } from './fetchChatsHistory';
 
 const DAY = 86400000;
 const NOW = Date.UTC(2026, 5, 1);
@@ -22,6 +24,8 @@ let histories: Record<string, number>;
 let chats: Record<string, Chat>;
 let fetched: Array<{ cgid: string; pageID: number }>;
 let onFetch: ((cgid: string) => void) | undefined;
+/** The server fails the page of this chat and number (1 = the newest) with this error. */
+let failing: { cgid: string; page: number; error: unknown } | undefined;
 
 function chat(gid: string, mergedChats: string[] = []): Chat {
   return { gid, mergedChats, isDeleted: false } as unknown as Chat;
@@ -52,6 +56,7 @@ beforeEach(() => {
   chats = {};
   fetched = [];
   onFetch = undefined;
+  failing = undefined;
   resetAbortSyncSignal();
   vi.spyOn(chatsStore, 'getChat').mockImplementation((gid: string) => chats[gid]);
   vi.spyOn(chatsStore, 'queryChats').mockImplementation(() => Object.values(chats));
@@ -59,7 +64,8 @@ beforeEach(() => {
     const page = fakePage(cgid, options?.pager);
     fetched.push({ cgid, pageID: page.pager.pageID });
     onFetch?.(cgid);
-    return page;
+    const asked = fetched.filter((entry) => entry.cgid === cgid).length;
+    return failing?.cgid === cgid && failing.page === asked ? { ...page, serverError: failing.error } : page;
   });
 });
 
@@ -151,6 +157,47 @@ describe('fetchChatsHistory', () => {
     await fetchChatsHistory('a');
     expect(fetched).toEqual([]);
     expect(getAbortSyncSignal()).toBe(false);
+  });
+
+  it.each([
+    [
+      'a request on a closed connection reads as the connection being down',
+      new CodedError(SOCKET_DISCONNECTED, SOCKET_DISCONNECTED_MESSAGE),
+      SOCKET_CLOSE_ABNORMAL,
+    ],
+    ['no answer at all, likewise', new Error('no answer'), SOCKET_CLOSE_ABNORMAL],
+    [
+      'a time-out keeps its own text',
+      new CodedError(ErrorCode.SOCKET_TIMEOUT, 'late'),
+      ErrorCode.SOCKET_TIMEOUT,
+    ],
+    [
+      'a refused request keeps the server’s',
+      new CodedError(ErrorCode.SOCKET_FAIL, 'No.'),
+      ErrorCode.SOCKET_FAIL,
+    ],
+  ])('fails, not finishes, when the server does not give a page: %s', async (_name, error, code) => {
+    Object.assign(chats, { a: chat('a'), b: chat('b'), c: chat('c') });
+    Object.assign(histories, { a: 100, b: 250, c: 30 });
+    failing = { cgid: 'b', page: 2, error };
+    const finished = vi.fn();
+    const id = onFinishFetchingHistory(finished);
+    const failure = await fetchChatsHistory({ chats: ['a', 'b', 'c'], recPerPage: 50 }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ code });
+    // Stopped where it failed, like an abort: chat c untouched, the progress inside b's share.
+    expect(new Set(fetched.map((entry) => entry.cgid))).toEqual(new Set(['a', 'b']));
+    await vi.waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
+    const [task] = finished.mock.calls[0]! as [FetchHistoryTask];
+    expect(task).toMatchObject({ isFetching: true, error: failure });
+    expect(task.progress).toBeGreaterThan(100 / 3);
+    expect(task.progress).toBeLessThan(200 / 3);
+    offFetchingHistoryEvent(id);
+    // Free to start again, and a download the server answers ends complete.
+    expect(getFetchingTask()).toBeUndefined();
+    failing = undefined;
+    await expect(fetchChatsHistory({ chats: ['a', 'b', 'c'] })).resolves.toMatchObject({ progress: 100 });
   });
 
   it('frees the slot when the walk fails, so the next download can start', async () => {

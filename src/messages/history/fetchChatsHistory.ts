@@ -2,6 +2,7 @@
 // lands in the local database, where search and history pages find it. One download runs per main
 // window; the history window follows it through its API object and the history-sync events.
 import { CodedError, ErrorCode, reportError, type EventChannel } from '../../foundation';
+import { SOCKET_CLOSE_ABNORMAL, SOCKET_DISCONNECTED } from '../../session';
 import {
   EVENT_HISTORY_FINISH,
   EVENT_HISTORY_PROGRESS,
@@ -28,6 +29,12 @@ export interface FetchHistoryTask {
   isFetching: boolean;
   channel: EventChannel;
   recPerPage: number;
+  /**
+   * Why the download stopped short when the server could not be asked for a page (offline, the
+   * connection cut, a refused request). Like an aborted task, a failed one keeps `isFetching` set and
+   * the progress it reached.
+   */
+  error?: CodedError;
   onProgress(progress: number, task: FetchHistoryTask): void;
 }
 
@@ -81,7 +88,8 @@ function timeOf(date: number | Date | null | undefined): number {
 
 /**
  * Downloads the history of the chosen chats (all chats when none are given). Resolves with the task,
- * or with nothing when no chat is chosen; fails with "BUSY" while another download runs.
+ * or with nothing when no chat is chosen; fails with "BUSY" while another download runs, and with the
+ * task's `error` when the server could not be asked for a page (after the finish event, as an abort).
  */
 export async function fetchChatsHistory(
   options: FetchChatsHistoryOptions | HistoryChatsChoice | number | Date = {},
@@ -120,7 +128,17 @@ export async function fetchChatsHistory(
     reportError('A history download finish listener failed.', error);
   }
   channel.publish(EVENT_HISTORY_FINISH, task);
+  if (task.error) throw task.error;
   return task;
+}
+
+/**
+ * The failure a download shows for a page the server did not give. A request that could not even be
+ * sent carries a developer's text, so it reads as the connection being down.
+ */
+function downloadError(error: unknown): CodedError {
+  if (error instanceof CodedError && error.code !== SOCKET_DISCONNECTED) return error;
+  return new CodedError(SOCKET_CLOSE_ABNORMAL);
 }
 
 /** Walks the task's chats in order; each owns an equal share of the task's progress. */
@@ -145,7 +163,12 @@ export async function runFetchHistoryTask(task: FetchHistoryTask): Promise<Fetch
       recPerPage: task.recPerPage,
       onProgress: (progress) => report(progress, at),
     });
-    if (!finished) return task;
+    if (finished !== true) {
+      // Stopped short: a later chat would fail the same way, and reporting the download as complete
+      // would hide that most of the history is still on the server.
+      if (finished) task.error = downloadError(finished.error);
+      return task;
+    }
     report(100, at);
   }
   report(100);
@@ -155,12 +178,13 @@ export async function runFetchHistoryTask(task: FetchHistoryTask): Promise<Fetch
 
 /**
  * Fetches one chat's history newest page first, back to its first page or to the page that reaches
- * `startDate`. Each page is in the local database before the next is asked for. Gives false when aborted.
+ * `startDate`. Each page is in the local database before the next is asked for. Gives true when done,
+ * false when aborted, and the server's failure when a page could not be asked of it.
  */
 export async function fetchChatHistoryPages(
   cgid: string,
   options: { startDate?: number; recPerPage?: number; onProgress?(progress: number): void } = {},
-): Promise<boolean> {
+): Promise<true | false | { error: unknown }> {
   const { startDate = 0, recPerPage = DEFAULT_HISTORY_PAGE_SIZE, onProgress } = options;
   let pager: ChatMessagesPager | number | null = recPerPage;
   let progress = 0;
@@ -176,6 +200,8 @@ export async function fetchChatHistoryPages(
     // download gives it a page every few milliseconds: without a write per page the whole history would
     // wait in memory until the end, and a quit right after the download reported its end would lose it.
     await chatMessagesStore.saveMessagesToDatabase();
+    // A page read from this machine instead says nothing of what the server still holds.
+    if (page.serverError) return { error: page.serverError };
     const reachedStart = startDate > 0 && page.list.some((message) => !!message && message.date < startDate);
     pager = reachedStart ? null : page.prevPager;
     progress += Math.min(10, (100 - progress) / 3);

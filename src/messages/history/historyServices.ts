@@ -11,6 +11,8 @@ import {
   membersStore,
   offFetchingHistoryEvent,
   onFetchingHistory,
+  onFinishFetchingHistory,
+  onStartFetchingHistory,
   queryMessagesCountFromDatabase,
   queryMessagesFromDatabase,
 } from '../../data';
@@ -36,6 +38,8 @@ export interface HistoryServices extends ViewerOpeners {
   };
   FetchHistoryEventsModule: {
     onFetchingHistory: typeof onFetchingHistory;
+    onStartFetchingHistory: typeof onStartFetchingHistory;
+    onFinishFetchingHistory: typeof onFinishFetchingHistory;
     offFetchingHistoryEvent: typeof offFetchingHistoryEvent;
     abortSyncHistory: typeof abortSyncHistory;
     getAbortSyncSignal: typeof getAbortSyncSignal;
@@ -63,6 +67,8 @@ export function createChatHistoryServices(cgid = ''): HistoryServices {
     ChatMessagesStoreModule: { chatMessagesStore, queryMessagesFromDatabase, queryMessagesCountFromDatabase },
     FetchHistoryEventsModule: {
       onFetchingHistory,
+      onStartFetchingHistory,
+      onFinishFetchingHistory,
       offFetchingHistoryEvent,
       abortSyncHistory,
       getAbortSyncSignal,

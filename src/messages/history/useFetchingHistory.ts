@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { CodedError } from '../../foundation';
 import type { FetchHistoryTask } from './fetchChatsHistory';
 import { getHistoryServices, type HistoryServices } from './historyServices';
 
@@ -6,6 +7,8 @@ export interface FetchingHistoryState {
   task: FetchHistoryTask | undefined;
   fetching: boolean;
   progress: number;
+  /** Why the last download seen to end stopped short; cleared when the next one starts. */
+  error?: CodedError;
 }
 
 function readState(services: HistoryServices): FetchingHistoryState {
@@ -18,11 +21,17 @@ function readState(services: HistoryServices): FetchingHistoryState {
 /** The running full-history download, read again on every history-sync event. */
 export function useFetchingHistory(services: HistoryServices = getHistoryServices()): FetchingHistoryState {
   const [state, setState] = useState(() => readState(services));
+  const [error, setError] = useState<CodedError | undefined>(undefined);
   useEffect(() => {
     const events = services.FetchHistoryEventsModule;
-    const id = events.onFetchingHistory(() => setState(readState(services)));
+    const ids = [
+      events.onFetchingHistory(() => setState(readState(services))),
+      // The slot is empty once a download ends, so a failure is only told by the finish event's task.
+      events.onStartFetchingHistory(() => setError(undefined)),
+      events.onFinishFetchingHistory((task?: FetchHistoryTask) => setError(task?.error)),
+    ];
     setState(readState(services));
-    return () => events.offFetchingHistoryEvent(id);
+    return () => events.offFetchingHistoryEvent(...ids);
   }, [services]);
-  return state;
+  return error ? { ...state, error } : state;
 }
