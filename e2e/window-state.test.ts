@@ -1,10 +1,18 @@
 // The window's focus, visibility and minimised state as the page answers it, following what the window
-// manager and the host do to the real main window, while the host is asked only after a change.
+// manager and the host do to the real main window of a signed-in user, while the host is asked only
+// after a change.
 import { execFileSync } from 'node:child_process';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useTestHost } from './harness';
+import type { DevServer } from '../devserver';
+import { useSignedInSession, type TestDisplay, type TestHost } from './harness';
 
-const { host, display } = useTestHost();
+const session = useSignedInSession('alice', 'demo1234', (server) => {
+  // Closing the window hides it rather than asking (a synced setting).
+  server.state.data.settings.alice = { values: { 'ui.app.onClose': 'minimize' }, hash: 'e2e-on-close' };
+});
+let host: TestHost;
+let display: TestDisplay;
+let server: DevServer;
 
 const xdotool = (...args: string[]) =>
   execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display.display } })
@@ -36,10 +44,10 @@ const same =
 let xid = '';
 
 beforeAll(async () => {
+  ({ host, display, server } = session);
   await host.evaluate(
     'main-1',
     `(() => {
-      window[Symbol.for('olvane.platform')].init({ config: window[Symbol.for('olvane.config')], lang: null });
       // Counts the host's synchronous window-state answers the page asks for.
       const current = desktopAPI.currentWindow;
       window.__asked = 0;
@@ -91,5 +99,36 @@ describe('window state in the page', () => {
     await host.until(answers, same([false, false, false, false]));
     await inPage(`p.ui.showAndFocusWindow(); return true;`);
     await host.until(answers, same([true, true, true, true]));
+  });
+
+  it('a minimised window hidden by the app is hidden to both, and back from the taskbar it is open', async () => {
+    await host.native('main-1', 'focus');
+    await host.until(answers, same([true, true, true, true]));
+    const logouts = server.control.requests({ method: 'userlogout', account: 'alice' }).length;
+    xdotool('windowminimize', xid);
+    await host.until(answers, same([false, false, false, true]));
+    // The hide the close setting asks for (the engine itself brings a minimised window back when the
+    // window manager asks it to close, so the page's request is made directly). The page is hidden
+    // already and hears nothing; the answer must still turn.
+    await inPage(`p.ui.hideWindow(); return true;`);
+    await host.until(answers, same([false, false, false, false]));
+    // Picked from the taskbar, the window manager shows the hidden window again: open to both.
+    xdotool('windowactivate', '--sync', xid);
+    await host.until(answers, same([true, false, false, true]));
+    expect(xdotool('search', '--onlyvisible', '--name', `^olvane-window-state-${process.pid}$`)).toContain(
+      xid,
+    );
+    await host.native('main-1', 'focus');
+    await host.until(answers, same([true, true, true, true]));
+
+    // Hidden by the host while shown (the close setting on the title bar's close), then picked from the
+    // taskbar: the same.
+    await host.native('main-1', 'hide');
+    await host.until(answers, same([false, false, false, false]));
+    xdotool('windowactivate', '--sync', xid);
+    await host.until(answers, same([true, false, false, true]));
+    // Hiding is no sign-out, and the chats are still there.
+    expect(server.control.requests({ method: 'userlogout', account: 'alice' })).toHaveLength(logouts);
+    expect(await session.page<boolean>(`!!document.querySelector('.app-chats')`)).toBe(true);
   });
 });

@@ -44,7 +44,15 @@ export function createWindowOperations(
 
   const ops = {
     closeWindow: () => win().close(),
-    hideWindow: () => win().hide(),
+    // Hiding a minimised window changes nothing the page sees (it is hidden already) and the host sends
+    // no event for it, yet the host answers "not visible" from then on.
+    hideWindow: async () => {
+      try {
+        return await win().hide();
+      } finally {
+        state.forget();
+      }
+    },
     focusWindow: () => win().focus(),
     // A user's request, not a hot path: asked afresh, so a state the page heard nothing of counts too.
     showAndFocusWindow: async () => {

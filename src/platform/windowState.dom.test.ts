@@ -14,7 +14,7 @@ function setUp() {
   }
   const ops = createWindowOperations(fake.bridges, { isOSX: false }, window);
   const answers = () => [ops.isWindowOpen(), ops.isWindowOpenAndFocus(), ops.isWindowFocus()];
-  return { fake, asked, answers };
+  return { fake, asked, answers, ops };
 }
 
 describe('window state kept in the page', () => {
@@ -59,5 +59,18 @@ describe('window state kept in the page', () => {
     fake.windowState.visible = false;
     document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
     expect(answers()).toEqual([false, false, false]);
+  });
+
+  it('asks again once its own request hid the window, though a minimised page hears nothing of it', async () => {
+    const { fake, answers, ops } = setUp();
+    Object.assign(fake.windowState, { minimized: true, focused: false });
+    fake.emit(WINDOW_STATE_EVENT.MINIMIZE);
+    expect(ops.isWindowVisible()).toBe(true);
+    answers();
+    // The host now counts the window hidden rather than minimised.
+    Object.assign(fake.windowState, { minimized: false, visible: false });
+    await ops.hideWindow();
+    expect(ops.isWindowVisible()).toBe(false);
+    expect(ops.isWindowOpen()).toBe(false);
   });
 });

@@ -2,8 +2,9 @@
 // synchronous request to the host, which a busy machine takes 5–15 ms to serve, and the stores ask them
 // on every batch of messages. So each answer is asked once and kept until something tells the page
 // that the window's state may have changed: one of the host's window-state events, or the page's own
-// focus or visibility changing. The host hides a window without an event of its own (it minimises
-// it quietly), but the page goes hidden then, so the page's visibility covers that case.
+// focus or visibility changing, or the page's own request to hide the window. The host hides a window
+// without an event of its own (it minimises it quietly); the page goes hidden then, except when the
+// window was minimised already, which only the page's request tells.
 //
 // An answer read between a change and the event that reports it is the host's answer at that moment,
 // as it always was; the event then clears it and the next read asks again.
@@ -45,5 +46,5 @@ export function createWindowState(source: WindowStateSource) {
     return value;
   }
 
-  return { read };
+  return { read, forget };
 }

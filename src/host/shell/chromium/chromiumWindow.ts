@@ -418,6 +418,9 @@ export class ChromiumWindow implements NativeWindow {
     const prev = this.state;
     if (prev === next) return;
     this.state = next;
+    // A hidden window is a minimised one to the window manager, so the user can bring it back from the
+    // taskbar; once it is there again it is shown, whoever showed it.
+    if (prev === 'minimized' && this.hidden) this.hidden = false;
     for (const event of stateChangeEvents(prev, next)) this.emit(event);
   }
 
