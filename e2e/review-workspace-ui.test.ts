@@ -34,7 +34,11 @@ async function addCategory(name: string): Promise<void> {
  * Drags with the mouse button held, as a user does: the pointer goes in small steps, so the window sees a
  * drag start, then towards where `target` stands once the drag has folded the list, until `ready` holds.
  */
-async function drag(from: string, target: () => Promise<{ x: number; y: number }>, ready: string) {
+async function drag(
+  from: string,
+  target: () => Promise<{ x: number; y: number }>,
+  ready: string,
+): Promise<boolean> {
   const { user } = session;
   await user.pointTo(await user.find(from));
   const origin = await user.pageOrigin();
@@ -50,8 +54,9 @@ async function drag(from: string, target: () => Promise<{ x: number; y: number }
       // On the spot the pointer still wiggles: the window takes a drop only under a moving drag.
       at = { x: at.x + dx, y: at.y + dy };
       move(dx || dy ? at : { x: at.x + (step % 2), y: at.y });
-      if (!dx && !dy && (await session.page<boolean>(ready))) break;
+      if (!dx && !dy && (await session.page<boolean>(ready))) return true;
     }
+    return false;
   } finally {
     user.xdotool('mouseup', '1');
   }
@@ -70,11 +75,13 @@ describe('group categories', () => {
     if (!(await user.exists(`${heading('')}.is-expanded`))) await user.click(heading(''));
     const shownRows = await untilPage<number>(GROUP_ROWS, (n) => n > 0);
 
-    await drag(
-      heading('Vendors'),
-      () => user.find(heading('')),
-      `!!document.querySelector('${heading('')}.drop-above')`,
-    );
+    expect(
+      await drag(
+        heading('Vendors'),
+        () => user.find(heading('')),
+        `!!document.querySelector('${heading('')}.drop-above')`,
+      ),
+    ).toBe(true);
     await session.host.until(headings, (order) => order.join() === 'Vendors,,Partners', 15000);
     // The new order goes to the server with the user's settings (the last upload holds the whole map).
     const storedOrder = () => {
@@ -91,12 +98,15 @@ describe('group categories', () => {
       15000,
     );
 
-    // Given up over the chat pane: every category is folded while dragging, and comes back as it was.
-    await drag(
-      heading('Partners'),
-      () => user.find('.app-chat:not(.hidden) .app-chat-sendbox-toolbar'),
-      `${GROUP_ROWS} === 0`,
-    );
+    // Given up over the chat pane: every category is folded while dragging, no heading is marked as
+    // the target once the pointer is off them, and the list comes back as it was.
+    expect(
+      await drag(
+        heading('Partners'),
+        () => user.find('.app-chat:not(.hidden) .app-chat-sendbox-toolbar'),
+        `${GROUP_ROWS} === 0 && !document.querySelector('.app-chats-menu-category[class*="drop-"]')`,
+      ),
+    ).toBe(true);
     expect(await untilPage<number>(GROUP_ROWS, (n) => n === shownRows)).toBe(shownRows);
     expect(await headings()).toEqual(['Vendors', '', 'Partners']);
     session.shot('review-workspace-categories.png');

@@ -34,4 +34,19 @@ describe('group list drag', () => {
     expect(heading('B')).toBe(dragged);
     expect(container.querySelectorAll('.app-menu-chat-item')).toHaveLength(1);
   });
+
+  it('marks the heading under a dragged one, and no heading once the pointer is off them all', () => {
+    const { container } = render(<ChatGroupsList filter="groups" />);
+    const heading = (id: string) =>
+      container.querySelector<HTMLElement>(`.app-chats-menu-category[data-category="${id}"]`)!;
+    fireEvent.dragStart(heading('B'), { dataTransfer: { setData: () => {} } });
+    fireEvent.dragOver(heading('A'));
+    expect(heading('A').classList.contains('drop-above')).toBe(true);
+    // Over the heading's own title the mark stays; over the list below the headings it goes.
+    fireEvent.dragOver(heading('A').querySelector('span')!);
+    expect(heading('A').classList.contains('drop-above')).toBe(true);
+    fireEvent.dragOver(container.querySelector('.app-chats-menu-groups')!);
+    expect(container.querySelector('[class*="drop-"]')).toBeNull();
+    fireEvent.dragEnd(heading('B'));
+  });
 });

@@ -56,6 +56,15 @@ export function ChatGroupsList({ activeChatId, className, children }: ChatListPr
   const [dragging, setDragging] = useState<CategoryRecord | undefined>();
   const [over, setOver] = useState<CategoryRecord | undefined>();
 
+  // A heading keeps its dragover to itself: one reaching the document is off every heading, where there is
+  // no drop target and so no mark (a drop there changes nothing).
+  useEffect(() => {
+    if (!dragging) return;
+    const offHeadings = () => setOver(undefined);
+    document.addEventListener('dragover', offHeadings);
+    return () => document.removeEventListener('dragover', offHeadings);
+  }, [dragging]);
+
   const onDrop = useCallback(
     (target: CategoryRecord) => {
       if (!dragging) return;
