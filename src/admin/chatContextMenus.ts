@@ -54,8 +54,11 @@ export async function chatRenamePrompt(chat: Chat): Promise<boolean> {
   const answer = await Modal.prompt(text('chat.rename.title'), current, {
     placeholder: text('chat.rename.newTitle'),
     id: 'app-chat-rename-dialog',
+    maxLength: CHAT_NAME_MAX_LENGTH,
   });
+  // The field stops at the limit; blanks around the name do not count towards it.
   const name = String(answer ?? '')
+    .trim()
     .slice(0, CHAT_NAME_MAX_LENGTH)
     .trim();
   if (!name || name === current || name === current.trim()) return false;

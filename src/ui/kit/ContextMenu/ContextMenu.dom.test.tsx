@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanupDisplay, renderDisplay } from '../__fixtures__/renderDisplay';
+import { Modal } from '../Modal/Modal';
 import { ContextMenu } from './ContextMenu';
 import { appendMenuDivider, isMenuDivider } from './contextMenuItem';
 
@@ -59,6 +60,27 @@ describe('ContextMenu', () => {
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('menu')).toBeNull();
     expect(copy).not.toHaveBeenCalled();
+    opener.remove();
+  });
+
+  it('leaves the focus in a dialog that an item opened, so its field takes typing at once', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { user } = renderDisplay();
+    let answer: Promise<string> | undefined;
+    act(
+      () =>
+        void ContextMenu.show({ x: 10, y: 10 }, [
+          { id: 'rename', label: 'Rename', click: () => void (answer = Modal.prompt('Rename', 'old')) },
+        ]),
+    );
+    await user.click(screen.getByText('Rename'));
+    expect(screen.queryByRole('menu')).toBeNull();
+    const field = screen.getByDisplayValue('old');
+    expect(document.activeElement).toBe(field);
+    await user.keyboard('{Control>}a{/Control}new{Enter}');
+    await expect(answer).resolves.toBe('new');
     opener.remove();
   });
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { Placement } from '@floating-ui/react';
 import { reportError } from '../../../foundation';
-import { hideLayer, showLayer, type DisplayLayerHandle } from '../Display/displayStore';
+import { hideLayer, showLayer, topLayer, type DisplayLayerHandle } from '../Display/displayStore';
 import { FloatingLayerBox } from '../Popover/floatingLayer';
 import { isMenuDivider, menuItemLabel, type ContextMenuEntry, type ContextMenuItem } from './contextMenuItem';
 
@@ -82,6 +82,9 @@ function ContextMenuView({ layer, position, items, options }: MenuViewProps) {
     returnFocus.current = document.activeElement;
     menuRef.current?.focus({ preventScroll: true });
     return () => {
+      // An item that opened a modal dialog leaves the focus to it: taken back to the opener, the dialog
+      // would pull it onto its own box, and its field would not take typing.
+      if (topLayer()?.options.modal) return;
       const previous = returnFocus.current;
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
     };

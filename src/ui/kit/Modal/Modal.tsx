@@ -184,12 +184,15 @@ export interface PromptOptions extends Omit<ModalOptions, 'onSubmit'> {
   /** Called with the entered text; returning false keeps the dialog open. */
   onSubmit?: (value: string) => unknown;
   inputType?: string;
+  /** The most characters the field takes. */
+  maxLength?: number;
 }
 
 function PromptInput(props: {
   defaultValue: string;
   placeholder?: string;
   type?: string;
+  maxLength?: number;
   onChange(value: string): void;
   onSubmit(): void;
 }) {
@@ -207,6 +210,7 @@ function PromptInput(props: {
         type={props.type ?? 'text'}
         value={value}
         placeholder={props.placeholder}
+        maxLength={props.maxLength}
         onChange={(event) => {
           setValue(event.target.value);
           props.onChange(event.target.value);
@@ -294,7 +298,7 @@ export const Modal = {
     return new Promise((resolve) => {
       let value = defaultValue;
       let answer = defaultValue;
-      const { onSubmit, placeholder, inputType, ...rest } = options;
+      const { onSubmit, placeholder, inputType, maxLength, ...rest } = options;
       const submit = (layer: DisplayLayerHandle) => {
         if (onSubmit && onSubmit(value) === false) return false;
         answer = value;
@@ -309,6 +313,7 @@ export const Modal = {
             defaultValue={defaultValue}
             placeholder={placeholder}
             type={inputType}
+            maxLength={maxLength}
             onChange={(next) => (value = next)}
             onSubmit={() => submit(current)}
           />
