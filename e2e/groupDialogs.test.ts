@@ -326,6 +326,8 @@ describe('starting a group', () => {
       await user.click(`.member-list-item[data-e2e="${mark}"]`);
     }
     await user.click('.app-members-select-dialog .modal-footer button[data-type="submit"]');
+    // The name field takes typing at once: the picker closing does not take the caret back behind it.
+    await untilPage<boolean>(`document.activeElement?.id === 'app-create-group-name'`, Boolean);
     await user.type('#app-create-group-name', 'Harbour crew');
     await user.click('.app-create-group-start');
     const params = (await untilRequest('chatCreate', before + 1))[before]!.params as [

@@ -81,10 +81,12 @@ function ContextMenuView({ layer, position, items, options }: MenuViewProps) {
   useEffect(() => {
     returnFocus.current = document.activeElement;
     menuRef.current?.focus({ preventScroll: true });
+    const shownAs = topLayer()?.serial ?? 0;
     return () => {
       // An item that opened a modal dialog leaves the focus to it: taken back to the opener, the dialog
       // would pull it onto its own box, and its field would not take typing.
-      if (topLayer()?.options.modal) return;
+      const top = topLayer();
+      if (top?.options.modal && top.serial > shownAs) return;
       const previous = returnFocus.current;
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
     };

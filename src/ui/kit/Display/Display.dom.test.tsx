@@ -113,6 +113,29 @@ describe('layers', () => {
     await user.keyboard('{Escape}');
     await waitFor(() => expect(document.activeElement).toBe(opener));
   });
+
+  it('a dialog opened by the answer of another takes the caret; one over another gives it back', async () => {
+    const { user } = renderDisplay(<button type="button">opener</button>);
+    screen.getByText('opener').focus();
+    act(
+      () =>
+        void Modal.show({
+          id: 'pick',
+          content: <button type="button">pick</button>,
+          actions: false,
+          onHidden: () => void Modal.prompt('Name', ''),
+        }),
+    );
+    await user.click(screen.getByText('pick'));
+    act(() => void Modal.hide('pick'));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('textbox')));
+
+    const field = screen.getByRole('textbox');
+    act(() => void Modal.show({ id: 'over', content: <button type="button">over</button>, actions: false }));
+    await waitFor(() => expect(document.getElementById('over')!.contains(document.activeElement)).toBe(true));
+    act(() => void Modal.hide('over'));
+    await waitFor(() => expect(document.activeElement).toBe(field));
+  });
 });
 
 describe('Modal answers', () => {

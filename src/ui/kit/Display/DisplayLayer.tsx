@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { focusFirst } from './focusTrap';
-import { hideLayer, isLayerShown, layerMounted, type LayerState } from './displayStore';
+import { hideLayer, isLayerShown, layerMounted, topLayer, type LayerState } from './displayStore';
 
 /** Base z-index of layers; each later layer stands above the earlier ones. */
 export const DISPLAY_BASE_Z_INDEX = 1050;
@@ -36,10 +36,15 @@ export function DisplayLayer({ layer, index, isTop }: DisplayLayerProps) {
     const active = document.activeElement;
     if (!restoreRef.current && !(box && active && box.contains(active))) restoreRef.current = active;
     if (box && !box.contains(document.activeElement)) focusFirst(box);
+    const shownAs = layer.serial;
     return () => {
       if (isLayerShown(id)) return;
       const previous = restoreRef.current;
       restoreRef.current = null;
+      // A dialog that follows this one (a picker's answer opening the next step) takes the focus itself:
+      // handed back to the opener behind it, the focus would be pulled onto the new dialog's own box.
+      const top = topLayer();
+      if (top?.options.modal && top.serial > shownAs) return;
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
     };
   }, [modal, shown, id]);
