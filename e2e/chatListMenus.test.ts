@@ -56,6 +56,8 @@ describe('chat context menus', () => {
     await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/groups'));
     await user.click('.app-chats-menu-add');
     await user.click(menuItem('menu-add-category'));
+    // The dialog makes a new category: its title says so (not "add to category").
+    expect(await user.untilText('#app-add-category-dialog .modal-title', Boolean)).toBe('New category');
     await user.type('#app-add-category-dialog input', '  Partners  ');
     await user.click('.modal-footer [data-type="submit"]');
     expect(await user.untilText('.app-chats-menu', (text) => Boolean(text?.includes('Partners')))).toContain(

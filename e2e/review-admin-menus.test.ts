@@ -28,4 +28,80 @@ describe('chat menus of the chat list', () => {
       await user.untilText(row(DEMO_GIDS.falcon), (text) => !!text?.includes('Falcon Launch Te')),
     ).toContain('Falcon Launch Te');
   });
+
+  it('moves a group into a new category, renames the category and deletes it back to the default', async () => {
+    const { user, page, untilPage, untilRequests } = session;
+    const category = (id: string) => `.app-chats-menu-category[data-category="${id}"]`;
+    await user.click('.app-chats-menu-tab-chevron');
+    await user.click(menuItem('groups'));
+    await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/groups'));
+    await user.click('.app-chats-menu-add');
+    await user.click(menuItem('menu-add-category'));
+    await user.type('#app-add-category-dialog input', 'Partners');
+    await user.click('#app-add-category-dialog [data-type="submit"]');
+    await user.find(category('Partners'));
+    if (!(await user.exists(row(DEMO_GIDS.falcon)))) await user.click(category(''));
+    await session.rightClick(row(DEMO_GIDS.falcon));
+    await user.click(menuItem('chat-category'));
+    await user.find('#app-chat-add-category-dialog select');
+    // The select box is the system's own list: chosen by the keyboard, as a user would.
+    await user.click('#app-chat-add-category-dialog select');
+    user.key('Down', 'Return');
+    await untilPage<string>(
+      `document.querySelector('#app-chat-add-category-dialog select').value`,
+      (v) => v === 'Partners',
+    );
+    await user.click('#app-chat-add-category-dialog [data-type="submit"]');
+    expect((await untilRequests('chatsetcategory'))[0]!.params).toEqual([[DEMO_GIDS.falcon], 'Partners']);
+    expect(await user.untilText(category('Partners'), (text) => text === 'Partners (1)')).toBe(
+      'Partners (1)',
+    );
+
+    await session.rightClick(category('Partners'));
+    await user.click(menuItem('chat-group-rename'));
+    await untilPage<boolean>(`document.activeElement?.value === 'Partners'`, Boolean);
+    user.key('ctrl+a');
+    user.xdotool('type', '--delay', '10', '--', 'Clients');
+    user.key('Return');
+    expect((await untilRequests('chatsetcategory', 2))[1]!.params).toEqual([[DEMO_GIDS.falcon], 'Clients']);
+    await user.find(category('Clients'));
+
+    await session.rightClick(category('Clients'));
+    await user.click(menuItem('chat-group-delete'));
+    // The tip names the category the chats go to, not the one being deleted.
+    const tip = await user.untilText('.modal-layer.is-top .modal-body', Boolean);
+    expect(tip).toContain('Its chats will move to the default category "Default category"');
+    expect(await page<string>(`document.querySelector('.modal-layer.is-top .modal-title').textContent`)).toBe(
+      'Delete the category "Clients"?',
+    );
+    await user.click('.modal-layer.is-top [data-type="submit"]');
+    expect((await untilRequests('chatsetcategory', 3))[2]!.params).toEqual([[DEMO_GIDS.falcon], '']);
+    await untilPage<boolean>(`!document.querySelector('${category('Clients')}')`, Boolean);
+  });
+
+  it('joins a public group from an invitation link in a message, and mentions from a member link', async () => {
+    const { user, server, untilPage, untilRequests } = session;
+    await user.click('.app-chats-menu-tab-chevron');
+    await user.click(menuItem('recents'));
+    await user.click(row(DEMO_GIDS.falcon));
+    server.control.postMessage('bob', DEMO_GIDS.falcon, {
+      contentType: 'markdown',
+      content: `Join [the lunch club](ovc://confirmJoinPublicChat/${DEMO_GIDS.lunch}) or ask [me](ovc://mentionMemberInSendbox/3)`,
+    });
+    const link = (command: string) =>
+      `#chat-view-${DEMO_GIDS.falcon}:not(.hidden) .app-message-content a[href^="ovc://${command}/"]`;
+    await user.find(link('mentionMemberInSendbox'));
+    await user.clickInView(link('mentionMemberInSendbox'));
+    expect(
+      await user.untilText(`#chat-view-${DEMO_GIDS.falcon}:not(.hidden) [contenteditable="true"]`, (t) =>
+        Boolean(t?.includes('Bob')),
+      ),
+    ).toContain('Bob');
+    await user.clickInView(link('confirmJoinPublicChat'));
+    expect(await user.untilText('.modal-layer.is-top .modal-body', Boolean)).toContain('Lunch Club');
+    await user.click('.modal-layer.is-top [data-type="submit"]');
+    expect((await untilRequests('chatjoin'))[0]!.params).toEqual([DEMO_GIDS.lunch]);
+    await user.find(`#chat-view-${DEMO_GIDS.lunch}:not(.hidden)`, 15000);
+    expect(await session.page<string>('location.hash')).toBe(`#/chats/recents/${DEMO_GIDS.lunch}`);
+  });
 });
