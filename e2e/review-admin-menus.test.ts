@@ -104,4 +104,28 @@ describe('chat menus of the chat list', () => {
     await user.find(`#chat-view-${DEMO_GIDS.lunch}:not(.hidden)`, 15000);
     expect(await session.page<string>('location.hash')).toBe(`#/chats/recents/${DEMO_GIDS.lunch}`);
   });
+
+  it('refuses a whitelist of nobody in the group settings, in the window’s language, and sends nothing', async () => {
+    const { user, untilPage, server } = session;
+    await session.rightClick(row(DEMO_GIDS.falcon));
+    await user.click(menuItem('chat-setting-dialog'));
+    await user.find('.modal-layer.is-top select');
+    await user.click('.modal-layer.is-top select');
+    // The select box lists everybody, administrators, chosen members: the last is two steps down.
+    user.key('Down', 'Down', 'Return');
+    await untilPage<string>(
+      `document.querySelector('.modal-layer.is-top select').value`,
+      (v) => v === 'whitelist',
+    );
+    const checked = `.modal-layer.is-top .committers-member input:checked`;
+    while (await user.exists(checked)) await user.click(checked);
+    await user.click('.modal-layer.is-top [data-type="submit"]');
+    const toasts = `[...document.querySelectorAll('.messager-region')].map((r) => r.textContent).join(' ')`;
+    expect(await untilPage<string>(toasts, (text) => text.includes('required'))).toContain(
+      '"Select members" is required',
+    );
+    expect(await user.exists('.modal-layer.is-top .committers-member')).toBe(true);
+    expect(server.control.requests({ method: 'chatsetconfig' })).toEqual([]);
+    user.key('Escape');
+  });
 });

@@ -2,7 +2,7 @@ import { createRef, type ReactElement } from 'react';
 import { formatString } from '../../foundation';
 import type { Chat } from '../../data';
 import { Messager, Modal, type DisplayLayerHandle } from '../../ui/kit';
-import { t } from '../langText';
+import { t, tf } from '../langText';
 import {
   ChatCommittersSetting,
   ChatGroupSetting,
@@ -17,7 +17,10 @@ const DIALOG_WIDTH = '80%';
 /** An empty whitelist would leave nobody allowed to post; the dialog stays open with a warning. */
 function refusesEmptyWhitelist(form: ChatCommittersSettingHandle | null): boolean {
   if (!form || !isEmptyWhitelist(form.getState())) return false;
-  Messager.show(t('chat.committers.emptyWhitelist', '请至少选择一名可以发言的成员。'), { type: 'warning' });
+  // Said with texts every language pack has: "Select members" is required.
+  Messager.show(tf('common.requiredField.format', '【{0}】为必填项', t('chat.selectMembers', '选择成员')), {
+    type: 'warning',
+  });
   return true;
 }
 

@@ -111,7 +111,7 @@ export async function saveFile(
     file.userSavePath = path;
     const saved = await downloadFile(file, { disableCache: file.editable });
     if (saved.networking.isDownloadFail) {
-      toast(getFileErrorText(saved) || Lang.string('file.saveFailed', '保存失败') || '', 'danger');
+      toast(getFileErrorText(saved) || Lang.string('file.downloadFailed', '下载失败') || '', 'danger');
       return undefined;
     }
     if (file.gid) savedCopies.set(file.gid, path);
