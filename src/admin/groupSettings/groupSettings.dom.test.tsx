@@ -151,7 +151,7 @@ describe('group settings dialog', () => {
     await driver.click(document.querySelector('.committers-member input[value="3"]')!);
     await driver.click(confirm());
     expect(onSubmit).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(expect.any(String), { type: 'warning' });
+    expect(warn).toHaveBeenCalledWith(expect.any(String), { type: 'warning', autoHide: true });
     expect(document.querySelector('#app-chat-committers-setting-dialog')).not.toBeNull();
     // Switching away keeps the choice; "all" then submits.
     await driver.click(document.querySelector('.committers-member input[value="7"]')!);

@@ -20,6 +20,7 @@ function refusesEmptyWhitelist(form: ChatCommittersSettingHandle | null): boolea
   // Said with texts every language pack has: "Select members" is required.
   Messager.show(tf('common.requiredField.format', '【{0}】为必填项', t('chat.selectMembers', '选择成员')), {
     type: 'warning',
+    autoHide: true,
   });
   return true;
 }

@@ -46,7 +46,7 @@ export function TodoEditor({ defaultTodo, onRequestClose, className }: TodoEdito
       const saved = (await createTodo(todo)) as { id?: unknown } | undefined;
       if (!mounted.current) return;
       if (saved && saved.id !== undefined && saved.id !== null) {
-        Messager.show(t('todo.createSuccess', '待办已添加。'), { type: 'success' });
+        Messager.show(t('todo.createSuccess', '待办已添加。'), { type: 'success', autoHide: true });
         onRequestClose?.();
         return;
       }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '../../foundation';
 import { socket } from '../../session';
-import { Modal } from '../../ui/kit';
+import { Messager, Modal } from '../../ui/kit';
 import { TodoEditor } from './TodoEditor';
 import { checkTodo, parseTimeToMinutes } from './todoRules';
 
@@ -36,6 +36,7 @@ describe('todo checks', () => {
 describe('todo editor', () => {
   it('dates a new todo today, marks a missing name, then saves and closes', async () => {
     const send = vi.spyOn(socket, 'sendAndListen').mockResolvedValue({ id: 7 } as never);
+    const toast = vi.spyOn(Messager, 'show');
     const onRequestClose = vi.fn();
     const view = render(<TodoEditor onRequestClose={onRequestClose} />);
     expect((screen.getByLabelText('日期') as HTMLInputElement).value).toBe(
@@ -54,6 +55,11 @@ describe('todo editor', () => {
     ];
     expect(method).toBe('todoupsert');
     expect(params[0]).toMatchObject({ name: 'Ship it', type: 'custom' });
+    // The success toast goes by itself.
+    expect(toast).toHaveBeenCalledWith(
+      '待办已添加。',
+      expect.objectContaining({ type: 'success', autoHide: true }),
+    );
   });
 
   it('keeps the date of an edited todo; a reply without id or a failure keeps it open', async () => {
