@@ -63,15 +63,11 @@ export function ChatsHistory({ cgid = '', className }: ChatsHistoryProps): React
   const [fileType, setFileType] = useState('');
   const keys = historySearchKeys(text, fileType);
   const scope = typeFilter === 'choosed' ? selectedChat : typeFilter;
-  const { searching, searchProgress, searchResult, searchingChats } = useMessageSearch(
-    text ? keys : '',
-    scope,
-    {
-      returnType: 'count',
-      dateRange: timeFilter,
-      services,
-    },
-  );
+  const { searching, searchProgress, searchResult, searchingChats } = useMessageSearch(keys, scope, {
+    returnType: 'count',
+    dateRange: timeFilter,
+    services,
+  });
   const { map, total } = useMemo(() => hitMapOf(searchResult), [searchResult]);
   const tip = searchTip({ text, fileType, progress: searchProgress, searching, searchingChats, total });
   const onSearchChange = (kind: HistorySearchKind, value: string) => {
@@ -107,7 +103,7 @@ export function ChatsHistory({ cgid = '', className }: ChatsHistoryProps): React
           selectedChat={selectedChat}
           onSelectChat={setSelectedChat}
           searchTypeFilter={typeFilter}
-          searchResultMap={text ? map : undefined}
+          searchResultMap={keys ? map : undefined}
         />
         <div className="app-chats-history-right -flex -flex-auto -relative">
           <ErrorBoundary key={selectedChat}>{right}</ErrorBoundary>

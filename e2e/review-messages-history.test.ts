@@ -1,0 +1,61 @@
+// The history window's search in the real window against the local chat server, driven as a user drives
+// it: a kind of message chosen without any words counts what the chats hold, as the list beside shows.
+import { describe, expect, it } from 'vitest';
+import { DEMO_GIDS } from '../devserver/demoData';
+import { UserDriver, useSignedInSession } from './harness';
+
+const session = useSignedInSession();
+const HISTORY = 'chathistory';
+const FALCON = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden)`;
+
+describe('history search by kind', () => {
+  it('choosing pictures without words counts the pictures in the header and on the chat', async () => {
+    const { user, host } = session;
+    await user.click(`#appChatsMenuList .app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
+    await user.find(`${FALCON} .app-message-content-media`);
+    await user.click(`${FALCON} .app-chat-header [data-id="chat-history"]`);
+    await host.waitForPage(HISTORY);
+    const history = new UserDriver(host, session.display.display, HISTORY);
+    const inHistory = <T>(expression: string) =>
+      host.until(
+        () => host.evaluate<T>(HISTORY, expression).catch(() => undefined as T),
+        (value) => !!value,
+        20000,
+      );
+    await history.find('.app-chats-history-menu .item.active');
+    // The third filter is the kind of message; its list is the system's own: chosen by the keyboard.
+    await host.evaluate(
+      HISTORY,
+      `document.querySelectorAll('select.app-history-filter')[2].dataset.e2e = 'kind'`,
+    );
+    const chosen = () =>
+      host
+        .until(
+          () => host.evaluate<string>(HISTORY, `document.querySelector('select[data-e2e="kind"]').value`),
+          (value) => value === '[image]',
+          3000,
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+    // A key pressed before the system's list has opened is lost: the user then opens it again.
+    for (let attempt = 0; attempt < 3 && !(await chosen()); attempt++) {
+      await history.click('select[data-e2e="kind"]');
+      history.key('Down');
+      history.key('Return');
+    }
+    expect(await chosen()).toBe(true);
+    const tip = await inHistory<string>(
+      `document.querySelector('.app-chats-history-tip-text')?.textContent?.includes("found") ? document.querySelector('.app-chats-history-tip-text').textContent : undefined`,
+    );
+    expect(tip).toBe('1 results found');
+    expect(
+      await inHistory<string>(
+        `document.querySelector('.app-chats-history-menu .item[data-gid="${DEMO_GIDS.falcon}"] .app-history-hits')?.textContent`,
+      ),
+    ).toBe('1');
+    // The list beside shows the same picture.
+    expect(await inHistory<boolean>(`!!document.querySelector('.media-holder img') || undefined`)).toBe(true);
+  });
+});
