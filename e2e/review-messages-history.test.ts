@@ -59,3 +59,30 @@ describe('history search by kind', () => {
     expect(await inHistory<boolean>(`!!document.querySelector('.media-holder img') || undefined`)).toBe(true);
   });
 });
+
+describe('link cards', () => {
+  it('a card whose page cannot be read keeps its load button, so the user can try again', async () => {
+    const { user, page, untilPage } = session;
+    await session.host.native(HISTORY, 'close').catch(() => {});
+    await user.click(`#appChatsMenuList .app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
+    // Erin's roadmap link of yesterday: its address answers nothing.
+    const load = `${FALCON} .app-message-content-url .app-message-card-load`;
+    await user.find(load);
+    await page(`(() => {
+      window.__cardLoads = 0;
+      new MutationObserver(() => {
+        if (document.querySelector('${load}[disabled]')) window.__cardLoads = 1;
+      }).observe(document.querySelector('${FALCON}'), { subtree: true, childList: true, attributes: true });
+    })()`);
+    await user.clickInView(load);
+    expect(
+      await untilPage<boolean>(
+        `window.__cardLoads === 1 && !!document.querySelector('${load}:not([disabled]) .mdi-cards-playing-outline')`,
+        Boolean,
+      ),
+    ).toBe(true);
+    expect(await user.text(`${FALCON} .app-message-content-url .title`)).toBe(
+      'http://roadmap.falcon.localhost/',
+    );
+  });
+});

@@ -48,6 +48,9 @@ export interface UrlCardContentProps {
   className?: string;
 }
 
+const isEmptyCard = (card: LinkCard): boolean =>
+  !card.title && !card.subtitle && !card.image && !card.contentUrl && !card.content && !card.webviewContent;
+
 export function UrlCardContent({ message, sleep = false, className }: UrlCardContentProps): ReactElement {
   const url = String(message.objectContent?.url ?? '');
   const [record, setRecord] = useState<LinkCard | null>(null);
@@ -64,7 +67,9 @@ export function UrlCardContent({ message, sleep = false, className }: UrlCardCon
         let card = await inspectUrl(url, force);
         if (card.webviewContent && (await isApplicationContentType(url)))
           card = { ...card, webviewContent: false };
-        if (mounted.current) setRecord(card);
+        // A page that could not be read gives a card with nothing in it: kept as no card, so the
+        // address stays with its load button for another try.
+        if (mounted.current) setRecord(isEmptyCard(card) ? null : card);
       } catch (error) {
         console.error('Get url meta error', error);
       } finally {

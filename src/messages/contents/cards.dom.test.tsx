@@ -80,6 +80,11 @@ describe('link cards', () => {
     await flush();
     expect(container.querySelector('a.title')?.textContent).toBe(url);
     expect(container.querySelector('.app-message-card-footer')).toBeNull();
+    // Nothing was read, so the user can try again.
+    expect(container.querySelector<HTMLButtonElement>('.app-message-card-load')?.disabled).toBe(false);
+    fireEvent.click(container.querySelector('.app-message-card-load')!);
+    await flush();
+    expect(asked).toBe(4);
   });
 
   it('an address answered by a picture shows the picture on top with the picture icon', () => {
