@@ -80,7 +80,7 @@ describe('chat menus of the chat list', () => {
   });
 
   it('joins a public group from an invitation link in a message, and mentions from a member link', async () => {
-    const { user, server, untilPage, untilRequests } = session;
+    const { user, server, untilRequests } = session;
     await user.click('.app-chats-menu-tab-chevron');
     await user.click(menuItem('recents'));
     await user.click(row(DEMO_GIDS.falcon));
@@ -127,5 +127,31 @@ describe('chat menus of the chat list', () => {
     expect(await user.exists('.modal-layer.is-top .committers-member')).toBe(true);
     expect(server.control.requests({ method: 'chatsetconfig' })).toEqual([]);
     user.key('Escape');
+  });
+
+  it('a pinned message offers copy, view and unpin from the pinned bar’s menu', async () => {
+    const { user, page, untilRequests } = session;
+    const falcon = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden)`;
+    await user.click(row(DEMO_GIDS.falcon));
+    const id = await session.untilPage<number>(
+      `(() => {
+        const found = [...document.querySelectorAll('${falcon} [id^="message-"]')].find((element) =>
+          element.querySelector('.app-message-content')?.textContent?.includes('Let me check'));
+        return found ? Number(found.id.slice('message-'.length)) : 0;
+      })()`,
+      (found) => found > 0,
+    );
+    await user.clickInView(`#message-${id} .app-message-content`, 3);
+    await user.click(menuItem('message-pin'));
+    await untilRequests('chatpinmessages');
+    await session.rightClick(`${falcon} .app-chat-pinned-bar .app-chat-bar-message`);
+    await user.find(menuItem('pinned-unpin'));
+    expect(
+      await page<string[]>(
+        `[...document.querySelectorAll('.contextmenu [role="menuitem"]')].map((item) => item.dataset.id)`,
+      ),
+    ).toEqual(['copy-message', 'message-view', 'pinned-unpin']);
+    await user.click(menuItem('pinned-unpin'));
+    expect((await untilRequests('chatunpinmessages'))[0]!.params).toEqual([DEMO_GIDS.falcon, [id], 2]);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Lang, commander } from '../../foundation';
 import { chatMessagesStore, type ChatMessage } from '../../data';
 import { getCurrentUser } from '../../session';
-import { openOnEnter, useChat } from '../../ui';
+import { openOnEnter, showContextMenu, useChat } from '../../ui';
 import { Watermark, useSchemeIsDark } from '../../ui/kit';
 import { useExternalView } from '../../shell';
 import { ChatMessages } from './ChatMessages';
@@ -17,10 +17,12 @@ function MessageLink({
   message,
   prefix,
   onClick,
+  onContextMenu,
 }: {
   message?: ChatMessage;
   prefix: string;
   onClick: () => void;
+  onContextMenu?: (event: MouseEvent) => void;
 }) {
   const MessageSummary = useExternalView<SummaryView>('chats', 'MessageSummary');
   return (
@@ -33,6 +35,13 @@ function MessageLink({
         event.preventDefault();
         onClick();
       }}
+      onContextMenu={
+        onContextMenu &&
+        ((event) => {
+          event.preventDefault();
+          onContextMenu(event.nativeEvent);
+        })
+      }
     >
       <strong>{prefix}</strong>
       {message && MessageSummary ? (
@@ -86,6 +95,7 @@ export function ChatPinnedMessages({ gid }: { gid: string }) {
         message={message}
         prefix={message.isBulletin ? bulletinPrefix(message.bulletin?.type) : ''}
         onClick={() => void commander.executeCommand(SHOW_CHAT_MESSAGE_COMMAND, gid, message.id)}
+        onContextMenu={(event) => void showContextMenu('chat.pinned', { event, chat: chat ?? gid, message })}
       />
       {messages.length > 1 ? (
         <span className="app-chat-pinned-nav" data-hint={`${at + 1}/${messages.length}`}>
