@@ -367,6 +367,13 @@ describe('file actions', () => {
       ),
     ).toBe(false);
     expect(await page<string>('document.title', name)).toMatch(/falcon-brief\.md$/);
+    // The header's markdown icon is drawn: the icon font has a glyph for its name.
+    expect(
+      await page<string>(
+        `getComputedStyle(document.querySelector('.text-preview-header .icon'), '::before').content`,
+        name,
+      ),
+    ).not.toBe('none');
     shot('media-text-preview.png');
     // A link in the text goes to the main window's dispatcher, which hands web pages to the system.
     const viewer = new UserDriver(host, display.display, name!);

@@ -149,7 +149,7 @@ function textMessageItems(context: Record<string, unknown>): ContextMenuEntry[] 
       items.push({
         id: 'message-copy-md',
         label: text('chat.message.copyMarkdown'),
-        icon: 'mdi-markdown',
+        icon: 'mdi-language-markdown',
         click: () =>
           void Promise.resolve(
             platform.call(
@@ -206,7 +206,7 @@ function codeMessageItems(context: Record<string, unknown>): ContextMenuEntry[] 
     {
       id: 'message-copy-md',
       label: text('chat.message.copyMarkdown'),
-      icon: 'mdi-markdown',
+      icon: 'mdi-language-markdown',
       click: () => write(codeMarkdown(code as Record<string, string>)),
     },
   ];

@@ -23,7 +23,7 @@ export interface TextPreviewProps {
   onRetry?: () => void;
 }
 
-const ICONS: Record<string, string> = { code: 'file-code-outline', markdown: 'mdi-markdown' };
+const ICONS: Record<string, string> = { code: 'file-code-outline', markdown: 'mdi-language-markdown' };
 
 type State = { text?: string; error?: unknown };
 
