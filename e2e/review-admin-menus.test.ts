@@ -154,4 +154,30 @@ describe('chat menus of the chat list', () => {
     await user.click(menuItem('pinned-unpin'));
     expect((await untilRequests('chatunpinmessages'))[0]!.params).toEqual([DEMO_GIDS.falcon, [id], 2]);
   });
+
+  it('the own member card shows the online status as a dot beside its name, the name unpainted', async () => {
+    const { user, page } = session;
+    await user.click('.app-nav-item[data-url="#/contacts"]');
+    await session.untilPage<boolean>(
+      `(() => {
+        const row = [...document.querySelectorAll('.app-contacts-view .contacts-member-row')].find((found) =>
+          found.textContent.includes('Alice Chen'));
+        row?.setAttribute('data-e2e', 'alice');
+        return !!row;
+      })()`,
+      Boolean,
+    );
+    await user.click('.contacts-member-row[data-e2e="alice"]');
+    await user.find('.app-member-profile-card .status-dot-label.status-online');
+    const look = await page<{ label: string; dot: string }>(`(() => {
+      const label = document.querySelector('.app-member-profile-card .status-dot-label');
+      return {
+        label: getComputedStyle(label).backgroundColor,
+        dot: getComputedStyle(label.querySelector('.status-dot')).backgroundColor,
+      };
+    })()`);
+    expect(look.label).toBe('rgba(0, 0, 0, 0)');
+    expect(look.dot).not.toBe('rgba(0, 0, 0, 0)');
+    user.key('Escape');
+  });
 });
