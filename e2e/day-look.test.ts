@@ -269,6 +269,28 @@ const lowContrast = (selector: string, window = MAIN_WINDOW) =>
   })()`,
   );
 
+/** The contrast of the focused element's outline on the form's background behind it. */
+const ringContrast = () =>
+  page<number>(`(() => {
+    const focused = document.activeElement;
+    const rgba = (text) => {
+      const [r, g, b, a = 1] = text.match(/[\\d.]+/g).map(Number);
+      return [r, g, b, a];
+    };
+    const luminance = ([r, g, b]) => {
+      const c = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    let under = focused.parentElement;
+    while (under && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)') under = under.parentElement;
+    if (getComputedStyle(focused).outlineStyle === 'none') return 0;
+    const back = rgba(getComputedStyle(under ?? document.body).backgroundColor);
+    const ring = rgba(getComputedStyle(focused).outlineColor);
+    const seen = ring.slice(0, 3).map((v, i) => v * ring[3] + back[i] * (1 - ring[3]));
+    const [a, b] = [luminance(seen), luminance(back)].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  })()`);
+
 /** A click into the send box closes a popover, as a click anywhere aside does. */
 async function closeByClickAside(selector: string): Promise<void> {
   await client.user.click(`${ACTIVE_CHAT} .ProseMirror`);
@@ -302,6 +324,14 @@ describe("a day's views in light and dark", () => {
     for (const scheme of ['light', 'dark'] as const) {
       await setScheme(scheme);
       expect(await contrastOf('.app-login-submit'), scheme).toBeGreaterThanOrEqual(4.5);
+    }
+    // The keyboard's focus ring stands out from the form: 3:1 at least, in both schemes.
+    await client.user.click('#login-password');
+    client.user.key('Tab');
+    await client.until<boolean>(`!!document.activeElement?.matches(':focus-visible')`);
+    for (const scheme of ['light', 'dark'] as const) {
+      await setScheme(scheme);
+      expect(await ringContrast(), scheme).toBeGreaterThanOrEqual(3);
     }
     await setScheme('light');
     await client.signIn('alice');
