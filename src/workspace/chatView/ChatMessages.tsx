@@ -163,6 +163,9 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     void Promise.resolve(store.loadMoreList(gid, LOAD_MORE_STEP))
       .catch(() => undefined)
       .then(() => {
+        // Older messages read from this machine can come before the frame that draws the rows of the
+        // list's new place: the first message in view is noted now, before the grown list is drawn.
+        if (!anchor.current && element && !reversed) anchor.current = firstMessageInView(element);
         loadingMoreRef.current = false;
         setLoadingMore(false);
         // A load that brought nothing older must not leave its anchor for the next change of the list;
