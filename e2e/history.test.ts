@@ -431,6 +431,7 @@ describe('history window', () => {
       expect(await untilHistory<string>(errorShown, Boolean)).toBe(en['error.SOCKET_CLOSE_ABNORMAL']);
       expect(await history.exists('.app-chats-history-fetch-all')).toBe(true);
       expect(asked('messagesync', logged)).toEqual([]);
+      shot('history-download-failed.png');
     } finally {
       server.control.refuseLogins(false);
     }

@@ -160,11 +160,6 @@ export function ChatsHistoryHeader({
               {createIcon('mdi-cloud-sync')}
               <span>{Lang.string('chats.history.fetchAll')}</span>
             </button>
-            {error ? (
-              <span className="app-chats-history-fetch-error text-danger -ellipsis" role="alert">
-                {Lang.error(error)}
-              </span>
-            ) : null}
             <button
               type="button"
               className="app-chats-history-sync-type btn iconbutton"
@@ -179,6 +174,15 @@ export function ChatsHistoryHeader({
             >
               {createIcon('mdi-chevron-down')}
             </button>
+            {error ? (
+              <span
+                className="app-chats-history-fetch-error text-danger -ellipsis"
+                role="alert"
+                title={Lang.error(error)}
+              >
+                {Lang.error(error)}
+              </span>
+            ) : null}
           </>
         )}
       </div>
