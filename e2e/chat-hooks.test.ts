@@ -3,12 +3,14 @@
 // file the user picked cannot go up; and two picks in a row from the send box's buttons, both sent. (A
 // group made from the add button opening at once is in the group dialogs' tests.)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
-import { ACTIVE_CHAT, ChatClient, startDisplay, type TestDisplay } from './harness';
+import { ACTIVE_CHAT, ChatClient, ROOT, startDisplay, type TestDisplay } from './harness';
+
+const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8'));
 
 const CHAT = '2&3';
 const HEADER_TYPING = `${ACTIVE_CHAT} .app-chat-title-typing`;
@@ -74,7 +76,9 @@ describe('the chat services in the window', () => {
       () => alice.user.text('.messager-danger .messager-content'),
       (text) => Boolean(text),
     );
-    expect(toast).toMatch(/^Upload failed\(.+\)$/);
+    // A refusal by status is told by the text of that failure; the body the server sent with it is not
+    // read, so nothing of it reaches the user.
+    expect(toast).toBe(`${en['file.uploadFailed']}(${en['error.HTTP_STATUS_ERROR']})`);
     const refused = server.control.requests({ method: 'fileupload', account: 'alice' }).slice(uploads);
     expect(refused.map((entry: any) => entry.problem).filter(Boolean)).toEqual(['The disk is full.']);
     expect(server.control.requests({ method: 'messagesend', account: 'alice' })).toHaveLength(sends);
