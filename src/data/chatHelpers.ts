@@ -91,7 +91,9 @@ export const CHAT_SORT_PRESETS: Readonly<Record<string, readonly string[]>> = Ob
 
 // A negative answer puts a first.
 const trueFirst = (a: boolean, b: boolean): number => (a === b ? 0 : a ? -1 : 1);
-const collator = new Intl.Collator();
+// Made at the first sort by name: building a collator loads the engine's collation data, some
+// milliseconds that a window's start need not wait for.
+let collator: Intl.Collator | undefined;
 
 function draftOf(chat: Chat): string {
   const draft = (chat as unknown as { draft?: unknown }).draft;
@@ -156,7 +158,7 @@ const KEY_COMPARES: Record<string, ChatCompare> = {
     if (da && db) return numberOf(b.lastAccessTime) - numberOf(a.lastAccessTime);
     return trueFirst(da, db);
   },
-  name: (a, b) => collator.compare(b.name ?? '', a.name ?? ''),
+  name: (a, b) => (collator ??= new Intl.Collator()).compare(b.name ?? '', a.name ?? ''),
   namePinyin: (a, b) => {
     const pa = getChatPinyin(a);
     const pb = getChatPinyin(b);
