@@ -83,9 +83,12 @@ describe('chat menus of the chat list', () => {
     const { user, server, untilRequests } = session;
     await user.click('.app-chats-menu-tab-chevron');
     await user.click(menuItem('recents'));
+    // The one-to-one rows show once the members are known: a mention names only known members.
+    await user.find(row('2&3'), 30000);
     await user.click(row(DEMO_GIDS.falcon));
+    await user.find(`#chat-view-${DEMO_GIDS.falcon}:not(.hidden) [contenteditable="true"]`);
     server.control.postMessage('bob', DEMO_GIDS.falcon, {
-      contentType: 'markdown',
+      contentType: 'text',
       content: `Join [the lunch club](ovc://confirmJoinPublicChat/${DEMO_GIDS.lunch}) or ask [me](ovc://mentionMemberInSendbox/3)`,
     });
     const link = (command: string) =>
