@@ -195,7 +195,11 @@ describe('send-box toolbar', () => {
       `${button('bulletin')} .app-chat-sendbox-btn-pill`,
       (t) => !!t && t.includes('3'),
     );
-    expect(pill).toMatch(/3/);
+    // The pill reads type, count and unit in the window's language ("Bulletin 3 days").
+    const forms = [base, en].map(
+      (pack) => `${pack['chat.bulletin.type.bulletin']} 3 ${pack['common.time.day']}`,
+    );
+    expect(forms).toContain(pill?.trim());
     shot('sendbox-toolbar-bulletin-light.png');
     await scheme(true);
     shot('sendbox-toolbar-bulletin-dark.png');
