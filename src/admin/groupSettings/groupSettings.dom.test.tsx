@@ -1,5 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../lang/en.json';
+import { Lang } from '../../foundation';
 import { Member, chatsStore, membersStore, type Chat } from '../../data';
 import { User, resetProfile, setCurrentUser, socket } from '../../session';
 import { Messager } from '../../ui/kit';
@@ -138,6 +140,20 @@ describe('group settings dialog', () => {
     await screen.findByText(/通过设置白名单/);
     expect(screen.queryByText('设置为公开群')).toBeNull();
     expect(select().options[0].textContent).toBe('所有人 (3)');
+  });
+
+  it('titles the who-may-post dialog with the chat, not as a notice of a change', async () => {
+    const group = chat('g1', { committers: '3' });
+    Lang.setData({ ...en });
+    try {
+      renderDisplay();
+      act(() => void showChatCommittersSettingDialog(group, vi.fn()));
+      await waitFor(() =>
+        expect(document.querySelector('.modal-title')?.textContent).toBe('Who may post in g1'),
+      );
+    } finally {
+      Lang.setData({});
+    }
   });
 
   it('refuses an empty whitelist and stays open', async () => {
