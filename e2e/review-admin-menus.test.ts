@@ -183,4 +183,22 @@ describe('chat menus of the chat list', () => {
     expect(look.dot).not.toBe('rgba(0, 0, 0, 0)');
     user.key('Escape');
   });
+
+  it('the owner who leaves a group is told to hand it over first, and nothing is sent', async () => {
+    const { user, server, untilPage } = session;
+    await user.click('.app-nav-item[data-url="#/chats"]');
+    await user.find(row(DEMO_GIDS.falcon));
+    const sent = server.control.requests({ account: 'alice' }).length;
+    await session.rightClick(row(DEMO_GIDS.falcon));
+    await user.click(menuItem('chat-exit'));
+    const toasts = `[...document.querySelectorAll('.messager-region')].map((r) => r.textContent).join(' ')`;
+    expect(await untilPage<string>(toasts, (text) => text.includes('before you leave'))).toContain(
+      'Transfer the group to another member before you leave it',
+    );
+    const methods = server.control
+      .requests({ account: 'alice' })
+      .slice(sent)
+      .map((entry) => entry.method);
+    expect(methods.filter((method) => method !== 'ping')).toEqual([]);
+  });
 });
