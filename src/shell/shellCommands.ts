@@ -14,6 +14,8 @@ export const CONFIRM_CLOSE_WITH_P2P = 'showConfirmCloseWithP2p';
 /** The API level at which extensions may open pages in a dialog and add to the member menu. */
 export const SHELL_API_LEVEL = 5;
 export const MEMBER_CONTEXT = 'member';
+/** The command the user's global focus-window key runs. */
+export const FOCUS_WINDOW_HOTKEY_COMMAND = 'shortcut.focusWindowHotkey';
 
 const copyTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 
@@ -89,6 +91,15 @@ export function createMemberMenuItems(context: ContextMenuContext) {
   ];
 }
 
+/**
+ * The global focus-window key: hides the window the user is looking at, and otherwise brings it back
+ * (restored when minimised, raised when behind others, shown when hidden).
+ */
+export async function toggleMainWindow(): Promise<void> {
+  if (platform.call('ui.isWindowOpenAndFocus')) await platform.call('ui.hideWindow');
+  else await platform.call('ui.showAndFocusWindow');
+}
+
 let registered = false;
 
 /** The shell's commands and menu creators; a name another layer registered first is kept as it is. */
@@ -101,6 +112,8 @@ export function registerShellCommands(): void {
     ['openUrlInDialog', openUrlInDialogCommand, SHELL_API_LEVEL],
   ];
   if (platform.has('clipboard.writeText')) table.push(['copyCode', (context) => copyCode(context)]);
+  if (platform.has('ui.showAndFocusWindow'))
+    table.push([FOCUS_WINDOW_HOTKEY_COMMAND, () => toggleMainWindow()]);
   for (const [name, func, apiLevel] of table) {
     try {
       registerCommand(name, func, undefined, apiLevel === undefined ? undefined : { apiLevel });
