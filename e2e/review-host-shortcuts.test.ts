@@ -1,8 +1,10 @@
 // The user's global focus-window key (Ctrl+Alt+X unless changed), pressed on the display while another
 // program has the keyboard: it brings a minimised window back to the front, and hides it when pressed
-// on the window the user is looking at.
+// on the window the user is looking at. The screenshot key (Ctrl+Alt+Z) cuts a part of the screen onto
+// the clipboard and leaves the send box alone.
+import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { useSignedInSession } from './harness';
+import { ACTIVE_CHAT, useSignedInSession } from './harness';
 
 const session = useSignedInSession();
 
@@ -33,5 +35,38 @@ describe('the global focus-window key', () => {
       Boolean,
     );
     await host.until(() => page<boolean>('document.hasFocus()'), Boolean);
+  });
+
+  it('the screenshot key cuts the dragged part onto the clipboard, not into the send box', async () => {
+    const { host, user, page, display } = session;
+    const images = () => page<number>(`document.querySelectorAll('${ACTIVE_CHAT} .ProseMirror img').length`);
+    const before = await images();
+    user.xdotool('key', 'ctrl+alt+z');
+    await host.until(
+      () => host.control<Array<{ showing: unknown }>>('overlays'),
+      (list) => list.length === 1 && list[0].showing !== null,
+    );
+    user.xdotool('mousemove', '100', '100', 'mousedown', '1');
+    user.xdotool('mousemove', '200', '150', 'mousemove', '260', '190', 'mouseup', '1');
+    user.xdotool('key', 'Return');
+    await host.until(
+      () => host.control<unknown[]>('overlays'),
+      (list) => list.length === 0,
+    );
+    const png = await host.until(
+      async () => {
+        try {
+          return execFileSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], {
+            env: { ...process.env, DISPLAY: display.display },
+          });
+        } catch {
+          return null;
+        }
+      },
+      (data) => !!data && data.length > 24,
+    );
+    expect([png!.readUInt32BE(16), png!.readUInt32BE(20)]).toEqual([160, 90]);
+    expect(await images()).toBe(before);
+    expect(await page<boolean>('desktopAPI.currentWindow.isVisible()')).toBe(true);
   });
 });

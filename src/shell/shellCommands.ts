@@ -15,7 +15,7 @@ export const CONFIRM_CLOSE_WITH_P2P = 'showConfirmCloseWithP2p';
 export const SHELL_API_LEVEL = 5;
 export const MEMBER_CONTEXT = 'member';
 /** The command the user's global focus-window key runs. */
-export const FOCUS_WINDOW_HOTKEY_COMMAND = 'shortcut.focusWindowHotkey';
+const FOCUS_WINDOW_HOTKEY_COMMAND = 'shortcut.focusWindowHotkey';
 
 const copyTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 
@@ -95,7 +95,7 @@ export function createMemberMenuItems(context: ContextMenuContext) {
  * The global focus-window key: hides the window the user is looking at, and otherwise brings it back
  * (restored when minimised, raised when behind others, shown when hidden).
  */
-export async function toggleMainWindow(): Promise<void> {
+async function toggleMainWindow(): Promise<void> {
   if (platform.call('ui.isWindowOpenAndFocus')) await platform.call('ui.hideWindow');
   else await platform.call('ui.showAndFocusWindow');
 }
