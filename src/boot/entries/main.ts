@@ -3,11 +3,10 @@
 // its order (language, extension modules, platform init, initialisers, root view, first-idle work).
 //
 // The window starts in two steps. This file holds what the sign-in form needs: the platform, the
-// stores, the chat services, the kit (its icon font follows the first frame) and the shell. The views
-// of a signed-in window, with the emoji and pinyin data and the markdown engine they use, are
-// `mainViews.ts`, a chunk loaded once the form is painted (see there); the database engine loads
-// beside them.
-import '../../ui/kit/styles/kitStyles.css';
+// stores, the chat services, the kit and the shell. The views of a signed-in window, with the emoji and
+// pinyin data and the markdown engine they use, are `mainViews.ts`, a chunk loaded once the form is
+// painted (see there); the database engine loads beside them.
+import '../../ui/kit/styles/kit.css';
 import './main.css';
 import '../../shell/shell.css';
 import { loadEmojiData, loadPinyinData, reportError } from '../../foundation';
@@ -28,18 +27,6 @@ setUpdateCurrentUserSource(getCurrentUser);
 setLocalFileUrlConverter(localFileUrl);
 // The stores follow the user's database, the session and the route from here on.
 startDataLayer();
-
-/**
- * The icon font's stylesheet: some 7,500 rules, one per icon, that cost the first view about 20 ms to take
- * in. It loads once that view is painted. The first view's icons lose nothing by it: the font they are
- * drawn with loads only once a rule asks for it, after that first frame in any case. Its rules style only
- * the icons' own pseudo-elements, which no other stylesheet touches, so it may come after the others.
- */
-function loadIconFont(): void {
-  void import('@mdi/font/css/materialdesignicons.css').catch((error: unknown) =>
-    reportError('The icon font did not load.', error),
-  );
-}
 
 let mainViews: Promise<void> | undefined;
 
@@ -80,7 +67,6 @@ void startMainWindow({
     () =>
       requestAnimationFrame(() =>
         setTimeout(() => {
-          loadIconFont();
           void loadMainViews().catch((error: unknown) =>
             reportError('The views of the signed-in window did not load.', error),
           );
