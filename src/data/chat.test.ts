@@ -342,11 +342,18 @@ describe('Chat reading state', () => {
   it('stores derived values and the avatar as JSON text, leaving memory state out', () => {
     const chat = group({ avatar: { type: 'image', data: { imgUrl: 'a.png' } }, hide: true });
     const row = chat.plain();
-    expect(Object.keys(row)).toHaveLength(28);
+    expect(Object.keys(row)).toHaveLength(30);
     expect(row.avatar).toBe('{"type":"image","data":{"imgUrl":"a.png"}}');
     expect(row).not.toHaveProperty('hide');
     expect(row).not.toHaveProperty('deleted');
     expect(new Chat(row).avatar).toBe(row.avatar);
+  });
+
+  it('keeps a merged chat merged through its stored row', () => {
+    const chat = group({ mergedDate: NOW, mergedChats: ['old-room'] });
+    const back = new Chat(chat.plain());
+    expect([back.isMerged, back.mergedChats]).toEqual([true, ['old-room']]);
+    expect(new Chat(group().plain()).isMerged).toBe(false);
   });
 
   it('handles a read position a million indexes behind without listing them', () => {

@@ -1008,6 +1008,11 @@ export class Chat extends Entity {
       localMessages: this.localMessages,
       adminInvite: this.adminInvite,
       avatar: Chat.plainAvatar(this.avatar),
+      // A merged chat read back from its row stays merged: the stored list stands in for the server's
+      // while that is on its way (at start, after each reconnect), and without these the merged chats
+      // showed there as live groups until the server's list replaced them.
+      mergedDate: this.mergedDate,
+      mergedChats: this.mergedChats,
     };
   }
 }
