@@ -206,6 +206,14 @@ describe('history window', () => {
       (id) => !!id && id !== firstPage,
     );
     shot('history-window.png');
+    // From here on, every row the menu ever shows is noted: a merged chat must never be among them.
+    await inHistory(`(() => {
+      window.__menuRows = new Set();
+      const note = () => document.querySelectorAll('.app-chats-history-menu .item').forEach((row) => window.__menuRows.add(row.textContent));
+      note();
+      new MutationObserver(note).observe(document.querySelector('.app-chats-history-menu'), { subtree: true, childList: true });
+      return 1;
+    })()`);
   });
 
   it('a command link in a message shows the messages around its target in a layer', async () => {
@@ -404,6 +412,9 @@ describe('history window', () => {
       (n) => n > before,
       30000,
     );
+    // The stored chats stood in for the server's list meanwhile: the merged ones stayed out of the menu.
+    const rows = await inHistory<string[]>('[...window.__menuRows]');
+    expect(rows.filter((text) => text.includes('old team room'))).toEqual([]);
   });
 
   it('a download the server stops giving fails with its reason, keeps its pages and starts again', async () => {
