@@ -786,14 +786,14 @@ describe("a day's views in light and dark", () => {
     const HISTORY = 'chathistory';
     await client.openChat(BUSY);
     await setScheme('dark');
-    // The screen's windows while the child opens: each top-level window's size and place on the screen.
+    // The screen's windows while the child opens: each window's size and place on the screen, framed or not.
     const xenv = { ...process.env, DISPLAY: display.display };
     const before = new Set(
       execFileSync('xwininfo', ['-root', '-children'], { env: xenv })
         .toString()
         .match(/0x[0-9a-f]+/g),
     );
-    const watch = spawn('bash', ['-c', 'for i in $(seq 1 400); do xwininfo -root -children; done'], {
+    const watch = spawn('bash', ['-c', 'for i in $(seq 1 400); do xwininfo -root -tree; done'], {
       env: xenv,
     });
     let seen = '';
@@ -830,10 +830,13 @@ describe("a day's views in light and dark", () => {
       HISTORY,
       '[screenX, screenY, outerWidth, outerHeight]',
     ))!;
+    // The history window's own X window (other windows may come and go meanwhile).
+    const own = `0x${Number(await history.windowId()).toString(16)}`;
+    expect(before.has(own)).toBe(false);
     const places = [
       ...seen.matchAll(/^ +(0x[0-9a-f]+) ".*\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/gm),
     ]
-      .filter((m) => !before.has(m[1]!))
+      .filter((m) => m[1] === own)
       .map((m) => m.slice(2).map(Number));
     expect(places.length).toBeGreaterThan(0);
     for (const [width, height, x, y] of places) {
