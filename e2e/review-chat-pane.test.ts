@@ -1,0 +1,107 @@
+// The chat pane in the real window against the local chat server, driven as a user drives it: a mention
+// of everybody picked from the "@" suggestion in a group, and the pinned-messages bar with its buttons.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ROOT, useSignedInSession } from './harness';
+
+const session = useSignedInSession('alice', 'demo1234');
+const ACTIVE = '.app-chat:not(.hidden)';
+const EDITOR = `${ACTIVE} .ProseMirror`;
+const pack = (file: string) => JSON.parse(readFileSync(join(ROOT, file), 'utf8')) as Record<string, string>;
+/** The word for everybody in the languages the window may start in (the system's, else the built-in one). */
+const everybody = [pack('src/foundation/baseLangPack.json'), pack('lang/en.json')].map(
+  (texts) => texts['chat.message.atAll'],
+);
+
+async function openChat(gid: string): Promise<void> {
+  await session.user.clickInView(`#appChatsMenuList .app-menu-chat-item[data-gid="${gid}"]`);
+  await session.untilPage<string>('location.hash', (hash) => hash.endsWith(`/${gid}`));
+  await session.user.find(EDITOR);
+}
+
+/** Right-clicks until the menu shows the item: a list still settling after it opened may move the bubble. */
+async function openMenu(selector: string, item: string): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    await session.page(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))`);
+    await session.rightClick(selector);
+    const shown = await session
+      .untilPage<boolean>(`!!document.querySelector('.contextmenu [data-id="${item}"]')`, Boolean, 3000)
+      .catch(() => false);
+    if (shown || attempt === 2) return;
+    session.user.key('Escape');
+  }
+}
+
+describe('mentions', () => {
+  it('everybody picked from the suggestion in a group goes out and shows as one "@" and the word', async () => {
+    const { user, server, untilPage } = session;
+    await openChat('g-project-falcon');
+    server.control.clearRequests();
+    await user.click(EDITOR);
+    user.xdotool('type', '--delay', '40', 'hi @');
+    const first = await untilPage<string>(
+      `document.querySelector('.app-mention-suggest-panel .app-mention-suggest-item')?.textContent ?? ''`,
+      Boolean,
+    );
+    const word = everybody.find((text) => first === `@${text}`);
+    expect(word, `the everybody row reads "${first}"`).toBeDefined();
+    user.key('Return');
+    await user.untilText(`${EDITOR} [data-type="mention"]`, (text) => text === `@${word}`);
+    user.key('Return');
+    const [request] = (await session.untilRequests('messagesend')) as Array<{ params: any }>;
+    expect(request!.params[0][0].content).toBe(`hi @${word}`);
+    const badge = await untilPage<string>(
+      `[...document.querySelectorAll('${ACTIVE} .app-message-content')].at(-1)?.querySelector('.at-all')?.textContent ?? ''`,
+      Boolean,
+    );
+    expect(badge).toBe(`@${word}`);
+  });
+});
+
+describe('pinned-messages bar', () => {
+  it('shows the newest of three pins with its two buttons inside the bar, and steps back with the up one', async () => {
+    const { user, server, page } = session;
+    await openChat('2&3');
+    server.control.clearRequests();
+    const texts: string[] = [];
+    for (let back = 3; back >= 1; back -= 1) {
+      const text = await page<string>(`(() => {
+        const bubbles = [...document.querySelectorAll('${ACTIVE} .app-message-bubble')];
+        const bubble = bubbles[bubbles.length - ${back}];
+        document.getElementById('pin-me')?.removeAttribute('id');
+        bubble.id = 'pin-me';
+        bubble.scrollIntoView({ block: 'center' });
+        return bubble.querySelector('.app-message-content').textContent.trim();
+      })()`);
+      texts.push(text);
+      await openMenu('#pin-me', 'message-pin');
+      await user.click('.contextmenu [role="menuitem"][data-id="message-pin"]');
+      await session.untilRequests('chatpinmessages', 4 - back);
+    }
+    const bar = () =>
+      page<{ text: string; hint: string; inside: boolean; disabled: boolean[] }>(`(() => {
+        const bar = document.querySelector('${ACTIVE} .app-chat-pinned-bar');
+        if (!bar) return { text: '', hint: '', inside: false, disabled: [] };
+        const box = bar.getBoundingClientRect();
+        const buttons = [...bar.querySelectorAll('.app-chat-pinned-nav button')];
+        return {
+          text: bar.querySelector('.app-chat-bar-message')?.textContent ?? '',
+          hint: bar.querySelector('.app-chat-pinned-nav')?.dataset.hint ?? '',
+          inside: buttons.length === 2 && buttons.every((button) => {
+            const at = button.getBoundingClientRect();
+            return at.top >= box.top && at.bottom <= box.bottom && at.height > 0;
+          }),
+          disabled: buttons.map((button) => button.disabled),
+        };
+      })()`);
+    const newest = await session.host.until(bar, (state) => state.hint === '3/3', 15000);
+    expect(newest.text).toContain(texts[2]);
+    expect(newest.inside).toBe(true);
+    expect(newest.disabled).toEqual([false, true]);
+    await user.click(`${ACTIVE} .app-chat-pinned-nav button:first-child`);
+    const before = await session.host.until(bar, (state) => state.hint === '2/3', 5000);
+    expect(before.text).toContain(texts[1]);
+    expect(before.disabled).toEqual([false, false]);
+  });
+});
