@@ -1,5 +1,7 @@
 // The chat pane in the real window against the local chat server, driven as a user drives it: a mention
-// of everybody picked from the "@" suggestion in a group, and the pinned-messages bar with its buttons.
+// of everybody picked from the "@" suggestion in a group, the pinned-messages bar with its buttons, and a
+// pasted picture in the send box.
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -57,6 +59,33 @@ describe('mentions', () => {
     );
     expect(badge).toBe(`@${word}`);
   });
+  it('keeps the open suggestion with its own chat: out of sight in the next chat, back on return', async () => {
+    const { user, server, untilPage } = session;
+    await openChat('g-project-falcon');
+    await user.click(EDITOR);
+    user.xdotool('type', '--delay', '40', '@');
+    await user.find('.app-mention-suggest-panel');
+    const popupShown = `(() => {
+      const panel = document.querySelector('.app-mention-suggest-panel');
+      return !!panel && panel.checkVisibility({ visibilityProperty: true });
+    })()`;
+    await openChat('2&3');
+    expect(await untilPage<boolean>(popupShown, (shown) => !shown)).toBe(false);
+    // Where a row of the popup stood, a click now reaches the chat under it, and the keys go to its box.
+    server.control.clearRequests();
+    await user.click(EDITOR);
+    user.xdotool('type', '--delay', '30', 'to bob');
+    user.key('Return');
+    const [request] = (await session.untilRequests('messagesend')) as Array<{ params: any }>;
+    expect(request!.params[0][0]).toMatchObject({ cgid: '2&3', content: 'to bob' });
+
+    await openChat('g-project-falcon');
+    expect(await untilPage<boolean>(popupShown, Boolean)).toBe(true);
+    user.key('Escape');
+    await untilPage<boolean>(popupShown, (shown) => !shown);
+    user.key('ctrl+a');
+    user.key('Delete');
+  });
 });
 
 describe('pinned-messages bar', () => {
@@ -103,5 +132,55 @@ describe('pinned-messages bar', () => {
     const before = await session.host.until(bar, (state) => state.hint === '2/3', 5000);
     expect(before.text).toContain(texts[1]);
     expect(before.disabled).toEqual([false, false]);
+  });
+});
+
+describe('a picture in the send box', () => {
+  it('shows as a thumbnail with the line after it in view, and a double click opens it whole', async () => {
+    const { user, host, page } = session;
+    await openChat('2&3');
+    // The display's clipboard holds the picture while the program serving it runs.
+    const clipboard = spawn(
+      'xclip',
+      ['-quiet', '-selection', 'clipboard', '-t', 'image/png', '-i', join(ROOT, 'media/img/icon.png')],
+      { env: { ...process.env, DISPLAY: session.display.display }, stdio: 'ignore' },
+    );
+    try {
+      await user.click(EDITOR);
+      // The picture arrives a moment after the key; the key is pressed again only when none came (the
+      // clipboard program may not have been serving yet).
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        user.key('ctrl+v');
+        const shown = await session
+          .untilPage<boolean>(`!!document.querySelector('${EDITOR} img')`, Boolean, 5000)
+          .catch(() => false);
+        if (shown) break;
+      }
+    } finally {
+      clipboard.kill();
+    }
+    user.xdotool('type', '--delay', '30', 'after it');
+    await user.untilText(EDITOR, (text) => Boolean(text?.includes('after it')));
+    // Both the picture and the line typed after it lie inside the box as it stands (no scrolling).
+    const inView = await page<string>(`(() => {
+      const box = document.querySelector('${ACTIVE} .app-chat-sendbox-editor-area').getBoundingClientRect();
+      const parts = [document.querySelector('${EDITOR} img'), [...document.querySelectorAll('${EDITOR} p')].find((line) => line.textContent.includes('after it'))];
+      const out = parts.filter((part) => {
+        const at = part.getBoundingClientRect();
+        return !(at.height > 0 && at.top >= box.top && at.bottom <= box.bottom);
+      });
+      return out.length ? document.querySelector('${EDITOR}').innerHTML.replace(/src="[^"]*"/g, '') : '';
+    })()`);
+    expect(inView).toBe('');
+    expect(await page<number>(`document.querySelectorAll('${EDITOR} img').length`)).toBe(1);
+    await user.pointTo(await user.find(`${EDITOR} img`));
+    user.xdotool('click', '--repeat', '2', '--delay', '80', '1');
+    const windows = await host.until(
+      async () => (await host.windows()).map((window) => window.name),
+      (names) => names.some((name) => name.startsWith('gallery')),
+      15000,
+    );
+    for (const name of windows.filter((name) => name.startsWith('gallery')))
+      await host.native(name, 'close').catch(() => {});
   });
 });

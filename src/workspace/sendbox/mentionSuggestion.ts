@@ -51,6 +51,10 @@ export function createMentionSuggestion(
       let renderer: ReactRenderer<MentionSuggestionPanelHandle, MentionSuggestionPanelProps> | null = null;
       let rect: () => DOMRect = () => new DOMRect();
       let resized: ResizeObserver | null = null;
+      let shown: IntersectionObserver | null = null;
+      /** False while the editor is out of sight: its chat view was hidden by a switch to another chat. */
+      let editorInSight = true;
+      let items = 0;
 
       const place = () => {
         const element = renderer?.element;
@@ -67,7 +71,22 @@ export function createMentionSuggestion(
       const follow = (props: SuggestionProps<Member, MentionNodeAttrs>) => {
         const given = props.clientRect;
         rect = () => given?.() ?? caretRect(props.editor);
-        state.popupOpen = props.items.length > 0;
+        state.popupOpen = editorInSight && props.items.length > 0;
+        items = props.items.length;
+      };
+      // The popup hangs on the page body: without this it would stay over the next chat shown, where a
+      // click on a row would put a mention into the box that is out of sight.
+      const watchEditor = (editor: Editor) => {
+        if (typeof IntersectionObserver === 'undefined') return;
+        shown = new IntersectionObserver((entries) => {
+          const entry = entries[entries.length - 1];
+          if (!entry || !renderer) return;
+          editorInSight = entry.isIntersecting || entry.target.getClientRects().length > 0;
+          renderer.element.style.visibility = editorInSight ? '' : 'hidden';
+          state.popupOpen = editorInSight && items > 0;
+          if (editorInSight) place();
+        });
+        shown.observe(editor.view.dom);
       };
       const panelProps = (props: SuggestionProps<Member, MentionNodeAttrs>): MentionSuggestionPanelProps => ({
         items: props.items,
@@ -95,6 +114,7 @@ export function createMentionSuggestion(
             resized = new ResizeObserver(() => place());
             resized.observe(element);
           }
+          watchEditor(props.editor);
         },
         onUpdate(props) {
           follow(props);
@@ -102,7 +122,7 @@ export function createMentionSuggestion(
           place();
         },
         onKeyDown({ event }: SuggestionKeyDownProps) {
-          if (!renderer?.element.isConnected) return false;
+          if (!renderer?.element.isConnected || !editorInSight) return false;
           if (event.key === 'Escape') {
             renderer.element.remove();
             state.popupOpen = false;
@@ -113,6 +133,8 @@ export function createMentionSuggestion(
         onExit() {
           resized?.disconnect();
           resized = null;
+          shown?.disconnect();
+          shown = null;
           state.popupOpen = false;
           renderer?.element.remove();
           renderer?.destroy();
