@@ -52,14 +52,16 @@ describe('window state answers', () => {
 
 describe('zoom', () => {
   it.each([
-    [1.25, [1000, 750], [935, 638], [1000, 750]],
-    [0.8, [1000, 750], [748, 510], [1000, 750]],
+    // A window large enough gets no size call at all: setting even its own size un-maximises it.
+    [1.25, [1000, 750], [935, 638], null],
+    [0.8, [1000, 750], [748, 510], null],
     [2, [1000, 750], [1496, 1020], [1496, 1020]],
-  ])('factor %s on %j: minimum %j, size %j', async (factor, size, minimum, after) => {
+    [1.25, [1000, 600], [935, 638], [1000, 638]],
+  ])('factor %s on %j: minimum %j, size set to %j', async (factor, size, minimum, after) => {
     fake.windowState.size = size;
     await record.ui.setZoomFactor(factor);
     expect(fake.callsOf('currentWindow.setMinimumSize')).toEqual([minimum]);
-    expect(fake.callsOf('currentWindow.setSize')).toEqual([after]);
+    expect(fake.callsOf('currentWindow.setSize')).toEqual(after ? [after] : []);
     expect(fake.callsOf('currentWebContents.zoomFactor')).toEqual([[1]]);
   });
 });

@@ -128,7 +128,10 @@ export function createUiMember(
     const minHeight = Math.max(WINDOW_MIN_HEIGHT, Math.ceil(WINDOW_MIN_HEIGHT * scale));
     await desktopAPI.currentWindow.setMinimumSize(minWidth, minHeight);
     const [width, height] = desktopAPI.currentWindow.getSize() ?? [0, 0];
-    await desktopAPI.currentWindow.setSize(Math.max(width, minWidth), Math.max(height, minHeight));
+    // A window only grows: one already large enough is left alone, since setting a size (even its own)
+    // takes a maximised window out of its maximised state.
+    if (width < minWidth || height < minHeight)
+      await desktopAPI.currentWindow.setSize(Math.max(width, minWidth), Math.max(height, minHeight));
     const root = doc?.documentElement as
       (HTMLElement & { style: CSSStyleDeclaration & { zoom?: string } }) | undefined;
     if (root) root.style.zoom = factor ? String(factor) : '1';

@@ -1,3 +1,6 @@
+import { getLocalSetting } from '../foundation';
+import { platform } from '../platform';
+
 /** One row of the settings dialog: a user setting and how it is edited. */
 export interface SettingItem {
   key: string;
@@ -13,9 +16,26 @@ export interface SettingSection {
   items: SettingItem[];
 }
 
-/** The setting that says how large the window's interface is drawn. */
-export const ZOOM_SETTING = 'ui.app.zoomFactor';
+/**
+ * How large the window's interface is drawn: a setting of this machine (its screens), kept in the local
+ * settings record rather than with the account, and never uploaded.
+ */
+export const ZOOM_SETTING = 'local.ui.zoomFactor';
 export const ZOOM_FACTORS = [0.8, 0.9, 1, 1.1, 1.2, 1.3, 1.5];
+
+/** The stored zoom factor as a number (1 when none is stored or it is not a positive number). */
+export function storedZoomFactor(): number {
+  const factor = Number(getLocalSetting(ZOOM_SETTING));
+  return Number.isFinite(factor) && factor > 0 ? factor : 1;
+}
+
+/** Draws the window at a zoom factor; a window without the platform's zoom is left as it is. */
+export function applyZoomFactor(factor: number): void {
+  if (!platform.has('ui.setZoomFactor')) return;
+  Promise.resolve(platform.call('ui.setZoomFactor', factor)).catch((error) =>
+    console.warn('The window zoom could not be set.', error),
+  );
+}
 
 const conditions = (withOnNeed: boolean) => [
   ...(withOnNeed ? [{ value: '', label: 'setting.notification.onNeed' }] : []),

@@ -19,6 +19,7 @@ import { setupCloseConversation } from './closeRequest';
 import { addLoggedInUser, removeLoggedInUser, resetLoggedInUsersOnFirstLoad } from './loggedInUsers';
 import { autoLoginAtStart } from './loginFormModel';
 import { showLoginError, trackSignIn } from './loginPage';
+import { applyZoomFactor, storedZoomFactor } from './settingsItems';
 import { registerShellCommands } from './shellCommands';
 import { shellToasts } from './shellToasts';
 import { setupUnreadNotice } from './unreadNotice';
@@ -83,6 +84,9 @@ export async function startMainWindow(options: MainWindowStartOptions = {}): Pro
   }
   resetLoggedInUsersOnFirstLoad(isFirstMainWindow);
   platform.init({ config, lang: Lang });
+  // The zoom chosen on this machine; the default size needs no call.
+  const zoom = storedZoomFactor();
+  if (zoom !== 1) applyZoomFactor(zoom);
   runEach(options.initializers, 'A main window initialiser');
 
   // The shell's own listeners on the session and the stores.

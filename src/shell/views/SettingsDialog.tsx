@@ -1,8 +1,14 @@
 import { useState, type KeyboardEvent } from 'react';
-import { Lang } from '../../foundation';
-import { platform } from '../../platform';
+import { Lang, setLocalSetting } from '../../foundation';
 import { useCurrentUserSnapshot } from '../currentUserStore';
-import { SETTING_SECTIONS, ZOOM_SETTING, hotkeyOf, type SettingItem } from '../settingsItems';
+import {
+  SETTING_SECTIONS,
+  ZOOM_SETTING,
+  applyZoomFactor,
+  hotkeyOf,
+  storedZoomFactor,
+  type SettingItem,
+} from '../settingsItems';
 import { ShellDialog } from './ShellDialog';
 
 const t = (key: string) => Lang.string(key) ?? key;
@@ -86,10 +92,10 @@ export function SettingsDialog({ onClose }: { onClose: () => void }) {
   const [, redraw] = useState(0);
   if (!user) return null;
   const set = (key: string, value: unknown) => {
-    user.config.set(key, value);
-    if (key === ZOOM_SETTING && platform.has('ui.setZoomFactor')) {
-      Promise.resolve(platform.call('ui.setZoomFactor', Number(value) || 1)).catch(() => {});
-    }
+    if (key === ZOOM_SETTING) {
+      setLocalSetting(ZOOM_SETTING, Number(value) || 1);
+      applyZoomFactor(Number(value) || 1);
+    } else user.config.set(key, value);
     redraw((n) => n + 1);
   };
   const reset = () => {
@@ -115,7 +121,7 @@ export function SettingsDialog({ onClose }: { onClose: () => void }) {
               <SettingRow
                 key={item.key}
                 item={item}
-                value={user.config.get(item.key, item.key === ZOOM_SETTING ? 1 : undefined)}
+                value={item.key === ZOOM_SETTING ? storedZoomFactor() : user.config.get(item.key)}
                 onChange={(value) => set(item.key, value)}
               />
             ))}
