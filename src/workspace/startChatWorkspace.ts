@@ -1,6 +1,6 @@
 // The chat workspace's start in the main window: its pages and views join the shared view table, so
 // the main view draws the chats page and extensions can reuse the chat pane's parts.
-import { onUserLogin, onUserLogout } from '../session';
+import { onUserConfigChange, onUserLogin, onUserLogout } from '../session';
 import { registerExternalViews } from '../shell';
 import { registerSharedComponent } from '../ui/kit';
 import { CacheContainer } from './chatView/CacheContainer';
@@ -15,7 +15,11 @@ import { ChatSendbox } from './sendbox/ChatSendbox';
 import { EmojiPicker } from './sendbox/emoji/EmojiPicker';
 import { EmojiPopover } from './sendbox/emoji/showEmojiPopover';
 import { HotkeyInputControl } from './sendbox/hotkeys/HotkeyInputControl';
-import { registerGlobalShortcuts, unregisterGlobalShortcuts } from './sendbox/hotkeys/globalShortcuts';
+import {
+  followHotkeySettings,
+  registerGlobalShortcuts,
+  unregisterGlobalShortcuts,
+} from './sendbox/hotkeys/globalShortcuts';
 import { ChangeFontView } from './sendbox/popovers/ChangeFontView';
 import { ChatTipPopover } from './sendbox/popovers/ChatTipPopover';
 import { registerChatPaneMenus } from './chatPaneMenus';
@@ -50,4 +54,5 @@ export function startChatWorkspace(): void {
     if (!error) registerGlobalShortcuts();
   });
   onUserLogout(() => unregisterGlobalShortcuts());
+  onUserConfigChange(([changes]) => followHotkeySettings(changes));
 }

@@ -60,6 +60,23 @@ export function pauseGlobalShortcuts(pause = true): void {
   unregisterGlobalShortcuts();
 }
 
+/** The settings that hold the global hotkeys. */
+const HOTKEY_SETTINGS = ['shortcut.captureScreen', 'shortcut.focusWindow'];
+
+/**
+ * A settings change that touches a global hotkey (from the settings dialog, a reset, or the server's copy)
+ * takes the old keys off and registers the new ones, while the hotkeys are on.
+ */
+export function followHotkeySettings(changes: Record<string, unknown>): void {
+  if (!registered || paused) return;
+  if (!HOTKEY_SETTINGS.some((key) => Object.prototype.hasOwnProperty.call(changes, key))) return;
+  const before = registered;
+  const now = getCurrentUser()?.config?.globalHotkeys as Record<string, string> | undefined;
+  if (now && Object.keys(now).every((name) => now[name] === before[name])) return;
+  unregisterGlobalShortcuts();
+  registerGlobalShortcuts();
+}
+
 /** Puts the global hotkeys back, as the settings hold them now. */
 export function resumeGlobalShortcuts(): void {
   paused = false;

@@ -5,7 +5,13 @@ import { platform } from '../../../platform';
 import { createUser, resetProfile, setCurrentUser, type User } from '../../../session';
 import { cleanupDisplay, renderDisplay } from '../../../ui/kit/__fixtures__/renderDisplay';
 import { HotkeyInputControl } from './HotkeyInputControl';
-import { registerGlobalShortcuts, unregisterGlobalShortcuts } from './globalShortcuts';
+import {
+  followHotkeySettings,
+  pauseGlobalShortcuts,
+  registerGlobalShortcuts,
+  resumeGlobalShortcuts,
+  unregisterGlobalShortcuts,
+} from './globalShortcuts';
 import { showHotkeySettingDialog } from './hotkeySettingDialog';
 
 const ONLY_MODIFIERS = 'no modifiers alone';
@@ -25,7 +31,7 @@ function fakeShortcuts() {
   const access = platform.access;
   vi.spyOn(platform, 'access').mockImplementation(((path: unknown) =>
     path === 'shortcut' ? module : (access as (p: unknown) => unknown)(path)) as typeof platform.access);
-  return { keys, press: (name: string) => keys.get(name)?.callback() };
+  return { keys, module, press: (name: string) => keys.get(name)?.callback() };
 }
 
 let user: User;
@@ -153,6 +159,32 @@ describe('global shortcuts and the hotkey dialog', () => {
     await waitFor(() => expect(dialogInput()).toBeNull());
     expect(changed).toEqual([]);
     await waitFor(() => expect(shortcuts.keys.get('captureScreenHotkey')?.key).toBe(before));
+  });
+
+  it('follows a changed hotkey setting while the keys are on, and nothing else', () => {
+    const shortcuts = fakeShortcuts();
+    const keyOf = (name: string) => shortcuts.keys.get(name)?.key;
+    // Not signed in (nothing registered): a change registers nothing.
+    user.config.set('shortcut.focusWindow', 'Ctrl+Alt+F');
+    followHotkeySettings({ 'shortcut.focusWindow': 'Ctrl+Alt+F' });
+    expect(shortcuts.keys.size).toBe(0);
+    registerGlobalShortcuts();
+    user.config.set('shortcut.focusWindow', 'Ctrl+Alt+W');
+    followHotkeySettings({ 'shortcut.focusWindow': 'Ctrl+Alt+W' });
+    expect(keyOf('focusWindowHotkey')).toBe('Ctrl+Alt+W');
+    expect(keyOf('captureScreenHotkey')).toBeTruthy();
+    // Another setting, or the same keys again, touches no registration.
+    const calls = vi.mocked(shortcuts.module.registerGlobalShortcut).mock.calls.length;
+    followHotkeySettings({ 'ui.chat.sendTypingStatus': false });
+    followHotkeySettings({ 'shortcut.focusWindow': 'Ctrl+Alt+W' });
+    expect(shortcuts.module.registerGlobalShortcut).toHaveBeenCalledTimes(calls);
+    // While paused (a key is being recorded) the change waits for the resume.
+    pauseGlobalShortcuts();
+    user.config.set('shortcut.captureScreen', 'Ctrl+Alt+Q');
+    followHotkeySettings({ 'shortcut.captureScreen': 'Ctrl+Alt+Q' });
+    expect(shortcuts.keys.size).toBe(0);
+    resumeGlobalShortcuts();
+    expect(keyOf('captureScreenHotkey')).toBe('Ctrl+Alt+Q');
   });
 
   it('does nothing without a shortcut module', () => {
