@@ -665,6 +665,17 @@ export class User extends Member {
     this._saveAction.do();
   }
 
+  /**
+   * Writes at once a save that is still waiting, or a settings change whose notice (which saves) has not
+   * run yet: the window is going, and a change made just before would otherwise be lost.
+   */
+  flushSave(): void {
+    const waiting = this._saveAction?.actionCallTask !== undefined || this._settings?.lastChange !== undefined;
+    if (!waiting) return;
+    this._saveAction?.cancel();
+    saveUser(this);
+  }
+
   /** The record the members store keeps: the member's own fields, never the credential or the settings. */
   plainMember(): Record<string, any> {
     return super.plain();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../devserver';
 import { login } from '../session';
+import { getUser } from '../session/savedUsers';
 import '../session/serverSession';
 import { startSessionHarness, type SessionHarness } from '../session/__fixtures__/sessionHarness';
 import { DEMO_GIDS } from '../../devserver/demoData';
@@ -52,6 +53,15 @@ describe('close request of the main window', () => {
       vi.useRealTimers();
     }
     await vi.waitFor(() => expect(harness.server.control.requests({ method: 'userlogout' })).toHaveLength(1));
+  });
+
+  it('saves a settings change made just before the window goes, offline too', async () => {
+    const user = await signedIn();
+    user.markDisconnect();
+    await vi.waitFor(() => expect(getUser(user.identify)?.config?.['ui.chat.sendTypingStatus']).toBe(true));
+    user.config.set('ui.chat.sendTypingStatus', false);
+    await beforeWindowClose(0);
+    expect(getUser(user.identify)?.config?.['ui.chat.sendTypingStatus']).toBe(false);
   });
 
   it('writes what the stores hold back before the window goes, offline too, without signing out', async () => {

@@ -51,12 +51,22 @@ export async function handleWindowCloseRequest(reason: string = 'close'): Promis
   return false;
 }
 
+/** Writes what the window still holds back: the account's saved record (its settings) and the stores. */
+async function flushWrites(): Promise<void> {
+  try {
+    getCurrentUser()?.flushSave();
+  } catch (error) {
+    console.error('Saving the account before the window goes failed', error);
+  }
+  await flushStoreWrites();
+}
+
 /**
  * The last step before the window goes: write what the stores still hold back (offline too), then
  * sign out while online and give the logout time to leave.
  */
 export async function beforeWindowClose(waitMs = BEFORE_CLOSE_WAIT): Promise<void> {
-  await flushStoreWrites();
+  await flushWrites();
   const user = getCurrentUser();
   if (!user?.isOnline) return;
   logout();
@@ -67,7 +77,7 @@ export async function beforeWindowClose(waitMs = BEFORE_CLOSE_WAIT): Promise<voi
 export function setupCloseConversation(): void {
   // A quit that does not ask the windows (the system's log-out, the application menu) still lets the
   // page write what it holds back before the host destroys the window.
-  setBeforeQuitHandler(() => flushStoreWrites());
+  setBeforeQuitHandler(() => flushWrites());
   if (platform.has('ui.setWindowRequestCloseHandler'))
     platform.call('ui.setWindowRequestCloseHandler', handleWindowCloseRequest);
   if (platform.has('ui.setWindowBeforeCloseHandler'))
