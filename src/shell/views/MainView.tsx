@@ -101,6 +101,11 @@ export function MainContainer({ route }: { route: string }) {
 export function MainView({ user, reconnectModel }: { user: User; reconnectModel: AutoReconnectModel }) {
   const route = useRoute();
   const [dialog, setDialog] = useState<'settings' | 'about' | null>(null);
+  // The password form belongs to the account views, which offer it among the shared views.
+  const passwordDialog = useExternalView<{ showUserChangePasswordDialog: () => void }>(
+    'common',
+    'UserChangePasswordDialog',
+  );
   useEffect(() => {
     const [app] = splitRoute(route);
     if (!app || !MAIN_PAGES[app]) navigate(DEFAULT_PAGE);
@@ -113,6 +118,7 @@ export function MainView({ user, reconnectModel }: { user: User; reconnectModel:
           user={user}
           onOpenSettings={() => setDialog('settings')}
           onOpenAbout={() => setDialog('about')}
+          onChangePassword={passwordDialog ? () => passwordDialog.showUserChangePasswordDialog() : undefined}
           onLogout={() => logout()}
           onChangeStatus={(status) => void changeUserStatus(status).catch(() => {})}
         />

@@ -82,6 +82,8 @@ export function Navbar(props: {
   user: User;
   onOpenSettings: () => void;
   onOpenAbout: () => void;
+  /** Opens the password form; left out where no password form is offered. */
+  onChangePassword?: () => void;
   onLogout: () => void;
   onChangeStatus: (status: string) => void;
 }) {
@@ -179,6 +181,16 @@ export function Navbar(props: {
             >
               {t('usermenu.setting')}
             </button>
+            {props.onChangePassword ? (
+              <button
+                type="button"
+                role="menuitem"
+                className="menu-item app-user-change-password"
+                onClick={choose(props.onChangePassword)}
+              >
+                {t('usermenu.changePassword')}
+              </button>
+            ) : null}
             <button
               type="button"
               role="menuitem"
