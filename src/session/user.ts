@@ -670,7 +670,8 @@ export class User extends Member {
    * run yet: the window is going, and a change made just before would otherwise be lost.
    */
   flushSave(): void {
-    const waiting = this._saveAction?.actionCallTask !== undefined || this._settings?.lastChange !== undefined;
+    const waiting =
+      this._saveAction?.actionCallTask !== undefined || this._settings?.lastChange !== undefined;
     if (!waiting) return;
     this._saveAction?.cancel();
     saveUser(this);
