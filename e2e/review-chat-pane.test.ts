@@ -1,6 +1,6 @@
 // The chat pane in the real window against the local chat server, driven as a user drives it: a mention
-// of everybody picked from the "@" suggestion in a group, the pinned-messages bar with its buttons, and a
-// pasted picture in the send box.
+// of everybody picked from the "@" suggestion in a group, the suggestion across a switch of chats, the
+// send box's placeholder and send key, the pinned-messages bar with its buttons, and a pasted picture.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -85,6 +85,72 @@ describe('mentions', () => {
     await untilPage<boolean>(popupShown, (shown) => !shown);
     user.key('ctrl+a');
     user.key('Delete');
+  });
+});
+
+describe('send box', () => {
+  it("follows the other member's status in its placeholder, without reopening the chat", async () => {
+    const { server, untilPage } = session;
+    await openChat('2&3');
+    const en = pack('lang/en.json');
+    const base = pack('src/foundation/baseLangPack.json');
+    const texts = (key: string, ...values: string[]) =>
+      [en[key], base[key]].map((text) =>
+        values.reduce((out, value, at) => out.replace(`{${at}}`, value), text ?? ''),
+      );
+    const placeholder = `document.querySelector('${EDITOR} p')?.getAttribute('data-placeholder') ?? ''`;
+    const bob = (status: string) =>
+      server.control.pushFrame('alice', {
+        method: 'userupdate',
+        result: 'success',
+        data: { id: 3, account: 'bob', realname: 'Bob Li', status },
+      });
+    bob('busy');
+    const busy = await untilPage<string>(
+      placeholder,
+      (text) => text.includes('Bob Li') && !text.includes('offline') && !text.includes('离线'),
+    );
+    expect(
+      texts('chat.sendbox.placeholder.memberIsBusy', 'Bob Li', en['member.status.busy']!).concat(
+        texts('chat.sendbox.placeholder.memberIsBusy', 'Bob Li', base['member.status.busy']!),
+      ),
+    ).toContain(busy);
+    bob('online');
+    const online = await untilPage<string>(placeholder, (text) => !text.includes('Bob Li'));
+    expect(texts('chat.sendbox.placeholder.sendMessage').some((text) => online.startsWith(text))).toBe(true);
+    bob('offline');
+    const offline = await untilPage<string>(placeholder, (text) => text.includes('Bob Li'));
+    expect(texts('chat.sendbox.placeholder.memberIsOffline', 'Bob Li')).toContain(offline);
+  });
+
+  it('with the send key Ctrl+Enter, that key picks the candidate while the suggestion lists some', async () => {
+    const { user, server, untilPage } = session;
+    await openChat('g-project-falcon');
+    await user.click(`${ACTIVE} .app-chat-sendbox-send`, 3);
+    await user.find('#contextmenu-chat_sendbox_sendButton');
+    await user.click('#contextmenu-chat_sendbox_sendButton [role="menuitem"]:nth-child(4)');
+    await untilPage<string>(
+      `document.querySelector('${ACTIVE} .app-chat-sendbox-send').dataset.hint`,
+      (hint) => hint.includes('Ctrl+Enter'),
+    );
+    try {
+      server.control.clearRequests();
+      await user.click(EDITOR);
+      user.xdotool('type', '--delay', '40', 'cc @Car');
+      await untilPage<string>(
+        `document.querySelector('.app-mention-suggest-panel .primary')?.textContent ?? ''`,
+        (text) => text.includes('Carol'),
+      );
+      user.key('ctrl+Return');
+      await user.untilText(`${EDITOR} [data-type="mention"]`, (text) => text === '@Carol Wang');
+      expect(server.control.requests({ method: 'messagesend', account: 'alice' })).toHaveLength(0);
+      user.key('ctrl+Return');
+      const [request] = (await session.untilRequests('messagesend')) as Array<{ params: any }>;
+      expect(request!.params[0][0].content).toBe('cc @Carol Wang');
+    } finally {
+      await user.click(`${ACTIVE} .app-chat-sendbox-send`, 3);
+      await user.click('#contextmenu-chat_sendbox_sendButton [role="menuitem"]:nth-child(2)');
+    }
   });
 });
 
@@ -182,5 +248,35 @@ describe('a picture in the send box', () => {
     );
     for (const name of windows.filter((name) => name.startsWith('gallery')))
       await host.native(name, 'close').catch(() => {});
+  });
+});
+
+describe('date badge', () => {
+  it("scrolls its day's divider to just below the list's top edge", async () => {
+    const { user, page, untilPage } = session;
+    await openChat('g-project-falcon');
+    const scroll = `${ACTIVE} .app-chat-messages-scroll`;
+    await user.pointTo(await user.find(scroll));
+    const badge = `document.querySelector('${ACTIVE} .app-chat-messages-date-badge')?.textContent ?? ''`;
+    // A notch of the wheel at a time, until an earlier day than the newest is named.
+    let named = '';
+    for (let notch = 0; notch < 20 && !named; notch += 1) {
+      user.xdotool('click', '4');
+      named = await untilPage<string>(badge, Boolean, 1000).catch(() => '');
+    }
+    expect(named).not.toBe('');
+    await user.click(`${ACTIVE} .app-chat-messages-date-badge`);
+    const offset = await session.host.until(
+      () =>
+        page<number | null>(`(() => {
+          const top = document.querySelector('${scroll}').getBoundingClientRect().top;
+          const divider = [...document.querySelectorAll('${ACTIVE} .app-message-divider')].find(
+            (element) => element.textContent.trim() === ${JSON.stringify(named.trim())});
+          return divider ? Math.round(divider.getBoundingClientRect().top - top) : null;
+        })()`),
+      (value) => value !== null && Math.abs(value - 10) <= 1,
+      15000,
+    );
+    expect(Math.abs(offset! - 10)).toBeLessThanOrEqual(1);
   });
 });
