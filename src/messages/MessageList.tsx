@@ -375,15 +375,11 @@ export interface MessageListWindowing {
   anchorToEnd?: boolean;
   /** Filled with the list's handle while it is mounted. */
   handleRef?: MutableRefObject<MessageListHandle | null>;
-  /** While true, the view holds a message in place itself: rows that change size move nothing. */
-  holdsAnchor?: () => boolean;
 }
 
 export interface MessageListHandle {
   /** Brings the row of a message into view; resolves with the message's element once it is drawn. */
   revealMessage(id: number, align?: 'start' | 'center' | 'end'): Promise<HTMLElement | null>;
-  /** Scrolls so that the row of a message starts this far below the view's top edge. */
-  scrollToMessage(id: number, top: number): boolean;
   /** How many entries the list holds (drawn or not). */
   count(): number;
 }
@@ -525,11 +521,43 @@ function measureShownRow(
     const held = instance.itemSizeCache.get(key);
     if (held !== undefined) return held;
   }
+  // Rows stand one below the other in the page's own flow, at their exact heights (often a fraction of a
+  // pixel): measured in whole pixels, the list's idea of where a row starts would drift from where it
+  // is by up to half a pixel a row, and a page of rows above the view would move the view by that.
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return box.blockSize;
+  if (!entry && !instance.itemSizeCache.has(instance.options.getItemKey(instance.indexFromElement(row))))
+    return row.getBoundingClientRect().height;
   return measureRow(row, entry, instance);
 }
 
 const entryKey = (entry: number | ChatMessage | undefined): number | string =>
   typeof entry === 'number' ? entry : (entry?.gid ?? String(entry?.id ?? ''));
+
+/**
+ * A message kept in place: its element's id, how far below the top edge of its row it starts, and the
+ * position of its row among the entries as they were when it was noted.
+ */
+interface HeldMessage {
+  id: string;
+  inRow: number;
+  position: number;
+}
+
+/** The first drawn message whose lower edge is below the view's top edge. */
+function firstMessageInView(rows: HTMLElement, view: HTMLElement): HeldMessage | null {
+  const { top, bottom } = view.getBoundingClientRect();
+  for (const item of rows.querySelectorAll<HTMLElement>('.app-message-item[id]')) {
+    const box = item.getBoundingClientRect();
+    if (box.bottom <= top) continue;
+    const row = item.closest<HTMLElement>('.app-message-list-row');
+    if (box.top >= bottom || !row) return null;
+    const position = Number(row.dataset.index);
+    if (!Number.isInteger(position)) return null;
+    return { id: item.id, inRow: box.top - row.getBoundingClientRect().top, position };
+  }
+  return null;
+}
 
 function WindowedRows({
   entries,
@@ -547,6 +575,28 @@ function WindowedRows({
   const getItemKey = useCallback((position: number) => entryKey(entriesRef.current[position]), []);
   const estimateSize = useCallback(() => ESTIMATED_ROW_HEIGHT, []);
   const anchorToEnd = Boolean(windowed.anchorToEnd);
+  // Rows coming in before the first one drawn (an older page): the message first in view is noted as
+  // the layout stood before they are drawn (see the layout effect below).
+  const shown = useRef<Array<number | ChatMessage> | null>(null);
+  const held = useRef<HeldMessage | null>(null);
+  // Set while the list itself says whether a row's change of size moves the view.
+  const forcedAdjust = useRef<boolean | null>(null);
+  const before = shown.current;
+  const scrollView = windowed.getScrollElement();
+  if (
+    anchorToEnd &&
+    before?.length &&
+    entries.length > before.length &&
+    entryKey(entries[0]) !== entryKey(before[0]) &&
+    sizerRef.current &&
+    scrollView?.clientHeight
+  ) {
+    // Where the held message's row is now: its key among the grown entries.
+    const note = firstMessageInView(sizerRef.current, scrollView);
+    const key = note ? entryKey(before[note.position]) : undefined;
+    const position = key === undefined ? -1 : entries.findIndex((entry) => entryKey(entry) === key);
+    held.current = note && position >= 0 ? { ...note, position } : null;
+  }
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: entries.length,
     getScrollElement: windowed.getScrollElement,
@@ -557,16 +607,22 @@ function WindowedRows({
     observeElementRect: observeShownRect,
     measureElement: measureShownRow,
     scrollMargin,
-    // While the view holds a message itself, rows that come in before it move nothing here.
-    anchorTo: anchorToEnd && !windowed.holdsAnchor?.() ? 'end' : 'start',
+    // The list alone keeps the reader's place when rows come in before the ones in view (an older
+    // page): the row at the view's top edge is found in the layout as it stood, and the new rows are
+    // drawn around it in the very render that adds them, so a grown list is never shown at the old
+    // offset first. No one else moves the view for it: two owners of that correction fought.
+    anchorTo: anchorToEnd ? 'end' : 'start',
   });
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
-  const { holdsAnchor } = windowed;
-  // Rows above the view that change size keep the view's rows in place, unless the view holds its own.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = holdsAnchor
-    ? (item, _delta, instance) => !holdsAnchor() && item.start < (instance.scrollOffset ?? 0)
-    : undefined;
+  // A row that starts above the view's top edge and changes size (first measured against its
+  // estimate, a picture loaded, code highlighted) moves the view by as much, so the rows in view stay
+  // where they are; a row that starts in view grows downwards and moves nothing above it.
+  // While an older page comes in, every row before the held one moves the view, also one that starts
+  // inside the view (the rows just above the held message).
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+    forcedAdjust.current ??
+    (held.current ? item.index < held.current.position : item.start < (instance.scrollOffset ?? 0));
   // The scrolling element is an ancestor's: at the first commit its reference may be set only after
   // this list's layout effects ran, so the list looks for it again once everything is in place.
   const [, lookAgain] = useState(0);
@@ -609,13 +665,6 @@ function WindowedRows({
     };
     const handle: MessageListHandle = {
       count: () => entriesRef.current.length,
-      scrollToMessage: (id, top) => {
-        const position = positionOf(id);
-        const offset = position < 0 ? undefined : virtualizerRef.current.getOffsetForIndex(position, 'start');
-        if (!offset) return false;
-        virtualizerRef.current.scrollToOffset(Math.max(0, offset[0] - top));
-        return true;
-      },
       revealMessage: async (id, align = 'center') => {
         const position = positionOf(id);
         if (position < 0) return null;
@@ -636,6 +685,65 @@ function WindowedRows({
       if (windowed.handleRef?.current === handle) windowed.handleRef.current = null;
     };
   }, [windowed.handleRef]);
+
+  // After an older page is drawn, before it is painted. The virtualizer has put the held row back at
+  // its place as the rows' estimates had it; here every newly drawn row is measured at once (while the
+  // user scrolls, the virtualizer would leave that to its size observer, a frame later), so the rows
+  // before the held one move the view by their real sizes. The held row itself can change at its top:
+  // its day's divider goes once an older message of the same day comes before it. That part moves the
+  // view too; what changed below the message's top edge does not. The corrections can bring rows not
+  // drawn yet into the range (rows smaller than their estimates): until the page is painted, the
+  // commits that draw them measure them at once as well. Done in a microtask after the commit, still
+  // before the page is painted: the corrections draw rows again, which a commit cannot do from inside.
+  const settling = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = entries;
+    const note = held.current;
+    held.current = null;
+    if (note || settling.current) queueMicrotask(() => settle(note));
+  });
+  const settle = (note: HeldMessage | null) => {
+    const sizer = sizerRef.current;
+    const instance = virtualizerRef.current;
+    const measureNew = (adjust: (position: number) => boolean | null) => {
+      for (const drawn of sizer?.querySelectorAll<HTMLDivElement>('.app-message-list-row') ?? []) {
+        const at = instance.indexFromElement(drawn);
+        if (instance.itemSizeCache.has(getItemKey(at))) continue;
+        forcedAdjust.current = adjust(at);
+        try {
+          instance.resizeItem(at, measureShownRow(drawn, undefined, instance));
+        } finally {
+          forcedAdjust.current = null;
+        }
+      }
+    };
+    const message = note && sizer?.querySelector<HTMLElement>(`[id="${note.id}"]`);
+    const row = message?.closest<HTMLElement>('.app-message-list-row');
+    if (!note || !message || !row) {
+      if (settling.current) measureNew(() => null);
+      return;
+    }
+    if (!settling.current) {
+      settling.current = true;
+      requestAnimationFrame(() => {
+        settling.current = false;
+      });
+    }
+    const index = note.position;
+    measureNew((at) => at < index);
+    const rowBox = row.getBoundingClientRect();
+    const above = message.getBoundingClientRect().top - rowBox.top - note.inRow;
+    const size = instance.itemSizeCache.get(getItemKey(index));
+    if (size === undefined || Math.abs(above) < 0.01) return;
+    try {
+      forcedAdjust.current = true;
+      instance.resizeItem(index, size + above);
+      forcedAdjust.current = false;
+      instance.resizeItem(index, rowBox.height);
+    } finally {
+      forcedAdjust.current = null;
+    }
+  };
 
   const rows = virtualizer.getVirtualItems();
   const offset = (rows[0]?.start ?? scrollMargin) - scrollMargin;

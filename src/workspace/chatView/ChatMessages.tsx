@@ -24,15 +24,12 @@ export const FIRST_LOAD_CHECK_DELAY = 1500;
 /** Older messages loaded per step, and indexes kept after an own send. */
 export const LOAD_MORE_STEP = 20;
 export const SHRINK_AFTER_SEND = 100;
-/** Frames a load of older messages waits for the rows in view to be drawn before noting the first. */
-const ANCHOR_NOTE_FRAMES = 10;
 /** Within this many pixels of the end, the list counts as at its newest end. */
 const END_SLACK = 4;
 
 /** The handle of a windowed message list: only the rows near the view are drawn. */
 interface ListHandle {
   revealMessage(id: number, align?: 'start' | 'center' | 'end'): Promise<HTMLElement | null>;
-  scrollToMessage(id: number, top: number): boolean;
 }
 
 interface ListWindowing {
@@ -102,24 +99,6 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     element?: HTMLElement;
     messageId?: number;
   } | null>(null);
-  // The first message in view when older ones were asked for, and how far below the list's top edge it
-  // stood: it is held there while the older messages and their contents come in, until the user scrolls.
-  const anchor = useRef<{ id: string; offset: number; loaded?: boolean; top?: number } | null>(null);
-  const holdAnchor = useCallback(() => {
-    const element = scrollRef.current;
-    const held = anchor.current;
-    if (!element || !held) return;
-    const target = element.querySelector<HTMLElement>(`[id="${held.id}"]`);
-    if (!target) {
-      // A windowed list may not draw the held message's row where it is now: it is brought there.
-      if (listHandle.current?.scrollToMessage(Number(held.id.replace('message-', '')), held.offset))
-        held.top = element.scrollTop;
-      return;
-    }
-    const shift = target.getBoundingClientRect().top - element.getBoundingClientRect().top - held.offset;
-    if (Math.abs(shift) >= 1) element.scrollTop += shift;
-    held.top = element.scrollTop;
-  }, []);
   const reversed = Boolean(chat?.isNotification);
   // While the list glides to its newest end, its moves are not the user's.
   const smoothing = useRef(false);
@@ -128,7 +107,6 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     (smooth = false) => {
       const element = scrollRef.current;
       if (!element) return;
-      anchor.current = null;
       const top = reversed ? 0 : element.scrollHeight;
       smoothing.current = smooth && Boolean(element.scrollTo);
       if (smooth && element.scrollTo) element.scrollTo({ top, behavior: 'smooth' });
@@ -149,34 +127,14 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     if (loadingMoreRef.current || !before.canLoadMore) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
-    const element = scrollRef.current;
-    if (element && !reversed) {
-      anchor.current = firstMessageInView(element);
-      // A list that jumped here draws the rows of its new place in one of the next frames.
-      const note = (frames: number) => {
-        if (!loadingMoreRef.current || anchor.current) return;
-        anchor.current = firstMessageInView(element);
-        if (!anchor.current && frames > 0) requestAnimationFrame(() => note(frames - 1));
-      };
-      if (!anchor.current) requestAnimationFrame(() => note(ANCHOR_NOTE_FRAMES));
-    }
+    // The list keeps the first message in view where it stands while the older ones come in above it.
     void Promise.resolve(store.loadMoreList(gid, LOAD_MORE_STEP))
       .catch(() => undefined)
       .then(() => {
-        // Older messages read from this machine can come before the frame that draws the rows of the
-        // list's new place: the first message in view is noted now, before the grown list is drawn.
-        if (!anchor.current && element && !reversed) anchor.current = firstMessageInView(element);
         loadingMoreRef.current = false;
         setLoadingMore(false);
-        // A load that brought nothing older must not leave its anchor for the next change of the list;
-        // one that did keeps it until the grown list is drawn.
-        if (store.getList(gid).list[0] === before.list[0]) anchor.current = null;
-        else if (anchor.current) {
-          anchor.current.loaded = true;
-          anchor.current.top = scrollRef.current?.scrollTop;
-        }
       });
-  }, [gid, reversed]);
+  }, [gid]);
 
   const listHandle = useRef<ListHandle | null>(null);
   const windowing = useMemo<ListWindowing>(
@@ -184,7 +142,6 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       getScrollElement: () => scrollElement,
       anchorToEnd: !reversed,
       handleRef: listHandle,
-      holdsAnchor: () => anchor.current !== null,
     }),
     [reversed, scrollElement],
   );
@@ -284,14 +241,12 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const entriesLength = indexes.length + localMessages.length;
   const lastKey = `${indexes[reversed ? 0 : indexes.length - 1] ?? ''}:${localMessages.map((m) => m.gid).join(',')}`;
 
-  // After new content: keep the first visible message in place when older ones came in at the top,
-  // stick to the newest end otherwise.
+  // After new content at the newest end the list stays there; anywhere else the list keeps the rows
+  // in view in place itself.
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (!element) return;
-    if (atNewestRef.current) element.scrollTop = reversed ? 0 : element.scrollHeight;
-    else holdAnchor();
-  }, [entriesLength, lastKey, reversed, holdAnchor]);
+    if (element && atNewestRef.current) element.scrollTop = reversed ? 0 : element.scrollHeight;
+  }, [entriesLength, lastKey, reversed]);
 
   // Content that grows on its own (pictures loading, code highlighted) keeps the newest end in view
   // while the list stands there.
@@ -302,7 +257,6 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     const observer = new ResizeObserver(() => {
       const element = scrollRef.current;
       if (element && atNewestRef.current) element.scrollTop = reversed ? 0 : element.scrollHeight;
-      else holdAnchor();
     });
     observer.observe(content);
     growObserver.current = observer;
@@ -310,7 +264,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       growObserver.current = null;
       observer.disconnect();
     };
-  }, [reversed, MessageList, holdAnchor]);
+  }, [reversed, MessageList]);
   // The drawn rows of a windowed list grow before the list's own height follows them.
   const growObserver = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
@@ -369,10 +323,6 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const onScroll = () => {
     const element = scrollRef.current;
     if (!element || restoreShown(element)) return;
-    // Once the older messages are in, the user's next move of the list lets the held message go.
-    const held = anchor.current;
-    if (held?.loaded && held.top !== undefined && Math.abs(element.scrollTop - held.top) > 1)
-      anchor.current = null;
     const distance = reversed
       ? element.scrollTop
       : element.scrollHeight - element.scrollTop - element.clientHeight;
@@ -488,7 +438,6 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
           type="button"
           className="app-chat-messages-date-badge -rounded"
           onClick={() => {
-            anchor.current = null;
             if (dateBadge.element) {
               dateBadge.element.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
               return;

@@ -1,0 +1,153 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatMessagesStore } from '../data';
+import { User, resetProfile, setCurrentUser } from '../session';
+import { MessageList, type MessageListWindowing } from './MessageList';
+
+// A small layout engine for the windowed list in a page without one: the view is 400 px tall, a 40 px
+// header stands above the rows, rows stand one below the other 2 px apart, a row is its day's divider
+// (40 px and a 2 px gap) if it draws one, then its message. Message heights are what the chat says,
+// none of them the list's estimate, some a fraction of a pixel.
+const VIEW = 400;
+const HEADER = 40;
+const DIVIDER = 40;
+const GAP = 2;
+const T0 = new Date(2024, 4, 10, 9, 0, 0).getTime();
+const heightOf = (index: number) => 30 + (index % 5) * 25.5;
+let cgid = 'g-windowed';
+let base = 1000;
+
+let view: HTMLDivElement;
+let top = 0;
+/** Whether the older page is of the day before the first message loaded (its divider then stays). */
+let olderDay = false;
+
+const px = (text: string | undefined, pattern: RegExp) => Number(pattern.exec(text ?? '')?.[1] ?? 0);
+const sizerOf = () => view.querySelector<HTMLElement>('.app-message-list-window')!;
+const rowHeight = (row: Element) => {
+  const message = row.querySelector<HTMLElement>('.app-message-bubble-item[id]');
+  const index = Number(message?.id.replace('message-', '')) - base;
+  return (row.querySelector('.app-message-divider') ? DIVIDER + GAP : 0) + (message ? heightOf(index) : 0);
+};
+function rowTop(row: Element): number {
+  const rows = row.parentElement!;
+  let at = HEADER - top + px(rows.style.transform, /translateY\((-?[\d.]+)px\)/);
+  for (let sibling = rows.firstElementChild; sibling && sibling !== row; sibling = sibling.nextElementSibling)
+    at += rowHeight(sibling) + GAP;
+  return at;
+}
+function box(element: HTMLElement): [number, number] {
+  if (element === view) return [0, VIEW];
+  if (element.classList.contains('app-message-list-window'))
+    return [HEADER - top, px(element.style.height, /([\d.]+)px/)];
+  const row = element.closest('.app-message-list-row');
+  if (!row) return [0, 0];
+  if (element === row) return [rowTop(row), rowHeight(row)];
+  const divided = row.querySelector('.app-message-divider') ? DIVIDER + GAP : 0;
+  if (element.classList.contains('app-message-divider')) return [rowTop(row), DIVIDER];
+  return [rowTop(row) + divided, rowHeight(row) - divided];
+}
+
+beforeAll(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const [y, height] = box(this);
+    return { top: y, bottom: y + height, left: 0, right: 300, width: 300, height, x: 0, y } as DOMRect;
+  });
+});
+beforeEach((context) => {
+  olderDay = context.task.name.includes('the day before');
+  // A chat of its own for each case: the message cache outlives a test.
+  cgid = olderDay ? 'g-windowed-older' : 'g-windowed';
+  base = olderDay ? 1100 : 1000;
+  setCurrentUser(new User({ id: 2, account: 'alice', realname: 'Alice', server: 'https://chat.example' }));
+  // Older messages of the same day as the first one loaded, from two senders taking turns.
+  chatMessagesStore.store(
+    Array.from({ length: 50 }, (_, at) => ({
+      id: base + 1 + at,
+      gid: `${cgid}-${at + 1}`,
+      cgid,
+      user: at % 2 ? 2 : 3,
+      index: at + 1,
+      date: T0 + at * 600000 - (olderDay && at < 20 ? 86400000 : 0),
+      content: `message ${at + 1}`,
+    })) as never,
+    { putToDatabase: false, skipChatFilter: true } as never,
+  );
+  top = 0;
+  view = document.createElement('div');
+  const maxTop = () => Math.max(0, HEADER + (sizerOf() ? box(sizerOf())[1] : 0) - VIEW);
+  Object.defineProperties(view, {
+    clientHeight: { configurable: true, value: VIEW },
+    clientWidth: { configurable: true, value: 300 },
+    scrollHeight: { configurable: true, get: () => maxTop() + VIEW },
+    scrollTop: {
+      configurable: true,
+      get: () => top,
+      set: (value: number) => (top = Math.max(0, Math.min(maxTop(), value))),
+    },
+  });
+  view.scrollTo = ((options: ScrollToOptions) => {
+    if (options.top !== undefined) view.scrollTop = options.top;
+  }) as typeof view.scrollTo;
+  document.body.append(view);
+});
+afterEach(() => {
+  cleanup();
+  view.remove();
+  resetProfile();
+});
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, at) => from + at);
+/** What the browser does in a frame: it reports where the view now stands, then runs the frame's callbacks. */
+async function frame() {
+  await act(async () => {
+    view.dispatchEvent(new Event('scroll'));
+    await new Promise((done) => requestAnimationFrame(done));
+  });
+}
+const messageOf = (index: number) => view.querySelector<HTMLElement>(`[id="message-${base + index}"]`)!;
+const topOf = (index: number) =>
+  view.querySelector<HTMLElement>(`[id="message-${base + index}"]`)!.getBoundingClientRect().top;
+
+describe('the windowed message list', () => {
+  it.each([
+    ['of the same day: the held message loses its divider', false],
+    ['of the day before: the held message keeps its divider', true],
+  ])(
+    'keeps the first message in view in place in every frame while an older page comes in, %s',
+    async (_, keepsDivider) => {
+      const windowed: MessageListWindowing = { getScrollElement: () => view, anchorToEnd: true };
+      const list = (indexes: number[]) => (
+        <MessageList messagesOrIndexes={indexes} cgid={cgid} windowed={windowed} header={<div />} />
+      );
+      const { rerender } = render(list(range(21, 50)), { container: view });
+      // The first page is drawn; the user is at the oldest end, the first message below its divider.
+      await frame();
+      await frame();
+      expect(view.scrollTop).toBe(0);
+      const held = topOf(21);
+      expect(held).toBe(HEADER + DIVIDER + GAP);
+
+      // Twenty older messages: every new row's size differs from the list's guess, and the view moves
+      // to keep the message where it stood. Drawn and settled before the page is painted (the browser
+      // runs the page's microtasks first).
+      await act(async () => rerender(list(range(1, 50))));
+      const divider = messageOf(21).closest('.app-message-list-row')?.querySelector('.app-message-divider');
+      expect(Boolean(divider)).toBe(keepsDivider);
+      const tops = [topOf(21)];
+      const scrolls = [view.scrollTop];
+      for (let at = 0; at < 6; at++) {
+        await frame();
+        tops.push(topOf(21));
+        scrolls.push(view.scrollTop);
+      }
+      for (const shown of tops) expect(Math.abs(shown - held)).toBeLessThanOrEqual(0.5);
+      // Nothing corrects the view back and forth once it stands.
+      expect(new Set(scrolls).size).toBe(1);
+      // The row before it is drawn where the message left it: it ends one gap above the held row.
+      const before = messageOf(20).closest<HTMLElement>('.app-message-list-row')!;
+      const heldRow = messageOf(21).closest<HTMLElement>('.app-message-list-row')!;
+      expect(before.getBoundingClientRect().bottom + GAP).toBeCloseTo(heldRow.getBoundingClientRect().top, 5);
+    },
+  );
+});
