@@ -138,29 +138,27 @@ describe('chat pane', () => {
     await page(`delete document.body.dataset.themeScheme; document.body.classList.remove('no-animation'); 1`);
 
     // Older pages come in at the top while the message that was first in view stays where it was. The
-    // page notes that message as the load begins: the lower edge of its bubble (its header may merge
-    // into an older message of the same sender).
+    // page notes that message once the wheel has brought the list to its top and the load is under way
+    // (a last turn of the wheel after the load began is the user's own move): the lower edge of its
+    // bubble (its header may merge into an older message of the same sender).
     server.control.delayReplies('messagegetlist', 2500, 5);
     server.control.delayReplies('messagegetlistbyindexes', 2500, 5);
     const before = await page<number>(`document.querySelectorAll('${ACTIVE} .app-message-bubble').length`);
-    await page(`(() => {
-      const scroll = document.querySelector('${ACTIVE} .app-chat-messages-scroll');
-      window.__loadAnchor = null;
-      const observer = new MutationObserver(() => {
-        if (!scroll.querySelector('.app-chat-messages-load-more .spinner')) return;
-        const item = scroll.querySelector('.app-message-bubble-item');
-        window.__loadAnchor = { id: item.id, bottom: Math.round(item.getBoundingClientRect().bottom) };
-        observer.disconnect();
-      });
-      observer.observe(scroll, { childList: true, subtree: true });
-      return 1;
-    })()`);
     const { x, y } = await user.find(`${ACTIVE} .app-chat-messages-scroll`);
     const origin = await user.pageOrigin();
     user.xdotool('mousemove', String(origin.x + x), String(origin.y + y));
     const scrollTop = `document.querySelector('${ACTIVE} .app-chat-messages-scroll').scrollTop`;
     for (let turn = 0; turn < 120 && (await page<number>(scrollTop)) > 0; turn++) user.xdotool('click', '4');
-    const anchor = await untilPage<{ id: string; bottom: number } | null>('window.__loadAnchor', Boolean);
+    const anchor = await untilPage<{ id: string; bottom: number } | null>(
+      `(() => {
+        const scroll = document.querySelector('${ACTIVE} .app-chat-messages-scroll');
+        const loading = !!scroll.querySelector('.app-chat-messages-load-more .spinner');
+        if (scroll.scrollTop > 0 || !loading) return null;
+        const item = scroll.querySelector('.app-message-bubble-item');
+        return { id: item.id, bottom: Math.round(item.getBoundingClientRect().bottom) };
+      })()`,
+      Boolean,
+    );
     await untilPage<number>(
       `document.querySelectorAll('${ACTIVE} .app-message-bubble').length`,
       (n) => n >= before + 10,
