@@ -145,9 +145,11 @@ describe('text helpers', () => {
     expect(escapeCodeText(`<a href="x">&'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;&amp;&#039;&lt;/a&gt;');
   });
 
-  it('turns emoji images back into their characters', () => {
+  it('turns emoji images back into their characters, keeping the blanks around them', () => {
     const html = 'hi <img class="joypixels" alt="😀" title=":grinning:" src="/e/1f600.png"/> there';
-    expect(emojiImagesToText(html)).toBe('hi 😀there');
+    expect(emojiImagesToText(html)).toBe('hi 😀 there');
+    const two = '<img class="joypixels" alt="😀" src="/e/1f600.png"/><img class="joypixels" alt="👍" src="/e/1f44d.png"/>ok';
+    expect(emojiImagesToText(two)).toBe('😀👍ok');
     expect(emojiImagesToText('<img class="joypixels" alt="x" src="/e/a.svg"/>')).toContain('<img');
   });
 

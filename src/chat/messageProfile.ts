@@ -225,8 +225,9 @@ export function getMessageContentHook(): MessageContentHook | null {
   return messageContentHook;
 }
 
-// Emoji images made by the emoji converter, with at most one blank after each.
-const EMOJI_IMAGE = /<img\s[^>]*class="joypixels"[^>]*>\s?/gi;
+// Emoji images made by the emoji converter. The converter adds no blank around an image, so a blank
+// after one is the writer's own and stays ("a 😀 b" must not read "a 😀b").
+const EMOJI_IMAGE = /<img\s[^>]*class="joypixels"[^>]*>/gi;
 const ALT_ATTR = /\balt="([^"]*)"/i;
 const SRC_PNG = /\bsrc="[^"]*\.png"/i;
 

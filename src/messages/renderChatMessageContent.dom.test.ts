@@ -154,6 +154,8 @@ describe('summaries and mention tests', () => {
       [{ contentType: 'code', content: '{"lang":"js","code":"x"}' }, '[代码]'],
       [{ contentType: 'merge', content: '', data: { historyName: 'Chat log' } }, '[Chat log]'],
       [{ contentType: 'text', content: '**bold** &amp; :smile:' }, 'bold & 😄'],
+      [{ contentType: 'plain', content: 'a :smile: b 😀 c' }, 'a 😄 b 😀 c'],
+      [{ contentType: 'text', content: 'ok :smile: **done**' }, 'ok 😄 done'],
       [{ deleted: true, content: 'gone' }, '[已撤回]'],
     ];
     for (const [fields, summary] of cases) expect(getMessageSummary(msg('', fields))).toBe(summary);
