@@ -8,7 +8,7 @@ export const USER_EDIT_INFO_DIALOG_ID = 'user-edit-info';
 export function showUserEditInfoDialog(memberId: number, callback?: () => void): void {
   const finish = (saved: boolean) => {
     Modal.hide(USER_EDIT_INFO_DIALOG_ID, undefined, true);
-    if (saved) Messager.show(t('user.editInfo.saveSuccess', '保存成功'), { type: 'success' });
+    if (saved) Messager.show(t('user.editInfo.saveSuccess', '保存成功'), { type: 'success', autoHide: true });
   };
   Modal.show(
     {
