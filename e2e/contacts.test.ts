@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
+import { DEMO_GIDS, startDevServer, type DevServer } from '../devserver';
 import { startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
 
 let display: TestDisplay;
@@ -114,5 +114,39 @@ describe('contacts page', () => {
     await user.find('.app-nav-chats.active');
     expect(await user.exists('.app-member-profile-card')).toBe(false);
     screenshot('contacts-chat');
+  });
+
+  it('lists the public groups to join, with no unread count on a group the user is not in', async () => {
+    const asked = () => server.control.requests({ method: 'chatgetpubliclist', account: 'alice' }).length;
+    const before = asked();
+    const lunch = `.contacts-group-row[data-gid="${DEMO_GIDS.lunch}"]`;
+    await user.click('.app-nav-item[data-url="#/contacts"]');
+    await user.click('.app-contacts-nav [data-url="#/contacts/groups"]');
+    await user.click('.app-contacts-groups-menu [data-url="#/contacts/groups/public"]');
+    // Alice is not in the lunch club: its 45 messages are none of hers to read.
+    await user.find(`${lunch} .chat-avatar-public`);
+    expect(asked()).toBeGreaterThan(before);
+    expect(await user.exists(`${lunch} .chat-avatar-badge`)).toBe(false);
+    screenshot('contacts-public-groups');
+  });
+
+  it("saves the user's own profile from her card, and the saved toast goes by itself", async () => {
+    const saves = () => server.control.requests({ method: 'userupdate', account: 'alice' }).length;
+    const before = saves();
+    await user.click('.app-contacts-nav [data-url="#/contacts/members"]');
+    await user.click('.app-contacts-depts .dept-heading[data-dept="2"] .dept-name');
+    await user.find('.contacts-member-row[data-member="2"]');
+    await user.click('.contacts-member-row[data-member="2"]');
+    await user.click('.app-member-profile-card .member-card-buttons .btn:not(.primary)');
+    await user.click('.app-user-edit-info .form-actions .btn.primary');
+    await user.find('.messager-success');
+    expect(saves()).toBe(before + 1);
+    expect(await user.exists('.app-user-edit-info')).toBe(false);
+    // A success toast hides after its few seconds, with nobody closing it.
+    await host.until(
+      () => user.exists('.messager-success'),
+      (shown) => !shown,
+      20000,
+    );
   });
 });

@@ -17,6 +17,8 @@ export interface ChatAvatarProps {
   gid?: string;
   avatarSize?: number;
   showStatusDot?: boolean;
+  /** False leaves out the unread badge (a chat the user is not in has nothing for him to read). */
+  showUnread?: boolean;
   className?: string;
   children?: ReactNode;
 }
@@ -71,6 +73,7 @@ export function ChatAvatar({
   gid,
   avatarSize = CHAT_AVATAR_DEFAULT_SIZE,
   showStatusDot,
+  showUnread = true,
   className,
   children,
 }: ChatAvatarProps): ReactElement {
@@ -79,7 +82,7 @@ export function ChatAvatar({
   if (!chat) {
     return <Avatar className={classes('chat-avatar', 'is-loading', className)} size={avatarSize} />;
   }
-  const count = chat.unreadMessagesCount;
+  const count = showUnread ? chat.unreadMessagesCount : 0;
   const badge = badgeText(count);
   const picture = chat.isOne2One ? (
     <MemberAvatar memberID={chat.theOtherMemberID} size={avatarSize} shape="" showStatusDot={showStatusDot} />

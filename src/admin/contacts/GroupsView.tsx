@@ -116,7 +116,15 @@ export function GroupsView({
             className="contacts-group-row -compact"
             data-gid={chat.gid}
             title={<span title={chat.name}>{chat.name}</span>}
-            avatar={<ChatAvatar chat={chat} gid={chat.gid} avatarSize={30} />}
+            avatar={
+              <ChatAvatar
+                chat={chat}
+                gid={chat.gid}
+                avatarSize={30}
+                // A public group the user has not joined has no read position: every message would count.
+                showUnread={filterType !== 'public' || Boolean(user && chat.isMember(user.id))}
+              />
+            }
             link={
               filterType === 'public'
                 ? `ovc://confirmJoinPublicChat/${chat.gid}`
