@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_GIDS, DEMO_PASSWORD } from '../../devserver';
 import { ChatMessage, FileData } from '../data';
-import { events } from '../foundation';
+import { Lang, baseLangPack, events } from '../foundation';
 import { registerPlatformModules } from '../platform';
 import { getCurrentUser, login, socket } from '../session';
 import { startSessionHarness, type SessionHarness } from '../session/__fixtures__/sessionHarness';
@@ -181,6 +181,13 @@ describe('sendChatMessage against the local chat server', () => {
   it('refuses a read-only chat, except for emoji and broadcasts, which go quietly', async () => {
     const chat = (await signIn())(DEMO_GIDS.announcements);
     await expect(sendTextMessage('no', chat)).rejects.toBe('chat.blockedCommitterTip');
+    // With a language pack the reason is its tip, never the bare key.
+    Lang.change('zh-cn', baseLangPack);
+    try {
+      await expect(sendTextMessage('no', chat)).rejects.toBe(baseLangPack['chat.committers.blockedTip']);
+    } finally {
+      Lang.change('', {});
+    }
     const announced = vi.fn();
     const id = events.on(chatServiceEvents.sendMessage, announced);
     await sendEmojiMessage(':ok:', chat);

@@ -21,6 +21,7 @@ import { chatStores } from './chatStores';
 import { convertMentions } from './convertMentions';
 
 export const READONLY_CHAT_STRING = 'chat.blockedCommitterTip';
+const READONLY_CHAT_PACK_KEY = 'chat.committers.blockedTip';
 export const NO_CHAT_TO_SEND = 'Chat is not set before send messages.';
 export const SEND_MARKDOWN_SETTING = 'chat.sendMarkdown';
 export const VERSION_COMMAND_FENCE = '```js:$$version';
@@ -28,6 +29,11 @@ const COMMAND_NAME_COLUMN = 14;
 const FENCE = '```';
 
 type ChatRef = Chat | { gid: string } | string | null | undefined;
+
+/** Why a read-only chat takes no message; the language packs give the tip under the committers' key. */
+function readonlyChatText(): string {
+  return Lang.string(READONLY_CHAT_STRING) ?? Lang.string(READONLY_CHAT_PACK_KEY) ?? READONLY_CHAT_STRING;
+}
 
 function baseMessage(chat: ChatRef, fields: Record<string, unknown>): ChatMessage {
   const gid = typeof chat === 'string' ? chat : chat?.gid;
@@ -197,7 +203,7 @@ export async function sendChatMessage(
   const chat = resolveChat(chatRef, messages[0]);
   if (!chat) throw new Error(NO_CHAT_TO_SEND);
   const user = getCurrentUser();
-  if (!quiet && user && chat.isReadonly(user)) throw Lang.string(READONLY_CHAT_STRING, READONLY_CHAT_STRING);
+  if (!quiet && user && chat.isReadonly(user)) throw readonlyChatText();
   const online = isUserOnline();
   const userConfig = user?.config;
   const bulletin = userConfig?.getChatBulletinSetting(chat.gid) as

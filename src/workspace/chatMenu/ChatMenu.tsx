@@ -552,7 +552,8 @@ function MenuTabs({ filter, activeChatId }: { filter: string; activeChatId?: str
           type="button"
           ref={chevron}
           className="app-chats-menu-tab-chevron"
-          aria-label={langText('chat.menu.switch', 'switch')}
+          // The chevron's menu switches between the recent, group and private views.
+          aria-label={langText('chats.menu.switchView')}
           onClick={onChevron}
         >
           {createIcon('chevron-down')}

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Lang } from '../../../foundation';
+import enPack from '../../../../lang/en.json';
 import { Pager, pagerState } from './Pager';
 
 describe('pagerState', () => {
@@ -36,5 +38,16 @@ describe('Pager', () => {
     expect(button(screen.getByRole('button', { name: 'Next page' }))).toBe(true);
     await user.click(screen.getByRole('button', { name: 'Previous page' }));
     expect(onPageChange).toHaveBeenLastCalledWith(7);
+  });
+
+  it("names its buttons with the language pack's pager texts", () => {
+    Lang.change('en', enPack);
+    try {
+      render(<Pager page={4} pageTotal={8} />);
+      const names = screen.getAllByRole('button').map((element) => element.getAttribute('aria-label'));
+      expect(names).toEqual(['First', 'Previous', 'Next', 'Last']);
+    } finally {
+      Lang.change('', {});
+    }
   });
 });

@@ -69,16 +69,16 @@ export function Pager(props: PagerProps): ReactElement {
   return (
     <nav className={classes('pager', className)} aria-label={Lang.string('common.pager') ?? 'Pages'}>
       {state.showFirstLast
-        ? button('mdi-page-first', 'common.firstPage', 'First page', 1, state.hasPrev)
+        ? button('mdi-page-first', 'pager.first', 'First page', 1, state.hasPrev)
         : null}
-      {button('mdi-chevron-left', 'common.prevPage', 'Previous page', state.page - 1, state.hasPrev)}
+      {button('mdi-chevron-left', 'pager.prev', 'Previous page', state.page - 1, state.hasPrev)}
       <span className="pager-info" aria-live="polite">
         <span className="pager-page">{state.page}</span>/
         <span className="pager-total">{state.pageTotal}</span>
       </span>
-      {button('mdi-chevron-right', 'common.nextPage', 'Next page', state.page + 1, state.hasNext)}
+      {button('mdi-chevron-right', 'pager.next', 'Next page', state.page + 1, state.hasNext)}
       {state.showFirstLast
-        ? button('mdi-page-last', 'common.lastPage', 'Last page', state.pageTotal, state.hasNext)
+        ? button('mdi-page-last', 'pager.last', 'Last page', state.pageTotal, state.hasNext)
         : null}
     </nav>
   );
