@@ -5,7 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_GIDS } from '../devserver/demoData';
 import { useSignedInSession } from './harness';
 
-const session = useSignedInSession();
+// The announcements group is archived on the server, so the group list has its "Archived" category.
+const session = useSignedInSession('alice', 'demo1234', (server) => {
+  server.state.chat(DEMO_GIDS.announcements)!.archiveDate = Date.now() - 60000;
+});
 const FALCON = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden)`;
 const row = (gid: string) => `#appChatsMenuList .app-menu-chat-item[data-gid="${gid}"]`;
 const menuItem = (id: string) => `.contextmenu [role="menuitem"][data-id="${id}"]`;
@@ -51,6 +54,10 @@ describe('chat context menus', () => {
 
   it('adds a group category from the add menu of the group list', async () => {
     const { user, untilPage } = session;
+    // The chevron is named for what its menu does, in the window's language.
+    expect(await session.page<string>(`document.querySelector('.app-chats-menu-tab-chevron').ariaLabel`)).toBe(
+      'Switch view',
+    );
     await user.click('.app-chats-menu-tab-chevron');
     await user.click(menuItem('groups'));
     await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/groups'));
@@ -64,6 +71,12 @@ describe('chat context menus', () => {
       'Partners',
     );
     expect(await user.exists('#app-add-category-dialog')).toBe(false);
+    // The archived groups come after the default category and the new one.
+    const categories = await session.page<string[]>(
+      `[...document.querySelectorAll('.app-chats-menu-category')].map((heading) => heading.dataset.category)`,
+    );
+    expect(categories).toEqual(expect.arrayContaining(['', 'Partners']));
+    expect(categories.at(-1)).toBe('_archived');
     session.shot('chat-list-categories-light.png');
     await session.scheme(true);
     session.shot('chat-list-categories-dark.png');

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chatsStore } from '../data';
+import { createSequenceNumber } from '../foundation';
 import { createUser, setCurrentUser } from '../session';
 import {
   ARCHIVED_DEFAULT_ORDER,
@@ -45,7 +46,23 @@ describe('group categories', () => {
     expect(archived.list.map((chat) => chat.gid)).toEqual(['old']);
   });
 
-  it('keeps a category without chats as an empty group titled by its id', () => {
+  it('puts the archived and dismissed groups after every category, whatever their orders', () => {
+    group('plain');
+    group('work', { category: 'Work' });
+    group('old', { archiveDate: Date.now() });
+    group('gone', { dismissDate: Date.now() });
+    // A category made now: its clock-derived order is above the fixed orders of the two pseudo groups.
+    const work = createSequenceNumber();
+    user.config.groupsCategories = { '': { order: 1, key: 1 }, Work: { order: work, key: work } };
+    const ids = () => (getGroupChatsByCategory('default', 'category') as CategoryGroup[]).map((e) => e.id);
+    // The default category's legacy order 1 is read as a clock-derived one, later than Work's.
+    expect(ids()).toEqual(['Work', '', '_archived', '_dismissed']);
+    // Entries the grouping makes itself end the same way.
+    user.config.groupsCategories = {};
+    expect(ids()).toEqual(['', 'Work', '_archived', '_dismissed']);
+  });
+
+    it('keeps a category without chats as an empty group titled by its id', () => {
     group('g1');
     user.config.groupsCategories = { '': { order: 1, key: 1 }, Empty: { order: 2, key: 2 } };
     const list = getGroupChatsByCategory('default', 'category') as CategoryGroup[];

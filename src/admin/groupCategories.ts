@@ -43,6 +43,15 @@ function titleOf(id: string, defaultName: string): string {
   return id;
 }
 
+/**
+ * The archived and dismissed groups come after every category. Their fixed orders were chosen to be the
+ * largest, but clock-derived orders (every category made since late 2023) are larger still, which put
+ * them above the default category and the user's own ones.
+ */
+function lastRank(id: string): number {
+  return id === ARCHIVED_CATEGORY || id === DISMISSED_CATEGORY ? 1 : 0;
+}
+
 function newEntryOrder(id: string, entries: CategoryEntries): number {
   if (id === ARCHIVED_CATEGORY) {
     const dismissed = Number(entries[DISMISSED_CATEGORY]?.order);
@@ -125,7 +134,8 @@ export function getGroupChatsByCategory(
     });
   }
   const list = [...groups.values()].sort(
-    (a, b) => a.order - b.order || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0),
+    (a, b) =>
+      lastRank(a.id) - lastRank(b.id) || a.order - b.order || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0),
   );
   if (added) config.groupsCategories = entries;
   return list;
