@@ -97,7 +97,12 @@ describe('window state in the page', () => {
     // Closing the main window hides it; the page hears no event of the host's for that.
     await host.native('main-1', 'hide');
     await host.until(answers, same([false, false, false, false]));
-    await inPage(`p.ui.showAndFocusWindow(); return true;`);
+    // Right after the show the window manager may not have un-minimised the window yet: the host must
+    // not answer minimised meanwhile (a second show would restore it, a title bar would draw it so).
+    const minimisedAfterShow = await inPage<boolean>(
+      `return p.ui.showAndFocusWindow().then(() => window.__fresh()[2]);`,
+    );
+    expect(minimisedAfterShow).toBe(false);
     await host.until(answers, same([true, true, true, true]));
   });
 

@@ -78,6 +78,8 @@ export class ChromiumWindow implements NativeWindow {
   private mainOrigin = '';
   private state: WindowState = 'normal';
   private hidden = false;
+  /** A show of a hidden window is under way: the window manager has not un-minimised it yet. */
+  private showing = false;
   private stateBeforeHide: WindowState = 'normal';
   private focused = false;
   private minSize: [number, number] = [0, 0];
@@ -497,9 +499,11 @@ export class ChromiumWindow implements NativeWindow {
       return;
     }
     this.hidden = false;
+    this.showing = true;
     const back = this.stateBeforeHide === 'minimized' ? 'normal' : this.stateBeforeHide;
     this.suppress.add('restore');
     void this.requestState(back).then(() => {
+      this.showing = false;
       this.suppress.delete('restore');
       this.emit('show');
       this.focus();
@@ -564,7 +568,8 @@ export class ChromiumWindow implements NativeWindow {
     return !this.isDestroyed && this.focused;
   }
   isMinimized(): boolean {
-    return this.state === 'minimized' && !this.hidden;
+    // A window being shown reads as shown, never as minimised on its way back.
+    return this.state === 'minimized' && !this.hidden && !this.showing;
   }
   isMaximized(): boolean {
     return this.state === 'maximized';
