@@ -55,9 +55,9 @@ describe('chat context menus', () => {
   it('adds a group category from the add menu of the group list', async () => {
     const { user, untilPage } = session;
     // The chevron is named for what its menu does, in the window's language.
-    expect(await session.page<string>(`document.querySelector('.app-chats-menu-tab-chevron').ariaLabel`)).toBe(
-      'Switch view',
-    );
+    expect(
+      await session.page<string>(`document.querySelector('.app-chats-menu-tab-chevron').ariaLabel`),
+    ).toBe('Switch view');
     await user.click('.app-chats-menu-tab-chevron');
     await user.click(menuItem('groups'));
     await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/groups'));

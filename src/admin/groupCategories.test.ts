@@ -62,7 +62,7 @@ describe('group categories', () => {
     expect(ids()).toEqual(['', 'Work', '_archived', '_dismissed']);
   });
 
-    it('keeps a category without chats as an empty group titled by its id', () => {
+  it('keeps a category without chats as an empty group titled by its id', () => {
     group('g1');
     user.config.groupsCategories = { '': { order: 1, key: 1 }, Empty: { order: 2, key: 2 } };
     const list = getGroupChatsByCategory('default', 'category') as CategoryGroup[];

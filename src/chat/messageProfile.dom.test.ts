@@ -148,7 +148,8 @@ describe('text helpers', () => {
   it('turns emoji images back into their characters, keeping the blanks around them', () => {
     const html = 'hi <img class="joypixels" alt="😀" title=":grinning:" src="/e/1f600.png"/> there';
     expect(emojiImagesToText(html)).toBe('hi 😀 there');
-    const two = '<img class="joypixels" alt="😀" src="/e/1f600.png"/><img class="joypixels" alt="👍" src="/e/1f44d.png"/>ok';
+    const two =
+      '<img class="joypixels" alt="😀" src="/e/1f600.png"/><img class="joypixels" alt="👍" src="/e/1f44d.png"/>ok';
     expect(emojiImagesToText(two)).toBe('😀👍ok');
     expect(emojiImagesToText('<img class="joypixels" alt="x" src="/e/a.svg"/>')).toContain('<img');
   });

@@ -8,7 +8,8 @@ export const USER_CHANGE_PASSWORD_DIALOG_ID = 'user-change-pwd';
 export function showUserChangePasswordDialog(onShown?: () => void): void {
   const finish = (changed: boolean) => {
     Modal.hide(USER_CHANGE_PASSWORD_DIALOG_ID, undefined, true);
-    if (changed) Messager.show(t('user.changePassword.success', '密码修改成功。'), { type: 'success', autoHide: true });
+    if (changed)
+      Messager.show(t('user.changePassword.success', '密码修改成功。'), { type: 'success', autoHide: true });
   };
   Modal.show(
     {

@@ -68,9 +68,7 @@ export function Pager(props: PagerProps): ReactElement {
   );
   return (
     <nav className={classes('pager', className)} aria-label={Lang.string('common.pager') ?? 'Pages'}>
-      {state.showFirstLast
-        ? button('mdi-page-first', 'pager.first', 'First page', 1, state.hasPrev)
-        : null}
+      {state.showFirstLast ? button('mdi-page-first', 'pager.first', 'First page', 1, state.hasPrev) : null}
       {button('mdi-chevron-left', 'pager.prev', 'Previous page', state.page - 1, state.hasPrev)}
       <span className="pager-info" aria-live="polite">
         <span className="pager-page">{state.page}</span>/
