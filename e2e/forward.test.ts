@@ -200,7 +200,7 @@ describe('forwarding', () => {
     );
     expect(
       await page<string>(
-        `document.querySelector('.merged-msg-app .window-titlebar-title')?.textContent ?? ''`,
+        `document.querySelector('.merged-msg-app .window-titlebar') ? '' : document.title`,
         name,
       ),
     ).toContain('Design review');

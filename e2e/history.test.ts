@@ -580,7 +580,7 @@ describe('history window', () => {
     // The main window has no list of this chat loaded: the step came from the history page.
     const downloads = server.control.requests({ method: 'filedownload' }).map((e: any) => e.params.fileName);
     expect(downloads).toEqual(expect.arrayContaining(['ledger-1.png', 'ledger-2.png']));
-    await galleryUser.click('.window-titlebar-close');
+    await galleryUser.closeWindow();
     await host.until(
       async () => (await host.windows()).some((w) => w.name === gallery),
       (open) => !open,

@@ -244,10 +244,11 @@ describe('gallery window', () => {
       (active) => active === galleryId,
     );
     expect(await galleryWindows()).toEqual([name]);
-    // The title bar closes it; the main window drops its API object then.
+    // One title row, the frame's, whose close closes it; the main window drops its API object then.
+    expect(await gallery.exists('.window-titlebar')).toBe(false);
     const api = `'galleryAPI_' + ${JSON.stringify(name!.slice('gallery__id__'.length))}`;
     expect(await page<boolean>(`${api} in window`)).toBe(true);
-    await gallery.click('.window-titlebar-close');
+    await gallery.closeWindow();
     await host.until(galleryWindows, (names) => names.length === 0);
     await untilPage<boolean>(`!(${api} in window)`, Boolean);
   });
@@ -377,6 +378,9 @@ describe('file actions', () => {
     shot('media-text-preview.png');
     // A link in the text goes to the main window's dispatcher, which hands web pages to the system.
     const viewer = new UserDriver(host, display.display, name!);
+    // One title row: the window manager's frame; the page starts with the file's header.
+    expect(await viewer.exists('.window-titlebar')).toBe(false);
+    expect((await viewer.find('.text-preview-header')).y).toBeLessThan(40);
     await viewer.click('.texteditor-content.markdown a');
     await host.until(recorded, (entries) =>
       entries.some(
@@ -384,7 +388,7 @@ describe('file actions', () => {
       ),
     );
     expect(await page<string>('location.pathname + location.search', name)).toMatch(/ENTRY=texteditor/);
-    await viewer.click('.window-titlebar-close');
+    await viewer.closeWindow();
     await host.until(
       () => windowsOf('texteditor'),
       (names) => names.length === 0,
@@ -456,9 +460,9 @@ describe('merged-message window', () => {
     await untilPage<number>(shownWidth, (w) => w === 300, gallery);
     // The bundle's first picture: there is none before it.
     await untilPage<boolean>(`!document.querySelector('.media-preview-prev')`, Boolean, gallery);
-    await galleryUser.click('.window-titlebar-close');
+    await galleryUser.closeWindow();
     await host.until(galleryWindows, (names) => names.length === 0);
-    await mergedUser.click('.window-titlebar-close');
+    await mergedUser.closeWindow();
     await host.until(
       async () => (await host.windows()).some((w) => w.name === merged),
       (open) => !open,
@@ -505,7 +509,7 @@ describe('viewers in the dark scheme', () => {
     expect(await page<string>(`document.body.dataset.themeScheme ?? ''`, gallery)).toBe('dark');
     await painted(gallery!);
     shot('media-gallery-dark.png');
-    await new UserDriver(host, display.display, gallery!).click('.window-titlebar-close');
+    await new UserDriver(host, display.display, gallery!).closeWindow();
     await host.until(galleryWindows, (names) => names.length === 0);
     await page(`delete document.body.dataset.themeScheme; document.body.classList.remove('theme-dark')`);
     await untilPage<string>(`document.body.dataset.themeScheme ?? ''`, (scheme) => scheme === '', text);

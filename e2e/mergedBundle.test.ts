@@ -115,14 +115,22 @@ describe('a merged bundle of messages the main window does not hold', () => {
           texts.every((line) => text.includes(line)) && senders.every((sender) => text.includes(sender)),
         15000,
       );
-      expect(shown).toContain(name);
+      expect(shown).toContain(senders[0]);
+      // One title row: the window manager's frame shows the bundle's title.
+      const mergedUser = new UserDriver(host, session.display.display, opened!);
+      expect(await mergedUser.exists('.window-titlebar')).toBe(false);
+      const id = await mergedUser.windowId();
+      await host.until(
+        async () => mergedUser.xdotool('getwindowname', id),
+        (title) => title === `Chat history of ${name}`,
+      );
       // The messages were asked for by the bundle, from their own chat.
       const asked = session.server.control
         .requests({ method: 'messagegetlist', account: 'alice' })
         .map((entry) => entry.params as [string, number[], number]);
       expect(asked.some(([cgid, , bundle]) => cgid === `bundle-${kind}` && bundle > 0)).toBe(true);
       session.shot(`merged-bundle-${kind}.png`);
-      await new UserDriver(host, session.display.display, opened!).click('.window-titlebar-close');
+      await mergedUser.closeWindow();
       await host.until(merged, (list) => !list.includes(opened!));
     },
   );

@@ -183,6 +183,14 @@ export class UserDriver {
     else this.xdotool('key', 'BackSpace');
   }
 
+  /** Closes the window through the window manager, as the close button of its frame does. */
+  async closeWindow(): Promise<void> {
+    const id = await this.windowId();
+    execFileSync('wmctrl', ['-i', '-c', `0x${Number(id).toString(16)}`], {
+      env: { ...process.env, DISPLAY: this.display },
+    });
+  }
+
   key(...keys: string[]): void {
     this.xdotool('key', '--clearmodifiers', ...keys);
   }

@@ -62,15 +62,22 @@ export async function startChildWindowLang(): Promise<void> {
  * A child window loads only the code of what it draws: the data and engines that load apart from the
  * window's code (the emoji and pinyin data, the markdown engine) are loaded by the kinds that need them,
  * named in `loads`; the view waits for them with the language (a failed load leaves its text plain).
+ * A window the system frames passes `titleBar: false`: the frame shows its title and buttons.
  */
 export function startChildWindow(
   kind: string,
   view?: ReactNode,
   loads: Array<() => Promise<unknown>> = [],
+  { titleBar = true }: { titleBar?: boolean } = {},
 ): Promise<void> {
   startUIKit({ childWindow: true });
   mirrorMainWindowScheme();
   return Promise.allSettled([startChildWindowLang(), ...loads.map((load) => load())]).then(() => {
-    mountAppView(<ChildWindowView fallbackTitle={kind}>{view}</ChildWindowView>, { animationDelay: 0 });
+    mountAppView(
+      <ChildWindowView fallbackTitle={kind} titleBar={titleBar}>
+        {view}
+      </ChildWindowView>,
+      { animationDelay: 0 },
+    );
   });
 }

@@ -1,9 +1,8 @@
-// The root view of the merged-message window: its title bar with the bundle's title and, below it, the
-// list of every message the bundle holds.
-import type { ReactElement } from 'react';
+// The root view of the merged-message window: the list of every message the bundle holds. The system's
+// frame shows the bundle's title and the window buttons: a title row of the page's own would read as a
+// second one under it.
+import { useEffect, type ReactElement } from 'react';
 import type { ChatMessage } from '../../data';
-import { platform } from '../../platform';
-import { WindowTitleBar, type WindowStateController } from '../../ui/kit';
 import { MessageList } from '../../messages';
 import './forward.css';
 
@@ -13,20 +12,13 @@ export interface MergedMessageWindowApi {
   [service: string]: unknown;
 }
 
-function stateController(): WindowStateController | null {
-  try {
-    const controller = platform.call('ui.getWindowStateController') as WindowStateController | undefined;
-    return controller && typeof controller.closeWindow === 'function' ? controller : null;
-  } catch {
-    return null;
-  }
-}
-
 export function MergedMessageWindow({ api }: { api: MergedMessageWindowApi }): ReactElement {
   const title = String(api.mergedMessage.getDataValue('historyName') ?? '');
+  useEffect(() => {
+    if (title) document.title = title;
+  }, [title]);
   return (
     <div className="merged-msg-app">
-      <WindowTitleBar controller={stateController()} title={title} />
       <div className="merged-msg-app-messages">
         <MessageList messagesOrIndexes={api.messages} cgid={api.mergedMessage.cgid} />
       </div>

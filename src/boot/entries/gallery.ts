@@ -10,4 +10,5 @@ installPlatform();
 document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');
-void startChildWindow('gallery', createElement(GalleryWindow));
+// A window of its own has the system's frame, which shows the title and the window buttons.
+void startChildWindow('gallery', createElement(GalleryWindow), [], { titleBar: false });

@@ -12,5 +12,7 @@ document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');
 installTextPreviewLinks();
-// Markdown files are shown rendered.
-void startChildWindow('texteditor', createElement(TextPreviewWindow), [loadMarkdownEngine]);
+// Markdown files are shown rendered. The system's frame shows the title and the window buttons.
+void startChildWindow('texteditor', createElement(TextPreviewWindow), [loadMarkdownEngine], {
+  titleBar: false,
+});
