@@ -16,7 +16,7 @@ function memberKey(id: unknown): number | undefined {
 /** The member of an id (or its placeholder while it loads), following changes of the members store. */
 export function useMember(id: unknown): Member {
   const key = memberKey(id);
-  useStoreVersion(membersStore, key);
+  useStoreVersion(membersStore, key, () => key !== undefined && membersStore.hasCacheItem(key));
   return membersStore.getMemberOrTemp(key ?? id);
 }
 

@@ -10,8 +10,12 @@ export interface KeyedSubscribable {
 /**
  * A counter that grows each time the store publishes one of the keys. Stores change their records in
  * place, so a view reads the record again on each new count instead of comparing records.
+ *
+ * A view subscribes only after it has drawn: a record published in between reaches no listener. `held`
+ * (whether the store holds the record now) is read with the count, so the view that drew without the
+ * record draws again once it subscribes, instead of keeping its placeholder until the next change.
  */
-export function useStoreVersion(store: KeyedSubscribable, keys: unknown): number {
+export function useStoreVersion(store: KeyedSubscribable, keys: unknown, held?: () => boolean): number {
   const version = useRef(0);
   const keyText = JSON.stringify(keys ?? null);
   const subscribe = useCallback(
@@ -26,11 +30,9 @@ export function useStoreVersion(store: KeyedSubscribable, keys: unknown): number
     // Keys are compared by value: a new array of the same ids keeps the subscription.
     [store, keyText],
   );
-  return useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const snapshot = () => (held?.() ? `${version.current}+` : `${version.current}`);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return version.current;
 }
 
 /** A counter that grows on each event of a stream-like source (`on…(listener)` giving a stop). */
