@@ -117,6 +117,22 @@ describe('chat sidebar', () => {
 
     await openSidebar(DEMO_GIDS.system);
     expect(await activeTab(DEMO_GIDS.system)).toMatch(/recent|最近/i);
+    // At the sidebar's starting width each tab's label stands whole on one line, inside the sidebar.
+    const tabs = await untilPage<Array<{ label: string; lines: number; clipped: boolean; out: boolean }>>(
+      `(() => {
+        const bar = document.querySelector('${view(DEMO_GIDS.system)} .app-chat-sidebar').getBoundingClientRect();
+        return [...document.querySelectorAll('${view(DEMO_GIDS.system)} .app-chat-sidebar [role="tab"]')].map((tab) => {
+          const range = document.createRange();
+          range.selectNodeContents(tab);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          const r = tab.getBoundingClientRect();
+          return { label: tab.textContent, lines, clipped: tab.scrollWidth > tab.clientWidth, out: r.right > bar.right + 0.5 };
+        });
+      })()`,
+      (list) => list.length === 2,
+    );
+    session.shot('sidebar-recent-contacts.png');
+    expect(tabs).toEqual(tabs.map((tab) => ({ ...tab, lines: 1, clipped: false, out: false })));
     await untilPage<number>(
       `document.querySelectorAll('${view(DEMO_GIDS.system)} .app-chat-sidebar-recents .app-member-list-row').length`,
       (count) => count > 0,
