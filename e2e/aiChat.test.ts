@@ -30,6 +30,13 @@ describe('AI chat', () => {
 
     // The scripted answer is held back a little, so the pending state shows.
     server.control.delayReplies('chatwithai', 2000, 1);
+    // The text area starts 40 px high, and grows with a second line (Ctrl+Enter breaks the line).
+    const areaHeight = `document.querySelector('${VIEW} .app-ai-sendbox-input').offsetHeight`;
+    expect(await session.page<number>(areaHeight)).toBe(40);
+    await user.type(`${VIEW} .app-ai-sendbox-input`, 'one');
+    expect(await session.page<number>(areaHeight)).toBe(40);
+    user.key('ctrl+Return');
+    expect(await untilPage<number>(areaHeight, (height) => height > 40)).toBeGreaterThanOrEqual(58);
     await user.type(`${VIEW} .app-ai-sendbox-input`, 'What is the time');
     user.key('Return');
     await user.find(`${VIEW} .app-ai-sendbox.disabled`);

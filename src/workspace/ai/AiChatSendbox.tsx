@@ -59,7 +59,11 @@ export function AiChatSendbox({ chat }: { chat: Chat }): ReactElement {
     const element = area.current;
     if (!element) return;
     element.style.height = `${AI_SENDBOX_START_HEIGHT}px`;
-    element.style.height = `${sentHeight.current ?? element.scrollHeight}px`;
+    // The content height leaves out the area's border (its height counts it): with it added back, one
+    // line keeps the starting height instead of shrinking under it.
+    const border = element.offsetHeight - element.clientHeight;
+    const grown = Math.max(AI_SENDBOX_START_HEIGHT, element.scrollHeight + border);
+    element.style.height = `${sentHeight.current ?? grown}px`;
     sentHeight.current = undefined;
   }, [text]);
   const send = async (value: string) => {
