@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
 import { makeDemoPng } from '../devserver/demoImage';
 import { DEMO_GIDS } from '../devserver/demoData';
+import { PACKAGE_DESCRIPTION } from '../src/foundation/packageDescription';
 import {
   ACTIVE_CHAT,
   ChatClient,
@@ -291,6 +292,19 @@ const ringContrast = () =>
     return (a + 0.05) / (b + 0.05);
   })()`);
 
+/**
+ * Text that overflows its box without an ellipsis (cut off mid-letter, or spilling over its neighbours):
+ * every shown element with its own text that is wider inside than its box.
+ */
+const clippedText = () =>
+  page<string[]>(`[...document.querySelectorAll('body *')]
+    .filter((e) => {
+      const own = [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+      if (!own || !e.getBoundingClientRect().width || getComputedStyle(e).textOverflow === 'ellipsis') return false;
+      return e.scrollWidth > e.clientWidth + 1;
+    })
+    .map((e) => e.className + ' "' + e.textContent.trim().slice(0, 24) + '" ' + e.scrollWidth + '>' + e.clientWidth)`);
+
 /** A click into the send box closes a popover, as a click anywhere aside does. */
 async function closeByClickAside(selector: string): Promise<void> {
   await client.user.click(`${ACTIVE_CHAT} .ProseMirror`);
@@ -334,6 +348,20 @@ describe("a day's views in light and dark", () => {
       expect(await ringContrast(), scheme).toBeGreaterThanOrEqual(3);
     }
     await setScheme('light');
+    // A sign-in the server cannot answer: its error, then the network diagnosis the user starts from it.
+    server.control.overrideServerInfo({ status: 503, body: 'starting', times: 1000 });
+    await client.user.type('#login-account', 'alice');
+    await client.user.type('#login-password', 'demo1234');
+    await client.user.click('.app-login-submit');
+    await client.user.click('.app-diagnose-network');
+    await client.until<boolean>(
+      `document.querySelector('.app-diagnosis')?.getAttribute('aria-busy') === 'false'`,
+      Boolean,
+      30000,
+    );
+    await shootBoth('diagnosis', '.app-login-form', 4, 4);
+    expect(await clippedText()).toEqual([]);
+    server.control.overrideServerInfo(null);
     await client.signIn('alice');
     await client.openChat(BUSY);
     await client.until<boolean>(
@@ -871,5 +899,29 @@ describe("a day's views in light and dark", () => {
       (open) => !open,
     );
     await setScheme('light');
+  });
+  it('at its least width: the chat, the user menu and the about dialog', async () => {
+    // The window starts maximised here; a user sizes it down as far as it goes.
+    const id = await client.user.windowId();
+    const xenv = { ...process.env, DISPLAY: display.display };
+    const hex = `0x${Number(id).toString(16)}`;
+    execFileSync('wmctrl', ['-i', '-r', hex, '-b', 'remove,maximized_vert,maximized_horz'], { env: xenv });
+    execFileSync('xdotool', ['windowsize', id, '1000', '800'], { env: xenv });
+    const least = Number(PACKAGE_DESCRIPTION.configurations?.ui?.['app.windowMinWidth']);
+    await client.until<number>('innerWidth', (width) => Math.abs(width - least) <= 8);
+    await client.openChat(BUSY);
+    await shootBoth('least-size', `${BUSY_VIEW} .app-chat-header`, 200, 4);
+    expect(await page<number>('document.scrollingElement.scrollWidth - innerWidth')).toBeLessThanOrEqual(0);
+    expect(await clippedText()).toEqual([]);
+    await client.user.click('.app-nav-avatar');
+    await client.user.find('.app-user-menu');
+    await shootBoth('user-menu', '.app-user-menu', 4, 4);
+    await client.user.click('.app-user-about');
+    await client.user.find('#app-about-dialog .app-about-name');
+    await shootBoth('about', '#app-about-dialog', 4, 4);
+    expect(await clippedText()).toEqual([]);
+    client.user.key('Escape');
+    await client.until<boolean>(`!document.querySelector('#app-about-dialog')`, Boolean);
+    await client.host.native(MAIN_WINDOW, 'maximize');
   });
 });
