@@ -915,6 +915,12 @@ describe("a day's views in light and dark", () => {
     expect(await clippedText()).toEqual([]);
     await client.user.click('.app-nav-avatar');
     await client.user.find('.app-user-menu');
+    // The status the user is in carries the check, at the row's end.
+    expect(
+      await page<string[]>(
+        `[...document.querySelectorAll('.app-user-menu [role="menuitemradio"]')].filter((item) => item.querySelector('.mdi-check')).map((item) => item.getAttribute('aria-checked'))`,
+      ),
+    ).toEqual(['true']);
     await shootBoth('user-menu', '.app-user-menu', 4, 4);
     await client.user.click('.app-user-about');
     await client.user.find('#app-about-dialog .app-about-name');

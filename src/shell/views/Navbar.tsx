@@ -170,6 +170,10 @@ export function Navbar(props: {
               >
                 <span className={`status-dot status-${status}`} aria-hidden="true" />{' '}
                 {t(`member.status.${status}`)}
+                {/* The status the user is in is marked, as a chosen item is everywhere else. */}
+                {user.statusName === status ? (
+                  <span className="icon mdi mdi-check -ml-auto text-primary" aria-hidden="true" />
+                ) : null}
               </button>
             ))}
             <div className="divider" role="separator" />
