@@ -25,6 +25,7 @@ import {
 const SHOTS = join(ROOT, 'e2e', '.output');
 const BUSY = 'look-day';
 const BUSY_VIEW = `#chat-view-${BUSY}:not(.hidden)`;
+const MUTED = 'look-muted';
 const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8')) as Record<string, string>;
 
 let display: TestDisplay;
@@ -116,6 +117,27 @@ function seedBusyChat(): void {
   );
   add(alice.id, now - 2e6, 'plain', 'The server restarts at 18:00 tonight.', 'broadcast');
   add(bob.id, now - 1e6, 'plain', '好的，下午见。');
+  // A muted group with unread messages: its badge is the quiet one.
+  const muted = state.createChat(
+    { gid: MUTED, type: 'group', name: 'Muted room 静音', members: [alice.id, bob.id] },
+    now - 3e8,
+  );
+  state.userState(muted, alice.id).mute = true;
+  for (const [at, text] of [
+    [5e6, 'Lunch order is in'],
+    [4e6, 'Pizza again'],
+  ] as const)
+    state.addMessage({
+      gid: randomUUID(),
+      cgid: MUTED,
+      user: bob.id,
+      date: now - at,
+      type: 'normal',
+      contentType: 'plain',
+      content: text,
+      data: null,
+      deleted: false,
+    });
 }
 
 /** Brightness (0–255) of the screen's pixel in a shot. */
@@ -368,6 +390,26 @@ describe("a day's views in light and dark", () => {
       `document.querySelectorAll('${BUSY_VIEW} .app-message-item').length >= 6`,
       Boolean,
     );
+    // The muted row's unread badge takes the quiet colour, with its bell-off mark; others the badge colour.
+    const muted = `.app-menu-chat-item[data-gid="${MUTED}"]`;
+    await client.user.find(`${muted} .chat-avatar-badge`);
+    const fills = await page<{ muted: string; quiet: string; loud: string; mark: boolean }>(`(() => {
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      probe.style.color = 'var(--color-text-secondary)';
+      const quiet = getComputedStyle(probe).color;
+      probe.remove();
+      const fill = (e) => e && getComputedStyle(e).backgroundColor;
+      return {
+        muted: fill(document.querySelector('${muted} .chat-avatar-badge')),
+        quiet,
+        loud: fill(document.querySelector('.app-menu-chat-item:not(${muted}) .chat-avatar-badge')),
+        mark: !!document.querySelector('${muted} .app-menu-chat-item-muted'),
+      };
+    })()`);
+    expect(fills.muted).toBe(fills.quiet);
+    expect(fills.loud).not.toBe(fills.quiet);
+    expect(fills.mark).toBe(true);
     // The chat list's own background under its last row, and the header's, carry the scheme.
     await shootBoth('chat-list', '.app-chats-menu', 4, -4);
     await shootBoth('chat-busy', `${BUSY_VIEW} .app-chat-header`, 200, 4);
@@ -865,7 +907,10 @@ describe("a day's views in light and dark", () => {
       ...seen.matchAll(/^ +(0x[0-9a-f]+) ".*\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/gm),
     ]
       .filter((m) => m[1] === own)
-      .map((m) => m.slice(2).map(Number));
+      .map((m) => m.slice(2).map(Number))
+      // The X window is made 1×1 at the corner before it is given its size (a poll under load can catch
+      // that moment); nothing is drawn at that size.
+      .filter(([width, height]) => width! > 1 || height! > 1);
     expect(places.length).toBeGreaterThan(0);
     for (const [width, height, x, y] of places) {
       expect(Math.abs(width! - final[2]!), `${width}x${height}+${x}+${y}`).toBeLessThanOrEqual(32);
