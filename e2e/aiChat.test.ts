@@ -51,6 +51,14 @@ describe('AI chat', () => {
       'The server time is',
     );
     await user.find(`${VIEW} .app-ai-sendbox:not(.disabled)`);
+    // The answer's sender is a member the client looks up: its name takes the grey line's place.
+    expect(
+      await untilPage<string[]>(
+        `[...document.querySelectorAll('${VIEW} .app-message-header')].map((header) => header.textContent)`,
+        (headers) => headers.some((text) => text.includes('Olvane Assistant')),
+      ),
+    ).toBeTruthy();
+    expect(await user.exists(`${VIEW} .app-message-header .loading-holder-line`)).toBe(false);
     session.shot('ai-chat-light.png');
     await session.scheme(true);
     session.shot('ai-chat-dark.png');
