@@ -85,9 +85,6 @@ const entryStylesheets = (): Plugin => ({
       if (existing && existing.type === 'asset') existing.source = text;
       else this.emitFile({ type: 'asset', fileName: target, source: text });
     }
-    for (const chunk of Object.values(bundle)) {
-      if (chunk.type === 'chunk') chunk.code = dropLazyStylesheets(chunk.code);
-    }
     // What a window of each kind asks for first, in its order: the host reads the first window's files
     // ahead, while the engine starts.
     this.emitFile({
@@ -119,6 +116,24 @@ const START_CHUNKS_PLACEHOLDER = '%OLVANE_START_CHUNKS%';
 const START_FILES_MANIFEST = 'start-files.json';
 
 /**
+ * A lazy chunk's styles are already in its window's stylesheet (see `entryStylesheets`), so its import
+ * must not link them again. Vite writes the dependency lists of lazy imports in its own last step over
+ * the bundle, so this one runs after it.
+ */
+const noLazyStylesheets = (): Plugin => ({
+  name: 'olvane-no-lazy-stylesheets',
+  apply: 'build',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk') chunk.code = dropLazyStylesheets(chunk.code);
+      }
+    },
+  },
+});
+
+/**
  * A lazy import loads its chunk's stylesheets through the dependency list Vite writes beside it
  * (`__vite__mapDeps([indexes])` over one array of file names per chunk); the indexes of stylesheets
  * are taken out of each list.
@@ -138,7 +153,7 @@ function dropLazyStylesheets(code: string): string {
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src/boot'),
   base: './',
-  plugins: [bootVersion(), entryStylesheets()],
+  plugins: [bootVersion(), entryStylesheets(), noLazyStylesheets()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
