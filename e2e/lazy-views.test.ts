@@ -1,7 +1,8 @@
 // The main window shows its sign-in form before the code of the views a signed-in window shows (the
-// chats page and its editor, message views, contacts) and the emoji, pinyin and markdown code and the
-// database engine have even been asked for; that code comes once the form is painted, and a sign-in from the form reaches the
-// chats page.
+// chats page and its editor, message views, contacts), the icon font's stylesheet, the emoji, pinyin and
+// markdown code and the database engine have even been asked for; that code comes once the form is
+// painted, and a sign-in from the form reaches the chats page, its icons drawn, with no stylesheet of
+// the window loaded a second time.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,17 +41,16 @@ const SIGNED_IN_CHUNK =
 interface Fetches {
   shownAt: number;
   scripts: Array<{ path: string; at: number }>;
+  styles: Array<{ path: string; at: number }>;
 }
 
 const FETCHES = `(() => {
   const shown = performance.getEntriesByName('olvane:view-shown')[0];
   if (!shown || !document.querySelector('.app-login-form')) return null;
-  return {
-    shownAt: shown.startTime,
-    scripts: performance.getEntriesByType('resource')
-      .filter((e) => /\\.js(\\?|$)/.test(e.name))
-      .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
-  };
+  const files = (kind) => performance.getEntriesByType('resource')
+    .filter((e) => kind.test(e.name))
+    .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime }));
+  return { shownAt: shown.startTime, scripts: files(/\\.js(\\?|$)/), styles: files(/\\.css(\\?|$)/) };
 })()`;
 
 describe('lazy views of the main window', () => {
@@ -62,6 +62,9 @@ describe('lazy views of the main window', () => {
     const early = before.scripts.filter((s) => s.at <= before.shownAt).map((s) => s.path);
     expect(early.some((path) => path.startsWith('/dist/main.js'))).toBe(true);
     expect(early.filter((path) => SIGNED_IN_CHUNK.test(path))).toEqual([]);
+    expect(before.styles.filter((s) => s.at <= before.shownAt).map((s) => s.path)).toEqual([
+      '/dist/main.css',
+    ]);
 
     const later = (await host.until(
       () => host.evaluate<Fetches | null>('main-1', FETCHES),
@@ -78,6 +81,22 @@ describe('lazy views of the main window', () => {
     await user.find('.app-chats .app-menu-chat-item', 30000);
     // A chat of the account's own from the server, not only the built-in one.
     await user.find(`.app-chats .app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`, 30000);
+    // The window's stylesheet holds the signed-in views' styles already: none comes again (a second copy of
+    // the kit would win over the window's own rules), and the icons of the chats page are drawn.
+    const look = await host.evaluate<{ styles: string[]; icon: { font: string; glyph: string } | null }>(
+      'main-1',
+      `(() => {
+        const icon = document.querySelector('.app-chats .mdi');
+        const glyph = icon && getComputedStyle(icon, '::before');
+        return {
+          styles: [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => new URL(l.href).pathname),
+          icon: glyph && { font: glyph.fontFamily, glyph: glyph.content },
+        };
+      })()`,
+    );
+    expect(look.styles).toEqual(['/dist/main.css', '/dist/materialdesignicons.css']);
+    expect(look.icon?.font).toContain('Material Design Icons');
+    expect(look.icon?.glyph).not.toMatch(/^(none|normal|)$/);
     // The sign-in went to the server from the form, and the signed-in window asked for the members.
     expect(server.control.requests({ method: 'userlogin' }).length).toBe(1);
     // Members go out in a batch a moment after the views first look them up.

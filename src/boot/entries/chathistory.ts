@@ -1,6 +1,7 @@
 // Composition root of the "chathistory" child window. It opens no connection and keeps no stores: the
 // stores it draws are the main window's, read from its API object as their modules load, and the
 // signed-in user is the main window's.
+import '@mdi/font/css/materialdesignicons.css';
 import '../../ui/kit/styles/kit.css';
 import { createElement } from 'react';
 import { Lang, loadEmojiData, loadPinyinData, registerCommand } from '../../foundation';

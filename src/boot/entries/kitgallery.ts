@@ -2,6 +2,7 @@
 // First: it records what goes wrong from the start.
 import '../../ui/gallery/galleryDiagnostics';
 import { createElement } from 'react';
+import '@mdi/font/css/materialdesignicons.css';
 import '../../ui/kit/styles/kit.css';
 import { initLang, loadEmojiData, loadPinyinData } from '../../foundation';
 import { installPlatform } from '../../platform';

@@ -3,12 +3,13 @@
 // its order (language, extension modules, platform init, initialisers, root view, first-idle work).
 //
 // The window starts in two steps. This file holds what the sign-in form needs: the platform, the
-// stores, the chat services, the kit and the shell. The views of a signed-in window, with the emoji and
-// pinyin data and the markdown engine they use, are `mainViews.ts`, a chunk loaded once the form is
-// painted (see there); the database engine loads beside them.
+// stores, the chat services, the kit (without its icon font) and the shell. The views of a signed-in
+// window, with the emoji and pinyin data and the markdown engine they use, are `mainViews.ts`, a chunk
+// loaded once the form is painted (see there); the database engine and the icon font load beside them.
 import '../../ui/kit/styles/kit.css';
 import './main.css';
 import '../../shell/shell.css';
+import iconFontStylesheet from '@mdi/font/css/materialdesignicons.css?url';
 import { loadEmojiData, loadPinyinData, reportError } from '../../foundation';
 import { installPlatform, localFileUrl, setUpdateCurrentUserSource } from '../../platform';
 import { getCurrentUser, setSessionServices } from '../../session';
@@ -28,11 +29,35 @@ setLocalFileUrlConverter(localFileUrl);
 // The stores follow the user's database, the session and the route from here on.
 startDataLayer();
 
+/**
+ * The icon font's stylesheet: some 7,500 rules, one per icon, that cost the first view about 20 ms to
+ * take in. It is linked with the signed-in views, once the sign-in form is painted; the form draws no
+ * icon, and the font itself loads only once a rule asks for it. Its rules style only the icons' own
+ * pseudo-elements, which no other stylesheet touches, so it may come last. A sheet that fails to load
+ * costs the icons, never the sign-in.
+ */
+function loadIconFont(): Promise<void> {
+  return new Promise((loaded) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = iconFontStylesheet;
+    link.onload = () => loaded();
+    link.onerror = () => {
+      reportError('The icon font did not load.', new Error(link.href));
+      loaded();
+    };
+    document.head.append(link);
+  });
+}
+
+let iconFont: Promise<void> | undefined;
 let mainViews: Promise<void> | undefined;
 
-/** Loads and starts the signed-in views, their text data and the database engine, once. */
+/** Loads and starts the signed-in views, their icons, text data and the database engine, once. */
 function loadMainViews(): Promise<void> {
+  iconFont ??= loadIconFont();
   mainViews ??= Promise.all([
+    iconFont,
     import('./mainViews').then(({ startMainViews }) => startMainViews()),
     loadEmojiData(),
     loadPinyinData(),

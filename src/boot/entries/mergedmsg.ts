@@ -1,5 +1,6 @@
 // Composition root of the "mergedmsg" child window. It opens no connection and keeps no stores: it uses the
 // main window's objects through its API object.
+import '@mdi/font/css/materialdesignicons.css';
 import '../../ui/kit/styles/kit.css';
 import { loadEmojiData } from '../../foundation';
 import { installPlatform, localFileUrl } from '../../platform';

@@ -2,6 +2,7 @@
 // message column against the local chat server).
 import '../../ui/gallery/galleryDiagnostics';
 import { createElement } from 'react';
+import '@mdi/font/css/materialdesignicons.css';
 import '../../ui/kit/styles/kit.css';
 import { loadEmojiData, loadPinyinData } from '../../foundation';
 import { installPlatform, localFileUrl } from '../../platform';
