@@ -154,6 +154,37 @@ describe('send box', () => {
   });
 });
 
+describe('draft preview', () => {
+  it("opens at the window's foot, 65% wide, and gives the focus back to the box", async () => {
+    const { user, page, untilPage } = session;
+    await openChat('2&3');
+    const markdown = `${ACTIVE} .app-chat-sendbox-btn-markdown`;
+    if (!(await user.exists(`${markdown} .sprite-input-markdown-sel`))) {
+      await user.click(markdown);
+      await user.find(`${markdown} .sprite-input-markdown-sel`);
+    }
+    await user.click(EDITOR);
+    user.xdotool('type', '--delay', '20', 'draft to look at');
+    await user.untilText(EDITOR, (text) => Boolean(text?.includes('look at')));
+    await user.click(markdown, 3);
+    await user.click('.contextmenu [role="menuitem"][data-id="previewDraft"]');
+    await user.find('#app-messages-preview-dialog');
+    const placed = await untilPage<{ gap: number; share: number }>(
+      `(() => {
+        const box = document.querySelector('#app-messages-preview-dialog').getBoundingClientRect();
+        return { gap: Math.round(innerHeight - box.bottom), share: Math.round((box.width / innerWidth) * 100) };
+      })()`,
+      (at) => Math.abs(at.gap) <= 1,
+    );
+    expect(placed.share).toBe(65);
+    user.key('Escape');
+    await untilPage<boolean>(`!document.querySelector('#app-messages-preview-dialog')`, Boolean);
+    expect(await page<boolean>(`!!document.activeElement?.closest('${ACTIVE} .ProseMirror')`)).toBe(true);
+    user.key('ctrl+a');
+    user.key('Delete');
+  });
+});
+
 describe('pinned-messages bar', () => {
   it('shows the newest of three pins with its two buttons inside the bar, and steps back with the up one', async () => {
     const { user, server, page } = session;

@@ -67,7 +67,8 @@ export function showMessagesPreviewDialog(
       title: Lang.string('chat.sendbox.toolbar.previewDraft', '预览草稿'),
       animation: 'enter-from-bottom',
       className: MESSAGES_PREVIEW_DIALOG_ID,
-      style: { top: 'auto', bottom: 0, width: '65%', minWidth: 400 },
+      // The dialog layer centres its dialogs: the draft stands at the window's foot, over the send box.
+      style: { alignSelf: 'flex-end', top: 'auto', bottom: 0, width: '65%', minWidth: 400 },
       actions: false,
       content: (
         <div className="box">
