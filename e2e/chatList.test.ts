@@ -103,6 +103,21 @@ describe('chat list', () => {
     await untilPage<boolean>(`!document.querySelector('${row(BOB_CHAT)} .chat-avatar-badge')`, Boolean);
   });
 
+  it("keeps the writer's blanks around an emoji in the row's summary", async () => {
+    server.control.postMessage('bob', BOB_CHAT, 'On my way :smile: see you');
+    // The row draws the emoji as a picture again: read each picture as its character.
+    const summary = await untilPage<string>(
+      `(() => {
+        const shown = document.querySelector('${row(BOB_CHAT)} .app-menu-chat-item-summary')?.cloneNode(true);
+        if (!shown) return '';
+        shown.querySelectorAll('img').forEach((image) => image.replaceWith(image.alt));
+        return shown.textContent;
+      })()`,
+      (text) => text.includes('see you'),
+    );
+    expect(summary).toContain('On my way 😄 see you');
+  });
+
   it('stars, mutes and renames a chat from its right-click menu, on the server', async () => {
     await rightClick(row(DEMO_GIDS.falcon));
     await user.find('.contextmenu [role="menuitem"][data-id="chat-star"]');
