@@ -703,6 +703,21 @@ function WindowedRows({
     if (note || settling.current) queueMicrotask(() => settle(note));
   });
   const settle = (note: HeldMessage | null) => {
+    const instance = virtualizerRef.current;
+    // Each measured row would draw the list again on its own: the rows are drawn once, after all.
+    const { onChange } = instance.options;
+    let changed = false;
+    instance.options.onChange = () => {
+      changed = true;
+    };
+    try {
+      settleHeld(note);
+    } finally {
+      instance.options.onChange = onChange;
+    }
+    if (changed) onChange?.(instance, true);
+  };
+  const settleHeld = (note: HeldMessage | null) => {
     const sizer = sizerRef.current;
     const instance = virtualizerRef.current;
     const measureNew = (adjust: (position: number) => boolean | null) => {
