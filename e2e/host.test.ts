@@ -174,6 +174,24 @@ describe('child windows', () => {
 });
 
 describe('window states', () => {
+  it('restored from its first maximise, the main window has the build default size, centred', async () => {
+    const maximized = () => host.evaluate('main-1', 'desktopAPI.currentWindow.isMaximized()');
+    await host.until(maximized, (v) => v === true);
+    await host.evaluate('main-1', 'desktopAPI.currentWindow.unmaximize()');
+    await host.until(maximized, (v) => v === false);
+    const box = () =>
+      host.evaluate<number[]>(
+        'main-1',
+        '[outerWidth, outerHeight, screenX - (screen.availLeft || 0), screenY - (screen.availTop || 0), screen.availWidth, screen.availHeight]',
+      );
+    const [width, height, left, top, areaWidth, areaHeight] = await host.until(box, ([w]) => w === 1440);
+    expect([width, height]).toEqual([1440, 750]);
+    expect(Math.abs(left! - (areaWidth! - width!) / 2)).toBeLessThanOrEqual(2);
+    expect(Math.abs(top! - (areaHeight! - height!) / 2)).toBeLessThanOrEqual(2);
+    await host.evaluate('main-1', 'desktopAPI.currentWindow.maximize()');
+    await host.until(maximized, (v) => v === true);
+  });
+
   it('minimise, maximise, restore, hide and show, with their state events', async () => {
     await host.evaluate(
       'main-1',

@@ -460,6 +460,11 @@ export class ChromiumWindow implements NativeWindow {
     }
   }
 
+  /**
+   * Gives a new window its size and place in one step, centred on its screen unless a place is given.
+   * Returns once both are decided: the engine applies them in the window's state queue (`whenSettled`),
+   * while the caller may already load the page.
+   */
   async initBounds(options: {
     width: number;
     height: number;
@@ -468,18 +473,28 @@ export class ChromiumWindow implements NativeWindow {
     minWidth?: number;
     minHeight?: number;
   }): Promise<void> {
-    this.windowId = (
-      await this.session.connection.send('Browser.getWindowForTarget', { targetId: this.targetId })
-    ).windowId;
+    const placed = options.x !== undefined && options.y !== undefined;
+    const [target, screen] = await Promise.all([
+      this.session.connection.send('Browser.getWindowForTarget', { targetId: this.targetId }),
+      placed ? null : this.screenArea(),
+    ]);
+    this.windowId = target.windowId;
     this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     const width = Math.max(options.width, this.minSize[0]);
     const height = Math.max(options.height, this.minSize[1]);
     this.size = [width, height];
     const bounds: Protocol.Browser.Bounds = { width, height };
-    if (options.x !== undefined && options.y !== undefined)
-      Object.assign(bounds, { left: options.x, top: options.y });
-    await this.setBounds(bounds);
-    if (options.x === undefined) await this.center();
+    if (placed) Object.assign(bounds, { left: options.x, top: options.y });
+    else if (screen) Object.assign(bounds, centredOn(screen, width, height));
+    void this.queueState(() => this.setBounds(bounds));
+  }
+
+  /** The work area of the page's screen: left, top, width, height; null when the page cannot tell. */
+  private async screenArea(): Promise<number[] | null> {
+    return (await this.evaluate(
+      '[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]',
+      false,
+    ).catch(() => null)) as number[] | null;
   }
 
   // --- NativeWindow -------------------------------------------------------------------------------------
@@ -545,16 +560,8 @@ export class ChromiumWindow implements NativeWindow {
   // eslint-disable-next-line @typescript-eslint/no-misused-promises
   center(): Promise<void> {
     return this.queueState(async () => {
-      const screen = (await this.evaluate(
-        '[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]',
-        false,
-      ).catch(() => null)) as number[] | null;
-      if (!screen) return;
-      const [w, h] = this.size;
-      await this.setBounds({
-        left: Math.max(screen[0], Math.round(screen[0] + (screen[2] - w) / 2)),
-        top: Math.max(screen[1], Math.round(screen[1] + (screen[3] - h) / 2)),
-      });
+      const screen = await this.screenArea();
+      if (screen) await this.setBounds(centredOn(screen, ...this.size));
     }) as Promise<void>;
   }
   /** Waits until queued state changes are applied (tests and callers that read state right after). */
@@ -626,6 +633,15 @@ export class ChromiumWindow implements NativeWindow {
     this.unloadAllowed = true;
     void this.hooks.destroyTarget(this.targetId);
   }
+}
+
+/** The top-left corner that centres a window of this size on a work area (never above or left of it). */
+function centredOn(area: number[], width: number, height: number): { left: number; top: number } {
+  const [left = 0, top = 0, areaWidth = 0, areaHeight = 0] = area;
+  return {
+    left: Math.max(left, Math.round(left + (areaWidth - width) / 2)),
+    top: Math.max(top, Math.round(top + (areaHeight - height) / 2)),
+  };
 }
 
 function wireError(error: unknown): { code: string; message: string; extras?: Record<string, unknown> } {

@@ -271,13 +271,13 @@ export class ChromiumWindowPort implements WindowPort {
     }
     const token = bootPageToken(targetInfo.url);
     if (token && this.pendingOpens.has(token)) {
-      await this.openPending(token, this.setupWindow(session, targetInfo));
+      await this.openPending(token, this.setupWindow(session, targetInfo, true));
       return;
     }
     if (token && token === this.firstWindowToken) {
       // The engine's first window came up before the host asked for it: it is set up at once, on its
       // boot page, so that it only has to be sized and sent to the app when the host asks for it.
-      this.firstWindow = this.setupWindow(session, targetInfo);
+      this.firstWindow = this.setupWindow(session, targetInfo, true);
       this.firstWindow.catch(() => {});
       return;
     }
@@ -319,15 +319,33 @@ export class ChromiumWindowPort implements WindowPort {
     this.pendingOpens.delete(token);
     try {
       const window = await setup;
-      await window.initBounds(pending.options);
-      if (!pending.options.show) window.hide();
+      // Sized and placed while its page loads: the screen is asked of the boot page before the host
+      // can navigate it away, and the engine applies the bounds in the window's state queue, before
+      // any later state change (the hide below, the maximise once shown).
+      const placed = window.initBounds(pending.options);
+      placed.then(
+        () => {
+          if (!pending.options.show) window.hide();
+        },
+        (error) => console.error('[host] the new window could not be placed', error),
+      );
       pending.resolve(window);
     } catch (error) {
       pending.reject(error as Error);
     }
   }
 
-  private async setupWindow(session: CdpSession, info: Protocol.Target.TargetInfo): Promise<ChromiumWindow> {
+  /**
+   * Sets a new target up as a window: the bridge and the request routing are in place before it may
+   * load anything of its own. A boot page (`bootPage`) loads nothing and waits for the host to navigate
+   * it, so it is resumed at once, beside its set-up, and its renderer starts meanwhile; a popup loads
+   * its opener's address as soon as it runs, so it is resumed only once its set-up is answered.
+   */
+  private async setupWindow(
+    session: CdpSession,
+    info: Protocol.Target.TargetInfo,
+    bootPage = false,
+  ): Promise<ChromiumWindow> {
     const window = new ChromiumWindow(++this.serial, info.targetId, session, {
       serveCall: (w, call) => this.callHandler(w, call),
       refused: (w, detail) => this.options.onRefused?.({ window: w?.id, ...detail }),
@@ -339,7 +357,7 @@ export class ChromiumWindowPort implements WindowPort {
     window.url = info.url;
     this.byTarget.set(info.targetId, window);
     const userAgent = await this.appUserAgent();
-    await Promise.all([
+    const setup = Promise.all([
       // No app page loads before its origin has its permissions.
       this.permissionsGranted,
       session.send('Page.enable'),
@@ -355,7 +373,12 @@ export class ChromiumWindowPort implements WindowPort {
       session.send('Fetch.enable', { patterns: this.routing.windowPatterns }),
       session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     ]);
-    await session.send('Runtime.runIfWaitingForDebugger');
+    if (bootPage) {
+      await Promise.all([setup, session.send('Runtime.runIfWaitingForDebugger')]);
+    } else {
+      await setup;
+      await session.send('Runtime.runIfWaitingForDebugger');
+    }
     return window;
   }
 
