@@ -2,7 +2,8 @@
 // against a local chat server holding 500 chats of the account, 20 of them with 1,000 messages each
 // (20,000 messages), headed under a private Xvfb:
 // - process start to the main window ready (its sign-in form painted), beside a bare engine painting an
-//   empty page of the same origin;
+//   empty page of the same origin, with Node started as a desktop starts it (see DESKTOP_NODE_ENV), and
+//   beside it the same start with this machine's environment as it is;
 // - a sign-in sent to the frame that draws the chat list the server sent (and to the chats store's
 //   chats-ready notice, which it sends 500 ms after storing that list);
 // - opening a 1,000-message chat and switching between two, beside a bare frame of the same window;
@@ -14,7 +15,16 @@ import { join } from 'node:path';
 import { startDevServer } from '../devserver';
 import { bundleHost, buildAll } from '../scripts/build';
 import { ROOT, startDisplay, TestHost } from '../e2e/harness';
-import { bareEngineRun, median, processTree, pssOf, sleep } from './startup';
+import {
+  bareEngineRun,
+  DESKTOP_NODE_ENV,
+  MACHINE_ENV_LABEL,
+  MACHINE_EXTRA_CERTS,
+  median,
+  processTree,
+  pssOf,
+  sleep,
+} from './startup';
 import { BUILT_TEST_HOST, seedChats, signInRun } from './measures/signIn';
 import { BARE_FRAME, evaluate, loadOlder, seedBusyChat, shrinkAndMeasure, signIn } from './measures/chatPane';
 
@@ -77,13 +87,15 @@ async function main(): Promise<void> {
     await bareEngineRun(display.display, bareDir);
 
     const starts = [];
+    const machineForms: number[] = [];
     const bare: number[] = [];
     let barePss = 0;
     for (let i = 0; i < RUNS; i++) {
-      starts.push(await signInRun(display.display, dataDir, server));
+      starts.push(await signInRun(display.display, dataDir, server, DESKTOP_NODE_ENV));
       const engine = await bareEngineRun(display.display, bareDir, i === 0 ? IDLE_MS : 0);
       bare.push(engine.paint);
       if (i === 0) barePss = engine.pss;
+      if (MACHINE_EXTRA_CERTS) machineForms.push((await signInRun(display.display, dataDir, server)).form);
     }
 
     host = start();
@@ -143,6 +155,16 @@ async function main(): Promise<void> {
         yardstick: `bare engine ${ms(engine)}: ×${(form / engine).toFixed(2)}`,
         target: '≤ 1.5× the bare engine',
       },
+      ...(machineForms.length
+        ? [
+            {
+              figure: `  the same, ${MACHINE_ENV_LABEL}`,
+              value: ms(median(machineForms)),
+              yardstick: `bare engine ${ms(engine)}: ×${(median(machineForms) / engine).toFixed(2)}`,
+              target: 'earlier measure',
+            },
+          ]
+        : []),
       {
         figure: `sign-in → chat list of ${CHATS} shown`,
         value: ms(median(starts.map((s) => s.list))),

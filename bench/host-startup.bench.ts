@@ -3,13 +3,25 @@
 // form; the measure of ./startup.ts, which bench/shell-startup shares), beside a bare engine that paints
 // an empty page of the same origin. Then the memory of both at idle: the sum of the proportional set
 // sizes of every process (the host's node process and the engine's whole tree). Headed under a private
-// Xvfb with openbox, like the end-to-end tests.
+// Xvfb with openbox, like the end-to-end tests. Node is started as a desktop starts it; where this
+// machine's environment differs (see DESKTOP_NODE_ENV), the same start with it is timed beside.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bundleHost, buildAll } from '../scripts/build';
 import { ROOT, startDisplay, TestHost } from '../e2e/harness';
-import { bareEngineRun, hostViewShown, median, processTree, pssOf, sleep, type ViewTimes } from './startup';
+import {
+  bareEngineRun,
+  DESKTOP_NODE_ENV,
+  hostViewShown,
+  MACHINE_ENV_LABEL,
+  MACHINE_EXTRA_CERTS,
+  median,
+  processTree,
+  pssOf,
+  sleep,
+  type ViewTimes,
+} from './startup';
 
 const RUNS = 9;
 /** How long both sides are left alone before their memory is read. */
@@ -22,8 +34,8 @@ type Figures = ViewTimes & {
   pss: number;
 };
 
-async function hostRun(display: string, dataDir: string): Promise<Figures> {
-  const host = new TestHost({ display, dataDir, entry: BUILT_TEST_HOST });
+async function hostRun(display: string, dataDir: string, env = DESKTOP_NODE_ENV): Promise<Figures> {
+  const host = new TestHost({ display, dataDir, entry: BUILT_TEST_HOST, env });
   try {
     await host.ready;
     const times = await hostViewShown(host, host.startedAt);
@@ -48,10 +60,12 @@ async function main(): Promise<void> {
     await hostRun(display.display, hostDir);
     await bareRun(display.display, bareDir);
     const host: Figures[] = [];
+    const machine: Figures[] = [];
     const bare: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
       host.push(await hostRun(display.display, hostDir));
       bare.push(await bareRun(display.display, bareDir));
+      if (MACHINE_EXTRA_CERTS) machine.push(await hostRun(display.display, hostDir, {}));
     }
     const row = (label: string, list: Figures[]) => {
       const script = median(list.map((f) => f.script));
@@ -72,6 +86,12 @@ async function main(): Promise<void> {
         h.paint / b.paint
       ).toFixed(2)} (target ≤ 1.5)   idle PSS ${(h.pss / b.pss).toFixed(2)} (target ≤ 1.1)`,
     );
+    if (machine.length) {
+      const m = row(`  the same, ${MACHINE_ENV_LABEL}`, machine);
+      console.log(
+        `  ratio ${MACHINE_ENV_LABEL} (earlier measure): first script ${(m.script / b.script).toFixed(2)}   own view painted ${(m.paint / b.paint).toFixed(2)}`,
+      );
+    }
   } finally {
     rmSync(hostDir, { recursive: true, force: true });
     rmSync(bareDir, { recursive: true, force: true });

@@ -10,6 +10,19 @@ import { findChromium } from '../src/host/shell/chromium/findChromium';
 import { launchChromium } from '../src/host/shell/chromium/launchChromium';
 import type { TestHost } from '../e2e/harness';
 
+/**
+ * Node's own boot as a desktop session starts the host. This machine's shell exports NODE_EXTRA_CA_CERTS
+ * naming the system's whole certificate bundle (about 145 certificates), which Node 20 reads and parses
+ * before the first line of any script: about 85 ms of a start that is neither the host's work nor the
+ * engine's, and that a desktop's launcher does not set. Starts are timed with it emptied; where this
+ * machine sets it, the same start with it is timed too and printed beside, labelled.
+ */
+export const DESKTOP_NODE_ENV: Record<string, string> = { NODE_EXTRA_CA_CERTS: '' };
+/** This machine's setting, when it has one (the start figures then show it beside). */
+export const MACHINE_EXTRA_CERTS = process.env.NODE_EXTRA_CA_CERTS || undefined;
+/** The label of the figures taken with this machine's environment as it is. */
+export const MACHINE_ENV_LABEL = "with this machine's NODE_EXTRA_CA_CERTS";
+
 /** The mark the app sets in the frame that first shows a window's own view. */
 export const VIEW_SHOWN_MARK = 'olvane:view-shown';
 const POLL_MS = 5;

@@ -68,14 +68,22 @@ export function seedChats(server: DevServer, count: number): void {
     );
 }
 
-/** The built host from its process start to the sign-in form, then a sign-in sent to the chats shown. */
-export async function signInRun(display: string, dataDir: string, server: DevServer): Promise<SignInTimes> {
+/**
+ * The built host from its process start to the sign-in form, then a sign-in sent to the chats shown;
+ * `env` is added to the host's environment.
+ */
+export async function signInRun(
+  display: string,
+  dataDir: string,
+  server: DevServer,
+  env: Record<string, string> = {},
+): Promise<SignInTimes> {
   const params = new URLSearchParams({ SERVER_URL: server.url, PERF: '1' });
   const host = new TestHost({
     display,
     dataDir,
     entry: BUILT_TEST_HOST,
-    env: { BROWSER_URL_PARAMS: params.toString() },
+    env: { BROWSER_URL_PARAMS: params.toString(), ...env },
   });
   try {
     await host.ready;
