@@ -131,7 +131,11 @@ describe('contacts page', () => {
   });
 
   it("saves the user's own profile from her card, and the saved toast goes by itself", async () => {
-    const saves = () => server.control.requests({ method: 'userupdate', account: 'alice' }).length;
+    // Status changes go as "userupdate" too: count only the profile's saves.
+    const saves = () =>
+      server.control
+        .requests({ method: 'userupdate', account: 'alice' })
+        .filter((entry) => JSON.stringify(entry.params).includes('"realname"')).length;
     const before = saves();
     await user.click('.app-contacts-nav [data-url="#/contacts/members"]');
     await user.click('.app-contacts-depts .dept-heading[data-dept="2"] .dept-name');
