@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { vi } from 'vitest';
-import { chatsStore, membersStore } from '../../data';
+import { chatsStore, membersStore, type Chat } from '../../data';
 import { createUser, setCurrentUser } from '../../session';
 import { setChatTypingStatus } from '../../ui';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
@@ -253,5 +254,119 @@ describe('chat menu', () => {
     contacts.addEventListener('click', clicked);
     fireEvent.keyDown(contacts, { key: 'Enter' });
     expect(clicked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('chat menu redraws', () => {
+  beforeAll(() => {
+    useEnglishLang();
+    setCurrentUser(user);
+  });
+
+  /** Stores the chat as it is and resolves once the store has told its listeners. */
+  async function publish(chat: Chat) {
+    await act(async () => {
+      await new Promise<void>((resolve) => {
+        const id = chatsStore.subscribe(chat.gid, () => {
+          chatsStore.unsubscribe(id);
+          resolve();
+        });
+        chatsStore.store(chat, { putToDatabase: false } as never);
+      });
+    });
+  }
+
+  const last = (id: number, content: string) => ({ id, index: 5, date: now, type: 'normal', content });
+
+  it('draws nothing when only the loaded messages of a chat change, and follows each shown change', async () => {
+    const first = storeChat({
+      gid: 'w-1',
+      name: 'Watched',
+      type: 'group',
+      members: [2, 3, 4],
+      lastMessageInfo: last(900002, 'newest words'),
+      lastReadMessageIndex: 5,
+    });
+    const second = storeChat({
+      gid: 'w-2',
+      name: 'Second',
+      type: 'group',
+      members: [2, 3, 4],
+      lastMessageInfo: last(900001, 'older words'),
+      lastReadMessageIndex: 5,
+    });
+    const commits = vi.fn();
+    const { container } = render(
+      <Profiler id="menu" onRender={commits}>
+        <Menu filterType="recents" />
+      </Profiler>,
+    );
+    const rowOf = (gid: string) => container.querySelector(`.app-menu-chat-item[data-gid="${gid}"]`)!;
+    const order = () =>
+      [...container.querySelectorAll('.app-menu-chat-item')]
+        .map((row) => row.getAttribute('data-gid'))
+        .filter((gid) => gid === 'w-1' || gid === 'w-2');
+    expect(order()).toEqual(['w-1', 'w-2']);
+    commits.mockClear();
+
+    // Older messages read into the chat's list: the chat is published, nothing in the menu changes.
+    first.latestMessageIndexes = [1, 2, 3, 4, 5];
+    await publish(first);
+    expect(commits).not.toHaveBeenCalled();
+
+    const cases: Array<[string, () => void, () => void]> = [
+      ['name', () => (first.name = 'Renamed'), () => expect(rowOf('w-1').textContent).toContain('Renamed')],
+      [
+        'mute',
+        () => (first.mute = true),
+        () => expect(rowOf('w-1').classList.contains('is-muted')).toBe(true),
+      ],
+      [
+        'star',
+        () => (first.star = true),
+        () => expect(rowOf('w-1').classList.contains('is-star')).toBe(true),
+      ],
+      [
+        'avatar',
+        () => (first.avatar = { type: 'text', data: { customText: 'QZ' } }),
+        () => expect(rowOf('w-1').querySelector('.chat-avatar')!.textContent).toContain('QZ'),
+      ],
+      [
+        'draft',
+        () => (first.draft = 'half said'),
+        () => expect(rowOf('w-1').textContent).toContain('half said'),
+      ],
+      [
+        'last message',
+        () => {
+          first.draft = '';
+          first.lastMessageInfo = { ...last(900002, 'edited words'), senderId: 3 };
+        },
+        () => expect(rowOf('w-1').textContent).toContain('Bob Li: edited words'),
+      ],
+      [
+        'unread',
+        () => {
+          first.lastMessageInfo = { ...last(900003, 'two more'), index: 7 };
+          first.updateUnreadMessages();
+        },
+        () => expect(rowOf('w-1').querySelector('.chat-avatar-badge')!.textContent).toBe('2'),
+      ],
+    ];
+    for (const [field, change, shown] of cases) {
+      change();
+      await publish(first);
+      try {
+        shown();
+      } catch (error) {
+        throw new Error(`the row did not follow its ${field}`, { cause: error });
+      }
+    }
+
+    // The order follows the newest message (both starred, so the star does not decide it).
+    second.star = true;
+    second.lastMessageInfo = last(900010, 'newest now');
+    await publish(second);
+    expect(order()).toEqual(['w-2', 'w-1']);
   });
 });

@@ -62,6 +62,22 @@ export function useAnyChatVersion(): number {
   return useStoreVersion(anyChatStore, 'any');
 }
 
+const subscribeAnyChat = (notify: () => void) => {
+  const id = chatsStore.subscribeAny(notify);
+  return () => {
+    chatsStore.unsubscribe(id);
+  };
+};
+
+/**
+ * A text read from the chats at each drawing and each publication of a chat: the view draws again only
+ * when the text differs. Most publications change nothing a list shows (a chat's loaded messages grew as
+ * the user read back through it), and redrawing the list for them costs every step of that reading.
+ */
+function useChatsText(read: () => string): string {
+  return useSyncExternalStore(subscribeAnyChat, read);
+}
+
 const listenAiSettings = (listener: () => void) => events.on(AiEvents.AI_SETTING_UPDATED, listener);
 const stopEvent = (id: symbol) => () => {
   events.off(id);
@@ -201,31 +217,41 @@ export function ChatsMenuList({
 
 let endMarkerSerial = 0;
 
-export function RecentChatsList({ activeChatId, className, children }: ChatListProps): ReactElement {
-  useAnyChatVersion();
-  const joined = chatsStore
+/**
+ * The recent chats in their order, each with whether it has unread messages (such a chat is listed even
+ * past the rows shown so far).
+ */
+function recentListText(): string {
+  return chatsStore
     .getRecentChats({ maxRecentTime: 0 })
-    .map((chat) => chat.gid)
-    .join(',');
+    .map((chat) => `${chat.gid}${chat.hasUnreadMessages ? '\u0000' : ''}`)
+    .join('\u0001');
+}
+
+export function RecentChatsList({ activeChatId, className, children }: ChatListProps): ReactElement {
+  const listed = useChatsText(recentListText);
   return (
-    <RecentRows joined={joined} activeChatId={activeChatId} className={className}>
+    <RecentRows listed={listed} activeChatId={activeChatId} className={className}>
       {children}
     </RecentRows>
   );
 }
 
 const RecentRows = memo(function RecentRows({
-  joined,
+  listed,
   activeChatId,
   className,
   children,
 }: {
-  joined: string;
+  listed: string;
   activeChatId?: string;
   className?: string;
   children?: ReactNode;
 }): ReactElement {
-  const gids = useMemo(() => (joined ? joined.split(',') : []), [joined]);
+  const gids = useMemo(
+    () => (listed ? listed.split('\u0001').map((entry) => entry.replace('\u0000', '')) : []),
+    [listed],
+  );
   const [shownCount, setShownCount] = useState(RECENT_START_COUNT);
   const markerId = useMemo(() => `app-chats-menu-end-${(endMarkerSerial += 1)}`, []);
   useEffect(() => {
@@ -494,14 +520,20 @@ export interface MenuProps {
   children?: ReactNode;
 }
 
+/** Which tabs show the unread dot: the chats tab, then the AI tab. */
+function unreadDotsText(): string {
+  const sums = menuUnreadSums();
+  return `${sums.chats > 0 ? 1 : 0}${sums.ai > 0 ? 1 : 0}`;
+}
+
 function MenuTabs({ filter, activeChatId }: { filter: string; activeChatId?: string }): ReactElement {
-  useAnyChatVersion();
+  const dots = useChatsText(unreadDotsText);
   useAiSettingsVersion();
   const isAi = filter === ChatMenuType.ai;
   const first = isAi ? ChatMenuType.recents : filter;
   const firstHref = `#/chats/${first}${activeChatId && !isAi ? `/${activeChatId}` : ''}`;
   const aiAvailable = isAiAvailable();
-  const sums = menuUnreadSums();
+  const sums = { chats: dots[0] === '1' ? 1 : 0, ai: dots[1] === '1' ? 1 : 0 };
   const chevron = useRef<HTMLButtonElement>(null);
   const onChevron = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();

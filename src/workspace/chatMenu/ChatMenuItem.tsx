@@ -4,31 +4,17 @@ import {
   useEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type HTMLAttributes,
   type KeyboardEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { Lang, classes, describeDateFromNow, ChatMenuType } from '../../foundation';
-import {
-  ChatMessage,
-  chatMessagesStore,
-  chatsStore,
-  isActiveChat,
-  membersStore,
-  type Chat,
-} from '../../data';
+import { Chat, ChatMessage, chatMessagesStore, chatsStore, isActiveChat, membersStore } from '../../data';
 import { getCurrentUser, onSwapUser } from '../../session';
 import { platform } from '../../platform';
-import {
-  ChatAvatar,
-  badgeText,
-  openOnEnter,
-  useChat,
-  useChatTyping,
-  useMember,
-  useStoreVersion,
-} from '../../ui';
+import { ChatAvatar, badgeText, openOnEnter, useChatTyping, useMember, useStoreVersion } from '../../ui';
 import { renderEmojiName } from '../../ui/kit';
 import { createIcon } from '../../ui/kit';
 import { chatMenuServices, langText } from './chatMenuServices';
@@ -66,10 +52,58 @@ export function shownUnreadCount(chat: Chat): number {
   return chat.unreadMessagesCount;
 }
 
-const unreadStore = {
-  subscribe: (_keys: unknown, listener: () => void) => chatsStore.subscribeAny(listener),
-  unsubscribe: (id: symbol) => chatsStore.unsubscribe(id),
-};
+/**
+ * What a row shows of its chat, as one text. A chat is published for changes no row shows as well (its
+ * list of loaded messages grows with every older page the user reads), and a row drawn again for those
+ * redraws its summary, avatar and time for nothing.
+ */
+function shownOfChat(gid: string): string {
+  const chat = chatsStore.getChat(gid, false);
+  if (!chat) return '';
+  const other = chat.isOne2One ? chat.theOtherMemberID : 0;
+  const otherName =
+    other && membersStore.hasCacheItem(other) ? membersStore.getMemberOrTemp(other).displayName : '';
+  const bulletin = chat.lastBulletinInfo;
+  let last: string;
+  try {
+    last = JSON.stringify(chat.lastMessageInfo ?? null);
+  } catch {
+    // A record that cannot be written as text is compared by its id and content alone.
+    last = `${chat.lastMessageInfo?.id}:${String(chat.lastMessageInfo?.content)}`;
+  }
+  return JSON.stringify([
+    chat.type,
+    chat.name,
+    otherName,
+    chat.mute,
+    chat.hide,
+    chat.star,
+    chat.public,
+    Chat.plainAvatar(chat.avatar) ?? null,
+    chat.draft ?? '',
+    isActiveChat(gid),
+    chat.unreadMessagesCount,
+    chat.lastReadMessageIndex,
+    chat.fileSavedNoticeCount,
+    bulletin ? [bulletin.id, bulletin.type] : null,
+    last,
+  ]);
+}
+
+/** The chat of a row, drawn again only when something the row shows of it changes. */
+function useShownChat(gid: string): Chat | undefined {
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const id = chatsStore.subscribe(gid, notify);
+      return () => {
+        chatsStore.unsubscribe(id);
+      };
+    },
+    [gid],
+  );
+  useSyncExternalStore(subscribe, () => shownOfChat(gid));
+  return gid ? chatsStore.getChat(gid) : undefined;
+}
 
 function toMessage(info: Record<string, any> | undefined): ChatMessage | undefined {
   if (!info) return undefined;
@@ -362,8 +396,7 @@ function ChatMenuItemView({
   children,
   ...rest
 }: ChatMenuItemProps): ReactElement | null {
-  const chat = useChat(gid);
-  useStoreVersion(unreadStore, 'unread');
+  const chat = useShownChat(gid);
   const hidden = useHideOnLoading(chat, hideOnLoading);
   const routed = chat ? isActiveChat(chat.gid) : false;
   const unread = chat ? shownUnreadCount(chat) : 0;
