@@ -10,7 +10,7 @@ import {
 import { User, resetProfile, setCurrentUser, socket } from '../session';
 import { Chat } from './chat';
 import { ChatMessage } from './chatMessage';
-import { chatMessagesStore } from './chatMessagesStore';
+import { MESSAGES_CHANNEL_DELAY, chatMessagesStore } from './chatMessagesStore';
 import { chatsStore } from './chatsStore';
 import { closeDatabase, initDatabase, localDatabase, setDatabaseEngineOptions } from './initDatabase';
 import { NotificationMessage } from './notificationMessage';
@@ -161,6 +161,31 @@ describe('message store', () => {
     const [edited] = chatMessagesStore.store(record(1, 1, { content: 'edited' }));
     expect(chatsStore.getChat('2&3')!.lastMessageInfo?.content).toBe('edited');
     expect(edited.content).toBe('edited');
+  });
+
+  it('does not tell a view again of the copies it drew, and tells it of every copy stored after', () => {
+    vi.useFakeTimers();
+    try {
+      chatMessagesStore.store([record(1, 1), record(2, 2), record(3, 3)], { putToDatabase: false });
+      // A view draws the first two (looked up), then subscribes while their publication is pending.
+      const [first] = chatMessagesStore.getMessages([1, 2], '2&3', 'index');
+      // The second is stored again before the view subscribes: that copy is not the one it drew.
+      chatMessagesStore.store(record(2, 2, { content: 'edited' }), { putToDatabase: false });
+      const heard: number[][] = [];
+      chatMessagesStore.subscribeByIndices([1, 2, 3], '2&3', (list) =>
+        heard.push((list as ChatMessage[]).map((message) => message.id)),
+      );
+      vi.advanceTimersByTime(MESSAGES_CHANNEL_DELAY);
+      // The third was never drawn: the view waits for it.
+      expect(heard).toEqual([[2, 3]]);
+      // The drawn copy itself, changed in place and stored again.
+      first!.content = 'changed in place';
+      chatMessagesStore.store(first!, { putToDatabase: false });
+      vi.advanceTimersByTime(MESSAGES_CHANNEL_DELAY);
+      expect(heard.at(-1)).toEqual([1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers every fetched message to each of two lookups of the same ids made at once', async () => {

@@ -159,6 +159,12 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
   private readonly gapChats = new Set<string>();
   /** Gids of the server copies held: an echo recorded on a chat for one of them is stale. */
   private readonly confirmedGids = new Set<string>();
+  // Each store of a message is numbered, and a look-up by index notes the number of the copy it handed
+  // out: a view that drew a message and subscribes then is not told again of the publication of that
+  // very copy (a page read from the database is drawn at once and published a moment later).
+  private storeSerial = 0;
+  private readonly storedAt = new WeakMap<ChatMessage, number>();
+  private readonly readAt = new WeakMap<ChatMessage, number>();
 
   constructor() {
     super(MESSAGES_STORE_NAME, '', { key: 'id', channelDelayTime: MESSAGES_CHANNEL_DELAY });
@@ -304,6 +310,7 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       }
     }
     if (!normalized.length) return [];
+    for (const message of normalized) this.storedAt.set(message, (this.storeSerial += 1));
     const stored = super.store(normalized);
     log('store', { count: stored.length, skipChatFilter, putToDatabase });
     if (putToDatabase) this.planToSaveMessagesToDatabase(stored);
@@ -502,6 +509,9 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
           ? this.getItemFromCacheByUnionId(unionIdOf(cgid, key))
           : this.cache.get(key);
       if (!found) missing.push(key);
+      // Noted for look-ups by index only, the way list rows draw: a look-up by id elsewhere (a push
+      // handler) between a row's drawing and its subscribing must not pass for that row's drawing.
+      else if (keyBy === 'index') this.readAt.set(found, this.storedAt.get(found) ?? 0);
       return found;
     });
     if (missing.length && !this.synchronizing && cgid) this.planToLoadMessages(cgid, missing, keyBy);
@@ -520,13 +530,31 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     return true;
   }
 
+  /**
+   * Tells the listener of the published messages at the indexes. The copies held now that were looked up
+   * since they were last stored are taken as drawn by the subscriber: the publication still pending for
+   * them is not passed on. A copy stored again after that look-up is.
+   */
   subscribeByIndices(indexes: number[], cgid: string, listener: (messages: unknown[]) => void): symbol {
     const wanted = new Set(indexes);
+    const drawn = new Map<ChatMessage, number>();
+    for (const index of wanted) {
+      const held = this.getItemFromCacheByUnionId(unionIdOf(cgid, index));
+      const read = held && this.readAt.get(held);
+      if (held && read !== undefined) drawn.set(held, read);
+    }
     return this.subscribeAny((batch: ChatMessage | ChatMessage[]) => {
       const list = Array.isArray(batch) ? batch : [batch];
-      listener(
-        list.filter((message) => message.cgid === cgid && wanted.has(message.index)).map((m) => m.proxy),
-      );
+      const changed: unknown[] = [];
+      for (const message of list) {
+        if (message.cgid !== cgid || !wanted.has(message.index)) continue;
+        const read = drawn.get(message);
+        // Only the first publication after subscribing can be one the subscriber has drawn.
+        drawn.delete(message);
+        if (read !== undefined && read === this.storedAt.get(message)) continue;
+        changed.push(message.proxy);
+      }
+      listener(changed);
     });
   }
 
