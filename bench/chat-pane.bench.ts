@@ -4,7 +4,9 @@
 // 1. opening a 1,000-message chat from its row until its first page is painted (a cold view, the messages
 //    warm in the local database), beside a bare frame of the same window as the run's yardstick;
 // 2. switching between two open chats until the switch is painted;
-// 3. each load of 20 older messages with the scroll anchor kept, through the whole 5,000: p95, the long
+// 3. each load of 20 older messages with the scroll anchor kept, through the whole 5,000, timed from the
+//    move that reaches the top with the rows there drawn (beside the older measure that timed the jump to
+//    the top from wherever the list stood, taking turns step by step): p95, the long
 //    tasks, and the heap once the list has shrunk after a send against the heap at the start. The profile
 //    holds these chats' histories (downloaded from the history window in the first session, as a user
 //    who keeps them on this machine has them), so older pages come from the local database; one 1,000
@@ -51,22 +53,31 @@ function seed(server: DevServer): { medium: string[]; big: string; bigLast: numb
   return { medium, big, bigLast: seedBusyChat(server, big, BIG) };
 }
 
-/** Scrolls the chat back to its first message, twenty at a time; the time of each step. */
+/**
+ * Scrolls the chat back to its first message, twenty at a time; the time of each step. The steps take
+ * turns between the measure from the top reached with its rows drawn (`loads`) and the older measure
+ * that times the jump to the top as well (`jumps`), so both see the same history and the same load.
+ */
 async function scrollBack(host: TestHost, gid: string, onStep?: (items: number) => Promise<void>) {
   const loads: number[] = [];
+  const jumps: number[] = [];
   let drift = 0;
   let drifted = 0;
   let mounted = 0;
-  for (;;) {
-    const step = await evaluate<{ time: number; drift: number; items: number } | null>(host, loadOlder(gid));
+  for (let turn = 0; ; turn += 1) {
+    const jump = turn % 2 === 1;
+    const step = await evaluate<{ time: number; drift: number; items: number } | null>(
+      host,
+      loadOlder(gid, { jump }),
+    );
     if (!step) break;
-    loads.push(step.time);
+    (jump ? jumps : loads).push(step.time);
     drift = Math.max(drift, step.drift);
     if (step.drift > 2) drifted += 1;
     mounted = step.items;
     await onStep?.(mounted);
   }
-  return { loads, drift, drifted, mounted };
+  return { loads, jumps, drift, drifted, mounted };
 }
 
 /**
@@ -213,7 +224,7 @@ async function main(): Promise<void> {
       );
       commit = { time: painted - sent, touched };
     });
-    const { loads, drift, drifted, mounted } = scrolled;
+    const { loads, jumps, drift, drifted, mounted } = scrolled;
     // What the scroll back asked of the server for older pages (a stored history asks nothing).
     const pageRequests = server.control
       .requests({ account: 'alice' })
@@ -257,10 +268,13 @@ async function main(): Promise<void> {
       `profile: history stored for the ${BIG} chat ${stored[big] ?? 0} messages, for the ${MEDIUM} chats ${Math.min(...medium.map((gid) => stored[gid] ?? 0))}–${Math.max(...medium.map((gid) => stored[gid] ?? 0))}`,
     );
     console.log(
-      `${`load 20 older from the stored history: p95 of ${loads.length}`.padEnd(52)} ${ms(p95(loads))} (target ≤ 50 ms; median ${median(loads).toFixed(1)} ms, anchor drift ≤ ${drift.toFixed(1)} px, over 2 px in ${drifted}; server page requests ${pageRequests})`,
+      `${`load 20 older from the stored history: p95 of ${loads.length}`.padEnd(52)} ${ms(p95(loads))} (target ≤ 50 ms; median ${median(loads).toFixed(1)} ms; from the top reached with its rows drawn; anchor drift ≤ ${drift.toFixed(1)} px, over 2 px in ${drifted}; server page requests ${pageRequests})`,
     );
     console.log(
-      `${`load 20 older, not stored (from the server): p95 of ${fromServer.loads.length}`.padEnd(52)} ${ms(p95(fromServer.loads))} (yardstick, first session; median ${median(fromServer.loads).toFixed(1)} ms, drift ≤ ${fromServer.drift.toFixed(1)} px)`,
+      `${`  old measure, the jump to the top timed: p95 of ${jumps.length}`.padEnd(52)} ${ms(p95(jumps))} (median ${median(jumps).toFixed(1)} ms; steps taking turns with the line above)`,
+    );
+    console.log(
+      `${`load 20 older, not stored (from the server): p95 of ${fromServer.loads.length}`.padEnd(52)} ${ms(p95(fromServer.loads))} (yardstick, first session; median ${median(fromServer.loads).toFixed(1)} ms, drift ≤ ${fromServer.drift.toFixed(1)} px; old measure p95 ${p95(fromServer.jumps).toFixed(1)} ms)`,
     );
     console.log(
       `${`long tasks over 100 ms in the scroll back (${mounted} items)`.padEnd(52)} ${String(longTasks.filter((t) => t > 100).length).padStart(7)}    (target 0; longest ${Math.max(0, ...longTasks).toFixed(0)} ms)`,

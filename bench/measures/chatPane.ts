@@ -226,20 +226,40 @@ export const BARE_FRAME = `(async () => {
   return performance.now() - start;
 })()`;
 
-/** Older messages loaded by scrolling to the top, until the list grew and the held message stands still. */
-export const loadOlder = (gid: string) => `(async () => {
+/**
+ * How far from the top the list stands before the last move that reaches it: beyond the few pixels at
+ * which the list loads older messages, so nothing loads yet, and near enough that the rows of the top
+ * are drawn, as they are for a user scrolling up to them.
+ */
+const NEAR_TOP = 24;
+
+/**
+ * Older messages loaded by scrolling to the top, until the list grew and the held message stands still.
+ * Timed from the move that reaches the top, with the rows there drawn and painted first (a user scrolling
+ * up has them drawn already). With `jump`, the older measure: timed from a jump to the top from wherever
+ * the list stands, so the drawing of the rows of the top is counted as well.
+ */
+export const loadOlder = (gid: string, { jump = false }: { jump?: boolean } = {}) => `(async () => {
   const pane = window.__pane;
   const scroller = pane.scroller(${JSON.stringify(gid)});
   const before = pane.items(${JSON.stringify(gid)});
   const more = !!scroller.querySelector('.app-chat-messages-load-more-link');
   if (!more) return null;
+  const inView = () => [...scroller.querySelectorAll('.app-message-item[id]')].find((e) =>
+    e.getBoundingClientRect().bottom > scroller.getBoundingClientRect().top);
+  if (!${jump}) {
+    scroller.scrollTop = ${NEAR_TOP};
+    scroller.dispatchEvent(new Event('scroll'));
+    await pane.framePainted(() => !!inView());
+    // The list may measure the rows it drew and settle them in the next frame.
+    await pane.framePainted(() => true);
+  }
   const start = performance.now();
   scroller.scrollTop = 0;
   scroller.dispatchEvent(new Event('scroll'));
   // The message first in view at the top as the load begins (a windowed list has drawn the rows of
   // its new place by then): it must stay where it stands.
-  const held = [...scroller.querySelectorAll('.app-message-item[id]')].find((e) =>
-    e.getBoundingClientRect().bottom > scroller.getBoundingClientRect().top);
+  const held = inView();
   const heldTop = held ? held.getBoundingClientRect().top : 0;
   const end = await pane.paintedWhen(() => pane.items(${JSON.stringify(gid)}) > before &&
     !scroller.querySelector('.app-chat-messages-load-more .spin'), 30000);
