@@ -64,6 +64,8 @@ async function scrollBack(host: TestHost, gid: string, onStep?: (items: number) 
   let drift = 0;
   let drifted = 0;
   let mounted = 0;
+  // Steps that brought more than one page: the list saw itself at the top again after a load.
+  let doubled = 0;
   for (let turn = 0; ; turn += 1) {
     const jump = turn % 2 === 1;
     const step = await evaluate<{ time: number; drift: number; items: number } | null>(
@@ -74,10 +76,11 @@ async function scrollBack(host: TestHost, gid: string, onStep?: (items: number) 
     (jump ? jumps : loads).push(step.time);
     drift = Math.max(drift, step.drift);
     if (step.drift > 2) drifted += 1;
+    if (mounted && step.items - mounted > 20) doubled += 1;
     mounted = step.items;
     await onStep?.(mounted);
   }
-  return { loads, jumps, drift, drifted, mounted };
+  return { loads, jumps, drift, drifted, mounted, doubled };
 }
 
 /**
@@ -224,7 +227,7 @@ async function main(): Promise<void> {
       );
       commit = { time: painted - sent, touched };
     });
-    const { loads, jumps, drift, drifted, mounted } = scrolled;
+    const { loads, jumps, drift, drifted, mounted, doubled } = scrolled;
     // What the scroll back asked of the server for older pages (a stored history asks nothing).
     const pageRequests = server.control
       .requests({ account: 'alice' })
@@ -271,7 +274,7 @@ async function main(): Promise<void> {
       `${`load 20 older from the stored history: p95 of ${loads.length}`.padEnd(52)} ${ms(p95(loads))} (target ≤ 50 ms; median ${median(loads).toFixed(1)} ms; from the top reached with its rows drawn; anchor drift ≤ ${drift.toFixed(1)} px, over 2 px in ${drifted}; server page requests ${pageRequests})`,
     );
     console.log(
-      `${`  old measure, the jump to the top timed: p95 of ${jumps.length}`.padEnd(52)} ${ms(p95(jumps))} (median ${median(jumps).toFixed(1)} ms; steps taking turns with the line above)`,
+      `${`  old measure, the jump to the top timed: p95 of ${jumps.length}`.padEnd(52)} ${ms(p95(jumps))} (median ${median(jumps).toFixed(1)} ms; steps taking turns with the line above; steps that loaded more than one page ${doubled})`,
     );
     console.log(
       `${`load 20 older, not stored (from the server): p95 of ${fromServer.loads.length}`.padEnd(52)} ${ms(p95(fromServer.loads))} (yardstick, first session; median ${median(fromServer.loads).toFixed(1)} ms, drift ≤ ${fromServer.drift.toFixed(1)} px; old measure p95 ${p95(fromServer.jumps).toFixed(1)} ms)`,

@@ -236,8 +236,9 @@ const NEAR_TOP = 24;
 /**
  * Older messages loaded by scrolling to the top, until the list grew and the held message stands still.
  * Timed from the move that reaches the top, with the rows there drawn and painted first (a user scrolling
- * up has them drawn already). With `jump`, the older measure: timed from a jump to the top from wherever
- * the list stands, so the drawing of the rows of the top is counted as well.
+ * up has them drawn already), the list told of the move by the engine. With `jump`, the older measure:
+ * timed from a jump to the top from wherever the list stands, so the drawing of the rows of the top is
+ * counted as well, and the list told of it at once.
  */
 export const loadOlder = (gid: string, { jump = false }: { jump?: boolean } = {}) => `(async () => {
   const pane = window.__pane;
@@ -256,7 +257,10 @@ export const loadOlder = (gid: string, { jump = false }: { jump?: boolean } = {}
   }
   const start = performance.now();
   scroller.scrollTop = 0;
-  scroller.dispatchEvent(new Event('scroll'));
+  // The engine tells the list of the move in its next frame, as it does for the user's own scrolling.
+  // The older measure told the list at once as well, and the engine told it again a frame later: a
+  // load that was over by then saw the list still at the top and loaded a second page.
+  if (${jump}) scroller.dispatchEvent(new Event('scroll'));
   // The message first in view at the top as the load begins (a windowed list has drawn the rows of
   // its new place by then): it must stay where it stands.
   const held = inView();
