@@ -11,4 +11,5 @@ installPlatform();
 document.body.dataset.bridges = ['desktopAPI', 'systemAPI', 'olvaneAPI']
   .filter((name) => name in window)
   .join(',');
-void startChildWindow('mindmap', createElement(MindMapWindow));
+// A window of its own has the system's frame, which shows the title and the window buttons.
+void startChildWindow('mindmap', createElement(MindMapWindow), [], { titleBar: false });
