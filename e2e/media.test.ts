@@ -410,6 +410,13 @@ describe('file actions', () => {
     );
     expect(topics).toEqual(expect.arrayContaining(['Falcon roadmap', 'Q1 design', 'Q2 build', 'Q3 launch']));
     expect(await page<string>('document.title', name)).toMatch(/ - falcon-roadmap\.mm$/);
+    // The map fills the window, not only the height of its drawing.
+    expect(
+      await page<number>(
+        `innerHeight - document.querySelector('.app-mindmap-canvas').getBoundingClientRect().height`,
+        name,
+      ),
+    ).toBeLessThanOrEqual(1);
     // Collapsed: the leaves are not drawn until a branch opens.
     expect(topics).not.toContain('Wireframes');
     shot('media-mind-map.png');
@@ -421,6 +428,8 @@ describe('file actions', () => {
       (active) => active === mapId,
     );
     expect(await windowsOf('mindmap')).toEqual([name]);
+    // One title row, the window manager's frame.
+    expect(await page<boolean>(`!!document.querySelector('.window-titlebar')`, name)).toBe(false);
   });
 });
 
