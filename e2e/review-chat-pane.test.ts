@@ -311,3 +311,82 @@ describe('date badge', () => {
     expect(Math.abs(offset! - 10)).toBeLessThanOrEqual(1);
   });
 });
+
+describe('the list at its newest end', () => {
+  const scroll = `${ACTIVE} .app-chat-messages-scroll`;
+  /** How far the list's end lies below its visible bottom, and whether the scroll button shows. */
+  const end = () =>
+    session.page<{ gap: number; button: boolean }>(`(() => {
+      const area = document.querySelector('${scroll}');
+      return {
+        gap: Math.round(area.scrollHeight - area.scrollTop - area.clientHeight),
+        button: !!document.querySelector('${ACTIVE} .app-chat-messages-scroll-btn'),
+      };
+    })()`);
+  const lastBubble = `(() => {
+    const bubbles = [...document.querySelectorAll('${ACTIVE} .app-message-bubble')];
+    document.getElementById('last-one')?.removeAttribute('id');
+    bubbles.at(-1).id = 'last-one';
+    return true;
+  })()`;
+
+  it('keeps the newest message in full view as the pinned bar and the reply bar come and go', async () => {
+    const { user, server, page } = session;
+    await openChat('2&4');
+    await session.host.until(end, (state) => state.gap <= 1 && !state.button);
+    server.control.clearRequests();
+    await page(lastBubble);
+    await openMenu('#last-one', 'message-pin');
+    await user.click('.contextmenu [role="menuitem"][data-id="message-pin"]');
+    await session.untilRequests('chatpinmessages');
+    await user.find(`${ACTIVE} .app-chat-pinned-bar`);
+    const pinned = await session.host.until(end, (state) => state.gap <= 1, 5000);
+    expect(pinned.button).toBe(false);
+
+    await page(lastBubble);
+    await openMenu('#last-one', 'message-reply');
+    await user.click('.contextmenu [role="menuitem"][data-id="message-reply"]');
+    await user.find(`${ACTIVE} .app-chat-reply-bar`);
+    const replying = await session.host.until(end, (state) => state.gap <= 1, 5000);
+    expect(replying.button).toBe(false);
+    await user.click(`${ACTIVE} .app-chat-reply-close`);
+    await session.untilPage<boolean>(`!document.querySelector('${ACTIVE} .app-chat-reply-bar')`, Boolean);
+    expect((await session.host.until(end, (state) => state.gap <= 1, 5000)).button).toBe(false);
+  });
+
+  it('groups an unsent message under the sent one before it, and keeps it in place once it is sent', async () => {
+    const { user, server, untilPage } = session;
+    await openChat('2&3');
+    server.control.clearRequests();
+    await user.click(EDITOR);
+    user.xdotool('type', '--delay', '30', 'line one');
+    user.key('Return');
+    await session.untilRequests('messagesend');
+    await untilPage<boolean>(`!document.querySelector('${ACTIVE} .app-message-status')`, Boolean);
+    server.control.failReplies('messagesend', 'refused for the test', 1);
+    user.xdotool('type', '--delay', '30', 'line two');
+    user.key('Return');
+    await user.find(`${ACTIVE} .app-message-status.is-send-failed`);
+    // The second bubble: whether it has a header or a divider, and its distance from the first one.
+    const pair = `(() => {
+      const items = [...document.querySelectorAll('${ACTIVE} .app-message-bubble-item')];
+      const at = items.findIndex((item) => item.textContent.includes('line two'));
+      const first = items[at - 1], second = items[at];
+      if (!first?.textContent.includes('line one')) return null;
+      const divider = second.previousElementSibling?.classList.contains('app-message-divider')
+        || second.closest('.app-chat-local-messages')?.querySelector('.app-message-divider');
+      return {
+        header: second.classList.contains('has-header'),
+        divider: !!divider,
+        gap: Math.round(second.getBoundingClientRect().top - first.getBoundingClientRect().bottom),
+      };
+    })()`;
+    const unsent = await untilPage<{ header: boolean; divider: boolean; gap: number } | null>(pair, Boolean);
+    expect(unsent).toMatchObject({ header: false, divider: false });
+    await user.click(`${ACTIVE} .app-message-status.is-send-failed .app-message-status-actions a`);
+    await session.untilRequests('messagesend', 3);
+    await untilPage<boolean>(`!document.querySelector('${ACTIVE} .app-message-status')`, Boolean);
+    const sent = await untilPage<{ header: boolean; divider: boolean; gap: number } | null>(pair, Boolean);
+    expect(sent).toEqual(unsent);
+  });
+});

@@ -75,6 +75,30 @@ describe('message list', () => {
     for (const [message, before, header] of cases) expect(needsHeader(message, before, false)).toBe(header);
   });
 
+  it.each([
+    ['a message of the same sender a minute before: no divider, no header', T0 - MIN, 3, ['body']],
+    ['a message of another sender: a header', T0 - MIN, 2, ['head']],
+    ['a message of the day before: a divider and a header', T0 - 86400000, 3, ['divider', 'head']],
+  ])('groups the first entry under the previous message it is given: %s', (_, date, user, kinds) => {
+    const before = msg({ date, user });
+    const first = msg({ date: T0 });
+    const { container } = render(
+      <MessageList
+        messagesOrIndexes={[first, msg({ date: T0 + MIN })]}
+        cgid="g"
+        listItemProps={(entry) => (entry === first ? { prevMessage: before } : undefined)}
+      />,
+    );
+    const drawn = items(container).map((el) =>
+      el.classList.contains('app-message-divider')
+        ? 'divider'
+        : el.classList.contains('has-header')
+          ? 'head'
+          : 'body',
+    );
+    expect(drawn).toEqual([...kinds, 'body']);
+  });
+
   it('orders index lists (reverse only when ascending) and drops empty entries', () => {
     expect(orderEntries([5, 6, 7], false, true)).toEqual([7, 6, 5]);
     expect(orderEntries([7, 6, 5], false, true)).toEqual([7, 6, 5]);

@@ -475,7 +475,15 @@ const MessageEntryItem = memo(function MessageEntryItem({
     };
   }, [message.id]);
   return (
-    <MessageListItem {...itemProps} message={message} prevMessage={prev} unread={unread} version={version} />
+    <MessageListItem
+      {...itemProps}
+      message={message}
+      // A list that continues another one (unsent messages after the stored ones) gives its first
+      // entry the other list's last message, so grouping and dividers run on across the two.
+      prevMessage={prev ?? itemProps?.prevMessage ?? null}
+      unread={unread}
+      version={version}
+    />
   );
 });
 

@@ -49,9 +49,9 @@ afterEach(() => resetProfile());
 
 describe('the chat pane messages', () => {
   it.each([
-    ['the same day as the newest stored message', 0, false],
-    ['a later day than the newest stored message', DAY, undefined],
-  ])('gives the first unsent message a divider only on a new day: %s', (_, later, divider) => {
+    ['the same day as the newest stored message', 0],
+    ['a later day than the newest stored message', DAY],
+  ])('makes the first unsent message follow the newest stored one: %s', (_, later) => {
     const gid = `g-local-${later}`;
     const sent = Date.now() - 2 * DAY;
     chatsStore.store(
@@ -72,7 +72,7 @@ describe('the chat pane messages', () => {
     render(<ChatMessages gid={gid} />);
     const local = lists.filter((props) => !props.windowed).at(-1)!;
     expect(local.messagesOrIndexes.map((m: ChatMessage) => m.id)).toEqual([echo.id]);
-    expect(local.listItemProps(echo)?.showDateDivider).toBe(divider);
+    expect(local.listItemProps(echo)?.prevMessage?.id).toBe(700 + later / DAY);
     expect(lists.find((props) => props.windowed)!.messagesOrIndexes).toEqual([1]);
   });
 

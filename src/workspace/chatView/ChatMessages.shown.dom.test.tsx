@@ -3,14 +3,38 @@ import { useChatPaneWithList } from '../__fixtures__/chatPaneList';
 
 const { loadMoreList, mountPane: mount } = useChatPaneWithList();
 
+/** Size observers, called by hand when a test changes a size. */
+const observers: Array<{ targets: Element[]; notify: () => void }> = [];
+beforeAll(() => {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      targets: Element[] = [];
+      notify: () => void;
+      constructor(callback: () => void) {
+        this.notify = callback;
+        observers.push(this);
+      }
+      observe(target: Element) {
+        this.targets.push(target);
+      }
+      unobserve() {}
+      disconnect() {
+        this.targets = [];
+      }
+    },
+  );
+});
+afterAll(() => vi.unstubAllGlobals());
+
 /** The scrolling area with a layout of its own: hidden, it has no height and the engine drops its offset. */
 function mountPane() {
   const { container, area } = mount('g-shown');
-  const box = { shown: true, top: 0 };
-  const max = () => 2000 - 400;
+  const box = { shown: true, top: 0, height: 400 };
+  const max = () => 2000 - box.height;
   Object.defineProperties(area, {
     scrollHeight: { configurable: true, get: () => (box.shown ? 2000 : 0) },
-    clientHeight: { configurable: true, get: () => (box.shown ? 400 : 0) },
+    clientHeight: { configurable: true, get: () => (box.shown ? box.height : 0) },
     scrollTop: {
       configurable: true,
       get: () => (box.shown ? box.top : 0),
@@ -35,8 +59,15 @@ function mountPane() {
       fireEvent.scroll(area);
     });
   };
+  /** The list's own height changes (a bar shows above or below it): the engine keeps the offset. */
+  const resizeTo = (height: number) =>
+    act(() => {
+      box.height = height;
+      box.top = Math.min(box.top, max());
+      for (const observer of observers) if (observer.targets.includes(area)) observer.notify();
+    });
   const scrollButton = () => container.querySelector('.app-chat-messages-scroll-btn');
-  return { area, scrollTo, hideAndShow, scrollButton };
+  return { area, box, scrollTo, hideAndShow, resizeTo, scrollButton };
 }
 
 describe('a chat pane hidden and shown again', () => {
@@ -61,5 +92,20 @@ describe('a chat pane hidden and shown again', () => {
     // The user's own moves after it count as before.
     pane.scrollTo(1600);
     expect(pane.scrollButton()).toBeNull();
+  });
+});
+
+describe("a change of the list's own height", () => {
+  it('keeps a list at its newest end there, and one scrolled up where it was', () => {
+    const pane = mountPane();
+    pane.scrollTo(1600);
+    // A bar shows: the list is 36 px lower.
+    pane.resizeTo(364);
+    expect(pane.area.scrollTop).toBe(2000 - 364);
+    expect(pane.scrollButton()).toBeNull();
+    pane.scrollTo(800);
+    pane.resizeTo(300);
+    expect(pane.area.scrollTop).toBe(800);
+    expect(pane.scrollButton()).not.toBeNull();
   });
 });

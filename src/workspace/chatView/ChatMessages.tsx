@@ -228,16 +228,14 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     .getMessages(chat?.localMessagesList ?? [])
     .filter((message): message is ChatMessage => Boolean(message) && !message!.localDeleted);
   if (reversed) localMessages.reverse();
-  // The unsent messages are a list of their own: their first one draws no divider of the day the stored
-  // messages above it already showed.
+  // The unsent messages are a list of their own that continues the stored one: their first one follows
+  // the newest stored message, so it is grouped (header, day divider) as it will be once confirmed.
   const newestStored = indexes.length
     ? chatMessagesStore.getMessage(indexes[indexes.length - 1]!, gid, 'index')
     : undefined;
   const firstLocal = localMessages[0];
-  const continuesDay =
-    !reversed && newestStored && firstLocal ? isSameDay(newestStored.date, firstLocal.date) : false;
   const localItemProps = (entry: number | ChatMessage) =>
-    continuesDay && entry === firstLocal ? { showDateDivider: false } : undefined;
+    !reversed && newestStored && entry === firstLocal ? { prevMessage: newestStored } : undefined;
   const entriesLength = indexes.length + localMessages.length;
   const lastKey = `${indexes[reversed ? 0 : indexes.length - 1] ?? ''}:${localMessages.map((m) => m.gid).join(',')}`;
 
@@ -315,10 +313,17 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   useEffect(() => {
     const element = scrollElement;
     if (!element || typeof ResizeObserver !== 'function') return undefined;
-    const observer = new ResizeObserver(() => restoreShown(element));
+    // A bar coming or going above or below the list (pinned messages, a bulletin, a reply) changes
+    // the list's own height: standing at the newest end, it stays there rather than hiding the newest
+    // message behind the new edge.
+    const observer = new ResizeObserver(() => {
+      if (restoreShown(element) || !atNewestRef.current || reversed) return;
+      element.scrollTop = element.scrollHeight;
+      lastScrollTop.current = element.scrollTop;
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [scrollElement, restoreShown]);
+  }, [scrollElement, restoreShown, reversed]);
 
   const onScroll = () => {
     const element = scrollRef.current;
