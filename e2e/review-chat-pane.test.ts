@@ -356,9 +356,12 @@ describe('the list at its newest end', () => {
 
   it('groups an unsent message under the sent one before it, and keeps it in place once it is sent', async () => {
     const { user, server, untilPage } = session;
-    await openChat('2&3');
-    server.control.clearRequests();
+    await openChat('2&4');
     await user.click(EDITOR);
+    user.key('ctrl+a');
+    user.key('Delete');
+    await user.untilText(EDITOR, (text) => !text?.trim());
+    server.control.clearRequests();
     user.xdotool('type', '--delay', '30', 'line one');
     user.key('Return');
     await session.untilRequests('messagesend');
