@@ -1,7 +1,9 @@
 // The account's own settings in the real window: a setting changed in the settings dialog goes to the
 // server as a change and is still there after a quit and a new start; the zoom belongs to this machine
-// (drawn again at the next start, never uploaded); a global hotkey changed there works at once. And the
+// (drawn again at the next start, never uploaded); a global hotkey changed there works at once; the
+// window hides on losing the focus when asked to. And the
 // password form from the user menu: its refusals, the digest the server gets, and the sign-in after it.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,6 +75,40 @@ describe('a global hotkey in the settings dialog', () => {
     user.xdotool('key', 'ctrl+alt+k');
     await client.host.until(shown, Boolean);
     await client.host.native(MAIN_WINDOW, 'maximize').catch(() => {});
+  });
+});
+
+describe('window settings in the settings dialog', () => {
+  it('hides the window when another program takes the focus, while the setting is on', async () => {
+    const { user } = client;
+    const HIDE = '#setting-ui-app-hideWindowOnBlur';
+    const shown = () => client.page<boolean>('desktopAPI.currentWindow.isVisible()');
+    await openSettings();
+    await user.click(HIDE);
+    await client.until<boolean>(`document.querySelector('${HIDE}').checked`, Boolean);
+    await closeSettings();
+    const other = spawn('xlogo', [], { env: { ...process.env, DISPLAY: display.display }, stdio: 'ignore' });
+    try {
+      const id = await client.host.until(async () => {
+        try {
+          return user.xdotool('search', '--onlyvisible', '--class', 'xlogo').split('\n')[0];
+        } catch {
+          return '';
+        }
+      }, Boolean);
+      user.xdotool('windowactivate', '--sync', id);
+      await client.host.until(shown, (visible) => !visible);
+    } finally {
+      other.kill();
+    }
+    await client.host.native(MAIN_WINDOW, 'show');
+    await client.host.until(shown, Boolean);
+    await client.host.native(MAIN_WINDOW, 'maximize').catch(() => {});
+    // Off again: losing the focus leaves the window where it is.
+    await openSettings();
+    await user.click(HIDE);
+    await client.until<boolean>(`document.querySelector('${HIDE}').checked`, (on) => !on);
+    await closeSettings();
   });
 });
 

@@ -23,6 +23,7 @@ import { applyZoomFactor, storedZoomFactor } from './settingsItems';
 import { registerShellCommands } from './shellCommands';
 import { shellToasts } from './shellToasts';
 import { setupUnreadNotice } from './unreadNotice';
+import { setupWindowSettings } from './windowSettings';
 import { Index } from './views/Index';
 
 /** Performance mark (with PERF set) of the chats store's chats-ready notice after a sign-in. */
@@ -92,6 +93,7 @@ export async function startMainWindow(options: MainWindowStartOptions = {}): Pro
   // The shell's own listeners on the session and the stores.
   setupUnreadNotice();
   setupCloseConversation();
+  setupWindowSettings();
   setupOnlineHandler();
   const reconnectModel = new AutoReconnectModel({ onFatal: (_text, error) => showLoginError(error) });
   reconnectModel.start();
