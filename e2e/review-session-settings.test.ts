@@ -1,8 +1,8 @@
 // The account's own settings in the real window: a setting changed in the settings dialog goes to the
 // server as a change and is still there after a quit and a new start; the zoom belongs to this machine
 // (drawn again at the next start, never uploaded); a global hotkey changed there works at once; the
-// window hides on losing the focus when asked to. And the
-// password form from the user menu: its refusals, the digest the server gets, and the sign-in after it.
+// window hides on losing the focus when asked to. And the password form from the user menu: its
+// refusals, the digest the server gets, and the sign-in after it.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
