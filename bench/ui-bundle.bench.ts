@@ -1,4 +1,5 @@
-// The main window's bundle: bytes of script loaded before its view is painted and the time to that paint,
+// The main window's bundle: bytes of script and stylesheet loaded before its view is painted and the time
+// to that paint,
 // beside an empty page of the same origin in the same window and run; then the script bytes each
 // window kind loads at start (its entry and the chunks it imports statically).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -28,20 +29,22 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /**
  * The first paint of the window's own view (the app's mark, as in ./startup.ts; the empty page's first
- * paint) and the scripts fetched before it, read in the page.
+ * paint) and the scripts and stylesheets fetched before it, read in the page.
  */
 const PAGE_FIGURES = `(() => {
   const shown = performance.getEntriesByName(${JSON.stringify(VIEW_SHOWN_MARK)})[0];
   const firstPaint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
   const paint = document.getElementById('app-container') ? shown : firstPaint;
   if (!paint) return null;
-  const scripts = performance.getEntriesByType('resource')
-    .filter((e) => e.startTime <= paint.startTime && /\\.m?js(\\?|$)/.test(e.name))
+  const before = (kind) => performance.getEntriesByType('resource')
+    .filter((e) => e.startTime <= paint.startTime && kind.test(e.name))
     .map((e) => new URL(e.name).pathname);
-  return { paint: paint.startTime, scripts };
+  return { paint: paint.startTime, scripts: before(/\\.m?js(\\?|$)/), styles: before(/\\.css(\\?|$)/) };
 })()`;
 
-type PageFigures = { paint: number; scripts: string[] } | null;
+type PageFigures = { paint: number; scripts: string[]; styles: string[] } | null;
+type PageRun = { paint: number; bytes: number; styleBytes: number };
+const bytesOf = (paths: string[]) => paths.reduce((sum, path) => sum + fileBytes(path), 0);
 
 function fileBytes(pathname: string): number {
   try {
@@ -63,14 +66,14 @@ function startupScripts(file: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-async function pageRun(host: TestHost, url: string): Promise<{ paint: number; bytes: number }> {
+async function pageRun(host: TestHost, url: string): Promise<PageRun> {
   await host.evaluate('main-1', `location.href = ${JSON.stringify(url)}`).catch(() => {});
   await sleep(100);
   const end = Date.now() + 30000;
   for (;;) {
     const figures = await host.evaluate<PageFigures>('main-1', PAGE_FIGURES).catch(() => null);
     if (figures && (url.includes(EMPTY_PAGE) || figures.scripts.length)) {
-      return { paint: figures.paint, bytes: figures.scripts.reduce((sum, path) => sum + fileBytes(path), 0) };
+      return { paint: figures.paint, bytes: bytesOf(figures.scripts), styleBytes: bytesOf(figures.styles) };
     }
     if (Date.now() > end) throw new Error(`no first paint for ${url}`);
     await sleep(20);
@@ -84,8 +87,8 @@ async function main(): Promise<void> {
     await host.ready;
     await host.waitForPage('main-1');
     writeFileSync(join(DIST, EMPTY_PAGE), '<!doctype html><title>empty</title><p>.</p>');
-    const main: Array<{ paint: number; bytes: number }> = [];
-    const empty: Array<{ paint: number; bytes: number }> = [];
+    const main: PageRun[] = [];
+    const empty: PageRun[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       main.push(await pageRun(host, MAIN_PAGE));
       empty.push(await pageRun(host, `${APP_ORIGIN}/${EMPTY_PAGE}`));
@@ -93,12 +96,10 @@ async function main(): Promise<void> {
     const mainPaint = median(main.map((r) => r.paint));
     const emptyPaint = median(empty.map((r) => r.paint));
     console.log(`median of ${RUNS} loads in one main window, headed under Xvfb`);
-    console.log(
-      `main window: script before its view is painted ${kb(median(main.map((r) => r.bytes)))}   view painted ${mainPaint.toFixed(0)} ms`,
-    );
-    console.log(
-      `empty page:  script before its view is painted ${kb(median(empty.map((r) => r.bytes)))}   view painted ${emptyPaint.toFixed(0)} ms`,
-    );
+    const line = (runs: PageRun[]) =>
+      `script ${kb(median(runs.map((r) => r.bytes)))}, stylesheet ${kb(median(runs.map((r) => r.styleBytes)))} before its view is painted`;
+    console.log(`main window: ${line(main)}   view painted ${mainPaint.toFixed(0)} ms`);
+    console.log(`empty page:  ${line(empty)}   view painted ${emptyPaint.toFixed(0)} ms`);
     console.log(`ratio main / empty view painted: ${(mainPaint / emptyPaint).toFixed(2)}`);
   } finally {
     await host.stop();
