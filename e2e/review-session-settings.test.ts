@@ -59,6 +59,11 @@ describe('a global hotkey in the settings dialog', () => {
     await client.host.until(() => registered('Ctrl+Alt+X'), Boolean);
     await openSettings();
     await user.click('#setting-shortcut-focusWindow');
+    // While the row records, the global keys are off: pressing one is taken as the new key.
+    await client.host.until(
+      () => registered('Ctrl+Alt+X'),
+      (on) => !on,
+    );
     user.xdotool('key', 'ctrl+alt+k');
     await client.until<string>(
       `document.querySelector('#setting-shortcut-focusWindow').value`,

@@ -30,6 +30,7 @@ export {
 } from './loginFormModel';
 export { addLoggedInUser, removeLoggedInUser, getLoggedInUsers } from './loggedInUsers';
 export { applyTheme, THEME_CHANGING_DURATION, type Theme } from './applyTheme';
+export { HOTKEY_RECORDING_EVENT } from './settingsItems';
 export { useCurrentUser, currentUserStore } from './currentUserStore';
 export {
   externalViews,

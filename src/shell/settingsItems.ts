@@ -20,6 +20,9 @@ export interface SettingSection {
  * How large the window's interface is drawn: a setting of this machine (its screens), kept in the local
  * settings record rather than with the account, and never uploaded.
  */
+/** Emitted with true while a hotkey row of the settings dialog records a key, and false after. */
+export const HOTKEY_RECORDING_EVENT = 'setting.hotkey.recording';
+
 export const ZOOM_SETTING = 'local.ui.zoomFactor';
 export const ZOOM_FACTORS = [0.8, 0.9, 1, 1.1, 1.2, 1.3, 1.5];
 

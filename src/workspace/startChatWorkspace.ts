@@ -1,7 +1,8 @@
 // The chat workspace's start in the main window: its pages and views join the shared view table, so
 // the main view draws the chats page and extensions can reuse the chat pane's parts.
-import { onUserConfigChange, onUserLogin, onUserLogout } from '../session';
-import { registerExternalViews } from '../shell';
+import { getCurrentUser, onUserConfigChange, onUserLogin, onUserLogout } from '../session';
+import { events } from '../foundation';
+import { HOTKEY_RECORDING_EVENT, registerExternalViews } from '../shell';
 import { registerSharedComponent } from '../ui/kit';
 import { CacheContainer } from './chatView/CacheContainer';
 import { ChatBody } from './chatView/ChatBody';
@@ -17,7 +18,9 @@ import { EmojiPopover } from './sendbox/emoji/showEmojiPopover';
 import { HotkeyInputControl } from './sendbox/hotkeys/HotkeyInputControl';
 import {
   followHotkeySettings,
+  pauseGlobalShortcuts,
   registerGlobalShortcuts,
+  resumeGlobalShortcuts,
   unregisterGlobalShortcuts,
 } from './sendbox/hotkeys/globalShortcuts';
 import { ChangeFontView } from './sendbox/popovers/ChangeFontView';
@@ -55,4 +58,9 @@ export function startChatWorkspace(): void {
   });
   onUserLogout(() => unregisterGlobalShortcuts());
   onUserConfigChange(([changes]) => followHotkeySettings(changes));
+  // A hotkey being recorded in the settings dialog is taken as a key, not run.
+  events.on(HOTKEY_RECORDING_EVENT, (on: unknown) => {
+    if (on) pauseGlobalShortcuts();
+    else if (getCurrentUser()?.isVerified) resumeGlobalShortcuts();
+  });
 }

@@ -1,7 +1,8 @@
-import { useState, type KeyboardEvent } from 'react';
-import { Lang, setLocalSetting } from '../../foundation';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Lang, events, setLocalSetting } from '../../foundation';
 import { useCurrentUserSnapshot } from '../currentUserStore';
 import {
+  HOTKEY_RECORDING_EVENT,
   SETTING_SECTIONS,
   ZOOM_SETTING,
   applyZoomFactor,
@@ -24,6 +25,15 @@ function SettingRow({
 }) {
   const id = `setting-${item.key.replace(/\./g, '-')}`;
   const [hotkeyError, setHotkeyError] = useState('');
+  // While a hotkey row has the focus the global keys are off, so that pressing one records it instead of
+  // running it; a row that goes with the focus still in it gives them back.
+  const recording = useRef(false);
+  const setRecording = (on: boolean) => {
+    if (recording.current === on) return;
+    recording.current = on;
+    events.emit(HOTKEY_RECORDING_EVENT, on);
+  };
+  useEffect(() => () => setRecording(false), []);
   if (item.kind === 'checkbox') {
     return (
       <label className="checkbox app-setting-row" htmlFor={id}>
@@ -80,6 +90,8 @@ function SettingRow({
         readOnly
         value={String(value ?? '')}
         onKeyDown={onKeyDown}
+        onFocus={() => setRecording(true)}
+        onBlur={() => setRecording(false)}
       />
       {hotkeyError ? <div className="text-danger">{hotkeyError}</div> : null}
     </div>
