@@ -22,6 +22,8 @@ import {
   MACHINE_EXTRA_CERTS,
   median,
   processTree,
+  otherEngineCount,
+  privateOf,
   pssOf,
   sleep,
 } from './startup';
@@ -90,11 +92,15 @@ async function main(): Promise<void> {
     const machineForms: number[] = [];
     const bare: number[] = [];
     let barePss = 0;
+    let barePrivate = 0;
     for (let i = 0; i < RUNS; i++) {
       starts.push(await signInRun(display.display, dataDir, server, DESKTOP_NODE_ENV));
       const engine = await bareEngineRun(display.display, bareDir, i === 0 ? IDLE_MS : 0);
       bare.push(engine.paint);
-      if (i === 0) barePss = engine.pss;
+      if (i === 0) {
+        barePss = engine.pss;
+        barePrivate = engine.private;
+      }
       if (MACHINE_EXTRA_CERTS) machineForms.push((await signInRun(display.display, dataDir, server)).form);
     }
 
@@ -102,7 +108,10 @@ async function main(): Promise<void> {
     await host.ready;
     await signIn(host, server);
     await sleep(IDLE_MS);
-    const idlePss = pssOf(processTree(host.child.pid!));
+    const idleTree = processTree(host.child.pid!);
+    const idlePss = pssOf(idleTree);
+    const idlePrivate = privateOf(idleTree);
+    const engines = otherEngineCount(idleTree);
 
     // Back through 1,000 messages twenty at a time, down again, and the list cut back by a send.
     const [first, second] = busy as [string, string];
@@ -194,6 +203,12 @@ async function main(): Promise<void> {
         value: mb(idlePss),
         yardstick: `bare engine ${mb(barePss)}`,
         target: '≤ 300 MB',
+      },
+      {
+        figure: '  of it private to these processes',
+        value: mb(idlePrivate),
+        yardstick: `bare engine ${mb(barePrivate)}; ${engines} other engine processes on the machine`,
+        target: '—',
       },
       {
         figure: `PSS after scrolling ${MESSAGES}, list shrunk`,

@@ -79,7 +79,7 @@ export async function bareEngineRun(
   display: string,
   profileDir: string,
   idleMs = 0,
-): Promise<ViewTimes & { pss: number }> {
+): Promise<ViewTimes & { pss: number; private: number }> {
   const start = Date.now();
   const { process: engine, connection } = launchChromium({
     executable: findChromium(),
@@ -111,7 +111,8 @@ export async function bareEngineRun(
       const times = reply.result.value as PageTimes;
       if (times) {
         if (idleMs) await sleep(idleMs);
-        return { ...toTimes(start, times), pss: idleMs ? pssOf(processTree(engine.pid!)) : 0 };
+        const tree = idleMs ? processTree(engine.pid!) : [];
+        return { ...toTimes(start, times), pss: pssOf(tree), private: privateOf(tree) };
       }
       await sleep(POLL_MS);
     }
@@ -143,6 +144,36 @@ export function processTree(root: number): number[] {
   };
   walk(root);
   return all;
+}
+
+/**
+ * The pages only these processes hold (kB). PSS also counts a share of the engine's file pages, and that
+ * share shrinks as more engines run on the machine, so the private part is printed beside it.
+ */
+export function privateOf(pids: number[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      for (const field of ['Private_Clean', 'Private_Dirty']) {
+        total += Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
+      }
+    } catch {}
+  }
+  return total;
+}
+
+/** The engine processes running on the machine outside `ours`: they share the engine's file pages. */
+export function otherEngineCount(ours: number[]): number {
+  const own = new Set(ours);
+  let count = 0;
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name) || own.has(Number(name))) continue;
+    try {
+      if (/chrom/.test(readFileSync(`/proc/${name}/comm`, 'utf8'))) count++;
+    } catch {}
+  }
+  return count;
 }
 
 /** The sum of the proportional set sizes of the processes, in KiB. */
