@@ -312,6 +312,56 @@ describe('date badge', () => {
   });
 });
 
+describe('date badge after a long scroll', () => {
+  /** Turns of the wheel running that the badge names the same day with none of its dividers drawn. */
+  const DEEP_TURNS = 2;
+  it("names the day at the top though its first row is not drawn, and a click brings that day's divider", async () => {
+    const { user, page } = session;
+    await openChat('g-project-falcon');
+    const scroll = `${ACTIVE} .app-chat-messages-scroll`;
+    await user.pointTo(await user.find(scroll));
+    // The badge's text, and whether a divider of that day is drawn at all.
+    const state = () =>
+      page<{
+        badge: string;
+        drawn: boolean;
+      }>(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
+        const badge = document.querySelector('${ACTIVE} .app-chat-messages-date-badge')?.textContent.trim() ?? '';
+        const drawn = [...document.querySelectorAll('${ACTIVE} .app-message-divider')].some(
+          (divider) => divider.textContent.trim() === badge);
+        done({ badge, drawn });
+      })))`);
+    // Up, a few notches of the wheel at a time, until the top edge is deep inside a day: the badge has
+    // named it, with its divider not drawn, for turns running.
+    let seen = { badge: '', drawn: true };
+    let deep = 0;
+    for (let turn = 0; turn < 80 && deep < DEEP_TURNS; turn += 1) {
+      user.xdotool('click', '--repeat', '3', '--delay', '30', '4');
+      const now = await state();
+      deep = now.badge && !now.drawn && (now.badge === seen.badge || !deep) ? deep + 1 : 0;
+      seen = now;
+    }
+    expect(seen.badge).not.toBe('');
+    expect(seen.drawn).toBe(false);
+    await user.click(`${ACTIVE} .app-chat-messages-date-badge`);
+    const offset = () =>
+      page<number | null>(`(() => {
+        const top = document.querySelector('${scroll}').getBoundingClientRect().top;
+        const divider = [...document.querySelectorAll('${ACTIVE} .app-message-divider')].find(
+          (element) => element.textContent.trim() === ${JSON.stringify(seen.badge)});
+        return divider ? Math.round(divider.getBoundingClientRect().top - top) : null;
+      })()`);
+    await session.host.until(offset, (value) => value !== null && Math.abs(value - 10) <= 1, 15000);
+    // It stays there: the rows measured on the way move nothing afterwards.
+    await page(`new Promise((done) => {
+      let frames = 10;
+      const next = () => (frames-- ? requestAnimationFrame(next) : done(true));
+      next();
+    })`);
+    expect(Math.abs((await offset())! - 10)).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('the list at its newest end', () => {
   const scroll = `${ACTIVE} .app-chat-messages-scroll`;
   /** How far the list's end lies below its visible bottom, and whether the scroll button shows. */

@@ -4,6 +4,7 @@ import { createUser, resetProfile, setCurrentUser } from '../../session';
 import { registerExternalViews } from '../../shell';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
 import { installLayoutStubs } from '../__fixtures__/editorDom';
+import { messageDividerLabel } from '../../ui/kit';
 import { ChatMessages } from './ChatMessages';
 
 const DAY = 86400000;
@@ -11,17 +12,29 @@ const user = createUser({ id: 2, account: 'alice', realname: 'Alice Chen', serve
 
 type ListProps = Record<string, any>;
 let lists: ListProps[] = [];
-/** Boxes of the drawn dividers, top and bottom, read by the stand-in layout below. */
-let dividerBoxes: Array<[number, number]> = [];
+/** The rows the stand-in list draws: a message's element, and its day's divider before it when set. */
+interface DrawnRow {
+  id: number;
+  box: [number, number];
+  divider?: [number, number];
+}
+let drawnRows: DrawnRow[] = [];
+const revealMessage = vi.fn(async (_id: number, _align?: string) => null);
 
 function StandInList(props: ListProps) {
   lists.push(props);
+  if (props.windowed?.handleRef) props.windowed.handleRef.current = { revealMessage };
   return (
     <div className="app-message-list">
       {props.windowed
-        ? dividerBoxes.map(([top, bottom], at) => (
-            <div key={at} className="app-message-divider" data-top={top} data-bottom={bottom}>
-              {`day ${at}`}
+        ? drawnRows.map(({ id, box, divider }) => (
+            <div key={id} className="app-message-list-row">
+              {divider ? (
+                <div className="app-message-divider" data-top={divider[0]} data-bottom={divider[1]}>
+                  divider
+                </div>
+              ) : null}
+              <div className="app-message-item" id={`message-${id}`} data-top={box[0]} data-bottom={box[1]} />
             </div>
           ))
         : null}
@@ -43,7 +56,9 @@ beforeAll(() => {
 beforeEach(() => {
   setCurrentUser(user);
   lists = [];
-  dividerBoxes = [];
+  drawnRows = [];
+  revealMessage.mockReset();
+  revealMessage.mockImplementation(async () => null);
 });
 afterEach(() => resetProfile());
 
@@ -76,28 +91,97 @@ describe('the chat pane messages', () => {
     expect(lists.find((props) => props.windowed)!.messagesOrIndexes).toEqual([1]);
   });
 
-  it.each([
-    ['a divider still partly in view draws no badge over itself', [[90, 120]], null],
-    [
-      'a divider scrolled out names the badge',
-      [
-        [40, 60],
-        [300, 320],
-      ],
-      'day 0',
-    ],
-    ['no divider above the view and nothing above it: no badge', [[300, 320]], null],
-  ] as Array<[string, Array<[number, number]>, string | null]>)('date badge: %s', (_, boxes, badge) => {
-    dividerBoxes = boxes;
+  describe('date badge', () => {
+    // Index 1 the day before, 2 to 4 one day; the list area's top edge is at 100.
+    const day = new Date(2026, 11, 30, 9, 0).getTime();
     const gid = 'g-badge';
-    chatsStore.store({ gid, type: 'group', members: [2, 3] } as never, { putToDatabase: false } as never);
-    const { container } = render(<ChatMessages gid={gid} />);
-    const area = container.querySelector<HTMLElement>('.app-chat-messages-scroll')!;
-    // A pane on screen has a height (one without is hidden and reads no scroll event).
-    Object.defineProperty(area, 'clientHeight', { configurable: true, value: 400 });
-    act(() => {
-      fireEvent.scroll(area);
+    beforeAll(() => {
+      chatsStore.store({ gid, type: 'group', members: [2, 3] } as never, { putToDatabase: false } as never);
+      chatMessagesStore.store(
+        [1, 2, 3, 4].map((index) => ({
+          id: 800 + index,
+          gid: `m-badge-${index}`,
+          cgid: gid,
+          user: 3,
+          index,
+          date: index === 1 ? day - DAY : day + index * 60000,
+          content: `at ${index}`,
+        })) as never,
+        { putToDatabase: false } as never,
+      );
     });
-    expect(container.querySelector('.app-chat-messages-date-badge')?.textContent ?? null).toBe(badge);
+    const scrolled = () => {
+      const view = render(<ChatMessages gid={gid} />);
+      const area = view.container.querySelector<HTMLElement>('.app-chat-messages-scroll')!;
+      // A pane on screen has a height (one without is hidden and reads no scroll event).
+      Object.defineProperty(area, 'clientHeight', { configurable: true, value: 400 });
+      act(() => {
+        fireEvent.scroll(area);
+      });
+      return view.container.querySelector<HTMLElement>('.app-chat-messages-date-badge');
+    };
+
+    it.each([
+      [
+        'the day’s divider still partly in view draws no badge over itself',
+        [{ id: 802, box: [110, 170], divider: [90, 110] }],
+        null,
+      ],
+      [
+        'the day’s divider scrolled out names its day',
+        [{ id: 802, box: [60, 120], divider: [40, 60] }],
+        'day',
+      ],
+      [
+        'the day’s first row not drawn: its day from the message at the top edge',
+        [
+          { id: 803, box: [60, 120] },
+          { id: 804, box: [120, 180] },
+        ],
+        'day',
+      ],
+      ['nothing drawn in view: no badge', [{ id: 803, box: [500, 560] }], null],
+    ] as Array<[string, DrawnRow[], string | null]>)('%s', (_, rows, badge) => {
+      drawnRows = rows;
+      expect(scrolled()?.textContent ?? null).toBe(badge && messageDividerLabel(day + 3 * 60000));
+    });
+
+    it('a click goes to the first message of the day, drawn or not', () => {
+      drawnRows = [{ id: 804, box: [60, 120] }];
+      const badge = scrolled()!;
+      act(() => {
+        fireEvent.click(badge);
+      });
+      expect(revealMessage).toHaveBeenCalledWith(802, 'start');
+    });
+
+    it('a glide stopped short on the way (rows measured) is put right until the divider stands 10 px down', async () => {
+      drawnRows = [{ id: 804, box: [60, 120] }];
+      const badge = scrolled()!;
+      const area = badge.parentElement!.querySelector<HTMLElement>('.app-chat-messages-scroll')!;
+      let top = 5000;
+      Object.defineProperty(area, 'scrollTop', {
+        configurable: true,
+        get: () => top,
+        set: (value: number) => {
+          top = value;
+        },
+      });
+      // The glide ends half way.
+      const scrollTo = vi.fn(({ top: to }: { top: number }) => {
+        top += (to - top) / 2;
+      });
+      area.scrollTo = scrollTo as never;
+      // The day's first message: its row stands 10 px below the area's top edge at offset 2000.
+      const first = document.createElement('div');
+      first.getBoundingClientRect = () => ({ top: 110 + 2000 - top }) as DOMRect;
+      revealMessage.mockImplementation(async () => first as never);
+      await act(async () => {
+        fireEvent.click(badge);
+      });
+      await vi.waitFor(() => expect(top).toBe(2000));
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(scrollTo).toHaveBeenCalledWith({ top: 2000, behavior: 'smooth' });
+    });
   });
 });

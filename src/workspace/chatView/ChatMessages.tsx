@@ -63,15 +63,35 @@ function hasScrollbar(element: HTMLElement): boolean {
   return element.scrollHeight > element.clientHeight + 1;
 }
 
-/** The first message in view (its lower edge below the list's top edge), with its offset from that edge. */
-function firstMessageInView(element: HTMLElement): { id: string; offset: number } | null {
+/** The first message in view (its lower edge below the list's top edge). */
+function firstMessageInView(element: HTMLElement): { id: string; item: HTMLElement } | null {
   const { top, bottom } = element.getBoundingClientRect();
   for (const item of element.querySelectorAll<HTMLElement>('.app-message-item[id]')) {
     const box = item.getBoundingClientRect();
     // Drawn rows below the view: a windowed list has not drawn the rows of its new place yet.
-    if (box.bottom > top) return box.top < bottom ? { id: item.id, offset: box.top - top } : null;
+    if (box.bottom > top) return box.top < bottom ? { id: item.id, item } : null;
   }
   return null;
+}
+
+/** A day's divider stands this far below the list's top edge after a click on the badge. */
+const DAY_OFFSET = 10;
+/** Moves and checks towards a day's divider, at most. */
+const DAY_STEPS = 12;
+/** Frames a glide may take, at most. */
+const GLIDE_FRAMES = 120;
+
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+/** Waits until a smooth scroll has come to rest (no move over three frames). */
+async function glideEnd(view: HTMLElement): Promise<void> {
+  let last = view.scrollTop;
+  let still = 0;
+  for (let frame = 0; frame < GLIDE_FRAMES && still < 3; frame += 1) {
+    await nextFrame();
+    still = view.scrollTop === last ? still + 1 : 0;
+    last = view.scrollTop;
+  }
 }
 
 /**
@@ -94,11 +114,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const [atNewest, setAtNewest] = useState(true);
   const atNewestRef = useRef(true);
   const [markers, setMarkers] = useState<Set<number>>(() => new Set());
-  const [dateBadge, setDateBadge] = useState<{
-    text: string;
-    element?: HTMLElement;
-    messageId?: number;
-  } | null>(null);
+  const [dateBadge, setDateBadge] = useState<{ text: string; messageId: number } | null>(null);
   const reversed = Boolean(chat?.isNotification);
   // While the list glides to its newest end, its moves are not the user's.
   const smoothing = useRef(false);
@@ -146,46 +162,94 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     [reversed, scrollElement],
   );
 
+  // The badge names the day of the message at the list's top edge, read from the message itself: the
+  // list draws only the rows near the view, so that day's divider (and first row) may not be drawn.
   const updateDateBadge = useCallback(() => {
     const element = scrollRef.current;
     if (!element) return;
-    const top = element.getBoundingClientRect().top;
-    const dividers = [...element.querySelectorAll<HTMLElement>('.app-message-divider')];
-    for (let at = dividers.length - 1; at >= 0; at -= 1) {
-      const divider = dividers[at]!;
-      const box = divider.getBoundingClientRect();
-      if (box.top < top) {
-        // While the divider itself still shows at the top, the badge would draw it a second time.
-        if (box.bottom > top) setDateBadge(null);
-        else setDateBadge({ text: divider.textContent ?? '', element: divider });
-        return;
-      }
-    }
-    // The list draws only the rows near the view, so the day's divider may not be drawn: the badge
-    // names the day of the first message in view once the list is scrolled past its start.
     const first = firstMessageInView(element);
-    const id = first ? Number(first.id.replace('message-', '')) : 0;
-    const message = id && first!.offset < 0 ? chatMessagesStore.getItemFromCache(id) : undefined;
-    setDateBadge(message ? { text: messageDividerLabel(message.date), messageId: id } : null);
+    const message = first
+      ? chatMessagesStore.getItemFromCache(Number(first.id.replace('message-', '')))
+      : undefined;
+    // While the day's divider itself still shows at the top, the badge would draw it a second time.
+    const divider = first?.item.previousElementSibling;
+    const dividerShown =
+      divider?.classList.contains('app-message-divider') &&
+      divider.getBoundingClientRect().bottom > element.getBoundingClientRect().top;
+    setDateBadge((current) => {
+      if (!message || dividerShown) return null;
+      const text = messageDividerLabel(message.date);
+      return current?.text === text && current.messageId === message.id
+        ? current
+        : { text, messageId: message.id };
+    });
   }, []);
+  // Rows drawn for a new place come after the scroll event: the badge is read again once they are.
+  const badgeFrame = useRef(0);
+  const scheduleDateBadge = useCallback(() => {
+    updateDateBadge();
+    cancelAnimationFrame(badgeFrame.current);
+    badgeFrame.current = requestAnimationFrame(updateDateBadge);
+  }, [updateDateBadge]);
+  useEffect(() => () => cancelAnimationFrame(badgeFrame.current), []);
 
-  // The first message of the day of a message, among the loaded ones.
+  // The entries as the list shows them, for finding where a day starts.
+  const shownIndexes = useRef<number[]>([]);
+  // The first message of the day of a message, in the order the list shows them, among the loaded ones.
   const firstOfDay = useCallback(
     (id: number): number => {
       const message = chatMessagesStore.getItemFromCache(id);
       if (!message) return id;
-      const list = chatMessagesList().getList(gid).list;
+      const list = shownIndexes.current;
       let at = list.indexOf(message.index);
+      // An unsent message follows the stored ones.
+      if (at < 0 && message.isInLocal) at = list.length;
       let found = message;
       while (at > 0) {
         at -= 1;
-        const older = chatMessagesStore.getMessage(list[at]!, gid, 'index');
-        if (!older || !isSameDay(older.date, message.date)) break;
-        found = older;
+        const before = chatMessagesStore.getMessage(list[at]!, gid, 'index');
+        if (!before || !isSameDay(before.date, message.date)) break;
+        found = before;
       }
       return found.id;
     },
     [gid],
+  );
+
+  // A click on the badge: the day's divider to just below the top edge. The list brings the day's first
+  // row in (drawn on the way, it may not be yet), then glides to it; rows measured on the way move the
+  // view, which stops a glide, so the place is checked and put right until it holds.
+  const goToDay = useCallback(
+    async (id: number) => {
+      const view = scrollRef.current;
+      const handle = listHandle.current;
+      if (!view || !handle) return;
+      const target = firstOfDay(id);
+      let held = 0;
+      for (let step = 0; step < DAY_STEPS && held < 2; step += 1) {
+        const item = await handle.revealMessage(target, 'start');
+        const mark = item?.previousElementSibling?.classList.contains('app-message-divider')
+          ? (item.previousElementSibling as HTMLElement)
+          : item;
+        if (!mark || !view.isConnected) return;
+        const distance = mark.getBoundingClientRect().top - view.getBoundingClientRect().top - DAY_OFFSET;
+        if (Math.abs(distance) <= 1) {
+          held += 1;
+          await nextFrame();
+          continue;
+        }
+        held = 0;
+        const top = view.scrollTop + distance;
+        if (step === 0 && view.scrollTo) {
+          view.scrollTo({ top, behavior: 'smooth' });
+          await glideEnd(view);
+        } else {
+          view.scrollTop = top;
+          await nextFrame();
+        }
+      }
+    },
+    [firstOfDay],
   );
 
   // Mount and chat change: restore the kept position, follow own sends, load more if the view is not full.
@@ -224,6 +288,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
 
   // The unsent local echoes follow the stored messages, in a list of their own (they have no index).
   const indexes = reversed ? [...record.list].reverse() : record.list;
+  shownIndexes.current = indexes;
   const localMessages = chatMessagesStore
     .getMessages(chat?.localMessagesList ?? [])
     .filter((message): message is ChatMessage => Boolean(message) && !message!.localDeleted);
@@ -357,7 +422,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       ? element.scrollHeight - element.scrollTop - element.clientHeight <= END_SLACK
       : element.scrollTop <= END_SLACK;
     if (record.canLoadMore && (atOldest || !hasScrollbar(element))) loadMore();
-    updateDateBadge();
+    scheduleDateBadge();
   };
 
   // A list shorter than its view cannot scroll, so the engine sends no scroll event: a wheel turned
@@ -442,17 +507,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
         <button
           type="button"
           className="app-chat-messages-date-badge -rounded"
-          onClick={() => {
-            if (dateBadge.element) {
-              dateBadge.element.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
-              return;
-            }
-            const id = firstOfDay(dateBadge.messageId ?? 0);
-            void listHandle.current?.revealMessage(id, 'start').then((item) => {
-              const divider = item?.closest('.app-message-list-row')?.querySelector('.app-message-divider');
-              (divider ?? item)?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
-            });
-          }}
+          onClick={() => void goToDay(dateBadge.messageId)}
         >
           {dateBadge.text}
         </button>
