@@ -966,6 +966,16 @@ describe("a day's views in light and dark", () => {
         `[...document.querySelectorAll('.app-user-menu [role="menuitemradio"]')].filter((item) => item.querySelector('.mdi-check')).map((item) => item.getAttribute('aria-checked'))`,
       ),
     ).toEqual(['true']);
+    // A row reached with the keyboard shows a ring that stands out, not only its pale background.
+    client.user.key('Tab');
+    await client.until<boolean>(
+      `!!document.activeElement?.matches('.app-user-menu .menu-item:focus-visible')`,
+    );
+    for (const scheme of ['light', 'dark'] as const) {
+      await setScheme(scheme);
+      expect(await ringContrast(), scheme).toBeGreaterThanOrEqual(3);
+    }
+    await setScheme('light');
     await shootBoth('user-menu', '.app-user-menu', 4, 4);
     await client.user.click('.app-user-about');
     await client.user.find('#app-about-dialog .app-about-name');
