@@ -82,6 +82,8 @@ export const SENDING_LONG_TIME_DELAY = 100;
 export const MESSAGE_HINT_DATE_FORMAT = 'yyyy-MM-dd hh:mm:ss';
 export const CANNOT_SEND_OFFLINE_KEY = 'chat.cannotSendOnOffline';
 const CANNOT_SEND_OFFLINE_TEXT = '当前处于离线状态，无法发送消息';
+/** No language gives the key above; every pack has the same notice under this one, in the user's language. */
+const OFFLINE_PACK_KEY = 'chat.message.cannotSendOnOffline';
 
 export interface MessageSendStatusProps {
   isSending?: boolean;
@@ -141,7 +143,7 @@ export function MessageSendStatus({
 /** Sends a failed message again; offline it says so and sends nothing. */
 export function resendMessage(message: ChatMessage, online: boolean): void {
   if (!online) {
-    void executeCommand('showMessager', Lang.string(CANNOT_SEND_OFFLINE_KEY, CANNOT_SEND_OFFLINE_TEXT), {
+    void executeCommand('showMessager', Lang.string(CANNOT_SEND_OFFLINE_KEY, Lang.string(OFFLINE_PACK_KEY, CANNOT_SEND_OFFLINE_TEXT)), {
       type: 'danger',
       icon: 'alert',
     });
