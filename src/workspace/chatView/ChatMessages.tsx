@@ -135,20 +135,30 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
 
   // One load of older messages at a time, followed here rather than by the record's flag: the list
   // record starts out marked as loading and keeps that mark until a first load of older messages ends.
+  // The load counts as under way until the grown list is drawn and the list has put the reader's
+  // place back: a page answered at once is over before the engine's scroll event for the same move,
+  // and that event would still see the list at its oldest end and load a second page.
   const [loadingMore, setLoadingMore] = useState(false);
   const loadingMoreRef = useRef(false);
+  // A scroll event that came while a load was under way: the place it asked about is looked at again
+  // once the page is drawn.
+  const scrolledWhileLoading = useRef(false);
+  // Counts the loads that ended: always a change, so the commit that ends a load is always run,
+  // also when the spinner's mark was set and cleared before anything was drawn.
+  const [loadsEnded, setLoadsEnded] = useState(0);
   const loadMore = useCallback(() => {
     const store = chatMessagesList();
     const before = store.getList(gid);
     if (loadingMoreRef.current || !before.canLoadMore) return;
     loadingMoreRef.current = true;
+    scrolledWhileLoading.current = false;
     setLoadingMore(true);
     // The list keeps the first message in view where it stands while the older ones come in above it.
     void Promise.resolve(store.loadMoreList(gid, LOAD_MORE_STEP))
       .catch(() => undefined)
       .then(() => {
-        loadingMoreRef.current = false;
         setLoadingMore(false);
+        setLoadsEnded((count) => count + 1);
       });
   }, [gid]);
 
@@ -421,9 +431,28 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     const atOldest = reversed
       ? element.scrollHeight - element.scrollTop - element.clientHeight <= END_SLACK
       : element.scrollTop <= END_SLACK;
-    if (record.canLoadMore && (atOldest || !hasScrollbar(element))) loadMore();
+    if (record.canLoadMore && (atOldest || !hasScrollbar(element))) {
+      if (loadingMoreRef.current) scrolledWhileLoading.current = true;
+      else loadMore();
+    }
     scheduleDateBadge();
   };
+
+  // The commit that ends a load draws the grown list (its record was published before the load
+  // settled), with the reader's place already put back by the list: only now is the position of a
+  // scroll event that came meanwhile read, so the user still at the oldest end gets the next page.
+  useLayoutEffect(() => {
+    if (!loadsEnded || !loadingMoreRef.current) return;
+    loadingMoreRef.current = false;
+    if (!scrolledWhileLoading.current) return;
+    scrolledWhileLoading.current = false;
+    const element = scrollRef.current;
+    if (!element || !element.clientHeight) return;
+    const atOldest = reversed
+      ? element.scrollHeight - element.scrollTop - element.clientHeight <= END_SLACK
+      : element.scrollTop <= END_SLACK;
+    if (atOldest || !hasScrollbar(element)) loadMore();
+  }, [loadsEnded, reversed, loadMore]);
 
   // A list shorter than its view cannot scroll, so the engine sends no scroll event: a wheel turned
   // towards the older messages asks for them itself.
