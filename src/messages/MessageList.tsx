@@ -143,10 +143,14 @@ export function MessageSendStatus({
 /** Sends a failed message again; offline it says so and sends nothing. */
 export function resendMessage(message: ChatMessage, online: boolean): void {
   if (!online) {
-    void executeCommand('showMessager', Lang.string(CANNOT_SEND_OFFLINE_KEY, Lang.string(OFFLINE_PACK_KEY, CANNOT_SEND_OFFLINE_TEXT)), {
-      type: 'danger',
-      icon: 'alert',
-    });
+    void executeCommand(
+      'showMessager',
+      Lang.string(CANNOT_SEND_OFFLINE_KEY, Lang.string(OFFLINE_PACK_KEY, CANNOT_SEND_OFFLINE_TEXT)),
+      {
+        type: 'danger',
+        icon: 'alert',
+      },
+    );
     return;
   }
   sendChatMessage(message).catch((error: unknown) => console.warn('Sending again failed', error));
