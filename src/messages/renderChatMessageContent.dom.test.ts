@@ -121,6 +121,21 @@ describe('plain and markdown text', () => {
     expect(div.querySelector('[onerror]')).toBeNull();
   });
 
+  it.each([
+    ['a name with "&"', '[@A&B](@#3) hi', 'a', '@A&B'],
+    ['a name with "<"', 'x [@a<c](@#3)', 'a', '@a<c'],
+    ['@all after "&"', 'R&D @all', '.at-all', '@所有人'],
+    ['a shortname after "&" and "<"', 'a&b<c:smile:', 'img.joypixels', ''],
+    ['an emoji character', 'ok 👍', 'img.joypixels', ''],
+  ])('finds marks whose HTML differs from their text: %s', (_, content, selector, text) => {
+    me();
+    for (const contentType of ['plain', 'text']) {
+      const found = dom(render(content, { contentType })).querySelector(selector);
+      expect(found, contentType).not.toBeNull();
+      if (text) expect(found?.textContent).toBe(text);
+    }
+  });
+
   it('renders the hostile corpus, as plain text and as markdown, into nothing that runs', () => {
     me();
     for (const contentType of ['plain', 'text']) {

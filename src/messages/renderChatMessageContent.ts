@@ -14,7 +14,7 @@ import {
 } from '../chat';
 import type { ChatMessage } from '../data';
 import { getCurrentUser } from '../session';
-import { renderEmojiText } from '../ui/kit';
+import { mayHoldEmoji, renderEmojiText } from '../ui/kit';
 
 export type ContentConverter = (html: string, message: ChatMessage) => string;
 
@@ -180,11 +180,26 @@ function mentionRewriter(plainOnly: boolean): TextRewriter {
  * the name with the plain-only flag), in text nodes only.
  */
 export function renderMentionLinks(html: string, plainOnly = false): string {
-  if (typeof html !== 'string' || !html.includes('@') || !getCurrentUser()) return html;
+  if (typeof html !== 'string' || !mayHoldMention(html) || !getCurrentUser()) return html;
   return rewriteTextNodes(html, mentionRewriter(plainOnly), true);
 }
 
+/**
+ * Whether some text node of the HTML could hold a mention. A text node stands in the HTML as it is but
+ * for "&", "<", ">" and no-break spaces, and the marks tested here hold none of them: HTML that shows no
+ * mark needs no walk of its nodes, which would parse the text once more (most messages).
+ */
+function mayHoldMention(html: string): boolean {
+  if (!html.includes('@')) return false;
+  const atAll = atAllText();
+  if (/[&<>\u00a0]/.test(atAll)) return true;
+  return new RegExp(`@all|\\]\\(@#\\d|@${escapeRegExp(atAll)}`, 'i').test(html);
+}
+
 function renderEmojiInText(html: string): string {
+  // The test sees the text nodes as they stand in the HTML (emoji and shortnames have no character the
+  // HTML writes otherwise): a text it finds none in is given back without parsing it.
+  if (!mayHoldEmoji(html)) return html;
   return rewriteTextNodes(
     html,
     (text) => {

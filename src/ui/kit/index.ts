@@ -66,7 +66,13 @@ export * from './Tabs';
 export * from './Tooltip';
 export * from './Watermark';
 export { formatHotkey, getHotkeyFromKeyEvent, KEY_CODE_NAMES, type HotkeyKeyEvent } from './hotkey';
-export { renderEmojiText, renderEmojiName, EMOJI_IMAGE_PATH_KEY, NATIVE_EMOJI_KEY } from './renderEmojiText';
+export {
+  renderEmojiText,
+  renderEmojiName,
+  mayHoldEmoji,
+  EMOJI_IMAGE_PATH_KEY,
+  NATIVE_EMOJI_KEY,
+} from './renderEmojiText';
 export { emojiDataToUnicode, emojiRecordToText, type EmojiRecord } from './emojiRecord';
 export { sortDepts, type SortableDept } from './sortDepts';
 export {

@@ -18,17 +18,25 @@ export const EMOJI_IMAGE_PATH_KEY = 'emoji.imagePathPNG';
 export const NATIVE_EMOJI_KEY = 'chat.useNativeEmoji';
 
 /**
+ * Whether the converter could change anything in a text. Before the emoji data is loaded the text stays
+ * as it is (the window loads it before such views); smileys such as ";)" are read only with the
+ * converter's ASCII mode, which the client leaves off.
+ */
+export function mayHoldEmoji(text: string): boolean {
+  const emoji = getEmojiConverter();
+  if (!emoji) return false;
+  return Boolean(emoji.ascii) || MAY_HOLD_EMOJI.test(text);
+}
+
+/**
  * Turns the emoji shortnames and emoji characters of an HTML text into emoji pictures (or, with native
  * emoji on, shortnames into characters). IPv6 and MAC addresses are set aside first so that their hex
  * groups are never read as shortnames.
  */
 export function renderEmojiText(html: string): string {
   if (typeof html !== 'string' || html === '') return html;
-  // Before the emoji data is loaded the text stays as it is (the window loads it before such views).
   const emoji = getEmojiConverter();
-  if (!emoji) return html;
-  // Smileys such as ";)" are read only with the converter's ASCII mode, which the client leaves off.
-  if (!emoji.ascii && !MAY_HOLD_EMOJI.test(html)) return html;
+  if (!emoji || !mayHoldEmoji(html)) return html;
   const kept: Record<'IPV6' | 'MAC', string[]> = { IPV6: [], MAC: [] };
   const keep = (kind: 'IPV6' | 'MAC') => (address: string) => {
     kept[kind].push(address);
