@@ -29,27 +29,37 @@ export function createMarkdownEngine(settings: MarkdownEngineSettings): Markdown
   // The sanitiser's HTML profile takes the place of the two allowed lists (they document what the
   // profile admits); giving both makes the sanitiser complain on every call.
   const { ALLOWED_TAGS: _tags, ALLOWED_ATTR: _attrs, ...rawHtmlConfig } = settings.htmlProfile;
-  let purifier: DOMPurify | null = null;
+  // One sanitiser for each profile, its settings given once: given per call, the sanitiser reads
+  // them again on every call, which took about a third of its time on short messages.
+  let purifiers: { html: DOMPurify; output: DOMPurify } | null = null;
 
-  const getPurifier = (): DOMPurify => {
-    if (purifier) return purifier;
-    const win = settings.getWindow() ?? (globalThis as { window?: WindowLike }).window;
-    if (!win) throw new Error('The message sanitiser needs a window to parse HTML.');
+  const createPurifier = (win: WindowLike, config: Config): DOMPurify => {
     const instance = createDOMPurify(win);
+    instance.setConfig(config);
     // A data address is only ever an inline image: on a link it would open a document made by the sender.
     instance.addHook('uponSanitizeAttribute', (node, data) => {
       if (!settings.dataUri.test(data.attrValue)) return;
       const isImageSource = data.attrName === 'src' && node.nodeName === 'IMG';
       if (!isImageSource || !/^\s*data:image\//i.test(data.attrValue)) data.keepAttr = false;
     });
-    purifier = instance;
     return instance;
   };
 
+  const getPurifiers = (): { html: DOMPurify; output: DOMPurify } => {
+    if (purifiers) return purifiers;
+    const win = settings.getWindow() ?? (globalThis as { window?: WindowLike }).window;
+    if (!win) throw new Error('The message sanitiser needs a window to parse HTML.');
+    purifiers = {
+      html: createPurifier(win, rawHtmlConfig as Config),
+      output: createPurifier(win, settings.outputProfile as Config),
+    };
+    return purifiers;
+  };
+
   const sanitizeMessageHtml = (html: string): string =>
-    getPurifier().sanitize(html, rawHtmlConfig as Config) as unknown as string;
+    getPurifiers().html.sanitize(html) as unknown as string;
   const sanitizeRenderedMessage = (html: string): string =>
-    getPurifier().sanitize(html, settings.outputProfile as Config) as unknown as string;
+    getPurifiers().output.sanitize(html) as unknown as string;
 
   const marked = new Marked({
     breaks: true,
@@ -72,7 +82,7 @@ export function createMarkdownEngine(settings: MarkdownEngineSettings): Markdown
     sanitizeRenderedMessage,
     renderMarkdown: (markdown) => sanitizeRenderedMessage(marked.parse(markdown, { async: false })),
     resetSanitizer: () => {
-      purifier = null;
+      purifiers = null;
     },
     createUnsanitizedMarked: () => new Marked({ breaks: true, gfm: true, silent: true }),
   };
