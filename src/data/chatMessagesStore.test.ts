@@ -188,6 +188,30 @@ describe('message store', () => {
     }
   });
 
+  it('reads the next older page ahead without taking it in, and answers that page from it', async () => {
+    const table = localDatabase.messages!;
+    await table.bulkPut(
+      Array.from({ length: 60 }, (_, at) => new ChatMessage(record(at + 1, at + 1)).plain() as never),
+    );
+    const where = vi.spyOn(table, 'where');
+    const page = (top: number) => Array.from({ length: 20 }, (_, at) => top - at);
+    const first = await chatMessagesStore.asyncGetMessages('2&3', page(60), true, 'index');
+    expect(first.map((message) => message?.index)).toEqual(page(60));
+    // The twenty below are read as well, and nothing of them is taken in.
+    await vi.waitFor(() => expect(where).toHaveBeenCalledTimes(40));
+    expect(chatMessagesStore.hasCacheItem(30)).toBe(false);
+    expect(chatsStore.getChat('2&3')!.latestMessageIndexes[0]).toBe(41);
+    // A copy held by now is answered, not its row read ahead.
+    chatMessagesStore.store(record(35, 35, { content: 'edited' }), { putToDatabase: false });
+    where.mockImplementation(() => {
+      throw new Error('the database is not asked again');
+    });
+    const second = await chatMessagesStore.asyncGetMessages('2&3', page(40), true, 'index');
+    expect(second.map((message) => message?.index)).toEqual(page(40));
+    expect(second.find((message) => message?.id === 35)?.content).toBe('edited');
+    expect(second.find((message) => message?.id === 30)?.content).toBe('text 30');
+  });
+
   it('answers every fetched message to each of two lookups of the same ids made at once', async () => {
     // Two views (a merged bundle's card drawn twice) ask for the same messages before either answer is in.
     const asked = vi

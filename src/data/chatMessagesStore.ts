@@ -42,6 +42,15 @@ export const LAST_LOCAL_NOTIFICATION_RECORD = '::LAST_LOCAL_NOTIFICATION';
 /** Most missing indexes of one chat asked for in one request (the server's page limit). */
 export const MAX_GAP_FETCH = 500;
 const MAX_SAFE_ID = 2 ** 53 - 1;
+/** How many chats keep the stored rows of their next older page read ahead at once. */
+const READ_AHEAD_CHATS = 4;
+
+/** The stored rows of a chat's next older page, read while the page above it is drawn. */
+interface ReadAhead {
+  identify: string;
+  unionIds: Set<string>;
+  rows: Promise<EntityRecord[] | undefined>;
+}
 
 export type KeyBy = 'id' | 'index';
 type MessageInput = ChatMessage | EntityRecord;
@@ -165,6 +174,7 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
   private storeSerial = 0;
   private readonly storedAt = new WeakMap<ChatMessage, number>();
   private readonly readAt = new WeakMap<ChatMessage, number>();
+  private readonly readAheads = new Map<string, ReadAhead>();
 
   constructor() {
     super(MESSAGES_STORE_NAME, '', { key: 'id', channelDelayTime: MESSAGES_CHANNEL_DELAY });
@@ -711,13 +721,13 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     const identify = this.identify;
     const table = localDatabase.messages;
     if (!table) throw new Error('No local database is open.');
-    const rows =
-      keyBy === 'index'
-        ? await rowsByUnionId(
-            table,
-            keys.map((key) => unionIdOf(cgid ?? '', key)),
-          )
-        : (await table.bulkGet(keys)).filter(Boolean);
+    let rows: Array<EntityRecord | undefined>;
+    if (keyBy === 'index') {
+      const unionIds = keys.map((key) => unionIdOf(cgid ?? '', key));
+      const ahead = cgid ? this.takeReadAhead(cgid, unionIds) : undefined;
+      rows = (ahead && (await ahead)) || (await rowsByUnionId(table, unionIds));
+      if (cgid && keys.length > 1 && identify === this.identify) this.readAheadBelow(cgid, keys, table);
+    } else rows = (await table.bulkGet(keys)).filter(Boolean);
     if (identify !== this.identify) return undefined;
     if (cgid === NOTIFICATION_CHAT_GID) return [];
     const fresh: ChatMessage[] = [];
@@ -739,6 +749,49 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     }
     if (fresh.length) this.store(fresh, { putToDatabase: false });
     return answer;
+  }
+
+  /**
+   * Reads the stored rows of the page below a page just read, without taking them in: nothing is cached,
+   * published or asked of the server, so nothing shown changes. When the user reaches the oldest end
+   * the next page is answered from these rows; the database's answer would wait behind the drawing of
+   * the window (25–45 ms a page). A row read ahead never stands for a message held by then: the held
+   * copy is answered, as for any row read.
+   */
+  private readAheadBelow(cgid: string, keys: number[], table: Table<Record<string, any>, number>): void {
+    if (cgid === NOTIFICATION_CHAT_GID) return;
+    let lowest = Infinity;
+    for (const key of keys) if (Number.isInteger(key) && key < lowest) lowest = key;
+    if (!(lowest > 1) || lowest === Infinity) return;
+    const length = Math.max(keys.length, DEFAULT_PAGE_SIZE);
+    const unionIds: string[] = [];
+    for (let index = lowest - 1; index >= 1 && unionIds.length < length; index -= 1)
+      unionIds.push(unionIdOf(cgid, index));
+    this.readAheads.delete(cgid);
+    if (this.readAheads.size >= READ_AHEAD_CHATS) {
+      const oldest = this.readAheads.keys().next().value;
+      if (oldest !== undefined) this.readAheads.delete(oldest);
+    }
+    this.readAheads.set(cgid, {
+      identify: this.identify,
+      unionIds: new Set(unionIds),
+      // A failed read leaves the page to be read when it is asked for.
+      rows: rowsByUnionId(table, unionIds).catch(() => undefined),
+    });
+  }
+
+  /** The rows read ahead for these union ids, when every one of them was read ahead. */
+  private takeReadAhead(cgid: string, unionIds: string[]): Promise<EntityRecord[] | undefined> | undefined {
+    const ahead = this.readAheads.get(cgid);
+    if (!ahead) return undefined;
+    if (ahead.identify !== this.identify) {
+      this.readAheads.delete(cgid);
+      return undefined;
+    }
+    if (!unionIds.every((unionId) => ahead.unionIds.has(unionId))) return undefined;
+    this.readAheads.delete(cgid);
+    const wanted = new Set(unionIds);
+    return ahead.rows.then((rows) => rows?.filter((row) => wanted.has(String(row.unionId))));
   }
 
   async getMessagesFromRemote(
@@ -996,6 +1049,7 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       this.unbroken.clear();
       this.knownTop.clear();
       this.confirmedGids.clear();
+      this.readAheads.clear();
     }
     this.ready = false;
     this.idleTasks.cancelAll();
