@@ -22,8 +22,8 @@ import {
   MACHINE_EXTRA_CERTS,
   median,
   processTree,
+  anonOf,
   otherEngineCount,
-  privateOf,
   pssOf,
   sleep,
 } from './startup';
@@ -92,14 +92,14 @@ async function main(): Promise<void> {
     const machineForms: number[] = [];
     const bare: number[] = [];
     let barePss = 0;
-    let barePrivate = 0;
+    let bareAnon = 0;
     for (let i = 0; i < RUNS; i++) {
       starts.push(await signInRun(display.display, dataDir, server, DESKTOP_NODE_ENV));
       const engine = await bareEngineRun(display.display, bareDir, i === 0 ? IDLE_MS : 0);
       bare.push(engine.paint);
       if (i === 0) {
         barePss = engine.pss;
-        barePrivate = engine.private;
+        bareAnon = engine.anon;
       }
       if (MACHINE_EXTRA_CERTS) machineForms.push((await signInRun(display.display, dataDir, server)).form);
     }
@@ -110,7 +110,7 @@ async function main(): Promise<void> {
     await sleep(IDLE_MS);
     const idleTree = processTree(host.child.pid!);
     const idlePss = pssOf(idleTree);
-    const idlePrivate = privateOf(idleTree);
+    const idleAnon = anonOf(idleTree);
     const engines = otherEngineCount(idleTree);
 
     // Back through 1,000 messages twenty at a time, down again, and the list cut back by a send.
@@ -205,9 +205,9 @@ async function main(): Promise<void> {
         target: '≤ 300 MB',
       },
       {
-        figure: '  of it private to these processes',
-        value: mb(idlePrivate),
-        yardstick: `bare engine ${mb(barePrivate)}; ${engines} other engine processes on the machine`,
+        figure: '  of it anonymous (not shared files)',
+        value: mb(idleAnon),
+        yardstick: `bare engine ${mb(bareAnon)}; ${engines} other engine processes on the machine`,
         target: '—',
       },
       {

@@ -79,7 +79,7 @@ export async function bareEngineRun(
   display: string,
   profileDir: string,
   idleMs = 0,
-): Promise<ViewTimes & { pss: number; private: number }> {
+): Promise<ViewTimes & { pss: number; anon: number }> {
   const start = Date.now();
   const { process: engine, connection } = launchChromium({
     executable: findChromium(),
@@ -112,7 +112,7 @@ export async function bareEngineRun(
       if (times) {
         if (idleMs) await sleep(idleMs);
         const tree = idleMs ? processTree(engine.pid!) : [];
-        return { ...toTimes(start, times), pss: pssOf(tree), private: privateOf(tree) };
+        return { ...toTimes(start, times), pss: pssOf(tree), anon: anonOf(tree) };
       }
       await sleep(POLL_MS);
     }
@@ -147,17 +147,15 @@ export function processTree(root: number): number[] {
 }
 
 /**
- * The pages only these processes hold (kB). PSS also counts a share of the engine's file pages, and that
- * share shrinks as more engines run on the machine, so the private part is printed beside it.
+ * The anonymous part of the processes' PSS (KiB): their heaps and other memory of their own. The rest of PSS
+ * is a share of the engine's file pages, which grows or shrinks with how many engines run on the machine.
  */
-export function privateOf(pids: number[]): number {
+export function anonOf(pids: number[]): number {
   let total = 0;
   for (const pid of pids) {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      for (const field of ['Private_Clean', 'Private_Dirty']) {
-        total += Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
-      }
+      total += Number(/^Pss_Anon:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
     } catch {}
   }
   return total;
