@@ -151,11 +151,16 @@ export function processTree(root: number): number[] {
  * is a share of the engine's file pages, which grows or shrinks with how many engines run on the machine.
  */
 export function anonOf(pids: number[]): number {
+  return rollupSum(pids, 'Pss_Anon');
+}
+
+/** One field of `/proc/<pid>/smaps_rollup` summed over the processes (KiB); a process gone reads 0. */
+function rollupSum(pids: number[], field: string): number {
   let total = 0;
   for (const pid of pids) {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      total += Number(/^Pss_Anon:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+      total += Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
     } catch {}
   }
   return total;
@@ -176,12 +181,5 @@ export function otherEngineCount(ours: number[]): number {
 
 /** The sum of the proportional set sizes of the processes, in KiB. */
 export function pssOf(pids: number[]): number {
-  let total = 0;
-  for (const pid of pids) {
-    try {
-      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      total += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
-    } catch {}
-  }
-  return total;
+  return rollupSum(pids, 'Pss');
 }
