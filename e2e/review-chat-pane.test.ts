@@ -282,6 +282,27 @@ describe('a picture in the send box', () => {
   });
 });
 
+/**
+ * The list's place once a turn of the wheel has ended: the wheel glides on for a few frames after its
+ * click, and the badge it named meanwhile may go again (its day's divider glides into view) before a
+ * click reaches it. Resolves once the list has left `from` and stood still for four frames, or after
+ * about two seconds without a move (a turn at the list's top moves nothing).
+ */
+const restingScroll = (from: number) => `new Promise((done) => {
+  const area = document.querySelector('${ACTIVE} .app-chat-messages-scroll');
+  let last = area.scrollTop, still = 0, frames = 0, moved = false;
+  const next = () => {
+    const now = area.scrollTop;
+    moved ||= Math.abs(now - ${from}) >= 1;
+    still = now === last ? still + 1 : 0;
+    last = now;
+    frames += 1;
+    if ((moved && still >= 4) || frames > 120) done(now);
+    else requestAnimationFrame(next);
+  };
+  requestAnimationFrame(next);
+})`;
+
 describe('date badge', () => {
   it("scrolls its day's divider to just below the list's top edge", async () => {
     const { user, page, untilPage } = session;
@@ -291,8 +312,10 @@ describe('date badge', () => {
     const badge = `document.querySelector('${ACTIVE} .app-chat-messages-date-badge')?.textContent ?? ''`;
     // A notch of the wheel at a time, until an earlier day than the newest is named.
     let named = '';
+    let at = await page<number>(`document.querySelector('${scroll}').scrollTop`);
     for (let notch = 0; notch < 20 && !named; notch += 1) {
       user.xdotool('click', '4');
+      at = await page<number>(restingScroll(at));
       named = await untilPage<string>(badge, Boolean, 1000).catch(() => '');
     }
     expect(named).not.toBe('');
@@ -335,8 +358,10 @@ describe('date badge after a long scroll', () => {
     // named it, with its divider not drawn, for turns running.
     let seen = { badge: '', drawn: true };
     let deep = 0;
+    let at = await page<number>(`document.querySelector('${scroll}').scrollTop`);
     for (let turn = 0; turn < 80 && deep < DEEP_TURNS; turn += 1) {
       user.xdotool('click', '--repeat', '3', '--delay', '30', '4');
+      at = await page<number>(restingScroll(at));
       const now = await state();
       deep = now.badge && !now.drawn && (now.badge === seen.badge || !deep) ? deep + 1 : 0;
       seen = now;
