@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChatMessage, chatsStore, membersStore } from '../data';
+import { Chat, ChatMessage, chatsStore, membersStore } from '../data';
 import { createUser, setCurrentUser, socket } from '../session';
 import { getContextMenuItems } from '../ui';
-import { Modal } from '../ui/kit';
+import { Modal, type ContextMenuItem } from '../ui/kit';
 import { chatInvitationLink, registerChatContextMenus } from './chatContextMenus';
 
 const user = createUser({ id: 2, account: 'alice', realname: 'Alice', server: 'http://127.0.0.1:1' });
@@ -109,6 +109,12 @@ describe('chat context menus', () => {
       'chat-category',
     );
     expect(await ids('chat.menu', { chat: 'nowhere' })).toEqual(['joinPublicGroup']);
+    // A public group from the server's list that the user is not in: joining is all it offers.
+    const outside = new Chat({ gid: 'public-outside', type: 'group', public: true, members: [3, 4] } as never);
+    const items = await getContextMenuItems('chat.menu', { chat: outside, menuType: 'groups' });
+    expect(items.map((item) => [(item as ContextMenuItem).id, (item as ContextMenuItem).url])).toEqual([
+      ['joinPublicGroup', 'ovc://confirmJoinPublicChat/public-outside'],
+    ]);
   });
 
   it('labels star and mute by the chat state', async () => {

@@ -211,6 +211,16 @@ function chatOf(value: unknown): Chat | undefined {
   return value && typeof (value as Chat).gid === 'string' ? (value as Chat) : undefined;
 }
 
+/**
+ * The chat a menu acts on. A group record the chats store does not hold comes from the server's list of
+ * public groups: the user is not in it, so star, mute or leave would act on a chat that is not hers.
+ */
+function menuChatOf(value: unknown): Chat | undefined {
+  const chat = chatOf(value);
+  if (!chat || typeof value === 'string' || chat.isOne2One) return chat;
+  return chatsStore.getChat(chat.gid, false) ? chat : undefined;
+}
+
 function dropTrailingDivider(items: ContextMenuEntry[]): ContextMenuEntry[] {
   while (items.length && (items[items.length - 1] as { type?: string }).type === 'divider') items.pop();
   return items;
@@ -219,9 +229,9 @@ function dropTrailingDivider(items: ContextMenuEntry[]): ContextMenuEntry[] {
 /** The items of "chat.menu": the member's items of a one-to-one chat, the chat actions, list actions. */
 export async function chatMenuItems(context: Record<string, unknown>): Promise<ContextMenuEntry[]> {
   const given = context.chat;
-  const chat = chatOf(given);
+  const chat = menuChatOf(given);
   if (!chat || chat.isNotInGroup) {
-    const gid = typeof given === 'string' ? given : chat?.gid;
+    const gid = typeof given === 'string' ? given : (chat ?? chatOf(given))?.gid;
     if (!gid) return [];
     return [
       {
