@@ -36,6 +36,9 @@ function Row({ label, children }: { label: ReactNode; children: ReactNode }): Re
 }
 
 /** Who a member is: avatar, name, account, status, department, role and contact fields, with actions. */
+/** The glyph drawn for a gender; the sprite class alone draws nothing in this client. */
+const GENDER_ICONS: Record<string, string> = { m: 'mdi-gender-male', f: 'mdi-gender-female' };
+
 export function MemberProfileCard({
   memberID,
   showMentionBtn,
@@ -126,7 +129,13 @@ export function MemberProfileCard({
           <div className="member-card-names -select-text">
             <div className="member-card-name -bold">
               {name}
-              {gender ? <i className={`sprite-gender-${gender} member-gender`} aria-label={gender} /> : null}
+              {gender ? (
+                <i
+                  className={`sprite-gender-${gender} member-gender mdi ${GENDER_ICONS[gender] ?? ''}`}
+                  role="img"
+                  aria-label={t(`member.gender.${gender}`, gender)}
+                />
+              ) : null}
             </div>
             <div className="member-card-account text-secondary">@{member.account}</div>
           </div>
