@@ -78,14 +78,17 @@ export function ChatAddCategory({
             setTimeout(() => selectRef.current?.focus());
           }}
         />
-        {t('chats.menu.group.addExist', '添加到已有分组')}
-        {hasExisting ? null : (
-          <>
-            {' ('}
-            <small>{t('chats.menu.group.noCategoryToAdd', '没有分组可供添加')}</small>
-            {')'}
-          </>
-        )}
+        {/* One text run beside the radio: as separate flex items the brackets wrapped on their own. */}
+        <span className={hasExisting ? undefined : 'text-secondary'}>
+          {t('chats.menu.group.addExist', '添加到已有分组')}
+          {hasExisting ? null : (
+            <>
+              {' ('}
+              <small>{t('chats.menu.group.noCategoryToAdd', '没有分组可供添加')}</small>
+              {')'}
+            </>
+          )}
+        </span>
       </label>
       {choice.type === 'modify' && hasExisting ? (
         <select
