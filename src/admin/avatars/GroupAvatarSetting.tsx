@@ -83,6 +83,7 @@ export function GroupTextAvatarSetting({
         {t('chat.group.settings.groupAvatar.customText', '自定义文字')}
         {isAvatarTextTooLong(shownText) ? (
           <span className="text-warning group-avatar-too-long">
+            {' '}
             ({t('chat.group.settings.groupAvatar.customTextTooLong', '文字过长部分可能不被展示')})
           </span>
         ) : null}
