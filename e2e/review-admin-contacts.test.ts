@@ -1,0 +1,254 @@
+// Chat administration and the contacts page in the real window against the local chat server, driven as a
+// user drives it: what each menu offers for the chat it is on, what the dialogs show, and what the server
+// gets from them.
+import { execFileSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { DEMO_GIDS } from '../devserver/demoData';
+import { useSignedInSession } from './harness';
+
+let opsRoom = '';
+const session = useSignedInSession('alice', 'demo1234', (server) => {
+  // A public group of Alice's own, with two messages so that it shows among the recent chats.
+  opsRoom = server.control.addHistoryChat({ name: 'Ops Room', members: ['alice', 'bob', 'carol'], count: 2 });
+  server.state.chat(opsRoom)!.public = true;
+});
+const row = (gid: string) => `#appChatsMenuList .app-menu-chat-item[data-gid="${gid}"]`;
+const menuItem = (id: string) => `.contextmenu [role="menuitem"][data-id="${id}"]`;
+const TOP = '.modal-layer.is-top';
+
+/** The ids of the open context menu's items, "|" for a divider. */
+const menuIds = () =>
+  session.untilPage<string[]>(
+    `[...(document.querySelector('.contextmenu')?.children ?? [])].map((item) =>
+      item.matches('[role="separator"]') ? '|' : item.dataset.id ?? '')`,
+    (ids) => ids.length > 0,
+  );
+
+async function openMenu(target: string): Promise<string[]> {
+  await session.user.find(target, 30000);
+  await session.rightClick(target);
+  return menuIds();
+}
+
+async function closeMenu(): Promise<void> {
+  session.user.key('Escape');
+  await session.untilPage<boolean>(`!document.querySelector('.contextmenu')`, Boolean);
+}
+
+describe('contacts page', () => {
+  const names = `[...document.querySelectorAll('.app-contacts-view .contacts-member-row .-ellipsis')].map((e) => e.textContent)`;
+
+  it('finds members by a search on the server, and leaving the page clears the search', async () => {
+    const { user, untilPage, server } = session;
+    await user.click('.app-nav-item[data-url="#/contacts"]');
+    await user.find('.app-contacts-home', 30000);
+    await untilPage<string[]>(names, (list) => list.length === 6 && list.every(Boolean));
+    await user.click('.contacts-search input');
+    user.xdotool('type', '--delay', '20', '--', 'Car');
+    expect(await untilPage<string[]>(names, (list) => list.length === 1)).toEqual(['Carol Wang']);
+    const search = server.control
+      .requests({ method: 'usersearch', account: 'alice' })
+      .map((entry) => entry.params as unknown[])
+      .find((params) => params[0] === 'Car');
+    expect(search?.[1]).toMatchObject({ dept: 0, pager: { pageID: 1, recPerPage: 50, recTotal: 0 } });
+
+    await user.click('.app-nav-item[data-url="#/chats"]');
+    await user.find('.app-chats:not(.hidden)');
+    await user.click('.app-nav-item[data-url="#/contacts"]');
+    expect(await untilPage<string[]>(names, (list) => list.length === 6)).toContain('Bob Li');
+    expect(await session.page<string>(`document.querySelector('.contacts-search input').value`)).toBe('');
+  });
+
+  it('draws the gender beside the name on a member card, named for a screen reader', async () => {
+    const { user, untilPage } = session;
+    await user.click('.contacts-member-row[data-gid="2&3"]');
+    await user.untilText('.app-member-profile-card .member-card-name', (text) => text === 'Bob Li');
+    const icon = await untilPage<{ label: string; glyph: string; width: number }>(
+      `(() => {
+        const icon = document.querySelector('.app-member-profile-card .member-gender');
+        return icon && { label: icon.getAttribute('aria-label'), glyph: getComputedStyle(icon, '::before').content,
+          width: icon.getBoundingClientRect().width };
+      })()`,
+      (found) => Boolean(found),
+    );
+    expect(icon.label).toBe('Male');
+    expect(icon.glyph).not.toBe('none');
+    expect(icon.width).toBeGreaterThan(0);
+    user.key('Escape');
+    await untilPage<boolean>(`!document.querySelector('.app-member-profile-card')`, Boolean);
+  });
+
+  it('lists the own groups, reloads the public ones, and a public group not joined offers only to join', async () => {
+    const { user, untilPage, untilRequests, server } = session;
+    const groupNames = `[...document.querySelectorAll('.contacts-group-row')].map((e) => e.textContent.trim())`;
+    await user.click('.app-contacts-nav [data-url="#/contacts/groups"]');
+    await user.click('.app-contacts-groups-menu [data-url="#/contacts/groups/created"]');
+    expect(
+      (await untilPage<string[]>(groupNames, (list) => list.length === 2)).map((name) =>
+        name.replace(/^\d+/, ''),
+      ),
+    ).toEqual(expect.arrayContaining(['Project Falcon', 'Ops Room']));
+
+    const publicLoads = () =>
+      server.control.requests({ method: 'chatgetpubliclist', account: 'alice' }).length;
+    await user.click('.app-contacts-groups-menu [data-url="#/contacts/groups/public"]');
+    const lunch = `.contacts-group-row[data-gid="${DEMO_GIDS.lunch}"]`;
+    await user.find(lunch, 15000);
+    const loaded = publicLoads();
+    await user.untilText('.app-contacts-groups .contacts-view-header .btn', (text) => text === 'Refresh');
+    await user.click('.app-contacts-groups .contacts-view-header .btn');
+    await session.host.until(
+      async () => publicLoads(),
+      (count) => count > loaded,
+      15000,
+    );
+
+    // Alice is not in the lunch club: starring, muting or leaving it would act on a chat not hers.
+    expect(await openMenu(lunch)).toEqual(['joinPublicGroup']);
+    await user.click(menuItem('joinPublicGroup'));
+    expect(await user.untilText(`${TOP} .modal-body`, Boolean)).toContain('Lunch Club');
+    await user.click(`${TOP} [data-type="submit"]`);
+    expect((await untilRequests('chatjoin'))[0]!.params).toEqual([DEMO_GIDS.lunch]);
+    await user.find(`#chat-view-${DEMO_GIDS.lunch}:not(.hidden)`, 15000);
+  });
+});
+
+describe('group administration from the chat menu', () => {
+  it('copies the invitation link of a public group for another program to paste', async () => {
+    const { user, display, host } = session;
+    await user.click('.app-nav-item[data-url="#/chats"]');
+    await user.find('.app-chats:not(.hidden)');
+    expect(await openMenu(row(opsRoom))).toContain('chat-invite-link');
+    await user.click(menuItem('chat-invite-link'));
+    const xclip = () =>
+      execFileSync('xclip', ['-selection', 'clipboard', '-o'], {
+        env: { ...process.env, DISPLAY: display.display },
+        encoding: 'utf8',
+      });
+    const wanted = `[Ops Room](ovc://confirmJoinPublicChat/${encodeURIComponent(opsRoom)})`;
+    expect(
+      await host.until(
+        async () => {
+          try {
+            return xclip();
+          } catch {
+            return '';
+          }
+        },
+        (text) => text === wanted,
+        15000,
+      ),
+    ).toBe(wanted);
+  });
+
+  it('moves a group into a new category when there is none yet: the existing choice is greyed on one line', async () => {
+    const { user, untilPage, untilRequests } = session;
+    await user.click('.app-chats-menu-tab-chevron');
+    await user.click(menuItem('groups'));
+    await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/groups'));
+    await openMenu(row(DEMO_GIDS.falcon));
+    await user.click(menuItem('chat-category'));
+    const dialog = '#app-chat-add-category-dialog';
+    await user.find(`${dialog} input[name="newCategory"]`);
+    const choice = await session.page<{ disabled: boolean; lines: number; text: string }>(
+      `(() => {
+        const radio = document.querySelector('${dialog} input[value="modify"]');
+        const label = radio.closest('label');
+        const line = parseFloat(getComputedStyle(label).lineHeight) || 21;
+        return { disabled: radio.disabled, text: label.textContent,
+          lines: Math.round(label.getBoundingClientRect().height / line) };
+      })()`,
+    );
+    expect(choice).toEqual({
+      disabled: true,
+      text: 'Add to an existing category (No category to add to)',
+      lines: 1,
+    });
+    // The new name's field has the caret at once.
+    await untilPage<boolean>(
+      `document.activeElement === document.querySelector('${dialog} input[name="newCategory"]')`,
+      Boolean,
+    );
+    user.xdotool('type', '--delay', '20', '--', 'Ops');
+    await user.click(`${dialog} [data-type="submit"]`);
+    expect((await untilRequests('chatsetcategory'))[0]!.params).toEqual([[DEMO_GIDS.falcon], 'Ops']);
+  });
+
+  it('archives a group after asking, offers only unarchive and dismiss then, and dismisses it after asking', async () => {
+    const { user, untilRequests, untilPage } = session;
+    await user.click('.app-chats-menu-tab-chevron');
+    await user.click(menuItem('recents'));
+    await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/recents'));
+    await openMenu(row(opsRoom));
+    await user.click(menuItem('chat-archive-dialog'));
+    await user.untilText(`${TOP} .modal-body`, Boolean);
+    await user.click(`${TOP} [data-type="submit"]`);
+    expect((await untilRequests('chatarchive'))[0]!.params).toEqual([true, opsRoom]);
+
+    // The owner of an archived group cannot leave it, nor star, rename or set it up.
+    const archived = await session.host.until(
+      async () => {
+        const ids = await openMenu(row(opsRoom));
+        if (!ids.includes('chat-unarchive')) await closeMenu();
+        return ids;
+      },
+      (ids) => ids.includes('chat-unarchive'),
+      15000,
+    );
+    expect(archived.filter((id) => id !== '|')).toEqual(['chat-unarchive', 'chat-dismiss']);
+    await user.click(menuItem('chat-unarchive'));
+    expect((await untilRequests('chatarchive', 2))[1]!.params).toEqual([false, opsRoom]);
+
+    await session.host.until(
+      async () => {
+        const ids = await openMenu(row(opsRoom));
+        if (!ids.includes('chat-dismiss') || ids.includes('chat-unarchive')) await closeMenu();
+        return ids;
+      },
+      (ids) => ids.includes('chat-dismiss') && !ids.includes('chat-unarchive'),
+      15000,
+    );
+    await user.click(menuItem('chat-dismiss'));
+    expect(await user.untilText(`${TOP} .modal-body`, Boolean)).toContain('Dismiss the group "Ops Room"?');
+    await user.click(`${TOP} [data-type="submit"]`);
+    expect((await untilRequests('chatdismiss'))[0]!.params).toEqual([opsRoom]);
+    await untilPage<boolean>(`!document.querySelector('${TOP}')`, Boolean);
+  });
+
+  it('hands a group over to a member picked in the chat member picker, which never offers the owner', async () => {
+    const { user, untilPage, untilRequests } = session;
+    await user.click('.app-chats-menu-tab-chevron');
+    await user.click(menuItem('recents'));
+    await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/recents'));
+    expect(await openMenu(row(DEMO_GIDS.falcon))).toContain('chat-transfer');
+    await user.click(menuItem('chat-transfer'));
+    const members = `[...document.querySelectorAll('${TOP} .app-chat-member-list .member-list-item')].map((e) => e.dataset.member)`;
+    expect((await untilPage<string[]>(members, (list) => list.length === 4)).sort()).toEqual([
+      '3',
+      '4',
+      '5',
+      '6',
+    ]);
+    const confirm = `${TOP} .dialog-action-confirm`;
+    expect(await session.page<boolean>(`document.querySelector('${confirm}').disabled`)).toBe(true);
+    await user.click(`${TOP} .picker-search input`);
+    user.xdotool('type', '--delay', '20', '--', 'Car');
+    await untilPage<string[]>(members, (list) => list.length === 1 && list[0] === '4');
+    await user.click(`${TOP} .app-chat-member-list .member-list-item[data-member="4"]`);
+    await untilPage<boolean>(`!document.querySelector('${confirm}').disabled`, Boolean);
+    await user.click(confirm);
+    expect((await untilRequests('chatchangeownership'))[0]!.params).toEqual([DEMO_GIDS.falcon, 4]);
+    // Carol owns it now: Alice is offered neither the hand-over nor the owner's archive.
+    const after = await session.host.until(
+      async () => {
+        const ids = await openMenu(row(DEMO_GIDS.falcon));
+        await closeMenu();
+        return ids;
+      },
+      (ids) => !ids.includes('chat-transfer'),
+      15000,
+    );
+    expect(after).not.toContain('chat-archive-dialog');
+    expect(after).toContain('chat-exit');
+  });
+});
