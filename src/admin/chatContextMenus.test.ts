@@ -110,7 +110,12 @@ describe('chat context menus', () => {
     );
     expect(await ids('chat.menu', { chat: 'nowhere' })).toEqual(['joinPublicGroup']);
     // A public group from the server's list that the user is not in: joining is all it offers.
-    const outside = new Chat({ gid: 'public-outside', type: 'group', public: true, members: [3, 4] } as never);
+    const outside = new Chat({
+      gid: 'public-outside',
+      type: 'group',
+      public: true,
+      members: [3, 4],
+    } as never);
     const items = await getContextMenuItems('chat.menu', { chat: outside, menuType: 'groups' });
     expect(items.map((item) => [(item as ContextMenuItem).id, (item as ContextMenuItem).url])).toEqual([
       ['joinPublicGroup', 'ovc://confirmJoinPublicChat/public-outside'],
