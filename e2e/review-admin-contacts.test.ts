@@ -252,3 +252,74 @@ describe('group administration from the chat menu', () => {
     expect(after).toContain('chat-exit');
   });
 });
+
+describe('members picker', () => {
+  it('selects all and the inverse of the shown members only, and its tools keep their labels whole', async () => {
+    const { user, untilPage, page, server } = session;
+    const creates = () => server.control.requests({ method: 'chatcreate', account: 'alice' }).length;
+    const before = creates();
+    const dialog = '.app-members-select-dialog';
+    await user.click('.app-chats-menu-add');
+    // Rows are marked by their name when shown: the list may draw them again once the names are known.
+    const pick = async (name: string) => {
+      const mark = `(() => {
+        const row = [...document.querySelectorAll('${dialog} .app-members-select-list .member-list-item')]
+          .find((item) => item.textContent.includes('${name}'));
+        row?.setAttribute('data-e2e', '${name}');
+        return Boolean(row);
+      })()`;
+      await session.host.until(() => page<boolean>(mark), Boolean, 15000);
+      await user.click(`${dialog} .member-list-item[data-e2e="${name}"]`);
+    };
+    const chosen = (count: number) =>
+      untilPage<string[]>(
+        `[...document.querySelectorAll('${dialog} .picker-column:last-child .member-list-item')].map((row) =>
+          row.textContent.replace(/^[A-Z]/, ''))`,
+        (list) => list.length === count,
+      );
+    const selectAll = `${dialog} .picker-tools .checkbox label`;
+    const invert = `${dialog} .picker-tools .btn`;
+    await untilPage<number>(
+      `document.querySelectorAll('${dialog} .app-members-select-list .member-list-item').length`,
+      (count) => count === 5,
+    );
+    // Each tool reads on one line of its own, wrapped as a whole when the column is too narrow for both.
+    const lines = await page<number[]>(
+      `[...document.querySelectorAll('${dialog} .picker-tools .btn, ${dialog} .picker-tools label')].map((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      })`,
+    );
+    expect(lines).toEqual([1, 1]);
+
+    await pick('Bob Li');
+    await user.click(selectAll);
+    expect(await chosen(5)).toEqual(['Bob Li', 'Ada Admin', 'Carol Wang', 'Dave Zhao', 'Erin Sun']);
+    await user.click(invert);
+    await chosen(0);
+    await pick('Carol Wang');
+    await pick('Erin Sun');
+    await user.click(invert);
+    expect(await chosen(3)).toEqual(['Ada Admin', 'Bob Li', 'Dave Zhao']);
+
+    // In Design only Carol and Dave show: the all-selected mark and "select all" answer for them alone.
+    await page(`[...document.querySelectorAll('${dialog} .app-depts-tree a, ${dialog} .app-depts-tree .dept-name')]
+      .find((e) => e.textContent.trim() === 'Design')?.setAttribute('data-e2e', 'design')`);
+    await user.click(`${dialog} [data-e2e="design"]`);
+    await untilPage<number>(
+      `document.querySelectorAll('${dialog} .app-members-select-list .member-list-item').length`,
+      (count) => count === 2,
+    );
+    expect(await page<boolean>(`document.querySelector('${dialog} .picker-tools input').checked`)).toBe(
+      false,
+    );
+    await user.click(selectAll);
+    expect(await chosen(4)).toEqual(['Ada Admin', 'Bob Li', 'Dave Zhao', 'Carol Wang']);
+    expect(await page<boolean>(`document.querySelector('${dialog} .picker-tools input').checked`)).toBe(true);
+
+    await user.click(`${dialog} .modal-footer button[data-type="cancel"]`);
+    await untilPage<boolean>(`!document.querySelector('${dialog}')`, Boolean);
+    expect(creates()).toBe(before);
+  });
+});
