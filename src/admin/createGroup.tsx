@@ -67,14 +67,14 @@ export function CreateGroupForm({
   ];
   return (
     <form
-      className="app-create-group-form"
+      className="app-create-group-form -flex -column -gap"
       onSubmit={(event) => {
         event.preventDefault();
         start();
       }}
     >
-      <section className="space">
-        <label className="strong" htmlFor="app-create-group-name">
+      <section className="-flex -column -gap-xs">
+        <label className="-bold" htmlFor="app-create-group-name">
           {t('chat.group.name', '群组名称')}
         </label>
         <input
@@ -86,12 +86,14 @@ export function CreateGroupForm({
           value={name}
           onChange={(event) => setName(event.target.value)}
         />
-        <div className="help-text small text-gray">{t('chat.group.limited', '不可超过16个字符')}</div>
+        <div className="help-text -text-sm text-gray">{t('chat.group.limited', '不可超过16个字符')}</div>
       </section>
-      <section className="space">
+      <section>
         {/* The kit's select box leaves out an empty value, and the default category's id is "". */}
-        <div className="select-box app-create-group-category">
-          <label htmlFor="app-create-group-category">{t('chats.menu.group.add', '添加到分组')}</label>
+        <div className="select-box app-create-group-category -gap-sm">
+          <label className="-bold" htmlFor="app-create-group-category">
+            {t('chats.menu.group.add', '添加到分组')}
+          </label>
           <select
             id="app-create-group-category"
             className="select-box-select"
@@ -106,24 +108,27 @@ export function CreateGroupForm({
           </select>
         </div>
       </section>
-      <section className="space">
-        <div className="strong">{t('chat.group.visibility', '可见范围')}</div>
-        <Radio
-          name="visibility"
-          value="private"
-          checked={visibility === 'private'}
-          label={t('chat.group.groupsVisual', '仅群组成员可见')}
-          onChange={(checked) => checked && setVisibility('private')}
-        />
-        <Radio
-          name="visibility"
-          value="public"
-          checked={visibility === 'public'}
-          label={t('chat.group.publicVisual', '所有人可见')}
-          onChange={(checked) => checked && setVisibility('public')}
-        />
+      <section className="-flex -column -gap-xs">
+        <div className="-bold">{t('chat.group.visibility', '可见范围')}</div>
+        <div className="-flex -flex-wrap -gap">
+          <Radio
+            name="visibility"
+            value="private"
+            checked={visibility === 'private'}
+            label={t('chat.group.groupsVisual', '仅群组成员可见')}
+            onChange={(checked) => checked && setVisibility('private')}
+          />
+          <Radio
+            name="visibility"
+            value="public"
+            checked={visibility === 'public'}
+            label={t('chat.group.publicVisual', '所有人可见')}
+            onChange={(checked) => checked && setVisibility('public')}
+          />
+        </div>
       </section>
-      <div className="row gap-sm">{isMacOS() ? buttons.reverse() : buttons}</div>
+      {/* Actions stand at the form's end, apart from its last field, as in every dialog. */}
+      <div className="-flex -justify-end -gap-sm -mt-sm">{isMacOS() ? buttons.reverse() : buttons}</div>
     </form>
   );
 }
