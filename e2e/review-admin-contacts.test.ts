@@ -323,3 +323,70 @@ describe('members picker', () => {
     expect(creates()).toBe(before);
   });
 });
+
+describe('starting a group', () => {
+  it('the form keeps start off for blanks, cuts the name at 16, and starts a public group in a category', async () => {
+    const { user, untilPage, page, server } = session;
+    const creates = () => server.control.requests({ method: 'chatcreate', account: 'alice' });
+    const before = creates().length;
+    await user.click('.app-chats-menu-add');
+    for (const name of ['Bob Li', 'Dave Zhao']) {
+      const mark = `(() => {
+        const row = [...document.querySelectorAll('.app-members-select-dialog .app-members-select-list .member-list-item')]
+          .find((item) => item.textContent.includes('${name}'));
+        row?.setAttribute('data-e2e', 'pick');
+        return Boolean(row);
+      })()`;
+      await session.host.until(() => page<boolean>(mark), Boolean, 15000);
+      await user.click('.app-members-select-dialog .member-list-item[data-e2e="pick"]');
+      await page(`document.querySelector('[data-e2e="pick"]')?.removeAttribute('data-e2e')`);
+    }
+    await user.click('.app-members-select-dialog .modal-footer button[data-type="submit"]');
+    await untilPage<boolean>(`document.activeElement?.id === 'app-create-group-name'`, Boolean);
+    user.xdotool('type', '--delay', '20', '--', '   ');
+    expect(await page<boolean>(`document.querySelector('.app-create-group-start').disabled`)).toBe(true);
+    user.key('ctrl+a');
+    user.xdotool('type', '--delay', '10', '--', 'Harbour crew of the north');
+    await untilPage<string>(
+      `document.querySelector('#app-create-group-name').value`,
+      (v) => v === 'Harbour crew of ',
+    );
+
+    // The choices and the buttons stand apart, not touching one another.
+    const gaps = await page<number[]>(
+      `[['.app-create-group-form .radio', '.app-create-group-form .radio + .radio'],
+        ['.app-create-group-start', '.app-create-group-cancel']].map(([a, b]) => {
+        const [first, second] = [...document.querySelectorAll(a + ', ' + b)].slice(0, 2).map((e) => e.getBoundingClientRect());
+        return Math.round(second.left - first.right);
+      })`,
+    );
+    expect(gaps.every((gap) => gap >= 8)).toBe(true);
+
+    // The category list is the system's own: chosen by the keyboard, as a user would.
+    await user.click('#app-create-group-category');
+    user.key('Down', 'Return');
+    await untilPage<string>(`document.querySelector('#app-create-group-category').value`, (v) => v === 'Ops');
+    await user.click('.app-create-group-form input[value="public"]');
+    await user.click('.app-create-group-start');
+    const created = await session.host.until(
+      async () => creates(),
+      (list) => list.length > before,
+      15000,
+    );
+    const params = created[before]!.params as unknown[];
+    expect(params[1]).toBe('Harbour crew of');
+    expect(params[5]).toBe(true);
+    expect([...(params[3] as number[])].sort()).toEqual([2, 3, 5]);
+    const moved = await session.host.until(
+      async () => server.control.requests({ method: 'chatsetcategory', account: 'alice' }),
+      (list) =>
+        list.some(
+          (entry) =>
+            (entry.params as unknown[])[1] === 'Ops' && (entry.params as string[][])[0]![0] === params[0],
+        ),
+      15000,
+    );
+    expect(moved.length).toBeGreaterThan(0);
+    await user.find(`#chat-view-${String(params[0])}:not(.hidden)`, 15000);
+  });
+});
