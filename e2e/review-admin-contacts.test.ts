@@ -7,6 +7,8 @@ import { DEMO_GIDS } from '../devserver/demoData';
 import { useSignedInSession } from './harness';
 
 let opsRoom = '';
+/** The group the group-form test starts, owned by Alice, with Bob and Dave in it. */
+let harbour = '';
 const session = useSignedInSession('alice', 'demo1234', (server) => {
   // A public group of Alice's own, with two messages so that it shows among the recent chats.
   opsRoom = server.control.addHistoryChat({ name: 'Ops Room', members: ['alice', 'bob', 'carol'], count: 2 });
@@ -387,6 +389,49 @@ describe('starting a group', () => {
       15000,
     );
     expect(moved.length).toBeGreaterThan(0);
-    await user.find(`#chat-view-${String(params[0])}:not(.hidden)`, 15000);
+    harbour = String(params[0]);
+    await user.find(`#chat-view-${harbour}:not(.hidden)`, 15000);
+  });
+});
+
+describe('more of the chat menus', () => {
+  it('makes a member an administrator from the sidebar and back, asking each time', async () => {
+    const { user, untilRequests } = session;
+    const view = `#chat-view-${harbour}:not(.hidden)`;
+    await user.find(view);
+    if (!(await user.exists(`${view} .app-chat-sidebar`))) await user.click(`${view} [aria-label="Sidebar"]`);
+    const bob = `${view} .app-chat-sidebar .member-list-item[data-member="3"]`;
+    expect(await openMenu(bob)).toContain('chat-add-admin');
+    await user.click(menuItem('chat-add-admin'));
+    expect(await user.untilText(`${TOP} .modal-body`, Boolean)).toContain('Bob Li');
+    await user.click(`${TOP} [data-type="submit"]`);
+    expect((await untilRequests('chataddadmins'))[0]!.params).toEqual(expect.arrayContaining([harbour, [3]]));
+    await session.host.until(
+      async () => {
+        const ids = await openMenu(bob);
+        if (!ids.includes('chat-remove-admin')) await closeMenu();
+        return ids;
+      },
+      (ids) => ids.includes('chat-remove-admin'),
+      15000,
+    );
+    await user.click(menuItem('chat-remove-admin'));
+    expect(await user.untilText(`${TOP} .modal-body`, Boolean)).toContain('Remove Bob Li as administrator?');
+    await user.click(`${TOP} [data-type="submit"]`);
+    expect((await untilRequests('chatremoveadmins'))[0]!.params).toEqual(
+      expect.arrayContaining([harbour, [3]]),
+    );
+  });
+
+  it('takes a one-to-one chat off the recent list from its menu', async () => {
+    const { user, untilRequests, untilPage } = session;
+    const carol = row('2&4');
+    const ids = await openMenu(carol);
+    expect(ids.slice(0, 2)).toEqual(['member-profile', '|']);
+    await session.page(`[...document.querySelectorAll('.contextmenu [role="menuitem"]')]
+      .find((item) => item.textContent.trim() === 'Remove from recent chats')?.setAttribute('data-e2e', 'freeze')`);
+    await user.click('.contextmenu [data-e2e="freeze"]');
+    expect((await untilRequests('chatfreeze'))[0]!.params).toEqual([true, '2&4']);
+    await untilPage<boolean>(`!document.querySelector('${carol}')`, Boolean);
   });
 });
