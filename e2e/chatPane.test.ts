@@ -143,7 +143,6 @@ describe('chat pane', () => {
     // bubble (its header may merge into an older message of the same sender).
     server.control.delayReplies('messagegetlist', 2500, 5);
     server.control.delayReplies('messagegetlistbyindexes', 2500, 5);
-    const before = await page<number>(`document.querySelectorAll('${ACTIVE} .app-message-bubble').length`);
     const { x, y } = await user.find(`${ACTIVE} .app-chat-messages-scroll`);
     const origin = await user.pageOrigin();
     user.xdotool('mousemove', String(origin.x + x), String(origin.y + y));
@@ -159,9 +158,17 @@ describe('chat pane', () => {
       })()`,
       Boolean,
     );
-    await untilPage<number>(
-      `document.querySelectorAll('${ACTIVE} .app-message-bubble').length`,
-      (n) => n >= before + 10,
+    // The older page is in once it is drawn above the noted message and the load has ended. (Counting
+    // the drawn bubbles says nothing: the list draws only the rows near its view, so how many more it
+    // draws after a page depends on the rows' heights, not on the page.)
+    await untilPage<boolean>(
+      `(() => {
+        const scroll = document.querySelector('${ACTIVE} .app-chat-messages-scroll');
+        const items = [...scroll.querySelectorAll('.app-message-bubble-item')];
+        return !scroll.querySelector('.app-chat-messages-load-more .spinner')
+          && items.findIndex((item) => item.id === ${JSON.stringify(anchor!.id)}) > 0;
+      })()`,
+      Boolean,
     );
     const after = await page<number>(
       `Math.round(document.getElementById(${JSON.stringify(anchor!.id)}).getBoundingClientRect().bottom)`,
