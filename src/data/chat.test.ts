@@ -4,6 +4,7 @@ import { createMemoryStorage, setStorageBackend, setStoreItem } from '../foundat
 import { TIME_DAY } from '../foundation';
 import { Chat } from './chat';
 import { ChatMessage } from './chatMessage';
+import { NotificationMessage } from './notificationMessage';
 
 setCurrentUserReader(
   () => ({ id: 1, identify: 'me@host__11443', config: { setChatReplyTo: () => {} } }) as never,
@@ -227,6 +228,34 @@ describe('Chat reading state', () => {
     const bot = new Chat({ gid: '1&olvanebot', type: 'bot', lastMessageInfo: { id: 40, index: 3 } });
     expect(bot.lastMessageInfo).toEqual({ id: 55, index: 8 });
     expect(bot.lastMessageIndex).toBe(8);
+  });
+
+  it('keeps a notification the message store just placed as the stored last message of a bot chat', () => {
+    // The store notes the placed notification before the chat takes it: read on arrival, nothing else
+    // of the chat changes, so only its last message tells the row to show it.
+    const placed = {
+      id: 1000000004,
+      type: 'notification',
+      cgid: '1&olvanebot',
+      title: 'Second',
+      content: 'second body',
+      contentType: 'plain',
+      index: 3.1000000004,
+    };
+    setStoreItem('DATASTORE::me@host__11443::ChatMessage::LAST_LOCAL_NOTIFICATION', placed);
+    const bot = new Chat({
+      gid: '1&olvanebot',
+      type: 'bot',
+      lastMessageInfo: { id: 1000000003, type: 'notification', index: 3.1000000003 },
+      lastReadMessageIndex: 3.1000000003,
+    });
+    const result = bot.setLatestMessages([NotificationMessage.create({ ...placed })], {
+      currentUserID: 1,
+      isFocusedActiveChat: true,
+    });
+    expect(result.updated).toEqual(['lastMessageInfo']);
+    // The title the row shows, which the notification message keeps in its data.
+    expect(bot.$get('lastMessageInfo')).toMatchObject({ id: 1000000004, title: 'Second' });
   });
 
   it('confirms a local echo: its gid leaves the local messages', () => {

@@ -863,7 +863,11 @@ export class Chat extends Entity {
     const latest = this.latestMessageIndexes;
     const local = this.localMessages;
     const muted = this.mute;
-    const previous = this.lastMessageInfo;
+    // The stored record, not the getter: for a bot chat the getter already answers with the newest
+    // notification the message store placed, so that notification would never count as new and the
+    // chat would not be published for it.
+    const storedLast = this.$get('lastMessageInfo');
+    const previous = isRecord(storedLast) ? storedLast : undefined;
     const previousLast = this.lastMessageIndex;
     const previousRead = this.lastReadMessageIndex;
     let readOnArrival: boolean | undefined = this.isDismissed || this.isDeleted || undefined;
@@ -962,16 +966,22 @@ export class Chat extends Entity {
     };
   }
 
-  /** A notification's data text is read as JSON before it is kept as the last message. */
+  /**
+   * A notification's data text is read as JSON before it is kept as the last message, and its title,
+   * which a notification message keeps in its data, is kept beside the content for the chat's row.
+   */
   private static lastMessageRecord(record: Record<string, any>): Record<string, any> {
-    if ((record.type === 'notification' || record.type === 'notify') && typeof record.data === 'string') {
+    if (record.type !== 'notification' && record.type !== 'notify') return record;
+    let data: unknown = record.data;
+    if (typeof data === 'string') {
       try {
-        return { ...record, data: JSON.parse(record.data) };
+        data = JSON.parse(data);
       } catch {
         return record;
       }
     }
-    return record;
+    const title = isRecord(data) && record.title === undefined ? data.title : undefined;
+    return typeof title === 'string' ? { ...record, data, title } : { ...record, data };
   }
 
   // --- records ------------------------------------------------------------------------------------
