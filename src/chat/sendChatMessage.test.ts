@@ -213,17 +213,24 @@ describe('sendChatMessage against the local chat server', () => {
     expect(emoji![0]!.type).toBe('normal');
   });
 
-  it('answers "$$version" locally as a code block in markdown', async () => {
+  it('answers "$$version" locally as a code block in markdown, and sends only what is no command', async () => {
     const chat = (await signIn())(falcon);
     const message = createTextChatMessage(' $$version ', chat, true);
-    await sendChatMessage(message, chat);
+    expect(await sendChatMessage(message, chat)).toEqual({ isSuccess: true });
     const lines = String(message.content).split('\n');
     expect(lines[0]).toBe('```js:$$version');
     expect(lines).toContain(`serverVersion = '${getCurrentUser()!.serverVersion}';`);
     expect(lines.at(-1)).toBe('```');
+    // Shown in the chat, never sending nor failed, even once the send time-out has passed.
+    expect(stores.storedMessages.flatMap((entry) => entry.messages)).toContain(message);
+    message.date -= 60000;
+    expect([message.isInLocal, message.isSending, message.isSendFailed]).toEqual([true, false, false]);
+    expect(sent()).toEqual([]);
     const other = createTextChatMessage('$$version now', chat, true);
-    await sendChatMessage(other, chat);
-    expect(other.content).toBe('$$version now');
+    const plain = createTextChatMessage('$$version', chat, false);
+    await sendChatMessage([plain, other], chat);
+    expect(plain.content).toMatch(/^version {7}= '/);
+    expect(sent().map(([records]) => records.map((record) => record.content))).toEqual([['$$version now']]);
   });
 
   it('fails without a chat', async () => {

@@ -161,8 +161,12 @@ function versionLines(): string[] {
   return lines;
 }
 
-/** Answers "$$version" and "$$dataPath" in the message itself, which is then not a command any more. */
-function answerCommand(message: ChatMessage): void {
+/**
+ * Answers "$$version" and "$$dataPath" in the message itself, which is then not a command any more.
+ * The answer is for the user who asked: it names the build and a local folder, so it stays in this
+ * window and never goes to the chat's other members. Answers whether the message was answered.
+ */
+function answerCommand(message: ChatMessage): boolean {
   const action = message.getCommand()?.action;
   const markdown = message.contentType === 'text';
   if (action === 'version') {
@@ -172,7 +176,11 @@ function answerCommand(message: ChatMessage): void {
     const path = platform.call('os.createUserDataPath', getCurrentUser()?.identify ?? '', '', '');
     const line = `$$dataPath = '${path}';`;
     message.content = (markdown ? [FENCE, line, FENCE] : [line]).join('\n');
+  } else {
+    return false;
   }
+  message.markAnsweredLocally();
+  return true;
 }
 
 function resolveChat(chat: ChatRef, first: ChatMessage | undefined): Chat | null {
@@ -226,26 +234,26 @@ export async function sendChatMessage(
       }
     }
     message.date = Date.now();
-    if (!online) {
-      message.markSendFailed();
-      continue;
-    }
-    answerCommand(message);
+    // A command needs no server: it is answered offline too.
+    if (answerCommand(message)) continue;
+    if (!online) message.markSendFailed();
   }
   const { messages: store } = chatStores();
   store.store(messages, { putToDatabase: false });
   if (!quiet) events.emit(chatServiceEvents.sendMessage, messages, chat);
+  const outgoing = messages.filter((message) => !message.isAnsweredLocally);
+  if (!outgoing.length) return { isSuccess: true };
   if (!online) return undefined;
   try {
     const reply = await socket.sendAndListen(
-      { method: 'messagesend', params: [messages.map((message) => message.plainServer())] },
+      { method: 'messagesend', params: [outgoing.map((message) => message.plainServer())] },
       true,
     );
     return reply as SendReply;
   } catch (error) {
     console.warn('Sending messages failed', error);
-    for (const message of messages) message.markSendFailed();
-    store.store(messages);
+    for (const message of outgoing) message.markSendFailed();
+    store.store(outgoing);
     return undefined;
   }
 }

@@ -155,6 +155,7 @@ export class ChatMessage extends Entity {
   declare _renderedTextContent: string | undefined;
   declare _isBlockContent: boolean | undefined;
   declare private _sendFailed: boolean;
+  declare private _answeredLocally: boolean;
   declare private _reminders: Set<number> | undefined;
   declare private _sender: Member | undefined;
   declare private _parsed: Map<string, ContentRecord | null>;
@@ -162,6 +163,7 @@ export class ChatMessage extends Entity {
   constructor(data?: EntityRecord | null, entityType?: string) {
     super(data, entityType);
     this._sendFailed = false;
+    this._answeredLocally = false;
     this._parsed = new Map();
     const record = isRecord(data) ? data : {};
     if (typeof record.contentBackup === 'string') this.contentBackup = record.contentBackup;
@@ -590,12 +592,25 @@ export class ChatMessage extends Entity {
     if (this.isInLocal) this._sendFailed = true;
   }
 
+  /** A command the client answered itself: it stays local, neither sending nor failed. */
+  markAnsweredLocally(): void {
+    if (this.isInLocal) this._answeredLocally = true;
+  }
+
+  get isAnsweredLocally(): boolean {
+    return this._answeredLocally;
+  }
+
   get isSending(): boolean {
-    return this.isInLocal && !this._sendFailed && Date.now() - this.date < SEND_TIMEOUT;
+    return (
+      this.isInLocal && !this._answeredLocally && !this._sendFailed && Date.now() - this.date < SEND_TIMEOUT
+    );
   }
 
   get isSendFailed(): boolean {
-    return this.isInLocal && (this._sendFailed || Date.now() - this.date >= SEND_TIMEOUT);
+    return (
+      this.isInLocal && !this._answeredLocally && (this._sendFailed || Date.now() - this.date >= SEND_TIMEOUT)
+    );
   }
 
   // --- deleting and retracting --------------------------------------------------------------------
