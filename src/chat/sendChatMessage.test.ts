@@ -226,9 +226,14 @@ describe('sendChatMessage against the local chat server', () => {
     message.date -= 60000;
     expect([message.isInLocal, message.isSending, message.isSendFailed]).toEqual([true, false, false]);
     expect(sent()).toEqual([]);
+    // The next send takes the earlier answer away from below the chat's messages.
+    chat.setLatestMessages([message]);
     const other = createTextChatMessage('$$version now', chat, true);
     const plain = createTextChatMessage('$$version', chat, false);
     await sendChatMessage([plain, other], chat);
+    const echoed = stores.storedMessages.find((entry) => entry.messages.includes(plain));
+    expect(echoed!.messages).toEqual([message, plain, other]);
+    expect(message.deleted).toBe(true);
     expect(plain.content).toMatch(/^version {7}= '/);
     expect(sent().map(([records]) => records.map((record) => record.content))).toEqual([['$$version now']]);
   });

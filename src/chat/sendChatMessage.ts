@@ -239,7 +239,12 @@ export async function sendChatMessage(
     if (!online) message.markSendFailed();
   }
   const { messages: store } = chatStores();
-  store.store(messages, { putToDatabase: false });
+  // An earlier answer waits below the chat's messages like an unsent one: it leaves with the next send.
+  const answered = store
+    .getMessages(chat.localMessagesList ?? [])
+    .filter((message): message is ChatMessage => !!message?.isAnsweredLocally);
+  for (const message of answered) message.deleted = true;
+  store.store([...answered, ...messages], { putToDatabase: false });
   if (!quiet) events.emit(chatServiceEvents.sendMessage, messages, chat);
   const outgoing = messages.filter((message) => !message.isAnsweredLocally);
   if (!outgoing.length) return { isSuccess: true };
