@@ -160,7 +160,10 @@ describe('sendChatMessage against the local chat server', () => {
     expect(ownStores).toEqual([{ putToDatabase: false }, {}]);
     const firstDate = message.date;
     await new Promise((resolve) => setTimeout(resolve, 5));
-    const again = await sendChatMessage(message);
+    const sending = sendChatMessage(message);
+    // Sending again, it shows as on its way rather than failed until the server answers.
+    expect([message.isSending, message.isSendFailed]).toEqual([true, false]);
+    const again = await sending;
     expect(again?.isSuccess).toBe(true);
     expect(message.date).toBeGreaterThan(firstDate);
     expect(sent().map(([[record]]) => record!.gid)).toEqual([message.gid, message.gid]);

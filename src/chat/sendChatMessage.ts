@@ -233,7 +233,9 @@ export async function sendChatMessage(
         userConfig?.setChatReplyTo(chat.gid, null);
       }
     }
-    message.date = Date.now();
+    // A failed message sent again is on its way again: the list shows it sending, without the resend
+    // link that would send it a second time while this try is still out.
+    message.beginSend();
     // A command needs no server: it is answered offline too.
     if (answerCommand(message)) continue;
     if (!online) message.markSendFailed();
