@@ -91,6 +91,36 @@ describe('commands typed into the send box', () => {
   });
 });
 
+describe('a message the server refused', () => {
+  it('is marked failed, and sent again shows as on its way until the server takes it', async () => {
+    const { user, server } = session;
+    await openChat('2&3');
+    const text = `refused once ${Date.now()}`;
+    const tries = () =>
+      server.control
+        .requests({ method: 'messagesend', account: 'alice' })
+        .filter((entry) => (entry.params as [Array<{ content: string }>])[0][0]?.content === text);
+    server.control.failReplies('messagesend', 'Refused for the test', 1);
+    await user.click(EDITOR);
+    user.xdotool('type', '--delay', '20', '--', text);
+    user.key('Return');
+    const failed = `${ACTIVE} .app-message-status.is-send-failed`;
+    await user.find(failed);
+    // The second try is answered late: meanwhile the message is on its way, with no link to send it twice.
+    server.control.delayReplies('messagesend', 6000, 1);
+    await user.click(`${failed} .app-message-status-actions a`);
+    await user.find(`${ACTIVE} .app-message-status.is-sending`, 5000);
+    expect(await user.exists(failed)).toBe(false);
+    await session.untilPage<boolean>(`!document.querySelector('${ACTIVE} .app-message-status')`, Boolean);
+    expect(tries()).toHaveLength(2);
+    expect(
+      await session.page<number>(
+        `[...document.querySelectorAll('${ACTIVE} .app-message-bubble')].filter((e) => e.textContent.includes(${JSON.stringify(text)})).length`,
+      ),
+    ).toBe(1);
+  });
+});
+
 const openDialogs = async () =>
   (await session.host.control<Array<{ port: string; op: string }>>('recorded')).filter(
     (entry) => entry.port === 'dialogs' && entry.op === 'showOpenDialog',
