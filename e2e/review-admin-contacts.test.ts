@@ -434,4 +434,26 @@ describe('more of the chat menus', () => {
     expect((await untilRequests('chatfreeze'))[0]!.params).toEqual([true, '2&4']);
     await untilPage<boolean>(`!document.querySelector('${carol}')`, Boolean);
   });
+
+  it('a group with no other group of hers to merge into shows no suggestions and cannot be confirmed', async () => {
+    const { user, untilPage } = session;
+    expect(await openMenu(row(harbour))).toContain('chat-merge');
+    await user.click(menuItem('chat-merge'));
+    const input = `${TOP} .x-search-box input`;
+    await user.click(input);
+    await untilPage<boolean>(`document.activeElement === document.querySelector('${input}')`, Boolean);
+    user.xdotool('type', '--delay', '20', '--', 'Pro');
+    const state = await untilPage<{ shown: number; box: number; confirm: boolean }>(
+      `(() => {
+        const list = document.querySelector('${TOP} .x-search-options');
+        return { shown: list ? list.children.length : -1, box: list ? list.getBoundingClientRect().height : -1,
+          confirm: document.querySelector('${TOP} .dialog-action-confirm').disabled };
+      })()`,
+      (found) => found.shown !== -1,
+    );
+    // Project Falcon is Carol's now, and Ops Room was dismissed: nothing is Alice's to merge into.
+    expect(state).toEqual({ shown: 0, box: 0, confirm: true });
+    await user.click(`${TOP} .dialog-action-cancel`);
+    await untilPage<boolean>(`!document.querySelector('${TOP}')`, Boolean);
+  });
 });
