@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import MindElixir, { type MindElixirInstance } from 'mind-elixir';
 import 'mind-elixir/style.css';
 import { ViewerWatermark, type WatermarkUser } from '../gallery/ViewerWatermark';
-import { nextMindMapScale } from './mindMapScale';
+import { MIND_MAP_SCALE_MAX, MIND_MAP_SCALE_MIN, nextMindMapScale } from './mindMapScale';
 import { useViewerDark } from './useViewerDark';
 import type { MindMapData } from './freeMind';
 
@@ -39,6 +39,9 @@ export function MindMapViewer({
       toolBar: true,
       keypress: true,
       theme: darkRef.current ? DARK : LIGHT,
+      // The component refuses scales outside its own bounds (1.4 at most by default): ours are given.
+      scaleMin: MIND_MAP_SCALE_MIN,
+      scaleMax: MIND_MAP_SCALE_MAX,
       handleWheel: () => {},
     });
     viewer.current = mind;
