@@ -196,7 +196,11 @@ async function readViewUrl(file: FileData): Promise<Uint8Array | null> {
 async function readCachedBytes(given: FileData): Promise<Uint8Array> {
   // Views make the store's instance of a file anew; the download's answer is the one it filled.
   let file = (given.gid ? filesStore.getItemFromCache(given.gid) : undefined) ?? given;
-  if (!(file.cachePath && (await file.checkCachePath()))) file = await downloadToCache(file);
+  if (!(file.cachePath && (await file.checkCachePath()))) {
+    file = await downloadToCache(file);
+    // The download's own reason (the server lost the file, a busy file) is what the viewer shows.
+    if (file.networking.isDownloadFail && getFileErrorText(file)) throw new Error(getFileErrorText(file));
+  }
   const shown = await readViewUrl(file);
   if (shown) return shown;
   if (file.cachePath && platform.has('fs.readFile')) {
