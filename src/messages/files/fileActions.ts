@@ -14,6 +14,7 @@ import {
   sendFileMessage,
   sendImageMessage,
 } from '../../chat';
+import type { CSSProperties } from 'react';
 import type { ContextMenuItem } from '../../ui/kit';
 import { openInCollabora } from '../../ui';
 import type { FileAction, FileActionsOptions } from './MessageContentFile';
@@ -555,6 +556,23 @@ async function copyImage(file: FileData, clipboard: ImageClipboard | undefined):
   else toast(Lang.error('CANNOT_HANDLE_IMAGE'), 'danger');
 }
 
+/**
+ * Where the saved-picture toast stands: over the chat the picture was saved from, 80 px above the
+ * bottom of its message area (20 px from the window's top when no chat area shows), centred on it.
+ */
+function placeOverChatBody(): CSSProperties {
+  const body = [...document.querySelectorAll<HTMLElement>('.app-chat-body')]
+    .map((element) => element.getBoundingClientRect())
+    .find((rect) => rect.width > 0 && rect.height > 0);
+  const bottom = body?.bottom ?? 0;
+  return {
+    position: 'fixed',
+    top: bottom ? bottom - 80 : 20,
+    left: body ? body.left + body.width / 2 : '50%',
+    translate: '-50% 0',
+  };
+}
+
 async function saveImage(file: FileData): Promise<void> {
   const url = file.viewUrl;
   if (!url) return;
@@ -572,6 +590,7 @@ async function saveImage(file: FileData): Promise<void> {
     toast(Lang.format('file.fileSavedAt.format', path) ?? path, 'success', {
       closeButton: false,
       autoHide: 2000,
+      style: placeOverChatBody(),
       actions: canOpen
         ? [
             {

@@ -171,8 +171,12 @@ function ToastView({ toast }: { toast: Toast }) {
 /** The toast region; the layered display renders it once per window. */
 export function MessagerRegion() {
   const list = useSyncExternalStore(subscribe, getToasts, getToasts);
-  const top = list.filter((toast) => toast.options.position !== 'center');
-  const center = list.filter((toast) => toast.options.position === 'center');
+  // A toast with a fixed place of its own (over one view) stays out of the regions, whose transform
+  // would make its place relative to them.
+  const placed = list.filter((toast) => toast.options.style?.position === 'fixed');
+  const flowing = list.filter((toast) => toast.options.style?.position !== 'fixed');
+  const top = flowing.filter((toast) => toast.options.position !== 'center');
+  const center = flowing.filter((toast) => toast.options.position === 'center');
   const blocking = list.some((toast) => toast.options.modal || toast.options.backdrop);
   // The regions stay in the document while empty, so screen readers hear the toasts added to them.
   return (
@@ -185,6 +189,11 @@ export function MessagerRegion() {
       </div>
       <div className="messager-region messager-center" aria-live="polite" aria-relevant="additions text">
         {center.map((toast) => (
+          <ToastView key={toast.id} toast={toast} />
+        ))}
+      </div>
+      <div className="messager-placed" aria-live="polite" aria-relevant="additions text">
+        {placed.map((toast) => (
           <ToastView key={toast.id} toast={toast} />
         ))}
       </div>
