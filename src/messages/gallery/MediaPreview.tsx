@@ -272,7 +272,8 @@ export function MediaPreview(props: MediaPreviewProps): ReactElement {
       ) : null}
       <div className="media-preview-content" onContextMenu={onContext}>
         {content}
-        <ViewerWatermark user={user} />
+        {/* The stage is dark in both schemes. */}
+        <ViewerWatermark user={user} dark />
       </div>
       {sideButton('prev')}
       {sideButton('next')}

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { Watermark, usePrefersDarkMode } from '../../ui/kit';
+import { Watermark } from '../../ui/kit';
+import { useViewerDark } from '../viewers/useViewerDark';
 
 /** The user a viewer shows a watermark for (the signed-in user at opening). */
 export interface WatermarkUser {
@@ -10,9 +11,20 @@ export interface WatermarkUser {
 export const VIEWER_WATERMARK_ROTATE = 35;
 export const VIEWER_WATERMARK_FONT = 20;
 
-/** The viewers' watermark: light on a dark scheme, dark on a light one. */
-export function ViewerWatermark({ user }: { user?: WatermarkUser | null }): ReactElement | null {
-  const dark = usePrefersDarkMode();
+/**
+ * The viewers' watermark: light over a dark surface, dark over a light one. The surface is the scheme
+ * the viewer is drawn in (the main window's, else the system's), or `dark` for a surface that is dark
+ * in every scheme (the picture stage): a watermark in the surface's own shade could not be seen.
+ */
+export function ViewerWatermark({
+  user,
+  dark: darkSurface,
+}: {
+  user?: WatermarkUser | null;
+  dark?: boolean;
+}): ReactElement | null {
+  const shownDark = useViewerDark();
+  const dark = darkSurface ?? shownDark;
   if (!user?.canUseWatermark?.()) return null;
   return (
     <Watermark

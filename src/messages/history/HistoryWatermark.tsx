@@ -1,20 +1,12 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { getHistoryServices } from './historyServices';
 import { Watermark } from '../../ui/kit';
-
-const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-function subscribeDark(listener: () => void): () => void {
-  const query = window.matchMedia?.(DARK_QUERY);
-  query?.addEventListener?.('change', listener);
-  return () => query?.removeEventListener?.('change', listener);
-}
-
-const isDark = () => Boolean(window.matchMedia?.(DARK_QUERY).matches);
+import { useViewerDark } from '../viewers/useViewerDark';
 
 /** The user's watermark over a history list, when his server asks for one. */
 export function HistoryWatermark({ version }: { version?: number }): ReactElement | null {
-  const dark = useSyncExternalStore(subscribeDark, isDark, () => false);
+  // The list is drawn in the main window's scheme (else the system's): the watermark keeps to it.
+  const dark = useViewerDark();
   const user = getHistoryServices().ProfileModule.getCurrentUser();
   if (!user?.canUseWatermark()) return null;
   return (
