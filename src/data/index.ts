@@ -163,6 +163,7 @@ export { NotificationMessage, type NotificationSender } from './notificationMess
 // --- active chat, chat helpers and the unread streams ---
 export {
   isActiveChat,
+  getRoutedChatGid,
   isCurrentChat,
   onActiveChatChange,
   activateChat,

@@ -6,7 +6,7 @@ import { createUser, setCurrentUser } from '../../session';
 import { setChatTypingStatus } from '../../ui';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
 import { ChatMenuItem } from './ChatMenuItem';
-import { ChatsMenuList, Menu } from './ChatMenu';
+import { ChatsMenuList, Menu, menuUnreadSums } from './ChatMenu';
 import { chatMenuServices, setChatMenuServices } from './chatMenuServices';
 
 const shows = (check: () => void) => waitFor(check, { timeout: 5000 });
@@ -368,5 +368,43 @@ describe('chat menu redraws', () => {
     second.lastMessageInfo = last(900010, 'newest now');
     await publish(second);
     expect(order()).toEqual(['w-2', 'w-1']);
+  });
+});
+
+describe('the tabs’ unread sums', () => {
+  it('count the followed chats and the AI chats apart, leaving out the shown, muted and gone ones', () => {
+    const chat = (gid: string, unread: number, flags: Record<string, unknown> = {}) =>
+      ({ gid, unreadMessagesCount: unread, ...flags }) as unknown as Chat;
+    const chats = [
+      chat('plain', 2),
+      chat('none', 0),
+      chat('shown', 5),
+      chat('muted', 7, { mute: true }),
+      chat('deleted', 11, { isDeleted: true }),
+      chat('dismissed', 13, { isDismissed: true }),
+      chat('merged', 17, { isMerged: true }),
+      chat('ai', 3, { isAi: true }),
+      // An AI chat counts on its own tab whatever else holds.
+      chat('ai-muted', 19, { isAi: true, mute: true }),
+      chat('plain-2', 23),
+    ];
+    const sums = vi.spyOn(chatsStore, 'getUnreadMessageCount').mockImplementation((counter) => {
+      let total = 0;
+      for (const one of chats) {
+        const value = counter!(one);
+        if (typeof value === 'number') total += value;
+      }
+      return total;
+    });
+    window.location.hash = '#/chats/recents/shown';
+    try {
+      expect(menuUnreadSums()).toEqual({ chats: 25, ai: 22 });
+      // Away from the chats page no chat is shown: its unread messages count.
+      window.location.hash = '#/contacts';
+      expect(menuUnreadSums()).toEqual({ chats: 30, ai: 22 });
+    } finally {
+      sums.mockRestore();
+      window.location.hash = '';
+    }
   });
 });

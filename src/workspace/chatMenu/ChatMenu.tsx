@@ -19,6 +19,7 @@ import {
   aiSettings,
   chatsStore,
   getActiveChatGid,
+  getRoutedChatGid,
   isActiveChat,
   requestAiPermission,
   type Chat,
@@ -492,16 +493,25 @@ export function MenuList({
   );
 }
 
-const unreadOf = (chat: Chat) => chat.unreadMessagesCount;
-
-/** The unread sums beside the two tabs: the chats the user follows, and the AI chats. */
+/**
+ * The unread sums beside the two tabs: the chats the user follows, and the AI chats. Read on every
+ * publication of any chat, over every chat of the account: one pass, the route read once, and a chat
+ * without unread messages asked nothing more.
+ */
 export function menuUnreadSums(): { chats: number; ai: number } {
-  const chats = chatsStore.getUnreadMessageCount((chat) =>
-    chat.isDeleted || chat.mute || chat.isDismissed || isActiveChat(chat.gid) || chat.isMerged || chat.isAi
+  const routed = getRoutedChatGid();
+  let ai = 0;
+  const chats = chatsStore.getUnreadMessageCount((chat: Chat) => {
+    const unread = chat.unreadMessagesCount;
+    if (!unread) return 0;
+    if (chat.isAi) {
+      ai += unread;
+      return 0;
+    }
+    return chat.isDeleted || chat.mute || chat.isDismissed || chat.gid === routed || chat.isMerged
       ? 0
-      : unreadOf(chat),
-  );
-  const ai = chatsStore.getUnreadMessageCount((chat) => (chat.isAi ? unreadOf(chat) : 0));
+      : unread;
+  });
   return { chats, ai };
 }
 
