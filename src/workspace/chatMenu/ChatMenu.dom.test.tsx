@@ -296,14 +296,14 @@ describe('chat menu redraws', () => {
       lastReadMessageIndex: 5,
     });
     const commits = vi.fn();
-    const { container } = render(
+    const { container, unmount } = render(
       <Profiler id="menu" onRender={commits}>
         <Menu filterType="recents" />
       </Profiler>,
     );
     const rowOf = (gid: string) => container.querySelector(`.app-menu-chat-item[data-gid="${gid}"]`)!;
-    const order = () =>
-      [...container.querySelectorAll('.app-menu-chat-item')]
+    const order = (within: HTMLElement = container) =>
+      [...within.querySelectorAll('.app-menu-chat-item')]
         .map((row) => row.getAttribute('data-gid'))
         .filter((gid) => gid === 'w-1' || gid === 'w-2');
     expect(order()).toEqual(['w-1', 'w-2']);
@@ -368,6 +368,14 @@ describe('chat menu redraws', () => {
     second.lastMessageInfo = last(900010, 'newest now');
     await publish(second);
     expect(order()).toEqual(['w-2', 'w-1']);
+
+    // Changed while no list follows the chats: a list shown again reads them anew.
+    unmount();
+    first.star = true;
+    first.lastMessageInfo = last(900011, 'newest again');
+    await publish(first);
+    const again = render(<Menu filterType="recents" />);
+    expect(order(again.container)).toEqual(['w-1', 'w-2']);
   });
 });
 

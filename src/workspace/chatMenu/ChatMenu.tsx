@@ -229,8 +229,36 @@ function recentListText(): string {
     .join('\u0001');
 }
 
+/**
+ * The recent list's text is kept from one publication of a chat to the next while a list follows the
+ * chats: the list draws again on every change of the active chat, which the text does not depend on, and
+ * reading it sorts all of the account's chats.
+ */
+let recentText: { text: string; user: string } | undefined;
+let recentFollowers = 0;
+const subscribeRecent = (notify: () => void) => {
+  recentFollowers += 1;
+  const id = chatsStore.subscribeAny(() => {
+    recentText = undefined;
+    notify();
+  });
+  return () => {
+    chatsStore.unsubscribe(id);
+    recentFollowers -= 1;
+    // Nobody hears of the changes from now on: the next list reads the chats again.
+    if (!recentFollowers) recentText = undefined;
+  };
+};
+function keptRecentListText(): string {
+  if (!recentFollowers) return recentListText();
+  // Another user's chats replace the store's without a publication.
+  if (recentText?.user !== chatsStore.identify)
+    recentText = { text: recentListText(), user: chatsStore.identify };
+  return recentText.text;
+}
+
 export function RecentChatsList({ activeChatId, className, children }: ChatListProps): ReactElement {
-  const listed = useChatsText(recentListText);
+  const listed = useSyncExternalStore(subscribeRecent, keptRecentListText);
   return (
     <RecentRows listed={listed} activeChatId={activeChatId} className={className}>
       {children}
