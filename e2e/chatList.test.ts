@@ -103,6 +103,38 @@ describe('chat list', () => {
     await untilPage<boolean>(`!document.querySelector('${row(BOB_CHAT)} .chat-avatar-badge')`, Boolean);
   });
 
+  it('shows the chats tab dot while a chat not shown has unread messages, and reading it clears the dot', async () => {
+    const dot = '.app-chats-menu-tab .app-chats-menu-dot';
+    await user.find(row(BOB_CHAT), 20000);
+    // Every chat with a badge is read first, so that only the message below can raise the dot.
+    for (let turn = 0; turn < 20; turn += 1) {
+      const unread = await page<string | null>(
+        `document.querySelector('${LIST} .app-menu-chat-item .chat-avatar-badge')?.closest('.app-menu-chat-item')?.dataset.gid ?? null`,
+      );
+      if (!unread) break;
+      await user.click(row(unread));
+      await untilPage<boolean>(`!document.querySelector('${row(unread)} .chat-avatar-badge')`, Boolean);
+    }
+    await user.click(row(DEMO_GIDS.falcon));
+    await user.find(`${row(DEMO_GIDS.falcon)}.active`);
+    await untilPage<boolean>(`!document.querySelector('${dot}')`, Boolean);
+
+    server.control.postMessage('bob', BOB_CHAT, 'Dot check: are you there?');
+    expect(await user.untilText(`${row(BOB_CHAT)} .chat-avatar-badge`, (text) => text === '1')).toBe('1');
+    await user.find(dot);
+
+    const readBefore = requests('chatsetlastreadmessagebyindex').length;
+    await user.click(row(BOB_CHAT));
+    await untilPage<boolean>(`!document.querySelector('${dot}')`, Boolean);
+    await untilPage<boolean>(`!document.querySelector('${row(BOB_CHAT)} .chat-avatar-badge')`, Boolean);
+    const read = await host.until(
+      async () => requests('chatsetlastreadmessagebyindex').slice(readBefore),
+      (list) => list.some((entry) => (entry.params as unknown[])[0] === BOB_CHAT),
+      15000,
+    );
+    expect(read.length).toBeGreaterThan(0);
+  });
+
   it("keeps the writer's blanks around an emoji in the row's summary", async () => {
     server.control.postMessage('bob', BOB_CHAT, 'On my way :smile: see you');
     // The row draws the emoji as a picture again: read each picture as its character.
