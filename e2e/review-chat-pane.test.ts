@@ -156,7 +156,7 @@ describe('send box', () => {
 
 describe('draft preview', () => {
   it("opens at the window's foot, 65% wide, and gives the focus back to the box", async () => {
-    const { user, page, untilPage } = session;
+    const { user, untilPage } = session;
     await openChat('2&3');
     const markdown = `${ACTIVE} .app-chat-sendbox-btn-markdown`;
     if (!(await user.exists(`${markdown} .sprite-input-markdown-sel`))) {
@@ -179,7 +179,10 @@ describe('draft preview', () => {
     expect(placed.share).toBe(65);
     user.key('Escape');
     await untilPage<boolean>(`!document.querySelector('#app-messages-preview-dialog')`, Boolean);
-    expect(await page<boolean>(`!!document.activeElement?.closest('${ACTIVE} .ProseMirror')`)).toBe(true);
+    // The editor takes the focus in the frame after it is asked to, so it may come a moment after the
+    // dialog went.
+    const focused = `!!document.activeElement?.closest('${ACTIVE} .ProseMirror')`;
+    expect(await untilPage<boolean>(focused, Boolean, 5000).catch(() => false)).toBe(true);
     user.key('ctrl+a');
     user.key('Delete');
   });
