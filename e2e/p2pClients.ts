@@ -108,8 +108,17 @@ export async function startClient(server: DevServer, account: string): Promise<C
   await user.click('.app-login-submit');
   await user.find('.app-chats', 30000);
   await user.find(row(CHAT), 30000);
-  await user.click(row(CHAT));
-  await user.find(`${row(CHAT)}.active`);
+  // Right after sign-in the list may still move its rows under the pointer, and the first click into a
+  // window just raised can go to the window manager: the row is clicked again until its chat is open.
+  for (let attempt = 0; ; attempt += 1) {
+    await user.clickInView(row(CHAT));
+    try {
+      await user.find(`${row(CHAT)}.active`, attempt < 2 ? 5000 : 15000);
+      break;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+    }
+  }
   return { account, display, host, user, dataDir };
 }
 
