@@ -235,6 +235,12 @@ describe('chat menu', () => {
     expect(rows().at(-1)!.classList.contains('selected')).toBe(true);
     fireEvent.keyDown(input, { key: 'ArrowDown' });
     expect(rows()[0]!.classList.contains('selected')).toBe(true);
+    // Escape leaves the box (the search ends when the blur's timer runs out), not only empties it.
+    input.focus();
+    fireEvent.keyDown(input, { key: 'Escape' });
+    expect(document.activeElement).not.toBe(input);
+    await shows(() => expect(rows()).toHaveLength(0));
+    expect(input.value).toBe('');
   });
 
   it('shows 10 recent rows with the menu list id', () => {

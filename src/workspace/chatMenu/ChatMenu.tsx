@@ -674,14 +674,19 @@ export function Menu({ filterType, activeChatId, className, children }: MenuProp
   };
   const searching = focused && search !== '';
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (!searching) {
-      if (event.key === 'Escape') searchBox.current?.input?.blur();
-      return;
-    }
-    if (!['ArrowUp', 'ArrowDown', 'Enter', 'Escape'].includes(event.key)) return;
+    if (!searching || !['ArrowUp', 'ArrowDown', 'Enter'].includes(event.key)) return;
     event.preventDefault();
     keyRef.current?.handleKey(event.key);
-    if (event.key === 'Enter' || event.key === 'Escape') searchBox.current?.input?.blur();
+    if (event.key === 'Enter') searchBox.current?.input?.blur();
+  };
+  // Escape leaves the search: taken before the box, whose own Escape empties it and keeps the focus
+  // there. The blur's timer empties the box.
+  const onKeyDownCapture = (event: KeyboardEvent<HTMLDivElement>) => {
+    const input = searchBox.current?.input;
+    if (event.key !== 'Escape' || !input || event.target !== input) return;
+    event.preventDefault();
+    event.stopPropagation();
+    input.blur();
   };
   const onAdd = (event: MouseEvent<HTMLButtonElement>) => {
     if (!conferenceOffered && filter !== ChatMenuType.groups) {
@@ -698,6 +703,7 @@ export function Menu({ filterType, activeChatId, className, children }: MenuProp
           className="app-chats-menu-search-row-bar"
           data-hotkey-scope={SEARCH_HOTKEY_SCOPE}
           onKeyDown={onKeyDown}
+          onKeyDownCapture={onKeyDownCapture}
         >
           <SearchControl
             ref={searchBox}
