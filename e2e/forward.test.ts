@@ -253,4 +253,38 @@ describe('forwarding', () => {
     expect(html).not.toContain('<b>');
     expect(xclip('UTF8_STRING')).toBe('First point <b>not bold</b> & more\nSecond point');
   });
+
+  it('shares a selection one by one: each message its own copy in the chat, oldest first', async () => {
+    await openChat(SOURCE);
+    server.control.clearRequests();
+    await bubbleMenu('Third point', 'message-multi-selection');
+    // Ticked newest first: the copies still go out in the chat's order.
+    await user.click(await markBubble('Third point', 'share-3'));
+    await user.click(await markBubble('First point', 'share-1'));
+    await untilPage<number>(
+      `document.querySelectorAll('${view(SOURCE)} .checkbox.checked').length`,
+      (n) => n === 2,
+    );
+    await user.click(`${view(SOURCE)} .app-multi-selection-buttons .app-selection-button:first-child`);
+    await untilPage<boolean>(
+      `!document.querySelector('${view(SOURCE)} .app-multi-selection-buttons')`,
+      Boolean,
+    );
+    await pickChats([TARGETS[0]!]);
+    const copies = await host.until(
+      async () => sent().filter((message) => message.cgid === TARGETS[0]),
+      (list) => list.length === 2,
+    );
+    expect(copies.map((message) => [message.contentType, message.content])).toEqual([
+      ['plain', TEXTS[0]],
+      ['plain', TEXTS[2]],
+    ]);
+    expect(copies.map((message) => JSON.parse(message.data).forwardFrom.gid)).toHaveLength(2);
+    // The success toast takes the progress toast's place and counts the chats.
+    await untilPage<string>(
+      `document.getElementById('messager-chat-share-message')?.className ?? ''`,
+      (className) => className.includes('messager-success'),
+    );
+    expect(await user.text('#messager-chat-share-message')).toContain('1');
+  });
 });
