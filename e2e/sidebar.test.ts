@@ -1,7 +1,7 @@
 // The chat sidebar in the real window against the local chat server, driven as a user drives it: a group
 // opens on its members, whose right-click menu makes an admin on the server and turns on picking several
-// for a new group; the files tab lists the chat's file; a one-to-one chat shows the other member's
-// profile and the system chat the recent contacts.
+// for a new group; the files tab lists the chat's file, whose row opens its message and its menu; a
+// one-to-one chat shows the other member's profile and the system chat the recent contacts.
 import { describe, expect, it } from 'vitest';
 import { DEMO_GIDS } from '../devserver/demoData';
 import { useSignedInSession } from './harness';
@@ -95,7 +95,7 @@ describe('chat sidebar', () => {
   });
 
   it('lists the group files, and shows the one-to-one profile and the system chat contacts', async () => {
-    const { user, untilPage } = session;
+    const { user, untilPage, rightClick } = session;
     // The new group opened the group list; back to the recent chats through the filter menu.
     await user.click('.app-chats-menu-tab-chevron');
     await user.click(menuItem('recents'));
@@ -108,6 +108,25 @@ describe('chat sidebar', () => {
         Boolean(text?.includes('falcon-kickoff-notes.md')),
       ),
     ).toContain('falcon-kickoff-notes.md');
+    // A right click on the file opens its message's menu, without pinning or replying, and marks the row.
+    const fileTitle = `${FALCON} .app-chat-sidebar-file-list [data-file] .title`;
+    await rightClick(fileTitle);
+    await user.find('.contextmenu [role="menuitem"]');
+    const items = await untilPage<string[]>(
+      `[...document.querySelectorAll('.contextmenu [role="menuitem"]')].map((item) => item.dataset.id)`,
+      (list) => list.length > 0,
+    );
+    expect(items).not.toContain('message-reply');
+    expect(items).not.toContain('message-pin');
+    expect(await user.exists(`${FALCON} .app-chat-sidebar-file-list [data-file].selected`)).toBe(true);
+    user.key('Escape');
+    await untilPage<boolean>(`!document.querySelector('.contextmenu')`, Boolean);
+    // A click on it brings its message into view, highlighted.
+    await user.click(fileTitle);
+    await untilPage<string>(
+      `document.querySelector('${FALCON} .highlight-focus')?.textContent ?? ''`,
+      (text) => text.includes('falcon-kickoff-notes.md'),
+    );
 
     await openSidebar('2&3', '2_3');
     expect(await activeTab('2_3')).toMatch(/profile|资料/i);

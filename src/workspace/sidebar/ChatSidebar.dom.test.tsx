@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { events } from '../../foundation';
-import { CHAT_ACTIVE_EVENT, chatsStore, membersStore } from '../../data';
+import { commander, events } from '../../foundation';
+import { CHAT_ACTIVE_EVENT, FileData, chatsStore, membersStore } from '../../data';
 import { filesStore } from '../../chat';
 import { createUser, setCurrentUser } from '../../session';
 import { addContextMenuCreator } from '../../ui';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
+import { PlainFileListRow } from '../../ui/kit/FileList/FileList';
+import { registerSharedComponent } from '../../ui/kit/componentRegistry';
 import { ChatSidebar } from './ChatSidebar';
 
 const user = createUser({ id: 2, account: 'alice', realname: 'Alice', server: 'http://127.0.0.1:1' });
@@ -98,5 +100,54 @@ describe('chat sidebar', () => {
     await waitFor(() => expect(container.querySelector('.app-chat-sidebar-files-empty')).not.toBeNull());
     expect(container.querySelector('.app-chat-sidebar-files-empty')?.textContent).toMatch(/no files/i);
     expect(container.querySelector('.app-chat-sidebar-files-search')).toBeNull();
+  });
+
+  it('a click on a file row shows its message, a right click opens its menu and marks the row', async () => {
+    // As the row the main window draws: the list's handlers land on its element, called with the event.
+    function ElementRow({
+      file,
+      multiLines,
+      compact,
+      showDate,
+      showSender,
+      ...handlers
+    }: Record<string, any>) {
+      void [multiLines, compact, showDate, showSender];
+      return (
+        <div {...handlers} className="app-file-list-item item">
+          <div className="title">{file.name}</div>
+        </div>
+      );
+    }
+    registerSharedComponent('FileListItem', ElementRow as never);
+    const shown: unknown[] = [];
+    // A command is called with its context first, then the caller's arguments.
+    commander.registerCommand('showChatMessage', (...args: unknown[]) => void shown.push(args.slice(1)));
+    let messageMenu: Record<string, any> | undefined;
+    addContextMenuCreator('message', (context) => {
+      messageMenu = context;
+      return [];
+    });
+    const file = FileData.create({ gid: 'f-1', name: 'notes.md', size: 103, cgid: 'g-row', messageID: 41 });
+    const files = vi.spyOn(filesStore, 'getChatFiles').mockReturnValue([file]);
+    try {
+      const { container } = render(<ChatSidebar chat={chat({ gid: 'g-row', type: 'group' })} />);
+      fireEvent.click(screen.getByRole('tab', { name: /files/i }));
+      await waitFor(() => expect(container.querySelector('[data-file="f-1"] .title')).not.toBeNull());
+      fireEvent.click(container.querySelector('[data-file="f-1"] .title')!);
+      expect(shown).toEqual([['g-row', 41]]);
+      fireEvent.contextMenu(container.querySelector('[data-file="f-1"] .title')!);
+      await waitFor(() => expect(messageMenu?.message).toBe(41));
+      expect(messageMenu?.options).toEqual({ exclude: ['message-unpin', 'message-pin', 'message-reply'] });
+      expect(container.querySelector('[data-file="f-1"]')!.classList.contains('selected')).toBe(true);
+      fireEvent.click(document.body);
+      await waitFor(() =>
+        expect(container.querySelector('[data-file="f-1"]')!.classList.contains('selected')).toBe(false),
+      );
+    } finally {
+      files.mockRestore();
+      commander.unregisterCommand('showChatMessage');
+      registerSharedComponent('FileListItem', PlainFileListRow);
+    }
   });
 });

@@ -288,6 +288,13 @@ type SidebarFile = ReturnType<typeof filesStore.getChatFiles>[number];
 /** The kit's list reads its own few fields of a file record; the row component reads the rest. */
 type ListedFile = SidebarFile & FileListFile;
 
+/** The file of the list row an event came from (the row carries the file's gid). */
+function fileOfRow(files: readonly SidebarFile[], target: EventTarget): SidebarFile | undefined {
+  const row = (target as Element).closest?.('[data-file]');
+  const gid = row?.getAttribute('data-file');
+  return gid ? files.find((file) => file.gid === gid) : undefined;
+}
+
 /** The chat's files, searchable; a click shows the file's message, a right click its message menu. */
 export function ChatSidebarFiles({ cgid, className, children }: SidebarPartProps & { cgid: string }) {
   const [files, setFiles] = useState<SidebarFile[]>(() => filesStore.getChatFiles(cgid));
@@ -332,26 +339,38 @@ export function ChatSidebarFiles({ cgid, className, children }: SidebarPartProps
         />
       ) : null}
       {shown.length ? (
-        <FileList
-          files={shown as ListedFile[]}
-          className="app-chat-sidebar-file-list"
-          multiLines
-          compact
-          showDate
-          showSender
-          onClickItem={(file) => {
-            if (file.messageID !== undefined) void executeCommand('showChatMessage', cgid, file.messageID);
+        // The row component takes the list's handlers as plain element handlers, called with the event
+        // alone: the rows' clicks are read here, by the row's file.
+        <div
+          className="app-chat-sidebar-file-rows"
+          onClick={(event) => {
+            if ((event.target as Element).closest('.app-file-actions')) return;
+            const file = fileOfRow(shown, event.target);
+            if (file?.messageID !== undefined) void executeCommand('showChatMessage', cgid, file.messageID);
           }}
-          onContextMenu={(file, event) => {
-            setMarked(event.currentTarget.closest('.app-file-list-item') ?? undefined);
-            if (file.messageID === undefined) return;
+          onContextMenu={(event) => {
+            const row = (event.target as Element).closest('.app-file-list[role="list"] > [data-file]');
+            if (!row) return;
+            event.preventDefault();
+            setMarked(row);
+            const file = fileOfRow(shown, row);
+            if (file?.messageID === undefined) return;
             void showContextMenu('message', {
               event: event.nativeEvent,
               message: file.messageID,
               options: { exclude: MESSAGE_MENU_EXCLUDE },
             });
           }}
-        />
+        >
+          <FileList
+            files={shown as ListedFile[]}
+            className="app-chat-sidebar-file-list"
+            multiLines
+            compact
+            showDate
+            showSender
+          />
+        </div>
       ) : (
         <div className="app-chat-sidebar-files-empty">
           <EmojiTextView name=":blowfish:" />
