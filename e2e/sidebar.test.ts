@@ -108,6 +108,17 @@ describe('chat sidebar', () => {
         Boolean(text?.includes('falcon-kickoff-notes.md')),
       ),
     ).toContain('falcon-kickoff-notes.md');
+    // At the sidebar's starting width the file's row and its buttons stand inside it, with no sideways scroll.
+    const fit = await untilPage<{ inside: boolean; sideways: boolean }>(
+      `(() => {
+        const bar = document.querySelector('${FALCON} .app-chat-sidebar').getBoundingClientRect();
+        const actions = document.querySelector('${FALCON} .app-chat-sidebar-file-list .app-file-actions').getBoundingClientRect();
+        const content = document.querySelector('${FALCON} .app-chat-sidebar-content');
+        return { inside: actions.right <= bar.right + 0.5, sideways: content.scrollLeft > 0 || getComputedStyle(content).overflowX !== 'hidden' && content.scrollWidth > content.clientWidth };
+      })()`,
+      (value) => value !== undefined,
+    );
+    expect(fit).toEqual({ inside: true, sideways: false });
     // A right click on the file opens its message's menu, without pinning or replying, and marks the row.
     const fileTitle = `${FALCON} .app-chat-sidebar-file-list [data-file] .title`;
     await rightClick(fileTitle);
