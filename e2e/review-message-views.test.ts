@@ -157,6 +157,12 @@ describe('gallery window', () => {
       name,
     );
 
+    // The side buttons and the toolbar fade out when the mouse rests, and come back when it moves.
+    await gallery.pointTo({ x: 200, y: 200 });
+    await untilPage<boolean>(`!!document.querySelector('.media-preview.controls-hidden')`, Boolean, name);
+    user.xdotool('mousemove_relative', '--', '40', '30');
+    await untilPage<boolean>(`!document.querySelector('.media-preview.controls-hidden')`, Boolean, name);
+
     // The menu's copy puts the picture itself on the system clipboard, as another program reads it.
     await gallery.click(image, 3);
     await gallery.find('.contextmenu [role="menuitem"]');
@@ -378,6 +384,47 @@ describe('notification cards', () => {
         (e) => e.port === 'opener' && e.op === 'openExternal' && e.args[0] === 'http://ci.example.org/p',
       ),
     );
+  });
+});
+
+describe('history search', () => {
+  it('shows a found message amid its neighbours, and loads older ones above it on request', async () => {
+    const probe = server.control.postMessage('bob', DEMO_GIDS.falcon, 'Context probe of the review');
+    await openFalcon();
+    await user.find(`${FALCON} #message-${String(probe.id)}`);
+    await user.clickInView(`${FALCON} .app-chat-header [data-id="chat-history"]`);
+    await host.waitForPage('chathistory');
+    await settled('chathistory');
+    const history = new UserDriver(host, session.display.display, 'chathistory');
+    try {
+      await history.type('.app-chats-history-search-box input', 'probe');
+      const context = '.app-chat-message-context-body';
+      const ids = `[...document.querySelectorAll('${context} [id^="message-"]')].map((e) => Number(e.id.slice(8)))`;
+      const shown = await untilPage<number[]>(ids, (list) => list.includes(Number(probe.id)), 'chathistory');
+      // The newest message has nothing after it; five come before it, with more to load.
+      expect(shown.at(-1)).toBe(Number(probe.id));
+      expect(shown.length).toBe(6);
+      expect(await history.text(`${context} .app-context-no-more`)).toBe(en['chat.noMoreMessage']);
+      await untilPage<boolean>(
+        `document.querySelector('${context} #message-${String(probe.id)}').classList.contains('highlight')`,
+        Boolean,
+        'chathistory',
+      );
+      await page(
+        `document.querySelector('${context} .app-context-load-more').dataset.e2e = 'older'`,
+        'chathistory',
+      );
+      await history.clickInView('[data-e2e="older"]');
+      const grown = await untilPage<number[]>(ids, (list) => list.length === 11, 'chathistory');
+      expect(grown.slice(5)).toEqual(shown);
+      expect([...grown].sort((a, b) => a - b)).toEqual(grown);
+    } finally {
+      await history.closeWindow();
+      await host.until(
+        async () => (await host.windows()).some((w) => w.name === 'chathistory'),
+        (open) => !open,
+      );
+    }
   });
 });
 
