@@ -42,8 +42,22 @@ describe('contacts page', () => {
 
   it('finds members by a search on the server, and leaving the page clears the search', async () => {
     const { user, untilPage, server } = session;
+    // Dave is in no chat on the first screen: his name comes with the page, held back here for a while.
+    server.control.delayReplies('usergetlist', 3000, 1);
     await user.click('.app-nav-item[data-url="#/contacts"]');
     await user.find('.app-contacts-home', 30000);
+    const dave = await untilPage<{ name: string; width: number; height: number } | null>(
+      `(() => {
+        const row = document.querySelector('.app-contacts-view .contacts-member-row[data-gid="2&5"]');
+        if (!row) return null;
+        const line = row.querySelector('.loading-holder-line')?.getBoundingClientRect();
+        return { name: row.querySelector('.-ellipsis')?.textContent ?? '', width: line?.width ?? 0,
+          height: line?.height ?? 0 };
+      })()`,
+      Boolean,
+    );
+    // While the name is unknown the row shows its placeholder line, not a blank.
+    if (!dave!.name) expect([dave!.width, dave!.height]).toEqual([80, 12]);
     await untilPage<string[]>(names, (list) => list.length === 6 && list.every(Boolean));
     await user.click('.contacts-search input');
     user.xdotool('type', '--delay', '20', '--', 'Car');
