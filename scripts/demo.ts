@@ -16,6 +16,7 @@ import { demoAccounts, startDevServer, type DevServer } from '../devserver';
 import { PACKAGE_DESCRIPTION } from '../src/foundation/packageDescription';
 import {
   displayCheck,
+  HOST_NODE_FLAGS,
   HOST_OPTIONS_HELP,
   hostDataPath,
   INSTANCE_SOCKET,
@@ -158,7 +159,7 @@ function startHost(
   // When this script runs under a parent's IPC channel (tests), the host gets one too and messages are
   // passed through both ways.
   const ipc = typeof process.send === 'function';
-  const host = spawn(process.execPath, [...hostEntry(), ...args], {
+  const host = spawn(process.execPath, [...HOST_NODE_FLAGS, ...hostEntry(), ...args], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HOST_NODE_FLAGS } from '../../src/host/app/hostEnv';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The host with the test serving, as the tests start it. */
@@ -103,7 +104,7 @@ export class TestHost {
     this.startedAt = Date.now();
     this.child = fork(join(ROOT, entry), options.args ?? [], {
       cwd: ROOT,
-      execArgv: entry.endsWith('.ts') ? ['--import', 'tsx'] : [],
+      execArgv: [...HOST_NODE_FLAGS, ...(entry.endsWith('.ts') ? ['--import', 'tsx'] : [])],
       env,
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });

@@ -39,6 +39,13 @@ export function readHostEnv(env: NodeJS.ProcessEnv = process.env, argv: string[]
 export const HOST_OPTIONS_HELP = `  ${OPEN_AT_LOGIN_ARG}   start with the main window hidden, as the login item does`;
 const HOST_OPTIONS = [OPEN_AT_LOGIN_ARG];
 
+/**
+ * Node's own flags for every start of the host: a young generation of at most 2 MB per half. The host
+ * mostly relays short protocol messages; the default (16 MB) stays committed for the whole run once the
+ * sign-in's traffic has grown it, about 10 MB of the idle client's memory.
+ */
+export const HOST_NODE_FLAGS = ['--max-semi-space-size=2'];
+
 /** The first argument the host does not know, or undefined. */
 export function unknownHostArg(args: string[]): string | undefined {
   return args.find((arg) => !HOST_OPTIONS.includes(arg));

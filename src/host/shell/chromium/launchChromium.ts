@@ -36,6 +36,12 @@ export function commonChromiumArgs(options: ChromiumLaunchOptions): string[] {
     // No spare renderer kept waiting for the next site for the whole run: child windows share their
     // opener's renderer, and a new main window or web view starts its own when it opens.
     '--disable-features=Translate,MediaRouter,OptimizationHints,SpareRendererForSitePerProcess',
+    // The network service in the browser process: on Linux it runs without a sandbox of its own, so a
+    // process of its own only costs memory (about 17 MB private at idle).
+    '--enable-features=NetworkServiceInProcess2',
+    // A young generation of at most 2 MB per half in each page's script engine: the app keeps little
+    // short-lived data, and the default (16 MB) stays committed once a busy start has grown it.
+    '--js-flags=--max-semi-space-size=2',
     '--password-store=basic',
     '--hide-crash-restore-bubble',
     '--autoplay-policy=no-user-gesture-required',
