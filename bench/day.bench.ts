@@ -9,7 +9,7 @@
 // - opening a 1,000-message chat and switching between two, beside a bare frame of the same window;
 // - the sum of PSS of the host and the engine at idle (beside the bare engine's), after scrolling back
 //   through 1,000 messages once the list has shrunk again, and after opening 20 chats.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devserver';
@@ -58,6 +58,36 @@ function printTable(rows: Row[]): void {
   console.log(line(head));
   console.log('-'.repeat(line(head).length));
   for (const row of rows) console.log(line(row));
+}
+
+/** The tree's memory by kind of process (the engine's own are told apart by their `--type`). */
+function memoryByProcess(pids: number[]): string[] {
+  const kinds = new Map<string, { count: number; pss: number; anon: number }>();
+  for (const pid of pids) {
+    let kind: string;
+    try {
+      // The engine's children rewrite their command line as one text, its words split by blanks.
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+      const type = args.find((arg) => arg.startsWith('--type='))?.slice('--type='.length);
+      const service = args
+        .find((arg) => arg.startsWith('--utility-sub-type='))
+        ?.slice('--utility-sub-type='.length)
+        .replace(/\.mojom\..*/, '');
+      if (type) kind = service ? `${type} (${service})` : type;
+      else kind = /chrom/.test(args[0] ?? '') ? 'engine browser' : 'host';
+    } catch {
+      continue;
+    }
+    const entry = kinds.get(kind) ?? { count: 0, pss: 0, anon: 0 };
+    entry.count++;
+    entry.pss += pssOf([pid]);
+    entry.anon += anonOf([pid]);
+    kinds.set(kind, entry);
+  }
+  return [...kinds].map(
+    ([kind, entry]) =>
+      `  ${kind}${entry.count > 1 ? ` ×${entry.count}` : ''}: PSS ${mb(entry.pss)}, anonymous ${mb(entry.anon)}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -112,6 +142,7 @@ async function main(): Promise<void> {
     const idlePss = pssOf(idleTree);
     const idleAnon = anonOf(idleTree);
     const engines = otherEngineCount(idleTree);
+    const idleByProcess = memoryByProcess(idleTree);
 
     // Back through 1,000 messages twenty at a time, down again, and the list cut back by a send.
     const [first, second] = busy as [string, string];
@@ -223,6 +254,8 @@ async function main(): Promise<void> {
         target: '—',
       },
     ]);
+    console.log('\nat idle, by process:');
+    for (const line of idleByProcess) console.log(line);
   } finally {
     await host?.stop().catch(() => {});
     rmSync(dataDir, { recursive: true, force: true });
