@@ -16,6 +16,7 @@ import { demoAccounts, startDevServer, type DevServer } from '../devserver';
 import { PACKAGE_DESCRIPTION } from '../src/foundation/packageDescription';
 import {
   displayCheck,
+  HOST_NODE_ENV,
   HOST_NODE_FLAGS,
   HOST_OPTIONS_HELP,
   hostDataPath,
@@ -162,6 +163,7 @@ function startHost(
   const host = spawn(process.execPath, [...HOST_NODE_FLAGS, ...hostEntry(), ...args], {
     cwd: ROOT,
     env: {
+      ...HOST_NODE_ENV,
       ...process.env,
       BROWSER_URL_PARAMS: windowParams(serverUrl, process.env.BROWSER_URL_PARAMS, accounts),
     },

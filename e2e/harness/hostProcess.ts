@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { HOST_NODE_FLAGS } from '../../src/host/app/hostEnv';
+import { HOST_NODE_ENV, HOST_NODE_FLAGS } from '../../src/host/app/hostEnv';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The host with the test serving, as the tests start it. */
@@ -90,6 +90,7 @@ export class TestHost {
     this.ownsDataDir = !options.dataDir;
     this.dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'olvane-e2e-'));
     const env: NodeJS.ProcessEnv = {
+      ...HOST_NODE_ENV,
       ...process.env,
       OLVANE_DATA_DIR: this.dataDir,
       // A script that starts the host itself (the demo) starts the test host instead.

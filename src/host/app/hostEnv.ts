@@ -46,6 +46,13 @@ const HOST_OPTIONS = [OPEN_AT_LOGIN_ARG];
  */
 export const HOST_NODE_FLAGS = ['--max-semi-space-size=2'];
 
+/**
+ * The environment every start of the host adds under the user's own: glibc's malloc gives each of Node's
+ * threads an arena of its own, and the pages they keep add up to about 7 MB at idle; two serve the host.
+ * The engine allocates with its own allocator and ignores it.
+ */
+export const HOST_NODE_ENV: Readonly<Record<string, string>> = { MALLOC_ARENA_MAX: '2' };
+
 /** The first argument the host does not know, or undefined. */
 export function unknownHostArg(args: string[]): string | undefined {
   return args.find((arg) => !HOST_OPTIONS.includes(arg));
