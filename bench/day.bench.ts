@@ -7,8 +7,9 @@
 // - a sign-in sent to the frame that draws the chat list the server sent (and to the chats store's
 //   chats-ready notice, which it sends 500 ms after storing that list);
 // - opening a 1,000-message chat and switching between two, beside a bare frame of the same window;
-// - the sum of PSS of the host and the engine at idle (beside the bare engine's), after scrolling back
-//   through 1,000 messages once the list has shrunk again, and after opening 20 chats.
+// - the sum of PSS of the host and the engine at idle (beside the bare engine's; again after a minute,
+//   and by kind of process under the table), after scrolling back through 1,000 messages once the list
+//   has shrunk again, and after opening 20 chats.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +37,11 @@ const BUSY = 20;
 const MESSAGES = 1000;
 /** How long a side is left alone before its memory is read. */
 const IDLE_MS = 3000;
+/**
+ * A second reading of the idle client: the engine gives back what the sign-in left over (collected script
+ * heaps, purged caches) only once the page has been quiet for a while.
+ */
+const LONG_IDLE_MS = 60000;
 
 interface Row {
   figure: string;
@@ -143,6 +149,10 @@ async function main(): Promise<void> {
     const idleAnon = anonOf(idleTree);
     const engines = otherEngineCount(idleTree);
     const idleByProcess = memoryByProcess(idleTree);
+    await sleep(LONG_IDLE_MS - IDLE_MS);
+    const longIdleTree = processTree(host.child.pid!);
+    const longIdlePss = pssOf(longIdleTree);
+    const longIdleAnon = anonOf(longIdleTree);
 
     // Back through 1,000 messages twenty at a time, down again, and the list cut back by a send.
     const [first, second] = busy as [string, string];
@@ -239,6 +249,12 @@ async function main(): Promise<void> {
         figure: '  of it anonymous (not shared files)',
         value: mb(idleAnon),
         yardstick: `bare engine ${mb(bareAnon)}; ${engines} other engine processes on the machine`,
+        target: '—',
+      },
+      {
+        figure: `  the same after ${LONG_IDLE_MS / 1000} s at idle`,
+        value: mb(longIdlePss),
+        yardstick: `of it anonymous ${mb(longIdleAnon)}`,
         target: '—',
       },
       {
