@@ -65,9 +65,20 @@ describe('link cards', () => {
     const { user, page, untilPage } = session;
     await session.host.native(HISTORY, 'close').catch(() => {});
     await user.click(`#appChatsMenuList .app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
-    // Erin's roadmap link of yesterday: its address answers nothing.
+    // Erin's roadmap link: its address answers nothing. It is some four hours old, so by the time of
+    // day it is of today, and its card tries a load of its own as it is drawn, or of yesterday, and
+    // waits for the button. The click is made once no load is under way: the button enabled over two
+    // frames (a card's own load starts just after its first paint).
     const load = `${FALCON} .app-message-content-url .app-message-card-load`;
     await user.find(load);
+    await untilPage<boolean>(
+      `new Promise((done) => {
+        const enabled = () => document.querySelector('${load}:not([disabled])');
+        const first = enabled();
+        requestAnimationFrame(() => requestAnimationFrame(() => done(!!first && enabled() === first)));
+      })`,
+      Boolean,
+    );
     await page(`(() => {
       window.__cardLoads = 0;
       new MutationObserver(() => {
