@@ -1,12 +1,12 @@
 // The chat workspace in the real window against the local chat server, driven as a user drives it: group
-// categories dragged into a new order (and a drag given up elsewhere), and the send-box toolbar's menus
-// and buttons.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+// categories dragged into a new order (and a drag given up elsewhere), the send-box toolbar's menus
+// and buttons, and pictures dropped on a chat.
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { useSignedInSession } from './harness';
+import { ROOT, useSignedInSession } from './harness';
 
 /** A small upload limit: a folder of a few random kilobytes packs into an archive above it. */
 const UPLOAD_LIMIT = 1024;
@@ -205,6 +205,43 @@ describe('send-box toolbar', () => {
     expect(
       server.control.requests({ account: 'alice' }).filter((entry: any) => entry.channel !== 'socket'),
     ).toHaveLength(0);
+  });
+  it('pictures dropped on a group go into the box without a dialog; the one above the limit is told', async () => {
+    const { user, untilPage, host, server } = session;
+    const VIEW = '#chat-view-g-project-falcon';
+    const toasts = `[...document.querySelectorAll('[id^="messager-"]')].map((e) => e.textContent).join('|')`;
+    await user.clickInView('#appChatsMenuList .app-menu-chat-item[data-gid="g-project-falcon"]');
+    await untilPage<string>('location.hash', (hash) => hash.includes('/g-project-falcon'));
+    // The size toast of an earlier step has gone, so the one counted here is this drop's.
+    await untilPage<string>(toasts, (text) => !/1\.00\s*KB/.test(text ?? ''), 30000);
+    const dir = mkdtempSync(join(tmpdir(), 'olvane-e2e-review-'));
+    const small = join(dir, 'dot.png');
+    writeFileSync(
+      small,
+      Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    );
+    const big = join(dir, 'big.png');
+    writeFileSync(big, readFileSync(join(ROOT, 'media', 'img', 'tray-icon.png')));
+    server.control.clearRequests();
+    const files = [small, big];
+    const centre = await user.find(VIEW);
+    await host.control('dropFiles', { window: 'main-1', ...centre, files, types: ['dragEnter', 'dragOver'] });
+    await user.find('.app-chats-dnd-container');
+    const corner = await session.page<{ x: number; y: number }>(
+      `(() => { const r = document.querySelector('.app-chats-dnd-container').getBoundingClientRect(); return { x: Math.round(r.left + 16), y: Math.round(r.top + 16) }; })()`,
+    );
+    await host.control('dropFiles', { window: 'main-1', ...corner, files, types: ['dragOver', 'drop'] });
+    await untilPage<number>(`document.querySelectorAll('${VIEW} .ProseMirror img').length`, (n) => n === 1);
+    expect(await untilPage<string>(toasts, (text) => /1\.00\s*KB/.test(text ?? ''))).toMatch(/1\.00\s*KB/);
+    expect(await user.exists('.app-send-files-modal')).toBe(false);
+    expect(server.control.requests({ method: 'messagesend', account: 'alice' })).toHaveLength(0);
+    // The box is left empty for what follows.
+    await user.click(`${VIEW} .ProseMirror`);
+    user.key('ctrl+a', 'BackSpace');
+    await untilPage<number>(`document.querySelectorAll('${VIEW} .ProseMirror img').length`, (n) => n === 0);
   });
 });
 
