@@ -16,13 +16,18 @@ import {
 } from 'react';
 import { atom, getDefaultStore, useAtomValue } from 'jotai';
 import {
+  debounce,
+  defaultRangeExtractor,
   measureElement as measureRow,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
+  type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { Lang, classes, config, executeCommand, formatDate, isSameDay } from '../foundation';
 import { ChatMessage, chatMessagesStore, isMessagePinnedInChat } from '../data';
+import { flushSync } from 'react-dom';
 import { sendChatMessage } from '../chat';
 import { isCurrentUser } from '../session';
 import { ErrorBoundary, MessageDivider, Spinner, createIcon } from '../ui/kit';
@@ -498,6 +503,14 @@ const MessageEntryItem = memo(function MessageEntryItem({
 /** A row's height before it is drawn and measured, and how many rows are drawn beyond each edge of the view. */
 const ESTIMATED_ROW_HEIGHT = 64;
 const OVERSCAN_ROWS = 8;
+/**
+ * Rows drawn before the held message while an older page comes in. The page is drawn in the frame of
+ * the move that asked for it, and every row drawn then is also laid out and measured before that frame
+ * is painted: the rows out of sight above wait for the task after it.
+ */
+const HELD_OVERSCAN_ROWS = 1;
+/** The rest of them are drawn at the page's next idle moment, at the latest this long after it is painted. */
+const REFILL_WAIT = 200;
 /** The list's gap between rows (its style sheet's). */
 const ROW_GAP = 2;
 /** Frames to wait for a revealed row to be drawn. */
@@ -524,6 +537,32 @@ const observeShownRect: typeof observeElementRect<HTMLElement> = (instance, noti
     if (rect.width || rect.height) notify(rect);
   });
 
+// The view's offset is followed in the capturing phase of its scroll events, so the virtualizer knows
+// where the view stands before any other listener of the same event acts on it: the pane asks for an
+// older page from its own scroll listener, and a page answered at once is drawn before the event is
+// over, from an offset that must already be the new one. Otherwise as the library's own observer.
+const observeOffsetFirst: typeof observeElementOffset<HTMLElement> = (instance, notify) => {
+  const element = instance.scrollElement;
+  const view = instance.targetWindow;
+  if (!element || !view) return undefined;
+  const atRest = debounce(
+    view,
+    () => notify(element.scrollTop, false),
+    instance.options.isScrollingResetDelay,
+  );
+  const onScroll = (event: Event) => {
+    // A capturing listener hears the scrolling of elements inside the list too (a wide code block).
+    if (event.target !== element) return;
+    atRest();
+    notify(element.scrollTop, true);
+  };
+  element.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll, { capture: true });
+    atRest.cancel();
+  };
+};
+
 function measureShownRow(
   row: HTMLDivElement,
   entry: ResizeObserverEntry | undefined,
@@ -543,6 +582,23 @@ function measureShownRow(
   if (!entry && !instance.itemSizeCache.has(instance.options.getItemKey(instance.indexFromElement(row))))
     return row.getBoundingClientRect().height;
   return measureRow(row, entry, instance);
+}
+
+/** Runs a task at the page's next idle moment, or after the wait at the latest; gives its cancel. */
+function whenIdle(task: () => void, wait: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: wait });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task);
+  return () => clearTimeout(id);
+}
+
+/** The rows in view, the usual rows after them and only a few before them. */
+function rowsFromHeld(range: Range): number[] {
+  const rows = defaultRangeExtractor(range);
+  const start = Math.max(range.startIndex - HELD_OVERSCAN_ROWS, 0);
+  return rows[0] !== undefined && rows[0] < start ? rows.slice(start - rows[0]) : rows;
 }
 
 const entryKey = (entry: number | ChatMessage | undefined): number | string =>
@@ -595,6 +651,19 @@ function WindowedRows({
   const held = useRef<HeldMessage | null>(null);
   // Set while the list itself says whether a row's change of size moves the view.
   const forcedAdjust = useRef<boolean | null>(null);
+  // While an older page comes in, until it is painted: few rows are drawn before the held message.
+  const thinned = useRef(false);
+  // Set for the commit that draws the rest of those rows: they are measured at once as well.
+  const refilling = useRef(false);
+  const [, redraw] = useState(0);
+  // Where the view stood once the grown list was painted: a move from there (the user scrolling on)
+  // draws the rows before the held message at once, without waiting for an idle moment.
+  const thinnedAt = useRef<number | null>(null);
+  const instance = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
+  if (thinned.current && thinnedAt.current !== null && instance.current?.scrollOffset !== thinnedAt.current) {
+    thinned.current = false;
+    refilling.current = true;
+  }
   const before = shown.current;
   const scrollView = windowed.getScrollElement();
   if (
@@ -610,6 +679,10 @@ function WindowedRows({
     const key = note ? entryKey(before[note.position]) : undefined;
     const position = key === undefined ? -1 : entries.findIndex((entry) => entryKey(entry) === key);
     held.current = note && position >= 0 ? { ...note, position } : null;
+    if (held.current) {
+      thinned.current = true;
+      thinnedAt.current = null;
+    }
   }
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: entries.length,
@@ -619,6 +692,7 @@ function WindowedRows({
     overscan: OVERSCAN_ROWS,
     gap: ROW_GAP,
     observeElementRect: observeShownRect,
+    observeElementOffset: observeOffsetFirst,
     measureElement: measureShownRow,
     scrollMargin,
     // The list alone keeps the reader's place when rows come in before the ones in view (an older
@@ -626,9 +700,11 @@ function WindowedRows({
     // drawn around it in the very render that adds them, so a grown list is never shown at the old
     // offset first. No one else moves the view for it: two owners of that correction fought.
     anchorTo: anchorToEnd ? 'end' : 'start',
+    rangeExtractor: thinned.current ? rowsFromHeld : defaultRangeExtractor,
   });
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
+  instance.current = virtualizer;
   // A row that starts above the view's top edge and changes size (first measured against its
   // estimate, a picture loaded, code highlighted) moves the view by as much, so the rows in view stay
   // where they are; a row that starts in view grows downwards and moves nothing above it.
@@ -714,8 +790,29 @@ function WindowedRows({
     shown.current = entries;
     const note = held.current;
     held.current = null;
-    if (note || settling.current) queueMicrotask(() => settle(note));
+    if (note || settling.current || refilling.current) queueMicrotask(() => settle(note));
   });
+  // Once the grown list is painted, the rest of the rows before the held message are drawn, in the
+  // task after that frame, and measured at once like the page's own rows: rows above the view's top
+  // edge move the view by their change, so the message stays where it stands.
+  const refillTimers = useRef({ frame: 0, cancel: () => {} });
+  const cancelRefill = () => {
+    cancelAnimationFrame(refillTimers.current.frame);
+    refillTimers.current.cancel();
+  };
+  const refillAfterPaint = () => {
+    cancelRefill();
+    refillTimers.current.frame = requestAnimationFrame(() => {
+      thinnedAt.current = virtualizerRef.current.scrollOffset;
+      refillTimers.current.cancel = whenIdle(() => {
+        if (!thinned.current) return;
+        thinned.current = false;
+        refilling.current = true;
+        flushSync(() => redraw((n) => n + 1));
+      }, REFILL_WAIT);
+    });
+  };
+  useEffect(() => cancelRefill, []);
   const settle = (note: HeldMessage | null) => {
     const instance = virtualizerRef.current;
     // Each measured row would draw the list again on its own: the rows are drawn once, after all.
@@ -749,9 +846,13 @@ function WindowedRows({
     const message = note && sizer?.querySelector<HTMLElement>(`[id="${note.id}"]`);
     const row = message?.closest<HTMLElement>('.app-message-list-row');
     if (!note || !message || !row) {
-      if (settling.current) measureNew(() => null);
+      const refill = refilling.current;
+      refilling.current = false;
+      // A view hidden meanwhile has no sizes to give: its rows are measured once it is shown.
+      if (settling.current || (refill && instance.scrollElement?.clientHeight)) measureNew(() => null);
       return;
     }
+    refillAfterPaint();
     if (!settling.current) {
       settling.current = true;
       requestAnimationFrame(() => {

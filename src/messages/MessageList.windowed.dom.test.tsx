@@ -1,4 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatMessagesStore } from '../data';
 import { User, resetProfile, setCurrentUser } from '../session';
@@ -142,12 +144,66 @@ describe('the windowed message list', () => {
         scrolls.push(view.scrollTop);
       }
       for (const shown of tops) expect(Math.abs(shown - held)).toBeLessThanOrEqual(0.5);
-      // Nothing corrects the view back and forth once it stands.
-      expect(new Set(scrolls).size).toBe(1);
+      // Nothing corrects the view back and forth: once it leaves a place it does not come back to it.
+      // (The rows out of sight before the held one are drawn once the page is painted, and their real
+      // sizes move the view once.)
+      const places = scrolls.filter((at, i) => i === 0 || at !== scrolls[i - 1]);
+      expect(new Set(places).size).toBe(places.length);
+      const heldAt = Number(messageOf(21).closest<HTMLElement>('.app-message-list-row')!.dataset.index);
+      const drawnBefore = [...view.querySelectorAll<HTMLElement>('.app-message-list-row')].filter(
+        (row) => Number(row.dataset.index) < heldAt,
+      );
+      expect(drawnBefore.length).toBeGreaterThan(1);
       // The row before it is drawn where the message left it: it ends one gap above the held row.
       const before = messageOf(20).closest<HTMLElement>('.app-message-list-row')!;
       const heldRow = messageOf(21).closest<HTMLElement>('.app-message-list-row')!;
       expect(before.getBoundingClientRect().bottom + GAP).toBeCloseTo(heldRow.getBoundingClientRect().top, 5);
     },
   );
+
+  it('keeps the message in place when the page comes in within the scroll event that asked for it', async () => {
+    const windowed: MessageListWindowing = { getScrollElement: () => view, anchorToEnd: true };
+    const list = (indexes: number[]) => (
+      <MessageList messagesOrIndexes={indexes} cgid={cgid} windowed={windowed} header={<div />} />
+    );
+    // The pane's own scroll listener, on the view before the list is drawn: reaching the oldest end,
+    // it gets a page answered at once and draws it before the event is over, as the pane does.
+    const root = createRoot(view);
+    let grow = false;
+    view.addEventListener('scroll', () => {
+      if (view.scrollTop !== 0 || !grow) return;
+      grow = false;
+      flushSync(() => root.render(list(range(1, 50))));
+    });
+    try {
+      await act(async () => root.render(list(range(21, 50))));
+      await frame();
+      view.scrollTop = 24;
+      await frame();
+      await frame();
+      const held = topOf(21) + 24;
+      // The user's last move, to the oldest end, outside any test batching: drawn within the event.
+      grow = true;
+      const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const acting = scope.IS_REACT_ACT_ENVIRONMENT;
+      scope.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        view.scrollTop = 0;
+        view.dispatchEvent(new Event('scroll'));
+        // What the page runs before the frame is painted (its microtasks), and no frame yet.
+        await new Promise((done) => setTimeout(done));
+      } finally {
+        scope.IS_REACT_ACT_ENVIRONMENT = acting;
+      }
+      expect(grow).toBe(false);
+      const tops = [topOf(21)];
+      for (let at = 0; at < 4; at++) {
+        await frame();
+        tops.push(topOf(21));
+      }
+      for (const shown of tops) expect(Math.abs(shown - held)).toBeLessThanOrEqual(0.5);
+    } finally {
+      act(() => root.unmount());
+    }
+  });
 });

@@ -9,6 +9,7 @@ import {
   type MutableRefObject,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { Lang, events, isSameDay } from '../../foundation';
 import { getUserConfig } from '../../session';
 import { chatMessagesStore, chatsStore, type ChatMessage } from '../../data';
@@ -157,8 +158,13 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     void Promise.resolve(store.loadMoreList(gid, LOAD_MORE_STEP))
       .catch(() => undefined)
       .then(() => {
-        setLoadingMore(false);
-        setLoadsEnded((count) => count + 1);
+        // Drawn at once rather than in a later task: a page answered from this machine's history comes
+        // back within the task of the scroll that asked for it, and drawn there it is painted in the
+        // frame of that very move instead of one frame later.
+        flushSync(() => {
+          setLoadingMore(false);
+          setLoadsEnded((count) => count + 1);
+        });
       });
   }, [gid]);
 
