@@ -195,7 +195,12 @@ async function main(): Promise<void> {
     let commit = null as { time: number; touched: number } | null;
     const scrolled = await scrollBack(host, big, async (mounted) => {
       if (commit || mounted < MEDIUM) return;
-      // An incoming message while about 1,000 are mounted: push to painted, items touched.
+      // An incoming message while about 1,000 are mounted: push to painted, items touched. From a list
+      // at rest: the rows the last step left to draw at an idle moment are not the message's.
+      await evaluate(
+        host,
+        `new Promise((done) => requestIdleCallback(() => requestAnimationFrame(() => done(true)), { timeout: 1000 }))`,
+      );
       await evaluate(
         host,
         `(() => {

@@ -119,6 +119,34 @@ describe('DataStore', () => {
     expect(new DataStore('Chat', 'u1').recordRecentAccess(1)).toBe(false);
   });
 
+  it('saves the recent-access list once 3000 ms passed after the last look-up of a burst', () => {
+    const store = new DataStore<Item>('Member', 'u1', { recordRecentAccess: 3 });
+    store.store(
+      [1, 2, 3, 4].map((id) => ({ id })),
+      { skipPublish: true },
+    );
+    for (const [wait, id] of [
+      [0, 1],
+      [1000, 2],
+      [1000, 2],
+      [1000, 3],
+      [1000, 1],
+      [500, 4],
+    ] as const) {
+      vi.advanceTimersByTime(wait);
+      store.getItemFromCache(id);
+    }
+    expect(store.recentAccessList).toEqual([4, 1, 3]);
+    vi.advanceTimersByTime(2999);
+    expect(getStoreItem('DATASTORE::u1::Member')).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(getStoreItem('DATASTORE::u1::Member')).toEqual([4, 1, 3]);
+    // Nothing more is written while nothing is looked up.
+    setStoreItem('DATASTORE::u1::Member', []);
+    vi.runAllTimers();
+    expect(getStoreItem('DATASTORE::u1::Member')).toEqual([]);
+  });
+
   it('saves the previous user list at a switch and loads the next user own list', () => {
     setStoreItem('DATASTORE::u2::Member', [7, 8]);
     const store = new DataStore<Item>('Member', 'u1', { recordRecentAccess: 100 });

@@ -33,6 +33,8 @@ export class DataStore<T = any> {
   private currentIdentify: string;
   private recentAccess: DataKey[] | undefined;
   private saveRecentAccessTask: DelayAction | undefined;
+  /** When the recent-access list was last changed: it is saved once it has stood that long unchanged. */
+  private recentAccessAt = 0;
 
   constructor(name: string, identify = '', options: DataStoreOptions = {}) {
     this.name = name;
@@ -45,7 +47,7 @@ export class DataStore<T = any> {
     this.recentAccessLimit = Math.max(0, Math.floor(Number(options.recordRecentAccess) || 0));
     if (this.recentAccessLimit > 0) {
       this.saveRecentAccessTask = new DelayAction(
-        () => this.saveRecentAccessList(),
+        () => this.saveRecentAccessWhenQuiet(),
         RECENT_ACCESS_SAVE_DELAY,
       );
       this.recentAccess = this.loadRecentAccessList();
@@ -150,12 +152,29 @@ export class DataStore<T = any> {
     for (const item of this.cache.values()) if (visitor(item, this.keyOf(item)) === false) return;
   }
 
-  /** Puts the keys first in the recent-access list, keeping only the newest ones; saved 3000 ms later. */
+  /**
+   * Puts the keys first in the recent-access list, keeping only the newest ones; saved once 3000 ms
+   * passed without an access. Views look members up while they draw, one key at a time and mostly the
+   * same few: one key is moved to the front in place, and the save timer is armed once for a burst.
+   */
   recordRecentAccess(keys: DataKey | DataKey[]): boolean {
     if (!this.recentAccess || !this.saveRecentAccessTask) return false;
     const list = this.recentAccess;
-    const batch = Array.isArray(keys) ? keys : [keys];
     const limit = this.recentAccessLimit;
+    if (!Array.isArray(keys) || keys.length === 1) {
+      const key = Array.isArray(keys) ? keys[0]! : keys;
+      const text = keyEvent(key);
+      const at =
+        list.length && keyEvent(list[0]) === text ? 0 : list.findIndex((held) => keyEvent(held) === text);
+      if (at > 0) list.splice(at, 1);
+      else if (at < 0 && list.length >= limit) list.length = limit - 1;
+      // The key as given now stands for its text, as a batch leaves it.
+      if (at === 0) list[0] = key;
+      else list.unshift(key);
+      this.noteRecentAccessChange();
+      return true;
+    }
+    const batch = keys;
     // The newest access comes first: walk the batch from its end and stop once the list is full, so a
     // large batch costs its own length, not its length times the list's. Keys meet as texts, as in
     // the cache.
@@ -176,8 +195,33 @@ export class DataStore<T = any> {
     }
     list.length = 0;
     list.push(...head);
-    this.saveRecentAccessTask.do();
+    this.noteRecentAccessChange();
     return true;
+  }
+
+  private noteRecentAccessChange(): void {
+    this.recentAccessAt = Date.now();
+    const task = this.saveRecentAccessTask;
+    if (task && task.actionCallTask === undefined) {
+      task.delay = RECENT_ACCESS_SAVE_DELAY;
+      task.do();
+    }
+  }
+
+  /** The timer's end: saves the list if it has stood unchanged long enough, or waits for the rest. */
+  private saveRecentAccessWhenQuiet(): void {
+    const task = this.saveRecentAccessTask;
+    // Capped, so that a clock set back does not hold the save for long.
+    const rest = Math.min(
+      this.recentAccessAt + RECENT_ACCESS_SAVE_DELAY - Date.now(),
+      RECENT_ACCESS_SAVE_DELAY,
+    );
+    if (task && rest > 0) {
+      task.delay = rest;
+      task.do();
+      return;
+    }
+    this.saveRecentAccessList();
   }
 
   saveRecentAccessList(): void {
