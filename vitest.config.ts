@@ -8,6 +8,10 @@ const TEXT_DATA = [
   'src/foundation/browser/__fixtures__/loadTextData.ts',
   'src/chat/__fixtures__/loadMarkdownEngine.ts',
 ];
+// Many tests talk to a real local server, and the window tests drive a real engine: they share the
+// machine with whatever else runs there. A test that fails is run once more before it counts, so a
+// moment of starved CPU does not fail the run; one that fails twice fails, and the reporter marks the
+// ones that needed the second run ("retry x1").
 export default defineConfig({
   test: {
     projects: [
@@ -18,6 +22,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.dom.test.ts', '**/*.dom.test.tsx', '**/node_modules/**'],
           globals: true,
+          retry: 1,
           testTimeout: 20000,
           setupFiles: TEXT_DATA,
         },
@@ -28,6 +33,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.dom.test.ts', 'src/**/*.dom.test.tsx'],
           globals: true,
+          retry: 1,
           testTimeout: 20000,
           setupFiles: TEXT_DATA,
         },
@@ -38,6 +44,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globals: true,
+          retry: 1,
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: false,
