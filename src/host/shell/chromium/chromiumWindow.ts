@@ -444,6 +444,11 @@ export class ChromiumWindow implements NativeWindow {
       }
       await this.setBounds({ windowState: wanted });
       await this.settle(wanted);
+      // A window manager still taking a new window in can drop the request: ask once more.
+      if (this.state !== wanted && !this.isDestroyed) {
+        await this.setBounds({ windowState: wanted });
+        await this.settle(wanted);
+      }
     });
   }
 
