@@ -30,6 +30,19 @@ describe('save dialog', () => {
     ]);
   });
 
+  it('never lets a suggested name move the dialog out of its folder', async () => {
+    fake.answer('showSaveDialog', () => ({ canceled: true }));
+    for (const filename of ['..', 'a/..', '.', '..\\..', '../../notes.md'])
+      await dialog.showSaveDialog({ filename });
+    expect(fake.callsOf('showSaveDialog').map(([options]: any) => options.defaultPath)).toEqual([
+      '/home/u/Desktop',
+      '/home/u/Desktop',
+      '/home/u/Desktop',
+      '/home/u/Desktop',
+      '/home/u/Desktop/notes.md',
+    ]);
+  });
+
   it('copies a source file to the chosen place, but not onto itself; cancel gives null', async () => {
     fake.answer('showSaveDialog', () => ({ canceled: false, filePath: '/src/a.png' }));
     const callback = vi.fn();

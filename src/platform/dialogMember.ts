@@ -22,6 +22,11 @@ export interface SaveDialogOptions {
 }
 
 const lastPart = (path: string) => path.split(/[\\/]/).pop() ?? '';
+/** A suggested name from outside: its last part, and never one that names a folder ("." or ".."). */
+const suggestedName = (path: string) => {
+  const name = lastPart(path);
+  return name === '.' || name === '..' ? '' : name;
+};
 
 /** The accept list of a file input from filter records: media types as they are, extensions with a dot. */
 export function acceptListOf(options: { filters?: Array<{ extensions?: string[] }> }): string {
@@ -80,7 +85,7 @@ export function createDialogMember({ desktopAPI, systemAPI }: PlatformBridges, d
         );
       });
     }
-    const name = lastPart(String(filename ?? ''));
+    const name = suggestedName(String(filename ?? ''));
     const dialogOptions = { ...rest };
     if (!dialogOptions.defaultPath) {
       dialogOptions.defaultPath = systemAPI.pathJoin(lastSaveFolder || deps.env.desktopPath, name);
