@@ -2,37 +2,10 @@
 // of the app origin instead, which answers it from disk.
 import { pathToFileURL } from '../foundation';
 import { APP_ORIGIN, CACHE_ROUTE_PATH, USERS_FOLDER } from '../host/contract';
+import { cacheFileUrl, WINDOWS_PATH } from './cacheRouteUrl';
 import { platform } from './sharedPlatform';
 
-const WINDOWS_PATH = /^(?:[A-Za-z]:[\\/]|\\\\)/;
-
-function plainPath(path: string): string | null {
-  if (!path.startsWith('file://')) return path;
-  try {
-    return decodeURIComponent(new URL(path).pathname);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The app-origin address of a file inside the users' cache folder of the data folder `dataPath`, or
- * null for a path anywhere else (or one that steps out with ".."). Like a file address it carries the
- * time, so a file changed in place is never shown from the engine's cache.
- */
-export function cacheFileUrl(path: string, dataPath: string, time = Date.now()): string | null {
-  if (typeof path !== 'string' || typeof dataPath !== 'string' || dataPath === '') return null;
-  const plain = plainPath(path);
-  if (plain === null) return null;
-  const windows = WINDOWS_PATH.test(dataPath);
-  const norm = (p: string) => (windows ? p.replace(/\\/g, '/') : p);
-  const root = `${norm(dataPath).replace(/\/+$/, '')}/${USERS_FOLDER}/`;
-  const file = norm(plain);
-  if (!(windows ? file.toLowerCase().startsWith(root.toLowerCase()) : file.startsWith(root))) return null;
-  const segments = file.slice(root.length).split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\0'))) return null;
-  return `${APP_ORIGIN}${CACHE_ROUTE_PATH}${segments.map(encodeURIComponent).join('/')}?t=${time}`;
-}
+export { cacheFileUrl };
 
 /**
  * How this window shows a local path: a cached file through the cache route, anything else as a file

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { APP_ORIGIN, CACHE_ROUTE_PATH } from '../host/contract';
 import { createClipboardMember } from './clipboardMember';
 import { clipboardImageSize } from './clipboardImage';
 import { base64ToBuffer } from './imageMember';
@@ -66,5 +67,33 @@ describe('image copies of the wrong kind', () => {
       expect.objectContaining({ code: 'TYPE_ERROR' }),
     );
     expect(() => clipboard.writeBmpTiffImageFromFile(null as never)).not.toThrow();
+  });
+});
+
+describe('canvas copies of image kinds the clipboard cannot take', () => {
+  it('draw a cached copy through the cache route and a copy elsewhere from its shown address', () => {
+    const fake = createFakeBridges({ dataPath: '/d', appRoot: '/a' });
+    const drawn: Array<{ src?: string }> = [];
+    const doc = {
+      createElement: () => {
+        const element = {};
+        drawn.push(element);
+        return element;
+      },
+    } as unknown as Document;
+    const clipboard = createClipboardMember(fake.bridges, doc, { dataPath: '/d' });
+    clipboard.writeBmpTiffImageFromFile({
+      cachePath: '/d/users/alice/images/file-3.gif',
+      viewUrl: 'http://server/fileDownload?id=3',
+    });
+    clipboard.writeBmpTiffImageFromFile({ cachePath: '/home/u/saved.gif', viewUrl: 'http://server/a.gif' });
+    clipboard.writeBmpTiffImageFromFile({ viewUrl: 'http://server/b.gif' });
+    expect(drawn.map((element) => element.src)).toEqual([
+      expect.stringMatching(
+        new RegExp(`^${APP_ORIGIN}${CACHE_ROUTE_PATH}alice/images/file-3\\.gif\\?t=\\d+$`),
+      ),
+      'http://server/a.gif',
+      'http://server/b.gif',
+    ]);
   });
 });

@@ -2,6 +2,7 @@
 // picture shown in the page, and image kinds the clipboard cannot take directly).
 import { CodedError, ErrorCode, requestIdle } from '../foundation';
 import type { PlatformBridges } from './bridges';
+import { cacheFileUrl } from './cacheRouteUrl';
 import { toClipboardImage, type ClipboardImage } from './clipboardImage';
 
 export interface ClipboardFileRecord {
@@ -17,6 +18,7 @@ const LOAD_IMAGE_READ_DELAY_MS = 500;
 export function createClipboardMember(
   { desktopAPI }: Pick<PlatformBridges, 'desktopAPI'>,
   doc: Document | undefined = globalThis.document,
+  env: { dataPath?: string } = {},
 ) {
   const readImage = () => desktopAPI.clipboardReadImage();
   const readClipboardImage = (): ClipboardImage | null => {
@@ -68,7 +70,11 @@ export function createClipboardMember(
   }
 
   function writeBmpTiffImageFromFile(file: ClipboardFileRecord): void {
-    const source = file && typeof file === 'object' ? file.cachePath || file.viewUrl : undefined;
+    if (!file || typeof file !== 'object') return;
+    // A page loads no file path: the local copy is drawn through the cache route of the app origin
+    // (which also keeps the canvas untainted), and a copy outside the cache from the shown address.
+    const cached = file.cachePath ? cacheFileUrl(file.cachePath, env.dataPath ?? '') : null;
+    const source = cached || file.viewUrl;
     if (!doc || !source) return;
     const image = doc.createElement('img');
     image.onload = () => {

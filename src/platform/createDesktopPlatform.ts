@@ -55,7 +55,7 @@ export function createDesktopPlatform(bridges: PlatformBridges, options: Desktop
     downloadUrlToFile: net.transfer.downloadUrlToFile,
     document: doc,
   });
-  const clipboard = createClipboardMember(bridges, doc);
+  const clipboard = createClipboardMember(bridges, doc, env);
   startPerfBridge(bridges);
   const autoUpdater = createAutoUpdaterMember(bridges, {
     env,
