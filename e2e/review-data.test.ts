@@ -196,6 +196,7 @@ describe('after a restart on the same profile', () => {
       alice.page<string[]>(
         `[...document.querySelectorAll('${ACTIVE_CHAT} .app-message-item')].slice(-5).map((item) =>
           item.id + ' ' + [...item.classList].filter((c) => c.startsWith('is-content-type-')).join('') + ' ' +
+          (item.querySelector('.app-message-header')?.textContent ?? '') + '|' +
           (item.querySelector('.app-message-bubble')?.textContent ?? '').trim())`,
       );
     const before = await alice.host.until(
@@ -210,13 +211,15 @@ describe('after a restart on the same profile', () => {
       'is-content-type-plain',
     ]);
     expect(before[2]).toContain('2.00KB');
+    expect(before[0]).toContain('Bob Li');
 
     const { dataDir } = alice;
     await alice.host.stop();
-    // The server holds back its chat list and every message page: what shows comes from the profile.
+    // The server holds back its chat list, every message page and the members: what shows, the
+    // sender's name included, comes from the profile.
     server.control.delayPushes('chatgetlist', 20000, 1);
-    for (const method of ['messagegetlist', 'messagegetlistbyindexes'])
-      server.control.delayReplies(method, 20000, 1);
+    for (const method of ['messagegetlist', 'messagegetlistbyindexes', 'usergetlist'])
+      server.control.delayReplies(method, 20000, 3);
     alice = await ChatClient.start({ display: display.display, serverUrl: server.url, dataDir });
     await alice.user.find('.app-chats', 30000);
     await alice.openChat(BOB);
