@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanupDisplay, renderDisplay } from '../__fixtures__/renderDisplay';
+import { Messager } from '../Messager/Messager';
 import { Modal } from '../Modal/Modal';
 import { Display } from './Display';
 import { DisplayContainer } from './DisplayContainer';
@@ -112,6 +113,25 @@ describe('layers', () => {
     expect(inDialog()).toBe(true);
     await user.keyboard('{Escape}');
     await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it.each([
+    ['a flowing toast', {}],
+    ['a toast placed over a view', { style: { position: 'fixed', top: 10, left: 10 } as const }],
+  ])("%s over a modal dialog keeps its button's focus", async (_kind, place) => {
+    renderDisplay(<button type="button">behind</button>);
+    act(() => void Modal.show({ id: 'under', content: <input aria-label="field" />, actions: false }));
+    await waitFor(() =>
+      expect(document.getElementById('under')!.contains(document.activeElement)).toBe(true),
+    );
+    act(() => void Messager.show('Saved', { ...place, actions: [{ label: 'Open' }], autoHide: false }));
+    const open = screen.getByRole('button', { name: 'Open' });
+    act(() => open.focus());
+    expect(document.activeElement).toBe(open);
+    // Anything else outside the dialog still sends the caret back into it.
+    act(() => screen.getByText('behind').focus());
+    expect(document.getElementById('under')!.contains(document.activeElement)).toBe(true);
+    act(() => Messager.remove());
   });
 
   it('a dialog opened by the answer of another takes the caret; one over another gives it back', async () => {

@@ -39,8 +39,8 @@ function onFocusIn(event: FocusEvent): void {
   const box = top?.element;
   if (!top?.options.modal || !box || !(event.target instanceof Node)) return;
   if (box.contains(event.target)) return;
-  // Toasts stand beside modal layers and keep their own buttons.
-  if (event.target instanceof Element && event.target.closest('.messager-region')) return;
+  // Toasts, flowing or placed over a view, stand beside modal layers and keep their own buttons.
+  if (event.target instanceof Element && event.target.closest('.messager-region, .messager-placed')) return;
   box.focus({ preventScroll: true });
 }
 
