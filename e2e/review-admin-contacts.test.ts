@@ -37,6 +37,26 @@ async function closeMenu(): Promise<void> {
   await session.untilPage<boolean>(`!document.querySelector('.contextmenu')`, Boolean);
 }
 
+describe('members at sign-in', () => {
+  it('asks the server once for a member two views look up before the first answer', async () => {
+    const { user, server, host } = session;
+    await user.find(row(DEMO_GIDS.system), 30000);
+    const asked = () =>
+      server.control
+        .requests({ method: 'usergetlist', account: 'alice' })
+        .map((entry) => (entry.params as number[][])[0]!);
+    // Ada (1) is looked up at once at sign-in, then the batch of the others shown goes after the
+    // subscription to their updates.
+    const subscribed = () => server.control.requests({ method: 'usersubscribe', account: 'alice' });
+    await host.until(
+      async () => ({ asked: asked().length, subscribed: subscribed().length }),
+      (count) => count.subscribed > 0 && count.asked >= 2,
+      15000,
+    );
+    expect(asked().filter((ids) => ids.includes(1))).toHaveLength(1);
+  });
+});
+
 describe('contacts page', () => {
   const names = `[...document.querySelectorAll('.app-contacts-view .contacts-member-row .-ellipsis')].map((e) => e.textContent)`;
 

@@ -65,6 +65,8 @@ export class MembersStore extends DataStore<Member> {
   private readonly saveTask: DelayAction;
   private readonly queryQueue = new Set<number>();
   private readonly queryTask: DelayAction;
+  /** The answer each id being asked of the server will get; a second look-up waits for it. */
+  private readonly fetching = new Map<number, Promise<Member | undefined>>();
   membersSubscribed = new Set<number>();
 
   constructor(options: { fetchWaitTime?: number } = {}) {
@@ -131,7 +133,7 @@ export class MembersStore extends DataStore<Member> {
     let member = this.getItemFromCache(key);
     if (!member) [member] = (await this.getMembersFromDatabase(key)) ?? [];
     if (!member || member.expired) {
-      const [fetched] = await fetchMembersFromServer([key]);
+      const fetched = (await this.fetchMembersOnce([key])).get(key);
       if (fetched) return fetched;
     }
     return member ?? undefined;
@@ -153,8 +155,7 @@ export class MembersStore extends DataStore<Member> {
     const valid = keys.filter((id) => id > 0);
     // Ids of 0 or less are never looked up: a list of only those asks the server nothing.
     if (valid.length && result.some((member, at) => keys[at] && !member)) {
-      const fetched = await fetchMembersFromServer(valid);
-      const byId = new Map(fetched.map((member) => [member.id, member]));
+      const byId = await this.fetchMembersOnce(valid);
       keys.forEach((id, at) => {
         const found = byId.get(id);
         if (found) result[at] = found;
@@ -225,10 +226,40 @@ export class MembersStore extends DataStore<Member> {
         return;
       }
       for (const id of ids) this.membersSubscribed.add(id);
-      await fetchMembersFromServer(ids);
+      // A member answered to a direct look-up while the batch gathered is subscribed but not asked again.
+      const stale = ids.filter((id) => !this.cache.get(id) || this.cache.get(id)!.expired);
+      if (stale.length) await this.fetchMembersOnce(stale);
     } finally {
       if (this.inFlight === flight) this.inFlight = undefined;
     }
+  }
+
+  /**
+   * Asks the server for the members not already being asked for, in one request, and answers every id's
+   * member by id. Views and services look the same members up at once (the signed-in user's senders at
+   * sign-in): each id goes out once while its answer is awaited.
+   */
+  private async fetchMembersOnce(ids: number[]): Promise<Map<number, Member>> {
+    const fresh = [...new Set(ids)].filter((id) => !this.fetching.has(id));
+    if (fresh.length) {
+      const request = fetchMembersFromServer(fresh).then(
+        (list) => new Map(list.map((member) => [member.id, member])),
+      );
+      for (const id of fresh) {
+        const answer = request.then((found) => found.get(id));
+        this.fetching.set(id, answer);
+        void answer.finally(() => {
+          if (this.fetching.get(id) === answer) this.fetching.delete(id);
+        });
+      }
+    }
+    const asked = [...new Set(ids)].map((id) => [id, this.fetching.get(id)] as const);
+    const found = new Map<number, Member>();
+    for (const [id, answer] of asked) {
+      const member = await answer;
+      if (member) found.set(id, member);
+    }
+    return found;
   }
 
   async searchFromRemote(
@@ -240,8 +271,8 @@ export class MembersStore extends DataStore<Member> {
     const looked = this.getMembers(ids);
     const found = looked.filter((member): member is Member => Boolean(member));
     const notFound = ids.filter((_, at) => !looked[at]);
-    const fetched = notFound.length ? await fetchMembersFromServer(notFound) : [];
-    const list = [...found, ...fetched];
+    const fetched = notFound.length ? await this.fetchMembersOnce(notFound) : new Map<number, Member>();
+    const list = [...found, ...fetched.values()];
     return options.pager ? { list, pager: reply?.pager } : list;
   }
 
@@ -356,6 +387,7 @@ export class MembersStore extends DataStore<Member> {
     this.fetchTimer = undefined;
     this.waiting = new Set();
     this.inFlight = undefined;
+    this.fetching.clear();
     this.queryTask.cancel();
     this.queryQueue.clear();
     this.membersSubscribed = new Set();

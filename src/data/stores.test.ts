@@ -123,6 +123,38 @@ describe('stores after a sign-in against the local chat server', () => {
     await until(() => membersStore.getItemFromCache(5)?.account === 'dave');
   });
 
+  it('asks the server once for a member looked up again before the first answer', async () => {
+    harness = await startDataHarness();
+    const ready = chatsReady();
+    await harness.signIn('alice');
+    await ready;
+    harness.server.control.clearRequests();
+    harness.server.control.delayReplies('usergetlist', 300, 1);
+    const [one, again, both, batched] = await Promise.all([
+      membersStore.asyncGetMember(4),
+      membersStore.asyncGetMember(4),
+      membersStore.asyncGetMembers([4, 5]),
+      // The batched look-up subscribes to the member but does not ask for it a second time.
+      (membersStore.fetchFromRemote([5]), membersStore.fetchFromRemoteImmediately()),
+    ]);
+    expect(batched).toBeUndefined();
+    expect([one?.account, again?.account, ...(both ?? []).map((member) => member?.account)]).toEqual([
+      'carol',
+      'carol',
+      'carol',
+      'dave',
+    ]);
+    // Which of the two goes first depends on the database's and the subscription's answers.
+    const asked = () => harness!.requests('usergetlist').map((entry) => entry.params[0] as number[]);
+    expect(asked().flat().sort()).toEqual([4, 5]);
+    expect(harness.requests('usersubscribe')).toHaveLength(1);
+    // Once answered, a member that is still missing is asked for again.
+    membersStore.reset('someone-else');
+    membersStore.reset(getCurrentUser()!.identify);
+    await membersStore.asyncGetMember(4);
+    expect(asked().flat().sort()).toEqual([4, 4, 5]);
+  });
+
   it('pages the stored messages while the server cannot be asked, as the server would', async () => {
     harness = await startDataHarness();
     const ready = chatsReady();
