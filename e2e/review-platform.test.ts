@@ -3,7 +3,7 @@
 // file cache, a picture downloaded once and served from the cache after signing in again, an upload
 // stopped from its message, and pictures copied to the system clipboard and pasted back.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -184,7 +184,7 @@ describe('received files', () => {
 });
 
 describe('a received picture', () => {
-  it('goes into the cache, and after signing in again it is shown from there', async () => {
+  it('goes into the cache, and after signing in again with the saved account it is shown from there', async () => {
     await openChat(PICTURES_CHAT);
     const picture = `${view(PICTURES_CHAT)} [title="site-plan.png"] img`;
     const shown = `(() => { const i = document.querySelector('${picture}'); return !!i && i.complete && i.naturalWidth; })()`;
@@ -200,6 +200,12 @@ describe('a received picture', () => {
     await user.click('.app-nav-avatar');
     await user.click('.app-user-logout');
     await user.find('.app-login-form', 30000);
+    // The saved account keeps its credential sealed, under a key only the user can read.
+    const saved = await page<string>(
+      `JSON.parse(localStorage.getItem(Object.keys(localStorage).find((k) => k.startsWith('USER::alice'))) || '{}').authKey || ''`,
+    );
+    expect(saved).toMatch(/^%%%PROTECTED%%%/);
+    expect(statSync(join(dataPath, 'credential.key')).mode & 0o777).toBe(0o600);
     await user.click('.app-login-submit');
     await user.find('.app-chats', 30000);
     await openChat(PICTURES_CHAT);
