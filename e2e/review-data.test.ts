@@ -68,15 +68,19 @@ const rowTime = (client: ChatClient, gid: string) =>
 const rowTimes = (client: ChatClient) =>
   Promise.all([ZHANG, LI, GROUP_CN, GROUP_OLD].map((gid) => rowTime(client, gid)));
 
-/** The names of the search box's results, best first, once the list for the text is shown. */
-async function searchNames(text: string): Promise<string[]> {
+/**
+ * The names of the search box's results, best first. The text is typed a key at a time, so the lists of
+ * its first letters show on the way: the wait is for the expected list, and a different final one is
+ * answered after the wait so that the assertion shows it.
+ */
+async function searchNames(text: string, expected: string[]): Promise<string[]> {
   await alice.user.type(SEARCH, '');
   await alice.until<boolean>(`!document.querySelector('.app-chats-menu-search-row')`);
   await alice.user.type(SEARCH, text);
-  return alice.until<string[]>(
-    `[...document.querySelectorAll('.app-chats-menu-search-row .chat-list-item-name')].map((e) => e.textContent)`,
-    (names) => Array.isArray(names) && names.length > 0,
-  );
+  const names = `[...document.querySelectorAll('.app-chats-menu-search-row .chat-list-item-name')].map((e) => e.textContent)`;
+  return alice
+    .until<string[]>(names, (list) => JSON.stringify(list) === JSON.stringify(expected), 15000)
+    .catch(() => alice.page<string[]>(names));
 }
 
 /** What the month patterns give for a date, as the list writes it. */
@@ -120,10 +124,10 @@ describe('a chat list in the user’s words', () => {
       yearMonth(noonDaysBack(400), 'en'),
     ]);
     // The group's name is matched by its full pinyin and by its initials.
-    expect(await searchNames('chanpin')).toEqual(['产品讨论']);
-    expect(await searchNames('cptl')).toEqual(['产品讨论']);
+    expect(await searchNames('chanpin', ['产品讨论'])).toEqual(['产品讨论']);
+    expect(await searchNames('cptl', ['产品讨论'])).toEqual(['产品讨论']);
     // People come from the server's search.
-    expect(await searchNames('张')).toEqual(['张三']);
+    expect(await searchNames('张', ['张三'])).toEqual(['张三']);
     await alice.user.type(SEARCH, '');
     await alice.until<boolean>(`!document.querySelector('.app-chats-menu-search-row')`);
   });
