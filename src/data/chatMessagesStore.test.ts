@@ -212,6 +212,36 @@ describe('message store', () => {
     expect(second.find((message) => message?.id === 30)?.content).toBe('text 30');
   });
 
+  it('begins the read ahead only after the next frame, or at once when its page is asked for first', async () => {
+    const table = localDatabase.messages!;
+    await table.bulkPut(
+      Array.from({ length: 60 }, (_, at) => new ChatMessage(record(at + 1, at + 1)).plain() as never),
+    );
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      const where = vi.spyOn(table, 'where');
+      const page = (top: number) => Array.from({ length: 20 }, (_, at) => top - at);
+      await chatMessagesStore.asyncGetMessages('2&3', page(60), true, 'index');
+      await new Promise((done) => setTimeout(done, 0));
+      // No frame drawn yet: nothing below the page has been asked of the database.
+      expect(where).toHaveBeenCalledTimes(20);
+      expect(frames).toHaveLength(1);
+      // The next page asked for before the frame: read once, not once more when the frame comes.
+      const second = await chatMessagesStore.asyncGetMessages('2&3', page(40), true, 'index');
+      expect(second.map((message) => message?.index)).toEqual(page(40));
+      expect(where).toHaveBeenCalledTimes(40);
+      // The frame of the first page runs late: its read ahead has begun already and is not read again;
+      // the frame of the second page begins the one below it.
+      for (const frame of frames.splice(0)) frame(0);
+      await vi.waitFor(() => expect(where).toHaveBeenCalledTimes(60));
+      await new Promise((done) => setTimeout(done, 10));
+      expect(where).toHaveBeenCalledTimes(60);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('answers every fetched message to each of two lookups of the same ids made at once', async () => {
     // Two views (a merged bundle's card drawn twice) ask for the same messages before either answer is in.
     const asked = vi

@@ -45,11 +45,24 @@ const MAX_SAFE_ID = 2 ** 53 - 1;
 /** How many chats keep the stored rows of their next older page read ahead at once. */
 const READ_AHEAD_CHATS = 4;
 
-/** The stored rows of a chat's next older page, read while the page above it is drawn. */
+/**
+ * The stored rows of a chat's next older page, read once the page above it is painted. `start` begins
+ * the read at once (the page asked for before then); it does nothing once the read has begun.
+ */
 interface ReadAhead {
   identify: string;
   unionIds: Set<string>;
   rows: Promise<EntityRecord[] | undefined>;
+  start: () => void;
+}
+
+/**
+ * Runs a task in the first task after the page's next frame; where the page draws no frames (no
+ * window, or a hidden one) it may never run, and the task's caller must not depend on it.
+ */
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
 }
 
 export type KeyBy = 'id' | 'index';
@@ -772,12 +785,20 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       const oldest = this.readAheads.keys().next().value;
       if (oldest !== undefined) this.readAheads.delete(oldest);
     }
+    // Begun once the page just read is painted: started here, the query's set-up would run in the
+    // frame that draws that page and make it late.
+    let begin = () => {};
+    const started = new Promise<void>((resolve) => {
+      begin = resolve;
+    });
     this.readAheads.set(cgid, {
       identify: this.identify,
       unionIds: new Set(unionIds),
       // A failed read leaves the page to be read when it is asked for.
-      rows: rowsByUnionId(table, unionIds).catch(() => undefined),
+      rows: started.then(() => rowsByUnionId(table, unionIds)).catch(() => undefined),
+      start: begin,
     });
+    afterNextFrame(begin);
   }
 
   /** The rows read ahead for these union ids, when every one of them was read ahead. */
@@ -790,6 +811,7 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     }
     if (!unionIds.every((unionId) => ahead.unionIds.has(unionId))) return undefined;
     this.readAheads.delete(cgid);
+    ahead.start();
     const wanted = new Set(unionIds);
     return ahead.rows.then((rows) => rows?.filter((row) => wanted.has(String(row.unionId))));
   }
