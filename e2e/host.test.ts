@@ -61,6 +61,28 @@ describe('main window and bridge', () => {
     expect(probe.binding).toBe('undefined');
   });
 
+  it('answers the build-in configuration a window reads as it loads from the host’s start values', async () => {
+    // The window's own read, as its platform makes it; a blocking request to the host would show here.
+    const probe = await host.evaluate<{ config: unknown; opened: string[] }>(
+      'main-1',
+      `(() => {
+        const opened = [];
+        const open = XMLHttpRequest.prototype.open;
+        XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+          opened.push(String(url));
+          return open.call(this, method, url, ...rest);
+        };
+        try {
+          return { config: globalThis[Symbol.for('olvane.platform')].call('buildIn.getBuildInConfig'), opened };
+        } finally {
+          XMLHttpRequest.prototype.open = open;
+        }
+      })()`,
+    );
+    expect(probe.config).toEqual(JSON.parse(readFileSync(join(ROOT, 'build-in', 'config.json'), 'utf8')));
+    expect(probe.opened).toEqual([]);
+  });
+
   it('round-trips each channel family', async () => {
     const result = await host.evaluate<Record<string, unknown>>(
       'main-1',

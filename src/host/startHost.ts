@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { hostLang, PACKAGE_DESCRIPTION, PERF_MARK } from '../foundation/common';
 import { SystemChannel, USERS_FOLDER } from './contract';
 import { APP_ROOT, PAGES_DIR } from './app/appRoot';
+import { buildInConfigStartValues } from './app/buildInStartValues';
 import { createHostConfig } from './app/hostConfig';
 import { readHostEnv } from './app/hostEnv';
 import { createFileLogWriter, HOST_LOG_FILE, setupHostLog } from './app/hostLog';
@@ -64,6 +65,7 @@ function windowStartValues(): StartValue[] {
   return [
     { channel: SystemChannel.processVersions, args: [], value: processVersions() },
     ...shipped.map((path) => ({ channel: SystemChannel.fsExists, args: [path], value: existsSync(path) })),
+    ...buildInConfigStartValues(APP_ROOT),
   ];
 }
 
