@@ -219,7 +219,7 @@ describe('a received picture', () => {
 });
 
 describe('an upload', () => {
-  it('shows its progress in the chat’s upload bar and stops when the user cancels it', async () => {
+  it('shows its progress in the chat’s upload bar, stops when the user cancels it, and goes when picked again', async () => {
     await openChat(UPLOAD_CHAT);
     const path = join(files, 'survey data.bin');
     // Large enough that the held upload stops part-way, beyond what the connection buffers.
@@ -255,6 +255,22 @@ describe('an upload', () => {
       params?: any;
     }>;
     expect(uploads.filter((entry) => entry.params?.name === 'survey data.bin')).toEqual([]);
+
+    // The same file picked again is taken again, and this time it goes out.
+    await session.host.control('answerDialogs', {
+      kind: 'open',
+      answers: [{ canceled: false, filePaths: [path] }],
+    });
+    await user.click(`${view(UPLOAD_CHAT)} .app-chat-sendbox-btn-file`);
+    const [sent] = await session.host.until(
+      async () =>
+        server.control.requests({ method: 'messagesend', account: 'alice' }).slice(sentBefore) as any[],
+      (list) => list.length === 1,
+      30000,
+    );
+    const message = sent.params?.[0]?.[0] ?? sent.params?.[0];
+    expect(message).toMatchObject({ contentType: 'file', cgid: UPLOAD_CHAT });
+    expect(JSON.parse(message.content)).toMatchObject({ name: 'survey data.bin', size: 40 * 1024 * 1024 });
   });
 });
 
