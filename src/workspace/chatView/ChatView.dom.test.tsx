@@ -80,6 +80,27 @@ describe('the chat view', () => {
     expect([container.querySelector('.selection-bar'), holder().hidden]).toEqual([null, false]);
   });
 
+  it('drops a selection inside it when hidden, and leaves a selection elsewhere', () => {
+    const chat = store({ gid: '2&5', type: 'one2one', members: [2, 5] });
+    const outside = document.body.appendChild(document.createElement('p'));
+    outside.textContent = 'elsewhere';
+    const { container, rerender } = render(<ChatView chatGid={chat.gid} />);
+    const select = (node: Node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+    };
+    select(outside);
+    rerender(<ChatView chatGid={chat.gid} hidden />);
+    expect(getSelection()!.anchorNode).toBe(outside);
+    rerender(<ChatView chatGid={chat.gid} />);
+    select(container.querySelector('.app-chat-header') ?? container.querySelector('.app-chat')!);
+    rerender(<ChatView chatGid={chat.gid} hidden />);
+    expect(getSelection()!.rangeCount).toBe(0);
+    outside.remove();
+  });
+
   it('asks the user to pick a chat when the gid names none', () => {
     const { container } = render(<ChatView chatGid="nope" />);
     expect(container.textContent).toBe(Lang.string('chats.chat.selectOneOnMenu'));

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Lang, config } from '../../foundation';
 import { activateNeighbourChat } from '../../data';
 import { getCurrentUser } from '../../session';
@@ -17,6 +17,7 @@ import { ChatHeader } from './ChatHeader';
 import { ChatUploadingFilesBar } from './ChatUploadingFilesBar';
 import {
   DEFAULT_DISMISSED_LIFE,
+  dropSelectionWithin,
   getChatBlockedTip,
   getSendboxHeight,
   sendboxHeightBounds,
@@ -85,6 +86,10 @@ export const ChatView = memo(function ChatView({
   useEffect(() => {
     if (gone) activateNeighbourChat({ lastChatGid: chatGid });
   }, [gone, chatGid]);
+  // Hidden in the commit that shows the next chat, before that chat's send box takes the focus.
+  useLayoutEffect(() => {
+    if (hidden) dropSelectionWithin(document.getElementById(chatViewElementId(chatGid)));
+  }, [hidden, chatGid]);
 
   if (!chat) return <SelectOneNotice hidden={hidden} />;
   if (gone) return null;

@@ -63,3 +63,16 @@ export function sidebarSizeClass(width: number): string {
   if (width < SIDEBAR_SMALL_WIDTH) return 'is-size-sm';
   return 'is-size-';
 }
+
+/**
+ * Drops the page's selection when it lies in a view that is being hidden. A hidden view is not laid
+ * out, and each time the focus moves (the next chat's send box takes it at once) the engine looks for
+ * the caret of the old selection by walking back through every node that has no layout, that is
+ * through all the hidden chat views before it: the cost grew with every chat kept. The selection can
+ * show nowhere while its view is hidden; an editor keeps its own and puts it back when focused again.
+ */
+export function dropSelectionWithin(root: Element | null): void {
+  const selection = root?.ownerDocument.defaultView?.getSelection();
+  const anchor = selection?.rangeCount ? selection.anchorNode : null;
+  if (root && anchor && root.contains(anchor)) selection!.removeAllRanges();
+}
