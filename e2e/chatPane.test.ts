@@ -305,6 +305,46 @@ describe('chat pane', () => {
     await user.find(falcon);
   });
 
+  it('keeps the caret of a chat left mid-draft while the next chat takes the keys', async () => {
+    const falconBox = `#chat-view-${DEMO_GIDS.falcon} .ProseMirror`;
+    const focusedIn = (view: string) =>
+      untilPage<boolean>(`!!document.activeElement?.closest('${view} .app-chat-sendbox')`, Boolean);
+    const openFalcon = async () => {
+      // A send moves its chat up the list: a click that lands on a row still moving is made again.
+      const falcon = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden) .app-chat-header`;
+      for (let attempt = 0; attempt < 3 && !(await user.exists(falcon)); attempt++) {
+        await user.click(`.app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
+        await user.find(falcon, 3000).catch(() => undefined);
+      }
+      await user.find(falcon);
+    };
+    await openFalcon();
+    await user.click(`${ACTIVE} .ProseMirror`);
+    user.key('ctrl+a');
+    user.key('BackSpace');
+    user.xdotool('type', '--delay', '20', '--', 'half a');
+    await untilPage<string>(`document.querySelector('${falconBox}').textContent`, (t) => t === 'half a');
+    // Another chat: its box takes the keys at once, the draft's caret left in the hidden chat.
+    const before = sent().length;
+    await openChat(user, '2&4');
+    await focusedIn('#chat-view-2_4');
+    user.xdotool('type', '--delay', '20', '--', 'switched at once');
+    user.key('Return');
+    await untilSent(before + 1);
+    expect(sent().slice(before)).toMatchObject([{ content: 'switched at once', cgid: '2&4' }]);
+    // Back in the group the typing goes on where the draft left off.
+    await openFalcon();
+    await focusedIn(`#chat-view-${DEMO_GIDS.falcon}`);
+    user.xdotool('type', '--delay', '20', '--', ' thought');
+    await untilPage<string>(
+      `document.querySelector('${falconBox}').textContent`,
+      (t) => t === 'half a thought',
+    );
+    user.key('ctrl+a');
+    user.key('BackSpace');
+    await untilPage<string>(`document.querySelector('${falconBox}').textContent`, (t) => t === '');
+  });
+
   it('switches the send key from the send button menu', async () => {
     await user.click(`${ACTIVE} .app-chat-sendbox-send`, 3);
     await user.find('#contextmenu-chat_sendbox_sendButton');

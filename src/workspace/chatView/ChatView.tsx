@@ -1,4 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Lang, config } from '../../foundation';
 import { activateNeighbourChat } from '../../data';
 import { getCurrentUser } from '../../session';
