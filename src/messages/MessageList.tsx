@@ -594,10 +594,17 @@ function whenIdle(task: () => void, wait: number): () => void {
   return () => clearTimeout(id);
 }
 
-/** The rows in view, the usual rows after them and only a few before them. */
-function rowsFromHeld(range: Range): number[] {
+/**
+ * The rows in view, the usual rows after them and only a few before them. The first row drawn is kept
+ * from the first drawing of the page (`from`): measured, the rows before the held message usually come
+ * out smaller than their estimates, which moves the first row in view up by one, and drawing one more
+ * row before it would take another layout and drawing in the same frame for a row out of sight. A row
+ * that comes into view is drawn all the same.
+ */
+function rowsFromHeld(range: Range, from: { current: number | null }): number[] {
   const rows = defaultRangeExtractor(range);
-  const start = Math.max(range.startIndex - HELD_OVERSCAN_ROWS, 0);
+  from.current ??= Math.max(range.startIndex - HELD_OVERSCAN_ROWS, 0);
+  const start = Math.min(from.current, range.startIndex);
   return rows[0] !== undefined && rows[0] < start ? rows.slice(start - rows[0]) : rows;
 }
 
@@ -659,6 +666,8 @@ function WindowedRows({
   // Where the view stood once the grown list was painted: a move from there (the user scrolling on)
   // draws the rows before the held message at once, without waiting for an idle moment.
   const thinnedAt = useRef<number | null>(null);
+  // The first row drawn while thinned, as the page's first drawing had it.
+  const thinnedFrom = useRef<number | null>(null);
   const instance = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
   if (thinned.current && thinnedAt.current !== null && instance.current?.scrollOffset !== thinnedAt.current) {
     thinned.current = false;
@@ -682,6 +691,7 @@ function WindowedRows({
     if (held.current) {
       thinned.current = true;
       thinnedAt.current = null;
+      thinnedFrom.current = null;
     }
   }
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -700,7 +710,7 @@ function WindowedRows({
     // drawn around it in the very render that adds them, so a grown list is never shown at the old
     // offset first. No one else moves the view for it: two owners of that correction fought.
     anchorTo: anchorToEnd ? 'end' : 'start',
-    rangeExtractor: thinned.current ? rowsFromHeld : defaultRangeExtractor,
+    rangeExtractor: thinned.current ? (range) => rowsFromHeld(range, thinnedFrom) : defaultRangeExtractor,
   });
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;

@@ -136,6 +136,16 @@ describe('the windowed message list', () => {
       await act(async () => rerender(list(range(1, 50))));
       const divider = messageOf(21).closest('.app-message-list-row')?.querySelector('.app-message-divider');
       expect(Boolean(divider)).toBe(keepsDivider);
+      // In the page's own frame, of the rows before the held one only the row the list's estimates put
+      // at the view's top edge and the one above it are drawn, also once the measured rows move that
+      // edge up a row: each more is drawn, laid out and measured again before that frame is painted.
+      const rowsBefore = () => {
+        const at = Number(messageOf(21).closest<HTMLElement>('.app-message-list-row')!.dataset.index);
+        return [...view.querySelectorAll<HTMLElement>('.app-message-list-row')]
+          .map((row) => Number(row.dataset.index))
+          .filter((index) => index < at);
+      };
+      expect(rowsBefore()).toEqual([18, 19]);
       const tops = [topOf(21)];
       const scrolls = [view.scrollTop];
       for (let at = 0; at < 6; at++) {
