@@ -59,6 +59,14 @@ describe('AI chat', () => {
       ),
     ).toBeTruthy();
     expect(await user.exists(`${VIEW} .app-message-header .loading-holder-line`)).toBe(false);
+    // Each assistant's name shows whole beside its icon and the check, and the AI chat's row shows a
+    // robot, not the picture of a group of people.
+    expect(
+      await session.page<string[]>(
+        `[...document.querySelectorAll('${VIEW} .app-ai-assistant-name')].filter((name) => name.scrollWidth > name.clientWidth).map((name) => name.textContent)`,
+      ),
+    ).toEqual([]);
+    expect(await user.exists(`${row} .avatar .mdi-robot-happy-outline`)).toBe(true);
     session.shot('ai-chat-light.png');
     await session.scheme(true);
     session.shot('ai-chat-dark.png');

@@ -119,7 +119,7 @@ describe('a chat list in the user’s words', () => {
     );
     expect(times).toEqual([
       'Yesterday',
-      'The day before yesterday',
+      '2 days ago',
       monthDay(noonDaysBack(5), 'en'),
       yearMonth(noonDaysBack(400), 'en'),
     ]);

@@ -34,6 +34,13 @@ interface ChatAvatarRecord {
   data?: { imgUrl?: string; customText?: string; bgColor?: string };
 }
 
+/** The picture of a chat without one of its own: an AI chat is one talk with a model, not a group of people. */
+function groupIcon(chat: Chat): string {
+  if (chat.isSystem) return 'mdi-earth';
+  if (chat.isAi) return 'mdi-robot-happy-outline';
+  return 'mdi-account-multiple';
+}
+
 function groupAvatar(chat: Chat, size: number): ReactElement {
   const record = (chat.avatar ?? null) as ChatAvatarRecord | null;
   if (record?.type === 'image' && record.data?.imgUrl) {
@@ -60,7 +67,7 @@ function groupAvatar(chat: Chat, size: number): ReactElement {
   }
   return (
     <Avatar
-      icon={chat.isSystem ? 'mdi-earth' : 'mdi-account-multiple'}
+      icon={groupIcon(chat)}
       skin={{ code: chat.gid }}
       size={size}
     />

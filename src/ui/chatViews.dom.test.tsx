@@ -93,6 +93,18 @@ describe('chat and member views', () => {
     expect(container.querySelector('.chat-avatar-badge')!.classList.contains('muted')).toBe(true);
   });
 
+  it.each([
+    ['group', 'mdi-account-multiple'],
+    ['system', 'mdi-earth'],
+    ['ai', 'mdi-robot-happy-outline'],
+  ])('draws a %s chat without a picture of its own with the %s icon', (type, icon) => {
+    const [chat] = chatsStore.store({ gid: `plain-${type}`, name: 'Plain', type, members: [2, 3] } as never, {
+      putToDatabase: false,
+    });
+    const { container } = render(<ChatAvatar chat={chat} />);
+    expect(container.querySelector(`.avatar .${icon}`)).not.toBeNull();
+  });
+
   it('draws a group text avatar as its text on its colour and a one-to-one chat as the other member', () => {
     const [group] = chatsStore.store(
       {
