@@ -26,6 +26,7 @@ const SHOTS = join(ROOT, 'e2e', '.output');
 const BUSY = 'look-day';
 const BUSY_VIEW = `#chat-view-${BUSY}:not(.hidden)`;
 const MUTED = 'look-muted';
+const ARCHIVE = 'look-archive';
 const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8')) as Record<string, string>;
 
 let display: TestDisplay;
@@ -117,6 +118,30 @@ function seedBusyChat(): void {
   );
   add(alice.id, now - 2e6, 'plain', 'The server restarts at 18:00 tonight.', 'broadcast');
   add(bob.id, now - 1e6, 'plain', '好的，下午见。');
+  // A group with a long name, last heard of two days ago: its row's time is one of the longest.
+  const twoDaysBack = new Date(now);
+  twoDaysBack.setDate(twoDaysBack.getDate() - 2);
+  twoDaysBack.setHours(12, 0, 0, 0);
+  state.createChat(
+    {
+      gid: ARCHIVE,
+      type: 'group',
+      name: 'Archive of the spring release planning',
+      members: [alice.id, bob.id],
+    },
+    now - 3e8,
+  );
+  state.addMessage({
+    gid: randomUUID(),
+    cgid: ARCHIVE,
+    user: bob.id,
+    date: twoDaysBack.getTime(),
+    type: 'normal',
+    contentType: 'plain',
+    content: 'Moved to the shared folder',
+    data: null,
+    deleted: false,
+  });
   // A muted group with unread messages: its badge is the quiet one.
   const muted = state.createChat(
     { gid: MUTED, type: 'group', name: 'Muted room 静音', members: [alice.id, bob.id] },
@@ -421,6 +446,36 @@ describe("a day's views in light and dark", () => {
       '.app-message-content-code',
     ])
       expect(await client.user.exists(`${BUSY_VIEW} ${part}`), part).toBe(true);
+  });
+
+  it("keeps a long chat name readable beside its row's time", async () => {
+    const row = `.app-menu-chat-item[data-gid="${ARCHIVE}"]`;
+    await client.user.find(row);
+    await page(`document.querySelector('${row}').scrollIntoView({ block: 'nearest' })`);
+    const widths = await client.until<{
+      row: number;
+      name: number;
+      time: number;
+      cut: boolean;
+      text: string;
+    }>(
+      `(() => {
+        const width = (selector) => document.querySelector('${row} ' + selector).getBoundingClientRect().width;
+        const time = document.querySelector('${row} .app-menu-chat-item-time');
+        return {
+          row: width('.app-menu-chat-item-title'),
+          name: width('.app-menu-chat-item-name'),
+          time: width('.app-menu-chat-item-time'),
+          cut: time.scrollWidth > time.clientWidth,
+          text: time.textContent,
+        };
+      })()`,
+      (value) => Boolean(value.text),
+    );
+    // The time reads whole, and the name keeps at least half of the row's line.
+    expect(widths.text).toBe(en['time.dby']);
+    expect(widths.cut).toBe(false);
+    expect(widths.name).toBeGreaterThanOrEqual(widths.row / 2);
   });
 
   it('draws a broadcast notice as a quiet bell, not an empty coloured disc', async () => {
@@ -958,6 +1013,29 @@ describe("a day's views in light and dark", () => {
     await shootBoth('least-size', `${BUSY_VIEW} .app-chat-header`, 200, 4);
     expect(await page<number>('document.scrollingElement.scrollWidth - innerWidth')).toBeLessThanOrEqual(0);
     expect(await clippedText()).toEqual([]);
+    // Scrolled up into an earlier day, the day's badge stands whole below the chat's header, over the list.
+    const scroll = `${BUSY_VIEW} .app-chat-messages-scroll`;
+    const badge = `${BUSY_VIEW} .app-chat-messages-date-badge`;
+    await client.user.pointTo(await client.user.find(scroll));
+    let shown = false;
+    for (let notch = 0; notch < 20 && !shown; notch += 1) {
+      shown = await page<boolean>(`!!document.querySelector('${badge}')`);
+      if (!shown) {
+        client.user.xdotool('click', '4');
+        shown = await client
+          .until<boolean>(`!!document.querySelector('${badge}')`, Boolean, 1000)
+          .catch(() => false);
+      }
+    }
+    expect(shown).toBe(true);
+    const place = await page<{ gap: number; onTop: boolean }>(`(() => {
+      const b = document.querySelector('${badge}').getBoundingClientRect();
+      const header = document.querySelector('${BUSY_VIEW} .app-chat-header').getBoundingClientRect();
+      const hit = document.elementFromPoint(b.left + b.width / 2, b.top + 2);
+      return { gap: Math.round(b.top - header.bottom), onTop: !!hit?.closest('.app-chat-messages-date-badge') };
+    })()`);
+    expect(place.gap).toBeGreaterThanOrEqual(4);
+    expect(place.onTop).toBe(true);
     await client.user.click('.app-nav-avatar');
     await client.user.find('.app-user-menu');
     // The status the user is in carries the check, at the row's end.
