@@ -65,13 +65,7 @@ function groupAvatar(chat: Chat, size: number): ReactElement {
       />
     );
   }
-  return (
-    <Avatar
-      icon={groupIcon(chat)}
-      skin={{ code: chat.gid }}
-      size={size}
-    />
-  );
+  return <Avatar icon={groupIcon(chat)} skin={{ code: chat.gid }} size={size} />;
 }
 
 /** A chat's avatar: the other member's for a one-to-one chat, the group's picture or text otherwise, with its marks and unread badge. */
