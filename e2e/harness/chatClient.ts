@@ -18,6 +18,8 @@ export interface ChatClientOptions {
   password?: string;
   /** A data folder to start on (a second start of the same profile); a fresh one when left out. */
   dataDir?: string;
+  /** Further environment values of the host. */
+  env?: Record<string, string>;
 }
 
 export class ChatClient {
@@ -34,7 +36,7 @@ export class ChatClient {
     this.host = new TestHost({
       display: options.display,
       dataDir: this.dataDir,
-      env: { BROWSER_URL_PARAMS: params.toString() },
+      env: { ...options.env, BROWSER_URL_PARAMS: params.toString() },
     });
     this.user = new UserDriver(this.host, options.display);
   }

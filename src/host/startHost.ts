@@ -106,7 +106,8 @@ export async function startHost(launched: ShellLaunch, options: StartHostOptions
     appRoot: APP_ROOT,
     content: (url, method, request) => testing?.content(url) ?? appContent(url, method, request),
     extraPatterns: testing?.extraPatterns ?? [],
-    scriptedDialogs: !!testing,
+    // A test of the question boxes themselves asks for the real dialog programs.
+    scriptedDialogs: !!testing && env.OLVANE_TEST_REAL_DIALOGS !== '1',
     devTools: hostEnv.devTools,
     // Tests never start the desktop's browser or file manager: links and files opened are recorded.
     scriptedOpener: !!testing,

@@ -6,6 +6,7 @@ import { delimiter, join } from 'node:path';
 export const HELPER_PROGRAMS: ReadonlyArray<{ name: string; use: string }> = [
   { name: 'xclip', use: 'the clipboard' },
   { name: 'zenity', use: 'file and question dialogs' },
+  { name: 'yad', use: 'question boxes with a check box' },
   { name: 'xdg-open', use: 'opening links, files and folders' },
   { name: 'xdpyinfo', use: 'display sizes' },
   { name: 'import', use: 'screen captures (ImageMagick)' },
@@ -16,7 +17,8 @@ export const HELPER_PROGRAMS: ReadonlyArray<{ name: string; use: string }> = [
   { name: 'traceroute', use: 'network diagnostics' },
 ];
 
-function onPath(name: string, path: string): boolean {
+/** Whether an executable of that name is on the search path. */
+export function onPath(name: string, path = process.env.PATH ?? ''): boolean {
   for (const dir of path.split(delimiter)) {
     if (!dir) continue;
     try {

@@ -33,6 +33,7 @@ import { runProgram, spawnDetachedProgram } from './runProgram';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { STAND_IN_DISPLAY } from '../standin/standInPorts';
 import { XSelectionOwner, type SelectionForm } from './xSelectionOwner';
+import { onPath } from './helperPrograms';
 
 /** The names under which each form is asked for by other programs. */
 export const CLIPBOARD_TEXT_TARGETS = ['UTF8_STRING', 'text/plain;charset=utf-8', 'text/plain', 'TEXT'];
@@ -94,8 +95,14 @@ export class XClipboard implements ClipboardPort {
 }
 
 export class ZenityDialogs implements DialogPort {
-  /** The dialog program; tests give one that behaves as it documents. */
-  constructor(private readonly program = 'zenity') {}
+  /**
+   * The dialog program (tests give one that behaves as it documents), and the form program for boxes
+   * with a check box, or null to put those to the dialog program too.
+   */
+  constructor(
+    private readonly program = 'zenity',
+    private readonly formProgram: string | null = onPath(FORM_PROGRAM) ? FORM_PROGRAM : null,
+  ) {}
   private filters(filters: Array<{ name: string; extensions: string[] }> | undefined): string[] {
     return (filters ?? []).map(
       (f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`,
@@ -132,6 +139,11 @@ export class ZenityDialogs implements DialogPort {
       : { canceled: true, filePaths: [] };
   }
   async showMessageBox(_parent: unknown, options: MessageBoxOptions): Promise<MessageBoxResult> {
+    const form = this.formProgram ? formBoxPlan(options) : null;
+    if (form) {
+      const r = await runProgram(this.formProgram!, form.args, { timeoutMs: 24 * 3600 * 1000 });
+      return formBoxAnswer(form, r.code, r.stdout.toString('utf8'));
+    }
     const plan = messageBoxPlan(options);
     const r = await runProgram(this.program, plan.args, { timeoutMs: 24 * 3600 * 1000 });
     return messageBoxAnswer(plan, r.code, r.stdout.toString('utf8'));
@@ -215,6 +227,60 @@ export function messageBoxPlan(options: MessageBoxOptions): MessageBoxPlan {
   if (icon) args.push(`--icon-name=${icon}`);
   for (const label of buttons) args.push(`--extra-button=${label}`);
   return { args, buttons, cancel, extras: buttons.map((_, i) => i) };
+}
+
+/**
+ * The dialog program reports its check box only with its own OK button: a user who ticks "remember"
+ * and presses any other button would lose the tick. The form program prints its fields with every
+ * button whose exit code is even, so a box with a check box goes to it when it is installed.
+ */
+export const FORM_PROGRAM = 'yad';
+/** Button i of a form box exits with this plus 2 × i: even codes, apart from the program's own. */
+const FORM_BUTTON_BASE = 10;
+
+export interface FormBoxPlan {
+  args: string[];
+  count: number;
+  cancel: number;
+  checked: boolean;
+}
+
+const escapeMarkup = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * A box with a check box as the form program shows it, or null when there is no check box or a label
+ * holds the characters the program reads as its own separators (the dialog program shows it then).
+ * The message and the button labels are markup to the program (escaped; an underscore in a button is
+ * a mnemonic, doubled); the check box label is plain text.
+ */
+export function formBoxPlan(options: MessageBoxOptions): FormBoxPlan | null {
+  const label = options.checkboxLabel;
+  if (typeof label !== 'string' || label === '') return null;
+  const buttons = options.buttons?.length ? options.buttons.map(String) : ['OK'];
+  if ([label, ...buttons].some((text) => /[!:]/.test(text))) return null;
+  const count = buttons.length;
+  const cancel = validIndex(options.cancelId, count) ? options.cancelId : count > 1 ? 1 : 0;
+  const text = `${options.message}${options.detail ? '\n\n' + options.detail : ''}`;
+  const checked = Boolean(options.checkboxChecked);
+  const args = ['--form', `--title=${options.title ?? ''}`, `--text=${escapeMarkup(text)}`];
+  const icon = options.type === 'question' ? 'dialog-question' : ICONS[options.type ?? ''];
+  if (icon) args.push(`--image=${icon}`);
+  args.push(`--field=${label}:CHK`, checked ? 'TRUE' : 'FALSE');
+  buttons.forEach((button, i) =>
+    args.push(`--button=${escapeMarkup(button).replace(/_/g, '__')}:${FORM_BUTTON_BASE + 2 * i}`),
+  );
+  return { args, count, cancel, checked };
+}
+
+/** The pressed button and the check box from the form program's exit code and printed fields. */
+export function formBoxAnswer(plan: FormBoxPlan, code: number, output: string): MessageBoxResult {
+  const index = (code - FORM_BUTTON_BASE) / 2;
+  if (Number.isInteger(index) && index >= 0 && index < plan.count) {
+    return { response: index, checkboxChecked: output.split('|')[0]?.trim() === 'TRUE' };
+  }
+  // Escape, a closed window (252), a time-out (70) or a failure of the program: the cancel answer.
+  return { response: plan.cancel, checkboxChecked: plan.checked };
 }
 
 /** The pressed button and the check box from the program's exit code and output. */

@@ -1,5 +1,5 @@
 // The Linux message box: every button count and cancel id against a dialog program that answers as the
-// real one documents, then the real program on a private display, pressed as a user presses it.
+// real one documents, then the real programs on a private display, pressed as a user presses them.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,7 +27,7 @@ async function ask(options: MessageBoxOptions, press: string, toggle = false) {
   process.env.FAKE_ZENITY_PRESS = press;
   process.env.FAKE_ZENITY_TOGGLE = toggle ? '1' : '0';
   process.env.FAKE_ZENITY_LOG = log;
-  const result = await new ZenityDialogs(FAKE).showMessageBox(null, options);
+  const result = await new ZenityDialogs(FAKE, null).showMessageBox(null, options);
   const shown = existsSync(log) ? (JSON.parse(readFileSync(log, 'utf8')).shown as string[]) : [];
   return { ...result, shown };
 }
@@ -65,7 +65,8 @@ describe('the message box through the dialog program', () => {
   it.each<[string, boolean, number, boolean]>([
     ['label:Minimise', true, 0, true],
     ['label:Minimise', false, 0, false],
-    // The program names an extra button only by its label: the box keeps the state it was given.
+    // Without the form program: the dialog program names an extra button only by its label, so the
+    // box keeps the state it was given.
     ['label:Quit', true, 1, false],
     ['label:Cancel', true, 2, false],
     ['close', true, 2, false],
@@ -137,9 +138,9 @@ describe('the real dialog program', () => {
     expect(await answer).toEqual({ response: 1, checkboxChecked: false });
   });
 
-  it('shows the check box and reports it ticked with the OK button', async () => {
+  it('without the form program, shows the check box and reports it ticked with the OK button', async () => {
     process.env.DISPLAY = display;
-    const answer = new ZenityDialogs().showMessageBox(null, {
+    const answer = new ZenityDialogs('zenity', null).showMessageBox(null, {
       type: 'question',
       title: 'Remember',
       message: 'Close?',
@@ -155,5 +156,33 @@ describe('the real dialog program', () => {
     await x(['key', 'Tab', 'Tab']);
     await x(['key', 'space']);
     expect(await answer).toEqual({ response: 0, checkboxChecked: true });
+  });
+
+  // The close question as the window asks it: ticked, then the second button from the keyboard.
+  it.each<[string, string[], { response: number; checkboxChecked: boolean }]>([
+    [
+      'a tick kept with the second button',
+      ['space', 'Tab', 'Tab', 'space'],
+      { response: 1, checkboxChecked: true },
+    ],
+    ['the third button, left clear', ['Tab', 'Tab', 'Tab', 'space'], { response: 2, checkboxChecked: false }],
+    ['Escape after a tick', ['space', 'Escape'], { response: 2, checkboxChecked: false }],
+  ])('with a check box, the form program reports %s', async (_what, keys, expected) => {
+    process.env.DISPLAY = display;
+    const title = `Form ${keys.length}${expected.response}${expected.checkboxChecked}`;
+    const answer = new ZenityDialogs().showMessageBox(null, {
+      type: 'question',
+      title,
+      message: 'Close <now> & then?',
+      buttons: ['Minimise', 'Quit_now', 'Cancel'],
+      defaultId: 0,
+      cancelId: 2,
+      checkboxLabel: 'Remember my choice',
+    });
+    const wid = await windowTitled(title);
+    await x(['windowactivate', '--sync', wid]);
+    // The check box has the focus first; Tab walks the buttons in the given order.
+    for (const key of keys) await x(['key', '--clearmodifiers', key]);
+    expect(await answer).toEqual(expected);
   });
 });
