@@ -263,7 +263,9 @@ export function formBoxPlan(options: MessageBoxOptions): FormBoxPlan | null {
   const cancel = validIndex(options.cancelId, count) ? options.cancelId : count > 1 ? 1 : 0;
   const text = `${options.message}${options.detail ? '\n\n' + options.detail : ''}`;
   const checked = Boolean(options.checkboxChecked);
-  const args = ['--form', `--title=${options.title ?? ''}`, `--text=${escapeMarkup(text)}`];
+  // An empty title would read "Unnamed Window" in the frame; the box stands in the middle of the screen
+  // as the dialog program's do.
+  const args = ['--form', '--center', `--title=${options.title || ' '}`, `--text=${escapeMarkup(text)}`];
   const icon = options.type === 'question' ? 'dialog-question' : ICONS[options.type ?? ''];
   if (icon) args.push(`--image=${icon}`);
   args.push(`--field=${label}:CHK`, checked ? 'TRUE' : 'FALSE');
