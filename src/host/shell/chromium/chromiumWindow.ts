@@ -468,9 +468,11 @@ export class ChromiumWindow implements NativeWindow {
   /**
    * Gives a new window its size and place in one step, centred on its screen unless a place is given.
    * Returns once both are decided: the engine applies them in the window's state queue (`whenSettled`),
-   * while the caller may already load the page.
+   * while the caller may already load the page. The window id and the screen are read inside that
+   * queue too: a state asked for meanwhile (the maximise at the first show of a page that loaded
+   * before they came) waits for them, where without the id it would go nowhere.
    */
-  async initBounds(options: {
+  initBounds(options: {
     width: number;
     height: number;
     x?: number;
@@ -479,19 +481,30 @@ export class ChromiumWindow implements NativeWindow {
     minHeight?: number;
   }): Promise<void> {
     const placed = options.x !== undefined && options.y !== undefined;
-    const [target, screen] = await Promise.all([
-      this.session.connection.send('Browser.getWindowForTarget', { targetId: this.targetId }),
-      placed ? null : this.screenArea(),
-    ]);
-    this.windowId = target.windowId;
-    this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
-    const width = Math.max(options.width, this.minSize[0]);
-    const height = Math.max(options.height, this.minSize[1]);
-    this.size = [width, height];
-    const bounds: Protocol.Browser.Bounds = { width, height };
-    if (placed) Object.assign(bounds, { left: options.x, top: options.y });
-    else if (screen) Object.assign(bounds, centredOn(screen, width, height));
-    void this.queueState(() => this.setBounds(bounds));
+    return new Promise<void>((resolve, reject) => {
+      void this.queueState(async () => {
+        let bounds: Protocol.Browser.Bounds;
+        try {
+          const [target, screen] = await Promise.all([
+            this.session.connection.send('Browser.getWindowForTarget', { targetId: this.targetId }),
+            placed ? null : this.screenArea(),
+          ]);
+          this.windowId = target.windowId;
+          this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+          const width = Math.max(options.width, this.minSize[0]);
+          const height = Math.max(options.height, this.minSize[1]);
+          this.size = [width, height];
+          bounds = { width, height };
+          if (placed) Object.assign(bounds, { left: options.x, top: options.y });
+          else if (screen) Object.assign(bounds, centredOn(screen, width, height));
+        } catch (error) {
+          reject(error as Error);
+          return;
+        }
+        resolve();
+        await this.setBounds(bounds);
+      });
+    });
   }
 
   /** The work area of the page's screen: left, top, width, height; null when the page cannot tell. */
