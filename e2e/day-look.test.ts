@@ -670,6 +670,24 @@ describe("a day's views in light and dark", () => {
       ),
     ).toEqual([]);
     await shootBoth('contacts', '.app-member-profile-card', 4, 4);
+    // The card's content keeps the card's inner margin from its frame, and its labels share the values' lines.
+    const card = await page<{ inset: number; offBaseline: number }>(`(() => {
+      const frame = document.querySelector('.app-member-profile-card').getBoundingClientRect();
+      const head = document.querySelector('.app-member-profile-card .member-card-head').getBoundingClientRect();
+      const baseline = (e) => {
+        const probe = document.createElement('span');
+        probe.style.cssText = 'display:inline-block;width:0;height:0';
+        e.prepend(probe);
+        const at = probe.getBoundingClientRect().top;
+        probe.remove();
+        return at;
+      };
+      const rows = [...document.querySelectorAll('.app-member-profile-card .member-card-row')];
+      const off = rows.map((row) => Math.abs(baseline(row.querySelector('.member-card-label')) - baseline(row.querySelector('.member-card-value'))));
+      return { inset: Math.round(head.left - frame.left), offBaseline: Math.max(...off) };
+    })()`);
+    expect(card.inset).toBeGreaterThanOrEqual(12);
+    expect(card.offBaseline).toBeLessThanOrEqual(1);
     // Nothing of the page, its hidden tooltips neither, reaches past the window: no scroll bar at its foot.
     expect(await page<number>('document.scrollingElement.scrollWidth - innerWidth')).toBeLessThanOrEqual(0);
     // What the engine would preview as a status bubble: an anchor with an address under the pointer.
