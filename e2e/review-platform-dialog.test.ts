@@ -34,11 +34,15 @@ const xdotool = (args: string[]) =>
     ),
   );
 
-/** The dialog's window once it is shown with the keyboard focus. */
-async function focusedDialog(title: string): Promise<void> {
+/**
+ * The dialog's window once it is shown with the keyboard focus; false when the dialog has answered
+ * meanwhile (a key that was taken, answered later than the wait for it).
+ */
+async function focusedDialog(title: string, answered: () => boolean): Promise<boolean> {
   for (let attempt = 0; attempt < 300; attempt += 1) {
+    if (answered()) return false;
     const id = (await xdotool(['search', '--onlyvisible', '--name', `^${title}$`])).split('\n')[0];
-    if (id && (await xdotool(['getwindowfocus'])) === id) return;
+    if (id && (await xdotool(['getwindowfocus'])) === id) return true;
     if (id) await xdotool(['windowactivate', id]);
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -50,9 +54,10 @@ async function focusedDialog(title: string): Promise<void> {
  * folder view can be lost, and the user would press it again.
  */
 async function answer<T>(pending: Promise<T>, title: string, key: string): Promise<T> {
-  const settled = pending.then((value) => ({ value }));
+  let answered: { value: T } | undefined;
+  const settled = pending.then((value) => (answered = { value }));
   for (let attempt = 0; attempt < 10; attempt += 1) {
-    await focusedDialog(title);
+    if (!(await focusedDialog(title, () => answered !== undefined))) return answered!.value;
     await xdotool(['key', key]);
     const got = await Promise.race([settled, new Promise<null>((r) => setTimeout(() => r(null), 2000))]);
     if (got) return got.value;
