@@ -62,6 +62,11 @@ describe('chat sidebar', () => {
     await user.find(`${FALCON} [data-action="chat.sidebar.createChat"]`);
     await user.click(member(5));
     await user.find(`${FALCON} [data-action="chat.sidebar.createGroup"]`);
+    // The tab row's foot line continues the chat header's.
+    const feet = await session.page<number[]>(
+      `[document.querySelector('${FALCON} .app-chat-header'), document.querySelector('${FALCON} .app-chat-sidebar-tabs')].map((e) => Math.round(e.getBoundingClientRect().bottom))`,
+    );
+    expect(Math.abs(feet[0]! - feet[1]!)).toBeLessThanOrEqual(1);
     session.shot('sidebar-light.png');
     await session.scheme(true);
     // The plain button is drawn on the dark ground, not left light in the shot.
