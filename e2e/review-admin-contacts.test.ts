@@ -46,11 +46,15 @@ describe('members at sign-in', () => {
         .requests({ method: 'usergetlist', account: 'alice' })
         .map((entry) => (entry.params as number[][])[0]!);
     // Ada (1) is looked up at once at sign-in, then the batch of the others shown goes after the
-    // subscription to their updates.
+    // subscription to their updates. The wait is for the batch only: a look-up of Ada that comes later
+    // (a loaded machine) waits for the batch's answer or finds her answered, and asks nothing.
     const subscribed = () => server.control.requests({ method: 'usersubscribe', account: 'alice' });
     await host.until(
-      async () => ({ asked: asked().length, subscribed: subscribed().length }),
-      (count) => count.subscribed > 0 && count.asked >= 2,
+      async () => ({
+        batch: asked().some((ids) => ids.some((id) => id !== 1)),
+        subscribed: subscribed().length,
+      }),
+      (count) => count.subscribed > 0 && count.batch,
       15000,
     );
     expect(asked().filter((ids) => ids.includes(1))).toHaveLength(1);
