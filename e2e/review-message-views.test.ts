@@ -287,6 +287,34 @@ describe('text-preview window', () => {
     await closeViewer(name, 'texteditor');
   });
 
+  it("the keyboard reaches a file row's buttons, each named, and Enter on the preview opens it", async () => {
+    await openFalcon();
+    const row = fileRow('review-greet.ts');
+    // The caret starts from the file's name, as after a click on it.
+    await user.clickInView(`${row} .title`);
+    const controls = await page<Array<{ tag: string; label: string | null }>>(
+      `[...document.querySelectorAll('${row} .app-file-actions > *')].map((e) =>
+        ({ tag: e.tagName, label: e.getAttribute('aria-label') }))`,
+    );
+    expect(controls.length).toBeGreaterThan(1);
+    for (const control of controls) expect(control.label).toBeTruthy();
+    user.key('Tab');
+    const focused = await untilPage<string | null>(
+      `document.activeElement?.closest('${row} .app-file-actions') ? document.activeElement.dataset.action : null`,
+      Boolean,
+    );
+    expect(focused).toBe('preview');
+    user.key('Return');
+    const [name] = await host.until(
+      () => windowsOf('texteditor'),
+      (names) => names.length === 1,
+    );
+    await host.waitForPage(name!);
+    await untilPage<boolean>(`!!document.querySelector('.texteditor-content.code pre.shiki')`, Boolean, name);
+    await settled(name!);
+    await closeViewer(name!, 'texteditor');
+  });
+
   it('a file the server lost shows why, and its retry shows the text once the server has it again', async () => {
     const id = fileIds.get('review-lost.txt')!;
     const held = serverFiles().get(id);

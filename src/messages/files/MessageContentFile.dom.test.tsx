@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage, FileData } from '../../data';
 import { filesStore } from '../../chat';
@@ -79,7 +79,7 @@ describe('file rows', () => {
       content: JSON.stringify({ id: 9, name: 'clip.mp4', size: 10 }),
     });
     const { container } = render(<MessageContent message={video} />);
-    fireEvent.click(container.querySelector('.app-file-actions a')!);
+    fireEvent.click(within(container).getByRole('button', { name: 'Preview' }));
     expect(container.querySelector('.app-message-file-preview')).not.toBeNull();
     expect(container.querySelector('.app-file-actions')).toBeNull();
   });

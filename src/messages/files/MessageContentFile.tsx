@@ -314,18 +314,28 @@ export function FileActions({
   if (!actions.length) return null;
   return (
     <div className={classes('app-file-actions', className)}>
-      {actions.map((action, i) => (
-        <a
-          key={action.id ?? i}
-          data-action={action.id}
-          className="btn btn-sm iconbutton rounded hint--top"
-          data-hint={action.title}
-          href={action.url}
-          onClick={action.click}
-        >
-          {action.icon ? createIcon(action.icon) : action.title}
-        </a>
-      ))}
+      {actions.map((action, i) => {
+        // An icon alone names nothing: the title is the control's name for screen readers. A command
+        // address stays a link (the window's link handler runs it); the others are buttons, so the
+        // keyboard reaches every one.
+        const shared = {
+          'data-action': action.id,
+          className: 'btn btn-sm iconbutton rounded hint--top',
+          'data-hint': action.title,
+          'aria-label': action.title,
+          onClick: action.click,
+        };
+        const face = action.icon ? createIcon(action.icon) : action.title;
+        return action.url ? (
+          <a key={action.id ?? i} {...shared} href={action.url}>
+            {face}
+          </a>
+        ) : (
+          <button key={action.id ?? i} type="button" {...shared}>
+            {face}
+          </button>
+        );
+      })}
     </div>
   );
 }
