@@ -16,7 +16,7 @@ import {
   lanAddress,
   offer,
   page,
-  startClient,
+  startClients,
   stopClient,
   until,
   type Client,
@@ -111,7 +111,7 @@ async function main(): Promise<void> {
   }
   const work = mkdtempSync(join(tmpdir(), 'olvane-bench-p2p-'));
   const server = await startDevServer({ port: 0, host: '127.0.0.1' });
-  const [alice, bob] = await Promise.all([startClient(server, 'alice'), startClient(server, 'bob')]);
+  const [alice, bob] = await startClients(server, ['alice', 'bob']);
   try {
     const source = join(work, 'hundred.bin');
     writeFileSync(source, randomBytes(SIZE));

@@ -35,7 +35,7 @@ import {
   lanAddress,
   offer as offerFrom,
   page,
-  startClient,
+  startClients,
   stopClient,
   until,
   type Client,
@@ -119,7 +119,7 @@ describe.skipIf(!lanAddress)('peer-to-peer transfer between two clients', () => 
     work = mkdtempSync(join(tmpdir(), 'olvane-e2e-p2p-files-'));
     mkdirSync(receivedDir(), { recursive: true });
     server = await startDevServer({ port: 0, host: '127.0.0.1' });
-    [alice, bob] = await Promise.all([startClient(server, 'alice'), startClient(server, 'bob')]);
+    [alice, bob] = await startClients(server, ['alice', 'bob']);
   }, 120000);
 
   afterAll(async () => {

@@ -87,39 +87,62 @@ export async function clickLast(client: Client, selector: string): Promise<void>
   clickPoint(client, point!, await client.user.pageOrigin(), '1');
 }
 
-export async function startClient(server: DevServer, account: string): Promise<Client> {
+async function startClient(server: DevServer, account: string): Promise<Client> {
   const display = await startDisplay();
   const dataDir = mkdtempSync(join(tmpdir(), `olvane-e2e-p2p-${account}-`));
-  const params = new URLSearchParams({
-    SERVER_URL: server.url,
-    DEMO_ACCOUNTS: `${account}:${DEMO_PASSWORD}`,
-  });
-  const host = new TestHost({
-    display: display.display,
-    dataDir,
-    env: { BROWSER_URL_PARAMS: params.toString() },
-  });
-  await host.ready;
-  await host.waitForPage(MAIN);
-  await host.native(MAIN, 'maximize').catch(() => {});
-  const user = new UserDriver(host, display.display);
-  await user.type('#login-account', account);
-  await user.type('#login-password', DEMO_PASSWORD);
-  await user.click('.app-login-submit');
-  await user.find('.app-chats', 30000);
-  await user.find(row(CHAT), 30000);
-  // Right after sign-in the list may still move its rows under the pointer, and the first click into a
-  // window just raised can go to the window manager: the row is clicked again until its chat is open.
-  for (let attempt = 0; ; attempt += 1) {
-    await user.clickInView(row(CHAT));
-    try {
-      await user.find(`${row(CHAT)}.active`, attempt < 2 ? 5000 : 15000);
-      break;
-    } catch (error) {
-      if (attempt >= 2) throw error;
+  let host: TestHost | undefined;
+  try {
+    const params = new URLSearchParams({
+      SERVER_URL: server.url,
+      DEMO_ACCOUNTS: `${account}:${DEMO_PASSWORD}`,
+    });
+    host = new TestHost({
+      display: display.display,
+      dataDir,
+      env: { BROWSER_URL_PARAMS: params.toString() },
+    });
+    await host.ready;
+    await host.waitForPage(MAIN);
+    await host.native(MAIN, 'maximize').catch(() => {});
+    const user = new UserDriver(host, display.display);
+    await user.type('#login-account', account);
+    await user.type('#login-password', DEMO_PASSWORD);
+    await user.click('.app-login-submit');
+    await user.find('.app-chats', 30000);
+    await user.find(row(CHAT), 30000);
+    // Right after sign-in the list may still move its rows under the pointer, and the first click into a
+    // window just raised can go to the window manager: the row is clicked again until its chat is open.
+    for (let attempt = 0; ; attempt += 1) {
+      await user.clickInView(row(CHAT));
+      try {
+        await user.find(`${row(CHAT)}.active`, attempt < 2 ? 5000 : 15000);
+        break;
+      } catch (error) {
+        if (attempt >= 2) throw error;
+      }
     }
+    return { account, display, host, user, dataDir };
+  } catch (error) {
+    // The caller never gets a client to stop: what was started is stopped here, so that a failed start
+    // leaves no host, engine or display running for the files after it.
+    await host?.stop().catch(() => {});
+    execFileSync('rm', ['-rf', '--', dataDir]);
+    await display.stop().catch(() => {});
+    throw error;
   }
-  return { account, display, host, user, dataDir };
+}
+
+/**
+ * Starts a client for each account at once. When one fails, the others are stopped before the failure
+ * is thrown: an `afterAll` only sees the clients of a start that returned.
+ */
+export async function startClients(server: DevServer, accounts: string[]): Promise<Client[]> {
+  const started = await Promise.allSettled(accounts.map((account) => startClient(server, account)));
+  const failed = started.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  const clients = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  if (!failed) return clients;
+  await Promise.all(clients.map((client) => stopClient(client).catch(() => {})));
+  throw failed.reason;
 }
 
 export async function stopClient(client: Client | undefined): Promise<void> {
