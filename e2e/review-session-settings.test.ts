@@ -171,6 +171,46 @@ describe('the password form of the user menu', () => {
   });
 });
 
+describe('when sounds and desktop notifications come', () => {
+  it('offers the choice of whatever the window is doing, and uploads it', async () => {
+    const SOUND = '#setting-ui-notify-playSoundCondition';
+    const NOTIFY = '#setting-ui-notify-windowNotificationCondition';
+    await openSettings();
+    const shown = `[...document.querySelectorAll('${SOUND} option, ${NOTIFY} option')].map((e) => e.textContent)`;
+    expect(await client.page<string[]>(shown)).toEqual([
+      ...['Only when needed', 'When the window is not focused', 'When the window is hidden'],
+      ...['Only when needed', 'When the window is not focused', 'When the window is hidden'],
+    ]);
+    const before = syncs().length;
+    // Picked from each list with the keyboard: the first choice, above "hidden" and "not focused".
+    for (const [select, ups] of [
+      [SOUND, 2],
+      [NOTIFY, 1],
+    ] as const) {
+      await client.user.click(select);
+      for (let press = 0; press < ups; press += 1) client.user.key('Up');
+      client.user.key('Return');
+      await client.until<string>(`document.querySelector('${select}').value`, (value) => value === '');
+    }
+    const uploaded = await client.host.until(
+      async () =>
+        Object.assign(
+          {},
+          ...syncs()
+            .slice(before)
+            .map((entry) => (entry.params as unknown[])[1]),
+        ),
+      (changes) => 'ui.notify.windowNotificationCondition' in changes,
+      15000,
+    );
+    expect(uploaded).toMatchObject({
+      'ui.notify.playSoundCondition': '',
+      'ui.notify.windowNotificationCondition': '',
+    });
+    await closeSettings();
+  });
+});
+
 // Last: the window is drawn zoomed from here on.
 describe('settings from the settings dialog', () => {
   it('uploads a changed setting, keeps the zoom on this machine, and both outlast a quit', async () => {

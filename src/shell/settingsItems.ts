@@ -40,8 +40,10 @@ export function applyZoomFactor(factor: number): void {
   );
 }
 
-const conditions = (withOnNeed: boolean) => [
-  ...(withOnNeed ? [{ value: '', label: 'setting.notification.onNeed' }] : []),
+// "" (whatever the window's state) is a valid value of each of these settings: a stored "" must show
+// as itself, and be choosable again once changed.
+const CONDITIONS = [
+  { value: '', label: 'setting.notification.onNeed' },
   { value: 'onWindowBlur', label: 'setting.notification.onWindowBlur' },
   { value: 'onWindowHide', label: 'setting.notification.onWindowHide' },
 ];
@@ -79,7 +81,7 @@ export const SETTING_SECTIONS: readonly SettingSection[] = [
         key: 'ui.notify.playSoundCondition',
         label: 'setting.notification.playSoundCondition',
         kind: 'select',
-        options: conditions(false),
+        options: CONDITIONS,
       },
       { key: 'ui.notify.muteOnUserIsBusy', label: 'setting.notification.muteOnUserIsBusy', kind: 'checkbox' },
       { key: 'ui.notify.flashTrayIcon', label: 'setting.notification.flashTrayIcon', kind: 'checkbox' },
@@ -87,7 +89,7 @@ export const SETTING_SECTIONS: readonly SettingSection[] = [
         key: 'ui.notify.flashTrayIconCondition',
         label: 'setting.notification.flashTrayIconCondition',
         kind: 'select',
-        options: conditions(true),
+        options: CONDITIONS,
       },
       {
         key: 'ui.notify.enableWindowNotification',
@@ -98,7 +100,7 @@ export const SETTING_SECTIONS: readonly SettingSection[] = [
         key: 'ui.notify.windowNotificationCondition',
         label: 'setting.notification.windowNotificationCondition',
         kind: 'select',
-        options: conditions(false),
+        options: CONDITIONS,
       },
       {
         key: 'ui.notify.safeWindowNotification',
