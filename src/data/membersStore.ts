@@ -240,7 +240,13 @@ export class MembersStore extends DataStore<Member> {
    * sign-in): each id goes out once while its answer is awaited.
    */
   private async fetchMembersOnce(ids: number[]): Promise<Map<number, Member>> {
-    const fresh = [...new Set(ids)].filter((id) => !this.fetching.has(id));
+    // A member answered since the caller looked (its database read can end after the answer) is not
+    // asked again.
+    const known = (id: number) => {
+      const member = this.cache.get(id);
+      return member && !member.expired ? member : undefined;
+    };
+    const fresh = [...new Set(ids)].filter((id) => !this.fetching.has(id) && !known(id));
     if (fresh.length) {
       const request = fetchMembersFromServer(fresh).then(
         (list) => new Map(list.map((member) => [member.id, member])),
@@ -253,7 +259,7 @@ export class MembersStore extends DataStore<Member> {
         });
       }
     }
-    const asked = [...new Set(ids)].map((id) => [id, this.fetching.get(id)] as const);
+    const asked = [...new Set(ids)].map((id) => [id, this.fetching.get(id) ?? known(id)] as const);
     const found = new Map<number, Member>();
     for (const [id, answer] of asked) {
       const member = await answer;
