@@ -9,7 +9,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
 import { makeDemoPng } from '../devserver/demoImage';
-import { ROOT, useSignedInSession, UserDriver, type TestDisplay, type TestHost } from './harness';
+import {
+  postFileMessage,
+  ROOT,
+  useSignedInSession,
+  UserDriver,
+  type TestDisplay,
+  type TestHost,
+} from './harness';
 
 const MAIN = 'main-1';
 const ACTIVE = '.app-chat:not(.hidden)';
@@ -53,36 +60,9 @@ const BRIEF =
   '# Falcon brief\n\nThe **launch** plan, in [the plan page](http://example.org/plan).\n\n<script>window.__injected = 1</script>\n';
 
 /** Adds a file to the server and posts it to a chat as bob's message of that content type. */
-function postFile(
-  cgid: string,
-  name: string,
-  type: string,
-  bytes: Buffer,
-  contentType: 'file' | 'image',
-  extra: Record<string, unknown> = {},
-) {
-  const file = server.state.addFile({
-    name,
-    size: bytes.length,
-    type,
-    time: Date.now(),
-    user: 3,
-    cgid,
-    base64: bytes.toString('base64'),
-  });
-  return server.control.postMessage('bob', cgid, {
-    contentType,
-    content: JSON.stringify({
-      name,
-      size: bytes.length,
-      send: true,
-      type,
-      id: file.id,
-      time: file.time,
-      ...extra,
-    }),
-  });
-}
+const postFile = (cgid: string, ...file: FileOfMessage) => postFileMessage(server, cgid, ...file).message;
+/** A file message's name, type, bytes, content type and extra content. */
+type FileOfMessage = [string, string, Buffer, 'file' | 'image', Record<string, unknown>?];
 
 /** Double-clicks the centre of the last element the selector matches, through the window system. */
 async function doubleClickLast(selector: string): Promise<void> {

@@ -10,7 +10,7 @@ import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
 import { makeDemoPng } from '../devserver/demoImage';
 import en from '../lang/en.json';
-import { useSignedInSession, UserDriver, type TestHost } from './harness';
+import { postFileMessage, useSignedInSession, UserDriver, type TestHost } from './harness';
 
 const MAIN = 'main-1';
 const FALCON = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden)`;
@@ -29,28 +29,7 @@ const fileIds = new Map<string, number>();
 const serverFiles = () => (server.state as unknown as { filesById: Map<number, unknown> }).filesById;
 
 function postFile(name: string, type: string, bytes: Buffer, contentType: 'file' | 'image', extra = {}) {
-  const file = server.state.addFile({
-    name,
-    size: bytes.length,
-    type,
-    time: Date.now(),
-    user: 3,
-    cgid: DEMO_GIDS.falcon,
-    base64: bytes.toString('base64'),
-  });
-  fileIds.set(name, file.id as number);
-  server.control.postMessage('bob', DEMO_GIDS.falcon, {
-    contentType,
-    content: JSON.stringify({
-      name,
-      size: bytes.length,
-      send: true,
-      type,
-      id: file.id,
-      time: file.time,
-      ...extra,
-    }),
-  });
+  fileIds.set(name, postFileMessage(server, DEMO_GIDS.falcon, name, type, bytes, contentType, extra).fileId);
 }
 
 const session = useSignedInSession('alice', 'demo1234', (started) => {

@@ -4,3 +4,4 @@ export { UserDriver } from './userDriver';
 export { useTestHost, type TestHostSetup, type UseTestHostOptions } from './useTestHost';
 export { useSignedInSession, type SignedInSession } from './signedInSession';
 export { ChatClient, ACTIVE_CHAT, MAIN_WINDOW, type ChatClientOptions } from './chatClient';
+export { postFileMessage } from './serverFiles';
