@@ -4,15 +4,30 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { DEMO_GIDS } from '../devserver/demoData';
+import en from '../lang/en.json';
 import { useSignedInSession } from './harness';
 
+// Each test works on groups of its own, so that none depends on what another did before it.
+/** A public group Alice started, with Bob and Carol: its link copied, its admins set, merged into nothing. */
 let opsRoom = '';
-/** The group the group-form test starts, owned by Alice, with Bob and Dave in it. */
-let harbour = '';
+/** Alice owns it (Bob started it, so it is not among hers): archived, then dismissed. */
+let quayRoom = '';
+/** Alice owns it (Bob started it) with Bob, Carol, Dave and Erin in it: handed over to Carol. */
+let handover = '';
+/** Carol's group with Alice in it: never offered to merge into. */
+let pierWatch = '';
 const session = useSignedInSession('alice', 'demo1234', (server) => {
-  // A public group of Alice's own, with two messages so that it shows among the recent chats.
+  // Two messages each, so that they show among the recent chats.
   opsRoom = server.control.addHistoryChat({ name: 'Ops Room', members: ['alice', 'bob', 'carol'], count: 2 });
   server.state.chat(opsRoom)!.public = true;
+  quayRoom = server.control.addHistoryChat({ name: 'Quay Room', members: ['alice', 'bob'], count: 2 });
+  handover = server.control.addHistoryChat({
+    name: 'Handover Desk',
+    members: ['alice', 'bob', 'carol', 'dave', 'erin'],
+    count: 2,
+  });
+  for (const gid of [quayRoom, handover]) server.state.chat(gid)!.createdBy = 'bob';
+  pierWatch = server.control.addHistoryChat({ name: 'Pier Watch', members: ['carol', 'alice'], count: 2 });
 });
 const row = (gid: string) => `#appChatsMenuList .app-menu-chat-item[data-gid="${gid}"]`;
 const menuItem = (id: string) => `.contextmenu [role="menuitem"][data-id="${id}"]`;
@@ -28,8 +43,43 @@ const menuIds = () =>
 
 async function openMenu(target: string): Promise<string[]> {
   await session.user.find(target, 30000);
+  // A list with more chats than fit scrolls: the row is brought into sight as a user would scroll to it.
+  await session.page(
+    `document.querySelector(${JSON.stringify(target)})?.scrollIntoView({ block: 'nearest' })`,
+  );
   await session.rightClick(target);
   return menuIds();
+}
+
+/** The chats page with the given tab of the chat list. */
+async function toChats(tab: 'recents' | 'groups'): Promise<void> {
+  const { user, untilPage } = session;
+  await user.click('.app-nav-item[data-url="#/chats"]');
+  await user.find('.app-chats:not(.hidden)');
+  await user.click('.app-chats-menu-tab-chevron');
+  await user.click(menuItem(tab));
+  await untilPage<string>('location.hash', (hash) => hash.startsWith(`#/chats/${tab}`));
+}
+
+/** The contacts page: its members half, or its groups half. */
+async function toContacts(half: 'members' | 'groups'): Promise<void> {
+  const { user } = session;
+  await user.click('.app-nav-item[data-url="#/contacts"]');
+  await user.find('.app-contacts-nav', 30000);
+  await user.click(`.app-contacts-nav [data-url="#/contacts/${half}"]`);
+  if (half === 'members') await user.click('[data-url="#/contacts/members/root"]');
+}
+
+/** Puts Alice's chats in a category (none for "") on the server, pushed as her other device's change. */
+function setCategory(gids: string[], category: string): void {
+  const { server } = session;
+  const alice = server.state.accountByName('alice')!;
+  for (const gid of gids) server.state.userState(server.state.chat(gid)!, alice.id).category = category;
+  server.control.pushFrame('alice', {
+    method: 'chatsetcategory',
+    result: 'success',
+    data: { gids, category },
+  });
 }
 
 async function closeMenu(): Promise<void> {
@@ -40,6 +90,7 @@ async function closeMenu(): Promise<void> {
 describe('members at sign-in', () => {
   it('asks the server once for a member two views look up before the first answer', async () => {
     const { user, server, host } = session;
+    await toChats('recents');
     await user.find(row(DEMO_GIDS.system), 30000);
     const asked = () =>
       server.control
@@ -68,8 +119,7 @@ describe('contacts page', () => {
     const { user, untilPage, server } = session;
     // Dave is in no chat on the first screen: his name comes with the page, held back here for a while.
     server.control.delayReplies('usergetlist', 3000, 1);
-    await user.click('.app-nav-item[data-url="#/contacts"]');
-    await user.find('.app-contacts-home', 30000);
+    await toContacts('members');
     const dave = await untilPage<{ name: string; width: number; height: number } | null>(
       `(() => {
         const row = document.querySelector('.app-contacts-view .contacts-member-row[data-gid="2&5"]');
@@ -83,11 +133,14 @@ describe('contacts page', () => {
     // While the name is unknown the row shows its placeholder line, not a blank.
     if (!dave!.name) expect([dave!.width, dave!.height]).toEqual([80, 12]);
     await untilPage<string[]>(names, (list) => list.length === 6 && list.every(Boolean));
+    // The pickers search the server too: only this page's searches count.
+    const searched = server.control.requests({ method: 'usersearch', account: 'alice' }).length;
     await user.click('.contacts-search input');
     user.xdotool('type', '--delay', '20', '--', 'Car');
     expect(await untilPage<string[]>(names, (list) => list.length === 1)).toEqual(['Carol Wang']);
     const search = server.control
       .requests({ method: 'usersearch', account: 'alice' })
+      .slice(searched)
       .map((entry) => entry.params as unknown[])
       .find((params) => params[0] === 'Car');
     expect(search?.[1]).toMatchObject({ dept: 0, pager: { pageID: 1, recPerPage: 50, recTotal: 0 } });
@@ -101,6 +154,7 @@ describe('contacts page', () => {
 
   it('draws the gender beside the name on a member card, named for a screen reader', async () => {
     const { user, untilPage } = session;
+    await toContacts('members');
     await user.click('.contacts-member-row[data-gid="2&3"]');
     await user.untilText('.app-member-profile-card .member-card-name', (text) => text === 'Bob Li');
     const icon = await untilPage<{ label: string; glyph: string; width: number }>(
@@ -121,13 +175,21 @@ describe('contacts page', () => {
   it('lists the own groups, reloads the public ones, and a public group not joined offers only to join', async () => {
     const { user, untilPage, untilRequests, server } = session;
     const groupNames = `[...document.querySelectorAll('.contacts-group-row')].map((e) => e.textContent.trim())`;
-    await user.click('.app-contacts-nav [data-url="#/contacts/groups"]');
+    await toContacts('groups');
     await user.click('.app-contacts-groups-menu [data-url="#/contacts/groups/created"]');
+    // The groups Alice started: Project Falcon, Ops Room, and the one the group form starts when it ran.
+    const alice = server.state.accountByName('alice')!;
+    const started = server.state.chats
+      .filter(
+        (chat) => chat.type === 'group' && chat.createdBy === 'alice' && chat.members.includes(alice.id),
+      )
+      .map((chat) => chat.name);
+    expect(started).toEqual(expect.arrayContaining(['Project Falcon', 'Ops Room']));
     expect(
-      (await untilPage<string[]>(groupNames, (list) => list.length === 2)).map((name) =>
+      (await untilPage<string[]>(groupNames, (list) => list.length === started.length)).map((name) =>
         name.replace(/^\d+/, ''),
       ),
-    ).toEqual(expect.arrayContaining(['Project Falcon', 'Ops Room']));
+    ).toEqual(expect.arrayContaining(started));
 
     const publicLoads = () =>
       server.control.requests({ method: 'chatgetpubliclist', account: 'alice' }).length;
@@ -156,8 +218,7 @@ describe('contacts page', () => {
 describe('group administration from the chat menu', () => {
   it('copies the invitation link of a public group for another program to paste', async () => {
     const { user, display, host } = session;
-    await user.click('.app-nav-item[data-url="#/chats"]');
-    await user.find('.app-chats:not(.hidden)');
+    await toChats('recents');
     expect(await openMenu(row(opsRoom))).toContain('chat-invite-link');
     await user.click(menuItem('chat-invite-link'));
     const xclip = () =>
@@ -181,86 +242,103 @@ describe('group administration from the chat menu', () => {
     ).toBe(wanted);
   });
 
-  it('moves a group into a new category when there is none yet: the existing choice is greyed on one line', async () => {
-    const { user, untilPage, untilRequests } = session;
-    await user.click('.app-chats-menu-tab-chevron');
-    await user.click(menuItem('groups'));
-    await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/groups'));
-    await openMenu(row(DEMO_GIDS.falcon));
-    await user.click(menuItem('chat-category'));
-    const dialog = '#app-chat-add-category-dialog';
-    await user.find(`${dialog} input[name="newCategory"]`);
-    const choice = await session.page<{ disabled: boolean; lines: number; text: string }>(
-      `(() => {
-        const radio = document.querySelector('${dialog} input[value="modify"]');
-        const label = radio.closest('label');
-        const line = parseFloat(getComputedStyle(label).lineHeight) || 21;
-        return { disabled: radio.disabled, text: label.textContent,
-          lines: Math.round(label.getBoundingClientRect().height / line) };
-      })()`,
-    );
-    expect(choice).toEqual({
-      disabled: true,
-      text: 'Add to an existing category (No category to add to)',
-      lines: 1,
+  // A dismissed group leaves a category of its own ("Dismissed groups") in the account's settings for
+  // good: the test that needs no category at all comes before the one that dismisses a group.
+  describe('category, then archive and dismissal', { shuffle: false }, () => {
+    it('moves a group into a new category when there is none yet: the existing choice is greyed on one line', async () => {
+      const { user, untilPage, untilRequests, server } = session;
+      await toChats('groups');
+      // The list is drawn: its headings, or Falcon's row when no category is shown.
+      await untilPage<boolean>(
+        `!!document.querySelector('.app-chats-menu-category-title, ${row(DEMO_GIDS.falcon)}')`,
+        Boolean,
+      );
+      // The category the group form uses ("Ops") is deleted first from its heading's menu, as a user would.
+      const ops = `[...document.querySelectorAll('.app-chats-menu-category-title')]
+        .find((e) => e.textContent.startsWith('Ops ('))`;
+      if (await session.page<boolean>(`!!${ops}`)) {
+        await session.page(`${ops}.setAttribute('data-e2e', 'ops-heading')`);
+        await session.rightClick('[data-e2e="ops-heading"]');
+        await user.click(menuItem('chat-group-delete'));
+        await user.click(`${TOP} [data-type="submit"]`);
+        await untilPage<boolean>(`!${ops}`, Boolean);
+      }
+      const sent = server.control.requests({ method: 'chatsetcategory', account: 'alice' }).length;
+      await openMenu(row(DEMO_GIDS.falcon));
+      await user.click(menuItem('chat-category'));
+      const dialog = '#app-chat-add-category-dialog';
+      await user.find(`${dialog} input[name="newCategory"]`);
+      const choice = await session.page<{ disabled: boolean; lines: number; text: string }>(
+        `(() => {
+          const radio = document.querySelector('${dialog} input[value="modify"]');
+          const label = radio.closest('label');
+          const line = parseFloat(getComputedStyle(label).lineHeight) || 21;
+          return { disabled: radio.disabled, text: label.textContent,
+            lines: Math.round(label.getBoundingClientRect().height / line) };
+        })()`,
+      );
+      expect(choice).toEqual({
+        disabled: true,
+        text: 'Add to an existing category (No category to add to)',
+        lines: 1,
+      });
+      // The new name's field has the caret at once.
+      await untilPage<boolean>(
+        `document.activeElement === document.querySelector('${dialog} input[name="newCategory"]')`,
+        Boolean,
+      );
+      user.xdotool('type', '--delay', '20', '--', 'Ops');
+      await user.click(`${dialog} [data-type="submit"]`);
+      expect((await untilRequests('chatsetcategory', sent + 1))[sent]!.params).toEqual([
+        [DEMO_GIDS.falcon],
+        'Ops',
+      ]);
     });
-    // The new name's field has the caret at once.
-    await untilPage<boolean>(
-      `document.activeElement === document.querySelector('${dialog} input[name="newCategory"]')`,
-      Boolean,
-    );
-    user.xdotool('type', '--delay', '20', '--', 'Ops');
-    await user.click(`${dialog} [data-type="submit"]`);
-    expect((await untilRequests('chatsetcategory'))[0]!.params).toEqual([[DEMO_GIDS.falcon], 'Ops']);
-  });
 
-  it('archives a group after asking, offers only unarchive and dismiss then, and dismisses it after asking', async () => {
-    const { user, untilRequests, untilPage } = session;
-    await user.click('.app-chats-menu-tab-chevron');
-    await user.click(menuItem('recents'));
-    await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/recents'));
-    await openMenu(row(opsRoom));
-    await user.click(menuItem('chat-archive-dialog'));
-    await user.untilText(`${TOP} .modal-body`, Boolean);
-    await user.click(`${TOP} [data-type="submit"]`);
-    expect((await untilRequests('chatarchive'))[0]!.params).toEqual([true, opsRoom]);
+    it('archives a group after asking, offers only unarchive and dismiss then, and dismisses it after asking', async () => {
+      const { user, untilRequests, untilPage } = session;
+      await toChats('recents');
+      await openMenu(row(quayRoom));
+      await user.click(menuItem('chat-archive-dialog'));
+      await user.untilText(`${TOP} .modal-body`, Boolean);
+      await user.click(`${TOP} [data-type="submit"]`);
+      expect((await untilRequests('chatarchive'))[0]!.params).toEqual([true, quayRoom]);
 
-    // The owner of an archived group cannot leave it, nor star, rename or set it up.
-    const archived = await session.host.until(
-      async () => {
-        const ids = await openMenu(row(opsRoom));
-        if (!ids.includes('chat-unarchive')) await closeMenu();
-        return ids;
-      },
-      (ids) => ids.includes('chat-unarchive'),
-      15000,
-    );
-    expect(archived.filter((id) => id !== '|')).toEqual(['chat-unarchive', 'chat-dismiss']);
-    await user.click(menuItem('chat-unarchive'));
-    expect((await untilRequests('chatarchive', 2))[1]!.params).toEqual([false, opsRoom]);
+      // The owner of an archived group cannot leave it, nor star, rename or set it up.
+      const archived = await session.host.until(
+        async () => {
+          const ids = await openMenu(row(quayRoom));
+          if (!ids.includes('chat-unarchive')) await closeMenu();
+          return ids;
+        },
+        (ids) => ids.includes('chat-unarchive'),
+        15000,
+      );
+      expect(archived.filter((id) => id !== '|')).toEqual(['chat-unarchive', 'chat-dismiss']);
+      await user.click(menuItem('chat-unarchive'));
+      expect((await untilRequests('chatarchive', 2))[1]!.params).toEqual([false, quayRoom]);
 
-    await session.host.until(
-      async () => {
-        const ids = await openMenu(row(opsRoom));
-        if (!ids.includes('chat-dismiss') || ids.includes('chat-unarchive')) await closeMenu();
-        return ids;
-      },
-      (ids) => ids.includes('chat-dismiss') && !ids.includes('chat-unarchive'),
-      15000,
-    );
-    await user.click(menuItem('chat-dismiss'));
-    expect(await user.untilText(`${TOP} .modal-body`, Boolean)).toContain('Dismiss the group "Ops Room"?');
-    await user.click(`${TOP} [data-type="submit"]`);
-    expect((await untilRequests('chatdismiss'))[0]!.params).toEqual([opsRoom]);
-    await untilPage<boolean>(`!document.querySelector('${TOP}')`, Boolean);
+      await session.host.until(
+        async () => {
+          const ids = await openMenu(row(quayRoom));
+          if (!ids.includes('chat-dismiss') || ids.includes('chat-unarchive')) await closeMenu();
+          return ids;
+        },
+        (ids) => ids.includes('chat-dismiss') && !ids.includes('chat-unarchive'),
+        15000,
+      );
+      await user.click(menuItem('chat-dismiss'));
+      expect(await user.untilText(`${TOP} .modal-body`, Boolean)).toContain('Dismiss the group "Quay Room"?');
+      await user.click(`${TOP} [data-type="submit"]`);
+      expect((await untilRequests('chatdismiss'))[0]!.params).toEqual([quayRoom]);
+      await untilPage<boolean>(`!document.querySelector('${TOP}')`, Boolean);
+    });
   });
 
   it('hands a group over to a member picked in the chat member picker, which never offers the owner', async () => {
     const { user, untilPage, untilRequests } = session;
-    await user.click('.app-chats-menu-tab-chevron');
-    await user.click(menuItem('recents'));
-    await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/recents'));
-    expect(await openMenu(row(DEMO_GIDS.falcon))).toContain('chat-transfer');
+    await toChats('recents');
+    expect(await openMenu(row(handover))).toContain('chat-transfer');
     await user.click(menuItem('chat-transfer'));
     const members = `[...document.querySelectorAll('${TOP} .app-chat-member-list .member-list-item')].map((e) => e.dataset.member)`;
     expect((await untilPage<string[]>(members, (list) => list.length === 4)).sort()).toEqual([
@@ -277,11 +355,11 @@ describe('group administration from the chat menu', () => {
     await user.click(`${TOP} .app-chat-member-list .member-list-item[data-member="4"]`);
     await untilPage<boolean>(`!document.querySelector('${confirm}').disabled`, Boolean);
     await user.click(confirm);
-    expect((await untilRequests('chatchangeownership'))[0]!.params).toEqual([DEMO_GIDS.falcon, 4]);
+    expect((await untilRequests('chatchangeownership'))[0]!.params).toEqual([handover, 4]);
     // Carol owns it now: Alice is offered neither the hand-over nor the owner's archive.
     const after = await session.host.until(
       async () => {
-        const ids = await openMenu(row(DEMO_GIDS.falcon));
+        const ids = await openMenu(row(handover));
         await closeMenu();
         return ids;
       },
@@ -299,6 +377,7 @@ describe('members picker', () => {
     const creates = () => server.control.requests({ method: 'chatcreate', account: 'alice' }).length;
     const before = creates();
     const dialog = '.app-members-select-dialog';
+    await toChats('recents');
     await user.click('.app-chats-menu-add');
     // Rows are marked by their name when shown: the list may draw them again once the names are known.
     const pick = async (name: string) => {
@@ -311,11 +390,15 @@ describe('members picker', () => {
       await session.host.until(() => page<boolean>(mark), Boolean, 15000);
       await user.click(`${dialog} .member-list-item[data-e2e="${name}"]`);
     };
+    // A member whose name is still on its way (none of them known before the picker asks) has none yet.
     const chosen = (count: number) =>
-      untilPage<string[]>(
-        `[...document.querySelectorAll('${dialog} .picker-column:last-child .member-list-item')].map((row) =>
-          row.textContent.replace(/^[A-Z]/, ''))`,
-        (list) => list.length === count,
+      untilPage<string[] | null>(
+        `(() => {
+          const rows = [...document.querySelectorAll('${dialog} .picker-column:last-child .member-list-item')];
+          if (rows.some((row) => row.textContent.includes(${JSON.stringify(en['common.loading'])}))) return null;
+          return rows.map((row) => row.textContent.replace(/^[A-Z]/, ''));
+        })()`,
+        (list) => list?.length === count,
       );
     const selectAll = `${dialog} .picker-tools .checkbox label`;
     const invert = `${dialog} .picker-tools .btn`;
@@ -369,6 +452,9 @@ describe('starting a group', () => {
     const { user, untilPage, page, server } = session;
     const creates = () => server.control.requests({ method: 'chatcreate', account: 'alice' });
     const before = creates().length;
+    // A category of Alice's to choose from.
+    setCategory([DEMO_GIDS.falcon], 'Ops');
+    await toChats('recents');
     await user.click('.app-chats-menu-add');
     for (const name of ['Bob Li', 'Dave Zhao']) {
       const mark = `(() => {
@@ -403,6 +489,10 @@ describe('starting a group', () => {
     expect(gaps.every((gap) => gap >= 8)).toBe(true);
 
     // The category list is the system's own: chosen by the keyboard, as a user would.
+    await untilPage<string[]>(
+      `[...document.querySelectorAll('#app-create-group-category option')].map((e) => e.value)`,
+      (values) => values.includes('Ops'),
+    );
     await user.click('#app-create-group-category');
     user.key('Down', 'Return');
     await untilPage<string>(`document.querySelector('#app-create-group-category').value`, (v) => v === 'Ops');
@@ -427,15 +517,16 @@ describe('starting a group', () => {
       15000,
     );
     expect(moved.length).toBeGreaterThan(0);
-    harbour = String(params[0]);
-    await user.find(`#chat-view-${harbour}:not(.hidden)`, 15000);
+    await user.find(`#chat-view-${String(params[0])}:not(.hidden)`, 15000);
   });
 });
 
 describe('more of the chat menus', () => {
   it('makes a member an administrator from the sidebar and back, asking each time', async () => {
     const { user, untilRequests } = session;
-    const view = `#chat-view-${harbour}:not(.hidden)`;
+    await toChats('recents');
+    await user.clickInView(row(opsRoom));
+    const view = `#chat-view-${opsRoom}:not(.hidden)`;
     await user.find(view);
     if (!(await user.exists(`${view} .app-chat-sidebar`))) await user.click(`${view} [aria-label="Sidebar"]`);
     const bob = `${view} .app-chat-sidebar .member-list-item[data-member="3"]`;
@@ -443,7 +534,7 @@ describe('more of the chat menus', () => {
     await user.click(menuItem('chat-add-admin'));
     expect(await user.untilText(`${TOP} .modal-body`, Boolean)).toContain('Bob Li');
     await user.click(`${TOP} [data-type="submit"]`);
-    expect((await untilRequests('chataddadmins'))[0]!.params).toEqual(expect.arrayContaining([harbour, [3]]));
+    expect((await untilRequests('chataddadmins'))[0]!.params).toEqual(expect.arrayContaining([opsRoom, [3]]));
     await session.host.until(
       async () => {
         const ids = await openMenu(bob);
@@ -457,12 +548,13 @@ describe('more of the chat menus', () => {
     expect(await user.untilText(`${TOP} .modal-body`, Boolean)).toContain('Remove Bob Li as administrator?');
     await user.click(`${TOP} [data-type="submit"]`);
     expect((await untilRequests('chatremoveadmins'))[0]!.params).toEqual(
-      expect.arrayContaining([harbour, [3]]),
+      expect.arrayContaining([opsRoom, [3]]),
     );
   });
 
   it('takes a one-to-one chat off the recent list from its menu', async () => {
     const { user, untilRequests, untilPage } = session;
+    await toChats('recents');
     const carol = row('2&4');
     const ids = await openMenu(carol);
     expect(ids.slice(0, 2)).toEqual(['member-profile', '|']);
@@ -475,12 +567,15 @@ describe('more of the chat menus', () => {
 
   it('a group with no other group of hers to merge into shows no suggestions and cannot be confirmed', async () => {
     const { user, untilPage } = session;
-    expect(await openMenu(row(harbour))).toContain('chat-merge');
+    await toChats('recents');
+    // Carol's group is one of Alice's chats, known to the client.
+    await user.find(row(pierWatch), 30000);
+    expect(await openMenu(row(opsRoom))).toContain('chat-merge');
     await user.click(menuItem('chat-merge'));
     const input = `${TOP} .x-search-box input`;
     await user.click(input);
     await untilPage<boolean>(`document.activeElement === document.querySelector('${input}')`, Boolean);
-    user.xdotool('type', '--delay', '20', '--', 'Pro');
+    user.xdotool('type', '--delay', '20', '--', 'Pier');
     const state = await untilPage<{ shown: number; box: number; confirm: boolean }>(
       `(() => {
         const list = document.querySelector('${TOP} .x-search-options');
@@ -489,7 +584,7 @@ describe('more of the chat menus', () => {
       })()`,
       (found) => found.shown !== -1,
     );
-    // Project Falcon is Carol's now, and Ops Room was dismissed: nothing is Alice's to merge into.
+    // Pier Watch is Carol's: nothing by that name is Alice's to merge into.
     expect(state).toEqual({ shown: 0, box: 0, confirm: true });
     await user.click(`${TOP} .dialog-action-cancel`);
     await untilPage<boolean>(`!document.querySelector('${TOP}')`, Boolean);
