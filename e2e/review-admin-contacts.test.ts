@@ -263,6 +263,18 @@ describe('group administration from the chat menu', () => {
         await user.click(`${TOP} [data-type="submit"]`);
         await untilPage<boolean>(`!${ops}`, Boolean);
       }
+      // Falcon's category can be drawn folded (as the user last left it): it is opened as a user opens it.
+      await session.host.until(
+        async () => {
+          if (await session.page<boolean>(`!!document.querySelector('${row(DEMO_GIDS.falcon)}')`))
+            return true;
+          const folded = '.app-chats-menu-category[data-category=""]:not(.is-expanded)';
+          if (await session.page<boolean>(`!!document.querySelector('${folded}')`)) await user.click(folded);
+          return false;
+        },
+        Boolean,
+        15000,
+      );
       const sent = server.control.requests({ method: 'chatsetcategory', account: 'alice' }).length;
       await openMenu(row(DEMO_GIDS.falcon));
       await user.click(menuItem('chat-category'));
