@@ -1034,6 +1034,11 @@ describe("a day's views in light and dark", () => {
     // Scrolled up into an earlier day, the day's badge stands whole below the chat's header, over the list.
     const scroll = `${BUSY_VIEW} .app-chat-messages-scroll`;
     const badge = `${BUSY_VIEW} .app-chat-messages-date-badge`;
+    // From the newest messages, whatever place earlier views left the list at.
+    await page(`(() => { const e = document.querySelector('${scroll}'); e.scrollTop = e.scrollHeight; })()`);
+    await client.until<boolean>(
+      `(() => { const e = document.querySelector('${scroll}'); return e.scrollHeight - e.scrollTop - e.clientHeight < 2; })()`,
+    );
     await client.user.pointTo(await client.user.find(scroll));
     let shown = false;
     for (let notch = 0; notch < 20 && !shown; notch += 1) {
