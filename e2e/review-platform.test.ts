@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
 import { makeDemoPng } from '../devserver/demoImage';
 import en from '../lang/en.json';
-import { useSignedInSession, type UserDriver } from './harness';
+import { postFileMessage, useSignedInSession, type UserDriver } from './harness';
 
 const FILES_CHAT = 'review-platform-files';
 const PICTURES_CHAT = 'review-platform-pictures';
@@ -30,37 +30,6 @@ let server: DevServer;
 let user: UserDriver;
 let files = '';
 
-function postFile(
-  cgid: string,
-  name: string,
-  type: string,
-  bytes: Buffer,
-  contentType: 'file' | 'image',
-  extra: Record<string, unknown> = {},
-) {
-  const file = server.state.addFile({
-    name,
-    size: bytes.length,
-    type,
-    time: Date.now(),
-    user: 3,
-    cgid,
-    base64: bytes.toString('base64'),
-  });
-  server.control.postMessage('bob', cgid, {
-    contentType,
-    content: JSON.stringify({
-      name,
-      size: bytes.length,
-      send: true,
-      type,
-      id: file.id,
-      time: file.time,
-      ...extra,
-    }),
-  });
-}
-
 const session = useSignedInSession('alice', 'demo1234', (started) => {
   server = started;
   const alice = server.state.accountByName('alice')!;
@@ -71,12 +40,16 @@ const session = useSignedInSession('alice', 'demo1234', (started) => {
     [UPLOAD_CHAT, 'Platform upload'],
   ] as const)
     server.state.createChat({ gid, type: 'group', name, members: [alice.id, bob.id] }, Date.now() - 9e5);
-  postFile(FILES_CHAT, PATH_LIKE_NAME, 'text/markdown', Buffer.from(PATH_LIKE_TEXT), 'file');
+  postFileMessage(server, FILES_CHAT, PATH_LIKE_NAME, 'text/markdown', Buffer.from(PATH_LIKE_TEXT), 'file');
   server.control.postMessage('bob', UPLOAD_CHAT, 'Send me the survey data, please.');
-  postFile(FILES_CHAT, 'minutes.txt', 'text/plain', Buffer.from(MINUTES), 'file');
+  postFileMessage(server, FILES_CHAT, 'minutes.txt', 'text/plain', Buffer.from(MINUTES), 'file');
   const picture = { width: 200, height: 120, isImage: true, mediaType: 'image' };
-  postFile(PICTURES_CHAT, 'site-plan.png', 'image/png', PICTURE, 'image', picture);
-  postFile(PICTURES_CHAT, 'badge.gif', 'image/gif', GIF, 'image', { ...picture, width: 24, height: 16 });
+  postFileMessage(server, PICTURES_CHAT, 'site-plan.png', 'image/png', PICTURE, 'image', picture);
+  postFileMessage(server, PICTURES_CHAT, 'badge.gif', 'image/gif', GIF, 'image', {
+    ...picture,
+    width: 24,
+    height: 16,
+  });
 });
 
 const page = <T>(expression: string) => session.page<T>(expression);
