@@ -157,6 +157,20 @@ describe('fetchDeptMembers', () => {
     expect(send).toHaveBeenCalledWith({ method: 'usergetlistbydept', params }, true);
   });
 
+  it('shares a page already on its way; a later or different page is asked again', async () => {
+    const reply = deferred<unknown>();
+    const send = vi.spyOn(socket, 'sendAndListen').mockImplementation(() => reply.promise as never);
+    const first = fetchDeptMembers(0, { pageID: 1, recPerPage: 100 }, [2]);
+    const again = fetchDeptMembers(0, { pageID: 1, recPerPage: 100 }, [2]);
+    const next = fetchDeptMembers(0, { pageID: 2, recPerPage: 100 }, [2]);
+    expect(send).toHaveBeenCalledTimes(2);
+    reply.resolve({ isSuccess: true, data: [3], pager: { pageID: 1, recPerPage: 100, recTotal: 1 } });
+    expect(await again).toEqual(await first);
+    await next;
+    await fetchDeptMembers(0, { pageID: 1, recPerPage: 100 }, [2]);
+    expect(send).toHaveBeenCalledTimes(3);
+  });
+
   it('answers null and warns on a failure', async () => {
     vi.spyOn(socket, 'sendAndListen').mockRejectedValue(new Error('offline'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

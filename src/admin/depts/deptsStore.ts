@@ -279,11 +279,16 @@ export class DeptsStore {
 
 export const deptsStore = new DeptsStore();
 
+// Pages being fetched, by user and request. A view that starts its first load again for the same page
+// (React's development mode mounts every view twice) joins the running request instead of asking the
+// server for the same page a second time.
+const runningDeptPages = new Map<string, Promise<DeptMembersPage | null>>();
+
 /**
  * One page of a department's member ids ("usergetlistbydept"); department 0 is every member. Null
- * when the request fails (logged).
+ * when the request fails (logged). Callers asking for the same page while it is on its way share it.
  */
-export async function fetchDeptMembers(
+export function fetchDeptMembers(
   deptID: number,
   pager: { pageID?: number; recPerPage?: number } = DEFAULT_DEPT_MEMBERS_PAGER,
   excludes: number[] = [],
@@ -298,7 +303,17 @@ export async function fetchDeptMembers(
     '',
     excludes,
   ];
-  if (getCurrentUser()?.isVersionSupport(ServerFeature.userGetListByDeptOnlySelf)) params.push(onlySelf);
+  const user = getCurrentUser();
+  if (user?.isVersionSupport(ServerFeature.userGetListByDeptOnlySelf)) params.push(onlySelf);
+  const key = JSON.stringify([user?.id ?? 0, params]);
+  const running = runningDeptPages.get(key);
+  if (running) return running;
+  const request = requestDeptMembers(deptID, params).finally(() => runningDeptPages.delete(key));
+  runningDeptPages.set(key, request);
+  return request;
+}
+
+async function requestDeptMembers(deptID: number, params: unknown[]): Promise<DeptMembersPage | null> {
   try {
     const reply = await socket.sendAndListen({ method: 'usergetlistbydept', params }, true);
     if (!reply?.isSuccess) throw new Error(String(reply?.message ?? 'failed'));
