@@ -583,7 +583,7 @@ function MenuTabs({ filter, activeChatId }: { filter: string; activeChatId?: str
       options: {
         preventDefault: true,
         stopPropagation: true,
-        position: { direction: 'bottom', trigger: chevron.current ?? undefined },
+        position: { direction: 'bottom', triggerElement: chevron.current },
       } as never,
     });
   };

@@ -39,6 +39,8 @@ export function setContextMenuUrlOpener(opener: typeof defaultUrlOpener): void {
 
 function placementOf(position: ContextMenuPosition): Placement {
   switch (position.direction) {
+    case 'bottom':
+      return 'bottom';
     case 'below-left':
     case 'bottom-start':
       return 'bottom-start';
