@@ -399,7 +399,12 @@ export function MenuSearchList({
   const search$ = useMemo(() => searchChatsForMenu(filter), [filter]);
   const tooShort = isSearchTooShort(search);
   useEffect(() => {
-    if (tooShort) return undefined;
+    // A text cut too short searches nothing, and the answer of the longer one is dropped below: it must
+    // not leave the spinner of that search up.
+    if (tooShort) {
+      setLoading(false);
+      return undefined;
+    }
     let gone = false;
     setLoading(true);
     search$(search)
