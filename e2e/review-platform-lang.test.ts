@@ -1,5 +1,6 @@
 // The window's language in the real window: a change the host asks for loads the language file of the
-// installation and is kept as the window's choice, so the next start comes up in that language.
+// installation and is kept as the window's choice, so the next start comes up in that language; the page
+// says which language it speaks.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,12 +32,14 @@ describe('the window language', () => {
   it('takes the language the host asks for, and the next start comes up in it from its file', async () => {
     // The first start speaks the system's language (English on a machine without others).
     await host.until(accountLabel, (text) => text !== null);
+    expect(await page<string>('document.documentElement.lang')).toBe('en');
     // The host asks the window to change, as it does when another window of its family changed.
     await page(`olvaneAPI.changeLang('main-1', 'ja', {})`);
     await host.until(
       () => page<string | null>(`localStorage.getItem('LANG_NAME')`),
       (name) => name === 'ja',
     );
+    expect(await page<string>('document.documentElement.lang')).toBe('ja');
 
     await host.stop();
     host = new TestHost({ display: display.display, dataDir });
@@ -46,5 +49,6 @@ describe('the window language', () => {
     expect(await page<string>(`document.querySelector('.app-login-submit').textContent.trim()`)).toBe(
       ja['login.btn.label'],
     );
+    expect(await page<string>('document.documentElement.lang')).toBe('ja');
   });
 });

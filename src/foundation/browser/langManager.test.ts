@@ -144,6 +144,22 @@ describe('starting and changing the language', () => {
     }
   });
 
+  it.each([
+    ['zh-cn', 'zh-CN'],
+    ['zh-tw', 'zh-TW'],
+    ['en', 'en'],
+    ['pt-br', 'pt-BR'],
+    ['../x', ''],
+  ])('the page speaks the applied language: %s as lang "%s", also after a change', async (name, tag) => {
+    const root = { lang: 'zh-CN' };
+    vi.stubGlobal('document', { documentElement: root });
+    const { initLang, changeLang } = await loadManager({ stored: 'ja' });
+    await initLang();
+    expect(root.lang).toBe('ja');
+    await changeLang(name);
+    expect(root.lang).toBe(tag);
+  });
+
   it('a missing name rejects and changes nothing', async () => {
     const m = await loadManager({ stored: 'en' });
     await m.initLang();

@@ -72,6 +72,21 @@ function overridesOf(name: string): LangTable {
   return isRecord(overrides) ? (overrides as LangTable) : {};
 }
 
+/** A language name as the page's `lang` attribute writes it ("zh-cn" is "zh-CN"); "" for no tag. */
+function documentLangOf(name: string): string {
+  if (!isLangTag(name)) return '';
+  const [language = '', ...subtags] = name.split('-');
+  const region = (subtag: string) => (/^[a-z]{2}$/i.test(subtag) ? subtag.toUpperCase() : subtag);
+  return [language.toLowerCase(), ...subtags.map(region)].join('-');
+}
+
+// Screen readers choose their voice, and the engine its Chinese or Japanese glyphs, by the page's
+// language: it must be the one the texts are in.
+function markDocumentLang(name: string): void {
+  const root = (globalThis as { document?: Document }).document?.documentElement;
+  if (root) root.lang = documentLangOf(name);
+}
+
 /**
  * Applies a language: its file laid over the built-in pack, the configuration's override texts over that.
  * The current language again does nothing. With `notifyHost` the desktop host is told.
@@ -89,6 +104,7 @@ export function changeLang(name: string, notifyHost: boolean = true): Promise<La
     if (serial !== changeSerial) return Lang;
     const table: LangTable = { ...baseLangPack, ...file, ...overridesOf(name) };
     Lang.change(name, table);
+    markDocumentLang(name);
     setStoreItem(LANG_NAME_STORE_KEY, name);
     setLangName(name);
     if (notifyHost) {
