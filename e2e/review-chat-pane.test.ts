@@ -338,6 +338,65 @@ describe('date badge', () => {
   });
 });
 
+describe('date badge over a cut divider', () => {
+  it("names the day once its divider's top edge has gone under the list's top edge", async () => {
+    const { user, page, untilPage } = session;
+    await openChat('g-project-falcon');
+    const scroll = `${ACTIVE} .app-chat-messages-scroll`;
+    // From the newest messages, whatever place earlier tests left the list at.
+    await page(`(() => { const e = document.querySelector('${scroll}'); e.scrollTop = e.scrollHeight; })()`);
+    await untilPage<boolean>(
+      `(() => { const e = document.querySelector('${scroll}'); return e.scrollHeight - e.scrollTop - e.clientHeight < 2; })()`,
+      Boolean,
+    );
+    await user.pointTo(await user.find(scroll));
+    const badge = `document.querySelector('${ACTIVE} .app-chat-messages-date-badge')?.textContent.trim() ?? ''`;
+    let named = '';
+    let at = await page<number>(`document.querySelector('${scroll}').scrollTop`);
+    for (let notch = 0; notch < 20 && !named; notch += 1) {
+      user.xdotool('click', '4');
+      at = await page<number>(restingScroll(at));
+      named = await untilPage<string>(badge, Boolean, 1000).catch(() => '');
+    }
+    expect(named).not.toBe('');
+    await user.click(`${ACTIVE} .app-chat-messages-date-badge`);
+    // The day's divider, its top and bottom against the list's top edge, and the badge, read together
+    // once the list has drawn the place.
+    const state = () =>
+      page<{ top: number; bottom: number; badge: string } | null>(`new Promise((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          const top = document.querySelector('${scroll}').getBoundingClientRect().top;
+          const divider = [...document.querySelectorAll('${ACTIVE} .app-message-divider')].find(
+            (element) => element.textContent.trim() === ${JSON.stringify(named)});
+          const box = divider?.getBoundingClientRect();
+          done(box ? { top: box.top - top, bottom: box.bottom - top, badge: ${badge} } : null);
+        })))`);
+    const whole = await session.host.until(state, (now) => !!now && Math.abs(now.top - 10) <= 1, 15000);
+    // The divider stands whole at the top: no badge drawn over it.
+    expect(whole!.badge).toBe('');
+    // The scrollbar's thumb dragged down a pixel at a time, as a user fine-tunes the place, until the
+    // divider is cut by the top edge: part of it still shows, its label no longer whole.
+    const thumb = await page<{ x: number; y: number }>(`(() => {
+      const e = document.querySelector('${scroll}');
+      const r = e.getBoundingClientRect();
+      return { x: Math.round(r.right - 4), y: Math.round(r.top + ((e.scrollTop + e.clientHeight / 2) / e.scrollHeight) * e.clientHeight) };
+    })()`);
+    await user.pointTo(thumb);
+    user.xdotool('mousedown', '1');
+    let cut = whole!;
+    for (let step = 0; step < 40 && cut.top >= 0; step += 1) {
+      user.xdotool('mousemove_relative', '--sync', '0', '1');
+      cut = (await state()) ?? cut;
+    }
+    user.xdotool('mouseup', '1');
+    // The badge follows the scroll event, which may come a frame after the place was read.
+    cut = (await session.host.until(state, (now) => !!now?.badge, 3000).catch(() => null)) ?? cut;
+    expect(cut.top).toBeLessThan(0);
+    expect(cut.bottom).toBeGreaterThan(0);
+    expect(cut.badge).toBe(named);
+  });
+});
+
 describe('date badge after a long scroll', () => {
   /** Turns of the wheel running that the badge names the same day with none of its dividers drawn. */
   const DEEP_TURNS = 2;

@@ -123,9 +123,14 @@ describe('the chat pane messages', () => {
 
     it.each([
       [
-        'the day’s divider still partly in view draws no badge over itself',
-        [{ id: 802, box: [110, 170], divider: [90, 110] }],
+        'the day’s divider whole in view draws no badge over itself',
+        [{ id: 802, box: [130, 190], divider: [100, 130] }],
         null,
+      ],
+      [
+        'the day’s divider cut by the top edge: the badge names its day',
+        [{ id: 802, box: [110, 170], divider: [90, 110] }],
+        'day',
       ],
       [
         'the day’s divider scrolled out names its day',

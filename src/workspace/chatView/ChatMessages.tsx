@@ -187,11 +187,12 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     const message = first
       ? chatMessagesStore.getItemFromCache(Number(first.id.replace('message-', '')))
       : undefined;
-    // While the day's divider itself still shows at the top, the badge would draw it a second time.
+    // While the day's divider stands whole at the top, the badge would draw it a second time; once its
+    // top edge has gone under the list's top edge, its label is cut and the badge names the day instead.
     const divider = first?.item.previousElementSibling;
     const dividerShown =
       divider?.classList.contains('app-message-divider') &&
-      divider.getBoundingClientRect().bottom > element.getBoundingClientRect().top;
+      divider.getBoundingClientRect().top >= element.getBoundingClientRect().top;
     setDateBadge((current) => {
       if (!message || dividerShown) return null;
       const text = messageDividerLabel(message.date);
