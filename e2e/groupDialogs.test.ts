@@ -182,6 +182,49 @@ describe('group avatar', () => {
     );
     await untilPage<boolean>(`!document.querySelector('#app-chat-avatar-settings-dialog')`, Boolean);
   });
+
+  it('shows a text avatar of a word and an emoji whole, with the emoji itself', async () => {
+    const dialog = '#app-chat-avatar-settings-dialog';
+    await menuItem(opsGid, 'chat-setting-avatar-dialog');
+    await user.type(`${dialog} input[name="customText"]`, 'Go');
+    await user.click(`${dialog} .group-avatar-text-input button`);
+    const picture = await untilPage<{ x: number; y: number } | null>(
+      `(() => {
+        const root = document.querySelector('#app-emoji-popover em-emoji-picker')?.shadowRoot;
+        const img = root?.querySelector('.category button img[src*="/1f604."]');
+        if (!img || !img.complete || !img.naturalWidth) return null;
+        const r = img.getBoundingClientRect();
+        return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+      })()`,
+      (point) => point !== null,
+    );
+    await user.pointTo(picture!);
+    user.xdotool('click', '1');
+    // Whole within its circle: the label is no wider than the avatar it stands on.
+    const fits = (avatar: string) =>
+      `(() => {
+        const a = document.querySelector(${JSON.stringify(avatar)});
+        const label = a?.querySelector('.avatar-text');
+        return label ? [label.textContent, label.scrollWidth <= a.clientWidth] : null;
+      })()`;
+    expect(
+      await untilPage(
+        fits(`${dialog} .group-avatar-preview .chat-avatar-text`),
+        (v: any) => !!v && v[0] === 'Go😄',
+      ),
+    ).toEqual(['Go😄', true]);
+    await user.click(footerButton('app-chat-avatar-settings-dialog', 'submit'));
+    const sent: any = await host.until(
+      async () => requests('chatsetavatar').find((request: any) => request.params[0] === opsGid),
+      Boolean,
+      15000,
+    );
+    expect(sent.params[1]).toEqual({ type: 'text', data: { bgColor: '#66ADFF', customText: 'Go:smile:' } });
+    expect(
+      await untilPage(fits(`${row(opsGid)} .chat-avatar-text`), (v: any) => !!v && v[0] === 'Go😄'),
+    ).toEqual(['Go😄', true]);
+    await shot('avatar-text-emoji');
+  });
 });
 
 describe('invitations', () => {

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { classes } from '../foundation';
+import { classes, getEmojiConverter, isWideCharacter } from '../foundation';
 import type { Chat } from '../data';
 import { Avatar, createIcon } from './kit';
 import { getAvatarUrl } from './links/avatarUrl';
@@ -34,6 +34,20 @@ interface ChatAvatarRecord {
   data?: { imgUrl?: string; customText?: string; bgColor?: string };
 }
 
+/** A text avatar's label is at most this share of the avatar's size, */
+const TEXT_AVATAR_SCALE = 0.45;
+/** and shrinks to keep within this share of its width; */
+const TEXT_AVATAR_ROOM = 0.84;
+/** a bold latin letter is about this share of the font size wide, a wide (CJK, emoji) character one. */
+const NARROW_CHAR_EM = 0.62;
+
+/** The font size at which a text avatar's label fits its avatar: a group's text may be a few words. */
+export function textAvatarFontSize(text: string, size: number): number {
+  let ems = 0;
+  for (const char of text) ems += isWideCharacter(char) ? 1 : NARROW_CHAR_EM;
+  return Math.floor(Math.min(size * TEXT_AVATAR_SCALE, (size * TEXT_AVATAR_ROOM) / Math.max(1, ems)));
+}
+
 /** The picture of a chat without one of its own: an AI chat is one talk with a model, not a group of people. */
 function groupIcon(chat: Chat): string {
   if (chat.isSystem) return 'mdi-earth';
@@ -55,12 +69,15 @@ function groupAvatar(chat: Chat, size: number): ReactElement {
   }
   if (record?.data?.customText) {
     const { customText, bgColor } = record.data;
+    // The text is stored with its emoji as shortnames; it is shown with the emoji themselves.
+    const text = getEmojiConverter()?.shortnameToUnicode(customText) ?? customText;
+    const fontSize = textAvatarFontSize(text, size);
     return (
       <Avatar
-        text={customText}
+        text={text}
         size={size}
         skin={bgColor ? undefined : { code: chat.gid }}
-        style={bgColor ? { backgroundColor: bgColor, color: '#fff' } : undefined}
+        style={bgColor ? { backgroundColor: bgColor, color: '#fff', fontSize } : { fontSize }}
         className="chat-avatar-text"
       />
     );

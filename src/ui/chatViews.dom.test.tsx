@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { loadEmojiData } from '../foundation';
 import { chatsStore, membersStore } from '../data';
 import { createUser, setCurrentUser } from '../session';
 import { useEnglishLang } from './kit/__fixtures__/englishLang';
-import { ChatAvatar, badgeText } from './ChatAvatar';
+import { ChatAvatar, badgeText, textAvatarFontSize } from './ChatAvatar';
 import { ChatListItem } from './ChatListItem';
 import { MemberAvatar } from './MemberAvatar';
 import { MemberListItem } from './MemberListItem';
@@ -128,5 +129,33 @@ describe('chat and member views', () => {
     )!;
     expect(row.textContent).toContain('Bob Li');
     expect(row.querySelector('.avatar[data-member="3"] .status-dot')).not.toBeNull();
+  });
+
+  it('shows a text avatar with its emoji, at a size that keeps a few words within the avatar', async () => {
+    await loadEmojiData();
+    const [group] = chatsStore.store(
+      {
+        gid: 'team-3',
+        name: 'Rockets',
+        type: 'group',
+        members: [2, 3],
+        avatar: { type: 'text', data: { customText: 'Go:rocket:', bgColor: '#37C3A4' } },
+      } as never,
+      { putToDatabase: false },
+    );
+    const { container } = render(<ChatAvatar chat={group} avatarSize={36} />);
+    const text = container.querySelector<HTMLElement>('.chat-avatar-text')!;
+    expect(text.textContent).toBe('Go🚀');
+    expect(text.style.fontSize).toBe(`${textAvatarFontSize('Go🚀', 36)}px`);
+  });
+
+  it.each([
+    ['运', 36, 16],
+    ['AB', 36, 16],
+    ['Group', 36, 9],
+    ['运维小组', 36, 7],
+    ['运维小组', 80, 16],
+  ])('fits the text avatar %j of size %i with a font of %i px', (text, size, font) => {
+    expect(textAvatarFontSize(text, size)).toBe(font);
   });
 });
