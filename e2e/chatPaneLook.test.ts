@@ -1,6 +1,6 @@
 // The chat menu and the chat pane in the real window as a user meets them: the bot chat shows the
-// notification its row summarises, chat rows open by pointer and key without an address preview, and a
-// busy chat looks right in light and dark.
+// notification its row summarises, chat rows open by pointer and key without an address preview, a
+// busy chat looks right in light and dark, and a button's tip shows over it only while it is hovered.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
@@ -231,6 +231,72 @@ describe('chat pane as the user sees it', () => {
     for (const button of look) expect(button).toEqual({ background: 'rgba(0, 0, 0, 0)', border: '0px' });
     await page(
       `delete document.body.dataset.themeScheme; document.body.classList.remove('no-animation', 'theme-dark'); 1`,
+    );
+  });
+
+  it("shows a button's tip above it while the pointer rests on it, and none otherwise", async () => {
+    const view = `#chat-view-${BUSY}:not(.hidden)`;
+    await user.click(`.app-menu-chat-item[data-gid="${BUSY}"]`);
+    const button = `${view} .app-chat-sendbox-send`;
+    const tipOf = (selector: string) =>
+      page<{ display: string; opacity: string; visibility: string; content: string; hint: string }>(
+        `(() => { const e = document.querySelector('${selector}'); const s = getComputedStyle(e, '::after');
+          return { display: s.display, opacity: s.opacity, visibility: s.visibility, content: s.content,
+            hint: e.dataset.hint }; })()`,
+      );
+    // Away from the buttons (on the chat's title), no hinted control of the view has a tip drawn.
+    await user.pointTo(await user.find(`${view} .app-chat-header-title`));
+    const hidden = await page<string[]>(
+      `[...document.querySelectorAll('${view} [data-hint]')].map((e) => getComputedStyle(e, '::after').display)`,
+    );
+    expect(hidden.length).toBeGreaterThan(3);
+    expect(new Set(hidden)).toEqual(new Set(['none']));
+
+    // What the screen shows just above the button: the darkest pixel of a strip there.
+    const point = await user.find(button);
+    const origin = await user.pageOrigin();
+    const top = await page<number>(
+      `Math.round(document.querySelector('${button}').getBoundingClientRect().top)`,
+    );
+    const darkestAbove = (name: string) => {
+      shot(name);
+      const strip = `24x6+${origin.x + point.x - 12}+${origin.y + top - 14}`;
+      return Number(
+        execFileSync('convert', [
+          join(SHOTS, name),
+          '-crop',
+          strip,
+          '+repage',
+          '-format',
+          '%[fx:int(255*minima.intensity)]',
+          'info:',
+        ])
+          .toString()
+          .trim(),
+      );
+    };
+    const before = darkestAbove('chat-pane-button-no-tip.png');
+
+    await user.pointTo(point);
+    const shown = await host.until(
+      () => tipOf(button),
+      (tip) => tip.display === 'block' && tip.opacity === '1' && tip.visibility === 'visible',
+      5000,
+    );
+    expect(shown.hint).toBeTruthy();
+    expect(shown.content).toBe(JSON.stringify(shown.hint));
+    // Drawn on the screen: the tip's dark box stands just above the button, where the pane was light.
+    await host.until(
+      async () => darkestAbove('chat-pane-button-tip.png'),
+      (level) => level < before - 60,
+      5000,
+    );
+
+    await user.pointTo(await user.find(`${view} .app-chat-header-title`));
+    await host.until(
+      () => tipOf(button),
+      (tip) => tip.display === 'none',
+      5000,
     );
   });
 });
