@@ -216,7 +216,7 @@ describe('an upload', () => {
     await user.find(`${row} [data-action="reupload"]`);
     expect(
       await page<string>(`document.querySelector('${row} [data-info="error"] [data-hint]').dataset.hint`),
-    ).toBe(en['file.abortNetwork']);
+    ).toBe(en['file.abort']);
     session.shot('review-platform-upload-cancelled.png');
     await clickInChat(`${row} [data-action="dismiss"]`);
     await session.host.until(

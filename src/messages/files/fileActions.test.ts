@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileData } from '../../data';
-import { events, registerCommand, unregisterCommand } from '../../foundation';
+import { Lang, events, registerCommand, unregisterCommand } from '../../foundation';
 import { platform } from '../../platform';
 
 const me = {
@@ -42,7 +42,7 @@ vi.mock('../../platform', async (original) => {
   };
 });
 
-const { FILE_SAVED_EVENT, getFileActions, openFile, saveFile, showFileInFolder } =
+const { FILE_SAVED_EVENT, getFileActions, getFileErrorText, openFile, saveFile, showFileInFolder } =
   await import('./fileActions');
 
 const file = (fields: Record<string, unknown> = {}) =>
@@ -128,6 +128,39 @@ describe('file actions by kind and state', () => {
     getFileActions(file({ name: 'clip.mp4' }), { onRequestPreview }, me as never)[0]!.click!();
     getFileActions(file({ name: 'plan.docx', editable: true }), { onRequestPreview }, me as never);
     expect(asked).toEqual(['clip.mp4']);
+  });
+});
+
+describe('the error text of a transfer', () => {
+  const TEXTS = {
+    'file.abort': 'Cancelled',
+    'file.abortNetwork': 'The network dropped',
+    'file.uploadFailed': 'Upload failed',
+    'file.notFoundInServer': 'Not on the server',
+  };
+  afterEach(() => Lang.change('zh-cn', {}));
+
+  it.each([
+    ['an upload the user cancelled', 'upload', { code: 'HTTP_ABORT' }, 'Cancelled'],
+    ['a download the user cancelled', 'download', { code: 'HTTP_ABORT' }, 'Cancelled'],
+    ['a failed upload', 'upload', { code: 'HTTP_REQUEST_FAIL' }, 'Upload failed'],
+    [
+      'a file gone from the server',
+      'download',
+      { code: 'HTTP_STATUS_ERROR', status: 404 },
+      'Not on the server',
+    ],
+  ])('%s', (_case, transfer, error, text) => {
+    Lang.change('en', TEXTS);
+    const made = file();
+    if (transfer === 'upload') {
+      made.networking.startUpload();
+      made.networking.finishUploadFail(error);
+    } else {
+      made.networking.startDownload();
+      made.networking.finishDownloadFail(error);
+    }
+    expect(getFileErrorText(made)).toBe(text);
   });
 });
 

@@ -43,7 +43,8 @@ export function getFileErrorText(file: FileData): string {
   const error = networking.error as { code?: string; extras?: { status?: number }; status?: number } | null;
   if (!error) return '';
   const code = typeof error === 'object' ? error.code : undefined;
-  if (code === 'HTTP_ABORT') return Lang.string('file.abortNetwork', '已取消') ?? '';
+  // Transfers are aborted only by the user's own cancel: saying the network dropped would be wrong.
+  if (code === 'HTTP_ABORT') return Lang.string('file.abort', '已取消') ?? '';
   if (networking.isDownloadFail) {
     const status = error.extras?.status ?? error.status;
     if (code === 'HTTP_STATUS_ERROR' && status === 404)
