@@ -3,7 +3,16 @@
 import { describe, expect, it } from 'vitest';
 import { useSignedInSession } from './harness';
 
-const session = useSignedInSession('alice', 'demo1234');
+/** Enough groups that the recent list starts shorter than it is and grows as it is scrolled. */
+const EXTRA_GROUPS = 40;
+const session = useSignedInSession('alice', 'demo1234', (server) => {
+  for (let at = 1; at <= EXTRA_GROUPS; at++)
+    server.control.addHistoryChat({
+      name: `Team ${String(at).padStart(2, '0')}`,
+      members: ['alice', 'carol'],
+      count: 1,
+    });
+});
 
 interface Box {
   left: number;
@@ -60,5 +69,20 @@ describe('chat menu', () => {
     }
     user.key('Escape');
     await untilPage<boolean>(`document.activeElement !== document.querySelector('${box}')`, Boolean);
+  });
+
+  it('the recent list grows as the user scrolls to its end, until every recent chat is listed', async () => {
+    const { user, untilPage } = session;
+    const rows = `document.querySelectorAll('#appChatsMenuList .app-menu-chat-item').length`;
+    const first = await untilPage<number>(rows, (count) => count >= 10);
+    expect(first).toBeLessThan(EXTRA_GROUPS);
+    await user.pointTo(await user.find('#appChatsMenuList .app-menu-chat-item'));
+    for (let turn = 0; turn < 60; turn++) {
+      user.xdotool('click', '--repeat', '5', '5');
+      if ((await session.page<number>(rows)) > EXTRA_GROUPS) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(await session.page<number>(rows)).toBeGreaterThan(EXTRA_GROUPS);
+    await user.find('#appChatsMenuList .app-menu-chat-item[data-gid] .app-menu-chat-item-name');
   });
 });
