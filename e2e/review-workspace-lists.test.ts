@@ -5,13 +5,12 @@ import { useSignedInSession } from './harness';
 
 /** Enough groups that the recent list starts shorter than it is and grows as it is scrolled. */
 const EXTRA_GROUPS = 40;
+const teamGids: string[] = [];
 const session = useSignedInSession('alice', 'demo1234', (server) => {
-  for (let at = 1; at <= EXTRA_GROUPS; at++)
-    server.control.addHistoryChat({
-      name: `Team ${String(at).padStart(2, '0')}`,
-      members: ['alice', 'carol'],
-      count: 1,
-    });
+  for (let at = 1; at <= EXTRA_GROUPS; at++) {
+    const name = `Team ${String(at).padStart(2, '0')}`;
+    teamGids.push(server.control.addHistoryChat({ name, members: ['alice', 'carol'], count: 1 }));
+  }
 });
 
 interface Box {
@@ -84,5 +83,27 @@ describe('chat menu', () => {
     }
     expect(await session.page<number>(rows)).toBeGreaterThan(EXTRA_GROUPS);
     await user.find('#appChatsMenuList .app-menu-chat-item[data-gid] .app-menu-chat-item-name');
+  });
+
+  it('the chats a category shows after "show more" stay shown when a message comes in', async () => {
+    const { server, user, untilPage } = session;
+    const category = '.app-chats-menu-groups .group-list:not(.is-root)';
+    const rows = `document.querySelectorAll('.app-chats-menu-groups .app-menu-chat-item').length`;
+    await user.click('.app-chats-menu-tab-chevron');
+    await user.click('#contextmenu-chats_menu [role="menuitem"][data-id="groups"]');
+    await untilPage<string>('location.hash', (hash) => hash.startsWith('#/chats/groups'));
+    await user.find('.app-chats-menu-category[data-category=""]');
+    if (!(await user.exists(`${category}.is-expand`)))
+      await user.click('.app-chats-menu-category[data-category=""]');
+    expect(await untilPage<number>(rows, (count) => count > 0)).toBe(20);
+    await user.clickInView(`${category} .group-list-more`);
+    expect(await untilPage<number>(rows, (count) => count > 20)).toBe(40);
+    const gid = teamGids[EXTRA_GROUPS - 1]!;
+    server.control.postMessage('carol', gid, 'A word for the team');
+    await user.untilText(
+      `#appChatsMenuList [data-gid="${gid}"]`,
+      (text) => !!text?.includes('A word for the team'),
+    );
+    expect(await session.page<number>(rows)).toBe(40);
   });
 });
