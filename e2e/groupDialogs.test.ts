@@ -198,6 +198,12 @@ describe('group avatar', () => {
       })()`,
       (point) => point !== null,
     );
+    // The picker hangs below its button, clear of the preview above.
+    expect(
+      await page<boolean>(
+        `document.querySelector('#app-emoji-popover .app-emoji-picker').getBoundingClientRect().top >= document.querySelector('${dialog} .group-avatar-text-input button').getBoundingClientRect().bottom - 1`,
+      ),
+    ).toBe(true);
     await user.pointTo(picture!);
     user.xdotool('click', '1');
     // Whole within its circle: the label is no wider than the avatar it stands on.

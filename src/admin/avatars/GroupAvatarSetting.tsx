@@ -60,7 +60,7 @@ export function GroupTextAvatarSetting({
     const box = emojiButton.current?.getBoundingClientRect();
     void executeCommand(
       'showEmojiPopover',
-      box ? { x: box.left, y: box.bottom, target: emojiButton.current } : undefined,
+      box ? { x: box.left, y: box.bottom, target: emojiButton.current, placement: 'bottom' } : undefined,
       (emoji: EmojiRecord) =>
         setValue((current) => ({
           ...current,
