@@ -39,7 +39,10 @@ export function ChatListItem({
       avatar={<ChatAvatar chat={chat} gid={gid} avatarSize={avatarSize} showStatusDot={showStatusDot} />}
       title={
         name ? (
-          <span className="chat-list-item-name">{name}</span>
+          // The whole name on hover: narrow lists (the pickers' columns) cut long ones.
+          <span className="chat-list-item-name" title={name}>
+            {name}
+          </span>
         ) : (
           <span className="loading-text">{Lang.string('common.loading')}</span>
         )

@@ -50,7 +50,9 @@ export function MemberListItem({
       title={
         <>
           {name ? (
-            <span className="member-list-item-name">{name}</span>
+            <span className="member-list-item-name" title={name}>
+              {name}
+            </span>
           ) : (
             <span className="loading-text" aria-busy="true">
               {Lang.string('common.loading')}

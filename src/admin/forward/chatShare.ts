@@ -96,7 +96,10 @@ export async function showChatShareDialog(
   dialogCallback?: Parameters<typeof showChatsSelectDialog>[1],
   merged = false,
 ): Promise<void> {
-  const gids = await showChatsSelectDialog({ selectTip: text('chat.share.selectChats') }, dialogCallback);
+  const gids = await showChatsSelectDialog(
+    { title: text('chat.share', '转发'), selectTip: text('chat.share.selectChats') },
+    dialogCallback,
+  );
   const chats = gids.length
     ? chatsStore.getChats(gids).filter((chat): chat is Chat => Boolean(chat))
     : undefined;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, createLayerIdFor, type DisplayLayerHandle } from './pickerModal';
 import { ChatsSelectPanel } from './ChatsSelectPanel';
 
@@ -5,6 +6,8 @@ export interface ChatsSelectOptions {
   selections?: string[];
   excludes?: string[];
   selectTip?: string;
+  /** The dialog's title row: what the chosen chats are for. */
+  title?: ReactNode;
 }
 
 /** The chats picker: resolves with the chosen gids, [] after a cancel or any other way out. */
@@ -25,6 +28,7 @@ export function showChatsSelectDialog(
       {
         id,
         className: 'app-chats-select-dialog app-picker-dialog',
+        title: options.title,
         style: { width: 600, height: 500 },
         actions: false,
         closeButton: false,
