@@ -124,6 +124,11 @@ describe('chat sidebar', () => {
       (value) => value !== undefined,
     );
     expect(fit).toEqual({ inside: true, sideways: false });
+    // The file's icon stands in from the sidebar's edge, lined up with the search box above it.
+    const inset = await session.page<number>(
+      `document.querySelector('${FALCON} .app-chat-sidebar-file-list [data-file] .app-file-icon').getBoundingClientRect().left - document.querySelector('${FALCON} .app-chat-sidebar-files-search').getBoundingClientRect().left`,
+    );
+    expect(inset).toBeGreaterThanOrEqual(-1);
     // A right click on the file opens its message's menu, without pinning or replying, and marks the row.
     const fileTitle = `${FALCON} .app-chat-sidebar-file-list [data-file] .title`;
     await rightClick(fileTitle);
