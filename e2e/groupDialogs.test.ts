@@ -342,6 +342,12 @@ describe('merging', () => {
   it('merges a group into another chosen by name and opens the target', async () => {
     await menuItem(opsGid, 'chat-merge');
     await user.find('#app-merge-chats-dialog .x-search-box input');
+    // The sentence names the group being merged as the one that moves, not as the target.
+    expect(
+      await page<string>(
+        `document.querySelector('#app-merge-chats-dialog .app-merge-chats-form > div').textContent`,
+      ),
+    ).toBe('Merge the group "Falcon Ops" into');
     expect(
       await page<boolean>(
         `document.querySelector('#app-merge-chats-dialog .dialog-action-confirm').disabled`,
