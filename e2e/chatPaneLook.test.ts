@@ -298,5 +298,36 @@ describe('chat pane as the user sees it', () => {
       (tip) => tip.display === 'none',
       5000,
     );
+
+    // A header button's tip opens below it, inside the window (the header stands at its top edge).
+    const history = `${view} .app-chat-header-toolbar-item[data-id="chat-history"]`;
+    const spot = await user.find(history);
+    const bottom = await page<number>(
+      `Math.round(document.querySelector('${history}').getBoundingClientRect().bottom)`,
+    );
+    const darkestBelow = (name: string) => {
+      shot(name);
+      const strip = `16x6+${origin.x + spot.x - 14}+${origin.y + bottom + 8}`;
+      return Number(
+        execFileSync('convert', [
+          join(SHOTS, name),
+          '-crop',
+          strip,
+          '+repage',
+          '-format',
+          '%[fx:int(255*minima.intensity)]',
+          'info:',
+        ])
+          .toString()
+          .trim(),
+      );
+    };
+    const plain = darkestBelow('chat-pane-header-no-tip.png');
+    await user.pointTo(spot);
+    await host.until(
+      async () => darkestBelow('chat-pane-header-tip.png'),
+      (level) => level < plain - 60,
+      5000,
+    );
   });
 });
