@@ -266,6 +266,23 @@ describe('text-preview window', () => {
     await closeViewer(name, 'texteditor');
   });
 
+  it('a file whose copy on this machine was removed says so when opened, and opens nothing', async () => {
+    await openFalcon();
+    const row = fileRow('review-greet.ts');
+    // Previewed before, the file has its copy in the cache: the row offers to open it.
+    await user.clickInView(`${row} [data-action="open"]`);
+    const opened = await host.until(recorded, (entries) => entries.some((e) => e.op === 'openPath'));
+    const copy = opened.filter((e) => e.op === 'openPath').at(-1)!.args[0] as string;
+    expect(readFileSync(copy, 'utf8')).toBe(CODE);
+    execFileSync('rm', ['-f', '--', copy]);
+    await user.clickInView(`${row} [data-action="open"]`);
+    const toast = '.messager-warning:has(.messager-content)';
+    expect(await user.untilText(toast, (t) => !!t?.includes(en['file.error.remove']))).toContain(
+      'download it again',
+    );
+    expect((await recorded()).filter((e) => e.op === 'openPath')).toHaveLength(1);
+  });
+
   it("the keyboard reaches a file row's buttons, each named, and Enter on the preview opens it", async () => {
     await openFalcon();
     const row = fileRow('review-greet.ts');
