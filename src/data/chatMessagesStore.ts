@@ -865,7 +865,13 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
         async () => {
           const user = getCurrentUser();
           if (!user?.isVersionSupport(ServerFeature.messageSyncMissed)) return;
-          const newest = await localDatabase.messages?.orderBy(':id').last();
+          // Notifications are numbered in a sequence of their own, far above message ids: counting one
+          // would ask only for messages newer than it, which is none.
+          const newest = await localDatabase.messages
+            ?.orderBy(':id')
+            .reverse()
+            .filter((record) => !isNotificationRecord(record))
+            .first();
           if (!newest) return;
           const list = await socket.sendAndListen({ method: 'messageSyncMissed', params: [newest.id] });
           if (Array.isArray(list) && list.length) this.store(list, { putToDatabase: true });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_GIDS } from '../../devserver/demoData';
-import { getCurrentUser, socket } from '../session';
+import { getCurrentUser, reconnect, socket } from '../session';
 import { ChatMessage } from './chatMessage';
 import { chatMessagesStore } from './chatMessagesStore';
 import { chatsStore } from './chatsStore';
@@ -58,6 +58,46 @@ describe('stores after a sign-in against the local chat server', () => {
     const rows = await localDatabase.chats!.toArray();
     expect(rows.map((row) => row.gid)).toContain(DEMO_GIDS.falcon);
     expect(rows.map((row) => row.gid)).not.toContain('notification');
+  });
+
+  it('catches up after a reconnect from the newest message stored, not from a notification above it', async () => {
+    harness = await startDataHarness();
+    const ready = chatsReady();
+    const user = await harness.signIn('alice');
+    await ready;
+    await until(() => chatMessagesStore.isReady);
+    await chatMessagesStore.fetchChatMessagesByPage(DEMO_GIDS.falcon, { pager: 4 });
+    // Notifications are numbered apart from messages, far above them.
+    chatMessagesStore.store(
+      [
+        {
+          id: 1000000007,
+          gid: 'n-7',
+          cgid: `${user.id}&olvanebot`,
+          type: 'notification',
+          content: 'Build passed',
+        },
+      ],
+      { putToDatabase: true, skipChatFilter: true },
+    );
+    await chatMessagesStore.saveMessagesToDatabase();
+    const newest = (await localDatabase.messages!.where('cgid').equals(DEMO_GIDS.falcon).last())!;
+    expect(await localDatabase.messages!.get(1000000007)).toBeDefined();
+    // Messages pushed into a stalled connection never arrive; the server notes the drop after them, so
+    // the catch-up after the reconnect is what brings them.
+    harness.server.control.stallConnections('alice');
+    const lost = harness.server.control.postMessage('bob', DEMO_GIDS.falcon, 'lost in the stall') as {
+      id: number;
+    };
+    harness.server.control.postMessage('bob', DEMO_GIDS.falcon, 'the last one');
+    harness.server.control.dropConnections('alice');
+    await until(() => !socket.isConnected);
+    await reconnect();
+    await until(() => harness!.requests('messagesyncmissed').length === 2);
+    const [from] = harness.requests('messagesyncmissed')[1]!.params as [number];
+    expect(from).toBeGreaterThanOrEqual(newest.id);
+    expect(from).toBeLessThan(1000000007);
+    await until(async () => !!(await localDatabase.messages!.get(lost.id)));
   });
 
   it('a sent message is replaced by the server copy with the same gid and stored once; another member raises the unread count; reading uploads the read position', async () => {
