@@ -169,7 +169,7 @@ describe('sendChatMessage against the local chat server', () => {
     expect(sent().map(([[record]]) => record!.gid)).toEqual([message.gid, message.gid]);
   });
 
-  it('echoes as failed and sends nothing while offline; the send event still fires', async () => {
+  it('echoes as failed and kept, and sends nothing while offline; the send event still fires', async () => {
     const chat = (await signIn())(falcon);
     socket.close(1000, 'test');
     await vi.waitFor(() => expect(getCurrentUser()?.isOnline).toBe(false));
@@ -179,6 +179,9 @@ describe('sendChatMessage against the local chat server', () => {
     expect(await sendChatMessage(message, chat)).toBeUndefined();
     events.off(id);
     expect([message.isSendFailed, announced.mock.calls.length, sent()]).toEqual([true, 1, []]);
+    // Stored for good, so the failed message outlasts a restart.
+    const own = stores.storedMessages.filter((s) => s.messages.includes(message)).map((s) => s.options);
+    expect(own).toEqual([{ putToDatabase: true }]);
   });
 
   it('refuses a read-only chat, except for emoji and broadcasts, which go quietly', async () => {

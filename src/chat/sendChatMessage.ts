@@ -246,7 +246,8 @@ export async function sendChatMessage(
     .getMessages(chat.localMessagesList ?? [])
     .filter((message): message is ChatMessage => !!message?.isAnsweredLocally);
   for (const message of answered) message.deleted = true;
-  store.store([...answered, ...messages], { putToDatabase: false });
+  // Offline every message has failed already: stored for good, it is kept for a restart.
+  store.store([...answered, ...messages], { putToDatabase: !online });
   if (!quiet) events.emit(chatServiceEvents.sendMessage, messages, chat);
   const outgoing = messages.filter((message) => !message.isAnsweredLocally);
   if (!outgoing.length) return { isSuccess: true };

@@ -98,6 +98,45 @@ describe('message store', () => {
     expect(Object.keys(chat.localMessages)).toEqual([other.gid]);
   });
 
+  it('keeps a failed send for a restart apart from the history, until it is confirmed or deleted', async () => {
+    const failed = (content: string) => {
+      const message = new ChatMessage({ cgid: '2&3', content, user: 2 });
+      message.ensureGid();
+      message.markSendFailed();
+      return message;
+    };
+    const sending = new ChatMessage({ cgid: '2&3', content: 'on its way', user: 2 });
+    const [confirmed, deleted, kept] = [failed('sent later'), failed('thrown away'), failed('kept')];
+    chatMessagesStore.store(sending);
+    chatMessagesStore.store([confirmed, deleted, kept]);
+    await chatMessagesStore.saveMessagesToDatabase();
+    // Not in the chat's history, which only the server's messages make.
+    expect(await localDatabase.messages!.count()).toBe(0);
+    const restarted = async () => {
+      chatMessagesStore.reset('someone else');
+      chatMessagesStore.reset(localDatabase.database!.identify);
+      const ids = [sending.id, confirmed.id, deleted.id, kept.id];
+      return ((await chatMessagesStore.getMessagesFromDatabase('2&3', ids)) ?? []).map((m) => m.content);
+    };
+    expect(await restarted()).toEqual(['sent later', 'thrown away', 'kept']);
+    // Read back, they show as failed again, with the server asked for none of them.
+    expect(chatMessagesStore.getItemFromCache(kept.id)?.isSendFailed).toBe(true);
+    chatMessagesStore.store({ ...record(100, 1, { user: 2 }), gid: confirmed.gid });
+    expect(chatMessagesStore.deleteLocalMessage(deleted.id)).toBe(true);
+    await chatMessagesStore.saveMessagesToDatabase();
+    expect(await restarted()).toEqual(['kept']);
+    // The chat's list asks for its unsent messages by local id alone, and gets them.
+    chatMessagesStore.reset('someone else');
+    chatMessagesStore.reset(localDatabase.database!.identify);
+    expect(chatMessagesStore.getMessages([kept.id])).toEqual([undefined]);
+    const told = vi.fn();
+    chatsStore.subscribe('2&3', told);
+    await chatMessagesStore.tryLoadMessages();
+    expect(chatMessagesStore.getMessages([kept.id])[0]?.content).toBe('kept');
+    // Its chat is published, so a list drawn without it draws it now.
+    await vi.waitFor(() => expect(told).toHaveBeenCalled());
+  });
+
   it('keeps every index of older pages stored one after the other (scrolling back past a hundred)', () => {
     const chat = chatsStore.getChat('2&3')!;
     for (let page = 0; page < 8; page++) {

@@ -44,6 +44,11 @@ export const MAX_GAP_FETCH = 500;
 const MAX_SAFE_ID = 2 ** 53 - 1;
 /** How many chats keep the stored rows of their next older page read ahead at once. */
 const READ_AHEAD_CHATS = 4;
+/**
+ * Rows of the key/value table that hold a message the server never took, keyed by its local id: a failed
+ * send outlasts a restart there, apart from the chat's history that the message table holds.
+ */
+export const UNSENT_MESSAGE_ROW = 'unsentMessage';
 
 /**
  * The stored rows of a chat's next older page, read once the page above it is painted. `start` begins
@@ -163,6 +168,8 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
   private readonly saveTask: DelayAction;
   /** Records whose write failed once: they go with the next save, and are dropped if that fails too. */
   private failedOnce = new Map<number, EntityRecord>();
+  /** Failed sends to keep across a restart (the message) or to forget (null), by local id. */
+  private unsentQueue = new Map<number, ChatMessage | null>();
   private loadQueues: Record<KeyBy, Map<string, Set<Key>>> = { id: new Map(), index: new Map() };
   private readonly loadTask: DelayAction;
   readonly idleTasks = new IdleTaskManager();
@@ -358,6 +365,12 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     for (const [cgid, group] of groups) {
       const chat = chatsStore.getChat(cgid, false);
       if (!chat) continue;
+      // The server's copy of an echo: a failed try kept for a restart is done with.
+      const echoes = chat.localMessages;
+      for (const message of group) {
+        const echo = !isLocalID(message.id) && message.gid ? echoes[message.gid] : undefined;
+        if (echo !== undefined) this.forgetUnsent(echo);
+      }
       if (this.ready && chat.isNotification) {
         ChatMessage.sort(group);
         for (const message of group) {
@@ -405,7 +418,10 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     for (const chat of unfrozen) {
       toggleChatFreeze(chat, false).catch((error) => console.error('Unfreezing the chat failed', error));
     }
-    for (const id of localDeleted) this.cache.delete(id);
+    for (const id of localDeleted) {
+      this.cache.delete(id);
+      this.forgetUnsent(id);
+    }
     return stored;
   }
 
@@ -537,7 +553,14 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       else if (keyBy === 'index') this.readAt.set(found, this.storedAt.get(found) ?? 0);
       return found;
     });
-    if (missing.length && !this.synchronizing && cgid) this.planToLoadMessages(cgid, missing, keyBy);
+    if (missing.length && !this.synchronizing) {
+      if (cgid) this.planToLoadMessages(cgid, missing, keyBy);
+      // A chat's unsent messages are asked by local id alone: only this machine can hold them.
+      else if (keyBy === 'id') {
+        const local = missing.filter((key) => isLocalID(key));
+        if (local.length) this.planToLoadMessages('', local);
+      }
+    }
     return list;
   }
 
@@ -594,11 +617,45 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
 
   planToSaveMessagesToDatabase(messages: ChatMessage[]): void {
     if (!messages?.length) return;
-    for (const message of messages) if (!isLocalID(message.id)) this.saveQueue.add(message);
+    for (const message of messages) {
+      if (!isLocalID(message.id)) this.saveQueue.add(message);
+      // A local echo stays out of the history; one whose send failed is kept apart for a restart.
+      else if (message.isSendFailed && !message.deleted) this.unsentQueue.set(message.id, message);
+    }
     this.saveTask.do();
   }
 
+  private forgetUnsent(id: number): void {
+    this.unsentQueue.set(Number(id), null);
+    this.saveTask.do();
+  }
+
+  /** Writes the failed sends kept for a restart and drops those confirmed or deleted since. */
+  private async saveUnsentMessages(): Promise<void> {
+    if (!this.unsentQueue.size) return;
+    const queued = this.unsentQueue;
+    this.unsentQueue = new Map();
+    const table = localDatabase.common;
+    if (!table) return;
+    const keys = [...queued.keys()].map((id) => [UNSENT_MESSAGE_ROW, String(id)]);
+    const kept = [...queued.values()]
+      .filter((message): message is ChatMessage => !!message)
+      .map((message) => ({ type: UNSENT_MESSAGE_ROW, key: String(message.id), value: message.plain() }));
+    beginDatabaseWrite();
+    try {
+      await table.db.transaction('rw', table, async () => {
+        await table.where('[type+key]').anyOf(keys).delete();
+        if (kept.length) await table.bulkAdd(kept);
+      });
+    } catch (error) {
+      console.error('Keeping the unsent messages failed', error);
+    } finally {
+      endDatabaseWrite();
+    }
+  }
+
   async saveMessagesToDatabase(): Promise<void> {
+    await this.saveUnsentMessages();
     if (!this.saveQueue.size && !this.failedOnce.size) return;
     const retried = this.failedOnce;
     this.failedOnce = new Map();
@@ -740,7 +797,10 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       const ahead = cgid ? this.takeReadAhead(cgid, unionIds) : undefined;
       rows = (ahead && (await ahead)) || (await rowsByUnionId(table, unionIds));
       if (cgid && keys.length > 1 && identify === this.identify) this.readAheadBelow(cgid, keys, table);
-    } else rows = (await table.bulkGet(keys)).filter(Boolean);
+    } else {
+      rows = (await table.bulkGet(keys)).filter(Boolean);
+      rows.push(...(await unsentRows(keys.filter((key) => isLocalID(key)))));
+    }
     if (identify !== this.identify) return undefined;
     if (cgid === NOTIFICATION_CHAT_GID) return [];
     const fresh: ChatMessage[] = [];
@@ -754,13 +814,25 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       try {
         const message = createMessage(row, this);
         message.expired = true;
+        // Only a failed send is kept under its local id: read back, it is failed still.
+        message.markSendFailed();
         fresh.push(message);
         answer.push(message);
       } catch (error) {
         console.warn('A malformed stored message was skipped', row, error);
       }
     }
-    if (fresh.length) this.store(fresh, { putToDatabase: false });
+    if (fresh.length) {
+      const stored = this.store(fresh, { putToDatabase: false });
+      // A chat names its unsent messages already, so storing them changes nothing it would publish:
+      // its views are told here that they can be drawn now.
+      const chats = new Set<Chat>();
+      for (const message of stored) {
+        const chat = message.isInLocal ? chatsStore.getChat(message.cgid, false) : undefined;
+        if (chat) chats.add(chat);
+      }
+      if (chats.size) chatsStore.store([...chats], { putToDatabase: false });
+    }
     return answer;
   }
 
@@ -1070,6 +1142,7 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       this.loadQueues = { id: new Map(), index: new Map() };
       this.saveQueue = new Set();
       this.failedOnce = new Map();
+      this.unsentQueue = new Map();
       this.saveTask.cancel();
       this.loadTask.cancel();
       this.gapTask.cancel();
@@ -1122,6 +1195,17 @@ async function rowsByUnionId(
 }
 
 /** The ids of a page as the server has them; fails when the server cannot be asked. */
+/** The failed sends kept for a restart among the local ids given. */
+async function unsentRows(ids: number[]): Promise<EntityRecord[]> {
+  const table = localDatabase.common;
+  if (!ids.length || !table) return [];
+  const rows = await table
+    .where('[type+key]')
+    .anyOf(ids.map((id) => [UNSENT_MESSAGE_ROW, String(id)]))
+    .toArray();
+  return rows.map((row) => row.value).filter(isRecord) as EntityRecord[];
+}
+
 async function askPageIDs(cgid: string, from: number, reverse: boolean, limit: number): Promise<number[]> {
   const list = await socket.sendAndListen({
     method: 'messageSync',
