@@ -378,6 +378,49 @@ describe('history window', () => {
     expect(asked().at(-1)).toEqual([BOB, all.at(-20)! - 1, true, 20, true]);
   });
 
+  it('the bot chat shows its notices from this machine; an AI chat with no messages has no history yet', async () => {
+    const bot = '2&olvanebot';
+    const others = '.app-chats-history-group[data-group="others"]';
+    if (!(await inHistory<boolean>(`!!document.querySelector('${others}.open')`)))
+      await history.click(`${others} .app-chats-history-group-heading`);
+    const empty = `document.querySelector('.app-chat-history .app-history-empty')?.textContent ?? ''`;
+    server.control.clearRequests();
+    await chooseInMenu(bot, (text) => text === en['common.razarozuv']);
+    await history.find('.app-chat-history .app-message-bubble');
+    expect(await history.text('.app-chat-history .app-message-bubble')).toContain('Welcome to Olvane');
+    expect(await history.exists('.app-history-empty')).toBe(false);
+    // The server keeps no history of that chat: it was not asked about it.
+    const asked = server.control
+      .requests({ account: 'alice' })
+      .filter((entry: any) => entry.params?.[0] === bot);
+    expect(asked.map((entry: any) => entry.method)).toEqual([]);
+
+    await chooseInMenu('2&ai-1', (text) => text === 'Olvane Helper');
+    expect(await untilHistory<string>(empty, Boolean)).toBe(en['chats.history.noMessages']);
+    const [info] = (await host.until(
+      async () => server.control.requests({ method: 'chatgetmessageinfo', account: 'alice' }),
+      (list) => list.some((entry: any) => entry.params?.[0] === '2&ai-1'),
+    )) as Array<{ params?: unknown[] }>;
+    expect(info).toBeDefined();
+
+    // Asked while the server cannot be reached, with nothing of it on this machine: that is a failure.
+    server.control.refuseLogins({ stage: 'socket' });
+    server.control.dropConnections('alice');
+    const before = catchUps();
+    try {
+      await user.find('.app-auto-reconnect-bar');
+      await chooseInMenu('2&ai-2', (text) => text === 'Code Buddy');
+      expect(await untilHistory<string>(empty, Boolean)).toBe(en['chat.message.getFail']);
+    } finally {
+      server.control.refuseLogins(false);
+    }
+    await host.until(
+      async () => catchUps(),
+      (n) => n > before,
+      30000,
+    );
+  });
+
   it('while the server cannot be reached, a chat’s history pages through what this machine stored', async () => {
     const all = server.state.chatMessages(BOB).map((message) => message.id);
     server.control.refuseLogins({ stage: 'socket' });

@@ -331,6 +331,27 @@ describe('message store', () => {
       expect(first).toBeInstanceOf(NotificationMessage);
     });
 
+    it('page from this machine, the server not asked: it keeps no history of the bot chat', async () => {
+      const asked = vi.spyOn(socket, 'sendAndListen');
+      chatMessagesStore.store([notice(12345), notice(678), notice(910)]);
+      await chatMessagesStore.saveMessagesToDatabase();
+      const page = await chatMessagesStore.fetchChatMessagesByPage(BOT, {
+        pager: 2,
+        putToCache: false,
+        skipChatFilter: true,
+      });
+      expect(page.list.map((message) => message?.id)).toEqual([12345, 910]);
+      expect(page.pager).toMatchObject({ recTotal: 3, pageTotal: 2, pageID: 2 });
+      expect(page.serverError).toBeUndefined();
+      // The older page with nothing held in memory: out of the database.
+      const identify = chatMessagesStore.identify;
+      chatMessagesStore.reset('someone-else');
+      chatMessagesStore.reset(identify);
+      const older = await chatMessagesStore.fetchChatMessagesByPage(BOT, { pager: page.prevPager });
+      expect(older.list.map((message) => message?.id)).toEqual([678]);
+      expect(asked).not.toHaveBeenCalled();
+    });
+
     it('a message after an unread notification puts its chat first, though notification ids run higher', () => {
       chatMessagesStore.store(notice(1000000001));
       const bot = chatsStore.getChat(BOT)!;

@@ -1002,9 +1002,13 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     let { pager } = options;
     if (cgid === NOTIFICATION_CHAT_GID)
       return this.loadNotificationsByPage(pager ?? undefined, reverse, putToCache);
+    // A chat the server keeps no history of (the built-in bot chat with its notices, a chat not yet
+    // created there) has its messages only on this machine: they are paged from there, and the server
+    // is not asked for them.
+    const local = !historyOnServer(cgid);
     // While the server cannot be asked (offline, reconnecting), the chat's stored messages are paged
     // instead: a history that is on this machine shows rather than "nothing here".
-    let stored = false;
+    let stored = local;
     let serverError: unknown;
     const failed = (error: unknown) => {
       serverError ??= error ?? new Error('The server gave no answer.');
@@ -1012,9 +1016,11 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     };
     if (!pager || typeof pager === 'number') {
       const size = typeof pager === 'number' && pager > 0 ? pager : DEFAULT_PAGE_SIZE;
-      const info = await askChatMessageInfo(cgid).catch(failed);
-      stored = !info;
-      if (stored) failed(undefined);
+      const info = local ? undefined : await askChatMessageInfo(cgid).catch(failed);
+      if (!info && !local) {
+        stored = true;
+        failed(undefined);
+      }
       const count = info ? Number(info.messageCount) || 0 : await countStoredMessages(cgid);
       const pageTotal = Math.ceil(count / size);
       pager = {
@@ -1054,7 +1060,7 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
       for (const message of (await this.getMessagesFromDatabase(cgid, missing, putToCache)) ?? [])
         fill(message);
       const still = ids.filter((_, at) => !list[at]);
-      if (still.length) {
+      if (still.length && !local) {
         const fetched = await this.askMessagesOfRemote(cgid, still, { putToCache, skipChatFilter }).catch(
           (error: unknown) => failed(error) ?? [],
         );
@@ -1167,12 +1173,17 @@ export async function fetchChatMessageInfoFromRemote(
   return askChatMessageInfo(cgid).catch(() => undefined);
 }
 
+/** Whether the server keeps the chat's messages: not for a local chat (no server id) or a robot chat. */
+function historyOnServer(cgid: string): boolean {
+  const chat = chatsStore.getChat(cgid, false);
+  return !(chat && (!chat.id || chat.isRobot));
+}
+
 /** As `fetchChatMessageInfoFromRemote`, but a request the server did not answer fails. */
 async function askChatMessageInfo(
   cgid: string,
 ): Promise<{ lastMessage: number; messageCount: number } | undefined> {
-  const chat = chatsStore.getChat(cgid, false);
-  if (chat && (!chat.id || chat.isRobot)) return { lastMessage: 0, messageCount: 0 };
+  if (!historyOnServer(cgid)) return { lastMessage: 0, messageCount: 0 };
   const data = await socket.sendAndListen({ method: 'chatGetMessageInfo', params: [cgid] });
   return isRecord(data) ? (data as { lastMessage: number; messageCount: number }) : undefined;
 }

@@ -136,7 +136,7 @@ export function ChatHistory({ cgid, className, hidden = false }: ChatHistoryProp
   const chat = useChat(cgid);
   const [activeChat, setActiveChat] = useState(cgid);
   useEffect(() => setActiveChat(cgid), [cgid]);
-  const [messages, pager, loading, goToPage, reversed] = useChatMessagesPager(
+  const [messages, pager, loading, goToPage, reversed, failed] = useChatMessagesPager(
     activeChat,
     undefined,
     services,
@@ -175,7 +175,11 @@ export function ChatHistory({ cgid, className, hidden = false }: ChatHistoryProp
         fromHistory
       />
     );
-  } else body = <div className="app-history-empty -center">{Lang.string('chat.message.getFail')}</div>;
+  } else {
+    // A chat with no history yet is not a failure: only a page that could not be had says so.
+    const text = Lang.string(failed ? 'chat.message.getFail' : 'chats.history.noMessages');
+    body = <div className="app-history-empty -center">{text}</div>;
+  }
   return (
     <section className={classes('app-chat-history -flex -column', className, { hidden })}>
       <header className="app-chat-history-title">

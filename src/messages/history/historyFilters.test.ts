@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Lang, baseLangPack } from '../../foundation';
-import type { Chat } from '../../data';
+import type { Chat, ChatMessagesPage } from '../../data';
 import { hitMapOf, historySearchKeys, searchTip } from './ChatsHistory';
 import { groupOfChat, historyMenuGroups, initialExpansion, type HistoryGroup } from './ChatsHistoryMenu';
-import { ascendingMessages, pagerMove, pagerRequestKey, type HistoryPager } from './useChatMessagesPager';
+import {
+  ascendingMessages,
+  pageFailed,
+  pagerMove,
+  pagerRequestKey,
+  type HistoryPager,
+} from './useChatMessagesPager';
 
 const chat = (gid: string, mergedChats: string[] = []) => ({ gid, mergedChats }) as unknown as Chat;
 const chats: Record<HistoryGroup, Chat[]> = {
@@ -140,5 +146,24 @@ describe('history pager', () => {
     expect(pagerMove(2, undefined)).toBeNull();
     const page = [{ id: 9 }, { id: 8 }, undefined, { id: 7 }] as never;
     expect(ascendingMessages(page).map((m) => m.id)).toEqual([7, 8, 9]);
+  });
+
+  const answer = (recTotal: number, serverError?: unknown) =>
+    ({
+      ids: [],
+      list: [],
+      pager: { recPerPage: 20, pageID: 1, recTotal, pageTotal: Math.ceil(recTotal / 20) },
+      prevPager: null,
+      nextPager: null,
+      ...(serverError ? { serverError } : {}),
+    }) as ChatMessagesPage;
+  it.each([
+    ['a chat with no history yet', answer(0), 0, false],
+    ['messages shown, though the server could not be asked', answer(3, new Error('offline')), 3, false],
+    ['nothing could be asked for', undefined, 0, true],
+    ['nothing stored while the server could not be asked', answer(0, new Error('offline')), 0, true],
+    ['records counted but none of them had', answer(3), 0, true],
+  ])('an empty page is a failure only when it could not be had: %s', (_name, page, shown, failed) => {
+    expect(pageFailed(page, shown)).toBe(failed);
   });
 });

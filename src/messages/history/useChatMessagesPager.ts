@@ -43,12 +43,23 @@ export function ascendingMessages(list: ReadonlyArray<ChatMessage | undefined>):
   return messages;
 }
 
+/**
+ * Whether a page's answer is a failure rather than a history with nothing in it: the page could not be
+ * asked for, or it shows nothing while the server could not be asked or while the chat has records.
+ */
+export function pageFailed(page: ChatMessagesPage | undefined, shown: number): boolean {
+  if (!page) return true;
+  if (shown) return false;
+  return page.serverError !== undefined || page.pager.recTotal > 0;
+}
+
 export type ChatMessagesPagerState = [
   messages: ChatMessage[],
   pager: HistoryPager | undefined,
   loading: boolean,
   goToPage: (page: number, pager?: HistoryPager) => boolean,
   reversed: boolean,
+  failed: boolean,
 ];
 
 /** One chat's history page by page, newest page first. */
@@ -61,6 +72,7 @@ export function useChatMessagesPager(
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [loading, setLoading] = useState(false);
   const [reversed, setReversed] = useState(true);
+  const [failed, setFailed] = useState(false);
   const lastKey = useRef('');
   const lastGid = useRef('');
   const state = useRef({ pager, reversed });
@@ -93,6 +105,7 @@ export function useChatMessagesPager(
         const list = page ? ascendingMessages(page.list) : [];
         loadSenders(services, list);
         setMessages(list);
+        setFailed(pageFailed(page, list.length));
         setPager(next);
         setLoading(false);
       });
@@ -113,5 +126,5 @@ export function useChatMessagesPager(
     return true;
   }, []);
 
-  return [messages, pager, loading, goToPage, reversed];
+  return [messages, pager, loading, goToPage, reversed, failed];
 }
