@@ -256,42 +256,6 @@ describe('link cards', () => {
 /** The file row of a message whose file has that name, in the open chat. */
 const fileRow = (name: string) => `${ACTIVE} .app-message-content-file:has(.title[title="${name}"])`;
 
-/** Clicks an element of the chat as a user does, once it is scrolled into view and stands still. */
-async function clickInChat(selector: string): Promise<void> {
-  let last = '';
-  await host.until(async () => {
-    const now = JSON.stringify(
-      await page(
-        `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null;
-            e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect(); return [r.left, r.top]; })()`,
-      ).catch(() => null),
-    );
-    const steady = now !== 'null' && now === last;
-    last = now;
-    return steady;
-  }, Boolean);
-  await user.click(selector);
-}
-
-/**
- * Clicks until what the click does is seen: the first click into a window that has just been raised
- * can go to the window manager instead of the page.
- */
-async function clickInChatUntil<T>(
-  selector: string,
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-): Promise<T> {
-  for (let attempt = 0; ; attempt += 1) {
-    await clickInChat(selector);
-    try {
-      return await host.until(read, done, attempt < 2 ? 5000 : 15000);
-    } catch (error) {
-      if (attempt >= 2) throw error;
-    }
-  }
-}
-
 /** The windows of a kind, by the start of their names. */
 async function windowsOf(kind: string): Promise<string[]> {
   return (await host.windows()).map((w) => w.name).filter((name) => name.startsWith(`${kind}__id__`));
@@ -303,7 +267,7 @@ describe('file actions', () => {
     await user.find(row);
     const target = join(dataDir, 'saved', 'brief.md');
     await host.control('answerDialogs', { kind: 'save', answers: [{ canceled: false, filePath: target }] });
-    await clickInChat(`${row} [data-action="download"]`);
+    await user.clickWhenSteady(`${row} [data-action="download"]`);
     await host.until(
       async () => existsSync(target) && readFileSync(target, 'utf8'),
       (text) => text === BRIEF,
@@ -315,8 +279,8 @@ describe('file actions', () => {
     expect((asked?.args[1] as any)?.defaultPath).toMatch(/falcon-brief\.md$/);
 
     // Saved, the file has a place on disk: it opens with its program and shows in its folder.
-    await clickInChat(`${row} [data-action="open"]`);
-    await clickInChat(`${row} [data-action="open-folder"]`);
+    await user.clickWhenSteady(`${row} [data-action="open"]`);
+    await user.clickWhenSteady(`${row} [data-action="open-folder"]`);
     const opened = await host.until(recorded, (entries) =>
       entries.some((e) => e.port === 'opener' && e.op === 'showItemInFolder'),
     );
@@ -329,7 +293,7 @@ describe('file actions', () => {
   });
 
   it('previews a markdown file in the text-preview window, rendered and without its script', async () => {
-    const [name] = await clickInChatUntil(
+    const [name] = await user.clickUntil(
       `${fileRow('falcon-brief.md')} [data-action="preview"]`,
       () => windowsOf('texteditor'),
       (names) => names.length === 1,
@@ -376,7 +340,7 @@ describe('file actions', () => {
   });
 
   it('previews a mind map in the mind-map window with its branches collapsed', async () => {
-    const [name] = await clickInChatUntil(
+    const [name] = await user.clickUntil(
       `${fileRow('falcon-roadmap.mm')} [data-action="preview"]`,
       () => windowsOf('mindmap'),
       (names) => names.length === 1,
@@ -401,7 +365,7 @@ describe('file actions', () => {
     expect(topics).not.toContain('Wireframes');
     shot('media-mind-map.png');
     // Asking again shows the open window instead of another one.
-    await clickInChat(`${fileRow('falcon-roadmap.mm')} [data-action="preview"]`);
+    await user.clickWhenSteady(`${fileRow('falcon-roadmap.mm')} [data-action="preview"]`);
     const mapId = await new UserDriver(host, display.display, name!).windowId();
     await host.until(
       async () => user.xdotool('getactivewindow'),
@@ -416,7 +380,7 @@ describe('file actions', () => {
 describe('merged-message window', () => {
   it('a picture of the bundle opens in the gallery and steps to the bundle’s other picture', async () => {
     const card = `${ACTIVE} .app-merged-message`;
-    await clickInChatUntil(
+    await user.clickUntil(
       `${card} .open-merged-messages-btn`,
       async () => (await host.windows()).map((w) => w.name).find((n) => n.startsWith('mergedmsg__id__')),
       (name) => !!name,
@@ -468,7 +432,7 @@ describe('viewers in the dark scheme', () => {
     user.xdotool('windowactivate', '--sync', await new UserDriver(host, display.display, map!).windowId());
     shot('media-mind-map-dark.png');
 
-    const [text] = await clickInChatUntil(
+    const [text] = await user.clickUntil(
       `${fileRow('falcon-brief.md')} [data-action="preview"]`,
       () => windowsOf('texteditor'),
       (names) => names.length === 1,

@@ -6,7 +6,7 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DevServer } from '../devserver';
 import { DEMO_PASSWORD } from '../devserver/demoData';
-import { startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { startDisplay, startSignedInHost, type TestDisplay, type TestHost, type UserDriver } from './harness';
 
 export const MAIN = 'main-1';
 export const CHAT = '2&3';
@@ -92,23 +92,15 @@ async function startClient(server: DevServer, account: string): Promise<Client> 
   const dataDir = mkdtempSync(join(tmpdir(), `olvane-e2e-p2p-${account}-`));
   let host: TestHost | undefined;
   try {
-    const params = new URLSearchParams({
-      SERVER_URL: server.url,
-      DEMO_ACCOUNTS: `${account}:${DEMO_PASSWORD}`,
-    });
-    host = new TestHost({
+    const started = await startSignedInHost({
       display: display.display,
+      serverUrl: server.url,
       dataDir,
-      env: { BROWSER_URL_PARAMS: params.toString() },
+      account,
+      password: DEMO_PASSWORD,
     });
-    await host.ready;
-    await host.waitForPage(MAIN);
-    await host.native(MAIN, 'maximize').catch(() => {});
-    const user = new UserDriver(host, display.display);
-    await user.type('#login-account', account);
-    await user.type('#login-password', DEMO_PASSWORD);
-    await user.click('.app-login-submit');
-    await user.find('.app-chats', 30000);
+    host = started.host;
+    const { user } = started;
     await user.find(row(CHAT), 30000);
     // Right after sign-in the list may still move its rows under the pointer, and the first click into a
     // window just raised can go to the window manager: the row is clicked again until its chat is open.

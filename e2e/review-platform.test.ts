@@ -78,23 +78,6 @@ async function openChat(gid: string): Promise<void> {
   await user.find(`${view(gid)} .app-chat-header`);
 }
 
-/** Clicks an element of the chat as a user does, once it is scrolled into view and stands still. */
-async function clickInChat(selector: string, button = 1): Promise<void> {
-  let last = '';
-  await session.host.until(async () => {
-    const now = JSON.stringify(
-      await page(
-        `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null;
-            e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect(); return [r.left, r.top]; })()`,
-      ).catch(() => null),
-    );
-    const steady = now !== 'null' && now === last;
-    last = now;
-    return steady;
-  }, Boolean);
-  await user.click(selector, button);
-}
-
 beforeAll(() => {
   user = session.user;
   files = mkdtempSync(join(tmpdir(), 'olvane-e2e-platform-'));
@@ -116,7 +99,7 @@ describe('received files', () => {
       kind: 'save',
       answers: [{ canceled: false, filePath: target }],
     });
-    await clickInChat(`${row} [data-action="download"]`);
+    await user.clickWhenSteady(`${row} [data-action="download"]`);
     await session.host.until(
       async () => existsSync(target) && readFileSync(target, 'utf8'),
       (text) => text === PATH_LIKE_TEXT,
@@ -144,7 +127,7 @@ describe('received files', () => {
       kind: 'save',
       answers: [{ canceled: false, filePath: second }],
     });
-    await clickInChat(`${fileRow(FILES_CHAT, 'minutes.txt')} [data-action="download"]`);
+    await user.clickWhenSteady(`${fileRow(FILES_CHAT, 'minutes.txt')} [data-action="download"]`);
     await session.host.until(
       async () => existsSync(second) && readFileSync(second, 'utf8'),
       (text) => text === MINUTES,
@@ -211,14 +194,14 @@ describe('an upload', () => {
     expect(await user.text(`${row} .title`)).toBe('survey data.bin');
     await user.untilText(row, (text) => /\d+%/.test(text ?? ''));
     session.shot('review-platform-upload.png');
-    await clickInChat(`${row} [data-action="cancel"]`);
+    await user.clickWhenSteady(`${row} [data-action="cancel"]`);
     // Stopped, the file says so and offers to send it again or to give it up.
     await user.find(`${row} [data-action="reupload"]`);
     expect(
       await page<string>(`document.querySelector('${row} [data-info="error"] [data-hint]').dataset.hint`),
     ).toBe(en['file.abort']);
     session.shot('review-platform-upload-cancelled.png');
-    await clickInChat(`${row} [data-action="dismiss"]`);
+    await user.clickWhenSteady(`${row} [data-action="dismiss"]`);
     await session.host.until(
       () => user.exists(bar),
       (present) => !present,

@@ -98,37 +98,14 @@ export class ChatClient {
     }
   }
 
-  /**
-   * Clicks an element once it is scrolled into view and stands still, and again until what the click does
-   * is seen: a list that is still laying out moves rows under the pointer, and the first click into a
-   * window just raised can go to the window manager.
-   */
-  async clickUntil<T>(
+  /** The user's `clickUntil`: a click on a steady element, again until what it does is seen. */
+  clickUntil<T>(
     selector: string,
     read: () => Promise<T>,
     done: (value: T) => boolean,
     button = 1,
   ): Promise<T> {
-    for (let attempt = 0; ; attempt += 1) {
-      let last = '';
-      await this.host.until(async () => {
-        const now = JSON.stringify(
-          await this.page(
-            `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null;
-              e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect(); return [r.left, r.top]; })()`,
-          ).catch(() => null),
-        );
-        const steady = now !== 'null' && now === last;
-        last = now;
-        return steady;
-      }, Boolean);
-      await this.user.click(selector, button);
-      try {
-        return await this.host.until(read, done, attempt < 2 ? 5000 : 15000);
-      } catch (error) {
-        if (attempt >= 2) throw error;
-      }
-    }
+    return this.user.clickUntil(selector, read, done, button);
   }
 
   /** Clicks into the send box of the open chat, types the text and sends it with Enter. */

@@ -34,6 +34,43 @@ export interface SignedInSession {
 const MAIN = 'main-1';
 
 /**
+ * A host on the display for the chat server, its main window maximised, and the account signed in
+ * through the form as a user signs in. A start that fails stops its host before the failure is thrown.
+ */
+export async function startSignedInHost(options: {
+  display: string;
+  serverUrl: string;
+  dataDir: string;
+  account: string;
+  password: string;
+}): Promise<{ host: TestHost; user: UserDriver }> {
+  const { account, password } = options;
+  const params = new URLSearchParams({
+    SERVER_URL: options.serverUrl,
+    DEMO_ACCOUNTS: `${account}:${password}`,
+  });
+  const host = new TestHost({
+    display: options.display,
+    dataDir: options.dataDir,
+    env: { BROWSER_URL_PARAMS: params.toString() },
+  });
+  try {
+    await host.ready;
+    await host.waitForPage(MAIN);
+    await host.native(MAIN, 'maximize').catch(() => {});
+    const user = new UserDriver(host, options.display);
+    await user.type('#login-account', account);
+    await user.type('#login-password', password);
+    await user.click('.app-login-submit');
+    await user.find('.app-chats', 30000);
+    return { host, user };
+  } catch (error) {
+    await host.stop().catch(() => {});
+    throw error;
+  }
+}
+
+/**
  * `seed` fills the chat server's state before the client starts, so the account signs in to it as a user
  * would to a server that already holds it. `screens` sizes the display's screens (one default screen if
  * left out).
@@ -54,20 +91,13 @@ export function useSignedInSession(
     server = await startDevServer({ port: 0, host: '127.0.0.1' });
     seed?.(server);
     dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-session-'));
-    const params = new URLSearchParams({ SERVER_URL: server.url, DEMO_ACCOUNTS: `${account}:${password}` });
-    host = new TestHost({
+    ({ host, user } = await startSignedInHost({
       display: display.display,
+      serverUrl: server.url,
       dataDir,
-      env: { BROWSER_URL_PARAMS: params.toString() },
-    });
-    await host.ready;
-    await host.waitForPage(MAIN);
-    await host.native(MAIN, 'maximize').catch(() => {});
-    user = new UserDriver(host, display.display);
-    await user.type('#login-account', account);
-    await user.type('#login-password', password);
-    await user.click('.app-login-submit');
-    await user.find('.app-chats', 30000);
+      account,
+      password,
+    }));
   });
   afterAll(async () => {
     await host?.stop();

@@ -151,6 +151,43 @@ export class UserDriver {
   }
 
   /**
+   * Clicks an element once it is scrolled into view and stands still (the same place twice in a row): a
+   * chat still laying out its pictures and cards moves its rows under the pointer.
+   */
+  async clickWhenSteady(selector: string, button = 1): Promise<void> {
+    const place = `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null;
+      e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect(); return [r.left, r.top]; })()`;
+    let last = '';
+    await this.host.until(async () => {
+      const now = JSON.stringify(await this.host.evaluate(this.window, place).catch(() => null));
+      const steady = now !== 'null' && now === last;
+      last = now;
+      return steady;
+    }, Boolean);
+    await this.click(selector, button);
+  }
+
+  /**
+   * `clickWhenSteady`, again until what the click does is seen: the first click into a window just raised
+   * can go to the window manager instead of the page.
+   */
+  async clickUntil<T>(
+    selector: string,
+    read: () => Promise<T>,
+    done: (value: T) => boolean,
+    button = 1,
+  ): Promise<T> {
+    for (let attempt = 0; ; attempt += 1) {
+      await this.clickWhenSteady(selector, button);
+      try {
+        return await this.host.until(read, done, attempt < 2 ? 5000 : 15000);
+      } catch (error) {
+        if (attempt >= 2) throw error;
+      }
+    }
+  }
+
+  /**
    * `click` on an element that can be out of sight in a scrolled list: scrolled to first, as by a user.
    * A list that redraws while the pointer travels can move the element from under it: then the pointer
    * is aimed again, as a user aims again at a row that moved, and the click is made once it is on it.
