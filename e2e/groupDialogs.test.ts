@@ -258,6 +258,48 @@ describe('invitations', () => {
     expect(sent.params).toEqual([opsGid, [4]]);
     expect(server.state.chat(opsGid)!.members).toContain(4);
   });
+  it('invited into a one-to-one chat, members make a new group that must be named, the chat left as it was', async () => {
+    const one2one = '2&3';
+    await user.clickInView(row(one2one));
+    await user.find(`${row(one2one)}.active`);
+    const link = `[Add people](ovc://showChatInviteDialog/${encodeURIComponent(one2one)})`;
+    server.control.postMessage('bob', one2one, { content: link, contentType: 'text' });
+    await user.click(`#chat-view-2_3:not(.hidden) .app-message-list a[href^="ovc://showChatInviteDialog"]`);
+    await user.click('.modal-layer .modal-footer button[data-type="submit"]');
+    await user.find('.app-members-select-dialog .app-members-select-list .member-list-item');
+    await markByText(
+      '.app-members-select-dialog .app-members-select-list .member-list-item',
+      'Carol Wang',
+      'trio-carol',
+    );
+    await user.click('.member-list-item[data-e2e="trio-carol"]');
+    await user.click('.app-members-select-dialog .modal-footer button[data-type="submit"]');
+    // The name is asked for, and not as if it could be left out: an empty one is refused.
+    const prompt = '.modal-layer:has(input[data-autofocus])';
+    expect(await user.untilText(`${prompt} .modal-title`, (t) => !!t)).toBe('Name the new group…');
+    const before = (await requests('chatCreate')).length;
+    await user.click(`${prompt} .modal-footer button[data-type="submit"]`);
+    await untilPage<boolean>(
+      `[...document.querySelectorAll('.modal-layer .modal-body')].some((b) => b.textContent.includes('new chat name'))`,
+      Boolean,
+    );
+    user.key('Return');
+    await user.type(`${prompt} input`, 'Trio');
+    await user.click(`${prompt} .modal-footer button[data-type="submit"]`);
+    const params = (await untilRequest('chatCreate', before + 1))[before]!.params as [
+      string,
+      string,
+      string,
+      number[],
+    ];
+    expect(params[1]).toBe('Trio');
+    expect([...params[3]].sort()).toEqual([2, 3, 4]);
+    expect(server.state.chat(one2one)!.members).toEqual([2, 3]);
+    // The new group is opened; the dialogs below are met in the group they were before.
+    await user.find(`#chat-view-${params[0]}:not(.hidden)`);
+    await user.clickInView(row(opsGid));
+    await user.find(`${row(opsGid)}.active`);
+  });
 });
 
 describe('message and form dialogs', () => {
