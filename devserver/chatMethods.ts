@@ -37,7 +37,7 @@ import { chatMembers, chatRecordFor, lastMessageOf, toSeconds } from './wireReco
 
 /** Longest chat or category name accepted. */
 const MAX_NAME_LENGTH = 100;
-const BOT_CHAT_SUFFIX = '&olvanebot';
+export const BOT_CHAT_SUFFIX = '&olvanebot';
 const NOTIFICATION_CHAT_GID = 'notification';
 
 export function requireChat(ctx: MethodContext, gid: string): ChatRecord {

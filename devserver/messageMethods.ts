@@ -1,7 +1,7 @@
 // Message methods: sending (fan-out to every member, the sender's copy with the same gid), retracting,
 // editing, history by id, by index and by page, and the catch-up after a login.
 import { isAdmin, isMember, isReadonly, isSuperAdmin } from './chatRights';
-import { chatForMessage, requireMember } from './chatMethods';
+import { BOT_CHAT_SUFFIX, chatForMessage, requireMember } from './chatMethods';
 import { deliverMessage, pushMessages } from './messageDelivery';
 import { RequestRefused } from './methodResults';
 import type { MethodContext, MethodTable } from './methodTypes';
@@ -214,9 +214,19 @@ function mergedInto(ctx: MethodContext, source: string, target: string): boolean
 }
 
 /** [cgid, indexes] or [indexes] (without a chat, indexes name nothing). */
+/**
+ * The chat a member reads the history of. His own bot chat exists before its first message on his
+ * client only, and reads as an empty chat until then.
+ */
+function readableChat(ctx: MethodContext, gid: string): ChatRecord | null {
+  if (!ctx.state.chat(gid) && gid === `${ctx.user.id}${BOT_CHAT_SUFFIX}`) return null;
+  return requireMember(ctx, gid);
+}
+
 function messageGetListByIndexes(ctx: MethodContext): unknown {
   if (Array.isArray(ctx.params[0])) return [];
-  const chat = requireMember(ctx, textParam(ctx.params, 0, 'cgid'));
+  const chat = readableChat(ctx, textParam(ctx.params, 0, 'cgid'));
+  if (!chat) return [];
   const wanted = new Set(indexListParam(ctx.params, 1, 'indexes'));
   return ctx.state
     .chatMessages(chat.gid)
@@ -252,8 +262,9 @@ function messageSyncSinceOffline(ctx: MethodContext): unknown {
 
 /** [cgid, from id, reverse, limit, returnID]: up to limit messages from the id on (downwards when reverse), ids or records. */
 function messageSync(ctx: MethodContext): unknown {
-  const chat = requireMember(ctx, textParam(ctx.params, 0, 'cgid'));
+  const chat = readableChat(ctx, textParam(ctx.params, 0, 'cgid'));
   const from = idParam(ctx.params, 1, 'from');
+  if (!chat) return [];
   const reverse = ctx.params[2] === true;
   const limit = Math.min(Math.max(1, Math.floor(optionalNumberParam(ctx.params, 3, 'limit', 50))), MAX_PAGE);
   const list = ctx.state.chatMessages(chat.gid);

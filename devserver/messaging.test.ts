@@ -138,6 +138,16 @@ describe('history', () => {
     expect(byIndex.map((r: any) => r.index)).toEqual([1, 2]);
   });
 
+  it('reads a member’s own bot chat that has no message yet as empty, and no one else’s', async () => {
+    const alice = await login('alice');
+    expect(await alice.request('messagegetlistbyindexes', ['2&olvanebot', [1, 2]])).toMatchObject({
+      result: 'success',
+      data: [],
+    });
+    expect((await alice.request('messagesync', ['2&olvanebot', 0, false, 10, true])).data).toEqual([]);
+    expect((await alice.request('messagegetlistbyindexes', ['3&olvanebot', [1]])).result).toBe('fail');
+  });
+
   it('keeps other chats’ messages out of a member’s history requests', async () => {
     const bob = await login('bob');
     const foreign = kit.server.state.chatMessages('2&4')[0];
