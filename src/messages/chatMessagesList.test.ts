@@ -9,6 +9,7 @@ import {
   ChatMessage,
 } from '../data';
 import { initDatabase, localDatabase } from '../data/initDatabase';
+import { socket } from '../session';
 import { fetchChatsHistory } from './history/fetchChatsHistory';
 import { startDataHarness, type DataHarness } from '../data/__fixtures__/dataHarness';
 import {
@@ -217,6 +218,27 @@ describe('message list store against the local chat server', () => {
       Array.from({ length: 20 }, (_, at) => `message ${oldest() + at}`),
     );
     expect(requests('messagegetlistbyindexes')).toHaveLength(asked);
+  });
+
+  it('fetches the newest page of a chat opened after a restart before the server’s chat list', async () => {
+    let gid = '';
+    await signedIn((server) => {
+      gid = server.control.addHistoryChat({ name: 'Long', members: ['alice', 'bob'], count: 300 });
+    });
+    await fetchChatsHistory({ chats: gid, recPerPage: 200 });
+    const identify = localDatabase.database!.identify;
+    for (const store of [chatsStore, chatMessagesStore, lists]) store.reset('restarting');
+    await initDatabase(identify);
+    await until(() => chatsStore.getChat(gid, false));
+    // Opened from the stored chats' rows: the chat list is still on its way.
+    expect(chatsStore.isReady).toBe(false);
+    lists.getList(gid);
+    const ready = new Promise<void>((resolve) => chatsStore.subscribeChatsReadyEvent(() => resolve()));
+    await socket.sendAndListen({ method: 'chatGetList', params: [] });
+    await ready;
+    const last = chatsStore.getChat(gid)!.lastMessageIndex;
+    await until(() => lists.getList(gid).list.length >= 19);
+    expect(lists.getList(gid).list.slice(-19)).toEqual(Array.from({ length: 19 }, (_, i) => last - 18 + i));
   });
 
   it('refuses a start index that is not positive', async () => {

@@ -136,18 +136,20 @@ export class ChatMessagesListStore extends DataStore<ChatMessagesListRecord> {
     if (cached) return cached;
     const record = computeRecord(cgid, true);
     this.store(record, { skipPublish: true });
-    if (chatsStore.isReady) {
-      const chat = chatsStore.getChat(cgid, false);
-      // One past the last index: the newest twenty, the first of which does not exist yet.
-      if (chat && chat.lastMessageIndex !== 0) {
-        fetchMessagesByIndex(cgid, chat.lastMessageIndex + 1).catch((error) =>
-          console.error('Fetching the latest messages failed', cgid, error),
-        );
-      }
-    } else {
-      this.needFetchListOnChatsReady.add(cgid);
-    }
+    if (chatsStore.isReady) this.fetchNewest(cgid);
+    else this.needFetchListOnChatsReady.add(cgid);
     return record;
+  }
+
+  /** Starts the fetch of a chat's newest messages; they reach the record through the message store. */
+  private fetchNewest(cgid: string): void {
+    const chat = chatsStore.getChat(cgid, false);
+    // One past the last index: the newest twenty, the first of which does not exist yet.
+    if (chat && chat.lastMessageIndex !== 0) {
+      fetchMessagesByIndex(cgid, chat.lastMessageIndex + 1).catch((error) =>
+        console.error('Fetching the latest messages failed', cgid, error),
+      );
+    }
   }
 
   /**
@@ -181,6 +183,9 @@ export class ChatMessagesListStore extends DataStore<ChatMessagesListRecord> {
     const gids = [...this.needFetchListOnChatsReady];
     this.needFetchListOnChatsReady.clear();
     this.update(gids);
+    // A chat opened from the stored rows before the server's list came holds only what those rows
+    // knew (often just the newest message): its first page is fetched now, as for any other chat.
+    for (const gid of gids) this.fetchNewest(gid);
   }
 
   handleStoreChatMessages(chat: Chat, result: LatestMessagesResult): void {
