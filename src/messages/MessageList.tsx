@@ -378,12 +378,21 @@ export interface MessageListProps extends Omit<HTMLAttributes<HTMLDivElement>, '
 
 /** What a windowed list needs from the view that scrolls it. */
 export interface MessageListWindowing {
-  getScrollElement: () => HTMLElement | null;
+  /**
+   * The scrolling element, given the list's own element: in the commit that mounts both, the list
+   * looks for it before the view's own references are set.
+   */
+  getScrollElement: (list: HTMLElement | null) => HTMLElement | null;
   /**
    * Rows that come in before the ones in view leave those in place (a list whose newest end is its
    * last row); without it, rows coming in after the view leave it in place.
    */
   anchorToEnd?: boolean;
+  /**
+   * The view opens at the list's last row: the list's first drawing is of the rows there, before the
+   * view has been moved (a view put somewhere else then draws the rows of that place instead).
+   */
+  opensAtEnd?: boolean;
   /** Filled with the list's handle while it is mounted. */
   handleRef?: MutableRefObject<MessageListHandle | null>;
 }
@@ -511,12 +520,27 @@ const OVERSCAN_ROWS = 8;
 const HELD_OVERSCAN_ROWS = 1;
 /** The rest of them are drawn at the page's next idle moment, at the latest this long after it is painted. */
 const REFILL_WAIT = 200;
+/**
+ * Rows drawn beyond the view's edges in a list's first drawing: the rows out of sight would be drawn,
+ * laid out and measured before the view is first painted. The usual ones follow at the next idle moment.
+ */
+const FIRST_OVERSCAN_ROWS = 1;
 /** The list's gap between rows (its style sheet's). */
 const ROW_GAP = 2;
 /** Frames to wait for a revealed row to be drawn. */
 const REVEAL_FRAMES = 30;
 
 const windowedLists = new Set<MessageListHandle>();
+
+/**
+ * The size of the last windowed view shown and how far below its top its rows started: a list drawn
+ * for the first time takes them as its view's until it has measured its own, so its first drawing
+ * already holds the rows in view, at their place.
+ */
+const lastView: { rect: { width: number; height: number } | null; margin: number } = {
+  rect: null,
+  margin: 0,
+};
 
 /** Brings a message into view in the windowed list that holds it; null when none holds it. */
 export async function revealMessageInLists(
@@ -534,7 +558,9 @@ export async function revealMessageInLists(
 // its rows: the list keeps the rows and the sizes it had, so showing it again draws nothing anew.
 const observeShownRect: typeof observeElementRect<HTMLElement> = (instance, notify) =>
   observeElementRect(instance, (rect) => {
-    if (rect.width || rect.height) notify(rect);
+    if (!rect.width && !rect.height) return;
+    lastView.rect = rect;
+    notify(rect);
   });
 
 // The view's offset is followed in the capturing phase of its scroll events, so the virtualizer knows
@@ -608,6 +634,9 @@ function rowsFromHeld(range: Range, from: { current: number | null }): number[] 
   return rows[0] !== undefined && rows[0] < start ? rows.slice(start - rows[0]) : rows;
 }
 
+const rowsNearView = (range: Range): number[] =>
+  defaultRangeExtractor({ ...range, overscan: Math.min(range.overscan, FIRST_OVERSCAN_ROWS) });
+
 const entryKey = (entry: number | ChatMessage | undefined): number | string =>
   typeof entry === 'number' ? entry : (entry?.gid ?? String(entry?.id ?? ''));
 
@@ -648,7 +677,9 @@ function WindowedRows({
   const sizerRef = useRef<HTMLDivElement>(null);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
-  const [scrollMargin, setScrollMargin] = useState(0);
+  const [scrollMargin, setScrollMargin] = useState(() => lastView.margin);
+  const [initialRect] = useState(() => lastView.rect ?? undefined);
+  const getScrollElement = useCallback(() => windowed.getScrollElement(sizerRef.current), [windowed]);
   const getItemKey = useCallback((position: number) => entryKey(entriesRef.current[position]), []);
   const estimateSize = useCallback(() => ESTIMATED_ROW_HEIGHT, []);
   const anchorToEnd = Boolean(windowed.anchorToEnd);
@@ -669,12 +700,15 @@ function WindowedRows({
   // The first row drawn while thinned, as the page's first drawing had it.
   const thinnedFrom = useRef<number | null>(null);
   const instance = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
+  // A list opened at its end: until its first drawing with rows is painted, only the rows in view and
+  // the one next to them are drawn.
+  const opening = useRef(Boolean(windowed.opensAtEnd));
   if (thinned.current && thinnedAt.current !== null && instance.current?.scrollOffset !== thinnedAt.current) {
     thinned.current = false;
     refilling.current = true;
   }
   const before = shown.current;
-  const scrollView = windowed.getScrollElement();
+  const scrollView = getScrollElement();
   if (
     anchorToEnd &&
     before?.length &&
@@ -696,8 +730,13 @@ function WindowedRows({
   }
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: entries.length,
-    getScrollElement: windowed.getScrollElement,
+    getScrollElement,
     estimateSize,
+    initialRect,
+    initialOffset:
+      windowed.opensAtEnd && initialRect
+        ? (list) => Math.max(list.getTotalSize() + list.options.scrollMargin - initialRect.height, 0)
+        : undefined,
     getItemKey,
     overscan: OVERSCAN_ROWS,
     gap: ROW_GAP,
@@ -710,7 +749,11 @@ function WindowedRows({
     // drawn around it in the very render that adds them, so a grown list is never shown at the old
     // offset first. No one else moves the view for it: two owners of that correction fought.
     anchorTo: anchorToEnd ? 'end' : 'start',
-    rangeExtractor: thinned.current ? (range) => rowsFromHeld(range, thinnedFrom) : defaultRangeExtractor,
+    rangeExtractor: thinned.current
+      ? (range) => rowsFromHeld(range, thinnedFrom)
+      : opening.current
+        ? rowsNearView
+        : defaultRangeExtractor,
   });
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
@@ -727,16 +770,16 @@ function WindowedRows({
   // this list's layout effects ran, so the list looks for it again once everything is in place.
   const [, lookAgain] = useState(0);
   useEffect(() => {
-    if (!virtualizerRef.current.scrollElement && windowed.getScrollElement()) lookAgain((n) => n + 1);
-  }, [windowed]);
+    if (!virtualizerRef.current.scrollElement && getScrollElement()) lookAgain((n) => n + 1);
+  }, [getScrollElement]);
 
   // The rows start below what the list draws before them (its header): the virtualizer counts from there.
   // Measured once drawn, then again when the list or what holds it changes size, in the observer's
   // callback where the layout is done: measuring after each drawing forced a layout in every frame.
-  const scrollElement = windowed.getScrollElement();
+  const scrollElement = getScrollElement();
   useLayoutEffect(() => {
     const sizer = sizerRef.current;
-    const scroller = scrollElement;
+    const scroller = getScrollElement();
     if (!sizer || !scroller) return undefined;
     const measure = () => {
       // A hidden view (a cached chat not shown) has no layout to measure: it keeps what it had.
@@ -744,6 +787,7 @@ function WindowedRows({
       const margin = Math.round(
         sizer.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
       );
+      lastView.margin = margin;
       setScrollMargin((current) => (current === margin ? current : margin));
     };
     measure();
@@ -753,7 +797,8 @@ function WindowedRows({
     if (list) observer.observe(list);
     if (list?.parentElement) observer.observe(list.parentElement);
     return () => observer.disconnect();
-  }, [scrollElement]);
+    // Looked for again when the view's element changes, found at the first commit already.
+  }, [scrollElement, getScrollElement]);
 
   useEffect(() => {
     const positionOf = (id: number): number => {
@@ -823,6 +868,24 @@ function WindowedRows({
     });
   };
   useEffect(() => cancelRefill, []);
+  const openingTimers = useRef({ frame: 0, cancel: () => {} });
+  const hasRows = virtualizer.getVirtualItems().length > 0;
+  useLayoutEffect(() => {
+    if (!opening.current || !hasRows || openingTimers.current.frame) return;
+    openingTimers.current.frame = requestAnimationFrame(() => {
+      openingTimers.current.cancel = whenIdle(() => {
+        opening.current = false;
+        redraw((n) => n + 1);
+      }, REFILL_WAIT);
+    });
+  }, [hasRows]);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(openingTimers.current.frame);
+      openingTimers.current.cancel();
+    },
+    [],
+  );
   const settle = (note: HeldMessage | null) => {
     const instance = virtualizerRef.current;
     // Each measured row would draw the list again on its own: the rows are drawn once, after all.

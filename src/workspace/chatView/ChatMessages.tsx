@@ -34,8 +34,9 @@ interface ListHandle {
 }
 
 interface ListWindowing {
-  getScrollElement: () => HTMLElement | null;
+  getScrollElement: (list: HTMLElement | null) => HTMLElement | null;
   anchorToEnd?: boolean;
+  opensAtEnd?: boolean;
   handleRef?: MutableRefObject<ListHandle | null>;
 }
 
@@ -104,14 +105,6 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const record = useMessagesListRecord(gid);
   const MessageList = useExternalView<ComponentType<MessageListViewProps>>('chats', 'MessageList');
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // The windowed list draws its rows against the scrolling element, which is set only after the list's
-  // own layout effects have run: handed over as state, the rows are drawn before the pane is first
-  // painted (the update runs within the same commit) rather than one frame later.
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const attachScroll = useCallback((element: HTMLDivElement | null) => {
-    scrollRef.current = element;
-    setScrollElement(element);
-  }, []);
   const [atNewest, setAtNewest] = useState(true);
   const atNewestRef = useRef(true);
   const [markers, setMarkers] = useState<Set<number>>(() => new Set());
@@ -171,11 +164,18 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   const listHandle = useRef<ListHandle | null>(null);
   const windowing = useMemo<ListWindowing>(
     () => ({
-      getScrollElement: () => scrollElement,
+      // The windowed list draws its rows against the scrolling element from its first layout effects,
+      // which run before this view's own reference is set: it is found from the list then, so the rows
+      // are drawn and placed in the commit that mounts the pane.
+      getScrollElement: (list) =>
+        scrollRef.current ?? list?.closest<HTMLElement>('.app-chat-messages-scroll') ?? null,
       anchorToEnd: !reversed,
+      // Mostly the pane opens at the newest messages; a place kept from before is put back at once,
+      // before the first paint, and the list draws the rows there instead.
+      opensAtEnd: !reversed,
       handleRef: listHandle,
     }),
-    [reversed, scrollElement],
+    [reversed],
   );
 
   // The badge names the day of the message at the list's top edge, read from the message itself: the
@@ -393,7 +393,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     [reversed],
   );
   useEffect(() => {
-    const element = scrollElement;
+    const element = scrollRef.current;
     if (!element || typeof ResizeObserver !== 'function') return undefined;
     // A bar coming or going above or below the list (pinned messages, a bulletin, a reply) changes
     // the list's own height: standing at the newest end, it stays there rather than hiding the newest
@@ -405,7 +405,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [scrollElement, restoreShown, reversed]);
+  }, [restoreShown, reversed]);
 
   const onScroll = () => {
     const element = scrollRef.current;
@@ -497,7 +497,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
 
   return (
     <div className={`app-chat-messages${reversed ? ' is-reversed' : ''}${className ? ` ${className}` : ''}`}>
-      <div className="app-chat-messages-scroll" ref={attachScroll} onScroll={onScroll} onWheel={onWheel}>
+      <div className="app-chat-messages-scroll" ref={scrollRef} onScroll={onScroll} onWheel={onWheel}>
         {MessageList ? (
           <div className="app-chat-messages-content" ref={contentRef}>
             {reversed && localMessages.length ? (
