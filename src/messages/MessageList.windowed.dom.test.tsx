@@ -50,7 +50,27 @@ function box(element: HTMLElement): [number, number] {
   return [rowTop(row) + divided, rowHeight(row) - divided];
 }
 
+// Frames come when the test asks for one, as a page is painted only once its script has yielded.
+// jsdom's own come every 16 ms of the wall clock: on a busy machine one came while a render was still
+// being awaited, and the page was painted before the test looked at what its own frame shows.
+const frameCallbacks = new Map<number, FrameRequestCallback>();
+let lastFrameId = 0;
+function runFrame() {
+  // The callbacks asked for during this frame run in the next one, as in a browser.
+  for (const id of [...frameCallbacks.keys()]) {
+    const callback = frameCallbacks.get(id);
+    if (!callback) continue;
+    frameCallbacks.delete(id);
+    callback(performance.now());
+  }
+}
+
 beforeAll(() => {
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    frameCallbacks.set(++lastFrameId, callback);
+    return lastFrameId;
+  });
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frameCallbacks.delete(id));
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const [y, height] = box(this);
     return { top: y, bottom: y + height, left: 0, right: 300, width: 300, height, x: 0, y } as DOMRect;
@@ -95,16 +115,21 @@ beforeEach((context) => {
 });
 afterEach(() => {
   cleanup();
+  frameCallbacks.clear();
   view.remove();
   resetProfile();
 });
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, at) => from + at);
-/** What the browser does in a frame: it reports where the view now stands, then runs the frame's callbacks. */
+/**
+ * What the browser does in a frame: it reports where the view now stands, then runs the frame's
+ * callbacks; the tasks they leave (the list's idle work) run before the next frame.
+ */
 async function frame() {
   await act(async () => {
     view.dispatchEvent(new Event('scroll'));
-    await new Promise((done) => requestAnimationFrame(done));
+    runFrame();
+    await new Promise((done) => setTimeout(done));
   });
 }
 const messageOf = (index: number) => view.querySelector<HTMLElement>(`[id="message-${base + index}"]`)!;
