@@ -14,6 +14,7 @@ import { MESSAGES_CHANNEL_DELAY, chatMessagesStore } from './chatMessagesStore';
 import { chatsStore } from './chatsStore';
 import { closeDatabase, initDatabase, localDatabase, setDatabaseEngineOptions } from './initDatabase';
 import { NotificationMessage } from './notificationMessage';
+import { subscribeNoticeChange } from './unreadSubjects';
 import {
   EVENT_HISTORY_PROGRESS,
   EVENT_HISTORY_START,
@@ -148,6 +149,47 @@ describe('message store', () => {
     }
     expect(chat.latestMessageIndexes).toHaveLength(160);
     expect(chat.latestMessageIndexes[0]).toBe(141);
+  });
+
+  it.each([
+    ['all read', 100, 0],
+    ['five unread above the page', 95, 5],
+  ])('an older page from this machine leaves the unread count as it was: %s', async (_name, read, unread) => {
+    // The server's list: the count the tray follows is taken only once the chats are ready.
+    await chatsStore.storeChatsFromRemote([
+      {
+        gid: 'g-old',
+        id: 9,
+        type: 'group',
+        members: [2, 3],
+        lastMessageInfo: { id: 5100, index: 100, date: Date.now(), user: 3 },
+        lastReadMessageIndex: read,
+      },
+    ]);
+    const chat = chatsStore.getChat('g-old')!;
+    expect(chat.unreadMessageIndexes.size).toBe(unread);
+    const total = chatsStore.getUnreadMessageCount();
+    const counts: number[] = [];
+    const stop = subscribeNoticeChange((count) => counts.push(count));
+    // Already read: others', own, a retracted one and one addressed to someone else.
+    chatMessagesStore.store(
+      Array.from({ length: 20 }, (_, at) => {
+        const index = 61 + at;
+        return record(5000 + index, index, {
+          cgid: 'g-old',
+          user: at % 4 === 1 ? 2 : 3,
+          deleted: at % 4 === 2,
+          ...(at % 4 === 3 ? { data: { reminders: [4] } } : {}),
+        });
+      }),
+      { putToDatabase: false },
+    );
+    stop();
+    expect(chat.lastReadMessageIndex).toBe(read);
+    expect(chat.unreadMessageIndexes.size).toBe(unread);
+    expect(chatsStore.getUnreadMessageCount()).toBe(total);
+    // At most told again of the same total (the retracted ones among them), never of another.
+    expect(counts.filter((count) => count !== total)).toEqual([]);
   });
 
   it('drops echoes that a rebuilt chat still names once the server copy is held', () => {
