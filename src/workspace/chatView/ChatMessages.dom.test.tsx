@@ -190,3 +190,36 @@ describe('the chat pane messages', () => {
     });
   });
 });
+
+describe('read marks', () => {
+  it('reads the chat at the newest end again when the window gets the focus back', () => {
+    const gid = 'g-focus-read';
+    chatsStore.store(
+      {
+        gid,
+        type: 'group',
+        members: [2, 3],
+        lastMessageInfo: { id: 905, index: 5 },
+        lastReadMessageIndex: 2,
+      } as never,
+      { putToDatabase: false } as never,
+    );
+    expect(chatsStore.getChat(gid, false)!.unreadMessagesCount).toBeGreaterThan(0);
+    // The window is in the background: the mark asked for is refused and the chat stays unread.
+    const mark = vi.spyOn(chatsStore, 'muteChatUnreadMessages').mockReturnValue(false);
+    render(<ChatMessages gid={gid} />);
+    const before = mark.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    // An element of the page gaining the focus is not the window's.
+    act(() => {
+      document.body.dispatchEvent(new FocusEvent('focus'));
+    });
+    expect(mark).toHaveBeenCalledTimes(before);
+    act(() => {
+      window.dispatchEvent(new FocusEvent('focus'));
+    });
+    expect(mark).toHaveBeenCalledTimes(before + 1);
+    expect(mark).toHaveBeenLastCalledWith(gid, { windowMustFocus: true, mustActive: true });
+    mark.mockRestore();
+  });
+});

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { Lang, events, isSameDay } from '../../foundation';
+import { platform } from '../../platform';
 import { getUserConfig } from '../../session';
 import { chatMessagesStore, chatsStore, type ChatMessage } from '../../data';
 import { onSendChatMessages } from '../../chat';
@@ -94,6 +95,31 @@ async function glideEnd(view: HTMLElement): Promise<void> {
     still = view.scrollTop === last ? still + 1 : 0;
     last = view.scrollTop;
   }
+}
+
+const focusBackListeners = new Set<() => void>();
+let hostFocusHooked = false;
+
+/**
+ * Calls the listener whenever the window gets the focus back: on the page's own focus event and on the
+ * host's, which can come later and is the first moment the host answers "focused".
+ */
+function onWindowFocusBack(listener: () => void): () => void {
+  if (!hostFocusHooked && platform.has('ui.onWindowFocus')) {
+    hostFocusHooked = true;
+    platform.call('ui.onWindowFocus', () => {
+      for (const each of [...focusBackListeners]) each();
+    });
+  }
+  const onPage = (event: Event) => {
+    if (!(event.target instanceof Element)) listener();
+  };
+  focusBackListeners.add(listener);
+  window.addEventListener('focus', onPage);
+  return () => {
+    focusBackListeners.delete(listener);
+    window.removeEventListener('focus', onPage);
+  };
 }
 
 /**
@@ -354,6 +380,10 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
 
   // Unread markers: gathered while away from the newest end; at the newest end the chat is read.
   const unreadCount = chat?.unreadMessagesCount ?? 0;
+  // Messages that came while the window was in the background are read once it has the focus again:
+  // the user sees them then, before any click.
+  const [focusTurn, setFocusTurn] = useState(0);
+  useEffect(() => onWindowFocusBack(() => setFocusTurn((turn) => turn + 1)), []);
   useEffect(() => {
     if (!chat) return;
     if (!atNewest) {
@@ -370,7 +400,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       chatsStore.muteChatUnreadMessages(gid, { windowMustFocus: true, mustActive: true });
     }
     setMarkers((current) => (current.size ? new Set() : current));
-  }, [chat, gid, atNewest, unreadCount]);
+  }, [chat, gid, atNewest, unreadCount, focusTurn]);
 
   const lastScrollTop = useRef(0);
   // A hidden pane (a cached chat not shown, another page in front) has no layout: the engine drops its
