@@ -18,6 +18,7 @@ let host: TestHost;
 let user: UserDriver;
 const page = <T>(expression: string) => host.evaluate<T>(MAIN, expression);
 const BUSY = 'look-busy';
+const CODE = 'look-code';
 
 /** A chat with every kind a day brings: text, markdown, code, a picture, a file, a reply, a retraction. */
 function seedBusyChat(): void {
@@ -95,6 +96,26 @@ function seedBusyChat(): void {
   add(alice.id, now - 2e6, 'plain', 'Got the file, merging today.', { data: { replyTo: quoted } });
   add(bob.id, now - 1e6, 'plain', 'oops, wrong chat', { deleted: true });
   add(bob.id, now - 5e5, 'plain', '好的，下午见。');
+  state.createChat({ gid: CODE, type: 'group', name: 'Code review', members: [alice.id, bob.id] }, now - 3e8);
+  const code = 'export function add(a: number, b: number) {\n  // the sum\n  return a + b;\n}\n';
+  for (const [at, [type, content]] of (
+    [
+      ['plain', 'Here is the helper:'],
+      ['code', JSON.stringify({ lang: 'ts', code })],
+      ['plain', 'Looks good to me.'],
+    ] as const
+  ).entries())
+    state.addMessage({
+      gid: randomUUID(),
+      cgid: CODE,
+      user: at === 1 ? bob.id : alice.id,
+      date: now - 4e5 + at * 6e4,
+      type: 'normal',
+      contentType: type,
+      content,
+      data: null,
+      deleted: false,
+    });
 }
 
 function shot(name: string): void {
@@ -232,6 +253,58 @@ describe('chat pane as the user sees it', () => {
     await page(
       `delete document.body.dataset.themeScheme; document.body.classList.remove('no-animation', 'theme-dark'); 1`,
     );
+  });
+
+  it('colours the code of a chat it opens without moving the block or the rows after it', async () => {
+    // The highlighter is warm from the busy chat; every painted frame of the next chat is recorded.
+    const view = `#chat-view-${CODE}:not(.hidden)`;
+    await user.click(`.app-menu-chat-item[data-gid="${BUSY}"]`);
+    await host.until(
+      () =>
+        page<number>(`document.querySelectorAll('#chat-view-${BUSY} .highlight-code span[style]').length`),
+      (n) => n > 3,
+      15000,
+    );
+    await page(`(() => {
+      const frames = (window.__codeFrames = []);
+      const step = () => {
+        const block = document.querySelector('${view} .app-message-content-code .highlight-code');
+        const rows = document.querySelectorAll('${view} .app-message-bubble');
+        if (block) {
+          const box = block.getBoundingClientRect();
+          frames.push({ coloured: !!block.querySelector('span[style]'), top: box.top, height: box.height,
+            width: box.width, lastTop: rows[rows.length - 1].getBoundingClientRect().top });
+        }
+        if (frames.filter((f) => f.coloured).length < 3) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+      return true;
+    })()`);
+    await user.click(`.app-menu-chat-item[data-gid="${CODE}"]`);
+    const frames = await host.until(
+      () =>
+        page<Array<{ coloured: boolean; top: number; height: number; width: number; lastTop: number }>>(
+          'window.__codeFrames',
+        ),
+      (list) => list.filter((frame) => frame.coloured).length >= 3,
+      15000,
+    );
+    // The first frame shows the code as plain text; colouring it changes no box on the screen.
+    expect(frames[0]!.coloured).toBe(false);
+    expect(frames.at(-1)!.coloured).toBe(true);
+    // Text split into coloured runs may be shaped a hundredth of a pixel wider: less than a pixel.
+    const { top, height, width, lastTop } = frames[0]!;
+    expect(height).toBeGreaterThan(60);
+    for (const frame of frames) {
+      expect({ top: frame.top, height: frame.height, lastTop: frame.lastTop }).toEqual({
+        top,
+        height,
+        lastTop,
+      });
+      expect(Math.abs(frame.width - width)).toBeLessThan(0.5);
+    }
+    const text = await page<string>(`document.querySelector('${view} .highlight-code code').textContent`);
+    expect(text).toContain('return a + b;');
   });
 
   it("shows a button's tip above it while the pointer rests on it, and none otherwise", async () => {

@@ -24,6 +24,9 @@ describe('highlighted code block', () => {
       container.querySelector('pre.highlight-code[data-lang="javascript"] > code.lang-javascript')
         ?.textContent,
     ).toBe('let n = 1;');
+    // Asked once the block is painted.
+    expect(answers).toHaveLength(0);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers[0]!.resolve('<pre class="shiki light"><code>let n = 1;</code></pre>'));
     expect(container.querySelector('div.highlight-code .shiki.light')).not.toBeNull();
     act(() => document.body.classList.add('theme-dark'));
@@ -34,10 +37,18 @@ describe('highlighted code block', () => {
 
   it('drops an answer for code that changed since', async () => {
     const { container, rerender } = render(<HighlightCode code="old" lang="go" />);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
     rerender(<HighlightCode code="new" lang="go" />);
     await act(async () => answers.find((a) => a.code === 'old')!.resolve('<pre class="shiki">old</pre>'));
     expect(container.querySelector('.shiki')).toBeNull();
     expect(container.textContent).toBe('new');
+  });
+
+  it('asks once for a block changed before it was painted', async () => {
+    const { rerender } = render(<HighlightCode code="old" lang="go" />);
+    rerender(<HighlightCode code="new" lang="go" />);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(answers[0]!.code).toBe('new');
   });
 
   it('turns the send box’s emoji markers back into emoji', () => {

@@ -38,6 +38,32 @@ export interface HighlightCodeProps {
   className?: string;
 }
 
+/**
+ * Highlighting asked for while a view is drawn runs once that view is painted: the plain block has the
+ * same box as the coloured one, so a chat shows its rows first and colours its code a frame later, and
+ * the requests of one drawing are answered together, in one redraw.
+ */
+const waiting = new Set<() => void>();
+let flushing = false;
+
+function flushWaiting(): void {
+  flushing = false;
+  const runs = [...waiting];
+  waiting.clear();
+  for (const run of runs) run();
+}
+
+function afterPaint(run: () => void): () => void {
+  waiting.add(run);
+  if (!flushing) {
+    flushing = true;
+    // A task posted from the frame's animation callbacks runs once that frame is painted.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(flushWaiting));
+    else setTimeout(flushWaiting);
+  }
+  return () => waiting.delete(run);
+}
+
 const FADE_STYLE: CSSProperties = {
   maskImage: `linear-gradient(to bottom, #000 calc(100% - ${FADE_BOTTOM_HEIGHT}px), transparent 100%)`,
 };
@@ -57,13 +83,16 @@ export function HighlightCode({
   const key = `${theme}\u0000${language}\u0000${text}`;
   useEffect(() => {
     let live = true;
-    highlightCode(text, language, theme).then(
-      // An answer for code, language or theme that changed since is dropped: the latest request wins.
-      (html) => live && setHighlighted({ key, html }),
-      (error: unknown) => console.error('Highlighting code failed', error),
-    );
+    const cancel = afterPaint(() => {
+      highlightCode(text, language, theme).then(
+        // An answer for code, language or theme that changed since is dropped: the latest request wins.
+        (html) => live && setHighlighted({ key, html }),
+        (error: unknown) => console.error('Highlighting code failed', error),
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [key, text, language, theme]);
   const style = fadeBottom ? FADE_STYLE : undefined;
