@@ -79,4 +79,29 @@ describe('a message the server refused', () => {
     expect(await alice.user.exists(`${ACTIVE_CHAT} .app-message-status`)).toBe(false);
     expect(sendsOf(text)).toHaveLength(2);
   }, 180000);
+
+  it('is kept when the first write of it fails, and is there after a restart', async () => {
+    const text = `kept after a failed write ${Date.now()}`;
+    await alice.openChat(CHAT);
+    // The next write to the key/value table fails as a full disk would.
+    await alice.page(`(() => {
+      const add = IDBObjectStore.prototype.add;
+      IDBObjectStore.prototype.add = function (...args) {
+        if (this.name !== 'common') return add.apply(this, args);
+        IDBObjectStore.prototype.add = add;
+        window.__writeRefused = true;
+        throw new DOMException('The disk is full', 'QuotaExceededError');
+      };
+      return true;
+    })()`);
+    server.control.failReplies('messagesend', 'Refused for the test', 1);
+    await alice.send(text);
+    await alice.user.find(FAILED);
+    await alice.until<boolean>('window.__writeRefused === true');
+
+    await restart();
+    await alice.openChat(CHAT);
+    await alice.user.find(FAILED, 15000);
+    expect(await timesShown(text)).toBe(1);
+  }, 180000);
 });

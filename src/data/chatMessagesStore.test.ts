@@ -338,6 +338,32 @@ describe('message store', () => {
     expect(second[0]).toBe(first[1]);
   });
 
+  it('keeps the failed sends it could not write and writes them with the next save', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed = (content: string) => {
+      const message = new ChatMessage({ cgid: '2&3', content, user: 2 });
+      message.ensureGid();
+      message.markSendFailed();
+      return message;
+    };
+    const [first, second] = [failed('first'), failed('second')];
+    const common = localDatabase.common!;
+    vi.spyOn(common, 'bulkAdd').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    chatMessagesStore.store(first);
+    await chatMessagesStore.saveMessagesToDatabase();
+    expect(error).toHaveBeenCalled();
+    expect(await common.count()).toBe(0);
+    // Closed meanwhile, the database takes nothing, and the queue waits for it.
+    const database = localDatabase.database!;
+    closeDatabase();
+    chatMessagesStore.store(second);
+    await chatMessagesStore.saveMessagesToDatabase();
+    await initDatabase(database.identify);
+    await chatMessagesStore.saveMessagesToDatabase();
+    const rows = await localDatabase.common!.toArray();
+    expect(rows.map((row) => (row.value as { content: string }).content).sort()).toEqual(['first', 'second']);
+  });
+
   it('retries a failed database write once with the next save, logs it, and tells subscribers only of written batches', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const saved: number[][] = [];

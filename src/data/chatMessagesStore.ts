@@ -632,11 +632,11 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
 
   /** Writes the failed sends kept for a restart and drops those confirmed or deleted since. */
   private async saveUnsentMessages(): Promise<void> {
-    if (!this.unsentQueue.size) return;
+    const table = localDatabase.common;
+    // With no database open the queue waits: the user's text must not go with a write never made.
+    if (!this.unsentQueue.size || !table) return;
     const queued = this.unsentQueue;
     this.unsentQueue = new Map();
-    const table = localDatabase.common;
-    if (!table) return;
     const keys = [...queued.keys()].map((id) => [UNSENT_MESSAGE_ROW, String(id)]);
     const kept = [...queued.values()]
       .filter((message): message is ChatMessage => !!message)
@@ -648,7 +648,13 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
         if (kept.length) await table.bulkAdd(kept);
       });
     } catch (error) {
-      console.error('Keeping the unsent messages failed', error);
+      // Nothing of the batch was written: it goes again with the next save (at the latest the one
+      // before the window closes), under what was planned for the same messages since.
+      for (const [id, message] of queued) if (!this.unsentQueue.has(id)) this.unsentQueue.set(id, message);
+      console.error(
+        `Keeping ${queued.size} unsent messages failed; they are tried again with the next save`,
+        error,
+      );
     } finally {
       endDatabaseWrite();
     }
