@@ -3,18 +3,23 @@
 // signs the user in without the form, and the chat list and the messages stored on the last day show
 // while the server still holds back its chat list and its message pages; then the user wheels back
 // through the long history, every page coming from the profile.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
-import { ACTIVE_CHAT, ChatClient, startDisplay, UserDriver, type TestDisplay } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
+import {
+  ACTIVE_CHAT,
+  ChatClient,
+  HISTORY_WINDOW,
+  openHistoryFetchMenu,
+  openHistoryWindow,
+  useProfileRestart,
+} from './harness';
 
 const CHAT = '2&3';
 const COUNT = 20000;
-const HISTORY = 'chathistory';
 /** Answers the server keeps back after the start (longer than the test looks). */
 const HELD_MS = 15000;
 /** Messages the user wheels back through after the restart. */
 const WHEELED = 400;
-let display: TestDisplay;
 let server: DevServer;
 let alice: ChatClient;
 let again: ChatClient;
@@ -97,29 +102,21 @@ async function wheelUp(client: ChatClient, done: (first: number) => boolean): Pr
   return now;
 }
 
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1', enableClientAES: true, apiScheme: true });
+const session = useProfileRestart((server) => {
   historyGid = server.control.addHistoryChat({
     name: 'Twenty thousand',
     members: ['alice', 'bob'],
     count: COUNT,
   });
-  alice = await ChatClient.start({ display: display.display, serverUrl: server.url });
 });
 
-afterAll(async () => {
-  await again?.stop().catch(() => {});
-  await alice?.stop().catch(() => {});
-  await server?.close();
-  await display?.stop();
+beforeAll(() => {
+  ({ server, first: alice } = session);
 });
 
 describe('a day on one profile', () => {
   it('signs in with the automatic sign-in on and downloads a history of twenty thousand messages', async () => {
-    await alice.user.click('.app-login-options label:has(input[name="autoLogin"])');
-    await alice.until<boolean>('document.querySelector(\'input[name="autoLogin"]\').checked');
-    await alice.signIn('alice');
+    await alice.signInRemembered('alice');
     await alice.openChat(CHAT);
     await alice.send(lastWord);
     await alice.host.until(
@@ -129,21 +126,15 @@ describe('a day on one profile', () => {
 
     // The full history of the long chat, from its history window.
     await alice.openChat(historyGid);
-    await alice.user.click(`${ACTIVE_CHAT} .app-chat-header-toolbar-item[data-id="chat-history"]`);
-    await alice.host.waitForPage(HISTORY);
-    const history = new UserDriver(alice.host, display.display, HISTORY);
+    const history = await openHistoryWindow(alice.host, alice.user, '.app-chat-history .app-message-bubble');
     const inHistory = (expression: string) =>
       alice.host.until(
-        () => alice.host.evaluate<boolean>(HISTORY, expression).catch(() => false),
+        () => alice.host.evaluate<boolean>(HISTORY_WINDOW, expression).catch(() => false),
         Boolean,
         120000,
       );
-    await history.find('.app-chat-history .app-message-bubble', 30000);
     const before = requestsOf('alice', 'messagesync').length;
-    for (let attempt = 0; attempt < 3; attempt++) {
-      await history.click('.app-chats-history-fetch-all');
-      if (await history.find('.contextmenu [role="menuitem"]', 3000).then(Boolean, () => false)) break;
-    }
+    await openHistoryFetchMenu(history);
     // The last period is all of the history.
     await history.click('.contextmenu [role="menuitem"]:last-of-type');
     await inHistory(`!!document.querySelector('.app-chats-history-fetching')`);
@@ -158,7 +149,6 @@ describe('a day on one profile', () => {
   }, 180000);
 
   it('after a quit shows the stored chats and messages before the server answers, signed in by itself', async () => {
-    const { dataDir } = alice;
     await alice.host.stop();
     const logins = server.control.requests({ method: 'userlogin' }).length;
     // The server holds back the chat list it pushes after the sign-in, and every message page: what
@@ -169,7 +159,7 @@ describe('a day on one profile', () => {
     // The catch-up of missed messages starts once the server's chat list is in.
     const catchUps = requestsOf('alice', 'messagesyncsinceoffline').length;
     restartedAt = Date.now();
-    again = await ChatClient.start({ display: display.display, serverUrl: server.url, dataDir });
+    again = await session.startAgain();
     // Signing in by itself: no form was filled.
     await again.host.until(
       () => Promise.resolve(server.control.requests({ method: 'userlogin' }).length),

@@ -1,14 +1,13 @@
 // When a chat is marked read, in the real window: at a restart only the chat the client opens is read
 // (the others keep their badges), and a chat left open while the user was in another window is read as
 // soon as its window has the focus again, without a click.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
-import { ACTIVE_CHAT, ChatClient, startDisplay, UserDriver, type TestDisplay } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
+import { ChatClient, openHistoryWindow, useProfileRestart } from './harness';
 
 const EVERYONE = 'olvane-all-staff';
 const BOB_CHAT = '2&3';
-const HISTORY = 'chathistory';
-let display: TestDisplay;
+const session = useProfileRestart();
 let server: DevServer;
 let alice: ChatClient;
 let again: ChatClient | undefined;
@@ -21,25 +20,25 @@ const badgeOf = (client: ChatClient, gid: string) =>
   client.page<string | null>(
     `document.querySelector('${client.chatItem(gid)} .chat-avatar-badge')?.textContent ?? null`,
   );
+/** Waits until the client has marked Bob's chat read on the server (a mark after `before`) and its badge went. */
+async function untilBobChatRead(client: ChatClient, before: number): Promise<void> {
+  await client.host.until(
+    () => Promise.resolve(readMarks().slice(before)),
+    (gids) => gids.includes(BOB_CHAT),
+  );
+  await client.host.until(
+    () => badgeOf(client, BOB_CHAT),
+    (badge) => badge === null,
+  );
+}
 
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1', enableClientAES: true, apiScheme: true });
-  alice = await ChatClient.start({ display: display.display, serverUrl: server.url });
-});
-
-afterAll(async () => {
-  await again?.stop().catch(() => {});
-  await alice?.stop().catch(() => {});
-  await server?.close();
-  await display?.stop();
+beforeAll(() => {
+  ({ server, first: alice } = session);
 });
 
 describe('read marks', () => {
   it('after a restart reads only the chat it opens; the others keep their badges', async () => {
-    await alice.user.click('.app-login-options label:has(input[name="autoLogin"])');
-    await alice.until<boolean>('document.querySelector(\'input[name="autoLogin"]\').checked');
-    await alice.signIn('alice');
+    await alice.signInRemembered('alice');
     await alice.openChat(EVERYONE);
     await alice.until<boolean>(`!document.querySelector('${alice.chatItem(EVERYONE)} .chat-avatar-badge')`);
     await alice.host.stop();
@@ -47,11 +46,7 @@ describe('read marks', () => {
     server.control.postMessage('bob', EVERYONE, 'to everyone while alice is away');
     server.control.postMessage('bob', BOB_CHAT, 'to alice while she is away');
     const before = readMarks().length;
-    again = await ChatClient.start({
-      display: display.display,
-      serverUrl: server.url,
-      dataDir: alice.dataDir,
-    });
+    again = await session.startAgain();
     const client = again;
     // The client opens the newest chat with unread messages, and the user sees it.
     await client.user.find(`#chat-view-2_3:not(.hidden) .app-chat-header`, 30000);
@@ -59,14 +54,7 @@ describe('read marks', () => {
       () => client.bubbleTexts(),
       (texts) => texts.some((text) => text.includes('to alice while she is away')),
     );
-    await client.host.until(
-      () => Promise.resolve(readMarks().slice(before)),
-      (gids) => gids.includes(BOB_CHAT),
-    );
-    await client.host.until(
-      () => badgeOf(client, BOB_CHAT),
-      (badge) => badge === null,
-    );
+    await untilBobChatRead(client, before);
     // Everyone was not shown: still unread, here and on the server.
     expect(
       await client.user.untilText(`${client.chatItem(EVERYONE)} .chat-avatar-badge`, (t) => t === '1'),
@@ -77,10 +65,7 @@ describe('read marks', () => {
   it('reads the open chat when its window gets the focus back, before any click', async () => {
     const client = again!;
     // The user turns to another window: the chat's history.
-    await client.user.click(`${ACTIVE_CHAT} .app-chat-header-toolbar-item[data-id="chat-history"]`);
-    await client.host.waitForPage(HISTORY);
-    const history = new UserDriver(client.host, display.display, HISTORY);
-    await history.find('.app-chat-history', 30000);
+    const history = await openHistoryWindow(client.host, client.user);
     client.user.xdotool('windowactivate', '--sync', await history.windowId());
     await client.until<boolean>('!document.hasFocus()');
     // The click on the header marks the chat read a second later (nothing is unread yet): let it pass.
@@ -97,13 +82,6 @@ describe('read marks', () => {
     // Back to the main window with the window manager, no click into it.
     client.user.xdotool('windowactivate', '--sync', await client.user.windowId());
     await client.until<boolean>('document.hasFocus()');
-    await client.host.until(
-      () => Promise.resolve(readMarks().slice(before)),
-      (gids) => gids.includes(BOB_CHAT),
-    );
-    await client.host.until(
-      () => badgeOf(client, BOB_CHAT),
-      (badge) => badge === null,
-    );
+    await untilBobChatRead(client, before);
   }, 90000);
 });

@@ -74,6 +74,13 @@ export class ChatClient {
     await user.find('.app-chats', 30000);
   }
 
+  /** Ticks the form's automatic sign-in, then signs in: the next start on this profile signs in by itself. */
+  async signInRemembered(account: string, password = 'demo1234'): Promise<void> {
+    await this.user.click('.app-login-options label:has(input[name="autoLogin"])');
+    await this.until<boolean>('document.querySelector(\'input[name="autoLogin"]\').checked');
+    await this.signIn(account, password);
+  }
+
   async signOut(): Promise<void> {
     await this.user.click('.app-nav-avatar');
     await this.user.click('.app-user-logout');

@@ -5,3 +5,5 @@ export { useTestHost, type TestHostSetup, type UseTestHostOptions } from './useT
 export { startSignedInHost, useSignedInSession, type SignedInSession } from './signedInSession';
 export { ChatClient, ACTIVE_CHAT, MAIN_WINDOW, type ChatClientOptions } from './chatClient';
 export { postFileMessage } from './serverFiles';
+export { useProfileRestart, type ProfileRestart } from './profileRestart';
+export { HISTORY_WINDOW, openHistoryFetchMenu, openHistoryWindow } from './historyWindow';

@@ -10,6 +10,11 @@ export class UserDriver {
     private readonly window = 'main-1',
   ) {}
 
+  /** A driver of another window of the same host, on the same display. */
+  inWindow(window: string): UserDriver {
+    return new UserDriver(this.host, this.display, window);
+  }
+
   xdotool(...args: string[]): string {
     return execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: this.display } })
       .toString()
