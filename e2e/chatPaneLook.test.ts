@@ -1,18 +1,16 @@
 // The chat menu and the chat pane in the real window as a user meets them: the bot chat shows the
 // notification its row summarises, chat rows open by pointer and key without an address preview, a
 // busy chat looks right in light and dark, and a button's tip shows over it only while it is hovered.
-import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
 import { makeDemoPng } from '../devserver/demoImage';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { ROOT, useSignedInSession, type TestDisplay, type TestHost, type UserDriver } from './harness';
+import { brightnessAt, darkestIn, ROOT, useSignedInSession, type TestHost, type UserDriver } from './harness';
 
 const MAIN = 'main-1';
 const SHOTS = join(ROOT, 'e2e', '.output');
-let display: TestDisplay;
 let server: DevServer;
 let host: TestHost;
 let user: UserDriver;
@@ -118,27 +116,7 @@ function seedBusyChat(): void {
     });
 }
 
-function shot(name: string): void {
-  try {
-    execFileSync('mkdir', ['-p', SHOTS]);
-    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
-  } catch {}
-}
-
-/** Brightness (0–255) of the screen's pixel in a shot. */
-function brightnessAt(name: string, x: number, y: number): number {
-  const text = execFileSync('convert', [
-    join(SHOTS, name),
-    '-format',
-    `%[fx:int(255*p{${x},${y}}.intensity)]`,
-    'info:',
-  ])
-    .toString()
-    .trim();
-  return Number(text);
-}
+const shot = (name: string) => session.shot(name);
 
 /**
  * Takes the shot once the screen shows the header's background in the scheme asked for: the engine
@@ -153,7 +131,7 @@ async function shotShowing(name: string, view: string, dark: boolean): Promise<v
   await host.until(
     async () => {
       shot(name);
-      return brightnessAt(name, origin.x + point.x, origin.y + point.y);
+      return brightnessAt(join(SHOTS, name), origin.x + point.x, origin.y + point.y);
     },
     (level) => (dark ? level < 80 : level > 180),
     5000,
@@ -166,7 +144,7 @@ const session = useSignedInSession('alice', 'demo1234', (started) => {
 });
 
 beforeAll(() => {
-  ({ display, server, host, user } = session);
+  ({ server, host, user } = session);
 });
 
 describe('chat pane as the user sees it', () => {
@@ -333,20 +311,8 @@ describe('chat pane as the user sees it', () => {
     );
     const darkestAbove = (name: string) => {
       shot(name);
-      const strip = `24x6+${origin.x + point.x - 12}+${origin.y + top - 14}`;
-      return Number(
-        execFileSync('convert', [
-          join(SHOTS, name),
-          '-crop',
-          strip,
-          '+repage',
-          '-format',
-          '%[fx:int(255*minima.intensity)]',
-          'info:',
-        ])
-          .toString()
-          .trim(),
-      );
+      const strip = { x: origin.x + point.x - 12, y: origin.y + top - 14, width: 24, height: 6 };
+      return darkestIn(join(SHOTS, name), strip);
     };
     const before = darkestAbove('chat-pane-button-no-tip.png');
 
@@ -380,20 +346,8 @@ describe('chat pane as the user sees it', () => {
     );
     const darkestBelow = (name: string) => {
       shot(name);
-      const strip = `16x6+${origin.x + spot.x - 14}+${origin.y + bottom + 8}`;
-      return Number(
-        execFileSync('convert', [
-          join(SHOTS, name),
-          '-crop',
-          strip,
-          '+repage',
-          '-format',
-          '%[fx:int(255*minima.intensity)]',
-          'info:',
-        ])
-          .toString()
-          .trim(),
-      );
+      const strip = { x: origin.x + spot.x - 14, y: origin.y + bottom + 8, width: 16, height: 6 };
+      return darkestIn(join(SHOTS, name), strip);
     };
     const plain = darkestBelow('chat-pane-header-no-tip.png');
     await user.pointTo(spot);

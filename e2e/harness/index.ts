@@ -7,3 +7,4 @@ export { ChatClient, ACTIVE_CHAT, MAIN_WINDOW, type ChatClientOptions } from './
 export { postFileMessage } from './serverFiles';
 export { useProfileRestart, type ProfileRestart } from './profileRestart';
 export { HISTORY_WINDOW, openHistoryFetchMenu, openHistoryWindow } from './historyWindow';
+export { brightnessAt, darkestIn } from './screenPixels';
