@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../devserver/demoData';
 import { signIn } from '../devserver/__fixtures__/rawClient';
-import { useSignedInSession } from './harness';
+import { dropFiles, useSignedInSession } from './harness';
 
 const UPLOAD_LIMIT = 1024;
 const CHAT = '2&3';
@@ -24,17 +24,6 @@ afterAll(() => {
   (bob as unknown as { close?: () => void } | undefined)?.close?.();
 });
 
-async function drop(files: string[]): Promise<void> {
-  const { user, host } = session;
-  const centre = await user.find(VIEW);
-  await host.control('dropFiles', { window: 'main-1', ...centre, files, types: ['dragEnter', 'dragOver'] });
-  await user.find('.app-chats-dnd-container');
-  const corner = await session.page<{ x: number; y: number }>(
-    `(() => { const r = document.querySelector('.app-chats-dnd-container').getBoundingClientRect(); return { x: Math.round(r.left + 16), y: Math.round(r.top + 16) }; })()`,
-  );
-  await host.control('dropFiles', { window: 'main-1', ...corner, files, types: ['dragOver', 'drop'] });
-}
-
 describe('files for an online member', () => {
   it('the small file uploads, the big one is asked for; "always" ticked then cancelled stays on', async () => {
     const { user, untilPage, server } = session;
@@ -46,7 +35,7 @@ describe('files for an online member', () => {
     writeFileSync(small, 'a few words');
     writeFileSync(big, Buffer.alloc(UPLOAD_LIMIT * 3, 7));
     server.control.clearRequests();
-    await drop([small, big]);
+    await dropFiles(session.host, user, VIEW, [small, big]);
 
     // First the list of both, peer to peer not ticked: confirmed, the small file goes up.
     await user.untilText('.app-send-files-modal', (text) => !!text?.includes('dump.bin'));
@@ -76,7 +65,7 @@ describe('files for an online member', () => {
     // without being asked for again.
     const toasts = `[...document.querySelectorAll('[id^="messager-"]')].map((e) => e.textContent).join('|')`;
     expect(await session.page<string>(toasts)).not.toMatch(/1\.00\s*KB/);
-    await drop([big]);
+    await dropFiles(session.host, user, VIEW, [big]);
     await user.untilText('.app-send-files-modal', (text) => !!text?.includes('dump.bin'));
     await user.click('.app-send-files-modal [data-type="submit"]');
     await session.untilRequests('datatransfer', 1);

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ROOT, useSignedInSession } from './harness';
+import { dropFiles, ROOT, useSignedInSession } from './harness';
 
 /** A small upload limit: a folder of a few random kilobytes packs into an archive above it. */
 const UPLOAD_LIMIT = 1024;
@@ -226,14 +226,7 @@ describe('send-box toolbar', () => {
     const big = join(dir, 'big.png');
     writeFileSync(big, readFileSync(join(ROOT, 'media', 'img', 'tray-icon.png')));
     server.control.clearRequests();
-    const files = [small, big];
-    const centre = await user.find(VIEW);
-    await host.control('dropFiles', { window: 'main-1', ...centre, files, types: ['dragEnter', 'dragOver'] });
-    await user.find('.app-chats-dnd-container');
-    const corner = await session.page<{ x: number; y: number }>(
-      `(() => { const r = document.querySelector('.app-chats-dnd-container').getBoundingClientRect(); return { x: Math.round(r.left + 16), y: Math.round(r.top + 16) }; })()`,
-    );
-    await host.control('dropFiles', { window: 'main-1', ...corner, files, types: ['dragOver', 'drop'] });
+    await dropFiles(host, user, VIEW, [small, big]);
     await untilPage<number>(`document.querySelectorAll('${VIEW} .ProseMirror img').length`, (n) => n === 1);
     expect(await untilPage<string>(toasts, (text) => /1\.00\s*KB/.test(text ?? ''))).toMatch(/1\.00\s*KB/);
     expect(await user.exists('.app-send-files-modal')).toBe(false);

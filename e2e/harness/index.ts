@@ -8,3 +8,4 @@ export { postFileMessage } from './serverFiles';
 export { useProfileRestart, type ProfileRestart } from './profileRestart';
 export { HISTORY_WINDOW, openHistoryFetchMenu, openHistoryWindow } from './historyWindow';
 export { brightnessAt, darkestIn } from './screenPixels';
+export { dropFiles } from './dropFiles';
