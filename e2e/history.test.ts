@@ -3,18 +3,24 @@
 // chat downloads from the server with progress (every page asked for, newest first) and is then found
 // by search, also while the server cannot be reached; the window browses and searches all chats, and
 // while offline pages through what this machine stored.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
 import { makeDemoPng } from '../devserver/demoImage';
-import { ROOT, useSignedInSession, UserDriver, type TestDisplay, type TestHost } from './harness';
+import {
+  HISTORY_WINDOW as HISTORY,
+  openHistoryFetchMenu,
+  openHistoryWindow,
+  ROOT,
+  useSignedInSession,
+  UserDriver,
+  type TestDisplay,
+  type TestHost,
+} from './harness';
 
 const MAIN = 'main-1';
-const HISTORY = 'chathistory';
-const SHOTS = join(ROOT, 'e2e', '.output');
 const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8'));
 /** Messages of the long history; every 40th is about the harbour. */
 const COUNT = 600;
@@ -62,28 +68,26 @@ const inHistory = <T>(expression: string) => host.evaluate<T>(HISTORY, expressio
 const untilHistory = <T>(expression: string, check: (value: T) => boolean, ms = 20000) =>
   host.until(() => inHistory<T>(expression).catch(() => undefined as T), check, ms);
 
-/** Opens the download menu; a click that only brought the window forward is made again. */
-async function openFetchMenu(): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await history.click('.app-chats-history-fetch-all');
-    const shown = await history.find('.contextmenu [role="menuitem"]', 3000).then(
-      () => true,
-      () => false,
-    );
-    if (shown) return;
-  }
-  throw new Error('the download menu did not open');
-}
+const shot = (name: string) => session.shot(name);
 
-function shot(name: string): void {
+/**
+ * Runs the steps while the server cannot be reached (sign-ins refused, the connection dropped), then
+ * waits until the main window is back and has caught up.
+ */
+async function whileServerAway(steps: () => Promise<void>): Promise<void> {
+  server.control.refuseLogins({ stage: 'socket' });
+  server.control.dropConnections('alice');
+  const before = catchUps();
   try {
-    execFileSync('mkdir', ['-p', SHOTS]);
-    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
-  } catch {
-    // A missing screenshot tool leaves the test as it is.
+    await steps();
+  } finally {
+    server.control.refuseLogins(false);
   }
+  await host.until(
+    async () => catchUps(),
+    (n) => n > before,
+    30000,
+  );
 }
 
 const session = useSignedInSession(
@@ -185,12 +189,12 @@ beforeAll(() => {
 describe('history window', () => {
   it('opens from the chat header for that chat and pages back through its history', async () => {
     await user.clickInView(`.app-menu-chat-item[data-gid="${archive}"]`);
-    await user.click(
-      `#chat-view-${archive}:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]`,
+    history = await openHistoryWindow(
+      host,
+      user,
+      '.app-chat-history .app-message-bubble',
+      `#chat-view-${archive}:not(.hidden)`,
     );
-    await host.waitForPage(HISTORY);
-    history = new UserDriver(host, display.display, HISTORY);
-    await history.find('.app-chat-history .app-message-bubble', 30000);
     expect(await history.text('.app-chat-history-title .app-chat-title-name')).toContain('Harbour archive');
     // The newest page first: its last bubble is the chat's newest message.
     const last = await inHistory<string>(
@@ -255,7 +259,7 @@ describe('history window', () => {
 
   it('downloads the full history with progress, then finds old messages even offline', async () => {
     const before = server.control.requests({ method: 'messagesync', account: 'alice' }).length;
-    await openFetchMenu();
+    await openHistoryFetchMenu(history);
     // The last period: all of the history.
     expect(await history.text('.contextmenu [role="menuitem"]:last-of-type')).toContain(en['time.all']);
     await history.click('.contextmenu [role="menuitem"]:last-of-type');
@@ -404,31 +408,18 @@ describe('history window', () => {
     expect(info).toBeDefined();
 
     // Asked while the server cannot be reached, with nothing of it on this machine: that is a failure.
-    server.control.refuseLogins({ stage: 'socket' });
-    server.control.dropConnections('alice');
-    const before = catchUps();
-    try {
+    await whileServerAway(async () => {
       await user.find('.app-auto-reconnect-bar');
       await chooseInMenu('2&ai-2', (text) => text === 'Code Buddy');
       expect(await untilHistory<string>(empty, Boolean)).toBe(en['chat.message.getFail']);
-    } finally {
-      server.control.refuseLogins(false);
-    }
-    await host.until(
-      async () => catchUps(),
-      (n) => n > before,
-      30000,
-    );
+    });
   });
 
   it('while the server cannot be reached, a chat’s history pages through what this machine stored', async () => {
     const all = server.state.chatMessages(BOB).map((message) => message.id);
-    server.control.refuseLogins({ stage: 'socket' });
-    server.control.dropConnections('alice');
-    const before = catchUps();
-    const logged = server.control.requests({ account: 'alice' }).length;
-    // Away to another chat and back: the page is asked for again.
-    try {
+    await whileServerAway(async () => {
+      const logged = server.control.requests({ account: 'alice' }).length;
+      // Away to another chat and back: the page is asked for again.
       await chooseInMenu(DEMO_GIDS.falcon, (text) => text.includes('Project Falcon'));
       await chooseInMenu(BOB, (text) => text === 'Bob Li');
       // The two pages seen above are stored: the newest of them first, then the one before.
@@ -447,14 +438,7 @@ describe('history window', () => {
         .slice(logged)
         .map((entry: any) => entry.method);
       expect(asked.filter((method: string) => /^(chat|message)/.test(method))).toEqual([]);
-    } finally {
-      server.control.refuseLogins(false);
-    }
-    await host.until(
-      async () => catchUps(),
-      (n) => n > before,
-      30000,
-    );
+    });
     // The stored chats stood in for the server's list meanwhile: the merged ones stayed out of the menu.
     const rows = await inHistory<string[]>('[...window.__menuRows]');
     expect(rows.filter((text) => text.includes('old team room'))).toEqual([]);
@@ -470,15 +454,12 @@ describe('history window', () => {
     const errorShown = `document.querySelector('.app-chats-history-fetch-error')?.textContent ?? ''`;
     await chooseInMenu(lighthouse, (text) => text.includes('Lighthouse log'));
     const downloadAll = async () => {
-      await openFetchMenu();
+      await openHistoryFetchMenu(history);
       await history.click('.contextmenu [role="menuitem"]:last-of-type');
     };
 
     // Started while the server cannot be reached: it says so, asks nothing and offers the start again.
-    server.control.refuseLogins({ stage: 'socket' });
-    server.control.dropConnections('alice');
-    const before = catchUps();
-    try {
+    await whileServerAway(async () => {
       await user.find('.app-auto-reconnect-bar', 30000);
       const logged = server.control.requests({ account: 'alice' }).length;
       await downloadAll();
@@ -486,14 +467,7 @@ describe('history window', () => {
       expect(await history.exists('.app-chats-history-fetch-all')).toBe(true);
       expect(asked('messagesync', logged)).toEqual([]);
       shot('history-download-failed.png');
-    } finally {
-      server.control.refuseLogins(false);
-    }
-    await host.until(
-      async () => catchUps(),
-      (n) => n > before,
-      30000,
-    );
+    });
 
     // Cut after its first page: the server's own reason shows, and the first page stays stored.
     const logged = server.control.requests({ account: 'alice' }).length;

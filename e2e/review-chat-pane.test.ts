@@ -306,21 +306,31 @@ const restingScroll = (from: number) => `new Promise((done) => {
   requestAnimationFrame(next);
 })`;
 
+/**
+ * With the pointer on the open chat's list, turns the wheel up a notch at a time until the date badge
+ * names an earlier day than the newest; answers the badge's text ('' when twenty notches named none).
+ */
+async function wheelUntilBadge(): Promise<string> {
+  const { user, page, untilPage } = session;
+  const scroll = `${ACTIVE} .app-chat-messages-scroll`;
+  await user.pointTo(await user.find(scroll));
+  const badge = `document.querySelector('${ACTIVE} .app-chat-messages-date-badge')?.textContent.trim() ?? ''`;
+  let named = '';
+  let at = await page<number>(`document.querySelector('${scroll}').scrollTop`);
+  for (let notch = 0; notch < 20 && !named; notch += 1) {
+    user.xdotool('click', '4');
+    at = await page<number>(restingScroll(at));
+    named = await untilPage<string>(badge, Boolean, 1000).catch(() => '');
+  }
+  return named;
+}
+
 describe('date badge', () => {
   it("scrolls its day's divider to just below the list's top edge", async () => {
-    const { user, page, untilPage } = session;
+    const { user, page } = session;
     await openChat('g-project-falcon');
     const scroll = `${ACTIVE} .app-chat-messages-scroll`;
-    await user.pointTo(await user.find(scroll));
-    const badge = `document.querySelector('${ACTIVE} .app-chat-messages-date-badge')?.textContent ?? ''`;
-    // A notch of the wheel at a time, until an earlier day than the newest is named.
-    let named = '';
-    let at = await page<number>(`document.querySelector('${scroll}').scrollTop`);
-    for (let notch = 0; notch < 20 && !named; notch += 1) {
-      user.xdotool('click', '4');
-      at = await page<number>(restingScroll(at));
-      named = await untilPage<string>(badge, Boolean, 1000).catch(() => '');
-    }
+    const named = await wheelUntilBadge();
     expect(named).not.toBe('');
     await user.click(`${ACTIVE} .app-chat-messages-date-badge`);
     const offset = await session.host.until(
@@ -349,15 +359,8 @@ describe('date badge over a cut divider', () => {
       `(() => { const e = document.querySelector('${scroll}'); return e.scrollHeight - e.scrollTop - e.clientHeight < 2; })()`,
       Boolean,
     );
-    await user.pointTo(await user.find(scroll));
     const badge = `document.querySelector('${ACTIVE} .app-chat-messages-date-badge')?.textContent.trim() ?? ''`;
-    let named = '';
-    let at = await page<number>(`document.querySelector('${scroll}').scrollTop`);
-    for (let notch = 0; notch < 20 && !named; notch += 1) {
-      user.xdotool('click', '4');
-      at = await page<number>(restingScroll(at));
-      named = await untilPage<string>(badge, Boolean, 1000).catch(() => '');
-    }
+    const named = await wheelUntilBadge();
     expect(named).not.toBe('');
     await user.click(`${ACTIVE} .app-chat-messages-date-badge`);
     // The day's divider, its top and bottom against the list's top edge, and the badge, read together
