@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { membersStore, type Chat, type Member, chatsStore } from '../data';
 import { isUserOnline, onUserStatusChange } from '../session';
 import { useEventVersion, useStoreVersion } from './useStoreVersion';
@@ -17,7 +17,15 @@ function memberKey(id: unknown): number | undefined {
 export function useMember(id: unknown): Member {
   const key = memberKey(id);
   useStoreVersion(membersStore, key, () => key !== undefined && membersStore.hasCacheItem(key));
-  return membersStore.getMemberOrTemp(key ?? id);
+  // A placeholder costs a new entity (and its random gid): a view keeps the one it made for the same id
+  // until the store holds the member, instead of making another at each drawing.
+  const placeholder = useRef<{ id: unknown; member: Member } | null>(null);
+  const wanted = key ?? id;
+  const member = membersStore.getMember(wanted);
+  if (member) return member;
+  if (!placeholder.current || !Object.is(placeholder.current.id, wanted))
+    placeholder.current = { id: wanted, member: membersStore.getMemberOrTemp(wanted) };
+  return placeholder.current.member;
 }
 
 /** The chat of a gid, following changes of the chats store. */
