@@ -214,6 +214,26 @@ describe('send-box toolbar', () => {
     );
   });
 
+  it('writes a one-day notice in the singular on its pill, and the cancel action drops it', async () => {
+    const dialog = '#app-chat-bulletin-setting-dialog';
+    const pill = `${button('bulletin')} .app-chat-sendbox-btn-pill`;
+    await user.click(button('bulletin'));
+    await user.click(`${dialog} input[value="notice"]`);
+    await user.type(`${dialog} .app-chat-bulletin-duration input`, '1');
+    await user.click(`${dialog} [data-type="submit"]`);
+    const shown = await user.untilText(pill, (t) => !!t && t.includes('1'));
+    // The window starts in the system's language or the built-in one.
+    expect([`${base['chat.bulletin.type.notice']} 1 ${base['common.time.day']}`, 'Notice 1 day']).toContain(
+      shown?.trim(),
+    );
+    await user.click(button('bulletin'));
+    await user.click(`${dialog} [data-type="cancel"]`);
+    await host.until(
+      () => user.exists(pill),
+      (there) => !there,
+    );
+  });
+
   it('sets the message font size from its slider', async () => {
     await user.click(button('setFontSize'));
     // The middle of the slider is the fifth size, 18 pixels.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import chinese from '../../../../lang/zh-cn.json';
+import english from '../../../../lang/en.json';
 import { Lang } from '../../../foundation';
 import { chatsStore, type Chat } from '../../../data';
 import { platform } from '../../../platform';
@@ -105,6 +106,20 @@ describe('send-box toolbar items', () => {
       className: 'pill warning-pale text-warning',
     });
     expect(bulletinPillText(null)).toBe('');
+  });
+
+  it('writes a bulletin of one unit in the singular where the language has one', () => {
+    Lang.change('en', english as Record<string, string>);
+    const pill = (duration: number, unit: string) => bulletinPillText({ type: 'notice', duration, unit });
+    expect([pill(1, 'day'), pill(1, 'hour'), pill(1, 'minute'), pill(1, 'week')]).toEqual([
+      'Notice 1 day',
+      'Notice 1 hour',
+      'Notice 1 minute',
+      'Notice 1 week',
+    ]);
+    expect(pill(3, 'day')).toBe('Notice 3 days');
+    Lang.change('zh-cn', chinese as Record<string, string>);
+    expect(pill(1, 'day')).toBe('通知 1 天');
   });
 
   it('shows the screenshot hotkey in the button hint', () => {
