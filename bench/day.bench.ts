@@ -10,10 +10,15 @@
 // - the sum of PSS of the host and the engine at idle (beside the bare engine's; again after a minute,
 //   and by kind of process under the table), after scrolling back through 1,000 messages once the list
 //   has shrunk again, and after opening 20 chats.
+// A start-only run (DAY_START_ONLY=<runs>) warms the profile the same way and takes only the first figure,
+// <runs> times. DAY_BUILDS=<dir>,<dir> adds other checkouts of the project (each with its node_modules),
+// built here and started in turn with this one, each start beside its own bare engine, so that builds are
+// compared in the same minutes rather than against a figure from another time.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer } from '../devserver';
+import { join, relative } from 'node:path';
+import { startDevServer, type DevServer } from '../devserver';
 import { bundleHost, buildAll } from '../scripts/build';
 import { ROOT, startDisplay, TestHost } from '../e2e/harness';
 import {
@@ -42,6 +47,8 @@ const IDLE_MS = 3000;
  * heaps, purged caches) only once the page has been quiet for a while.
  */
 const LONG_IDLE_MS = 60000;
+const START_ONLY = Number(process.env.DAY_START_ONLY) || 0;
+const OTHER_BUILDS = (process.env.DAY_BUILDS ?? '').split(',').filter(Boolean);
 
 interface Row {
   figure: string;
@@ -96,6 +103,96 @@ function memoryByProcess(pids: number[]): string[] {
   );
 }
 
+/** Builds another checkout the way main() builds this one. */
+function buildIn(dir: string): void {
+  const script = `const b = await import('./scripts/build.ts');
+    await b.buildAll();
+    await b.bundleHost({ 'test-host': ${JSON.stringify(join(dir, 'e2e/harness/testHostMain.ts'))} }, ${JSON.stringify(
+      join(dir, 'dist', 'bench'),
+    )});`;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: dir,
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) throw new Error(`the build in ${dir} failed`);
+}
+
+/** A first session of a build warms its profile: the account's database holds the chats and their newest pages. */
+async function warmProfile(
+  displayName: string,
+  dataDir: string,
+  server: DevServer,
+  busy: string[],
+  entry = BUILT_TEST_HOST,
+): Promise<void> {
+  const params = new URLSearchParams({ SERVER_URL: server.url });
+  const host = new TestHost({
+    display: displayName,
+    dataDir,
+    entry,
+    env: { BROWSER_URL_PARAMS: params.toString() },
+  });
+  try {
+    await host.ready;
+    await signIn(host, server);
+    for (const gid of busy) await evaluate(host, `window.__pane.open(${JSON.stringify(gid)})`);
+  } finally {
+    await host.stop();
+  }
+}
+
+/** The start figure alone, for this checkout and each of OTHER_BUILDS, interleaved. */
+async function startOnly(displayName: string, server: DevServer, busy: string[]): Promise<void> {
+  for (const dir of OTHER_BUILDS) buildIn(dir);
+  const builds = [ROOT, ...OTHER_BUILDS].map((dir) => ({
+    label: `${relative(ROOT, dir) || '.'} ${spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: dir, encoding: 'utf8' }).stdout.trim()}`,
+    entry: relative(ROOT, join(dir, BUILT_TEST_HOST)),
+    dataDir: mkdtempSync(join(tmpdir(), 'olvane-bench-day-')),
+    forms: [] as number[],
+    lists: [] as number[],
+    bare: [] as number[],
+  }));
+  const bareDir = mkdtempSync(join(tmpdir(), 'olvane-bench-day-bare-'));
+  try {
+    for (const build of builds) await warmProfile(displayName, build.dataDir, server, busy, build.entry);
+    await bareEngineRun(displayName, bareDir);
+    for (let i = 0; i < START_ONLY; i++) {
+      // Every other round in the reverse order, so that a drift of the machine's load falls on each alike.
+      for (const build of i % 2 ? [...builds].reverse() : builds) {
+        const run = await signInRun(displayName, build.dataDir, server, DESKTOP_NODE_ENV, build.entry);
+        build.forms.push(run.form);
+        build.lists.push(run.list);
+        build.bare.push((await bareEngineRun(displayName, bareDir)).paint);
+      }
+    }
+    console.log(`start only: medians of ${START_ONLY} warm runs each, builds interleaved`);
+    printTable(
+      builds.flatMap((build) => {
+        const form = median(build.forms);
+        const engine = median(build.bare);
+        const pairs = median(build.forms.map((value, i) => value / build.bare[i]!));
+        return [
+          {
+            figure: `${build.label}: process start → main window ready`,
+            value: ms(form),
+            yardstick: `bare engine ${ms(engine)}: ×${(form / engine).toFixed(2)} (of pairs ×${pairs.toFixed(2)})`,
+            target: '≤ 1.5× the bare engine',
+          },
+          {
+            figure: `${build.label}: sign-in → chat list of ${CHATS} shown`,
+            value: ms(median(build.lists)),
+            yardstick: `bare engine start ${ms(engine)}`,
+            target: '≤ 1000 ms',
+          },
+        ];
+      }),
+    );
+  } finally {
+    for (const build of builds) rmSync(build.dataDir, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   await buildAll();
   await bundleHost({ 'test-host': join(ROOT, 'e2e/harness/testHostMain.ts') }, join(ROOT, 'dist', 'bench'));
@@ -104,6 +201,15 @@ async function main(): Promise<void> {
   seedChats(server, CHATS - BUSY);
   const busy = Array.from({ length: BUSY }, (_, i) => `day-busy-${i}`);
   for (const gid of busy) seedBusyChat(server, gid, MESSAGES);
+  if (START_ONLY) {
+    try {
+      await startOnly(display.display, server, busy);
+    } finally {
+      await server.close();
+      await display.stop();
+    }
+    return;
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'olvane-bench-day-'));
   const bareDir = mkdtempSync(join(tmpdir(), 'olvane-bench-day-bare-'));
   const params = new URLSearchParams({ SERVER_URL: server.url });
@@ -116,12 +222,7 @@ async function main(): Promise<void> {
     });
   let host: TestHost | undefined;
   try {
-    // A first session warms the profile: the account's database holds the chats and their newest pages.
-    host = start();
-    await host.ready;
-    await signIn(host, server);
-    for (const gid of busy) await evaluate(host, `window.__pane.open(${JSON.stringify(gid)})`);
-    await host.stop();
+    await warmProfile(display.display, dataDir, server, busy);
     await bareEngineRun(display.display, bareDir);
 
     const starts = [];

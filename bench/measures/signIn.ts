@@ -70,19 +70,20 @@ export function seedChats(server: DevServer, count: number): void {
 
 /**
  * The built host from its process start to the sign-in form, then a sign-in sent to the chats shown;
- * `env` is added to the host's environment.
+ * `env` is added to the host's environment; `entry` is the built host to start (relative to the repository).
  */
 export async function signInRun(
   display: string,
   dataDir: string,
   server: DevServer,
   env: Record<string, string> = {},
+  entry = BUILT_TEST_HOST,
 ): Promise<SignInTimes> {
   const params = new URLSearchParams({ SERVER_URL: server.url, PERF: '1' });
   const host = new TestHost({
     display,
     dataDir,
-    entry: BUILT_TEST_HOST,
+    entry,
     env: { BROWSER_URL_PARAMS: params.toString(), ...env },
   });
   try {
