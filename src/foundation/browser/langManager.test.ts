@@ -160,6 +160,20 @@ describe('starting and changing the language', () => {
     expect(root.lang).toBe(tag);
   });
 
+  it('the page takes the starting language while its file is still read', async () => {
+    const root = { lang: 'zh-CN' };
+    vi.stubGlobal('document', { documentElement: root });
+    const m = await loadManager({ stored: 'en' });
+    let deliver: (strings: Record<string, string>) => void = () => {};
+    m.service.loadLangData.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
+    const started = m.initLang();
+    expect(root.lang).toBe('en');
+    deliver({ 'app.title': 'Title' });
+    await started;
+    expect(m.Lang.name).toBe('en');
+    expect(root.lang).toBe('en');
+  });
+
   it('a missing name rejects and changes nothing', async () => {
     const m = await loadManager({ stored: 'en' });
     await m.initLang();

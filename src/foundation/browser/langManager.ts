@@ -81,10 +81,12 @@ function documentLangOf(name: string): string {
 }
 
 // Screen readers choose their voice, and the engine its Chinese or Japanese glyphs, by the page's
-// language: it must be the one the texts are in.
+// language: it must be the one the texts are in. A new value restyles and lays out the whole page with
+// the language's fonts, so the same value is not set again.
 function markDocumentLang(name: string): void {
   const root = (globalThis as { document?: Document }).document?.documentElement;
-  if (root) root.lang = documentLangOf(name);
+  const lang = documentLangOf(name);
+  if (root && root.lang !== lang) root.lang = lang;
 }
 
 /**
@@ -143,6 +145,9 @@ export function initLang(extra?: Partial<LangConfig> | null): Promise<Language> 
   if (typeof service?.setRequestChangeLangHandler === 'function') {
     service.setRequestChangeLangHandler((requested: string) => changeLang(requested, false));
   }
+  // The page takes the language's tag while its file is read: the engine's new layout in that
+  // language's fonts then falls in the wait, not between the texts' arrival and the first view.
+  markDocumentLang(name);
   return changeLang(name, true);
 }
 
