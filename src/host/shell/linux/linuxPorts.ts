@@ -23,6 +23,7 @@ import type {
   CookiePort,
   DialogPort,
   DisplayChange,
+  NativeWindow,
   OpenerPort,
   ProcessPort,
   ScreenPort,
@@ -102,7 +103,25 @@ export class ZenityDialogs implements DialogPort {
   constructor(
     private readonly program = 'zenity',
     private readonly formProgram: string | null = onPath(FORM_PROGRAM) ? FORM_PROGRAM : null,
+    /** Keeps the windows of a dialog program's process above the app window that asked, while it runs. */
+    private readonly keepAbove: (
+      pid: number,
+      parent: NativeWindow,
+      running: () => boolean,
+    ) => Promise<void> = async () => {},
   ) {}
+  /** Runs a dialog program for the window `parent`, whose dialog it then is. */
+  private async run(program: string, args: string[], parent: unknown) {
+    let ended = false;
+    const result = runProgram(program, args, {
+      timeoutMs: 24 * 3600 * 1000,
+      onStart: (pid) => {
+        if (parent) void this.keepAbove(pid, parent as NativeWindow, () => !ended).catch(() => {});
+      },
+    });
+    void result.then(() => (ended = true));
+    return result;
+  }
   private filters(filters: Array<{ name: string; extensions: string[] }> | undefined): string[] {
     return (filters ?? []).map(
       (f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`,
@@ -117,7 +136,7 @@ export class ZenityDialogs implements DialogPort {
       ...this.filters(options.filters),
     ];
     if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
-    const r = await runProgram(this.program, args, { timeoutMs: 24 * 3600 * 1000 });
+    const r = await this.run(this.program, args, _parent);
     const path = r.stdout.toString('utf8').trim();
     return r.code === 0 && path ? { canceled: false, filePath: path } : { canceled: true };
   }
@@ -132,7 +151,7 @@ export class ZenityDialogs implements DialogPort {
     if (props.includes('openDirectory')) args.push('--directory');
     if (props.includes('multiSelections')) args.push('--multiple');
     if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
-    const r = await runProgram(this.program, args, { timeoutMs: 24 * 3600 * 1000 });
+    const r = await this.run(this.program, args, _parent);
     const paths = r.stdout.toString('utf8').split('\n').filter(Boolean);
     return r.code === 0 && paths.length
       ? { canceled: false, filePaths: paths }
@@ -141,11 +160,11 @@ export class ZenityDialogs implements DialogPort {
   async showMessageBox(_parent: unknown, options: MessageBoxOptions): Promise<MessageBoxResult> {
     const form = this.formProgram ? formBoxPlan(options) : null;
     if (form) {
-      const r = await runProgram(this.formProgram!, form.args, { timeoutMs: 24 * 3600 * 1000 });
+      const r = await this.run(this.formProgram!, form.args, _parent);
       return formBoxAnswer(form, r.code, r.stdout.toString('utf8'));
     }
     const plan = messageBoxPlan(options);
-    const r = await runProgram(this.program, plan.args, { timeoutMs: 24 * 3600 * 1000 });
+    const r = await this.run(this.program, plan.args, _parent);
     return messageBoxAnswer(plan, r.code, r.stdout.toString('utf8'));
   }
 }

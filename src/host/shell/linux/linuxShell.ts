@@ -23,7 +23,7 @@ import {
   ZenityDialogs,
 } from './linuxPorts';
 import { XGlobalShortcuts } from './xGlobalShortcuts';
-import { XOverlays } from './xOverlay';
+import { keepDialogAbove, XOverlays } from './xOverlay';
 
 export interface LinuxShell extends Shell {
   windows: ChromiumWindowPort;
@@ -78,7 +78,9 @@ export async function createLinuxShell(launched: ShellLaunch, options: ShellOpti
   app.locale = Intl.DateTimeFormat().resolvedOptions().locale;
   const screens = new XScreens();
   const clipboard = new XClipboard();
-  const dialogs = options.scriptedDialogs ? new StandInDialogs(recorder) : new ZenityDialogs();
+  const dialogs = options.scriptedDialogs
+    ? new StandInDialogs(recorder)
+    : new ZenityDialogs(undefined, undefined, keepDialogAbove);
   // The page's file inputs open the host's dialog: the files it picks carry their paths.
   windows.setFileChooser(async (window, request) => {
     const result = await dialogs.showOpenDialog(window, {

@@ -32,7 +32,13 @@ process.once('exit', endHelperPrograms);
 export function runProgram(
   file: string,
   args: string[],
-  options: { input?: Uint8Array | string; timeoutMs?: number; cwd?: string } = {},
+  options: {
+    input?: Uint8Array | string;
+    timeoutMs?: number;
+    cwd?: string;
+    /** Told the started program's process id. */
+    onStart?: (pid: number) => void;
+  } = {},
 ): Promise<RunResult> {
   return new Promise((resolve) => {
     const child = execFile(
@@ -57,6 +63,7 @@ export function runProgram(
       },
     );
     running.add(child);
+    if (child.pid) options.onStart?.(child.pid);
     if (options.input !== undefined) child.stdin?.end(options.input);
     else child.stdin?.end();
   });
