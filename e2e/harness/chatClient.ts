@@ -20,6 +20,8 @@ export interface ChatClientOptions {
   dataDir?: string;
   /** Further environment values of the host. */
   env?: Record<string, string>;
+  /** Command-line arguments of the host. */
+  args?: string[];
 }
 
 export class ChatClient {
@@ -36,6 +38,7 @@ export class ChatClient {
     this.host = new TestHost({
       display: options.display,
       dataDir: this.dataDir,
+      args: options.args,
       env: { ...options.env, BROWSER_URL_PARAMS: params.toString() },
     });
     this.user = new UserDriver(this.host, options.display);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commander, createMemoryRouteHost, events, setRouteHost, splitRoute } from '../foundation';
 import { SERVER_CHAT_ACTION_EVENT, chatMessagesStore, chatsStore, membersStore } from '../data';
 import { startActiveChat } from '../data/activeChat';
+import { registerPlatformModules } from '../platform';
 import { User, resetProfile, setCurrentUser, socket } from '../session';
 import { cleanupDisplay, renderDisplay } from '../ui/kit/__fixtures__/renderDisplay';
 import { onSendContentToChat } from '../workspace';
@@ -113,5 +114,29 @@ describe('the chat list leaves a lost chat', () => {
     events.emit(SERVER_CHAT_ACTION_EVENT, chatsStore.getChat('team'), action, value);
     await waitFor(() => expect(splitRoute()[2]).toBe('next'));
     list.remove();
+  });
+});
+
+describe('opening a chat reads it', () => {
+  it('only while the window is on screen', () => {
+    chatsStore.store(
+      { id: 3, gid: 'unread', type: 'group', members: [2, 3], lastMessageInfo: { id: 9, index: 5 } } as never,
+      { putToDatabase: false },
+    );
+    expect(chatsStore.getChat('unread', false)!.hasUnreadMessages).toBe(true);
+    const mark = vi.spyOn(chatsStore, 'muteChatUnreadMessages').mockReturnValue(true);
+    let open = false;
+    const restore = registerPlatformModules({ ui: { isWindowOpen: () => open } } as never);
+    try {
+      // Started hidden at login: the chat the window opens by itself is not seen.
+      show('unread');
+      expect(mark).not.toHaveBeenCalled();
+      open = true;
+      show('next');
+      show('unread');
+      expect(mark).toHaveBeenCalledWith('unread');
+    } finally {
+      restore();
+    }
   });
 });

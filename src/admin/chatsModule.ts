@@ -223,6 +223,14 @@ function onChatAction(chat: Pick<Chat, 'gid'> & { public?: boolean }, action: st
   if (lost) activateNeighbourChat({ lastChatGid: chat.gid });
 }
 
+function windowIsOpen(): boolean {
+  try {
+    return !platform.has('ui.isWindowOpen') || Boolean(platform.call('ui.isWindowOpen'));
+  } catch {
+    return true;
+  }
+}
+
 let started = false;
 
 /** Starts the chats module of the window (once). */
@@ -235,6 +243,9 @@ export function initChatsModule(): void {
     const chat = chatsStore.getChat(gid, false);
     if (!chat) return;
     activeChatCache(gid);
+    // A window not on screen (started hidden at login, minimised) shows the user nothing: its chat is
+    // read once the window is back and the chat in view.
+    if (!windowIsOpen()) return;
     if (chat.hasUnreadMessages || chat.fileSavedNoticeCount) chatsStore.muteChatUnreadMessages(gid);
   });
   events.on(SERVER_CHAT_ACTION_EVENT, onChatAction);
