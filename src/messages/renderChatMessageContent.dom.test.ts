@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { config } from '../foundation';
+import { Lang, config } from '../foundation';
 import { ChatMessage, NotificationMessage } from '../data';
 import { User, resetProfile, setCurrentUser } from '../session';
 import { setMessageContentHook } from '../chat';
@@ -106,6 +106,31 @@ describe('plain and markdown text', () => {
     expect(hook).toHaveBeenCalledTimes(1);
     message.content = 'two';
     expect(renderChatMessageContent(message)).toBe('two!');
+  });
+
+  it('renders a kept text again in a language changed since: the words it adds are the new ones', () => {
+    me();
+    const message = msg('@all see:\n```js\nlet a = 1;\n```', { contentType: 'text' });
+    const words = () => {
+      const html = dom(renderChatMessageContent(message));
+      return [
+        html.querySelector('.at-all')?.textContent,
+        html.querySelector('.btn-copy-code')?.getAttribute('data-hint'),
+      ];
+    };
+    const { name, data } = Lang;
+    expect(words()).toEqual(['@所有人', '复制代码']);
+    try {
+      Lang.change('ja', {
+        ...data,
+        'chat.message.atAll': '全員',
+        'common.copyCode': 'コードをコピー',
+      });
+      expect(words()).toEqual(['@全員', 'コードをコピー']);
+    } finally {
+      Lang.change(name ?? '', data);
+    }
+    expect(words()).toEqual(['@所有人', '复制代码']);
   });
 
   it('puts emoji and badges into text only: shortnames inside link addresses and code stay as they are', () => {

@@ -217,12 +217,25 @@ function isBlockHtml(html: string, content: string): boolean {
   return /<h[123][\s>]/i.test(html) || content.split('\n').length > BLOCK_CONTENT_LINES;
 }
 
+/**
+ * What a kept rendering was made for besides the message itself: the words the renderer adds (the badge
+ * of a mention of everybody, a code block's copy link) are the window language's, and the mark of a
+ * mention of "me" is the signed-in user's. A rendering made for another is made again.
+ */
+const renderedFor = new WeakMap<ChatMessage, string>();
+
+function renderingKey(): string {
+  return `${Lang.name}\u0000${getCurrentUser()?.id ?? ''}`;
+}
+
 /** The rendered HTML of a message's text, kept on the message; converters given here are not kept. */
 export function renderChatMessageContent(
   message: ChatMessage,
   ...converters: Array<ContentConverter | null | undefined>
 ): string {
-  if (message._renderedTextContent === undefined) {
+  const key = renderingKey();
+  if (message._renderedTextContent === undefined || renderedFor.get(message) !== key) {
+    renderedFor.set(message, key);
     const content = message.content;
     if (typeof content !== 'string' || content === '') {
       message._renderedTextContent = '';
