@@ -1,7 +1,7 @@
 // Starts the engine with the DevTools pipe (never a port) and the client's profile, either with no window
 // or with the first window on its neutral boot page.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from '../../cdp/cdpConnection';
@@ -12,6 +12,8 @@ export interface ChromiumLaunchOptions {
   headless: boolean;
   extraArgs?: string[];
   env?: NodeJS.ProcessEnv;
+  /** Whether the machine has a graphics device the engine can draw with; found out when not given. */
+  gpu?: boolean;
 }
 
 /**
@@ -22,6 +24,24 @@ export interface ChromiumLaunchOptions {
  * shows its picker.
  */
 const AUTO_CAPTURE_SOURCE = 'Entire screen';
+
+/**
+ * Whether the machine has a graphics device: a node of the kernel's direct rendering manager, or the
+ * control device of a driver that has none. Without one, the engine's GPU process can only emulate GL in
+ * software (a rasterizer of the system's GL library that loads a compiler of its own, about 60 MB of
+ * pages and 15 MB of heap), and its plain software compositor draws the same windows at a fraction of
+ * the memory.
+ */
+export function hasGpuDevice(devDir = '/dev'): boolean {
+  try {
+    if (readdirSync(join(devDir, 'dri')).length > 0) return true;
+  } catch {
+    // No such folder: no device of that kind.
+  }
+  return existsSync(join(devDir, 'nvidiactl'));
+}
+
+let machineGpu: boolean | undefined;
 
 /** Flags of every start of the engine, the singleton window requests included. */
 export function commonChromiumArgs(options: ChromiumLaunchOptions): string[] {
@@ -54,6 +74,7 @@ export function commonChromiumArgs(options: ChromiumLaunchOptions): string[] {
   // The sandbox cannot run for root; everyone else keeps it.
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
   if (options.headless) args.push('--headless=new');
+  if (!(options.gpu ?? (machineGpu ??= hasGpuDevice()))) args.push('--disable-gpu');
   return args.concat(options.extraArgs ?? []);
 }
 
