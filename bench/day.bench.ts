@@ -15,7 +15,7 @@
 // built here and started in turn with this one, each start beside its own bare engine, so that builds are
 // compared in the same minutes rather than against a figure from another time.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, readSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { startDevServer, type DevServer } from '../devserver';
@@ -71,6 +71,51 @@ function printTable(rows: Row[]): void {
   console.log(line(head));
   console.log('-'.repeat(line(head).length));
   for (const row of rows) console.log(line(row));
+}
+
+/**
+ * The physical memory of the processes as if nothing else ran on the machine (KiB): every page frame
+ * present in any of them, counted once. PSS splits a shared file page among every process that maps it,
+ * so it falls as other engines and Node programs start; this does not. The page frames of
+ * `/proc/<pid>/pagemap` read as zero without root: undefined then.
+ */
+function footprintOf(pids: number[]): number | undefined {
+  const frames = new Set<bigint>();
+  const PRESENT = 1n << 63n;
+  const FRAME = (1n << 55n) - 1n;
+  for (const pid of pids) {
+    let smaps: string;
+    let fd: number;
+    try {
+      smaps = readFileSync(`/proc/${pid}/smaps`, 'utf8');
+      fd = openSync(`/proc/${pid}/pagemap`, 'r');
+    } catch {
+      continue;
+    }
+    try {
+      let range: [number, number] | undefined;
+      for (const line of smaps.split('\n')) {
+        const head = /^([0-9a-f]+)-([0-9a-f]+) /.exec(line);
+        if (head) {
+          range = [parseInt(head[1]!, 16), parseInt(head[2]!, 16)];
+          continue;
+        }
+        if (!range || !line.startsWith('Rss:') || /^Rss:\s+0 /.test(line)) continue;
+        const pages = (range[1] - range[0]) / 4096;
+        const entries = Buffer.alloc(pages * 8);
+        readSync(fd, entries, 0, entries.length, (range[0] / 4096) * 8);
+        for (let i = 0; i < pages; i++) {
+          const entry = entries.readBigUInt64LE(i * 8);
+          if (entry & PRESENT) frames.add(entry & FRAME);
+        }
+      }
+    } catch {
+      // The process ended while it was read: what was read counts.
+    } finally {
+      closeSync(fd);
+    }
+  }
+  return frames.size > 1 ? frames.size * 4 : undefined;
 }
 
 /** The tree's memory by kind of process (the engine's own are told apart by their `--type`). */
@@ -250,6 +295,7 @@ async function main(): Promise<void> {
     const idleAnon = anonOf(idleTree);
     const engines = otherEngineCount(idleTree);
     const idleByProcess = memoryByProcess(idleTree);
+    const idleAlone = footprintOf(idleTree);
     await sleep(LONG_IDLE_MS - IDLE_MS);
     const longIdleTree = processTree(host.child.pid!);
     const longIdlePss = pssOf(longIdleTree);
@@ -350,6 +396,12 @@ async function main(): Promise<void> {
         figure: '  of it anonymous (not shared files)',
         value: mb(idleAnon),
         yardstick: `bare engine ${mb(bareAnon)}; ${engines} other engine processes on the machine`,
+        target: '—',
+      },
+      {
+        figure: '  the same as if alone on the machine',
+        value: idleAlone === undefined ? '—' : mb(idleAlone),
+        yardstick: idleAlone === undefined ? 'needs root' : 'every page present counted once',
         target: '—',
       },
       {
