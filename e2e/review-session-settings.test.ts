@@ -148,7 +148,11 @@ describe('the password form of the user menu', () => {
     await user.type(P2, 'newpass99');
     await user.click(CONFIRM);
     await client.until(`!document.querySelector('#user-change-pwd')`);
-    await client.until<string>(`document.body.innerText`, (text) => text.includes('Password changed'));
+    const told = await client.until<string>(`document.body.innerText`, (text) =>
+      text.includes('Password changed'),
+    );
+    // Nothing signs the user out: the toast does not ask for a new sign-in.
+    expect(told).not.toMatch(/sign in/i);
     const sent = updates();
     expect(sent).toHaveLength(1);
     // The server gets the digest (shown as "***" in its log) and the account; the digest checks out there.

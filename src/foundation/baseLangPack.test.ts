@@ -80,6 +80,18 @@ describe('base language pack', () => {
   });
 });
 
+describe('password change texts', () => {
+  const zhCn = langFiles['../../lang/zh-cn.json'];
+  // The refusal names the account (an LDAP one), not the server; a change signs nobody out.
+  it.each([
+    ['built-in pack', baseLangPack],
+    ['zh-cn', zhCn],
+  ])('%s: refusal and success say what happened', (_name, pack) => {
+    expect(pack['user.changePassword.notSupport']).toBe('操作失败，当前账户不支持修改密码。');
+    expect(pack['user.changePassword.success']).toBe('密码修改成功。');
+  });
+});
+
 describe('language files', () => {
   const packPlaceholders = Object.fromEntries(
     Object.entries(baseLangPack).map(([key, text]) => [key, placeholdersOf(text).sort()]),
