@@ -118,4 +118,36 @@ describe('the question boxes of the main window', () => {
       (boxes) => boxes.length === 0,
     );
   });
+
+  it('with "hide the window when it loses focus" on, the chooser stays on show as the window hides', async () => {
+    const { host, user } = client;
+    const HIDE = '#setting-ui-app-hideWindowOnBlur';
+    const main = Number(await user.windowId());
+    await user.click('.app-nav-avatar');
+    await user.click('.app-user-settings');
+    await user.click(HIDE);
+    await client.until<boolean>(`document.querySelector('${HIDE}').checked`, Boolean);
+    await user.click('#app-user-settings-dialog .modal-close');
+    await client.until(`!document.querySelector('#app-user-settings-dialog')`);
+
+    await user.click(`${ACTIVE_CHAT} .app-chat-sendbox-toolbar .app-chat-sendbox-btn-file`);
+    const [chooser] = await host.until(
+      async () => boxesOf('zenity'),
+      (boxes) => boxes.length === 1,
+    );
+    // The chooser took the focus: the window hides, and the chooser is left where the user sees it.
+    await host.until(
+      () => client.page<boolean>('desktopAPI.currentWindow.isVisible()'),
+      (visible) => !visible,
+    );
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(boxesOf('zenity')).toEqual([chooser]);
+    expect(x('xprop', '-id', String(chooser), 'WM_TRANSIENT_FOR')).not.toContain(main.toString(16));
+    x('xdotool', 'windowactivate', '--sync', String(chooser));
+    x('xdotool', 'key', '--clearmodifiers', 'Escape');
+    await host.until(
+      async () => boxesOf('zenity'),
+      (boxes) => boxes.length === 0,
+    );
+  });
 });

@@ -102,6 +102,9 @@ export async function keepDialogAbove(
     });
     const ids = r.stdout.toString('utf8').split('\n').map(Number).filter(Boolean);
     if (ids.length) {
+      // A window put away as its dialog took the focus (hidden on blur) leaves the dialog on show: a
+      // transient would be put away with it.
+      if (parent.isDestroyed || !parent.isVisible() || parent.isMinimized()) return;
       await withClient(display, async (client) => {
         const windowType = 33; // the predefined atom WINDOW
         const transientFor = 68; // the predefined atom WM_TRANSIENT_FOR
