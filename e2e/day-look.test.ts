@@ -14,6 +14,7 @@ import { DEMO_GIDS } from '../devserver/demoData';
 import { PACKAGE_DESCRIPTION } from '../src/foundation/packageDescription';
 import {
   ACTIVE_CHAT,
+  brightnessAt,
   ChatClient,
   MAIN_WINDOW,
   ROOT,
@@ -163,12 +164,6 @@ function seedBusyChat(): void {
       data: null,
       deleted: false,
     });
-}
-
-/** Brightness (0–255) of the screen's pixel in a shot. */
-function brightnessAt(file: string, x: number, y: number): number {
-  const text = execFileSync('convert', [file, '-format', `%[fx:int(255*p{${x},${y}}.intensity)]`, 'info:']);
-  return Number(text.toString().trim());
 }
 
 /** Sets the window's scheme as the theme switch leaves the body (without motion, so no frame is half-way). */

@@ -2,38 +2,30 @@
 // the host lets the page write before it destroys the window. The next start on the same profile shows
 // the message while the server still holds back every answer that could bring it again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
+import type { DevServer } from '../devserver';
 import { signIn as signInDevice, type RawClient } from '../devserver/__fixtures__/rawClient';
-import { ACTIVE_CHAT, ChatClient, MAIN_WINDOW, startDisplay, type TestDisplay } from './harness';
+import { ACTIVE_CHAT, ChatClient, MAIN_WINDOW, useProfileRestart } from './harness';
 
 const CHAT = '2&3';
 const HELD_MS = 15000;
-let display: TestDisplay;
+const session = useProfileRestart();
 let server: DevServer;
 let alice: ChatClient;
 let again: ChatClient | undefined;
 let bob: RawClient;
 
 beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1', enableClientAES: true, apiScheme: true });
-  alice = await ChatClient.start({ display: display.display, serverUrl: server.url });
+  ({ server, first: alice } = session);
   ({ client: bob } = await signInDevice(server, 'bob', 'demo1234', { device: 'mobile' }));
 });
 
-afterAll(async () => {
+afterAll(() => {
   bob?.close();
-  await again?.stop().catch(() => {});
-  await alice?.stop().catch(() => {});
-  await server?.close();
-  await display?.stop();
 });
 
 describe('a quit just after a message came in', () => {
   it('shows the message after the next start, from the profile alone', async () => {
-    await alice.user.click('.app-login-options label:has(input[name="autoLogin"])');
-    await alice.until<boolean>('document.querySelector(\'input[name="autoLogin"]\').checked');
-    await alice.signIn('alice');
+    await alice.signInRemembered('alice');
     await alice.openChat(CHAT);
     const text = `just before the quit ${Date.now()}`;
     const shown = alice.host.evaluate(
@@ -48,7 +40,6 @@ describe('a quit just after a message came in', () => {
       [{ gid: `quit-${Date.now()}`, cgid: CHAT, contentType: 'plain', content: text }],
     ]);
     await shown;
-    const { dataDir } = alice;
     await alice.host.stop();
     server.control.delayPushes('chatgetlist', HELD_MS, 1);
     for (const method of [
@@ -59,7 +50,7 @@ describe('a quit just after a message came in', () => {
     ])
       server.control.delayReplies(method, HELD_MS, 1);
     const started = Date.now();
-    again = await ChatClient.start({ display: display.display, serverUrl: server.url, dataDir });
+    again = await session.startAgain();
     await again.openChat(CHAT);
     await again.host.until(
       () => again!.bubbleTexts(),

@@ -100,9 +100,7 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, host: '127.0.0.1' });
   seed(server);
   alice = await ChatClient.start({ display: display.display, serverUrl: server.url });
-  await alice.user.click('.app-login-options label:has(input[name="autoLogin"])');
-  await alice.until<boolean>(`document.querySelector('input[name="autoLogin"]').checked`);
-  await alice.signIn('alice');
+  await alice.signInRemembered('alice');
 });
 
 afterAll(async () => {

@@ -1,13 +1,16 @@
 // Message search in the real window against the local chat server, driven as a user drives it: after a
 // chat's history is downloaded, the history window finds its messages by words (in any order), by
 // sender and by date, and shows the selected one in its context with the words marked.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, useSignedInSession, UserDriver, type TestDisplay, type TestHost } from './harness';
+import {
+  HISTORY_WINDOW as HISTORY,
+  openHistoryFetchMenu,
+  openHistoryWindow,
+  useSignedInSession,
+  type TestHost,
+  type UserDriver,
+} from './harness';
 
-const HISTORY = 'chathistory';
-const SHOTS = join(ROOT, 'e2e', '.output');
 const DAY = 86400000;
 const COUNT = 120;
 const DAYS = 120;
@@ -20,7 +23,6 @@ const texts = [
   'budget looks quarterly to me',
 ];
 
-let display: TestDisplay;
 let host: TestHost;
 let user: UserDriver;
 let history: UserDriver;
@@ -55,29 +57,7 @@ async function choose(select: string, keys: string[], value: string): Promise<vo
   await untilHistory<string>(`document.querySelector('select[name="${select}"]').value`, (v) => v === value);
 }
 
-/** Opens the download menu; a click that only brought the window forward is made again. */
-async function openFetchMenu(): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await history.click('.app-chats-history-fetch-all');
-    const shown = await history.find('.contextmenu [role="menuitem"]', 3000).then(
-      () => true,
-      () => false,
-    );
-    if (shown) return;
-  }
-  throw new Error('the download menu did not open');
-}
-
-function shot(name: string): void {
-  try {
-    execFileSync('mkdir', ['-p', SHOTS]);
-    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
-  } catch {
-    // A missing screenshot tool leaves the test as it is.
-  }
-}
+const shot = (name: string) => session.shot(name);
 
 const session = useSignedInSession(
   'alice',
@@ -95,13 +75,11 @@ const session = useSignedInSession(
 );
 
 beforeAll(async () => {
-  ({ display, host, user } = session);
+  ({ host, user } = session);
   // The chat's whole history comes down first, from the history window's download menu.
   await user.click(`.app-menu-chat-item[data-gid="${chat}"]`);
-  await user.click(`#chat-view-${chat}:not(.hidden) .app-chat-header-toolbar-item[data-id="chat-history"]`);
-  await host.waitForPage(HISTORY);
-  history = new UserDriver(host, display.display, HISTORY);
-  await openFetchMenu();
+  history = await openHistoryWindow(host, user, '.app-chat-history', `#chat-view-${chat}:not(.hidden)`);
+  await openHistoryFetchMenu(history);
   await history.click('.contextmenu [role="menuitem"]:last-of-type');
   await untilHistory<boolean>(`!!document.querySelector('.app-chats-history-fetch-all')`, Boolean, 60000);
   await choose('time', ['End'], '');
