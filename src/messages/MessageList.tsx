@@ -627,11 +627,29 @@ function whenIdle(task: () => void, wait: number): () => void {
  * row before it would take another layout and drawing in the same frame for a row out of sight. A row
  * that comes into view is drawn all the same.
  */
-function rowsFromHeld(range: Range, from: { current: number | null }): number[] {
+function rowsFromHeld(
+  range: Range,
+  from: { current: number | null },
+  list: Virtualizer<HTMLElement, HTMLDivElement> | null,
+): number[] {
   const rows = defaultRangeExtractor(range);
-  from.current ??= Math.max(range.startIndex - HELD_OVERSCAN_ROWS, 0);
-  const start = Math.min(from.current, range.startIndex);
+  const first = firstShownRow(range, list);
+  from.current ??= Math.max(first - HELD_OVERSCAN_ROWS, 0);
+  const start = Math.min(from.current, first);
   return rows[0] !== undefined && rows[0] < start ? rows.slice(start - rows[0]) : rows;
+}
+
+/**
+ * The first row of a range that shows in the view. A range starts with the last row that starts at or
+ * above the view's top edge, also when that edge stands in the gap below the row, where nothing of it
+ * shows: the row after it is the first one seen then.
+ */
+function firstShownRow(range: Range, list: Virtualizer<HTMLElement, HTMLDivElement> | null): number {
+  const offset = list?.scrollOffset;
+  const row = list?.measurementsCache[range.startIndex];
+  if (offset === null || offset === undefined || !row || range.startIndex >= range.endIndex)
+    return range.startIndex;
+  return row.end <= offset ? range.startIndex + 1 : range.startIndex;
 }
 
 const rowsNearView = (range: Range): number[] =>
@@ -750,7 +768,7 @@ function WindowedRows({
     // offset first. No one else moves the view for it: two owners of that correction fought.
     anchorTo: anchorToEnd ? 'end' : 'start',
     rangeExtractor: thinned.current
-      ? (range) => rowsFromHeld(range, thinnedFrom)
+      ? (range) => rowsFromHeld(range, thinnedFrom, instance.current)
       : opening.current
         ? rowsNearView
         : defaultRangeExtractor,

@@ -15,7 +15,8 @@ const HEADER = 40;
 const DIVIDER = 40;
 const GAP = 2;
 const T0 = new Date(2024, 4, 10, 9, 0, 0).getTime();
-const heightOf = (index: number) => 30 + (index % 5) * 25.5;
+const usualHeight = (index: number) => 30 + (index % 5) * 25.5;
+let heightOf = usualHeight;
 let cgid = 'g-windowed';
 let base = 1000;
 
@@ -95,6 +96,7 @@ beforeEach((context) => {
     })) as never,
     { putToDatabase: false, skipChatFilter: true } as never,
   );
+  heightOf = usualHeight;
   top = 0;
   view = document.createElement('div');
   const maxTop = () => Math.max(0, HEADER + (sizerOf() ? box(sizerOf())[1] : 0) - VIEW);
@@ -195,6 +197,37 @@ describe('the windowed message list', () => {
       expect(before.getBoundingClientRect().bottom + GAP).toBeCloseTo(heldRow.getBoundingClientRect().top, 5);
     },
   );
+
+  it('draws no row before the held one of which only the gap below it is in view', async () => {
+    // The three messages before the held one are short: measured, they bring the view's top edge up
+    // to the gap below the row before them, where nothing of that row shows.
+    heightOf = (index) => (index >= 18 && index <= 20 ? 25 : usualHeight(index));
+    const windowed: MessageListWindowing = { getScrollElement: () => view, anchorToEnd: true };
+    const list = (indexes: number[]) => (
+      <MessageList messagesOrIndexes={indexes} cgid={cgid} windowed={windowed} header={<div />} />
+    );
+    const { rerender } = render(list(range(21, 50)), { container: view });
+    await frame();
+    await frame();
+    const held = topOf(21);
+    await act(async () => rerender(list(range(1, 50))));
+    const drawn = () =>
+      [...view.querySelectorAll<HTMLElement>('.app-message-list-row')].map((row) =>
+        Number(row.dataset.index),
+      );
+    // The view's top edge stands in the gap below the row of message 17.
+    const row17 = messageOf(17)?.closest('.app-message-list-row');
+    const row18 = messageOf(18).closest<HTMLElement>('.app-message-list-row')!;
+    expect(row18.getBoundingClientRect().top).toBeGreaterThan(0);
+    expect(row18.getBoundingClientRect().top).toBeLessThanOrEqual(GAP);
+    expect(row17).toBeFalsy();
+    expect(drawn().filter((index) => index < 20)).toEqual([17, 18, 19]);
+    expect(Math.abs(topOf(21) - held)).toBeLessThanOrEqual(0.5);
+    // Once the page is painted the rows out of sight come in, and the message stays where it stands.
+    for (let at = 0; at < 4; at++) await frame();
+    expect(drawn()).toContain(16);
+    expect(Math.abs(topOf(21) - held)).toBeLessThanOrEqual(0.5);
+  });
 
   it('keeps the message in place when the page comes in within the scroll event that asked for it', async () => {
     const windowed: MessageListWindowing = { getScrollElement: () => view, anchorToEnd: true };
