@@ -1,8 +1,9 @@
 // A chat is read only when the user can see it: not while the main window was started hidden at login,
 // and not by a click's delayed mark once the user has turned to another program.
+import { spawn } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
-import { ChatClient, MAIN_WINDOW, startDisplay, type TestDisplay } from './harness';
+import { ACTIVE_CHAT, ChatClient, MAIN_WINDOW, startDisplay, type TestDisplay } from './harness';
 
 const BOB_CHAT = '2&3';
 let display: TestDisplay;
@@ -85,5 +86,47 @@ describe('read marks while the user is away', () => {
       () => badgeOf(client, BOB_CHAT),
       (badge) => badge === null,
     );
+  }, 90000);
+  it('the delayed mark of a click does not read what came after the user turned to another program', async () => {
+    const client = again!;
+    const { user } = client;
+    const other = spawn('xlogo', [], { env: { ...process.env, DISPLAY: display.display }, stdio: 'ignore' });
+    try {
+      const logo = await client.host.until(async () => {
+        try {
+          return user.xdotool('search', '--onlyvisible', '--class', 'xlogo').split('\n')[0];
+        } catch {
+          return '';
+        }
+      }, Boolean);
+      await user.pointTo(await user.find(`${ACTIVE_CHAT} .app-chat-messages-scroll`));
+      await client.until<boolean>('document.hasFocus()');
+      const before = readMarks().length;
+      // A click into the chat, and at once the window manager gives another program the focus; a
+      // message comes within the second the click's mark waits.
+      const clicked = Date.now();
+      user.xdotool('click', '1', 'windowactivate', '--sync', logo);
+      server.control.postMessage('bob', BOB_CHAT, 'while alice is in another program');
+      await client.host.until(
+        () => client.bubbleTexts(),
+        (texts) => texts.some((text) => text.includes('while alice is in another program')),
+      );
+      await pause(Math.max(0, clicked + 2000 - Date.now()));
+      expect(await client.page<boolean>('document.hasFocus()')).toBe(false);
+      expect(readMarks().slice(before)).not.toContain(BOB_CHAT);
+      expect(await badgeOf(client, BOB_CHAT)).toBe('1');
+      // Back in the window: the message in view is read.
+      user.xdotool('windowactivate', '--sync', await user.windowId());
+      await client.host.until(
+        () => Promise.resolve(readMarks().slice(before)),
+        (gids) => gids.includes(BOB_CHAT),
+      );
+      await client.host.until(
+        () => badgeOf(client, BOB_CHAT),
+        (badge) => badge === null,
+      );
+    } finally {
+      other.kill();
+    }
   }, 90000);
 });

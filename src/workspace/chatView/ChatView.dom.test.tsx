@@ -1,12 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { Lang, NAVIGATE_DELAY, config } from '../../foundation';
 import { chatsStore, type Chat } from '../../data';
+import { startActiveChat } from '../../data/activeChat';
 import { createUser, setCurrentUser } from '../../session';
 import { useEnglishLang } from '../../ui/kit/__fixtures__/englishLang';
 import { installLayoutStubs } from '../__fixtures__/editorDom';
 import { updateWindowSizeClass } from '../windowSizeClass';
 import { setChatPaneServices } from '../chatPaneServices';
 import { registerExternalViews } from '../../shell';
+import { registerPlatformModules } from '../../platform';
 import { CacheContainer } from './CacheContainer';
 import { ChatsIndex } from './ChatsIndex';
 import { ChatView, chatViewElementId } from './ChatView';
@@ -166,5 +168,48 @@ describe('the page container', () => {
       vi.useRealTimers();
     }
     expect(location.hash).toBe(after);
+  });
+});
+
+describe('the chats page read mark', () => {
+  it('a click reads the chat a second later only if the window still has the focus then', async () => {
+    const gid = 'g-click-read';
+    store({
+      gid,
+      type: 'group',
+      members: [2, 3],
+      lastMessageInfo: { id: 905, index: 5 },
+      lastReadMessageIndex: 2,
+    });
+    startActiveChat();
+    let focused = false;
+    const restore = registerPlatformModules({ ui: { isWindowFocus: () => focused } } as never);
+    location.hash = `#/chats/recents/${gid}`;
+    await new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+    vi.useFakeTimers();
+    try {
+      const view = render(
+        <ChatsIndex
+          match={{ url: `/chats/recents/${gid}`, params: { app: 'chats', filterType: 'recents', id: gid } }}
+        />,
+      );
+      act(() => vi.advanceTimersByTime(NAVIGATE_DELAY));
+      const page = view.container.querySelector('.app-chats') as HTMLElement;
+      const unread = () => chatsStore.getChat(gid, false)!.hasUnreadMessages;
+      expect(unread()).toBe(true);
+      // The user clicks, then turns to another program within the second.
+      focused = true;
+      act(() => page.click());
+      focused = false;
+      act(() => vi.advanceTimersByTime(1000));
+      expect(unread()).toBe(true);
+      focused = true;
+      act(() => page.click());
+      act(() => vi.advanceTimersByTime(1000));
+      expect(unread()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      restore();
+    }
   });
 });

@@ -79,7 +79,9 @@ export function ChatsIndex({ hidden = false, match, className }: ChatsIndexProps
     clearTimeout(readTimer.current);
     readTimer.current = setTimeout(() => {
       const gid = getActiveChatGid();
-      if (gid) chatsStore.muteChatUnreadMessages(gid);
+      // Asked again when the delay is over: a user who has turned to another program since has not
+      // seen what comes in meanwhile.
+      if (gid) chatsStore.muteChatUnreadMessages(gid, { windowMustFocus: true });
     }, READ_MARK_DELAY);
   };
 
