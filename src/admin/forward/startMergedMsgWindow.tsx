@@ -34,14 +34,17 @@ export async function startMergedMsgWindow(): Promise<void> {
   }
   const user = api.currentUser as User | undefined;
   setCurrentUserReader(() => user ?? null);
-  // The senders as the main window knows them (copied as records: this window's store is its own).
+  // The senders as the main window knows them. Copied as records only into a store of this window's own:
+  // when the store is the main window's, a copy would replace its live members (and their status).
   const main = api.membersStore as MainMembersStore | undefined;
-  const senders = new Set(api.messages.map((message) => message.senderId));
-  const members = [...senders]
-    .map((id) => main?.getMember(id))
-    .filter((member): member is Member & { plain?: () => Record<string, unknown> } => Boolean(member))
-    .map((member) => (typeof member.plain === 'function' ? member.plain() : member));
-  if (members.length) membersStore.store(members as never, { putToDatabase: false, skipPublish: true });
+  if ((membersStore as unknown) !== main) {
+    const senders = new Set(api.messages.map((message) => message.senderId));
+    const members = [...senders]
+      .map((id) => main?.getMember(id))
+      .filter((member): member is Member & { plain?: () => Record<string, unknown> } => Boolean(member))
+      .map((member) => (typeof member.plain === 'function' ? member.plain() : member));
+    if (members.length) membersStore.store(members as never, { putToDatabase: false, skipPublish: true });
+  }
   if (typeof api.openMergedMsgWindow === 'function')
     setMergedWindowOpener(api.openMergedMsgWindow as Parameters<typeof setMergedWindowOpener>[0]);
   setMessageContentView('merge', MergeMessageContent);

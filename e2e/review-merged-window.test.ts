@@ -1,0 +1,87 @@
+// The merged-message window in the real window against the local chat server: opening it leaves the
+// main window's members as they were, so the people of the bundle keep their status there.
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
+import { useSignedInSession } from './harness';
+
+const MAIN = 'main-1';
+const SOURCE = 'mw-source';
+const TARGET = 'mw-target';
+let selfGid = '';
+
+function seed(server: DevServer): void {
+  const state = server.state;
+  const alice = state.accountByName('alice')!;
+  const bob = state.accountByName('bob')!;
+  selfGid = `${alice.id}&${alice.id}`;
+  const now = Date.now();
+  const add = (
+    cgid: string,
+    user: number,
+    at: number,
+    contentType: string,
+    content: string,
+    data = null as any,
+  ) =>
+    state.addMessage({
+      gid: randomUUID(),
+      cgid,
+      user,
+      date: now - 6e5 + at * 1000,
+      type: 'normal',
+      contentType,
+      content,
+      data,
+      deleted: false,
+    });
+  state.createChat({ gid: SOURCE, type: 'group', name: 'Dock talk', members: [alice.id, bob.id] }, now - 9e5);
+  state.createChat(
+    { gid: TARGET, type: 'group', name: 'Dock bundle', members: [alice.id, bob.id] },
+    now - 8e5,
+  );
+  const held = [
+    add(SOURCE, alice.id, 0, 'plain', 'Crates are in').id,
+    add(SOURCE, bob.id, 1, 'plain', 'Got them').id,
+  ];
+  add(TARGET, bob.id, 2, 'merge', '', {
+    merge: JSON.stringify(held),
+    chat: SOURCE,
+    historyName: 'Dock talk history',
+  });
+}
+
+const session = useSignedInSession('alice', 'demo1234', seed);
+
+describe('merged-message window', () => {
+  it('opening it keeps the status of the bundle’s senders in the main window', async () => {
+    const { host, user } = session;
+    const page = <T>(expression: string, window = MAIN) => host.evaluate<T>(window, expression);
+    const untilPage = <T>(expression: string, check: (value: T) => boolean, window = MAIN) =>
+      host.until(() => page<T>(expression, window).catch(() => undefined as T), check, 15000);
+    const selfDot = `document.querySelector('.app-menu-chat-item[data-gid="${selfGid}"] .status-dot')?.className ?? ''`;
+    await untilPage<string>(selfDot, (name) => name.includes('status-online'));
+
+    await user.click(`.app-menu-chat-item[data-gid="${TARGET}"]`);
+    const card = `#chat-view-${TARGET}:not(.hidden) .app-merged-message`;
+    await untilPage<number>(
+      `document.querySelectorAll('${card} .merged-message-summary').length`,
+      (n) => n === 2,
+    );
+    await user.click(`${card} .open-merged-messages-btn`);
+    const windows = await host.until(
+      () => host.windows(),
+      (list) => list.some((w) => w.name.startsWith('mergedmsg__id__')),
+    );
+    const name = windows.find((w) => w.name.startsWith('mergedmsg__id__'))!.name;
+    await host.waitForPage(name);
+    await untilPage<string>(
+      `document.querySelector('.merged-msg-app')?.innerText ?? ''`,
+      (text) => text.includes('Crates are in') && text.includes('Got them') && text.includes('Alice'),
+      name,
+    );
+    // The window has started; the main window still shows its user online.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await page<string>(selfDot)).toContain('status-online');
+  });
+});
