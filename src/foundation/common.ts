@@ -175,6 +175,7 @@ export {
   type ParsedCommandLine,
 } from './commander';
 export * from './dateHelper';
+export { unitCountText } from './unitCountText';
 export {
   Color,
   hexToRgb,

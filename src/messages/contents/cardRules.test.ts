@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import english from '../../../lang/en.json';
+import japanese from '../../../lang/ja.json';
+import { Lang } from '../../foundation';
 import {
   getConferenceCardParticipants,
   getConferenceTimeLabels,
@@ -83,6 +86,29 @@ describe('conference cards', () => {
     const [start, endLabel, durationLabel] = getConferenceTimeLabels({ startTime, endTime }, now);
     expect(start.startsWith('今天 ')).toBe(true);
     expect([endLabel, durationLabel]).toEqual([end, duration]);
+  });
+
+  it('writes one hour or one minute in the singular where the language has one', () => {
+    const { name, data } = Lang;
+    const duration = (minutes: number) =>
+      getConferenceTimeLabels(
+        { startTime: at('2026-03-10T09:00:00'), endTime: at('2026-03-10T09:00:00') + minutes * 60 },
+        now,
+      )[2];
+    try {
+      Lang.change('en', english as Record<string, string>);
+      expect([duration(60), duration(61), duration(120), duration(1), duration(125)]).toEqual([
+        ' ( 1 hour )',
+        ' ( 1 hour 1 minute )',
+        ' ( 2 hours )',
+        ' ( 1 minute )',
+        ' ( 2 hours 5 minutes )',
+      ]);
+      Lang.change('ja', japanese as Record<string, string>);
+      expect(duration(61)).toBe(' ( 1 時間 1 分 )');
+    } finally {
+      Lang.change(name ?? '', data);
+    }
   });
 
   it('labels tomorrow and other days, and leaves end and duration empty without an end', () => {

@@ -1,7 +1,7 @@
 // The rules of the card contents, apart from their views: which link card sleeps, which addresses a
 // card may link to, the badge and rows of product notifications, and the time labels of conferences.
 import dayjs from 'dayjs';
-import { Lang } from '../../foundation';
+import { Lang, unitCountText } from '../../foundation';
 
 /** Addresses a card may link to: web pages and the client's command links (which the dispatcher checks). */
 const CARD_LINK = /^(https?:\/\/|ovc:|!)/i;
@@ -143,10 +143,11 @@ export function getConferenceTimeLabels(
   const minutes = Math.abs(end.diff(start, 'minute'));
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  const inside = [
-    hours ? `${hours} ${Lang.string('common.time.hour', '小时')}` : '',
-    rest ? `${rest} ${Lang.string('common.time.minute', '分钟')}` : '',
-  ].join(' ');
+  const counted = (count: number, unit: string, fallback: string) =>
+    count
+      ? unitCountText(count, unit, Lang.string(`common.time.${unit}`, fallback) ?? fallback, Lang.name)
+      : '';
+  const inside = [counted(hours, 'hour', '小时'), counted(rest, 'minute', '分钟')].join(' ');
   return [startLabel, endLabel, ` ( ${inside.trim()} )`];
 }
 

@@ -1,6 +1,6 @@
 // The buttons over the send box, built for a chat and the user's settings, and their right-click menus.
 import type { MouseEvent as ReactMouseEvent } from 'react';
-import { CodedError, ErrorCode, Lang, config, formatBytes } from '../../../foundation';
+import { CodedError, ErrorCode, Lang, config, formatBytes, unitCountText } from '../../../foundation';
 import { getActiveChatGid, FileData, type Chat } from '../../../data';
 import { sendFileMessage } from '../../../chat';
 import { platform } from '../../../platform';
@@ -247,34 +247,13 @@ function markdownMenu(event: ClickEvent, openMessagePreview: (() => void) | unde
   showMenuAt(event, items);
 }
 
-/** The units a bulletin's duration is counted in; each is also a unit the engine's number format names. */
-const BULLETIN_UNITS = new Set(['minute', 'hour', 'day', 'week']);
-
-/**
- * A bulletin's duration ("3 天", "3 days"). The packs name each unit once, in the form a count takes in
- * general (a plural where the language inflects): a count that the language writes in the singular ("1
- * day") is written by the engine's number format instead of reading "1 days".
- */
-function bulletinDurationText(duration: number | undefined, unit: string | undefined): string {
-  const name = Lang.name;
-  if (typeof duration === 'number' && unit && BULLETIN_UNITS.has(unit) && name) {
-    try {
-      if (new Intl.PluralRules(name).select(duration) === 'one') {
-        return new Intl.NumberFormat(name, { style: 'unit', unit, unitDisplay: 'long' }).format(duration);
-      }
-    } catch {
-      // A language name the engine does not know: the pack's text as it stands.
-    }
-  }
-  return `${duration ?? ''} ${text(`common.time.${unit}`, unit ?? '')}`;
-}
-
 /** The content of the bulletin pill ("公告 3 天"), or nothing without a pending setting. */
 export function bulletinPillText(setting: unknown): string {
   if (!setting || typeof setting !== 'object') return '';
   const { type, duration, unit } = setting as { type?: string; duration?: number; unit?: string };
   if (!type) return '';
-  return `${text(`chat.bulletin.type.${type}`, type)} ${bulletinDurationText(duration, unit)}`;
+  const unitText = text(`common.time.${unit}`, unit ?? '');
+  return `${text(`chat.bulletin.type.${type}`, type)} ${unitCountText(duration, unit, unitText, Lang.name)}`;
 }
 
 /** The button list for a chat (empty for none), in the order the row shows. */
