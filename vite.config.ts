@@ -174,6 +174,10 @@ export default defineConfig({
         ),
       },
       output: {
+        // Escaped to ASCII, the engine keeps each script's source as one byte a character; a single
+        // non-Latin character anywhere (a language's name, a Chinese text) makes it hold the whole
+        // file at two bytes a character for as long as the window lives.
+        charset: 'ascii',
         entryFileNames: 'dist/[name].js',
         chunkFileNames: (chunk) => {
           const data = LAZY_DATA_CHUNKS.find(
