@@ -1,5 +1,6 @@
 // The merged-message window in the real window against the local chat server: opening it leaves the
-// main window's members as they were, so the people of the bundle keep their status there.
+// main window's members as they were, so the people of the bundle keep their status there; a window
+// opened before the card had its lines shows them once they come.
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
@@ -8,12 +9,15 @@ import { useSignedInSession } from './harness';
 const MAIN = 'main-1';
 const SOURCE = 'mw-source';
 const TARGET = 'mw-target';
+const LATE_SOURCE = 'mw-late-source';
+const LATE_TARGET = 'mw-late-target';
 let selfGid = '';
 
 function seed(server: DevServer): void {
   const state = server.state;
   const alice = state.accountByName('alice')!;
   const bob = state.accountByName('bob')!;
+  const carol = state.accountByName('carol')!;
   selfGid = `${alice.id}&${alice.id}`;
   const now = Date.now();
   const add = (
@@ -49,6 +53,23 @@ function seed(server: DevServer): void {
     chat: SOURCE,
     historyName: 'Dock talk history',
   });
+  state.createChat(
+    { gid: LATE_SOURCE, type: 'group', name: 'Pier talk', members: [bob.id, carol.id] },
+    now - 7e5,
+  );
+  state.createChat(
+    { gid: LATE_TARGET, type: 'group', name: 'Pier bundle', members: [alice.id, bob.id] },
+    now - 6e5,
+  );
+  const late = [
+    add(LATE_SOURCE, bob.id, 3, 'plain', 'Ferry leaves at nine').id,
+    add(LATE_SOURCE, carol.id, 4, 'plain', 'Booked two seats').id,
+  ];
+  add(LATE_TARGET, bob.id, 5, 'merge', '', {
+    merge: JSON.stringify(late),
+    chat: LATE_SOURCE,
+    historyName: 'Pier talk history',
+  });
 }
 
 const session = useSignedInSession('alice', 'demo1234', seed);
@@ -83,5 +104,39 @@ describe('merged-message window', () => {
     // The window has started; the main window still shows its user online.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await page<string>(selfDot)).toContain('status-online');
+  });
+
+  it('opened before the card has its lines, it shows them once they come, and stays the one window', async () => {
+    const { host, user, server } = session;
+    const page = <T>(expression: string, window = MAIN) => host.evaluate<T>(window, expression);
+    const untilPage = <T>(expression: string, check: (value: T) => boolean, window = MAIN) =>
+      host.until(() => page<T>(expression, window).catch(() => undefined as T), check, 15000);
+    // The bundle comes from a chat Alice is not in, so only the server has its messages: the card's fetch
+    // is slowed so the link is clicked before the card has its lines.
+    server.control.delayReplies('messageGetList', 6000, 2);
+    await user.click(`.app-menu-chat-item[data-gid="${LATE_TARGET}"]`);
+    const card = `#chat-view-${LATE_TARGET}:not(.hidden) .app-merged-message`;
+    const cardLines = `document.querySelectorAll('${card} .merged-message-summary').length`;
+    const before = new Set((await host.windows()).map((w) => w.name));
+    const mergedWindows = (list: Array<{ name: string }>) =>
+      list.filter((w) => w.name.startsWith('mergedmsg__id__') && !before.has(w.name));
+    const windows = await user.clickUntil(
+      `${card} .open-merged-messages-btn`,
+      () => host.windows(),
+      (list) => mergedWindows(list).length === 1,
+    );
+    expect(await page<number>(cardLines)).toBe(0);
+    const name = mergedWindows(windows)[0]!.name;
+    await host.waitForPage(name);
+    // The card gets its lines; its link shows the same window, which shows them too.
+    await untilPage<number>(cardLines, (n) => n === 2);
+    await user.clickWhenSteady(`${card} .open-merged-messages-btn`);
+    const shown = `document.querySelector('.merged-msg-app')?.innerText ?? ''`;
+    await untilPage<string>(
+      shown,
+      (text) => text.includes('Ferry leaves at nine') && text.includes('Booked two seats'),
+      name,
+    );
+    expect(mergedWindows(await host.windows())).toHaveLength(1);
   });
 });
