@@ -38,6 +38,11 @@ describe('the send walk', () => {
     ['text, mention and text in one paragraph', doc(p(text('a'), mention('Li'), text('b'))), ['text:a@Lib']],
     ['two paragraphs', doc(p(text('a')), p(text('b'))), ['text:a\nb']],
     ['a hard break between texts', doc(p(text('a'), br, text('b'))), ['text:a\nb']],
+    [
+      'a paragraph whose formatting changes mid-line',
+      doc(p(text('hello '), text('world'))),
+      ['text:hello world'],
+    ],
     ['a hard break at the start', doc(p(br, text('a'))), ['text:a']],
     ['blank paragraphs between paragraphs', doc(p(text('a')), p(), p(), p(text('b'))), ['text:a\nb']],
     ['two hard breaks in a row', doc(p(text('a'), br, br, text('b'))), ['text:a\n\nb']],

@@ -10,12 +10,25 @@ export interface SendboxNode {
   content?: SendboxNode[] | null;
 }
 
-/** The leaves of a document in order: a node with children is replaced by its children, recursively. */
+/**
+ * The leaves of a document in order: a node with children is replaced by its children, recursively.
+ * Text nodes standing side by side in one block are one run of text: the editor splits a run where its
+ * formatting changes (a word made bold), and that is no line break.
+ */
 export function flattenLeaves(node: SendboxNode | null | undefined): SendboxNode[] {
   if (!node) return [];
   if (!Array.isArray(node.content)) return [node];
   const leaves: SendboxNode[] = [];
-  for (const child of node.content) leaves.push(...flattenLeaves(child));
+  let run: SendboxNode | null = null;
+  for (const child of node.content) {
+    if (child?.type === 'text' && !Array.isArray(child.content)) {
+      if (run) run.text = `${run.text ?? ''}${child.text ?? ''}`;
+      else leaves.push((run = { type: 'text', text: child.text ?? '' }));
+      continue;
+    }
+    run = null;
+    leaves.push(...flattenLeaves(child));
+  }
   return leaves;
 }
 
