@@ -509,7 +509,10 @@ const MessageEntryItem = memo(function MessageEntryItem({
 
 // --- windowed rows --------------------------------------------------------------------------------------
 
-/** A row's height before it is drawn and measured, and how many rows are drawn beyond each edge of the view. */
+/**
+ * A row's height before it is drawn and measured while no row has been measured yet, and how many rows
+ * are drawn beyond each edge of the view.
+ */
 const ESTIMATED_ROW_HEIGHT = 64;
 const OVERSCAN_ROWS = 8;
 /**
@@ -531,6 +534,27 @@ const ROW_GAP = 2;
 const REVEAL_FRAMES = 30;
 
 const windowedLists = new Set<MessageListHandle>();
+
+/**
+ * The rows measured so far in this window. A new list takes their mean height as its estimate of the
+ * rows it has not measured: its first drawing then holds about the rows that fill its view. With a
+ * smaller estimate it drew nearly twice as many, most of them pushed out of sight once measured, and
+ * each drawn, laid out and measured before the view was first painted.
+ */
+const measuredRows = { total: 0, count: 0 };
+
+function noteMeasuredRow(height: number): number {
+  if (height > 0 && Number.isFinite(height)) {
+    measuredRows.total += height;
+    measuredRows.count += 1;
+  }
+  return height;
+}
+
+/** The estimate of a list made now; it keeps it for its whole life, so its rows never move for it. */
+function rowEstimate(): number {
+  return measuredRows.count ? measuredRows.total / measuredRows.count : ESTIMATED_ROW_HEIGHT;
+}
 
 /**
  * The size of the last windowed view shown and how far below its top its rows started: a list drawn
@@ -604,10 +628,10 @@ function measureShownRow(
   // pixel): measured in whole pixels, the list's idea of where a row starts would drift from where it
   // is by up to half a pixel a row, and a page of rows above the view would move the view by that.
   const box = entry?.borderBoxSize?.[0];
-  if (box) return box.blockSize;
+  if (box) return noteMeasuredRow(box.blockSize);
   if (!entry && !instance.itemSizeCache.has(instance.options.getItemKey(instance.indexFromElement(row))))
-    return row.getBoundingClientRect().height;
-  return measureRow(row, entry, instance);
+    return noteMeasuredRow(row.getBoundingClientRect().height);
+  return noteMeasuredRow(measureRow(row, entry, instance));
 }
 
 /** Runs a task at the page's next idle moment, or after the wait at the latest; gives its cancel. */
@@ -699,7 +723,8 @@ function WindowedRows({
   const [initialRect] = useState(() => lastView.rect ?? undefined);
   const getScrollElement = useCallback(() => windowed.getScrollElement(sizerRef.current), [windowed]);
   const getItemKey = useCallback((position: number) => entryKey(entriesRef.current[position]), []);
-  const estimateSize = useCallback(() => ESTIMATED_ROW_HEIGHT, []);
+  const [estimate] = useState(rowEstimate);
+  const estimateSize = useCallback(() => estimate, [estimate]);
   const anchorToEnd = Boolean(windowed.anchorToEnd);
   // Rows coming in before the first one drawn (an older page): the message first in view is noted as
   // the layout stood before they are drawn (see the layout effect below).

@@ -4,7 +4,7 @@ import { Lang, classes, isToday } from '../../foundation';
 import type { ChatMessage } from '../../data';
 import { createIcon } from '../../ui/kit';
 import { MessageCard } from './MessageCard';
-import { inspectUrl, isApplicationContentType, type LinkCard } from './linkInspector';
+import { cachedLinkCard, inspectUrl, isApplicationContentType, type LinkCard } from './linkInspector';
 
 export interface ConferenceInviteCardProps {
   message: ChatMessage;
@@ -53,7 +53,15 @@ const isEmptyCard = (card: LinkCard): boolean =>
 
 export function UrlCardContent({ message, sleep = false, className }: UrlCardContentProps): ReactElement {
   const url = String(message.objectContent?.url ?? '');
-  const [record, setRecord] = useState<LinkCard | null>(null);
+  // A card this window already holds is drawn with the message itself. Asked for after the first
+  // drawing, it came in a drawing of its own and grew the row after the list had measured it, before
+  // the chat was first painted. A card shown in a web view still waits for the check of its address.
+  const [initial] = useState(() => {
+    const card = sleep ? null : cachedLinkCard(url);
+    return card && !card.webviewContent && !isEmptyCard(card) ? card : null;
+  });
+  const shownFromCache = useRef(initial ? url : null);
+  const [record, setRecord] = useState<LinkCard | null>(initial);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
   const running = useRef(false);
@@ -87,8 +95,8 @@ export function UrlCardContent({ message, sleep = false, className }: UrlCardCon
     };
   }, []);
   useEffect(() => {
-    if (!sleep) void load(false);
-  }, [sleep, load]);
+    if (!sleep && shownFromCache.current !== url) void load(false);
+  }, [sleep, load, url]);
 
   const hint = Lang.string('chat.message.loadCard', '载入卡片');
   const header = loading ? (

@@ -48,6 +48,34 @@ describe('link cards', () => {
     expect(container.querySelector('.app-message-card-load')).toBeNull();
   });
 
+  it('a card this window already read is drawn with the message, asking nothing again', async () => {
+    const page = `<html><head><title>Falcon plan</title></head></html>`;
+    let asked = 0;
+    vi.stubGlobal('fetch', async () => {
+      asked += 1;
+      return answer('text/html', page);
+    });
+    const url = `http://fixtures.local/kept-${Math.random()}.html`;
+    const first = render(<ObjectMessageContent message={linkMessage(url)} />);
+    await flush();
+    expect(first.container.querySelector('.title')?.textContent).toBe('Falcon plan');
+    expect(asked).toBe(1);
+    // The same address in another message: whole in its first drawing, neither spinner nor button.
+    const again = render(<ObjectMessageContent message={linkMessage(url)} />);
+    expect(again.container.querySelector('.title')?.textContent).toBe('Falcon plan');
+    expect(again.container.querySelector('.app-message-card-load')).toBeNull();
+    await flush();
+    expect(again.container.querySelector('.app-message-card-load')).toBeNull();
+    expect(asked).toBe(1);
+    // A click asks again all the same (yesterday's message shows its load button until then).
+    const old = render(<ObjectMessageContent message={linkMessage(url, Date.now() - DAY)} />);
+    expect(old.container.querySelector('.title')?.textContent).toBe(url);
+    fireEvent.click(old.container.querySelector('.app-message-card-load')!);
+    await flush();
+    expect(asked).toBe(2);
+    expect(old.container.querySelector('.title')?.textContent).toBe('Falcon plan');
+  });
+
   it('an inspector that fails leaves the address as title and the load button for a retry', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     setUrlInspectorLookup(() => () => {

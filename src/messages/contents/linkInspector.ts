@@ -141,6 +141,12 @@ function store(url: string, card: LinkCard): void {
   cache.set(url, { card, time: Date.now() });
 }
 
+/** The card kept for an address, as `inspectUrl` would give it without asking anyone; else null. */
+export function cachedLinkCard(url: string): LinkCard | null {
+  if (config.ui[URL_INSPECTOR_KEY] === false) return null;
+  return cache.get(url)?.card ?? null;
+}
+
 /** The card of a link: an extension's, else the built-in inspection's (cached). */
 export async function inspectUrl(url: string, force = false): Promise<LinkCard> {
   if (config.ui[URL_INSPECTOR_KEY] === false) return { url, title: url };
