@@ -7,6 +7,8 @@ import { type CommonRow, LocalDatabase } from './localDatabase';
 export type DatabaseInitCallback = (identify: string) => void;
 
 let current: LocalDatabase | undefined;
+/** A database being opened ahead of its `initDatabase` (see `openDatabaseAhead`). */
+let ahead: { identify: string; opened: Promise<LocalDatabase> } | undefined;
 const initCallbacks: DatabaseInitCallback[] = [];
 let engineOptions: DexieOptions = {};
 
@@ -26,6 +28,46 @@ export function setDatabaseEngineOptions(options: DexieOptions): void {
 }
 
 /**
+ * Starts opening the database of a user before `initDatabase` asks for it: a sign-in opens it while it
+ * waits for the server, since opening is most of the time `initDatabase` takes. Nothing is made
+ * current and no init callback runs; `initDatabase` of the same identify takes this database over
+ * (and fails with its opening's error), one of another identify closes it.
+ */
+export function openDatabaseAhead(identify: string): void {
+  if (!identify || current?.identify === identify || ahead?.identify === identify) return;
+  dropAhead();
+  const opened = loadDatabaseEngine().then(async () => {
+    const database = new LocalDatabase(identify, engineOptions);
+    await database.open();
+    return database;
+  });
+  // Whoever takes it over hears of a failure; left alone it is nobody's.
+  opened.catch(() => {});
+  ahead = { identify, opened };
+}
+
+/** Closes a database opened ahead that nobody took over. */
+function dropAhead(): void {
+  const dropped = ahead;
+  ahead = undefined;
+  void dropped?.opened.then(
+    (database) => database.destroy(),
+    () => {},
+  );
+}
+
+/** The database opened ahead for the identify, taken over; another identify's is closed. */
+function takeAhead(identify: string): Promise<LocalDatabase> | undefined {
+  if (ahead?.identify !== identify) {
+    dropAhead();
+    return undefined;
+  }
+  const { opened } = ahead;
+  ahead = undefined;
+  return opened;
+}
+
+/**
  * Opens the local database of a user and makes it the current one, then runs the init callbacks.
  * The previous user's last bulk writes finish before that user's database is closed.
  */
@@ -38,7 +80,7 @@ export async function initDatabase(identify: string): Promise<LocalDatabase> {
       database.destroy();
       current = undefined;
     }
-    database = new LocalDatabase(identify, engineOptions);
+    database = (await takeAhead(identify)) ?? new LocalDatabase(identify, engineOptions);
   }
   await database.open();
   current = database;
@@ -57,6 +99,7 @@ export async function initDatabase(identify: string): Promise<LocalDatabase> {
 
 /** Closes and forgets the current database (the window is closing, or tests start over). */
 export function closeDatabase(): void {
+  dropAhead();
   current?.destroy();
   current = undefined;
 }

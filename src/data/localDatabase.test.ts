@@ -11,6 +11,7 @@ import {
   initDatabase,
   localDatabase,
   onDatabaseInit,
+  openDatabaseAhead,
   setDatabaseEngineOptions,
 } from './initDatabase';
 import { CHAT_TABLE, LocalDatabase, declareDatabase } from './localDatabase';
@@ -153,6 +154,46 @@ describe('opening for a user', () => {
     onDatabaseInit(after);
     await initDatabase('hank');
     expect(after).toHaveBeenCalledWith('hank');
+  });
+});
+
+describe('a database opened ahead of the sign-in', () => {
+  it('is taken over by initDatabase of its user: opened once, made current and reset only then', async () => {
+    const callback = vi.fn();
+    onDatabaseInit(callback);
+    const open = vi.spyOn(indexedDB, 'open');
+    openDatabaseAhead('kate');
+    openDatabaseAhead('kate');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(localDatabase.database).toBeUndefined();
+    expect(callback).not.toHaveBeenCalled();
+    const db = await initDatabase('kate');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(localDatabase.database).toBe(db);
+    expect(db.isOpen).toBe(true);
+    expect(callback.mock.calls).toEqual([['kate']]);
+  });
+
+  it('is closed when initDatabase asks for another user, or another is opened ahead', async () => {
+    const destroy = vi.spyOn(LocalDatabase.prototype, 'destroy');
+    const closed = () => destroy.mock.contexts.map((db) => (db as LocalDatabase).identify);
+    openDatabaseAhead('liam');
+    openDatabaseAhead('mona');
+    const db = await initDatabase('nico');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(db.identify).toBe('nico');
+    expect(closed().sort()).toEqual(['liam', 'mona']);
+  });
+
+  it('fails initDatabase with the error of its opening, without opening a third time', async () => {
+    const deleteDatabase = vi.spyOn(indexedDB, 'deleteDatabase');
+    const { open, factory } = refusingEngine(Infinity);
+    setDatabaseEngineOptions({ indexedDB: factory, IDBKeyRange });
+    openDatabaseAhead('olga');
+    await expect(initDatabase('olga')).rejects.toThrow('refused');
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(deleteDatabase).toHaveBeenCalledTimes(1);
+    expect(localDatabase.database).toBeUndefined();
   });
 });
 

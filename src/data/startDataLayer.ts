@@ -6,7 +6,7 @@ import { aiPushHandlers, startAiService } from './aiService';
 import { chatMessagesStore, startChatMessagesStore } from './chatMessagesStore';
 import { chatsStore, startChatsStore } from './chatsStore';
 import { waitDatabaseWritesIdle } from './databaseWrites';
-import { closeDatabase, initDatabase, localDatabase } from './initDatabase';
+import { closeDatabase, initDatabase, localDatabase, openDatabaseAhead } from './initDatabase';
 import { membersStore, startMembersStore } from './membersStore';
 
 function isRecord(value: unknown): value is Record<string, any> {
@@ -76,6 +76,7 @@ export function startDataLayer(): void {
   startChatMessagesStore();
   startAiService();
   setSessionServices({
+    openDatabaseAhead: (user: User) => openDatabaseAhead(user.identify),
     initDatabase: (user: User) => initDatabase(user.identify),
     getMember: (id: number) => membersStore.getItemFromCache(id),
     storeMember: (member) => membersStore.store(member as Member),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../devserver';
+import { postJSONWithFetch } from './__fixtures__/recordingPlatform';
 import { startSessionHarness, type SessionHarness } from './__fixtures__/sessionHarness';
 import { login } from './login';
 import { getCurrentUser, onUserLogin } from './profile';
@@ -70,6 +71,37 @@ describe('what a window prepares before a sign-in opens the user data', () => {
       else await expect(attempt).rejects.toMatchObject({ message: expect.stringContaining('chunk missing') });
       expect(order).toEqual(signsIn ? ['prepared', 'database'] : ['prepared']);
       expect(socket.isConnected).toBe(signsIn);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('the local database opened while the server is asked', () => {
+  it('starts for a user who signed in here before, ahead of the answer, and never for a new account', async () => {
+    const order: string[] = [];
+    harness = await startSessionHarness(
+      {},
+      {
+        postJSON: async (url, options) => {
+          const answer = await postJSONWithFetch(url, options);
+          order.push('server answered');
+          return answer;
+        },
+      },
+    );
+    const restore = setSessionServices({
+      openDatabaseAhead: (user) => order.push(`ahead ${user.account}`),
+      initDatabase: (user) => order.push(`database ${user.account}`),
+    });
+    try {
+      await login({ server: harness.address, account: 'alice', authKey: DEMO_PASSWORD });
+      expect(order).toEqual(['server answered', 'database alice']);
+      order.length = 0;
+      // Saved by the sign-in before: the next one opens the database before the server answers.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await login({ server: harness.address, account: 'alice', authKey: DEMO_PASSWORD });
+      expect(order).toEqual(['ahead alice', 'server answered', 'database alice']);
     } finally {
       restore();
     }

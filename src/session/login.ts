@@ -132,6 +132,9 @@ export async function login(
     const prepared = Promise.resolve(getSessionServices().prepareLogin?.());
     // A server that fails first reports the failure; the load's own failure is then nobody's.
     prepared.catch(() => {});
+    // Opening the local database takes about as long as the server's answer: it starts now. Only a user
+    // who signed in on this machine before has one; a mistyped account must not leave an empty one.
+    if (getUser(user.identify)) getSessionServices().openDatabaseAhead?.(user);
     await fetchServerInfoInTime(user, timeout);
     await prepared;
     goOn();

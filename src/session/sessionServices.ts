@@ -11,6 +11,11 @@ export interface SessionServices {
    * signed-in window shows, which loads apart from the sign-in form's. A failure fails the sign-in.
    */
   prepareLogin(): Promise<unknown>;
+  /**
+   * Starts opening the user's local database while the server is asked, so that `initDatabase` finds it
+   * open; makes nothing current and resets no store.
+   */
+  openDatabaseAhead(user: User): unknown;
   /** Opens the user's local database (and resets the stores for that user). */
   initDatabase(user: User): unknown;
   /** The members store's member of an id, when it knows one. */
