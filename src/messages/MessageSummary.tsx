@@ -1,5 +1,6 @@
 import { createElement, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
 import type { ChatMessage } from '../data';
+import { useLang } from '../ui';
 import { getMessageSummary, DEFAULT_SUMMARY_LENGTH } from './renderChatMessageContent';
 import { useChatMessage } from './useChatMessage';
 
@@ -13,7 +14,10 @@ export interface MessageSummaryProps extends Omit<HTMLAttributes<HTMLElement>, '
   type?: string;
 }
 
-/** An element whose title and text are a message's summary; nothing while the summary is empty. */
+/**
+ * An element whose title and text are a message's summary; nothing while the summary is empty. It is drawn
+ * again when the window's language changes: the summaries of pictures, files and the like are its words.
+ */
 export function MessageSummary({
   messageID,
   cgid,
@@ -24,6 +28,7 @@ export function MessageSummary({
   type = 'span',
   ...rest
 }: MessageSummaryProps): ReactElement | null {
+  useLang();
   const [message] = useChatMessage(messageID, cgid, 'id');
   const summary = message ? getMessageSummary(message, limitLength, formatCallback) : '';
   if (!summary) return null;

@@ -210,6 +210,21 @@ describe('summaries and mention tests', () => {
     expect(getMessageSummary(message, 300)).toHaveLength(201);
   });
 
+  it('summarises a kept message again in a language changed since', () => {
+    const image = msg('{"type":"image/png"}', { contentType: 'image' });
+    const code = msg('{"lang":"js","code":"x"}', { contentType: 'code' });
+    const { name, data } = Lang;
+    expect([getMessageSummary(image), getMessageSummary(code)]).toEqual(['[图片]', '[代码]']);
+    try {
+      Lang.change('en', { ...data, 'chat.message.type.image': '[Image]', 'chat.message.type.code': 'Code' });
+      expect([getMessageSummary(image), getMessageSummary(code)]).toEqual(['[Image]', '[Code]']);
+      expect((image as { summary?: string }).summary).toBe('[Image]');
+    } finally {
+      Lang.change(name ?? '', data);
+    }
+    expect(getMessageSummary(image)).toBe('[图片]');
+  });
+
   it('summarises a notification with its sender and title', () => {
     const notice = NotificationMessage.create({
       cgid: 'notification',

@@ -272,6 +272,9 @@ function bracket(key: string, fallback: string): string {
   return /^\[.*\]$/s.test(text) ? text : `[${text}]`;
 }
 
+/** What each kept summary was made for (language and user, as for the kept HTML). */
+const summarizedFor = new WeakMap<ChatMessage, string>();
+
 function computeSummary(message: ChatMessage): string {
   if (message.isNotification) {
     const notice = message as ChatMessage & { title?: string };
@@ -312,7 +315,12 @@ export function getMessageSummary(
 ): string {
   if (message.deleted) return bracket('chat.message.deleted', '已撤回');
   const kept = message as ChatMessage & { summary?: string };
-  if (kept.summary === undefined) kept.summary = computeSummary(message);
+  // A kept summary holds for the language and user it was made for: its type texts are the language's.
+  const key = renderingKey();
+  if (kept.summary === undefined || summarizedFor.get(message) !== key) {
+    summarizedFor.set(message, key);
+    kept.summary = computeSummary(message);
+  }
   let summary = kept.summary;
   if (formatter) summary = formatter(summary, message);
   return summary.length > length ? summary.slice(0, length) : summary;

@@ -54,7 +54,7 @@ export {
   SHOW_MESSAGER_API_LEVEL,
   SHOW_MEMBER_PROFILE_API_LEVEL,
 } from './startUIKit';
-export { startChildWindowLang, mirrorMainWindowScheme } from './startChildWindow';
+export { startChildWindowLang, mirrorMainWindowScheme, redrawnOnLangChange } from './startChildWindow';
 export {
   openUrl,
   openExternalUrl,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   changeLang,
   detectSystemLangName,
@@ -6,9 +6,11 @@ import {
   LANG_NAME_STORE_KEY,
   reportError,
 } from '../foundation';
+import { getWindowBridges, remoteEvents } from '../platform';
 import { ChildWindowView } from './ChildWindowView';
 import { mountAppView } from './mountAppView';
 import { startUIKit } from './startUIKit';
+import { useLang } from './useLang';
 import { getRootWindow } from '../window-bridge';
 
 const SCHEME_CLASSES = ['theme-dark', 'theme-light', 'theme-auto'];
@@ -40,11 +42,32 @@ export function mirrorMainWindowScheme(): () => void {
   return stop;
 }
 
+let followingHost = false;
+
+/**
+ * Takes each language the host announces ("app.lang.change": the main window changed its language) without
+ * reporting it back; a change that overtakes one still reading its file wins, as in the main window.
+ */
+function followHostLangChanges(): void {
+  if (followingHost) return;
+  const on = getWindowBridges()?.desktopAPI?.hostEvents?.on?.[remoteEvents.EVENT_APP_LANG_CHANGE];
+  if (typeof on !== 'function') return;
+  followingHost = true;
+  on((_event: unknown, name: unknown) => {
+    if (typeof name !== 'string' || !name) return;
+    changeLang(name, false).catch((error: unknown) =>
+      reportError('The child window could not change its language.', error),
+    );
+  });
+}
+
 /**
  * The language of a child window: the one the main window chose (kept in the window origin's storage),
- * else the system's. The main window alone tells the host about language changes.
+ * else the system's; afterwards the languages the main window changes to. The main window alone tells
+ * the host about language changes.
  */
 export async function startChildWindowLang(): Promise<void> {
+  followHostLangChanges();
   const stored = getStoreItem(LANG_NAME_STORE_KEY);
   const name = typeof stored === 'string' && stored ? stored : detectSystemLangName();
   try {
@@ -52,6 +75,26 @@ export async function startChildWindowLang(): Promise<void> {
   } catch (error) {
     reportError('The child window could not load its language.', error);
   }
+}
+
+/** The same element made anew, so that React draws it again when its parent draws (not a copy of a node). */
+function anew(view: ReactNode): ReactNode {
+  return isValidElement(view) ? cloneElement(view) : view;
+}
+
+function LangRedrawn({ render }: { render: () => ReactNode }): ReactElement {
+  useLang();
+  return <>{anew(render())}</>;
+}
+
+/**
+ * A child window's whole view, drawn again after each change of the window's language: most of its parts
+ * read their texts while they draw, and would keep the old ones. The parts stay mounted (what the user
+ * typed, scrolled to or opened stays). The elements `render` makes are drawn again; one it only passes on
+ * below its first (made once, elsewhere) must be made anew there.
+ */
+export function redrawnOnLangChange(render: () => ReactNode): ReactElement {
+  return <LangRedrawn render={render} />;
 }
 
 /**
@@ -74,9 +117,11 @@ export function startChildWindow(
   mirrorMainWindowScheme();
   return Promise.allSettled([startChildWindowLang(), ...loads.map((load) => load())]).then(() => {
     mountAppView(
-      <ChildWindowView fallbackTitle={kind} titleBar={titleBar}>
-        {view}
-      </ChildWindowView>,
+      redrawnOnLangChange(() => (
+        <ChildWindowView fallbackTitle={kind} titleBar={titleBar}>
+          {anew(view)}
+        </ChildWindowView>
+      )),
       { animationDelay: 0 },
     );
   });

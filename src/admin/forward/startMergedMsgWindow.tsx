@@ -3,7 +3,13 @@
 import { getEnvValue, reportError } from '../../foundation';
 import { membersStore, type Member } from '../../data';
 import { setCurrentUserReader, type User } from '../../session';
-import { mirrorMainWindowScheme, mountAppView, startChildWindowLang, startUIKit } from '../../ui';
+import {
+  mirrorMainWindowScheme,
+  mountAppView,
+  redrawnOnLangChange,
+  startChildWindowLang,
+  startUIKit,
+} from '../../ui';
 import { setMessageContentView, takeMainWindowViewers, type ViewerOpeners } from '../../messages';
 import { apiNameOfWindowName, getRootWindow } from '../../window-bridge';
 import { MergeMessageContent } from './MergeMessageContent';
@@ -53,7 +59,10 @@ export async function startMergedMsgWindow(): Promise<void> {
     api.messages.some((message) => message.id === id) ? api.messages : undefined,
   );
   const stopMirror = mirrorMainWindowScheme();
-  const root = mountAppView(<MergedMessageWindow api={api} />, { animationDelay: 0 });
+  const root = mountAppView(
+    redrawnOnLangChange(() => <MergedMessageWindow api={api} />),
+    { animationDelay: 0 },
+  );
   // The views follow the main window's objects: they let go when this window goes away.
   window.addEventListener(
     'pagehide',

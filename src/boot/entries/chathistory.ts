@@ -8,7 +8,7 @@ import { Lang, loadEmojiData, loadPinyinData, registerCommand } from '../../foun
 import { installPlatform, localFileUrl, platform } from '../../platform';
 import { setLocalFileUrlConverter } from '../../data';
 import { setCurrentUserReader, type User } from '../../session';
-import { mirrorMainWindowScheme, mountAppView, startUIKit } from '../../ui';
+import { mirrorMainWindowScheme, mountAppView, redrawnOnLangChange, startUIKit } from '../../ui';
 import { loadMarkdownEngine } from '../../chat';
 import { ChildWindowView } from '../../ui/ChildWindowView';
 import { startChildWindowLang } from '../../ui/startChildWindow';
@@ -56,15 +56,17 @@ void Promise.allSettled([
   loadPinyinData(),
   loadMarkdownEngine(),
 ]).then(() => {
-  const title = Lang.string('chats.history.title', '消息记录') ?? '';
-  document.title = title;
   const root = mountAppView(
-    createElement(
-      ChildWindowView,
-      // A window of its own has the system's frame, which shows the title and the window buttons.
-      { fallbackTitle: title, titleBar: false },
-      createElement(ChatsHistory, { cgid: api?.cgid ?? '' }),
-    ),
+    // The title is the window's language's, as are the texts of the view: both follow its changes.
+    redrawnOnLangChange(() => {
+      const title = Lang.string('chats.history.title', '消息记录') ?? '';
+      return createElement(
+        ChildWindowView,
+        // A window of its own has the system's frame, which shows the title and the window buttons.
+        { fallbackTitle: title, titleBar: false },
+        createElement(ChatsHistory, { cgid: api?.cgid ?? '' }),
+      );
+    }),
     { animationDelay: 0 },
   );
   // The views subscribe to the main window's stores: they let go when this window goes away.

@@ -14,7 +14,15 @@ import { Lang, classes, describeDateFromNow, ChatMenuType } from '../../foundati
 import { Chat, ChatMessage, chatMessagesStore, chatsStore, isActiveChat, membersStore } from '../../data';
 import { getCurrentUser, onSwapUser } from '../../session';
 import { platform } from '../../platform';
-import { ChatAvatar, badgeText, openOnEnter, useChatTyping, useMember, useStoreVersion } from '../../ui';
+import {
+  ChatAvatar,
+  badgeText,
+  openOnEnter,
+  useChatTyping,
+  useLang,
+  useMember,
+  useStoreVersion,
+} from '../../ui';
 import { renderEmojiName } from '../../ui/kit';
 import { createIcon } from '../../ui/kit';
 import { chatMenuServices, langText } from './chatMenuServices';
@@ -121,11 +129,13 @@ export function useMessageSummary(
   length?: number,
   format?: (summary: string, message: ChatMessage) => string,
 ): string {
+  // The summary names a picture, a file and the like in the window's language: it follows its changes.
+  const [, langName] = useLang();
   const fromCache = useCallback(() => {
     if (!cgid || !messageId) return '';
     const message = chatMessagesStore.getMessage(messageId, cgid);
     return message ? chatMenuServices().getMessageSummary(message, length, format) : '';
-  }, [cgid, messageId, length, format]);
+  }, [cgid, messageId, length, format, langName]);
   const [value, setValue] = useState(fromCache);
   const version = useStoreVersion(chatMessagesStore, messageId || undefined);
   useEffect(() => {
@@ -396,6 +406,9 @@ function ChatMenuItemView({
   children,
   ...rest
 }: ChatMenuItemProps): ReactElement | null {
+  // Every line of the row is in the window's language (times, labels, the summaries of pictures and
+  // files): it is drawn again when that changes.
+  useLang();
   const chat = useShownChat(gid);
   const hidden = useHideOnLoading(chat, hideOnLoading);
   const routed = chat ? isActiveChat(chat.gid) : false;
