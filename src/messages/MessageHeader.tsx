@@ -23,6 +23,7 @@ import { showMessageMenu, openMessageUrl } from './messageMenus';
 import type { ContentConverter } from './renderChatMessageContent';
 import { useChatMessage } from './useChatMessage';
 import { isInChildWindow } from './viewHooks';
+import { assistantIconFrame } from '../workspace/ai/aiAssistants';
 
 export const DEFAULT_HEADER_AVATAR_SIZE = 30;
 export const DEFAULT_HEAD_DATE_FORMAT = 'hh:mm';
@@ -141,7 +142,20 @@ export function MessageHeader({
   }
 
   let avatar: ReactNode = null;
-  if (config.ui['chat.hideChatAvatar'] !== true && !sender.aiAssistantIcon) {
+  const size = avatarSize ?? DEFAULT_HEADER_AVATAR_SIZE;
+  const hideAvatar = config.ui['chat.hideChatAvatar'] === true;
+  if (!hideAvatar && sender.aiAssistantIcon) {
+    // An answer of an AI assistant shows the assistant's icon in its colours, as the assistant list does.
+    const frame = assistantIconFrame(String(sender.aiAssistantIcon));
+    avatar = frame ? (
+      <span
+        className="app-message-avatar app-message-ai-avatar"
+        style={{ width: size, height: size, background: frame.background, borderColor: frame.border }}
+      >
+        {createIcon(frame.icon)}
+      </span>
+    ) : null;
+  } else if (!hideAvatar) {
     const clickable = Boolean(onClick);
     if (plainSender) {
       const id = String(sender.id ?? '');
@@ -151,7 +165,7 @@ export function MessageHeader({
           avatar={sender.avatar}
           displayName={id ? undefined : sender.displayName}
           shape={id.startsWith('ext-') ? '-rounded' : '-rounded-full'}
-          size={avatarSize ?? DEFAULT_HEADER_AVATAR_SIZE}
+          size={size}
           onClick={onClick}
           className={classes('app-message-avatar', { state: clickable })}
         />
@@ -161,7 +175,7 @@ export function MessageHeader({
         <MemberAvatar
           memberID={message.senderId}
           shape="-rounded-full"
-          size={avatarSize ?? DEFAULT_HEADER_AVATAR_SIZE}
+          size={size}
           onClick={onClick}
           onContextMenu={onContextMenu}
           className={classes('app-message-avatar', { state: clickable })}

@@ -42,6 +42,20 @@ export function assistantColours(index: number): readonly [string, string] {
   return AI_ASSISTANT_COLOURS[index] ?? AI_ASSISTANT_COLOURS[0]!;
 }
 
+/**
+ * The icon and frame colours of an assistant icon text as answers carry it ("code-2": the icon "code" in
+ * colour 2); null when the tables lack the icon or the colour, so nothing unknown is drawn.
+ */
+export function assistantIconFrame(
+  text: string,
+): { icon: string; background: string; border: string } | null {
+  const match = /^(.+)-(\d+)$/.exec(text);
+  if (!match || !Object.hasOwn(ASSISTANT_ICONS, match[1]!)) return null;
+  const colours = AI_ASSISTANT_COLOURS[Number(match[2])];
+  if (!colours) return null;
+  return { icon: ASSISTANT_ICONS[match[1]!]!, background: colours[0], border: colours[1] };
+}
+
 export function defaultAssistant(modelId: number): AiAssistant {
   return {
     id: 0,
