@@ -1,5 +1,8 @@
 // Message rows in the real window against the local chat server, driven as a user drives them: an AI
-// assistant's answer under the assistant's icon and a message retracted by an administrator.
+// assistant's answer under the assistant's icon, long code that opens folded and unfolds from its footer,
+// code copied from its button, a chain of replies opened to its end, a message retracted by an
+// administrator, and an own message retracted and taken back into the send box.
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
@@ -7,6 +10,7 @@ import { useSignedInSession } from './harness';
 
 const GID = 'rows-review';
 const VIEW = `#chat-view-${GID}:not(.hidden)`;
+const EDITOR = `${VIEW} .ProseMirror`;
 const ids: Record<string, number> = {};
 const CODE_LINES = Array.from({ length: 14 }, (_, i) => `int x${i} = ${i};`);
 
@@ -53,6 +57,7 @@ function seed(server: DevServer): void {
 
 const session = useSignedInSession('alice', 'demo1234', seed);
 const row = (name: string) => `${VIEW} #message-${ids[name]}`;
+const menuItem = (id: string) => `.contextmenu [role="menuitem"][data-id="${id}"]`;
 
 async function openChat(): Promise<void> {
   await session.user.clickInView(`#appChatsMenuList .app-menu-chat-item[data-gid="${GID}"]`);
@@ -94,5 +99,91 @@ describe('message rows', () => {
     );
     expect(ribbons).toEqual(['The administrator Ada Admin retracted a message']);
     session.shot('review-message-rows.png');
+  });
+
+  it('open long code folded; its footer unfolds and folds it, and its button copies the code', async () => {
+    const { user, untilPage, page, host, display } = session;
+    const code = `${row('code')} .app-message-content-code`;
+    const height = () => page<number>(`document.querySelector('${code} .highlight-code').offsetHeight`);
+    await user.find(`${code}.collapsed`);
+    expect(await height()).toBeLessThanOrEqual(225);
+    await user.clickInView(`${code} .app-message-code-footer`);
+    await untilPage<boolean>(`!document.querySelector('${code}').classList.contains('collapsed')`, Boolean);
+    expect(await height()).toBeGreaterThan(225);
+    expect(await page<string>(`document.querySelector('${code} .app-message-code-footer').title`)).toBe(
+      'Click to collapse',
+    );
+    await user.clickInView(`${code} .app-message-code-footer`);
+    await user.find(`${code}.collapsed`);
+
+    // The copy button shows while the pointer is over the message.
+    await user.clickInView(`${code} .app-message-code-title`);
+    await user.clickInView(`${code} .btn-copy-code`);
+    await untilPage<string>(
+      `document.querySelector('${code} .btn-copy-code').dataset.hint`,
+      (hint) => hint === 'Copied',
+    );
+    const copied = await host.until(
+      async () =>
+        execFileSync('xclip', ['-selection', 'clipboard', '-o'], {
+          env: { ...process.env, DISPLAY: display.display },
+        }).toString(),
+      (text) => text.includes('int x13'),
+    );
+    expect(copied.trim()).toBe(CODE_LINES.join('\n'));
+  });
+
+  it('show three quotes of a chain of four replies, and the fourth once asked for', async () => {
+    const { user, untilPage } = session;
+    const quotes = `${row('reply5')} .app-message-replied`;
+    const texts = `[...document.querySelectorAll('${quotes} > .app-message-content')].map((c) => c.textContent)`;
+    await user.find(`${quotes} .app-message-replied-expand-btn`);
+    expect(await untilPage<string[]>(texts, (list) => list.length === 3)).toEqual([
+      'reply number 2',
+      'reply number 3',
+      'reply number 4',
+    ]);
+    await user.clickInView(`${quotes} .app-message-replied-expand-btn`);
+    expect(await untilPage<string[]>(texts, (list) => list.length === 4)).toEqual([
+      'first word',
+      'reply number 2',
+      'reply number 3',
+      'reply number 4',
+    ]);
+    expect(await user.exists(`${quotes} .app-message-replied-expand-btn`)).toBe(false);
+  });
+
+  it('take an own retracted message back into the send box from its "Edit again" link', async () => {
+    const { user, untilPage, untilRequests, rightClick } = session;
+    await user.click(EDITOR);
+    user.xdotool('type', '--delay', '20', 'words to take back');
+    user.key('Return');
+    const [sent] = await untilRequests('messagesend');
+    expect(JSON.stringify(sent!.params)).toContain('words to take back');
+    const mine = `${VIEW} .is-send-by-me .app-message-bubble`;
+    await untilPage<boolean>(
+      `[...document.querySelectorAll('${mine}')].some((b) => b.textContent.includes('words to take back') && b.dataset.id > 0 && !b.querySelector('.app-message-status'))`,
+      Boolean,
+    );
+    await user.untilText(EDITOR, (text) => !text?.trim());
+    const id = await session.page<string>(
+      `[...document.querySelectorAll('${mine}')].find((b) => b.textContent.includes('words to take back')).dataset.id`,
+    );
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await rightClick(`${VIEW} .app-message-bubble[data-id="${id}"] .app-message-content`);
+      const shown = await untilPage<boolean>(
+        `!!document.querySelector('${menuItem('message-retract')}')`,
+        Boolean,
+        3000,
+      ).catch(() => false);
+      if (shown) break;
+      user.key('Escape');
+    }
+    await user.click(menuItem('message-retract'));
+    await untilRequests('messageretract');
+    const reedit = `${VIEW} .app-message-ribbon a.text-primary`;
+    await user.clickInView(reedit);
+    await user.untilText(EDITOR, (text) => text?.trim() === 'words to take back');
+    expect(await user.exists(reedit)).toBe(false);
   });
 });
