@@ -1,5 +1,6 @@
 // The chat pane's send box in the real window against the local chat server, driven by keys and clicks
-// as a user writes: formatting within a line, and what the server gets for it.
+// as a user writes: formatting within a line, and what the server gets for it; and the bars over the
+// messages of a chat the user opens.
 import { describe, expect, it } from 'vitest';
 import { useSignedInSession } from './harness';
 
@@ -7,10 +8,10 @@ const session = useSignedInSession('alice', 'demo1234');
 const ACTIVE = '.app-chat:not(.hidden)';
 const EDITOR = `${ACTIVE} .ProseMirror`;
 
-async function openChat(gid: string): Promise<void> {
+async function openChat(gid: string, writable = true): Promise<void> {
   await session.user.clickInView(`#appChatsMenuList .app-menu-chat-item[data-gid="${gid}"]`);
   await session.untilPage<string>('location.hash', (hash) => hash.endsWith(`/${gid}`));
-  await session.user.find(EDITOR);
+  if (writable) await session.user.find(EDITOR);
 }
 
 describe('send box', () => {
@@ -26,5 +27,17 @@ describe('send box', () => {
     user.key('Return');
     const [request] = (await session.untilRequests('messagesend')) as Array<{ params: any }>;
     expect(request!.params[0][0].content).toBe('hello world');
+  });
+});
+
+describe('bulletin bar', () => {
+  it("shows the group's live bulletin that was its last message when the user signed in", async () => {
+    const { user } = session;
+    // Only its administrator posts in this group: it shows no send box.
+    await openChat('g-announcements', false);
+    const bar = await user.untilText(`${ACTIVE} .app-chat-bulletin-bar`, (text) =>
+      Boolean(text?.includes('The office is closed on Friday')),
+    );
+    expect(bar).toMatch(/^\[[^\]]+\] The office is closed on Friday/);
   });
 });

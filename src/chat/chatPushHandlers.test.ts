@@ -267,4 +267,27 @@ describe('message pushes', () => {
     ]);
     await expect(run('chatGetList', list, 'fail')).resolves.toBe(false);
   });
+
+  it('chatGetList gives a chat the live bulletin that is its last message, and no expired one', async () => {
+    const bulletin = (id: number, cgid: string, expiration: number) => ({
+      id,
+      cgid,
+      type: 'bulletin',
+      content: 'x',
+      data: { type: 'bulletin', expiration },
+    });
+    const list = [
+      {
+        gid: 'g5',
+        id: 5,
+        type: 'group',
+        members: [ME],
+        lastMessageInfo: bulletin(50, 'g5', Date.now() + 60000),
+      },
+      { gid: 'g6', id: 6, type: 'group', members: [ME], lastMessageInfo: bulletin(60, 'g6', Date.now() - 1) },
+    ];
+    await run('chatGetList', list);
+    await vi.waitFor(() => expect(stores.chatMap.get('g5')?.lastBulletinInfo?.id).toBe(50));
+    expect(stores.chatMap.get('g6')?.lastBulletinInfo).toBeUndefined();
+  });
 });

@@ -211,18 +211,34 @@ function handlePinChange(field: 'pinned' | 'unpinned') {
   };
 }
 
+/**
+ * A chat's last message came with the list, before its chat was stored, so it never reached the chat;
+ * held again later it is the same message and changes nothing. A live bulletin among these messages is
+ * given to its chat here, once the chats are stored, or the chat would not show it.
+ */
+function learnLastBulletins(lastMessages: ChatMessage[]): void {
+  const changed: Chat[] = [];
+  for (const message of lastMessages) {
+    const bulletin = message.bulletin;
+    const chat = bulletin ? knownChat(message.cgid) : null;
+    if (chat && bulletin && chat.addBulletins(bulletin) > 0) changed.push(chat);
+  }
+  if (changed.length) chatStores().chats.store(changed);
+}
+
 function handleChatGetList(frame: Frame): Promise<boolean> {
   return Promise.resolve().then(() => {
     if (!frame.isSuccess) return false;
     const list = Array.isArray(frame.data) ? frame.data.filter(isPlainRecord) : [];
     if (!Array.isArray(frame.data)) console.warn('Push "chatGetList" carried no chat list.');
     const { chats, messages } = chatStores();
-    chats
-      .storeChatsFromRemote(list)
-      .catch((error: unknown) => console.error('Storing the chat list failed', error));
+    const storing = chats.storeChatsFromRemote(list);
     const lastMessages = list.map((chat) => chat.lastMessageInfo).filter(isPlainRecord);
     // The chats are not in the store yet: the chat filter would drop every one of these messages.
-    if (lastMessages.length) messages.store(lastMessages, { skipChatFilter: true });
+    const stored = lastMessages.length ? messages.store(lastMessages, { skipChatFilter: true }) : [];
+    storing
+      .then(() => learnLastBulletins(stored))
+      .catch((error: unknown) => console.error('Storing the chat list failed', error));
     return true;
   });
 }
