@@ -8,8 +8,8 @@
 //   chats-ready notice, which it sends 500 ms after storing that list);
 // - opening a 1,000-message chat and switching between two, beside a bare frame of the same window;
 // - the sum of PSS of the host and the engine at idle (beside the bare engine's; again after a minute,
-//   and by kind of process under the table), after scrolling back through 1,000 messages once the list
-//   has shrunk again, and after opening 20 chats.
+//   with the main window's script heap then, and by kind of process under the table), after scrolling
+//   back through 1,000 messages once the list has shrunk again, and after opening 20 chats.
 // A start-only run (DAY_START_ONLY=<runs>) warms the profile the same way and takes only the first figure,
 // <runs> times. DAY_BUILDS=<dir>,<dir> adds other checkouts of the project (each with its node_modules),
 // built here and started in turn with this one, each start beside its own bare engine, so that builds are
@@ -34,7 +34,15 @@ import {
   sleep,
 } from './startup';
 import { BUILT_TEST_HOST, seedChats, signInRun } from './measures/signIn';
-import { BARE_FRAME, evaluate, loadOlder, seedBusyChat, shrinkAndMeasure, signIn } from './measures/chatPane';
+import {
+  BARE_FRAME,
+  MAIN,
+  evaluate,
+  loadOlder,
+  seedBusyChat,
+  shrinkAndMeasure,
+  signIn,
+} from './measures/chatPane';
 
 const RUNS = 5;
 const CHATS = 500;
@@ -300,6 +308,8 @@ async function main(): Promise<void> {
     const longIdleTree = processTree(host.child.pid!);
     const longIdlePss = pssOf(longIdleTree);
     const longIdleAnon = anonOf(longIdleTree);
+    // Read after the tree's memory: the collection it asks for would lower the figures above.
+    const longIdleHeap = await host.control<number>('heapUsage', { window: MAIN });
 
     // Back through 1,000 messages twenty at a time, down again, and the list cut back by a send.
     const [first, second] = busy as [string, string];
@@ -408,6 +418,12 @@ async function main(): Promise<void> {
         figure: `  the same after ${LONG_IDLE_MS / 1000} s at idle`,
         value: mb(longIdlePss),
         yardstick: `of it anonymous ${mb(longIdleAnon)}`,
+        target: '—',
+      },
+      {
+        figure: "  the main window's script heap then",
+        value: `${(longIdleHeap / 1048576).toFixed(1)} MB`,
+        yardstick: 'in use after a full collection',
         target: '—',
       },
       {
