@@ -41,3 +41,36 @@ describe('bulletin bar', () => {
     expect(bar).toMatch(/^\[[^\]]+\] The office is closed on Friday/);
   });
 });
+
+describe('send-box height', () => {
+  const BOTTOM = `${ACTIVE} .app-chat-bottom`;
+  const height = () =>
+    session.page<number>(`Math.round(document.querySelector('${BOTTOM}').getBoundingClientRect().height)`);
+
+  it('with one height per chat switched off, a chat keeps the height the user drags it to', async () => {
+    const { user, page } = session;
+    await page(`(window[Symbol.for('olvane.config')].ui['chat.sendbox.enableSyncSize'] = false, 1)`);
+    await openChat('2&3');
+    const before = await height();
+    const handle = await page<{ x: number; y: number }>(`(() => {
+      const r = document.querySelector('${ACTIVE} .split-pane-horizontal > [role="separator"]').getBoundingClientRect();
+      return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+    })()`);
+    await user.pointTo(handle);
+    user.xdotool('mousedown', '1');
+    for (let step = 0; step < 6; step += 1) {
+      user.xdotool('mousemove_relative', '--', '0', '-20');
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    user.xdotool('mouseup', '1');
+    await session.untilPage<number>(
+      `Math.round(document.querySelector('${BOTTOM}').getBoundingClientRect().height)`,
+      (shown) => shown >= before + 100,
+    );
+    // Another chat keeps its own height; back in the first, the dragged one is still there.
+    await openChat('2&4');
+    expect(await height()).toBe(before);
+    await openChat('2&3');
+    expect(await height()).toBeGreaterThanOrEqual(before + 100);
+  });
+});

@@ -137,7 +137,9 @@ export const ChatView = memo(function ChatView({
       <SplitPane
         split="horizontal"
         primary="second"
-        size={size}
+        // A shared height holds every cached chat at one size; without it each chat keeps its own.
+        size={splitSize || undefined}
+        defaultSize={size}
         minSize={bounds.min}
         maxSize={bounds.max}
         onChange={(next) => user && onSplitSizeChange?.(user.id, next)}
