@@ -1,7 +1,8 @@
 // Message rows in the real window against the local chat server, driven as a user drives them: an AI
 // assistant's answer under the assistant's icon, long code that opens folded and unfolds from its footer,
-// code copied from its button, a chain of replies opened to its end, a message retracted by an
-// administrator, and an own message retracted and taken back into the send box.
+// code copied from its button, a chain of replies opened to its end, two messages that answer each
+// other, a message retracted by an administrator, and an own message retracted and taken back into the
+// send box.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
@@ -50,6 +51,10 @@ function seed(server: DevServer): void {
   for (const at of [2, 3, 4, 5])
     add(`reply${at}`, bob.id, 'plain', `reply number ${at}`, { data: { replyTo: ids[`reply${at - 1}`] } });
   add('retracted', bob.id, 'plain', 'said too much', { deleted: true, data: { deletedBy: admin.id } });
+  // Two messages that answer each other, as a crafted client can send them.
+  add('loopA', bob.id, 'plain', 'asked back');
+  add('loopB', bob.id, 'plain', 'answered back', { data: { replyTo: ids.loopA } });
+  state.chatMessages(GID).find((message) => message.id === ids.loopA)!.data = { replyTo: ids.loopB };
   add('answer', 0, 'text', 'The loop looks **fine**.', {
     data: { sender: { id: 0, displayName: 'Reviewer', aiAssistantIcon: 'code-2' } },
   });
@@ -62,6 +67,16 @@ const menuItem = (id: string) => `.contextmenu [role="menuitem"][data-id="${id}"
 async function openChat(): Promise<void> {
   await session.user.clickInView(`#appChatsMenuList .app-menu-chat-item[data-gid="${GID}"]`);
   await session.user.find(`${row('answer')} .app-message-header`);
+}
+
+/** Turns the wheel over the list, as a user does, until the row is drawn (the list draws rows near its view). */
+async function wheelTo(name: string, up = true): Promise<void> {
+  const { user, page } = session;
+  const { x, y } = await user.find(`${VIEW} .app-chat-messages-scroll`);
+  const origin = await user.pageOrigin();
+  user.xdotool('mousemove', String(origin.x + x), String(origin.y + y));
+  const drawn = () => page<boolean>(`!!document.querySelector('${row(name)}')`);
+  for (let turn = 0; turn < 60 && !(await drawn()); turn++) user.xdotool('click', up ? '4' : '5');
 }
 
 describe('message rows', () => {
@@ -105,6 +120,7 @@ describe('message rows', () => {
     const { user, untilPage, page, host, display } = session;
     const code = `${row('code')} .app-message-content-code`;
     const height = () => page<number>(`document.querySelector('${code} .highlight-code').offsetHeight`);
+    await wheelTo('code');
     await user.find(`${code}.collapsed`);
     expect(await height()).toBeLessThanOrEqual(225);
     await user.clickInView(`${code} .app-message-code-footer`);
@@ -137,6 +153,7 @@ describe('message rows', () => {
     const { user, untilPage } = session;
     const quotes = `${row('reply5')} .app-message-replied`;
     const texts = `[...document.querySelectorAll('${quotes} > .app-message-content')].map((c) => c.textContent)`;
+    await wheelTo('reply5', false);
     await user.find(`${quotes} .app-message-replied-expand-btn`);
     expect(await untilPage<string[]>(texts, (list) => list.length === 3)).toEqual([
       'reply number 2',
@@ -151,6 +168,23 @@ describe('message rows', () => {
       'reply number 4',
     ]);
     expect(await user.exists(`${quotes} .app-message-replied-expand-btn`)).toBe(false);
+  });
+
+  it('show two messages that answer each other quoted once each, with nothing left to expand', async () => {
+    const { user, untilPage } = session;
+    await wheelTo('loopA', false);
+    await wheelTo('loopB', false);
+    const quotes = (name: string) =>
+      `[...document.querySelectorAll('${row(name)} .app-message-replied > .app-message-content')].map((c) => c.textContent)`;
+    expect(await untilPage<string[]>(quotes('loopB'), (list) => list.length > 0)).toEqual([
+      'answered back',
+      'asked back',
+    ]);
+    expect(await untilPage<string[]>(quotes('loopA'), (list) => list.length > 0)).toEqual([
+      'asked back',
+      'answered back',
+    ]);
+    expect(await user.exists(`${VIEW} .app-message-replied-expand-btn`)).toBe(false);
   });
 
   it('take an own retracted message back into the send box from its "Edit again" link', async () => {

@@ -1,8 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatMessage } from '../data';
+import { ChatMessage, chatMessagesStore } from '../data';
 import { User, resetProfile, setCurrentUser } from '../session';
-import { MessageHeader } from './MessageHeader';
+import { MessageHeader, MessageReplyQuote } from './MessageHeader';
 
 const answer = (aiAssistantIcon: string) =>
   new ChatMessage({
@@ -42,4 +42,31 @@ describe('message header of an AI answer', () => {
       expect(container.querySelector('.title')?.textContent).toBe('Reviewer');
     },
   );
+});
+
+describe('reply quotes of messages that answer each other', () => {
+  const reply = (id: number, replyTo: number) =>
+    new ChatMessage({
+      id,
+      cgid: 'g',
+      user: 3,
+      date: Date.now(),
+      contentType: 'plain',
+      content: `m${id}`,
+      data: { replyTo },
+    });
+
+  it.each([
+    ['two messages answering each other', [reply(501, 502), reply(502, 501)], 501, ['m502', 'm501']],
+    ['a message answering itself', [reply(503, 503)], 503, ['m503']],
+  ])('end the chain at a message already quoted in it: %s', (_case, messages, replyTo, shown) => {
+    chatMessagesStore.store(messages, { putToDatabase: false, skipChatFilter: true } as never);
+    const { container } = render(<MessageReplyQuote replyTo={replyTo} cgid="g" />);
+    const texts = [...container.querySelectorAll('.app-message-replied > .app-message-content')].map(
+      (content) => content.textContent,
+    );
+    expect(texts).toEqual(shown);
+    // Nothing is left to expand: asking for the whole chain would nest these quotes without end.
+    expect(container.querySelector('.app-message-replied-expand-btn')).toBeNull();
+  });
 });

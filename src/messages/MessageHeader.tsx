@@ -223,6 +223,8 @@ export interface MessageReplyQuoteProps {
   contentConverter?: ContentConverter;
   className?: string;
   maxReplyLevel?: number | boolean;
+  /** The messages the quotes around this one show, outermost first (set by the quote itself). */
+  quotedAbove?: readonly number[];
 }
 
 export function MessageReplyQuote({
@@ -231,13 +233,18 @@ export function MessageReplyQuote({
   contentConverter,
   className,
   maxReplyLevel = 2,
+  quotedAbove = [],
 }: MessageReplyQuoteProps): ReactElement | null {
   const [quoted] = useChatMessage(replyTo, cgid, 'id');
   const [expanded, setExpanded] = useState(false);
   if (!quoted) return null;
   let nested: ReactNode = null;
   const inner = quoted.replyTo;
-  if (inner && maxReplyLevel !== false) {
+  const chain = [...quotedAbove, replyTo];
+  // Reply targets come from the senders: two messages that answer each other (or one that answers
+  // itself) would nest without end once the whole chain is asked for. A message already quoted in the
+  // chain ends it.
+  if (inner && maxReplyLevel !== false && !chain.includes(inner)) {
     if (maxReplyLevel === 0 && !expanded) {
       nested = (
         <a
@@ -262,6 +269,7 @@ export function MessageReplyQuote({
           cgid={cgid}
           contentConverter={contentConverter}
           maxReplyLevel={level}
+          quotedAbove={chain}
         />
       );
     }
