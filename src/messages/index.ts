@@ -85,6 +85,7 @@ export { useUserOnline, useUserConfig } from './viewHooks';
 export { setMessageMenuHandlers } from './messageMenus';
 export { startMessageViews } from './startMessageViews';
 export { startMessageHistory } from './history/startMessageHistory';
+export { startHistoryMessageMenus } from './history/historyMessageMenus';
 export { ChatsHistory } from './history/ChatsHistory';
 export { ZoomableImage } from './gallery/ZoomableImage';
 export { MediaPreviewToolbar } from './gallery/MediaPreviewToolbar';

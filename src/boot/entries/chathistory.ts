@@ -13,7 +13,13 @@ import { loadMarkdownEngine } from '../../chat';
 import { ChildWindowView } from '../../ui/ChildWindowView';
 import { startChildWindowLang } from '../../ui/startChildWindow';
 import { childWindowApi } from '../../window-bridge';
-import { ChatsHistory, shownMessagesWith, takeMainWindowViewers, type ViewerOpeners } from '../../messages';
+import {
+  ChatsHistory,
+  shownMessagesWith,
+  startHistoryMessageMenus,
+  takeMainWindowViewers,
+  type ViewerOpeners,
+} from '../../messages';
 
 installPlatform();
 // Cached files show through the app's cache route: pages cannot load file:// addresses.
@@ -48,6 +54,8 @@ registerCommand(
 const stopMirror = mirrorMainWindowScheme();
 
 startUIKit({ childWindow: true });
+// A right click on a message shows the main window's items for it here.
+startHistoryMessageMenus();
 // Message texts show emoji and markdown, and the history is searched by names: their data and the
 // markdown engine load with the language.
 void Promise.allSettled([
