@@ -1,5 +1,11 @@
 // Public face of the main window shell.
-export { startMainWindow, type MainWindowStartOptions, type MainWindowShell } from './startMainWindow';
+export {
+  noteChatListDrawn,
+  startMainWindow,
+  trackChatListView,
+  type MainWindowStartOptions,
+  type MainWindowShell,
+} from './startMainWindow';
 export {
   handleWindowCloseRequest,
   beforeWindowClose,

@@ -33,6 +33,32 @@ export const CHAT_LIST_SHOWN_MARK = 'olvane:chat-list-shown';
 
 export const FIRST_MAIN_WINDOW = 'main-1';
 
+// The chat list views on screen, and whether the list the store was made ready with has been drawn.
+let chatListViews = 0;
+let chatListShown = false;
+
+function markChatListShown(): void {
+  if (chatListShown) return;
+  chatListShown = true;
+  requestAnimationFrame(() => PERF_MARK(CHAT_LIST_SHOWN_MARK));
+}
+
+/** A chat list view is on screen until the returned function runs. */
+export function trackChatListView(): () => void {
+  chatListViews += 1;
+  return () => {
+    chatListViews -= 1;
+  };
+}
+
+/**
+ * A chat list view has committed a drawing made while the chats store was ready: the next frame shows
+ * the server's list (for the start-up figures).
+ */
+export function noteChatListDrawn(drawnReady: boolean): void {
+  if (drawnReady && chatsStore.isReady) markChatListShown();
+}
+
 export interface MainWindowStartOptions {
   /** Run while the window's code loads, before anything else: the host's extension APIs. */
   registerExtensionAPIs?: () => void;
@@ -118,14 +144,14 @@ export async function startMainWindow(options: MainWindowStartOptions = {}): Pro
   });
   onUserLogout(([user]) => removeLoggedInUser(user.identify));
   // Start-up figures (with PERF set). The store sends its chats-ready notice 500 ms after it has stored
-  // the server's chat list; the list view redraws from the store's first publication after that store,
-  // and the frame after that publication is the one that shows the list.
+  // the server's chat list. The frame that shows that list follows the first of: a list view drawing
+  // from the ready store (one that mounts after the store was filled draws it at once), or the store's
+  // first publication after it while a list view is up (its rows redraw from it; a view whose rows did
+  // not change shows the list already).
   chatsStore.subscribeChatsReadyEvent(() => PERF_MARK(CHATS_READY_MARK));
-  let listShown = false;
   chatsStore.subscribeAny(() => {
-    const ready = chatsStore.isReady;
-    if (ready && !listShown) requestAnimationFrame(() => PERF_MARK(CHAT_LIST_SHOWN_MARK));
-    listShown = ready;
+    if (!chatsStore.isReady) chatListShown = false;
+    else if (chatListViews > 0) markChatListShown();
   });
 
   // The kit's mount draws the root view with the layered display, and at the first idle moment takes the

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -25,6 +26,7 @@ import {
   type Chat,
 } from '../../data';
 import { StartChatDialog } from '../../chat';
+import { noteChatListDrawn, trackChatListView } from '../../shell';
 import { getCurrentUser, onUserLogin } from '../../session';
 import { ChatListItem, routeLinkProps, showContextMenu, useEventVersion, useStoreVersion } from '../../ui';
 import { SearchControl, Spinner, Tooltip, createIcon, type SearchControlHandle } from '../../ui/kit';
@@ -174,6 +176,10 @@ export function ChatsMenuList({
   children,
 }: ChatsMenuListProps): ReactElement {
   useScrollToActive(activeChatId);
+  // For the start-up figures: whether this drawing comes from the store the server's list made ready.
+  const drawnReady = chatsStore.isReady;
+  useLayoutEffect(() => trackChatListView(), []);
+  useLayoutEffect(() => noteChatListDrawn(drawnReady));
   const menuType = filter;
   const onContextMenu = (event: MouseEvent<HTMLElement>) => {
     const row = (event.target as HTMLElement).closest?.('.app-menu-chat-item');
