@@ -23,7 +23,7 @@ import {
 } from '../data';
 import { DISMISSED_CHAT_EVENT, joinOrExitChat } from '../chat';
 import { chatMessagesListStore, revealMessageInLists } from '../messages';
-import { platform } from '../platform';
+import { platform, windowIs } from '../platform';
 import { onSwapUser } from '../session';
 import { Modal } from '../ui/kit';
 import {
@@ -223,14 +223,6 @@ function onChatAction(chat: Pick<Chat, 'gid'> & { public?: boolean }, action: st
   if (lost) activateNeighbourChat({ lastChatGid: chat.gid });
 }
 
-function windowIsOpen(): boolean {
-  try {
-    return !platform.has('ui.isWindowOpen') || Boolean(platform.call('ui.isWindowOpen'));
-  } catch {
-    return true;
-  }
-}
-
 let started = false;
 
 /** Starts the chats module of the window (once). */
@@ -245,7 +237,7 @@ export function initChatsModule(): void {
     activeChatCache(gid);
     // A window not on screen (started hidden at login, minimised) shows the user nothing: its chat is
     // read once the window is back and the chat in view.
-    if (!windowIsOpen()) return;
+    if (!windowIs('open', { missing: true, failed: true })) return;
     if (chat.hasUnreadMessages || chat.fileSavedNoticeCount) chatsStore.muteChatUnreadMessages(gid);
   });
   events.on(SERVER_CHAT_ACTION_EVENT, onChatAction);

@@ -12,7 +12,7 @@ import {
 } from '../foundation';
 import type { Table } from 'dexie';
 import type { EntityRecord } from '../entities';
-import { platform } from '../platform';
+import { windowIs } from '../platform';
 import { ServerFeature, getCurrentUser, onUserLogout, socket } from '../session';
 import { isActiveChat } from './activeChat';
 import { NOTIFICATION_CHAT_GID, getBotChatGid, type Chat, type LatestMessagesResult } from './chat';
@@ -121,16 +121,6 @@ function unionIdOf(cgid: string, index: number): string {
 function isNotificationRecord(value: unknown): boolean {
   const type = value instanceof ChatMessage ? value.type : isRecord(value) ? value.type : undefined;
   return typeof type === 'string' && NOTIFICATION_TYPES.has(type);
-}
-
-function windowOpenAndFocused(): boolean {
-  try {
-    return platform.has('ui.isWindowOpenAndFocus')
-      ? Boolean(platform.call('ui.isWindowOpenAndFocus'))
-      : false;
-  } catch {
-    return false;
-  }
 }
 
 /** The recovered notification id of an index placed in the bot chat (exact while the index is below 2^18). */
@@ -354,7 +344,8 @@ export class ChatMessagesStore extends DataStore<ChatMessage> {
     // The window's state is a round trip to the host: asked once, and only for messages that may
     // arrive read (in the active chat, above its read mark).
     let focused: boolean | undefined;
-    const isFocused = (): boolean => (focused ??= windowOpenAndFocused());
+    const isFocused = (): boolean =>
+      (focused ??= windowIs('openAndFocused', { missing: false, failed: false }));
     const user = getCurrentUser();
     const changedChats: Chat[] = [];
     const newMessages: number[] = [];

@@ -12,7 +12,7 @@ import {
   sharedFromMainWindow,
 } from '../foundation';
 import type { EntityRecord, Member } from '../entities';
-import { platform } from '../platform';
+import { windowIs } from '../platform';
 import { ServerFeature, getCurrentUser, onUserLogout, socket } from '../session';
 import { CHAT_TYPES, Chat, NOTIFICATION_CHAT_GID, createOne2OneChatGid, getBotChatGid } from './chat';
 import { getOne2OneChatGidWith } from './chatHelpers';
@@ -51,13 +51,8 @@ function log(title: string, body: Record<string, unknown>, name = 'STORE.Chat'):
   printCollapsed([name, 'orangeBg', title, 'orangePale'], () => console.log(body));
 }
 
-function windowHasFocus(): boolean {
-  try {
-    return platform.has('ui.isWindowFocus') ? Boolean(platform.call('ui.isWindowFocus')) : false;
-  } catch {
-    return false;
-  }
-}
+// A window that cannot say whether it has the focus counts as not having it.
+const windowHasFocus = (): boolean => windowIs('focused', { missing: false, failed: false });
 
 /** A time read as milliseconds: digits are a number, small numbers are seconds, nothing is now. */
 function dateOf(value: unknown): number {

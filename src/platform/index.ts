@@ -5,6 +5,7 @@ export { Platform } from './platform';
 export { desktopPlatform, registerPlatformModules } from './desktopPlatform';
 export { platform } from './sharedPlatform';
 export { setBeforeQuitHandler } from './beforeQuitHook';
+export { windowIs } from './windowIs';
 export {
   installPlatform,
   applyBuildInConfig,

@@ -6,7 +6,7 @@ import {
   isCurrentRoute,
   type EventRegistrationId,
 } from '../foundation';
-import { platform } from '../platform';
+import { platform, windowIs } from '../platform';
 
 /** The event-bus name every applied notice is announced under. */
 export const NOTICE_UPDATE_EVENT = 'notice.update';
@@ -101,9 +101,9 @@ function getLastNotice(): Notice | undefined {
 function isMatchWindowCondition(condition: unknown): boolean {
   if (condition === true) return true;
   if (condition === false) return false;
-  if (condition === 'onWindowHide') return !platform.call('ui.isWindowOpen');
+  if (condition === 'onWindowHide') return !windowIs('open', { missing: false });
   if (condition === 'onWindowBlur')
-    return !platform.call('ui.isWindowOpenAndFocus') || !isCurrentRoute(CHATS_ROUTE);
+    return !windowIs('openAndFocused', { missing: false }) || !isCurrentRoute(CHATS_ROUTE);
   return true;
 }
 

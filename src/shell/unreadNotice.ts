@@ -1,5 +1,5 @@
 import { ChatMenuType, Lang, reportError } from '../foundation';
-import { getWindowBridges, platform, remoteEvents } from '../platform';
+import { getWindowBridges, platform, windowIs, remoteEvents } from '../platform';
 import {
   activateChat,
   chatMessagesStore,
@@ -125,8 +125,7 @@ export function setupUnreadNotice(sources: UnreadSources = defaultSources): () =
     if (!notice) return;
     recentGid = sources.getMessage(ids[ids.length - 1])?.cgid ?? recentGid;
     NoticeService.update({ ...notice, userInfo: NoticeService.getLastNotice()?.userInfo });
-    if (platform.has('ui.isWindowOpen') && !platform.call('ui.isWindowOpen'))
-      NoticeService.requestAttention();
+    if (!windowIs('open', { missing: true })) NoticeService.requestAttention();
   };
   const offMessages = subscribeNewMessages((ids) => {
     // The senders first (one request at most when the store does not know them), then the notice.

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import './ChatTitle.css';
 import { Lang, classes, config } from '../../foundation';
 import type { Chat } from '../../data';
-import { platform } from '../../platform';
+import { windowIs } from '../../platform';
 import {
   showMemberProfileDialog,
   useChat,
@@ -79,8 +79,9 @@ export function chatTitleBadge(
 const WINDOW_STATE_EVENTS = ['focus', 'blur', 'visibilitychange'] as const;
 
 function isWindowOpenAndFocused(): boolean {
-  if (platform.has('ui.isWindowOpenAndFocus')) return Boolean(platform.call('ui.isWindowOpenAndFocus'));
-  return typeof document !== 'undefined' && document.hasFocus();
+  return windowIs('openAndFocused', {
+    missing: () => typeof document !== 'undefined' && document.hasFocus(),
+  });
 }
 
 /**

@@ -13,7 +13,7 @@ import {
 import { Lang, classes, describeDateFromNow, ChatMenuType } from '../../foundation';
 import { Chat, ChatMessage, chatMessagesStore, chatsStore, isActiveChat, membersStore } from '../../data';
 import { getCurrentUser, onSwapUser } from '../../session';
-import { platform } from '../../platform';
+import { windowIs } from '../../platform';
 import {
   ChatAvatar,
   badgeText,
@@ -42,21 +42,15 @@ export interface ChatMenuItemProps extends Omit<HTMLAttributes<HTMLAnchorElement
   children?: ReactNode;
 }
 
-/** Whether the window has the focus (a missing platform call counts as focused). */
-function isWindowFocused(): boolean {
-  try {
-    if (platform.has('ui.isWindowFocus')) return Boolean(platform.call('ui.isWindowFocus'));
-  } catch {
-    // The platform is not set up (tests and the login page); the document's focus stands in.
-  }
-  return globalThis.document?.hasFocus?.() ?? true;
-}
+/** Where the platform cannot say (tests and the login page), the document's focus stands in. */
+const documentHasFocus = (): boolean => globalThis.document?.hasFocus?.() ?? true;
 
 /** The unread count a row shows: none for the chat the route shows while the window has the focus. */
 export function shownUnreadCount(chat: Chat): number {
   // The window's focus is a round trip to the host: asked only when there is a count to hide.
   if (chat.unreadMessagesCount === 0) return 0;
-  if (isActiveChat(chat.gid) && isWindowFocused()) return 0;
+  if (isActiveChat(chat.gid) && windowIs('focused', { missing: documentHasFocus, failed: documentHasFocus }))
+    return 0;
   return chat.unreadMessagesCount;
 }
 
