@@ -3,7 +3,7 @@
 // soon as its window has the focus again, without a click.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
-import { ChatClient, openHistoryWindow, useProfileRestart } from './harness';
+import { ChatClient, openHistoryWindow, readMarksOf, untilChatRead, useProfileRestart } from './harness';
 
 const EVERYONE = 'olvane-all-staff';
 const BOB_CHAT = '2&3';
@@ -12,25 +12,10 @@ let server: DevServer;
 let alice: ChatClient;
 let again: ChatClient | undefined;
 
-const readMarks = () =>
-  server.control
-    .requests({ account: 'alice', method: 'chatsetlastreadmessagebyindex' })
-    .map((entry) => (entry.params as [string, number])[0]);
-const badgeOf = (client: ChatClient, gid: string) =>
-  client.page<string | null>(
-    `document.querySelector('${client.chatItem(gid)} .chat-avatar-badge')?.textContent ?? null`,
-  );
+const readMarks = () => readMarksOf(server, 'alice');
 /** Waits until the client has marked Bob's chat read on the server (a mark after `before`) and its badge went. */
-async function untilBobChatRead(client: ChatClient, before: number): Promise<void> {
-  await client.host.until(
-    () => Promise.resolve(readMarks().slice(before)),
-    (gids) => gids.includes(BOB_CHAT),
-  );
-  await client.host.until(
-    () => badgeOf(client, BOB_CHAT),
-    (badge) => badge === null,
-  );
-}
+const untilBobChatRead = (client: ChatClient, before: number) =>
+  untilChatRead(client, server, 'alice', BOB_CHAT, before);
 
 beforeAll(() => {
   ({ server, first: alice } = session);

@@ -1,44 +1,36 @@
 // A chat is read only when the user can see it: not while the main window was started hidden at login,
 // and not by a click's delayed mark once the user has turned to another program.
 import { spawn } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
-import { ACTIVE_CHAT, ChatClient, MAIN_WINDOW, startDisplay, type TestDisplay } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
+import {
+  ACTIVE_CHAT,
+  ChatClient,
+  MAIN_WINDOW,
+  badgeOf,
+  readMarksOf,
+  untilChatRead,
+  useProfileRestart,
+  type TestDisplay,
+} from './harness';
 
 const BOB_CHAT = '2&3';
+const session = useProfileRestart();
 let display: TestDisplay;
 let server: DevServer;
 let alice: ChatClient;
 let again: ChatClient | undefined;
 
-const readMarks = () =>
-  server.control
-    .requests({ account: 'alice', method: 'chatsetlastreadmessagebyindex' })
-    .map((entry) => (entry.params as [string, number])[0]);
-const badgeOf = (client: ChatClient, gid: string) =>
-  client.page<string | null>(
-    `document.querySelector('${client.chatItem(gid)} .chat-avatar-badge')?.textContent ?? null`,
-  );
+const readMarks = () => readMarksOf(server, 'alice');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1', enableClientAES: true, apiScheme: true });
-  alice = await ChatClient.start({ display: display.display, serverUrl: server.url });
-});
-
-afterAll(async () => {
-  await again?.stop().catch(() => {});
-  await alice?.stop().catch(() => {});
-  await server?.close();
-  await display?.stop();
+beforeAll(() => {
+  ({ display, server, first: alice } = session);
 });
 
 describe('read marks while the user is away', () => {
   it('started hidden at login, reads the chat it opens only once the window is shown', async () => {
-    await alice.user.click('.app-login-options label:has(input[name="autoLogin"])');
-    await alice.until<boolean>('document.querySelector(\'input[name="autoLogin"]\').checked');
-    await alice.signIn('alice');
+    await alice.signInRemembered('alice');
     // Every chat read first: the one message below is then all there is to open from the tray.
     await alice.until<number>(`document.querySelectorAll('.app-menu-chat-item').length`, (n) => n > 1);
     const unread = await alice.page<string[]>(
@@ -52,15 +44,8 @@ describe('read marks while the user is away', () => {
     server.control.postMessage('bob', BOB_CHAT, 'came before the computer started');
     const before = readMarks().length;
     // Started with the system: the main window stays hidden and signs in by itself.
-    again = new ChatClient({
-      display: display.display,
-      serverUrl: server.url,
-      dataDir: alice.dataDir,
-      args: ['--open-at-login'],
-    });
+    again = await session.startAgain({ args: ['--open-at-login'], keepWindow: true });
     const client = again;
-    await client.host.ready;
-    await client.host.waitForPage(MAIN_WINDOW);
     await client.host.until(
       () => client.bubbleTexts(),
       (texts) => texts.some((text) => text.includes('came before the computer started')),
@@ -78,14 +63,7 @@ describe('read marks while the user is away', () => {
     );
     await client.host.control('clickTray');
     await client.until<boolean>('desktopAPI.currentWindow.isVisible()');
-    await client.host.until(
-      () => Promise.resolve(readMarks().slice(before)),
-      (gids) => gids.includes(BOB_CHAT),
-    );
-    await client.host.until(
-      () => badgeOf(client, BOB_CHAT),
-      (badge) => badge === null,
-    );
+    await untilChatRead(client, server, 'alice', BOB_CHAT, before);
   }, 90000);
   it('the delayed mark of a click does not read what came after the user turned to another program', async () => {
     const client = again!;
@@ -117,14 +95,7 @@ describe('read marks while the user is away', () => {
       expect(await badgeOf(client, BOB_CHAT)).toBe('1');
       // Back in the window: the message in view is read.
       user.xdotool('windowactivate', '--sync', await user.windowId());
-      await client.host.until(
-        () => Promise.resolve(readMarks().slice(before)),
-        (gids) => gids.includes(BOB_CHAT),
-      );
-      await client.host.until(
-        () => badgeOf(client, BOB_CHAT),
-        (badge) => badge === null,
-      );
+      await untilChatRead(client, server, 'alice', BOB_CHAT, before);
     } finally {
       other.kill();
     }

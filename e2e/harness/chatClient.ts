@@ -22,6 +22,8 @@ export interface ChatClientOptions {
   env?: Record<string, string>;
   /** Command-line arguments of the host. */
   args?: string[];
+  /** Leaves the main window as the host opened it (one started hidden stays hidden); maximised otherwise. */
+  keepWindow?: boolean;
 }
 
 export class ChatClient {
@@ -49,7 +51,7 @@ export class ChatClient {
     const client = new ChatClient(options);
     await client.host.ready;
     await client.host.waitForPage(MAIN_WINDOW);
-    await client.host.native(MAIN_WINDOW, 'maximize').catch(() => {});
+    if (!options.keepWindow) await client.host.native(MAIN_WINDOW, 'maximize').catch(() => {});
     if (options.account) await client.signIn(options.account, options.password ?? 'demo1234');
     return client;
   }

@@ -6,6 +6,7 @@ export { startSignedInHost, useSignedInSession, type SignedInSession } from './s
 export { ChatClient, ACTIVE_CHAT, MAIN_WINDOW, type ChatClientOptions } from './chatClient';
 export { postFileMessage } from './serverFiles';
 export { useProfileRestart, type ProfileRestart } from './profileRestart';
+export { badgeOf, readMarksOf, untilChatRead } from './readMarks';
 export { HISTORY_WINDOW, openHistoryFetchMenu, openHistoryWindow } from './historyWindow';
 export { brightnessAt, darkestIn } from './screenPixels';
 export { dropFiles } from './dropFiles';

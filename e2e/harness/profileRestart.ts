@@ -3,7 +3,7 @@
 // the file's tests, the started-again client included.
 import { afterAll, beforeAll } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver';
-import { ChatClient } from './chatClient';
+import { ChatClient, type ChatClientOptions } from './chatClient';
 import { startDisplay, type TestDisplay } from './display';
 
 export interface ProfileRestart {
@@ -12,7 +12,7 @@ export interface ProfileRestart {
   /** The first client, on the profile every later start uses. */
   first: ChatClient;
   /** Starts a client again on the first one's profile (quit the running one first). */
-  startAgain(): Promise<ChatClient>;
+  startAgain(options?: Pick<ChatClientOptions, 'args' | 'keepWindow'>): Promise<ChatClient>;
 }
 
 /** `seed` fills the chat server's state before the first client starts. */
@@ -47,8 +47,9 @@ export function useProfileRestart(seed?: (server: DevServer) => void): ProfileRe
     get first() {
       return need(first, 'first client');
     },
-    async startAgain() {
+    async startAgain(options = {}) {
       const client = await ChatClient.start({
+        ...options,
         display: need(display, 'display').display,
         serverUrl: need(server, 'chat server').url,
         dataDir: need(first, 'first client').dataDir,
