@@ -102,12 +102,14 @@ async function wheelUp(client: ChatClient, done: (first: number) => boolean): Pr
   return now;
 }
 
-const session = useProfileRestart((server) => {
-  historyGid = server.control.addHistoryChat({
-    name: 'Twenty thousand',
-    members: ['alice', 'bob'],
-    count: COUNT,
-  });
+const session = useProfileRestart({
+  seed: (server) => {
+    historyGid = server.control.addHistoryChat({
+      name: 'Twenty thousand',
+      members: ['alice', 'bob'],
+      count: COUNT,
+    });
+  },
 });
 
 beforeAll(() => {

@@ -7,7 +7,14 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
-import { ROOT, useSignedInSession, type TestDisplay, type TestHost, type UserDriver } from './harness';
+import {
+  ROOT,
+  openMergedWindow,
+  useSignedInSession,
+  type TestDisplay,
+  type TestHost,
+  type UserDriver,
+} from './harness';
 
 const MAIN = 'main-1';
 const SHOTS = join(ROOT, 'e2e', '.output');
@@ -182,13 +189,7 @@ describe('forwarding', () => {
         lines?.length === 2 && lines[0]!.includes('First point') && lines[1]!.includes('Third point'),
     );
     shot('forward-merged-card.png');
-    await user.click(`${card} .open-merged-messages-btn`);
-    const windows = await host.until(
-      () => host.windows(),
-      (list) => list.some((w) => w.name.startsWith('mergedmsg__id__')),
-    );
-    const name = windows.find((w) => w.name.startsWith('mergedmsg__id__'))!.name;
-    await host.waitForPage(name);
+    const name = await openMergedWindow(host, user, card);
     await untilPage<string>(
       `document.querySelector('.merged-msg-app')?.innerText ?? ''`,
       (text) =>

@@ -2,37 +2,19 @@
 // question or a file chooser is open must not bury the dialog under the window, where the user no
 // longer sees it.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { ACTIVE_CHAT, ChatClient, startDisplay, type TestDisplay } from './harness';
+import { ACTIVE_CHAT, ChatClient, useProfileRestart, type TestDisplay } from './harness';
 
+const session = useProfileRestart({ server: {}, env: { OLVANE_TEST_REAL_DIALOGS: '1' } });
 let display: TestDisplay;
 let server: DevServer;
 let client: ChatClient;
-let dataDir: string;
 
 beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
-  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-above-'));
-  client = await ChatClient.start({
-    display: display.display,
-    serverUrl: server.url,
-    dataDir,
-    env: { OLVANE_TEST_REAL_DIALOGS: '1' },
-  });
+  ({ display, server, first: client } = session);
   await client.signIn('alice');
-});
-
-afterAll(async () => {
-  await client?.stop().catch(() => {});
-  rmSync(dataDir, { recursive: true, force: true });
-  await server?.close();
-  await display?.stop();
 });
 
 const x = (program: string, ...args: string[]) => {

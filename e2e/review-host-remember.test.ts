@@ -2,39 +2,18 @@
 // choice" ticked and "quit" chosen from the keyboard. The client signs out and ends; after the next start
 // the close button quits at once, with no question asked.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
-import { ChatClient, startDisplay, type TestDisplay } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
+import { ChatClient, useProfileRestart, type TestDisplay } from './harness';
 
+const session = useProfileRestart({ server: {}, env: { OLVANE_TEST_REAL_DIALOGS: '1' } });
 let display: TestDisplay;
 let server: DevServer;
 let client: ChatClient | undefined;
-let dataDir: string;
-
-const start = () =>
-  ChatClient.start({
-    display: display.display,
-    serverUrl: server.url,
-    dataDir,
-    env: { OLVANE_TEST_REAL_DIALOGS: '1' },
-  });
 
 beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
-  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-remember-'));
-  client = await start();
+  ({ display, server, first: client } = session);
   await client.signIn('alice');
-});
-
-afterAll(async () => {
-  await client?.stop().catch(() => {});
-  rmSync(dataDir, { recursive: true, force: true });
-  await server?.close();
-  await display?.stop();
 });
 
 const xdotool = (...args: string[]) => {
@@ -71,7 +50,7 @@ describe('the close question on the desktop', () => {
     expect(await first.host.exited).toBe(0);
     expect(questionBoxes()).toEqual([]);
 
-    client = await start();
+    client = await session.startAgain();
     await client.signIn('alice');
     await client.user.closeWindow();
     // Nothing asks: the client signs out and ends by itself.

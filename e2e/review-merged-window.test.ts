@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
-import { useSignedInSession } from './harness';
+import { openMergedWindow, useSignedInSession } from './harness';
 
 const MAIN = 'main-1';
 const SOURCE = 'mw-source';
@@ -89,13 +89,7 @@ describe('merged-message window', () => {
       `document.querySelectorAll('${card} .merged-message-summary').length`,
       (n) => n === 2,
     );
-    await user.click(`${card} .open-merged-messages-btn`);
-    const windows = await host.until(
-      () => host.windows(),
-      (list) => list.some((w) => w.name.startsWith('mergedmsg__id__')),
-    );
-    const name = windows.find((w) => w.name.startsWith('mergedmsg__id__'))!.name;
-    await host.waitForPage(name);
+    const name = await openMergedWindow(host, user, card);
     await untilPage<string>(
       `document.querySelector('.merged-msg-app')?.innerText ?? ''`,
       (text) => text.includes('Crates are in') && text.includes('Got them') && text.includes('Alice'),

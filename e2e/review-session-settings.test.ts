@@ -4,34 +4,21 @@
 // window hides on losing the focus when asked to. And the password form from the user menu: its
 // refusals, the digest the server gets, and the sign-in after it.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devserver';
-import { ChatClient, MAIN_WINDOW, startDisplay, type TestDisplay } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devserver';
+import { ChatClient, MAIN_WINDOW, useProfileRestart, type TestDisplay } from './harness';
 
+const session = useProfileRestart({ server: {} });
 let display: TestDisplay;
 let server: DevServer;
 let client: ChatClient;
-let dataDir: string;
 /** The account's password; the password form changes it. */
 let password = 'demo1234';
 
 beforeAll(async () => {
-  display = await startDisplay();
-  server = await startDevServer({ port: 0, host: '127.0.0.1' });
-  dataDir = mkdtempSync(join(tmpdir(), 'olvane-e2e-settings-'));
-  client = await ChatClient.start({ display: display.display, serverUrl: server.url, dataDir });
+  ({ display, server, first: client } = session);
   await client.signIn('alice');
-});
-
-afterAll(async () => {
-  await client?.stop().catch(() => {});
-  rmSync(dataDir, { recursive: true, force: true });
-  await server?.close();
-  await display?.stop();
 });
 
 const syncs = () => server.control.requests({ method: 'usersyncsettings', account: 'alice' });
@@ -245,7 +232,7 @@ describe('settings from the settings dialog', () => {
 
     const sentBeforeQuit = syncs().length;
     await client.host.stop();
-    client = await ChatClient.start({ display: display.display, serverUrl: server.url, dataDir });
+    client = await session.startAgain();
     // Drawn at the machine's zoom before anyone signs in.
     await client.until<string>(`document.documentElement.style.zoom`, (zoom) => zoom === '1.2');
     await client.signIn('alice', password);

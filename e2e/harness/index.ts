@@ -10,3 +10,4 @@ export { badgeOf, readMarksOf, untilChatRead } from './readMarks';
 export { HISTORY_WINDOW, openHistoryFetchMenu, openHistoryWindow } from './historyWindow';
 export { brightnessAt, darkestIn } from './screenPixels';
 export { dropFiles } from './dropFiles';
+export { openMergedWindow } from './mergedWindow';

@@ -1,8 +1,8 @@
-// A client that a test quits and starts again on the same profile: a display, a chat server speaking
-// AES frames, and the first client on a data folder of its own, its form still showing. Stopped after
-// the file's tests, the started-again client included.
+// A client that a test quits and starts again on the same profile: a display, a chat server (speaking
+// AES frames unless told otherwise), and the first client on a data folder of its own, its form still
+// showing. Stopped after the file's tests, the started-again client included.
 import { afterAll, beforeAll } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver';
 import { ChatClient, type ChatClientOptions } from './chatClient';
 import { startDisplay, type TestDisplay } from './display';
 
@@ -15,17 +15,33 @@ export interface ProfileRestart {
   startAgain(options?: Pick<ChatClientOptions, 'args' | 'keepWindow'>): Promise<ChatClient>;
 }
 
-/** `seed` fills the chat server's state before the first client starts. */
-export function useProfileRestart(seed?: (server: DevServer) => void): ProfileRestart {
+export interface ProfileRestartOptions {
+  /** Fills the chat server's state before the first client starts. */
+  seed?: (server: DevServer) => void;
+  /** The chat server's options beside its address; AES frames and the API scheme when left out. */
+  server?: DevServerOptions;
+  /** Environment values of the host, at every start on the profile. */
+  env?: Record<string, string>;
+}
+
+export function useProfileRestart({
+  seed,
+  server: serverOptions,
+  env,
+}: ProfileRestartOptions = {}): ProfileRestart {
   let display: TestDisplay | undefined;
   let server: DevServer | undefined;
   let first: ChatClient | undefined;
   const later: ChatClient[] = [];
   beforeAll(async () => {
     display = await startDisplay();
-    server = await startDevServer({ port: 0, host: '127.0.0.1', enableClientAES: true, apiScheme: true });
+    server = await startDevServer({
+      ...(serverOptions ?? { enableClientAES: true, apiScheme: true }),
+      port: 0,
+      host: '127.0.0.1',
+    });
     seed?.(server);
-    first = await ChatClient.start({ display: display.display, serverUrl: server.url });
+    first = await ChatClient.start({ display: display.display, serverUrl: server.url, env });
   });
   afterAll(async () => {
     for (const client of later.reverse()) await client.stop().catch(() => {});
@@ -50,6 +66,7 @@ export function useProfileRestart(seed?: (server: DevServer) => void): ProfileRe
     async startAgain(options = {}) {
       const client = await ChatClient.start({
         ...options,
+        env,
         display: need(display, 'display').display,
         serverUrl: need(server, 'chat server').url,
         dataDir: need(first, 'first client').dataDir,
