@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -137,6 +138,16 @@ async function frame() {
 const messageOf = (index: number) => view.querySelector<HTMLElement>(`[id="message-${base + index}"]`)!;
 const topOf = (index: number) =>
   view.querySelector<HTMLElement>(`[id="message-${base + index}"]`)!.getBoundingClientRect().top;
+/** The indexes of the rows drawn, top first. */
+const drawnRows = () =>
+  [...view.querySelectorAll<HTMLElement>('.app-message-list-row')].map((row) => Number(row.dataset.index));
+/** Draws the messages at the indexes as the chat pane does: windowed in the view, held at its end. */
+function windowedList(): (indexes: number[]) => ReactElement {
+  const windowed: MessageListWindowing = { getScrollElement: () => view, anchorToEnd: true };
+  return (indexes) => (
+    <MessageList messagesOrIndexes={indexes} cgid={cgid} windowed={windowed} header={<div />} />
+  );
+}
 
 describe('the windowed message list', () => {
   it.each([
@@ -145,10 +156,7 @@ describe('the windowed message list', () => {
   ])(
     'keeps the first message in view in place in every frame while an older page comes in, %s',
     async (_, keepsDivider) => {
-      const windowed: MessageListWindowing = { getScrollElement: () => view, anchorToEnd: true };
-      const list = (indexes: number[]) => (
-        <MessageList messagesOrIndexes={indexes} cgid={cgid} windowed={windowed} header={<div />} />
-      );
+      const list = windowedList();
       const { rerender } = render(list(range(21, 50)), { container: view });
       // The first page is drawn; the user is at the oldest end, the first message below its divider.
       await frame();
@@ -168,9 +176,7 @@ describe('the windowed message list', () => {
       // edge up a row: each more is drawn, laid out and measured again before that frame is painted.
       const rowsBefore = () => {
         const at = Number(messageOf(21).closest<HTMLElement>('.app-message-list-row')!.dataset.index);
-        return [...view.querySelectorAll<HTMLElement>('.app-message-list-row')]
-          .map((row) => Number(row.dataset.index))
-          .filter((index) => index < at);
+        return drawnRows().filter((index) => index < at);
       };
       expect(rowsBefore()).toEqual([18, 19]);
       const tops = [topOf(21)];
@@ -187,10 +193,7 @@ describe('the windowed message list', () => {
       const places = scrolls.filter((at, i) => i === 0 || at !== scrolls[i - 1]);
       expect(new Set(places).size).toBe(places.length);
       const heldAt = Number(messageOf(21).closest<HTMLElement>('.app-message-list-row')!.dataset.index);
-      const drawnBefore = [...view.querySelectorAll<HTMLElement>('.app-message-list-row')].filter(
-        (row) => Number(row.dataset.index) < heldAt,
-      );
-      expect(drawnBefore.length).toBeGreaterThan(1);
+      expect(drawnRows().filter((index) => index < heldAt).length).toBeGreaterThan(1);
       // The row before it is drawn where the message left it: it ends one gap above the held row.
       const before = messageOf(20).closest<HTMLElement>('.app-message-list-row')!;
       const heldRow = messageOf(21).closest<HTMLElement>('.app-message-list-row')!;
@@ -202,38 +205,28 @@ describe('the windowed message list', () => {
     // The three messages before the held one are short: measured, they bring the view's top edge up
     // to the gap below the row before them, where nothing of that row shows.
     heightOf = (index) => (index >= 18 && index <= 20 ? 25 : usualHeight(index));
-    const windowed: MessageListWindowing = { getScrollElement: () => view, anchorToEnd: true };
-    const list = (indexes: number[]) => (
-      <MessageList messagesOrIndexes={indexes} cgid={cgid} windowed={windowed} header={<div />} />
-    );
+    const list = windowedList();
     const { rerender } = render(list(range(21, 50)), { container: view });
     await frame();
     await frame();
     const held = topOf(21);
     await act(async () => rerender(list(range(1, 50))));
-    const drawn = () =>
-      [...view.querySelectorAll<HTMLElement>('.app-message-list-row')].map((row) =>
-        Number(row.dataset.index),
-      );
     // The view's top edge stands in the gap below the row of message 17.
     const row17 = messageOf(17)?.closest('.app-message-list-row');
     const row18 = messageOf(18).closest<HTMLElement>('.app-message-list-row')!;
     expect(row18.getBoundingClientRect().top).toBeGreaterThan(0);
     expect(row18.getBoundingClientRect().top).toBeLessThanOrEqual(GAP);
     expect(row17).toBeFalsy();
-    expect(drawn().filter((index) => index < 20)).toEqual([17, 18, 19]);
+    expect(drawnRows().filter((index) => index < 20)).toEqual([17, 18, 19]);
     expect(Math.abs(topOf(21) - held)).toBeLessThanOrEqual(0.5);
     // Once the page is painted the rows out of sight come in, and the message stays where it stands.
     for (let at = 0; at < 4; at++) await frame();
-    expect(drawn()).toContain(16);
+    expect(drawnRows()).toContain(16);
     expect(Math.abs(topOf(21) - held)).toBeLessThanOrEqual(0.5);
   });
 
   it('keeps the message in place when the page comes in within the scroll event that asked for it', async () => {
-    const windowed: MessageListWindowing = { getScrollElement: () => view, anchorToEnd: true };
-    const list = (indexes: number[]) => (
-      <MessageList messagesOrIndexes={indexes} cgid={cgid} windowed={windowed} header={<div />} />
-    );
+    const list = windowedList();
     // The pane's own scroll listener, on the view before the list is drawn: reaching the oldest end,
     // it gets a page answered at once and draws it before the event is over, as the pane does.
     const root = createRoot(view);
