@@ -2,20 +2,16 @@
 // through the form, the list shows the demo chats; a message pushed from another member moves its chat up
 // and raises its badge, and opening it clears the badge; a right-click on a chat stars, mutes and renames
 // it on the server; a chat is found by name and opened with Enter.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { ROOT, useSignedInSession, type TestDisplay, type TestHost, type UserDriver } from './harness';
+import { useSignedInSession, type TestHost, type UserDriver } from './harness';
 
 const MAIN = 'main-1';
 const LIST = '#appChatsMenuList';
-const SHOTS = join(ROOT, 'e2e', '.output');
 const BOB_CHAT = '2&3';
 const row = (gid: string) => `${LIST} .app-menu-chat-item[data-gid="${gid}"]`;
 
-let display: TestDisplay;
 let server: DevServer;
 let host: TestHost;
 let user: UserDriver;
@@ -41,21 +37,10 @@ async function scheme(dark: boolean): Promise<void> {
     new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(1)))))`);
 }
 
-function shot(name: string): void {
-  try {
-    execFileSync('mkdir', ['-p', SHOTS]);
-    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
-  } catch {
-    // A missing screenshot tool leaves the test as it is.
-  }
-}
+const shot = (name: string) => session.shot(name);
 
 /** A right-click on the middle of an element, through the window manager like the user's mouse. */
-async function rightClick(selector: string): Promise<void> {
-  await user.click(selector, 3);
-}
+const rightClick = (selector: string) => session.rightClick(selector);
 
 async function menuItem(gid: string, id: string): Promise<void> {
   await rightClick(row(gid));
@@ -67,7 +52,7 @@ async function menuItem(gid: string, id: string): Promise<void> {
 const session = useSignedInSession('alice', 'demo1234');
 
 beforeAll(() => {
-  ({ display, server, host, user } = session);
+  ({ server, host, user } = session);
 });
 
 describe('chat list', () => {

@@ -11,11 +11,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
 import { XSS_VECTORS } from '../src/chat/__fixtures__/xssVectors';
-import { ROOT, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { ROOT, screenshot, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
 
 const MAIN = 'main-1';
 const ACTIVE = '.app-chat:not(.hidden)';
-const SHOTS = join(ROOT, 'e2e', '.output');
 const base = JSON.parse(readFileSync(join(ROOT, 'src/foundation/baseLangPack.json'), 'utf8'));
 const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8'));
 /** The texts of a key in the languages the window may start in (the system's, else the built-in one). */
@@ -53,16 +52,7 @@ const bubbleTexts = (window = host) =>
     window,
   );
 
-function shot(name: string): void {
-  try {
-    execFileSync('mkdir', ['-p', SHOTS]);
-    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
-  } catch {
-    // A missing screenshot tool leaves the test as it is.
-  }
-}
+const shot = (name: string) => screenshot(display.display, name);
 
 async function startClient(account: string): Promise<{ host: TestHost; user: UserDriver }> {
   const dataDir = mkdtempSync(join(tmpdir(), `olvane-e2e-chat-${account}-`));

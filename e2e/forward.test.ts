@@ -4,11 +4,9 @@
 // from the display's clipboard by another program, the HTML form escaped.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
 import {
-  ROOT,
   openMergedWindow,
   useSignedInSession,
   type TestDisplay,
@@ -17,7 +15,6 @@ import {
 } from './harness';
 
 const MAIN = 'main-1';
-const SHOTS = join(ROOT, 'e2e', '.output');
 const SOURCE = 'fwd-source';
 const TARGETS = ['fwd-alpha', 'fwd-beta'];
 const TEXTS = ['First point <b>not bold</b> & more', 'Second point', 'Third point'];
@@ -40,16 +37,7 @@ const sent = () =>
     .flatMap((entry: any) => (Array.isArray(entry.params?.[0]) ? entry.params[0] : [entry.params?.[0]]))
     .filter(Boolean) as Array<Record<string, any>>;
 
-function shot(name: string): void {
-  try {
-    execFileSync('mkdir', ['-p', SHOTS]);
-    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
-  } catch {
-    // A missing screenshot tool leaves the test as it is.
-  }
-}
+const shot = (name: string) => session.shot(name);
 
 /** Marks the bubble holding the text, so the pointer can be aimed at it by selector. */
 async function markBubble(text: string, mark: string): Promise<string> {

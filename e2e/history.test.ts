@@ -13,6 +13,8 @@ import {
   HISTORY_WINDOW as HISTORY,
   openHistoryFetchMenu,
   openHistoryWindow,
+  pictureContent,
+  postFileMessage,
   ROOT,
   useSignedInSession,
   UserDriver,
@@ -127,52 +129,10 @@ const session = useSignedInSession(
     for (const gid of merged) server.state.chat(gid)!.mergedDate = Date.now();
     server.state.chat(ledger)!.mergedChats = merged;
     LEDGER_PICTURES.forEach((bytes, at) => {
-      const name = `ledger-${at + 1}.png`;
-      const file = server.state.addFile({
-        name,
-        size: bytes.length,
-        type: 'image/png',
-        time: Date.now(),
-        user: 3,
-        cgid: ledger,
-        base64: bytes.toString('base64'),
-      });
-      server.control.postMessage('bob', ledger, {
-        contentType: 'image',
-        content: JSON.stringify({
-          name,
-          size: bytes.length,
-          send: true,
-          type: 'image/png',
-          id: file.id,
-          time: file.time,
-          width: at ? 160 : 320,
-          height: at ? 100 : 200,
-          isImage: true,
-          mediaType: 'image',
-        }),
-      });
+      const size = at ? pictureContent(160, 100) : pictureContent(320, 200);
+      postFileMessage(server, ledger, `ledger-${at + 1}.png`, 'image/png', bytes, 'image', size);
     });
-    const notes = server.state.addFile({
-      name: 'ledger-notes.txt',
-      size: LEDGER_NOTES.length,
-      type: 'text/plain',
-      time: Date.now(),
-      user: 3,
-      cgid: ledger,
-      base64: Buffer.from(LEDGER_NOTES).toString('base64'),
-    });
-    server.control.postMessage('bob', ledger, {
-      contentType: 'file',
-      content: JSON.stringify({
-        name: 'ledger-notes.txt',
-        size: LEDGER_NOTES.length,
-        send: true,
-        type: 'text/plain',
-        id: notes.id,
-        time: notes.time,
-      }),
-    });
+    postFileMessage(server, ledger, 'ledger-notes.txt', 'text/plain', Buffer.from(LEDGER_NOTES), 'file');
     // The unread count beside chat titles is on for alice (a synced setting).
     server.state.data.settings.alice = {
       values: { 'chat.showNoticeOnChatTitle': true },

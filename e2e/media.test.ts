@@ -2,7 +2,6 @@
 // a picture opens zoomable in the gallery window and steps through the chat's pictures; a received file
 // is saved, opened and shown in its folder (recorded by the host's stand-in opener); a markdown file and
 // a mind map open in their viewer windows; a link shows as a card.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -10,8 +9,8 @@ import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
 import { makeDemoPng } from '../devserver/demoImage';
 import {
+  pictureContent,
   postFileMessage,
-  ROOT,
   useSignedInSession,
   UserDriver,
   type TestDisplay,
@@ -20,7 +19,6 @@ import {
 
 const MAIN = 'main-1';
 const ACTIVE = '.app-chat:not(.hidden)';
-const SHOTS = join(ROOT, 'e2e', '.output');
 
 let display: TestDisplay;
 let server: DevServer;
@@ -33,16 +31,7 @@ const page = <T>(expression: string, window = MAIN) => host.evaluate<T>(window, 
 const untilPage = <T>(expression: string, check: (value: T) => boolean, window = MAIN, ms = 15000) =>
   host.until(() => page<T>(expression, window).catch(() => undefined as T), check, ms);
 
-function shot(name: string): void {
-  try {
-    execFileSync('mkdir', ['-p', SHOTS]);
-    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
-  } catch {
-    // A missing screenshot tool leaves the test as it is.
-  }
-}
+const shot = (name: string) => session.shot(name);
 
 const SMALL_PNG = makeDemoPng(120, 90);
 const PICTURE_SOURCE = 'media-site-photos';
@@ -100,18 +89,9 @@ async function galleryWindows(): Promise<string[]> {
 
 const session = useSignedInSession('alice', 'demo1234', (started) => {
   server = started;
-  postFile(DEMO_GIDS.falcon, 'falcon-wide.png', 'image/png', makeDemoPng(640, 400), 'image', {
-    width: 640,
-    height: 400,
-    isImage: true,
-    mediaType: 'image',
-  });
-  postFile(DEMO_GIDS.falcon, 'falcon-small.png', 'image/png', SMALL_PNG, 'image', {
-    width: 120,
-    height: 90,
-    isImage: true,
-    mediaType: 'image',
-  });
+  const wide = makeDemoPng(640, 400);
+  postFile(DEMO_GIDS.falcon, 'falcon-wide.png', 'image/png', wide, 'image', pictureContent(640, 400));
+  postFile(DEMO_GIDS.falcon, 'falcon-small.png', 'image/png', SMALL_PNG, 'image', pictureContent(120, 90));
   postFile(DEMO_GIDS.falcon, 'falcon-roadmap.mm', 'application/octet-stream', Buffer.from(ROADMAP), 'file');
   postFile(DEMO_GIDS.falcon, 'falcon-brief.md', 'text/markdown', Buffer.from(BRIEF), 'file');
   server.control.postMessage('bob', DEMO_GIDS.falcon, {
@@ -127,12 +107,14 @@ const session = useSignedInSession('alice', 'demo1234', (started) => {
   );
   bundled = BUNDLE_PICTURES.map(
     ([name, width, height]) =>
-      postFile(PICTURE_SOURCE, name, 'image/png', makeDemoPng(width, height), 'image', {
-        width,
-        height,
-        isImage: true,
-        mediaType: 'image',
-      }).id as number,
+      postFile(
+        PICTURE_SOURCE,
+        name,
+        'image/png',
+        makeDemoPng(width, height),
+        'image',
+        pictureContent(width, height),
+      ).id as number,
   );
   server.control.postMessage('bob', DEMO_GIDS.falcon, {
     contentType: 'merge',

@@ -6,7 +6,14 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DevServer } from '../devserver';
 import { DEMO_PASSWORD } from '../devserver/demoData';
-import { startDisplay, startSignedInHost, type TestDisplay, type TestHost, type UserDriver } from './harness';
+import {
+  dropFiles,
+  startDisplay,
+  startSignedInHost,
+  type TestDisplay,
+  type TestHost,
+  type UserDriver,
+} from './harness';
 
 export const MAIN = 'main-1';
 export const CHAT = '2&3';
@@ -147,35 +154,8 @@ export async function stopClient(client: Client | undefined): Promise<void> {
 }
 
 /** Drops files from the file manager on the chat pane: the drag is held until the drop area shows. */
-export async function dropOnChat(client: Client, paths: string[]): Promise<void> {
-  const centre = await client.user.find(CHAT_VIEW);
-  // The drop area shows at the drag's first moves; a drag that went unseen (the page was busy with
-  // what the last test left) is moved again rather than dropped blind.
-  for (let attempt = 1; ; attempt++) {
-    await client.host.control('dropFiles', {
-      window: MAIN,
-      ...centre,
-      files: paths,
-      types: ['dragEnter', 'dragOver'],
-    });
-    try {
-      await client.user.find('.app-chats-dnd-container', 5000);
-      break;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
-  // Dropped on the drop area itself, clear of its text.
-  const corner = await page<{ x: number; y: number }>(
-    client,
-    `(() => { const r = document.querySelector('.app-chats-dnd-container').getBoundingClientRect(); return { x: Math.round(r.left + 16), y: Math.round(r.top + 16) }; })()`,
-  );
-  await client.host.control('dropFiles', {
-    window: MAIN,
-    ...corner,
-    files: paths,
-    types: ['dragOver', 'drop'],
-  });
+export function dropOnChat(client: Client, paths: string[]): Promise<void> {
+  return dropFiles(client.host, client.user, CHAT_VIEW, paths);
 }
 
 /** The sender drops the files on the chat and offers them peer to peer from the send dialog. */

@@ -11,18 +11,16 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { ROOT, useSignedInSession, type TestDisplay, type TestHost, type UserDriver } from './harness';
+import { ROOT, useSignedInSession, type TestHost, type UserDriver } from './harness';
 
 const MAIN = 'main-1';
 const ACTIVE = '.app-chat:not(.hidden)';
 const TOOLBAR = `${ACTIVE} .app-chat-sendbox-toolbar`;
-const SHOTS = join(ROOT, 'e2e', '.output');
 const base = JSON.parse(readFileSync(join(ROOT, 'src/foundation/baseLangPack.json'), 'utf8'));
 const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8'));
 /** The texts of a key in the languages the window may start in (the system's, else the built-in one). */
 const textsOf = (key: string): string[] => [base[key], en[key]].filter(Boolean);
 
-let display: TestDisplay;
 let server: DevServer;
 let host: TestHost;
 let user: UserDriver;
@@ -49,23 +47,10 @@ const untilSent = (count: number) =>
     15000,
   );
 
-function shot(name: string): void {
-  try {
-    execFileSync('mkdir', ['-p', SHOTS]);
-    execFileSync('import', ['-window', 'root', join(SHOTS, name)], {
-      env: { ...process.env, DISPLAY: display.display },
-    });
-  } catch {
-    // A missing screenshot tool leaves the test as it is.
-  }
-}
+const shot = (name: string) => session.shot(name);
 
 /** Switches the colour scheme and waits until the window has painted it. */
-async function scheme(dark: boolean): Promise<void> {
-  await page(`(document.body.classList.add('no-animation'),
-    ${dark} ? (document.body.dataset.themeScheme = 'dark') : delete document.body.dataset.themeScheme,
-    new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(1)))))`);
-}
+const scheme = (dark: boolean) => session.scheme(dark);
 
 /** Moves the pointer to a point of the page and clicks, through the window manager. */
 async function clickAt(point: { x: number; y: number }, button = '1'): Promise<void> {
@@ -117,7 +102,7 @@ function pickerPoint(selector: string): Promise<{ x: number; y: number }> {
 const session = useSignedInSession();
 
 beforeAll(async () => {
-  ({ display, server, host, user } = session);
+  ({ server, host, user } = session);
   files = mkdtempSync(join(tmpdir(), 'olvane-e2e-sendbox-files-'));
   // The window opens a chat of its own after the sign-in; the tests start in the group once it has.
   await user.find(`${ACTIVE} .app-chat-sendbox-toolbar`, 30000);

@@ -37,3 +37,8 @@ export function postFileMessage(
   });
   return { fileId: file.id as number, message };
 }
+
+/** The content a picture's message adds to its file's: the size it is drawn at before it loads. */
+export function pictureContent(width: number, height: number): Record<string, unknown> {
+  return { width, height, isImage: true, mediaType: 'image' };
+}

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver';
 import { startDisplay, type TestDisplay } from './display';
-import { ROOT, TestHost } from './hostProcess';
+import { TestHost } from './hostProcess';
+import { screenshot } from './screenshot';
 import { UserDriver } from './userDriver';
 
 export interface SignedInSession {
@@ -135,17 +136,7 @@ export function useSignedInSession(
         15000,
       ),
     rightClick: (selector) => session.user.click(selector, 3),
-    shot(name) {
-      const shots = join(ROOT, 'e2e', '.output');
-      try {
-        execFileSync('mkdir', ['-p', shots]);
-        execFileSync('import', ['-window', 'root', join(shots, name)], {
-          env: { ...process.env, DISPLAY: session.display.display },
-        });
-      } catch {
-        // A missing screenshot tool leaves the test as it is.
-      }
-    },
+    shot: (name) => screenshot(session.display.display, name),
     async scheme(dark) {
       // Without motion: colours eased over a few frames would be shot half-way (buttons still light).
       await session.page(`(document.body.classList.add('no-animation'),
