@@ -73,13 +73,13 @@ function seed(server: DevServer): void {
 }
 
 const session = useSignedInSession('alice', 'demo1234', seed);
+const page = <T>(expression: string, window = MAIN) => session.host.evaluate<T>(window, expression);
+const untilPage = <T>(expression: string, check: (value: T) => boolean, window = MAIN) =>
+  session.host.until(() => page<T>(expression, window).catch(() => undefined as T), check, 15000);
 
 describe('merged-message window', () => {
   it('opening it keeps the status of the bundle’s senders in the main window', async () => {
     const { host, user } = session;
-    const page = <T>(expression: string, window = MAIN) => host.evaluate<T>(window, expression);
-    const untilPage = <T>(expression: string, check: (value: T) => boolean, window = MAIN) =>
-      host.until(() => page<T>(expression, window).catch(() => undefined as T), check, 15000);
     const selfDot = `document.querySelector('.app-menu-chat-item[data-gid="${selfGid}"] .status-dot')?.className ?? ''`;
     await untilPage<string>(selfDot, (name) => name.includes('status-online'));
 
@@ -102,9 +102,6 @@ describe('merged-message window', () => {
 
   it('opened before the card has its lines, it shows them once they come, and stays the one window', async () => {
     const { host, user, server } = session;
-    const page = <T>(expression: string, window = MAIN) => host.evaluate<T>(window, expression);
-    const untilPage = <T>(expression: string, check: (value: T) => boolean, window = MAIN) =>
-      host.until(() => page<T>(expression, window).catch(() => undefined as T), check, 15000);
     // The bundle comes from a chat Alice is not in, so only the server has its messages: the card's fetch
     // is slowed so the link is clicked before the card has its lines.
     server.control.delayReplies('messageGetList', 6000, 2);
