@@ -1,8 +1,8 @@
 // Message rows in the real window against the local chat server, driven as a user drives them: an AI
 // assistant's answer under the assistant's icon, long code that opens folded and unfolds from its footer,
 // code copied from its button, a chain of replies opened to its end, two messages that answer each
-// other, a message retracted by an administrator, and an own message retracted and taken back into the
-// send box.
+// other, a message retracted by an administrator, an own message retracted and taken back into the
+// send box, and a group's bulletin line in the chat list.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
@@ -185,6 +185,22 @@ describe('message rows', () => {
       'answered back',
     ]);
     expect(await user.exists(`${VIEW} .app-message-replied-expand-btn`)).toBe(false);
+  });
+
+  it("keep a group's bulletin line in the chat list to one line, cut with an ellipsis", async () => {
+    const line = `#appChatsMenuList .app-menu-chat-item[data-gid="g-announcements"] .app-menu-chat-item-bulletin`;
+    await session.user.find(line);
+    const box = await session.page<{ height: number; label: number; cut: boolean }>(`(() => {
+      const line = document.querySelector('${line}');
+      const text = line.querySelector('.app-menu-chat-item-summary');
+      return {
+        height: line.getBoundingClientRect().height,
+        label: line.querySelector('.app-menu-chat-item-label').getBoundingClientRect().height,
+        cut: !!text && text.scrollWidth > text.clientWidth && getComputedStyle(text).textOverflow === 'ellipsis',
+      };
+    })()`);
+    expect(box.height).toBeLessThanOrEqual(box.label + 2);
+    expect(box.cut).toBe(true);
   });
 
   it('take an own retracted message back into the send box from its "Edit again" link', async () => {

@@ -241,7 +241,10 @@ export function ChatMenuItemBulletin({ chat, unread }: { chat: Chat; unread: num
   return (
     <div className="app-menu-chat-item-bulletin">
       <span className="app-menu-chat-item-label">{langText(`chat.bulletin.type.${bulletin.type}`)}</span>{' '}
-      <EmojiText text={summary} />
+      {/* One line, cut with an ellipsis, like the summary line of other rows. */}
+      <span className="app-menu-chat-item-summary">
+        <EmojiText text={summary} />
+      </span>
     </div>
   );
 }
