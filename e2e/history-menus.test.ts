@@ -67,4 +67,18 @@ describe('history window message menus', () => {
       expect(text).not.toContain(en[left]);
     await closeMenu();
   });
+
+  it('a right click on a picture shows the picture’s items first', async () => {
+    const picture = await menuOn(
+      await mark(
+        'picture',
+        `[...document.querySelectorAll('.app-chat-history .app-message-content-media img')].pop()`,
+      ),
+    );
+    expect(picture).toEqual(
+      expect.arrayContaining([en['menu.image.copy'], en['menu.image.saveAs'], en['chat.share']]),
+    );
+    expect(picture.indexOf(en['menu.image.copy'])).toBeLessThan(picture.indexOf(en['chat.share']));
+    await closeMenu();
+  });
 });

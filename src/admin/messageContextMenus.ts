@@ -214,8 +214,10 @@ function codeMessageItems(context: Record<string, unknown>): ContextMenuEntry[] 
 
 async function imageMessageItems(context: Record<string, unknown>): Promise<ContextMenuEntry[]> {
   const message = messageOf(context);
-  const target = (context.event as Event | undefined)?.target;
-  const image = target instanceof Element ? target.closest('img') : null;
+  // The target can be an element of a child window (the history window asks this window for its
+  // items): `instanceof Element` would be false there, for another window's classes.
+  const target = (context.event as Event | undefined)?.target as Partial<Element> | null | undefined;
+  const image = typeof target?.closest === 'function' ? target.closest('img') : null;
   if (!message || !image) return [];
   const file = filesStore.getMessageFile(message);
   let url = image.getAttribute('src') || String((file as { viewUrl?: string } | null)?.viewUrl ?? '');
