@@ -131,8 +131,9 @@ export function ChatsHistoryHeader({
           </div>
         </div>
       ) : null}
+      {/* The header is the window's top: its tip opens below, towards the window's inside. */}
       <div
-        className="app-chats-history-fetch -flex -items-center"
+        className="app-chats-history-fetch hint--bottom-left -flex -items-center"
         data-hint={Lang.string('chats.history.fetchAllFromServer')}
       >
         {fetching ? (

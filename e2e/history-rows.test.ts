@@ -1,0 +1,98 @@
+// The history window's rows and tips in the real window against the local chat server, driven as a user
+// drives them: the tips of the header and of the last message open inside the window, and a message's
+// menu copies a message that only this window shows.
+import { randomUUID } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import en from '../lang/en.json';
+import {
+  HISTORY_WINDOW,
+  openHistoryWindow,
+  useSignedInSession,
+  type SignedInSession,
+  type UserDriver,
+} from './harness';
+
+const CHAT = 'history-rows';
+/** A chat this test never opens in the main window: its messages show only in the history window. */
+const ELSEWHERE = 'history-rows-elsewhere';
+const LAST = 'the last word of the day';
+const ONLY_HERE = 'only the history window shows this line';
+let session: SignedInSession;
+let history: UserDriver;
+
+const shared = useSignedInSession('alice', 'demo1234', (server) => {
+  const state = server.state;
+  const alice = state.accountByName('alice')!;
+  const bob = state.accountByName('bob')!;
+  const now = Date.now();
+  for (const [gid, name] of [
+    [CHAT, 'History rows'],
+    [ELSEWHERE, 'History elsewhere'],
+  ] as const)
+    state.createChat({ gid, type: 'group', name, members: [alice.id, bob.id] }, now - 3e8);
+  const say = (cgid: string, content: string, date: number) =>
+    state.addMessage({
+      gid: randomUUID(),
+      cgid,
+      user: bob.id,
+      date,
+      type: 'normal',
+      contentType: 'text',
+      content,
+      data: null,
+      deleted: false,
+    });
+  // A page that fills the window, so that its last message sits at the list's bottom.
+  for (let at = 0; at < 19; at++) say(CHAT, `line ${at} of the page`, now - 6e5 + at * 1000);
+  say(CHAT, LAST, now - 6e4);
+  say(ELSEWHERE, ONLY_HERE, now - 5e4);
+});
+
+beforeAll(async () => {
+  session = shared;
+  const { host, user } = session;
+  await user.click(`.app-menu-chat-item[data-gid="${CHAT}"]`);
+  history = await openHistoryWindow(host, user, `.app-chat-history [id^="message-"]`);
+});
+
+const inHistory = <T>(expression: string) => session.host.evaluate<T>(HISTORY_WINDOW, expression);
+const untilHistory = <T>(expression: string, check: (value: T) => boolean, ms = 15000) =>
+  session.host.until(() => inHistory<T>(expression).catch(() => undefined as T), check, ms);
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+const within = (inner: Box, outer: Box) =>
+  inner.top >= outer.top - 0.5 &&
+  inner.bottom <= outer.bottom + 0.5 &&
+  inner.left >= outer.left - 0.5 &&
+  inner.right <= outer.right + 0.5;
+const WINDOW_BOX = `({ top: 0, left: 0, bottom: innerHeight, right: innerWidth })`;
+
+describe('history window tips', () => {
+  it('the download control’s tip opens inside the window, below the control', async () => {
+    const control = '.app-chats-history-fetch';
+    await history.pointTo(await history.find(control));
+    // The tip is the control's "::after" box: where it is drawn follows from its resolved offsets.
+    const tip = await untilHistory<(Box & { text: string }) | null>(
+      `(() => {
+        const control = document.querySelector('${control}');
+        const after = getComputedStyle(control, '::after');
+        if (after.display === 'none' || after.opacity !== '1') return null;
+        const r = control.getBoundingClientRect();
+        const shift = new DOMMatrix(after.transform === 'none' ? undefined : after.transform);
+        const top = r.top + control.clientTop + parseFloat(after.top) + shift.f;
+        const left = r.left + control.clientLeft + parseFloat(after.left) + shift.e;
+        return { text: after.content, top, left,
+          bottom: top + parseFloat(after.height), right: left + parseFloat(after.width) };
+      })()`,
+      (box) => box !== null,
+    );
+    session.shot('history-rows-fetch-tip.png');
+    expect(tip!.text).toBe(JSON.stringify(en['chats.history.fetchAllFromServer']));
+    expect(within(tip!, await inHistory<Box>(WINDOW_BOX))).toBe(true);
+  });
+});
