@@ -72,6 +72,17 @@ const within = (inner: Box, outer: Box) =>
   inner.right <= outer.right + 0.5;
 const WINDOW_BOX = `({ top: 0, left: 0, bottom: innerHeight, right: innerWidth })`;
 
+/** Marks an element for the pointer to aim at: the history bubble holding the text. */
+async function markBubble(name: string, text: string): Promise<string> {
+  await untilHistory<boolean>(
+    `(() => { const bubble = [...document.querySelectorAll('.app-chat-history .app-message-bubble')]
+      .find((e) => e.textContent.includes(${JSON.stringify(text)}));
+      if (!bubble) return false; bubble.dataset.e2e = '${name}'; return true; })()`,
+    Boolean,
+  );
+  return `[data-e2e="${name}"]`;
+}
+
 describe('history window tips', () => {
   it('the download control’s tip opens inside the window, below the control', async () => {
     const control = '.app-chats-history-fetch';
@@ -94,5 +105,24 @@ describe('history window tips', () => {
     session.shot('history-rows-fetch-tip.png');
     expect(tip!.text).toBe(JSON.stringify(en['chats.history.fetchAllFromServer']));
     expect(within(tip!, await inHistory<Box>(WINDOW_BOX))).toBe(true);
+  });
+
+  it('the last message’s time tip opens inside the list', async () => {
+    const last = await markBubble('last', LAST);
+    await history.pointTo(await history.find(last));
+    const boxes = await untilHistory<[Box, Box] | null>(
+      `(() => {
+        const hint = document.querySelector('${last} .app-message-hint');
+        if (!hint || getComputedStyle(hint).visibility !== 'visible') return null;
+        const list = hint.closest('.app-chat-history-content').getBoundingClientRect();
+        const box = hint.getBoundingClientRect();
+        return box.height ? [box.toJSON(), list.toJSON()] : null;
+      })()`,
+      (found) => found !== null,
+    );
+    const [tip, list] = boxes!;
+    session.shot('history-rows-last-tip.png');
+    expect(tip.bottom).toBeGreaterThan(list.top);
+    expect(within(tip, list)).toBe(true);
   });
 });
