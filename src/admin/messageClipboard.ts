@@ -1,5 +1,5 @@
 // Copies of messages for the clipboard: the richest form the window's clipboard takes.
-import { restoreMessageContainAt, strip } from '../foundation';
+import { escapeHTML, restoreMessageContainAt, strip } from '../foundation';
 import type { ChatMessage } from '../data';
 import { renderChatMessageContent } from '../messages';
 import { platform } from '../platform';
@@ -12,14 +12,18 @@ export interface MessageCopy {
   raw: string;
 }
 
-/** A pinned message's copy: its own text for plain text, else its rendered HTML with mentions as "@name". */
+/**
+ * A pinned message's copy: its own text for plain text, else its rendered HTML with mentions as "@name".
+ * Plain text is escaped in the HTML form: a sender's "<img onerror=…>" must paste as text, not as markup.
+ */
 export function pinnedMessageCopy(message: ChatMessage): MessageCopy {
   const content = String(message.content ?? '');
-  const html = message.isPlainTextContent
-    ? content
+  const plain = message.isPlainTextContent;
+  const html = plain
+    ? escapeHTML(content)
     : String(restoreMessageContainAt(renderChatMessageContent(message)));
   return {
-    text: message.isPlainTextContent ? html : strip(html),
+    text: plain ? content : strip(html),
     html,
     raw: String(restoreMessageContainAt(content)),
   };
