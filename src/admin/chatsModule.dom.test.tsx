@@ -140,3 +140,15 @@ describe('opening a chat reads it', () => {
     }
   });
 });
+
+describe('a saved file', () => {
+  it('raises the notice of its chat only when that chat is not on screen', () => {
+    show('next');
+    events.emit('file.saved', '/saved/a.txt', { cgid: 'next' });
+    expect(chatsStore.getChat('next', false)!.fileSavedNoticeCount).toBe(0);
+    events.emit('file.saved', '/saved/a.txt', { cgid: 'team' });
+    events.emit('file.saved', '/saved/b.txt', { cgid: 'team' });
+    events.emit('file.saved', '/saved/c.txt', { cgid: 'missing' });
+    expect(chatsStore.getChat('team', false)!.fileSavedNoticeCount).toBe(2);
+  });
+});

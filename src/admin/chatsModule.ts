@@ -22,7 +22,7 @@ import {
   type ChatMessage,
 } from '../data';
 import { DISMISSED_CHAT_EVENT, joinOrExitChat } from '../chat';
-import { chatMessagesListStore, revealMessageInLists } from '../messages';
+import { chatMessagesListStore, onFileSaved, revealMessageInLists } from '../messages';
 import { platform, windowIs } from '../platform';
 import { onSwapUser } from '../session';
 import { Modal } from '../ui/kit';
@@ -243,6 +243,16 @@ export function initChatsModule(): void {
   events.on(SERVER_CHAT_ACTION_EVENT, onChatAction);
   events.on(DISMISSED_CHAT_EVENT, (gid: string) => {
     if (isActiveChat(gid)) activateNeighbourChat({ lastChatGid: gid });
+  });
+  // A file saved from a chat the user is not looking at (the history window, a save that ended after she
+  // moved on) is told on that chat's row until she opens it.
+  onFileSaved((_path, file) => {
+    const gid = file?.cgid;
+    if (!gid || isActiveChat(gid)) return;
+    const chat = chatsStore.getChat(gid, false);
+    if (!chat) return;
+    chat.fileSavedNoticeCount = (chat.fileSavedNoticeCount || 0) + 1;
+    chatsStore.store(chat);
   });
   registerChatCommands();
   getExtsRuntime()?.registerExtensionAPI({
