@@ -1,6 +1,7 @@
 // The history window's rows and tips in the real window against the local chat server, driven as a user
 // drives them: the tips of the header and of the last message open inside the window, and a message's
 // menu copies a message that only this window shows.
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import en from '../lang/en.json';
@@ -124,5 +125,55 @@ describe('history window tips', () => {
     session.shot('history-rows-last-tip.png');
     expect(tip.bottom).toBeGreaterThan(list.top);
     expect(within(tip, list)).toBe(true);
+  });
+});
+
+describe('history window message menu', () => {
+  const MENU_ITEMS = '.contextmenu [role="menuitem"]';
+  // An empty clipboard is an error to xclip: it reads as no text.
+  const clipboard = async (): Promise<string> => {
+    try {
+      return execFileSync('xclip', ['-selection', 'clipboard', '-o'], {
+        env: { ...process.env, DISPLAY: session.display.display },
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).toString();
+    } catch {
+      return '';
+    }
+  };
+
+  it('“Copy message” copies a message that only this window shows', async () => {
+    await history.clickInView(`.app-chats-history-menu .item[data-gid="${ELSEWHERE}"]`);
+    const bubble = await markBubble('elsewhere', ONLY_HERE);
+    // The main window never showed that chat: the message is in no page but this one.
+    const inMain = `[...document.querySelectorAll('[id^="message-"]')].some((e) => e.textContent.includes(${JSON.stringify(ONLY_HERE)}))`;
+    expect(await session.page<boolean>(inMain)).toBe(false);
+    // The first right click into a window just raised can be lost: it is made again until the menu shows.
+    await session.host.until(
+      async () => {
+        await history.clickWhenSteady(bubble, 3);
+        return untilHistory<number>(
+          `document.querySelectorAll('${MENU_ITEMS}').length`,
+          (n) => n > 0,
+          4000,
+        ).then(
+          () => true,
+          () => false,
+        );
+      },
+      Boolean,
+      30000,
+    );
+    const copy = await untilHistory<boolean>(
+      `(() => { const item = [...document.querySelectorAll('${MENU_ITEMS}')]
+        .find((e) => e.textContent.trim() === ${JSON.stringify(en['chat.message.copy'])});
+        if (!item) return false; item.dataset.e2e = 'copy'; return true; })()`,
+      Boolean,
+    );
+    expect(copy).toBe(true);
+    await history.click('[data-e2e="copy"]');
+    expect((await session.host.until(clipboard, (text) => text.includes(ONLY_HERE), 10000)).trim()).toBe(
+      ONLY_HERE,
+    );
   });
 });

@@ -56,6 +56,17 @@ function messageOf(context: Record<string, unknown>): ChatMessage | undefined {
   return undefined;
 }
 
+/**
+ * The content element of the message the menu was opened on: in the page of the window it was opened
+ * in (a history or merged-message window asks this window for its items), else in this one.
+ */
+function shownContentOf(context: Record<string, unknown>, message: ChatMessage): Element | null {
+  const selector = `#message-${message.id} .app-message-content`;
+  const target = (context.event as Event | undefined)?.target as Partial<Node> | null | undefined;
+  const page = target?.ownerDocument;
+  return page?.querySelector(selector) ?? document.querySelector(selector);
+}
+
 function chatOfMessage(message: ChatMessage): Chat | undefined {
   return message.cgid ? chatsStore.getChat(message.cgid, false) : undefined;
 }
@@ -141,7 +152,7 @@ function textMessageItems(context: Record<string, unknown>): ContextMenuEntry[] 
       label: text('chat.message.copy'),
       icon: 'mdi-content-copy',
       click: () => {
-        const element = document.querySelector(`#message-${message.id} .app-message-content`);
+        const element = shownContentOf(context, message);
         if (element) void copyMessageToClipboard(shownMessageCopy(message, element)).catch(report('copy'));
       },
     });
