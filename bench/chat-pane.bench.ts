@@ -21,6 +21,7 @@ import { join } from 'node:path';
 import { bundleHost, buildAll } from '../scripts/build';
 import { ROOT, startDisplay, TestHost } from '../e2e/harness';
 import { startDevServer, type DevServer } from '../devserver';
+import { median, sleep } from './startup';
 import { BUILT_TEST_HOST } from './measures/signIn';
 import {
   BARE_FRAME,
@@ -28,7 +29,7 @@ import {
   evaluate,
   loadOlder,
   seedBusyChat,
-  shrinkAndMeasure,
+  sendAndShrink,
   signIn,
   waitFor,
 } from './measures/chatPane';
@@ -39,9 +40,7 @@ const OPEN_CHATS = RUNS + 1;
 const BIG = 5000;
 const MEDIUM = 1000;
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)]!;
 const p95 = (values: number[]) =>
   sorted(values)[Math.min(values.length - 1, Math.ceil(values.length * 0.95) - 1)]!;
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
@@ -251,17 +250,7 @@ async function main(): Promise<void> {
       })()`,
     );
     // A send from this window's send box cuts the list back to its newest hundred.
-    await evaluate(
-      host,
-      `(() => {
-        const editor = window.__pane.viewOf(${JSON.stringify(big)}).querySelector('.ProseMirror');
-        editor.focus();
-        document.execCommand('insertText', false, 'own message');
-        editor.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true }));
-        return true;
-      })()`,
-    );
-    const heapAfter = await shrinkAndMeasure(host, big);
+    const heapAfter = await sendAndShrink(host, big, 'own message');
 
     const mb = (n: number) => `${(n / 1048576).toFixed(1).padStart(6)} MB`;
     console.log(`median of ${RUNS} runs after a warm-up, headed under Xvfb at 1280×800, warm profile`);

@@ -40,7 +40,7 @@ import {
   evaluate,
   loadOlder,
   seedBusyChat,
-  shrinkAndMeasure,
+  sendAndShrink,
   signIn,
 } from './measures/chatPane';
 
@@ -318,17 +318,7 @@ async function main(): Promise<void> {
       const step = await evaluate<{ items: number } | null>(host, loadOlder(first));
       if (!step || step.items >= MESSAGES) break;
     }
-    await evaluate(
-      host,
-      `(() => {
-        const editor = window.__pane.viewOf(${JSON.stringify(first)}).querySelector('.ProseMirror');
-        editor.focus();
-        document.execCommand('insertText', false, 'back at the newest');
-        editor.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true }));
-        return true;
-      })()`,
-    );
-    await shrinkAndMeasure(host, first);
+    await sendAndShrink(host, first, 'back at the newest');
     await sleep(IDLE_MS);
     const scrolledPss = pssOf(processTree(host.child.pid!));
 

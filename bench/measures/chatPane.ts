@@ -314,7 +314,7 @@ export async function signIn(host: TestHost, server: DevServer): Promise<void> {
 }
 
 /** Switches away and back, so the list records its shrink, then collects the heap. */
-export async function shrinkAndMeasure(host: TestHost, gid: string): Promise<number> {
+async function shrinkAndMeasure(host: TestHost, gid: string): Promise<number> {
   await waitFor(
     () => evaluate<number>(host, `window.__pane.items(${JSON.stringify(gid)})`),
     (n) => n <= 110,
@@ -323,4 +323,22 @@ export async function shrinkAndMeasure(host: TestHost, gid: string): Promise<num
   ).catch(() => undefined);
   await sleep(500);
   return host.control<number>('heapUsage', { window: MAIN });
+}
+
+/**
+ * Sends `text` from the chat's send box as Enter does (a send cuts the list back to its newest hundred),
+ * then measures the heap once the list has shrunk.
+ */
+export async function sendAndShrink(host: TestHost, gid: string, text: string): Promise<number> {
+  await evaluate(
+    host,
+    `(() => {
+      const editor = window.__pane.viewOf(${JSON.stringify(gid)}).querySelector('.ProseMirror');
+      editor.focus();
+      document.execCommand('insertText', false, ${JSON.stringify(text)});
+      editor.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true }));
+      return true;
+    })()`,
+  );
+  return shrinkAndMeasure(host, gid);
 }
