@@ -3,9 +3,11 @@
 import { useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { Lang, classes, config, executeCommand, formatDate, getShortTextOfDate } from '../foundation';
 import { activateChat, chatsStore, membersStore, type ChatMessage } from '../data';
-// The send box's content requests alone: the workspace's face would bring the editor into every window
-// that shows messages (the history window too).
+// The send box's content requests and the assistants' icons alone, not through the workspace's face:
+// its views bring the editor (about 1 MB of code) into every window that shows messages (the history
+// window too).
 import { mentionMemberInSendbox, sendContentToChat } from '../workspace/sendbox/sendContentToChat';
+import { assistantIconFrame } from '../workspace/ai/aiAssistants';
 import { getCurrentUser, getCurrentUserID, isCurrentUser } from '../session';
 import { createIcon } from '../ui/kit';
 import {
@@ -23,7 +25,6 @@ import { showMessageMenu, openMessageUrl } from './messageMenus';
 import type { ContentConverter } from './renderChatMessageContent';
 import { useChatMessage } from './useChatMessage';
 import { isInChildWindow } from './viewHooks';
-import { assistantIconFrame } from '../workspace/ai/aiAssistants';
 
 export const DEFAULT_HEADER_AVATAR_SIZE = 30;
 export const DEFAULT_HEAD_DATE_FORMAT = 'hh:mm';
