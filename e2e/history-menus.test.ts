@@ -5,11 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { HISTORY_WINDOW, ROOT, UserDriver, useSignedInSession } from './harness';
+import { HISTORY_WINDOW, openChatHistory, ROOT, type UserDriver, useSignedInSession } from './harness';
 
 const en = JSON.parse(readFileSync(join(ROOT, 'lang/en.json'), 'utf8'));
 const session = useSignedInSession();
-const FALCON = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden)`;
 const MENU_LABELS = `[...document.querySelectorAll('.contextmenu [role="menuitem"]')].map((e) => e.textContent.trim())`;
 
 let history: UserDriver;
@@ -54,12 +53,13 @@ async function closeMenu(): Promise<void> {
 describe('history window message menus', () => {
   it('a right click on a message shows its items, without the chat-editing ones', async () => {
     const { user, host } = session;
-    await user.click(`#appChatsMenuList .app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
-    await user.find(`${FALCON} .app-message-content-media`);
-    await user.click(`${FALCON} .app-chat-header [data-id="chat-history"]`);
-    await host.waitForPage(HISTORY_WINDOW);
-    history = new UserDriver(host, session.display.display, HISTORY_WINDOW);
-    await history.find('.app-chat-history .app-message-content-media img');
+    history = await openChatHistory(
+      host,
+      user,
+      DEMO_GIDS.falcon,
+      '.app-message-content-media',
+      '.app-chat-history .app-message-content-media img',
+    );
 
     const text = await menuOn(await mark('text', bubbleWith('Let me check and get back to you.')));
     expect(text).toEqual(expect.arrayContaining([en['chat.message.copy'], en['chat.share']]));

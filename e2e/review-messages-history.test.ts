@@ -2,7 +2,7 @@
 // it: a kind of message chosen without any words counts what the chats hold, as the list beside shows.
 import { describe, expect, it } from 'vitest';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { UserDriver, useSignedInSession } from './harness';
+import { openChatHistory, useSignedInSession } from './harness';
 
 const session = useSignedInSession();
 const HISTORY = 'chathistory';
@@ -11,18 +11,19 @@ const FALCON = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden)`;
 describe('history search by kind', () => {
   it('choosing pictures without words counts the pictures in the header and on the chat', async () => {
     const { user, host } = session;
-    await user.click(`#appChatsMenuList .app-menu-chat-item[data-gid="${DEMO_GIDS.falcon}"]`);
-    await user.find(`${FALCON} .app-message-content-media`);
-    await user.click(`${FALCON} .app-chat-header [data-id="chat-history"]`);
-    await host.waitForPage(HISTORY);
-    const history = new UserDriver(host, session.display.display, HISTORY);
+    const history = await openChatHistory(
+      host,
+      user,
+      DEMO_GIDS.falcon,
+      '.app-message-content-media',
+      '.app-chats-history-menu .item.active',
+    );
     const inHistory = <T>(expression: string) =>
       host.until(
         () => host.evaluate<T>(HISTORY, expression).catch(() => undefined as T),
         (value) => !!value,
         20000,
       );
-    await history.find('.app-chats-history-menu .item.active');
     // The third filter is the kind of message; its list is the system's own: chosen by the keyboard.
     await host.evaluate(
       HISTORY,

@@ -22,6 +22,23 @@ export async function openHistoryWindow(
   return history;
 }
 
+/**
+ * Opens the chat `gid` from the chat list and, once its pane shows `chatShows`, its history window as
+ * `openHistoryWindow` does.
+ */
+export async function openChatHistory(
+  host: TestHost,
+  user: UserDriver,
+  gid: string,
+  chatShows: string,
+  ready: string,
+): Promise<UserDriver> {
+  const view = `#chat-view-${gid}:not(.hidden)`;
+  await user.click(`#appChatsMenuList .app-menu-chat-item[data-gid="${gid}"]`);
+  await user.find(`${view} ${chatShows}`);
+  return openHistoryWindow(host, user, ready, view);
+}
+
 /** Opens the history window's download menu; a click that only brought the window forward is made again. */
 export async function openHistoryFetchMenu(history: UserDriver): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {

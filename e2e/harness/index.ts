@@ -7,7 +7,7 @@ export { ChatClient, ACTIVE_CHAT, MAIN_WINDOW, type ChatClientOptions } from './
 export { pictureContent, postFileMessage } from './serverFiles';
 export { useProfileRestart, type ProfileRestart } from './profileRestart';
 export { badgeOf, readMarksOf, untilChatRead } from './readMarks';
-export { HISTORY_WINDOW, openHistoryFetchMenu, openHistoryWindow } from './historyWindow';
+export { HISTORY_WINDOW, openChatHistory, openHistoryFetchMenu, openHistoryWindow } from './historyWindow';
 export { brightnessAt, darkestIn } from './screenPixels';
 export { dropFiles } from './dropFiles';
 export { screenshot } from './screenshot';
