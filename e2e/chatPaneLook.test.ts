@@ -1,13 +1,20 @@
 // The chat menu and the chat pane in the real window as a user meets them: the bot chat shows the
 // notification its row summarises, chat rows open by pointer and key without an address preview, a
 // busy chat looks right in light and dark, and a button's tip shows over it only while it is hovered.
-import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
 import { makeDemoPng } from '../devserver/demoImage';
 import { DEMO_GIDS } from '../devserver/demoData';
-import { brightnessAt, darkestIn, ROOT, useSignedInSession, type TestHost, type UserDriver } from './harness';
+import {
+  brightnessAt,
+  darkestIn,
+  ROOT,
+  seedMessage,
+  useSignedInSession,
+  type TestHost,
+  type UserDriver,
+} from './harness';
 
 const MAIN = 'main-1';
 const SHOTS = join(ROOT, 'e2e', '.output');
@@ -49,18 +56,7 @@ function seedBusyChat(): void {
   });
   let last = 0;
   const add = (user: number, date: number, contentType: string, content: string, extra = {}) =>
-    (last = state.addMessage({
-      gid: randomUUID(),
-      cgid: BUSY,
-      user,
-      date,
-      type: 'normal',
-      contentType,
-      content,
-      data: null,
-      deleted: false,
-      ...extra,
-    }).id);
+    (last = seedMessage(server, BUSY, user, date, contentType, content, extra).id);
   add(bob.id, now - 9e7, 'plain', '昨天的评审记录在这里 https://example.com/review');
   add(alice.id, now - 9e7 + 6e4, 'text', 'Thanks **Bob**, I read it:\n- layout ok\n- colours `todo`');
   add(
@@ -103,17 +99,7 @@ function seedBusyChat(): void {
       ['plain', 'Looks good to me.'],
     ] as const
   ).entries())
-    state.addMessage({
-      gid: randomUUID(),
-      cgid: CODE,
-      user: at === 1 ? bob.id : alice.id,
-      date: now - 4e5 + at * 6e4,
-      type: 'normal',
-      contentType: type,
-      content,
-      data: null,
-      deleted: false,
-    });
+    seedMessage(server, CODE, at === 1 ? bob.id : alice.id, now - 4e5 + at * 6e4, type, content);
 }
 
 const shot = (name: string) => session.shot(name);

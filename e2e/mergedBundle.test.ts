@@ -1,10 +1,9 @@
 // A merged-message bundle in the real window against the local chat server, whose messages the main
 // window does not hold: they come from a chat the user is not in, and from older pages of a chat she is
 // in. The card names their senders, and its window shows every message of the bundle.
-import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
-import { UserDriver, useSignedInSession } from './harness';
+import { seedMessage, UserDriver, useSignedInSession } from './harness';
 
 const TARGET = 'bundle-target';
 const view = (gid: string) => `#chat-view-${gid}:not(.hidden)`;
@@ -29,18 +28,7 @@ function seed(server: DevServer): void {
     contentType: string,
     content: string,
     data: Record<string, unknown> | null = null,
-  ) =>
-    state.addMessage({
-      gid: randomUUID(),
-      cgid,
-      user,
-      date,
-      type: 'normal',
-      contentType,
-      content,
-      data,
-      deleted: false,
-    });
+  ) => seedMessage(server, cgid, user, date, contentType, content, { data });
   state.createChat(
     { gid: 'bundle-foreign', type: 'group', name: 'Harbour crew', members: [bob.id, carol.id, dave.id] },
     now - 9e6,

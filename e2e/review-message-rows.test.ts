@@ -4,10 +4,9 @@
 // other, a message retracted by an administrator, an own message retracted and taken back into the
 // send box, and a group's bulletin line in the chat list.
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
-import { useSignedInSession } from './harness';
+import { seedMessage, useSignedInSession } from './harness';
 
 const GID = 'rows-review';
 const VIEW = `#chat-view-${GID}:not(.hidden)`;
@@ -28,18 +27,7 @@ function seed(server: DevServer): void {
   let date = now - 3e6;
   const add = (name: string, user: number, contentType: string, content: string, extra = {}) => {
     date += 60000;
-    ids[name] = state.addMessage({
-      gid: randomUUID(),
-      cgid: GID,
-      user,
-      date,
-      type: 'normal',
-      contentType,
-      content,
-      data: null,
-      deleted: false,
-      ...extra,
-    }).id;
+    ids[name] = seedMessage(server, GID, user, date, contentType, content, extra).id;
   };
   add(
     'code',

@@ -5,6 +5,7 @@ export { useTestHost, type TestHostSetup, type UseTestHostOptions } from './useT
 export { startSignedInHost, useSignedInSession, type SignedInSession } from './signedInSession';
 export { ChatClient, ACTIVE_CHAT, MAIN_WINDOW, type ChatClientOptions } from './chatClient';
 export { pictureContent, postFileMessage } from './serverFiles';
+export { seedMessage } from './serverMessages';
 export { useProfileRestart, type ProfileRestart } from './profileRestart';
 export { badgeOf, readMarksOf, untilChatRead } from './readMarks';
 export { HISTORY_WINDOW, openChatHistory, openHistoryFetchMenu, openHistoryWindow } from './historyWindow';
