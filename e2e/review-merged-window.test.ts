@@ -1,10 +1,9 @@
 // The merged-message window in the real window against the local chat server: opening it leaves the
 // main window's members as they were, so the people of the bundle keep their status there; a window
 // opened before the card had its lines shows them once they come.
-import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
-import { openMergedWindow, useSignedInSession } from './harness';
+import { openMergedWindow, seedMessage, useSignedInSession } from './harness';
 
 const MAIN = 'main-1';
 const SOURCE = 'mw-source';
@@ -20,56 +19,37 @@ function seed(server: DevServer): void {
   const carol = state.accountByName('carol')!;
   selfGid = `${alice.id}&${alice.id}`;
   const now = Date.now();
-  const add = (
-    cgid: string,
-    user: number,
-    at: number,
-    contentType: string,
-    content: string,
-    data = null as any,
-  ) =>
-    state.addMessage({
-      gid: randomUUID(),
-      cgid,
-      user,
-      date: now - 6e5 + at * 1000,
-      type: 'normal',
-      contentType,
-      content,
-      data,
-      deleted: false,
+  let at = 0;
+  let created = now - 9e5;
+  const add = (cgid: string, user: number, contentType: string, content: string, data = null as any) =>
+    seedMessage(server, cgid, user, now - 6e5 + at++ * 1000, contentType, content, { data });
+  /**
+   * The chat `source` ("<place> talk") of its senders' lines, and Bob's bundle of them in the chat
+   * `target` ("<place> bundle") of Alice and Bob.
+   */
+  const bundle = (place: string, source: string, target: string, lines: Array<[number, string]>) => {
+    const members = lines.map(([user]) => user);
+    state.createChat({ gid: source, type: 'group', name: `${place} talk`, members }, created);
+    state.createChat(
+      { gid: target, type: 'group', name: `${place} bundle`, members: [alice.id, bob.id] },
+      created + 1e5,
+    );
+    created += 2e5;
+    const held = lines.map(([user, text]) => add(source, user, 'plain', text).id);
+    add(target, bob.id, 'merge', '', {
+      merge: JSON.stringify(held),
+      chat: source,
+      historyName: `${place} talk history`,
     });
-  state.createChat({ gid: SOURCE, type: 'group', name: 'Dock talk', members: [alice.id, bob.id] }, now - 9e5);
-  state.createChat(
-    { gid: TARGET, type: 'group', name: 'Dock bundle', members: [alice.id, bob.id] },
-    now - 8e5,
-  );
-  const held = [
-    add(SOURCE, alice.id, 0, 'plain', 'Crates are in').id,
-    add(SOURCE, bob.id, 1, 'plain', 'Got them').id,
-  ];
-  add(TARGET, bob.id, 2, 'merge', '', {
-    merge: JSON.stringify(held),
-    chat: SOURCE,
-    historyName: 'Dock talk history',
-  });
-  state.createChat(
-    { gid: LATE_SOURCE, type: 'group', name: 'Pier talk', members: [bob.id, carol.id] },
-    now - 7e5,
-  );
-  state.createChat(
-    { gid: LATE_TARGET, type: 'group', name: 'Pier bundle', members: [alice.id, bob.id] },
-    now - 6e5,
-  );
-  const late = [
-    add(LATE_SOURCE, bob.id, 3, 'plain', 'Ferry leaves at nine').id,
-    add(LATE_SOURCE, carol.id, 4, 'plain', 'Booked two seats').id,
-  ];
-  add(LATE_TARGET, bob.id, 5, 'merge', '', {
-    merge: JSON.stringify(late),
-    chat: LATE_SOURCE,
-    historyName: 'Pier talk history',
-  });
+  };
+  bundle('Dock', SOURCE, TARGET, [
+    [alice.id, 'Crates are in'],
+    [bob.id, 'Got them'],
+  ]);
+  bundle('Pier', LATE_SOURCE, LATE_TARGET, [
+    [bob.id, 'Ferry leaves at nine'],
+    [carol.id, 'Booked two seats'],
+  ]);
 }
 
 const session = useSignedInSession('alice', 'demo1234', seed);
