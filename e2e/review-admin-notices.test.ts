@@ -9,14 +9,21 @@ import { HISTORY_WINDOW, ROOT, openHistoryWindow, postFileMessage, useSignedInSe
 
 const PINNED = '<b>not bold</b> & "quoted"\nnext line';
 const NOTES = 'falcon plan\n';
+const MARKDOWN = 'Ask [@Bob](@#3) about **the release**\n\n- one';
 const session = useSignedInSession('alice', 'demo1234', (server) => {
   server.control.postMessage('bob', DEMO_GIDS.falcon, { contentType: 'plain', content: PINNED });
+  server.control.postMessage('carol', DEMO_GIDS.falcon, { contentType: 'text', content: MARKDOWN });
   postFileMessage(server, DEMO_GIDS.falcon, 'falcon-plan.txt', 'text/plain', Buffer.from(NOTES), 'file');
 });
 const row = (gid: string) => `#appChatsMenuList .app-menu-chat-item[data-gid="${gid}"]`;
 const menuItem = (id: string) => `.contextmenu [role="menuitem"][data-id="${id}"]`;
 const FALCON = `#chat-view-${DEMO_GIDS.falcon}:not(.hidden)`;
 const en = JSON.parse(readFileSync(join(ROOT, 'lang', 'en.json'), 'utf8')) as Record<string, string>;
+
+const xclip = (target: string) =>
+  execFileSync('xclip', ['-selection', 'clipboard', '-o', '-t', target], {
+    env: { ...process.env, DISPLAY: session.display.display },
+  }).toString();
 
 describe('chat administration on the list and the clipboard', () => {
   it('copies a pinned message from the pinned bar with its HTML form escaped', async () => {
@@ -35,10 +42,6 @@ describe('chat administration on the list and the clipboard', () => {
     await untilRequests('chatpinmessages');
     await session.rightClick(`${FALCON} .app-chat-pinned-bar .app-chat-bar-message`);
     await user.click(menuItem('copy-message'));
-    const xclip = (target: string) =>
-      execFileSync('xclip', ['-selection', 'clipboard', '-o', '-t', target], {
-        env: { ...process.env, DISPLAY: session.display.display },
-      }).toString();
     const html = await session.host.until(
       async () => xclip('text/html'),
       (text) => text.includes('not bold'),
@@ -46,6 +49,26 @@ describe('chat administration on the list and the clipboard', () => {
     expect(html).toContain('&lt;b&gt;not bold&lt;/b&gt; &amp; "quoted"<br>next line');
     expect(html).not.toContain('<b>');
     expect(xclip('UTF8_STRING')).toBe(PINNED);
+  });
+
+  it('copies a markdown message as its markdown, mentions written as "@name"', async () => {
+    const { user, untilPage } = session;
+    await user.click(row(DEMO_GIDS.falcon));
+    const id = await untilPage<number>(
+      `(() => {
+        const found = [...document.querySelectorAll('${FALCON} [id^="message-"]')].find((element) =>
+          element.querySelector('.app-message-content')?.textContent?.includes('the release'));
+        return found ? Number(found.id.slice('message-'.length)) : 0;
+      })()`,
+      (found) => found > 0,
+    );
+    await user.clickInView(`#message-${id} .app-message-content`, 3);
+    await user.click(menuItem('message-copy-md'));
+    const copied = await session.host.until(
+      async () => xclip('UTF8_STRING'),
+      (text) => text.includes('the release'),
+    );
+    expect(copied).toBe('Ask @Bob about **the release**\n\n- one');
   });
 
   it('tells a file saved from the history window on its chat’s row, until the chat is opened', async () => {
