@@ -95,12 +95,28 @@ describe('a change of the window language', () => {
     ).not.toContain(ja['chat.message.type.image']);
   });
 
-  it('redraws the history window in it, keeping the search the user typed', async () => {
+  it('redraws the history window in it, its rows too, keeping the search the user typed', async () => {
     const { host, user } = session;
     await changeLang('en');
     await user.click(`.app-menu-chat-item[data-gid="${CHAT}"]`);
     await user.find(`${ACTIVE_CHAT} .app-chat-header`);
     const history = await openHistoryWindow(host, user);
+    // The rows of the shown page, drawn before the change: their date divider names the day in the
+    // window's language, both ways.
+    const divider = `document.querySelector('.app-chat-history .app-message-divider-label')?.textContent ?? ''`;
+    const before = await untilWindow<string>(HISTORY_WINDOW, divider, Boolean);
+    const day = (['time.today', 'time.yesterday'] as const).find((key) => before.startsWith(`${en[key]} `));
+    expect(day).toBeDefined();
+    for (const [name, pack] of [
+      ['ja', ja],
+      ['en', en],
+    ] as const) {
+      await changeLang(name);
+      const expected = before.replace(en[day!], pack[day!]);
+      expect(await untilWindow<string>(HISTORY_WINDOW, divider, (text) => text === expected, 5000)).toBe(
+        expected,
+      );
+    }
     const search = '.app-chats-history-search-box input';
     const shown = () =>
       inWindow<{ title: string; placeholder: string; value: string; same: boolean }>(

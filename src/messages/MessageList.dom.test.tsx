@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commander } from '../foundation';
+import { Lang, commander, setLangName } from '../foundation';
+import enPack from '../../lang/en.json';
 import { ChatMessage, chatMessagesStore, membersStore } from '../data';
 import { User, resetProfile, setCurrentUser } from '../session';
 import {
@@ -208,6 +209,30 @@ describe('message list', () => {
       <MessageList messagesOrIndexes={[echo]} cgid="g" listItemProps={{ ignoreStatus: true }} />,
     );
     expect(preview.querySelector('.app-message-status')).toBeNull();
+  });
+
+  it('redraws its shown rows in the language the window changes to, with no redraw of the list', () => {
+    const echo = msg({ id: undefined, user: 2, date: T0 });
+    const today = msg({ date: Date.now() });
+    const { container } = render(<MessageList messagesOrIndexes={[echo, today]} cgid="g" />);
+    const shown = () => ({
+      day: container.querySelectorAll('.app-message-divider-label')[1]?.textContent ?? '',
+      failed: container.querySelector('.app-message-status.is-send-failed')?.textContent ?? '',
+    });
+    expect(shown().failed).toContain('发送失败');
+    // As the window's language manager changes it: the texts, then the name its views follow.
+    const change = (name: string, pack: Record<string, string>) =>
+      act(() => {
+        Lang.change(name, pack);
+        setLangName(name);
+      });
+    try {
+      change('en', enPack);
+      expect(shown().day.startsWith(`${enPack['time.today']} `)).toBe(true);
+      expect(shown().failed).toContain(enPack['chat.message.sendFailed']);
+    } finally {
+      change('', {});
+    }
   });
 
   it('selects at most 100 messages; a full selection neither adds nor removes', () => {

@@ -30,6 +30,7 @@ import { ChatMessage, chatMessagesStore, isMessagePinnedInChat } from '../data';
 import { flushSync } from 'react-dom';
 import { sendChatMessage } from '../chat';
 import { isCurrentUser } from '../session';
+import { useLang } from '../ui';
 import { ErrorBoundary, MessageDivider, Spinner, createIcon } from '../ui/kit';
 import { MessageContent } from './contents/MessageContent';
 import { MessageBroadcast, MessageHeader, MessageReplyQuote, RetractedMessage } from './MessageHeader';
@@ -309,6 +310,9 @@ export const MessageListItem = memo(function MessageListItem({
   version: _version,
   ...rest
 }: MessageListItemProps): ReactElement | null {
+  // Memoised rows skip their parents' redraws: a change of language redraws each of them itself, so its
+  // divider, time tip and send status take the new words.
+  useLang();
   if (!message || message.localDeleted) return null;
   const divider =
     showDateDivider === true ||
