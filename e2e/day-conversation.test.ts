@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
 import { signIn as signInDevice, type RawClient } from '../devserver/__fixtures__/rawClient';
-import { ACTIVE_CHAT, ChatClient, ROOT, startDisplay, type TestDisplay } from './harness';
+import { ACTIVE_CHAT, ChatClient, RECORD_NOTICES, ROOT, startDisplay, type TestDisplay } from './harness';
 
 const CHAT = '2&3';
 let display: TestDisplay;
@@ -45,19 +45,7 @@ beforeAll(async () => {
   );
   // What the engine is asked to show and play is noted on the way (the display has no notification
   // server to read them back from).
-  await bob.page(`(() => {
-    const shown = (window.__shownNotifications = []);
-    const Engine = window.Notification;
-    window.Notification = class extends Engine {
-      constructor(title, options) {
-        super(title, options);
-        shown.push({ title, body: options && options.body });
-      }
-    };
-    const played = (window.__playedSounds = []);
-    document.addEventListener('play', (event) => played.push(event.target.id), true);
-    return 1;
-  })()`);
+  await bob.page(RECORD_NOTICES);
   await bob.host.native('main-1', 'hide');
   await bob.host.until(
     () => windowShown(bob),

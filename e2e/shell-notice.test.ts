@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
-import { startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import { RECORD_NOTICES, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
 
 let display: TestDisplay;
 let server: DevServer;
@@ -65,21 +65,7 @@ describe('notices of new messages', () => {
 
     // What the engine is asked to show and play is noted on the way (its own notification and audio
     // still run: the display has no notification server to read them back from).
-    await host.evaluate(
-      'main-1',
-      `(() => {
-        const shown = (window.__shownNotifications = []);
-        const Engine = window.Notification;
-        window.Notification = class extends Engine {
-          constructor(title, options) {
-            super(title, options);
-            shown.push({ title, body: options && options.body });
-          }
-        };
-        const played = (window.__playedSounds = []);
-        document.addEventListener('play', (event) => played.push(event.target.id), true);
-      })()`,
-    );
+    await host.evaluate('main-1', RECORD_NOTICES);
     const titlesBefore = (await trayEntries('setTitle')).length;
     await host.native('main-1', 'hide');
     await host.until(windowShown, (shown) => !shown);

@@ -6,6 +6,7 @@ export { startSignedInHost, useSignedInSession, type SignedInSession } from './s
 export { ChatClient, ACTIVE_CHAT, MAIN_WINDOW, type ChatClientOptions } from './chatClient';
 export { pictureContent, postFileMessage } from './serverFiles';
 export { seedMessage } from './serverMessages';
+export { RECORD_NOTICES } from './noticeRecorder';
 export { useProfileRestart, type ProfileRestart } from './profileRestart';
 export { badgeOf, readMarksOf, untilChatRead } from './readMarks';
 export { HISTORY_WINDOW, openChatHistory, openHistoryFetchMenu, openHistoryWindow } from './historyWindow';
