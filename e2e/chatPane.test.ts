@@ -11,7 +11,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
 import { DEMO_GIDS } from '../devserver/demoData';
 import { XSS_VECTORS } from '../src/chat/__fixtures__/xssVectors';
-import { ROOT, screenshot, startDisplay, TestHost, UserDriver, type TestDisplay } from './harness';
+import {
+  postHostileMessages,
+  ROOT,
+  screenshot,
+  startDisplay,
+  TestHost,
+  UserDriver,
+  type TestDisplay,
+} from './harness';
 
 const MAIN = 'main-1';
 const ACTIVE = '.app-chat:not(.hidden)';
@@ -415,18 +423,7 @@ describe('chat pane', () => {
       ['opener', 'processes', 'dialogs'].includes(entry.port),
     ).length;
     // Each vector once as plain text (shown as it stands) and once as markdown (sanitised).
-    for (const vector of hostile) {
-      server.control.postMessage('bob', '2&3', vector);
-      server.control.postMessage('bob', '2&3', { contentType: 'text', content: vector });
-    }
-    server.control.postMessage('bob', '2&3', {
-      contentType: 'image',
-      content: JSON.stringify({ type: 'base64', content: 'javascript:window.__injected=1' }),
-    });
-    server.control.postMessage('bob', '2&3', {
-      contentType: 'file',
-      content: JSON.stringify({ name: '<img src=x onerror="window.__injected=1">.txt', size: 12, id: 999 }),
-    });
+    postHostileMessages(server, '2&3', hostile);
     server.control.postMessage('bob', '2&3', {
       contentType: 'object',
       content: JSON.stringify({

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver';
 import { DEMO_GIDS, DEMO_PASSWORD } from '../devserver/demoData';
 import { XSS_VECTORS } from '../src/chat/__fixtures__/xssVectors';
-import { ROOT, startDisplay, TestHost, type TestDisplay } from './harness';
+import { postHostileMessages, ROOT, startDisplay, TestHost, type TestDisplay } from './harness';
 
 const MAIN = 'main-1';
 const TITLE = 'Olvane message gallery';
@@ -93,18 +93,7 @@ beforeAll(async () => {
     contentType: 'emotion',
     content: JSON.stringify({ type: 'emoji', content: ':tada:' }),
   });
-  for (const vector of XSS_VECTORS) {
-    server.control.postMessage('bob', '2&3', vector);
-    server.control.postMessage('bob', '2&3', { contentType: 'text', content: vector });
-  }
-  server.control.postMessage('bob', '2&3', {
-    contentType: 'image',
-    content: JSON.stringify({ type: 'base64', content: 'javascript:window.__injected=1' }),
-  });
-  server.control.postMessage('bob', '2&3', {
-    contentType: 'file',
-    content: JSON.stringify({ name: '<img src=x onerror="window.__injected=1">.txt', size: 12, id: 999 }),
-  });
+  postHostileMessages(server, '2&3', XSS_VECTORS);
   display = await startDisplay();
   host = new TestHost({ display: display.display });
   await host.ready;

@@ -5,7 +5,7 @@ export { useTestHost, type TestHostSetup, type UseTestHostOptions } from './useT
 export { startSignedInHost, useSignedInSession, type SignedInSession } from './signedInSession';
 export { ChatClient, ACTIVE_CHAT, MAIN_WINDOW, type ChatClientOptions } from './chatClient';
 export { pictureContent, postFileMessage } from './serverFiles';
-export { seedMessage } from './serverMessages';
+export { postHostileMessages, seedMessage } from './serverMessages';
 export { RECORD_NOTICES } from './noticeRecorder';
 export { useProfileRestart, type ProfileRestart } from './profileRestart';
 export { badgeOf, readMarksOf, untilChatRead } from './readMarks';

@@ -30,3 +30,22 @@ export function seedMessage(
     ...more,
   });
 }
+
+/**
+ * Posts Bob's hostile messages to the chat: each vector as plain text and again as markdown, then a
+ * picture whose data is a script address and a file named with markup.
+ */
+export function postHostileMessages(server: DevServer, cgid: string, vectors: readonly string[]): void {
+  for (const vector of vectors) {
+    server.control.postMessage('bob', cgid, vector);
+    server.control.postMessage('bob', cgid, { contentType: 'text', content: vector });
+  }
+  server.control.postMessage('bob', cgid, {
+    contentType: 'image',
+    content: JSON.stringify({ type: 'base64', content: 'javascript:window.__injected=1' }),
+  });
+  server.control.postMessage('bob', cgid, {
+    contentType: 'file',
+    content: JSON.stringify({ name: '<img src=x onerror="window.__injected=1">.txt', size: 12, id: 999 }),
+  });
+}
