@@ -81,7 +81,14 @@ export function createMentionSuggestion(
         shown = new IntersectionObserver((entries) => {
           const entry = entries[entries.length - 1];
           if (!entry || !renderer) return;
-          editorInSight = entry.isIntersecting || entry.target.getClientRects().length > 0;
+          // A hidden chat keeps its layout (its boxes still have sizes): the engine's own check tells
+          // whether the editor is drawn at all.
+          const target = entry.target;
+          editorInSight =
+            entry.isIntersecting ||
+            (typeof target.checkVisibility === 'function'
+              ? target.checkVisibility({ visibilityProperty: true })
+              : target.getClientRects().length > 0);
           renderer.element.style.visibility = editorInSight ? '' : 'hidden';
           state.popupOpen = editorInSight && items > 0;
           if (editorInSight) place();
