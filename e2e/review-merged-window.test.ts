@@ -1,15 +1,21 @@
 // The merged-message window in the real window against the local chat server: opening it leaves the
 // main window's members as they were, so the people of the bundle keep their status there; a window
-// opened before the card had its lines shows them once they come.
+// opened before the card had its lines shows them once they come, and asks the server for them only once.
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
-import { openMergedWindow, seedMessage, useSignedInSession } from './harness';
+import { makeDemoPng } from '../devserver/demoImage';
+import { openMergedWindow, pictureContent, seedMessage, useSignedInSession } from './harness';
 
 const MAIN = 'main-1';
 const SOURCE = 'mw-source';
 const TARGET = 'mw-target';
 const LATE_SOURCE = 'mw-late-source';
 const LATE_TARGET = 'mw-late-target';
+const PHOTO_SOURCE = 'mw-photo-source';
+const PHOTO_TARGET = 'mw-photo-target';
+/** The bundle's pictures by width: the gallery tells which one it shows by its natural width. */
+const PHOTO_WIDTHS = [260, 180];
+let photoIds: number[] = [];
 let selfGid = '';
 
 function seed(server: DevServer): void {
@@ -50,6 +56,37 @@ function seed(server: DevServer): void {
     [bob.id, 'Ferry leaves at nine'],
     [carol.id, 'Booked two seats'],
   ]);
+  // Pictures of a chat Alice is not in, forwarded to her as one bundle (their files are readable
+  // from the chat they were forwarded to).
+  state.createChat(
+    { gid: PHOTO_SOURCE, type: 'group', name: 'Yard photos', members: [bob.id, carol.id] },
+    created,
+  );
+  state.createChat(
+    { gid: PHOTO_TARGET, type: 'group', name: 'Yard bundle', members: [alice.id, bob.id] },
+    created + 1e5,
+  );
+  photoIds = PHOTO_WIDTHS.map((width) => {
+    const bytes = makeDemoPng(width, 120);
+    const name = `yard-${width}.png`;
+    const file = state.addFile({
+      name,
+      size: bytes.length,
+      type: 'image/png',
+      time: now,
+      user: bob.id,
+      cgid: PHOTO_TARGET,
+      base64: bytes.toString('base64'),
+    });
+    const content = { name, size: bytes.length, send: true, type: 'image/png', id: file.id, time: now };
+    return add(PHOTO_SOURCE, bob.id, 'image', JSON.stringify({ ...content, ...pictureContent(width, 120) }))
+      .id;
+  });
+  add(PHOTO_TARGET, bob.id, 'merge', '', {
+    merge: JSON.stringify(photoIds),
+    chat: PHOTO_SOURCE,
+    historyName: 'Yard photos history',
+  });
 }
 
 const session = useSignedInSession('alice', 'demo1234', seed);
@@ -109,5 +146,42 @@ describe('merged-message window', () => {
       name,
     );
     expect(mergedWindows(await host.windows())).toHaveLength(1);
+  });
+
+  it('opened while the card still fetches its pictures, asks the server once', async () => {
+    const { host, user, server } = session;
+    const bundleFetches = () =>
+      server.control
+        .requests({ method: 'messagegetlist', account: 'alice' })
+        .filter((entry) => JSON.stringify(entry.params).includes(JSON.stringify(photoIds)));
+    server.control.delayReplies('messageGetList', 4000, 1);
+    await user.click(`.app-menu-chat-item[data-gid="${PHOTO_TARGET}"]`);
+    const card = `#chat-view-${PHOTO_TARGET}:not(.hidden) .app-merged-message`;
+    const before = new Set((await host.windows()).map((w) => w.name));
+    const opened = (list: Array<{ name: string }>) =>
+      list.filter((w) => w.name.startsWith('mergedmsg__id__') && !before.has(w.name));
+    const windows = await user.clickUntil(
+      `${card} .open-merged-messages-btn`,
+      () => host.windows(),
+      (list) => opened(list).length === 1,
+    );
+    const name = opened(windows)[0]!.name;
+    await host.waitForPage(name);
+    const pictures = '.merged-msg-app .app-message-content-media img';
+    await untilPage<{ x: number; y: number } | null>(
+      `(() => { const all = document.querySelectorAll('${pictures}'); const e = all[all.length - 1];
+        if (!e || all.length < 2 || !e.complete || !e.naturalWidth) return null;
+        e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect();
+        return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) }; })()`,
+      (point) => !!point,
+      name,
+    );
+    // The card and its window shared one request for the bundle.
+    await untilPage<number>(
+      `document.querySelectorAll('${card} .merged-message-summary').length`,
+      (n) => n === 2,
+    );
+    expect(bundleFetches()).toHaveLength(1);
+
   });
 });

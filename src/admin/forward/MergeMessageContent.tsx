@@ -2,45 +2,27 @@
 // every message it holds in a window of its own.
 import { useEffect, useState, type ReactElement } from 'react';
 import { Lang, classes } from '../../foundation';
-import { chatMessagesStore, type ChatMessage } from '../../data';
+import type { ChatMessage } from '../../data';
 import { platform } from '../../platform';
 import { useMember } from '../../ui';
 import { getMessageSummary, type ContentViewProps } from '../../messages';
+import { loadHeldMessages, readMergedMessage, type MergedMessageData } from './heldMessages';
 import { mergedWindowOpener } from './openMergedMsgWindow';
 import './forward.css';
 
 /** Lines of held messages the card shows. */
 export const MERGED_CARD_LINES = 3;
 
-export interface MergedMessageData {
-  ids: number[];
-  chat: string;
-  historyName: string;
-}
-
-/** The bundle a merged message stands for; fails on a `merge` that is not a JSON list of ids. */
-export function readMergedMessage(message: ChatMessage): MergedMessageData {
-  const raw = message.getDataValue('merge');
-  const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-  if (!Array.isArray(parsed)) throw new Error('The merged message lists no messages.');
-  return {
-    ids: parsed.map(Number).filter((id) => Number.isInteger(id) && id > 0),
-    chat: String(message.getDataValue('chat') ?? ''),
-    historyName: String(message.getDataValue('historyName') ?? ''),
-  };
-}
-
-/** The held messages, fetched once per chat and list (entries that cannot be found are left out). */
+/** The held messages, fetched once per chat and list. */
 export function useMergedMessages(message: ChatMessage, data: MergedMessageData): ChatMessage[] {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const key = `${data.chat}:${data.ids.join(',')}`;
   useEffect(() => {
     let current = true;
     setMessages([]);
-    chatMessagesStore
-      .asyncGetMessages(data.chat, data.ids, true, 'id', message.id)
+    loadHeldMessages(message, data)
       .then((found) => {
-        if (current) setMessages(found.filter((item): item is ChatMessage => Boolean(item)));
+        if (current) setMessages(found);
       })
       .catch((error: unknown) => console.warn('The messages of a merged message could not be loaded', error));
     return () => {

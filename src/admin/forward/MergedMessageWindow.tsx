@@ -2,14 +2,16 @@
 // frame shows the bundle's title and the window buttons: a title row of the page's own would read as a
 // second one under it.
 import { useEffect, useState, type ReactElement } from 'react';
-import { chatMessagesStore, type ChatMessage } from '../../data';
+import type { ChatMessage } from '../../data';
 import { MessageList } from '../../messages';
-import { readMergedMessage } from './MergeMessageContent';
+import { loadHeldMessages, readMergedMessage } from './heldMessages';
 import './forward.css';
 
 export interface MergedMessageWindowApi {
   mergedMessage: ChatMessage;
   messages: ChatMessage[];
+  /** The main window's fetch of the held messages, shared with the card's while it is still out. */
+  loadHeldMessages?: () => Promise<ChatMessage[]>;
   [service: string]: unknown;
 }
 
@@ -30,11 +32,10 @@ function useHeldMessages(api: MergedMessageWindowApi): ChatMessage[] {
     const given = new Set(api.messages.map((message) => message.id));
     if (data.ids.every((id) => given.has(id))) return;
     let current = true;
-    chatMessagesStore
-      .asyncGetMessages(data.chat, data.ids, true, 'id', api.mergedMessage.id)
+    const load = api.loadHeldMessages ?? (() => loadHeldMessages(api.mergedMessage, data));
+    load()
       .then((found) => {
-        const held = found.filter((item): item is ChatMessage => Boolean(item));
-        if (current) setMessages(held.sort((a, b) => a.id - b.id));
+        if (current) setMessages([...found].sort((a, b) => a.id - b.id));
       })
       .catch((error: unknown) => console.warn('The messages of a merged message could not be loaded', error));
     return () => {

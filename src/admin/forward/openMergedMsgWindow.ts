@@ -6,6 +6,7 @@ import { getCurrentUser } from '../../session';
 import { platform } from '../../platform';
 import { openUrl } from '../../ui';
 import { chatMessagesListStore, viewerOpeners } from '../../messages';
+import { loadHeldMessages } from './heldMessages';
 import {
   childWindowApiName,
   createWindowUrl,
@@ -38,6 +39,7 @@ export function openMergedMsgWindow(mergedMessage: ChatMessage, messages: ChatMe
     currentUser: getCurrentUser(),
     mergedMessage,
     messages: [...messages].sort((a, b) => a.id - b.id),
+    loadHeldMessages: () => loadHeldMessages(mergedMessage),
     openUrl: (...args: Parameters<typeof openUrl>) => {
       void Promise.resolve(platform.call('ui.showAndFocusWindow')).catch(() => undefined);
       return openUrl(...args);
