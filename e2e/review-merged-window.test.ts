@@ -1,10 +1,11 @@
 // The merged-message window in the real window against the local chat server: opening it leaves the
 // main window's members as they were, so the people of the bundle keep their status there; a window
-// opened before the card had its lines shows them once they come, and asks the server for them only once.
+// opened before the card had its lines shows them once they come, asks the server for them only once,
+// and its pictures step through one another in the gallery.
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devserver';
 import { makeDemoPng } from '../devserver/demoImage';
-import { openMergedWindow, pictureContent, seedMessage, useSignedInSession } from './harness';
+import { openMergedWindow, pictureContent, seedMessage, useSignedInSession, UserDriver } from './harness';
 
 const MAIN = 'main-1';
 const SOURCE = 'mw-source';
@@ -148,8 +149,8 @@ describe('merged-message window', () => {
     expect(mergedWindows(await host.windows())).toHaveLength(1);
   });
 
-  it('opened while the card still fetches its pictures, asks the server once', async () => {
-    const { host, user, server } = session;
+  it('opened while the card still fetches its pictures, asks once and steps through them in the gallery', async () => {
+    const { host, user, server, display } = session;
     const bundleFetches = () =>
       server.control
         .requests({ method: 'messagegetlist', account: 'alice' })
@@ -168,7 +169,7 @@ describe('merged-message window', () => {
     const name = opened(windows)[0]!.name;
     await host.waitForPage(name);
     const pictures = '.merged-msg-app .app-message-content-media img';
-    await untilPage<{ x: number; y: number } | null>(
+    const where = await untilPage<{ x: number; y: number } | null>(
       `(() => { const all = document.querySelectorAll('${pictures}'); const e = all[all.length - 1];
         if (!e || all.length < 2 || !e.complete || !e.naturalWidth) return null;
         e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect();
@@ -183,5 +184,25 @@ describe('merged-message window', () => {
     );
     expect(bundleFetches()).toHaveLength(1);
 
+    const galleries = async () =>
+      (await host.windows()).map((w) => w.name).filter((n) => n.startsWith('gallery__id__'));
+    const mergedUser = new UserDriver(host, display.display, name);
+    user.xdotool('windowactivate', '--sync', await mergedUser.windowId());
+    const origin = await mergedUser.pageOrigin();
+    user.xdotool('mousemove', '--sync', String(origin.x + where!.x), String(origin.y + where!.y));
+    user.xdotool('click', '--repeat', '2', '--delay', '80', '1');
+    const [gallery] = await host.until(galleries, (list) => list.length === 1);
+    await host.waitForPage(gallery!);
+    const shownWidth = `(() => { const i = document.querySelector('.media-preview .zoomable-image-img'); return i && i.complete ? i.naturalWidth : 0; })()`;
+    await untilPage<number>(shownWidth, (w) => w === PHOTO_WIDTHS[1], gallery);
+    await untilPage<string>('document.title', (title) => / - .*Bob/.test(title), gallery);
+    const galleryUser = new UserDriver(host, display.display, gallery!);
+    user.xdotool('windowactivate', '--sync', await galleryUser.windowId());
+    galleryUser.key('Left');
+    await untilPage<number>(shownWidth, (w) => w === PHOTO_WIDTHS[0], gallery);
+    await galleryUser.closeWindow();
+    await host.until(galleries, (list) => list.length === 0);
+    expect(bundleFetches()).toHaveLength(1);
   });
+
 });

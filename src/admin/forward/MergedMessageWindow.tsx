@@ -45,9 +45,16 @@ function useHeldMessages(api: MergedMessageWindowApi): ChatMessage[] {
   return messages;
 }
 
-export function MergedMessageWindow({ api }: { api: MergedMessageWindowApi }): ReactElement {
+export interface MergedMessageWindowProps {
+  api: MergedMessageWindowApi;
+  /** Told the messages the window shows whenever they change (the picture viewer steps through them). */
+  onShown?: (messages: readonly ChatMessage[]) => void;
+}
+
+export function MergedMessageWindow({ api, onShown }: MergedMessageWindowProps): ReactElement {
   const title = String(api.mergedMessage.getDataValue('historyName') ?? '');
   const messages = useHeldMessages(api);
+  useEffect(() => onShown?.(messages), [messages, onShown]);
   useEffect(() => {
     if (title) document.title = title;
   }, [title]);

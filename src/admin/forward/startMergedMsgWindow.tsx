@@ -1,7 +1,7 @@
 // The start of the merged-message window: it keeps no stores of its own, so the signed-in user, the
 // members and the window opener come from the API object the main window defined for it.
 import { getEnvValue, reportError } from '../../foundation';
-import { membersStore, type Member } from '../../data';
+import { membersStore, type ChatMessage, type Member } from '../../data';
 import { setCurrentUserReader, type User } from '../../session';
 import {
   mirrorMainWindowScheme,
@@ -54,13 +54,18 @@ export async function startMergedMsgWindow(): Promise<void> {
   if (typeof api.openMergedMsgWindow === 'function')
     setMergedWindowOpener(api.openMergedMsgWindow as Parameters<typeof setMergedWindowOpener>[0]);
   setMessageContentView('merge', MergeMessageContent);
-  // Pictures and files open in the main window's viewers; a picture steps through the bundle's pictures.
+  // Pictures and files open in the main window's viewers; a picture steps through the bundle's pictures,
+  // as the window shows them (fetched here when the card had not got them yet).
+  let shown: readonly ChatMessage[] = api.messages;
+  const onShown = (messages: readonly ChatMessage[]) => {
+    shown = messages;
+  };
   takeMainWindowViewers(api as Partial<ViewerOpeners>, (_cgid, id) =>
-    api.messages.some((message) => message.id === id) ? api.messages : undefined,
+    shown.some((message) => message.id === id) ? shown : undefined,
   );
   const stopMirror = mirrorMainWindowScheme();
   const root = mountAppView(
-    redrawnOnLangChange(() => <MergedMessageWindow api={api} />),
+    redrawnOnLangChange(() => <MergedMessageWindow api={api} onShown={onShown} />),
     { animationDelay: 0 },
   );
   // The views follow the main window's objects: they let go when this window goes away.
