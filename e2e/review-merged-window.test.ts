@@ -3,6 +3,8 @@
 // opened before the card had its lines shows them once they come, asks the server for them only once,
 // and its pictures step through one another in the gallery.
 import { describe, expect, it } from 'vitest';
+import en from '../lang/en.json';
+import ja from '../lang/ja.json';
 import type { DevServer } from '../devserver';
 import { makeDemoPng } from '../devserver/demoImage';
 import { openMergedWindow, pictureContent, seedMessage, useSignedInSession, UserDriver } from './harness';
@@ -205,4 +207,23 @@ describe('merged-message window', () => {
     expect(bundleFetches()).toHaveLength(1);
   });
 
+  // Last here: the window's language stays changed.
+  it('its card in the chat pane takes the new words when the language changes', async () => {
+    const { user } = session;
+    await user.click(`.app-menu-chat-item[data-gid="${PHOTO_TARGET}"]`);
+    const card = `#chat-view-${PHOTO_TARGET}:not(.hidden) .app-merged-message`;
+    const words = `(() => { const card = document.querySelector('${card}');
+      return card ? [card.querySelector('.open-merged-messages-btn')?.textContent ?? '',
+        ...[...card.querySelectorAll('.merged-message-summary')].map((line) => line.textContent.split(': ').pop())] : []; })()`;
+    const lines = (pack: Record<string, string>) => [
+      pack['chat.history'],
+      pack['chat.message.type.image'],
+      pack['chat.message.type.image'],
+    ];
+    await untilPage<string[]>(words, (seen) => JSON.stringify(seen) === JSON.stringify(lines(en)));
+    // The host asks the window to change, as it does when the user picks another language.
+    await page(`olvaneAPI.changeLang('${MAIN}', 'ja', {})`);
+    await untilPage<string>('document.documentElement.lang', (lang) => lang === 'ja');
+    await untilPage<string[]>(words, (seen) => JSON.stringify(seen) === JSON.stringify(lines(ja)));
+  });
 });
