@@ -9,10 +9,12 @@ import { HISTORY_WINDOW, ROOT, openHistoryWindow, postFileMessage, useSignedInSe
 
 const PINNED = '<b>not bold</b> & "quoted"\nnext line';
 const NOTES = 'falcon plan\n';
+const PINNED_MARKDOWN = 'Mind `a < b` & **c**';
 const MARKDOWN = 'Ask [@Bob](@#3) about **the release**\n\n- one';
 const session = useSignedInSession('alice', 'demo1234', (server) => {
   server.control.postMessage('bob', DEMO_GIDS.falcon, { contentType: 'plain', content: PINNED });
   server.control.postMessage('carol', DEMO_GIDS.falcon, { contentType: 'text', content: MARKDOWN });
+  server.control.postMessage('carol', DEMO_GIDS.falcon, { contentType: 'text', content: PINNED_MARKDOWN });
   postFileMessage(server, DEMO_GIDS.falcon, 'falcon-plan.txt', 'text/plain', Buffer.from(NOTES), 'file');
 });
 const row = (gid: string) => `#appChatsMenuList .app-menu-chat-item[data-gid="${gid}"]`;
@@ -49,6 +51,31 @@ describe('chat administration on the list and the clipboard', () => {
     expect(html).toContain('&lt;b&gt;not bold&lt;/b&gt; &amp; "quoted"<br>next line');
     expect(html).not.toContain('<b>');
     expect(xclip('UTF8_STRING')).toBe(PINNED);
+  });
+
+  it('copies a pinned markdown message as the text it shows, "<" and "&" as they are', async () => {
+    const { user, untilPage, untilRequests } = session;
+    await user.click(row(DEMO_GIDS.falcon));
+    const id = await untilPage<number>(
+      `(() => {
+        const found = [...document.querySelectorAll('${FALCON} [id^="message-"]')].find((element) =>
+          element.querySelector('.app-message-content')?.textContent?.includes('a < b'));
+        return found ? Number(found.id.slice('message-'.length)) : 0;
+      })()`,
+      (found) => found > 0,
+    );
+    await user.clickInView(`#message-${id} .app-message-content`, 3);
+    await user.click(menuItem('message-pin'));
+    await untilRequests('chatpinmessages', 2);
+    const bar = `${FALCON} .app-chat-pinned-bar .app-chat-bar-message`;
+    await user.untilText(bar, (text) => !!text?.includes('a < b'));
+    await session.rightClick(bar);
+    await user.click(menuItem('copy-message'));
+    const copied = await session.host.until(
+      async () => xclip('UTF8_STRING'),
+      (text) => text.includes('a < b') || text.includes('a &lt; b'),
+    );
+    expect(copied.trim()).toBe('Mind a < b & c');
   });
 
   it('copies a markdown message as its markdown, mentions written as "@name"', async () => {

@@ -1,6 +1,7 @@
 // Copies of messages for the clipboard: the richest form the window's clipboard takes.
-import { escapeHTML, restoreMessageContainAt, strip } from '../foundation';
+import { escapeHTML, restoreMessageContainAt } from '../foundation';
 import type { ChatMessage } from '../data';
+import { htmlToText } from '../chat';
 import { renderChatMessageContent } from '../messages';
 import { platform } from '../platform';
 
@@ -23,7 +24,8 @@ export function pinnedMessageCopy(message: ChatMessage): MessageCopy {
     ? escapeHTML(content)
     : String(restoreMessageContainAt(renderChatMessageContent(message)));
   return {
-    text: plain ? content : strip(html),
+    // The text form is what the bubble shows: tags dropped and entities read back ("&lt;" is "<").
+    text: plain ? content : htmlToText(html),
     html,
     raw: String(restoreMessageContainAt(content)),
   };
