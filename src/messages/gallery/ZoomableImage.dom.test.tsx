@@ -7,6 +7,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const mouseUp = (target: Element | Document, timeStamp: number) => {
@@ -62,5 +63,21 @@ describe('picture viewer clicks and keys', () => {
     expect(container.querySelector('.zoomable-image-scale')?.textContent).toBe('124%');
     act(() => vi.advanceTimersByTime(1000));
     expect(frame.classList.contains('is-scaling')).toBe(false);
+  });
+
+  it('a full turn ended by closing the viewer does not leave the page without animations', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
+      delete frames[id - 1];
+    });
+    const viewer = createRef<ZoomableImage>();
+    const { unmount } = render(<ZoomableImage ref={viewer} src="x.png" />);
+    for (let turn = 0; turn < 4; turn++) act(() => viewer.current!.rotate90());
+    act(() => vi.advanceTimersByTime(100));
+    act(() => frames.shift()!(0));
+    expect(document.body.classList.contains('no-animation')).toBe(true);
+    unmount();
+    expect(document.body.classList.contains('no-animation')).toBe(false);
   });
 });

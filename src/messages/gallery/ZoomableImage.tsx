@@ -75,6 +75,8 @@ export class ZoomableImage extends Component<ZoomableImageProps, ZoomableImageSt
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private reclampTimer: ReturnType<typeof setTimeout> | undefined;
   private frame: number | undefined;
+  /** The body's "no-animation" is ours to take away again (the frame after a full turn). */
+  private stillHeld = false;
   private drag: { dx: number; dy: number; moved: boolean } | null = null;
   private lastClick = 0;
 
@@ -109,6 +111,8 @@ export class ZoomableImage extends Component<ZoomableImageProps, ZoomableImageSt
     clearTimeout(this.closeTimer);
     clearTimeout(this.reclampTimer);
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    // Closed between the two frames of a full turn: the frame that would end the pause never runs.
+    if (this.stillHeld) document.body.classList.remove('no-animation');
   }
 
   private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
@@ -180,8 +184,12 @@ export class ZoomableImage extends Component<ZoomableImageProps, ZoomableImageSt
       this.later(FULL_TURN_RESET_MS, () => {
         this.frame = requestAnimationFrame(() => {
           document.body.classList.add('no-animation');
+          this.stillHeld = true;
           this.setState({ rotate: 0 });
-          this.frame = requestAnimationFrame(() => document.body.classList.remove('no-animation'));
+          this.frame = requestAnimationFrame(() => {
+            document.body.classList.remove('no-animation');
+            this.stillHeld = false;
+          });
         });
       });
     }
