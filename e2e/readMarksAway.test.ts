@@ -80,6 +80,8 @@ describe('read marks while the user is away', () => {
       await user.pointTo(await user.find(`${ACTIVE_CHAT} .app-chat-messages-scroll`));
       await client.until<boolean>('document.hasFocus()');
       const before = readMarks().length;
+      // Counted from what the row shows now: a run again of this test finds its last message still unread.
+      const unread = Number((await badgeOf(client, BOB_CHAT)) ?? 0);
       // A click into the chat, and at once the window manager gives another program the focus; a
       // message comes within the second the click's mark waits.
       const clicked = Date.now();
@@ -92,7 +94,7 @@ describe('read marks while the user is away', () => {
       await pause(Math.max(0, clicked + 2000 - Date.now()));
       expect(await client.page<boolean>('document.hasFocus()')).toBe(false);
       expect(readMarks().slice(before)).not.toContain(BOB_CHAT);
-      expect(await badgeOf(client, BOB_CHAT)).toBe('1');
+      expect(await badgeOf(client, BOB_CHAT)).toBe(String(unread + 1));
       // Back in the window: the message in view is read.
       user.xdotool('windowactivate', '--sync', await user.windowId());
       await untilChatRead(client, server, 'alice', BOB_CHAT, before);

@@ -30,10 +30,10 @@ afterAll(() => vi.unstubAllGlobals());
 /** The scrolling area with a layout of its own: hidden, it has no height and the engine drops its offset. */
 function mountPane() {
   const { container, area } = mount('g-shown');
-  const box = { shown: true, top: 0, height: 400 };
-  const max = () => 2000 - box.height;
+  const box = { shown: true, top: 0, height: 400, content: 2000 };
+  const max = () => box.content - box.height;
   Object.defineProperties(area, {
-    scrollHeight: { configurable: true, get: () => (box.shown ? 2000 : 0) },
+    scrollHeight: { configurable: true, get: () => (box.shown ? box.content : 0) },
     clientHeight: { configurable: true, get: () => (box.shown ? box.height : 0) },
     scrollTop: {
       configurable: true,
@@ -66,8 +66,19 @@ function mountPane() {
       box.top = Math.min(box.top, max());
       for (const observer of observers) if (observer.targets.includes(area)) observer.notify();
     });
+  /**
+   * The window is made taller: the engine pulls the offset back to the list's new end, rows drawn for the
+   * larger view make the list longer, and only then does the scroll event come.
+   */
+  const growWindow = (height: number, content: number) =>
+    act(() => {
+      box.height = height;
+      box.top = Math.min(box.top, max());
+      box.content = content;
+      fireEvent.scroll(area);
+    });
   const scrollButton = () => container.querySelector('.app-chat-messages-scroll-btn');
-  return { area, box, scrollTo, hideAndShow, resizeTo, scrollButton };
+  return { area, box, scrollTo, hideAndShow, resizeTo, growWindow, scrollButton };
 }
 
 describe('a chat pane hidden and shown again', () => {
@@ -106,6 +117,19 @@ describe("a change of the list's own height", () => {
     pane.scrollTo(800);
     pane.resizeTo(300);
     expect(pane.area.scrollTop).toBe(800);
+    expect(pane.scrollButton()).not.toBeNull();
+  });
+
+  it('keeps a list at its newest end there when the window grows taller, and a scrolled-up one where it was', () => {
+    const pane = mountPane();
+    pane.scrollTo(1600);
+    pane.growWindow(700, 2100);
+    expect(pane.scrollButton()).toBeNull();
+    expect(pane.area.scrollTop).toBe(2100 - 700);
+    // Scrolled up by the user, the list is not at its end and the taller window leaves the offset alone.
+    pane.scrollTo(900);
+    pane.growWindow(800, 2100);
+    expect(pane.area.scrollTop).toBe(900);
     expect(pane.scrollButton()).not.toBeNull();
   });
 });

@@ -302,6 +302,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
     if (element && typeof kept === 'number') {
       element.scrollTop = kept;
       lastScrollTop.current = kept;
+      lastViewHeight.current = element.clientHeight;
       atNewestRef.current = false;
       setAtNewest(false);
     } else {
@@ -403,6 +404,8 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
   }, [chat, gid, atNewest, unreadCount, focusTurn]);
 
   const lastScrollTop = useRef(0);
+  // The view's height at the last scroll event seen.
+  const lastViewHeight = useRef(0);
   // A hidden pane (a cached chat not shown, another page in front) has no layout: the engine drops its
   // scroll offset, and shows it again at the top. Its place is put back before anything reads a scroll
   // event of it as the user's move.
@@ -418,6 +421,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       if (atNewestRef.current) element.scrollTop = reversed ? 0 : element.scrollHeight;
       else element.scrollTop = lastScrollTop.current;
       lastScrollTop.current = element.scrollTop;
+      lastViewHeight.current = element.clientHeight;
       return true;
     },
     [reversed],
@@ -432,6 +436,7 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       if (restoreShown(element) || !atNewestRef.current || reversed) return;
       element.scrollTop = element.scrollHeight;
       lastScrollTop.current = element.scrollTop;
+      lastViewHeight.current = element.clientHeight;
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -444,10 +449,14 @@ export function ChatMessages({ gid, className, ...listProps }: ChatMessagesProps
       ? element.scrollTop
       : element.scrollHeight - element.scrollTop - element.clientHeight;
     // A move towards the older messages.
+    // A view made taller (the window grown, a bar gone) pulls the offset back by as much when it stands
+    // at the end: the view's lower edge stays where it was, and that is not the user's move.
     const movedBack = reversed
       ? element.scrollTop > lastScrollTop.current + 1
-      : element.scrollTop < lastScrollTop.current - 1;
+      : element.scrollTop < lastScrollTop.current - 1 &&
+        element.scrollTop + element.clientHeight < lastScrollTop.current + lastViewHeight.current - 1;
     lastScrollTop.current = element.scrollTop;
+    lastViewHeight.current = element.clientHeight;
     // At the newest end, a move that is not back towards older messages is the list growing below
     // the view (rows drawn and measured, pictures loaded): the list stays at its newest end.
     if (smoothing.current) {
