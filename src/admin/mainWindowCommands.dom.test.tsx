@@ -93,6 +93,19 @@ describe('command table', () => {
     expect(Display.get('first')).toBeDefined();
   });
 
+  it('reads the remove flag of a command line as the text it is', async () => {
+    renderDisplay();
+    act(() => {
+      Modal.show({ id: 'kept', content: 'a' });
+      Modal.show({ id: 'gone', content: 'b' });
+    });
+    await act(() => executeCommandLine('closeDisplay/kept/false'));
+    expect(Display.isShown('kept')).toBe(false);
+    expect(Display.get('kept')).toBeDefined();
+    await act(() => executeCommandLine('closeModal/gone/true'));
+    expect(Display.get('gone')).toBeUndefined();
+  });
+
   it('fails a context menu whose items are not JSON', async () => {
     expect(() => executeCommand('contextMenu', '{"x":1,"y":2}', '[{')).toThrow(SyntaxError);
   });

@@ -129,9 +129,14 @@ export async function showChatMentionsDialog(cgid: unknown, callback?: unknown):
   return ids;
 }
 
+/** A flag given in a command line comes as text: "false" and "0" say no there. */
+function flagOf(value: unknown): boolean {
+  return typeof value === 'string' ? !/^(false|0)$/i.test(value.trim()) : Boolean(value);
+}
+
 function closeDisplay(context: CommandContext, id?: unknown, remove?: unknown): boolean {
   const removeModal = (context as { removeModal?: unknown }).removeModal;
-  const shouldRemove = remove !== undefined ? Boolean(remove) : removeModal !== false;
+  const shouldRemove = remove !== undefined ? flagOf(remove) : removeModal !== false;
   const layer = (typeof id === 'string' && id) || (context as { displayId?: string }).displayId || null;
   if (shouldRemove) Display.remove(layer);
   else Display.hide(layer);
