@@ -25,7 +25,6 @@ function seeded(seed: number): () => number {
   };
 }
 
-const online = (account: string) => server.control.connections().some((c) => c.account === account);
 /** The newest connection the server has made so far: a window is back once it signs in on a later one. */
 const newestConnection = () => Math.max(0, ...server.control.connections().map((c) => c.id));
 /**
@@ -102,6 +101,10 @@ describe('a connection dropped twenty times while both send', () => {
      * the newest part of the chat in view, so the oldest may have left it).
      */
     const shownOnce = async (client: ChatClient, round: number) => {
+      // The user looks at the window: one wholly behind the other is hidden to its page, which draws
+      // what came meanwhile once it shows.
+      client.user.xdotool('windowactivate', '--sync', await client.user.windowId());
+      await client.until<string>('document.visibilityState', (state) => state === 'visible');
       const count = (shown: string[], text: string) => shown.filter((b) => b.includes(text)).length;
       const wrong = (shown: string[]) =>
         texts.filter((text) =>
@@ -195,7 +198,8 @@ describe('a connection dropped twenty times while both send', () => {
         await awayUser.find('.app-auto-reconnect-bar');
         // The first try went at once and failed; the bar counts down to the next one.
         await awayUser.untilText('.app-auto-reconnect-text', (t) => /\d/.test(t ?? ''));
-        expect(online(away)).toBe(false);
+        // Not back yet: the server may still hold the connection the drop ended, never a new one.
+        expect(onlineSince(away, droppedAfter[away])).toBe(false);
         const typedAway = `r${round} ${away} typed offline`;
         texts.push(typedAway);
         await sides[away].send(typedAway);
