@@ -255,8 +255,35 @@ const requestClose = async () => {
   });
 };
 
+/**
+ * Puts the close setting back to asking, as a user does in the settings: a second try of a test finds
+ * the choice its first try remembered.
+ */
+async function closeSettingAsks(): Promise<void> {
+  await host.native('main-1', 'show');
+  await host.until(windowShown, Boolean);
+  await user.click('.app-nav-avatar');
+  await user.click('.app-user-settings');
+  await user.find('#setting-ui-app-onClose');
+  if ((await user.value('#setting-ui-app-onClose')) !== 'ask') {
+    await user.click('#setting-ui-app-onClose');
+    user.key('Home');
+    user.key('Return');
+    await host.until(
+      () => user.value('#setting-ui-app-onClose'),
+      (value) => value === 'ask',
+    );
+  }
+  user.key('Escape');
+  await host.until(
+    () => user.exists('#app-user-settings-dialog'),
+    (open) => !open,
+  );
+}
+
 describe('closing the window', () => {
   it('asks as the close setting says, and remembers the choice', async () => {
+    await closeSettingAsks();
     const asked = (await recordedDialogs()).length;
     await host.control('answerDialogs', {
       kind: 'message',
