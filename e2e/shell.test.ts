@@ -255,6 +255,13 @@ const requestClose = async () => {
   });
 };
 
+/** Opens the settings from the avatar's menu: the first click into a window just shown can go to the window manager. */
+async function openSettings(): Promise<void> {
+  await user.clickUntil('.app-nav-avatar', () => user.exists('.app-user-settings'), Boolean);
+  await user.click('.app-user-settings');
+  await user.find('#setting-ui-app-onClose');
+}
+
 /**
  * Puts the close setting back to asking, as a user does in the settings: a second try of a test finds
  * the choice its first try remembered.
@@ -262,9 +269,7 @@ const requestClose = async () => {
 async function closeSettingAsks(): Promise<void> {
   await host.native('main-1', 'show');
   await host.until(windowShown, Boolean);
-  await user.click('.app-nav-avatar');
-  await user.click('.app-user-settings');
-  await user.find('#setting-ui-app-onClose');
+  await openSettings();
   if ((await user.value('#setting-ui-app-onClose')) !== 'ask') {
     await user.click('#setting-ui-app-onClose');
     user.key('Home');
@@ -308,9 +313,7 @@ describe('closing the window', () => {
     await host.native('main-1', 'show');
     await host.until(windowShown, Boolean);
     // The settings show the choice.
-    await user.click('.app-nav-avatar');
-    await user.click('.app-user-settings');
-    await user.find('#setting-ui-app-onClose');
+    await openSettings();
     expect(await user.value('#setting-ui-app-onClose')).toBe('minimize');
     // Every choice shows its longest text whole.
     const cut = await host.evaluate<string[]>(
